@@ -1,0 +1,3 @@
+import { obterPerfilUsuario } from '../servicos/servicoAutenticacao';
+
+void obterPerfilUsuario();

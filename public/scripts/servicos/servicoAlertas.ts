@@ -1,0 +1,2 @@
+// Requests of this service go here.
+export {};

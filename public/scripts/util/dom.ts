@@ -1,0 +1,107 @@
+/** Small DOM helpers: every text goes in as text, never as markup. */
+
+type Filho = Node | string | number | null | undefined | false;
+type Props = {
+  [chave: string]: unknown;
+  class?: string;
+  text?: string;
+  dataset?: Record<string, string>;
+  style?: Partial<CSSStyleDeclaration> | string;
+};
+
+/** Builds an element: `el('button', { class: 'btn', onclick }, ['Salvar'])`. */
+export function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: Props = {},
+  filhos: Filho[] = [],
+): HTMLElementTagNameMap[K] {
+  const elemento = document.createElement(tag);
+  for (const [chave, valor] of Object.entries(props)) {
+    if (valor === undefined || valor === null || valor === false) continue;
+    if (chave === 'class') elemento.className = String(valor);
+    else if (chave === 'text') elemento.textContent = String(valor);
+    else if (chave === 'dataset') Object.assign(elemento.dataset, valor);
+    else if (chave === 'style' && typeof valor === 'string') elemento.setAttribute('style', valor);
+    else if (chave === 'style') Object.assign(elemento.style, valor);
+    else if (chave.startsWith('on') && typeof valor === 'function')
+      elemento.addEventListener(chave.slice(2), valor as EventListener);
+    else if (valor === true) elemento.setAttribute(chave, '');
+    else if (chave in elemento && !chave.includes('-'))
+      (elemento as unknown as Record<string, unknown>)[chave] = valor;
+    else elemento.setAttribute(chave, String(valor));
+  }
+  anexar(elemento, filhos);
+  return elemento;
+}
+
+export function anexar(pai: Node, filhos: Filho[]): void {
+  for (const filho of filhos) {
+    if (filho === null || filho === undefined || filho === false) continue;
+    pai.appendChild(typeof filho === 'object' ? filho : document.createTextNode(String(filho)));
+  }
+}
+
+/** Replaces every child of `pai`. */
+export function substituirFilhos(pai: Element, filhos: Filho[] = []): void {
+  pai.replaceChildren();
+  anexar(pai, filhos);
+}
+
+export const porId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  document.getElementById(id) as T | null;
+
+/**
+ * Disables a control and shows its busy text while `trabalho` runs; restores the idle text and the
+ * enabled state in a `finally`.
+ */
+export async function comBotaoOcupado<T>(
+  botao: HTMLButtonElement | null | undefined,
+  textoOcupado: string,
+  trabalho: () => Promise<T>,
+  textoOcioso = botao?.textContent ?? '',
+): Promise<T> {
+  if (botao) {
+    botao.disabled = true;
+    botao.textContent = textoOcupado;
+    botao.setAttribute('aria-busy', 'true');
+  }
+  try {
+    return await trabalho();
+  } finally {
+    if (botao) {
+      botao.disabled = false;
+      botao.textContent = textoOcioso;
+      botao.removeAttribute('aria-busy');
+    }
+  }
+}
+
+/** One pt-BR collator for every sort of text. */
+export const coladorPtBr = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+
+/** An address from the server that may become a link: only http(s), else undefined. */
+export function enderecoSeguro(valor: unknown): string | undefined {
+  if (typeof valor !== 'string') return undefined;
+  const texto = valor.trim();
+  if (!texto || texto === '#') return undefined;
+  try {
+    const url = new URL(texto, window.location.href);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens an outside address cut from this page (no opener, no referrer). */
+export function abrirEmNovaJanela(endereco: string): Window | null {
+  return window.open(endereco, '_blank', 'noopener,noreferrer');
+}
+
+/** A load counter: `const carga = contador(); const n = carga.proxima(); ... if (!carga.atual(n)) return;` */
+export function contadorDeCargas() {
+  let ultima = 0;
+  return {
+    proxima: () => ++ultima,
+    atual: (n: number) => n === ultima,
+  };
+}

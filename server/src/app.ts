@@ -1,0 +1,102 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
+import type { Config } from './config.js';
+import type { Banco } from './db/banco.js';
+import { criarCorreio, type Correio } from './servicos/correio.js';
+import { ErroHttp } from './servicos/erros.js';
+import { mensagensDeValidacao } from './servicos/validacao.js';
+import autenticacao from './plugins/autenticacao.js';
+import { ROTAS } from './rotas/index.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Banco;
+    config: Config;
+    correio: Correio;
+  }
+}
+
+export interface OpcoesApp {
+  config: Config;
+  db: Banco;
+  correio?: Correio;
+  registrarLog?: boolean;
+}
+
+const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const TAMANHO_MAXIMO_ARQUIVO = 10 * 1024 * 1024;
+
+export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opcoes.registrarLog
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-pending-token"]'] }
+      : false,
+    trustProxy: false,
+    bodyLimit: 2 * 1024 * 1024,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  app.decorate('db', opcoes.db);
+  app.decorate('config', opcoes.config);
+  app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
+
+  await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
+  await app.register(rateLimit, { global: false });
+  await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
+  await app.register(autenticacao);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'same-origin');
+    reply.header('X-Frame-Options', 'DENY');
+  });
+
+  app.setErrorHandler((erro: FastifyError | ErroHttp, request, reply) => {
+    if ('validation' in erro && erro.validation) {
+      const errors = mensagensDeValidacao(erro.validation);
+      const primeira = Object.values(errors)[0]?.[0] ?? 'Dados inválidos.';
+      return reply.status(422).send({ message: primeira, errors });
+    }
+    if (erro instanceof ErroHttp)
+      return reply.status(erro.statusCode).send({ ...erro.extra, message: erro.message });
+    const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
+    if (status >= 500) request.log.error(erro);
+    const message =
+      status === 429
+        ? 'Muitas tentativas. Aguarde um instante e tente novamente.'
+        : status === 413
+          ? 'O conteúdo enviado é grande demais.'
+          : status >= 500
+            ? 'Erro interno do servidor.'
+            : 'Requisição inválida.';
+    return reply.status(status).send({ message });
+  });
+
+  for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
+
+  await registrarCliente(app, opcoes.config.cliente);
+  return app;
+}
+
+/** Serves the built client at `/`; every screen also answers without its `.html`. */
+async function registrarCliente(app: FastifyInstance, pasta: string): Promise<void> {
+  const temCliente = existsSync(pasta);
+  if (temCliente) await app.register(fastifyStatic, { root: pasta, index: ['index.html'], wildcard: true });
+  app.setNotFoundHandler((request, reply) => {
+    const caminho = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    if (temCliente && request.method === 'GET' && !caminho.startsWith('/api/')) {
+      const relativo = normalize(caminho).replace(/^([/\\])+/, '');
+      if (!relativo.startsWith('..')) {
+        for (const candidato of [`${relativo}.html`, join(relativo, 'index.html')]) {
+          const completo = join(pasta, candidato);
+          if (existsSync(completo) && statSync(completo).isFile()) return reply.sendFile(candidato);
+        }
+      }
+    }
+    return reply.status(404).send({ message: 'Recurso não encontrado.' });
+  });
+}

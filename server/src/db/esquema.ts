@@ -1,0 +1,9 @@
+import type { TabelasBase } from './tabelas/base.js';
+import type { TabelasPortfolio } from './tabelas/portfolio.js';
+import type { TabelasAlertas } from './tabelas/alertas.js';
+import type { TabelasKanban } from './tabelas/kanban.js';
+import type { TabelasMinutas } from './tabelas/minutas.js';
+import type { TabelasContas } from './tabelas/contas.js';
+
+export interface BD
+  extends TabelasBase, TabelasPortfolio, TabelasAlertas, TabelasKanban, TabelasMinutas, TabelasContas {}

@@ -1,0 +1,18 @@
+import type { Migration, MigrationProvider } from 'kysely';
+import * as base from './001_base.js';
+import * as portfolio from './002_portfolio.js';
+import * as alertas from './003_alertas.js';
+import * as kanban from './004_kanban.js';
+import * as minutas from './005_minutas.js';
+import * as contas from './006_contas.js';
+
+const MIGRACOES: Record<string, Migration> = {
+  '001_base': base,
+  '002_portfolio': portfolio,
+  '003_alertas': alertas,
+  '004_kanban': kanban,
+  '005_minutas': minutas,
+  '006_contas': contas,
+};
+
+export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -1,0 +1,125 @@
+import type { Banco } from '../banco.js';
+import { agoraIso } from '../banco.js';
+import type { Config } from '../../config.js';
+import { gerarHashSenha } from '../../servicos/senhas.js';
+
+export interface ContextoSemente {
+  config: Config;
+  consultoriaDemoId: number;
+  usuarioDemoId: number;
+  consultoriaPendenteId: number;
+}
+
+const PLANOS = [
+  {
+    id: 'essencial',
+    nome: 'Essencial',
+    descricao: 'Para consultores independentes que acompanham poucas startups.',
+    preco_centavos: 29700,
+    limite_startups: 3,
+    limite_minutas: 10,
+    recursos: [
+      'Radar de editais FINEP, FAPESC, FAPESP e FAPEMIG',
+      'Kanban por startup',
+      '10 minutas com IA por mês',
+    ],
+    destaque: 0,
+    ordem: 1,
+  },
+  {
+    id: 'profissional',
+    nome: 'Profissional',
+    descricao: 'Para consultorias em crescimento com carteira ativa.',
+    preco_centavos: 59700,
+    limite_startups: 10,
+    limite_minutas: 40,
+    recursos: [
+      'Tudo do Essencial',
+      'Ranking de aderência por startup',
+      '40 minutas com IA por mês',
+      'Alertas por e-mail',
+    ],
+    destaque: 1,
+    ordem: 2,
+  },
+  {
+    id: 'escritorio',
+    nome: 'Escritório',
+    descricao: 'Para escritórios com equipes e dezenas de startups.',
+    preco_centavos: 119700,
+    limite_startups: 40,
+    limite_minutas: 150,
+    recursos: [
+      'Tudo do Profissional',
+      '150 minutas com IA por mês',
+      'Exportação Word e PDF ilimitada',
+      'Suporte prioritário',
+    ],
+    destaque: 0,
+    ordem: 3,
+  },
+];
+
+const DIA = 86_400_000;
+
+/** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
+export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
+  await db
+    .insertInto('planos')
+    .values(PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })))
+    .execute();
+  const agora = new Date();
+  const demo = await db
+    .insertInto('consultorias')
+    .values({
+      nome: 'Atlas Inovação Consultoria',
+      plano_id: 'profissional',
+      status: 'ativa',
+      ciclo_inicio: new Date(agora.getTime() - 10 * DIA).toISOString(),
+      ciclo_fim: new Date(agora.getTime() + 20 * DIA).toISOString(),
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const usuario = await db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: demo.id,
+      nome: 'Marina Albuquerque',
+      email: config.demoEmail.toLowerCase(),
+      senha_hash: await gerarHashSenha(config.demoSenha),
+      perfil_acesso: 'consultor_admin',
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const pendente = await db
+    .insertInto('consultorias')
+    .values({
+      nome: 'Horizonte Fomento',
+      plano_id: 'essencial',
+      status: 'pendente',
+      ciclo_inicio: null,
+      ciclo_fim: null,
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: pendente.id,
+      nome: 'Rafael Pendente',
+      email: config.demoPendenteEmail.toLowerCase(),
+      senha_hash: await gerarHashSenha(config.demoSenha),
+      perfil_acesso: 'consultor_admin',
+      criado_em: agoraIso(),
+    })
+    .execute();
+  return {
+    config,
+    consultoriaDemoId: demo.id,
+    usuarioDemoId: usuario.id,
+    consultoriaPendenteId: pendente.id,
+  };
+}

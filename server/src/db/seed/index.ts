@@ -1,0 +1,18 @@
+import type { Banco } from '../banco.js';
+import type { Config } from '../../config.js';
+import { semearBase } from './base.js';
+import * as portfolio from './portfolio.js';
+import * as alertas from './alertas.js';
+import * as kanban from './kanban.js';
+import * as minutas from './minutas.js';
+import * as contas from './contas.js';
+
+/** Seeds an empty database once; later starts leave the data alone. */
+export async function semearBanco(db: Banco, config: Config): Promise<boolean> {
+  const jaSemeado = await db.selectFrom('planos').select('id').limit(1).executeTakeFirst();
+  if (jaSemeado) return false;
+  const contexto = await semearBase(db, config);
+  // Order matters: later seeds use the startups and calls of the portfolio.
+  for (const dominio of [portfolio, alertas, kanban, minutas, contas]) await dominio.semear(db, contexto);
+  return true;
+}

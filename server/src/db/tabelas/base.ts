@@ -1,0 +1,156 @@
+import type { Generated } from 'kysely';
+
+/** A consultancy: the tenant. Every other row belongs to one. */
+export interface TabelaConsultorias {
+  id: Generated<number>;
+  nome: string;
+  plano_id: string;
+  /** 'ativa' | 'pendente' */
+  status: string;
+  ciclo_inicio: string | null;
+  ciclo_fim: string | null;
+  criado_em: string;
+}
+
+export interface TabelaUsuarios {
+  id: Generated<number>;
+  consultoria_id: number;
+  nome: string;
+  email: string;
+  senha_hash: string;
+  /** 'consultor_admin' | 'consultor_padrao' */
+  perfil_acesso: string;
+  criado_em: string;
+}
+
+/** Opaque bearer tokens, stored as SHA-256 hashes. */
+export interface TabelaTokens {
+  id: Generated<number>;
+  usuario_id: number;
+  hash: string;
+  /** 'sessao' | 'pendencia' */
+  tipo: string;
+  criado_em: string;
+  usado_em: string;
+  expira_em: string;
+}
+
+export interface TabelaPlanos {
+  id: string;
+  nome: string;
+  descricao: string;
+  preco_centavos: number;
+  limite_startups: number;
+  limite_minutas: number;
+  /** JSON list of feature texts. */
+  recursos: string;
+  destaque: number;
+  ordem: number;
+}
+
+export interface TabelaStartups {
+  id: Generated<number>;
+  consultoria_id: number;
+  /** Digits and capital letters only (alphanumeric CNPJ). */
+  cnpj: string;
+  razao_social: string;
+  nome_fantasia: string | null;
+  data_abertura: string | null;
+  porte: string | null;
+  regime_tributario: string | null;
+  cep: string | null;
+  logradouro: string | null;
+  numero: string | null;
+  bairro: string | null;
+  cidade: string | null;
+  estado: string | null;
+  email: string | null;
+  telefone: string | null;
+  nicho_atuacao: string | null;
+  pitch: string | null;
+  /** Highest TRL the startup's technology has reached, when known. */
+  trl_atual: number | null;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+/** The public catalogue of funding calls, shared by every consultancy. */
+export interface TabelaEditais {
+  id: Generated<number>;
+  fonte: string;
+  titulo: string;
+  objetivo: string;
+  publico: string;
+  regiao: string;
+  nicho: string;
+  faturamento: string;
+  trl: string;
+  trl_minimo: number | null;
+  trl_maximo: number | null;
+  /** Ceiling in reais; null means "A definir". */
+  orcamento_maximo: number | null;
+  /** Deadline text as published, e.g. "Até 15/03/2027 às 18h". */
+  prazo: string;
+  /** ISO date of the deadline, for queries; null when undated. */
+  prazo_data: string | null;
+  data_abertura: string;
+  data_resultado: string;
+  url: string;
+  conteudo_completo: string;
+  /** JSON list of {titulo, link}. */
+  documentos: string;
+  /** Company sizes accepted, comma-separated (ME, EPP, ...); empty means any. */
+  portes: string;
+  /** 'aberto' | 'inscrito' | 'encerrado' — editorial status; deadlines drive the urgent badge. */
+  situacao: string;
+  criado_em: string;
+}
+
+export interface TabelaFavoritos {
+  usuario_id: number;
+  startup_id: number;
+  edital_id: number;
+  criado_em: string;
+}
+
+export interface TabelaKanbanQuadros {
+  id: Generated<number>;
+  consultoria_id: number;
+  startup_id: number;
+  criado_em: string;
+}
+
+export interface TabelaKanbanColunas {
+  id: Generated<number>;
+  quadro_id: number;
+  titulo: string;
+  ordem: number;
+}
+
+export interface TabelaKanbanCards {
+  id: Generated<number>;
+  consultoria_id: number;
+  quadro_id: number;
+  coluna_id: number;
+  posicao: number;
+  titulo: string;
+  descricao: string;
+  edital_id: number | null;
+  /** JSON object: valor_estimado, notas_internas, anexos, fall-back call fields. */
+  metadata: string;
+  criado_em: string;
+  atualizado_em: string;
+}
+
+export interface TabelasBase {
+  consultorias: TabelaConsultorias;
+  usuarios: TabelaUsuarios;
+  tokens: TabelaTokens;
+  planos: TabelaPlanos;
+  startups: TabelaStartups;
+  editais: TabelaEditais;
+  favoritos: TabelaFavoritos;
+  kanban_quadros: TabelaKanbanQuadros;
+  kanban_colunas: TabelaKanbanColunas;
+  kanban_cards: TabelaKanbanCards;
+}

@@ -1,0 +1,3 @@
+/** Tables of the contas domain (add them here; they join the database type in esquema.ts). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface TabelasContas {}

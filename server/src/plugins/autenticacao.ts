@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { resolverToken, type Chamador } from '../servicos/tokens.js';
+import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** Open without a token (sign-in, registration, plans, checkout, ...). */
+    publica?: boolean;
+    /** Also open to pending-payment tokens. */
+    pendente?: boolean;
+  }
+  interface FastifyRequest {
+    chamador?: Chamador;
+  }
+}
+
+export function tokenDaRequisicao(request: FastifyRequest): string | undefined {
+  const cabecalho = request.headers.authorization ?? '';
+  const token = /^Bearer\s+(.+)$/i.exec(cabecalho)?.[1]?.trim();
+  return token || undefined;
+}
+
+/** Resolves the caller of every request; refuses what the route does not allow. */
+export default fp(async function autenticacao(app: FastifyInstance) {
+  app.addHook('onRequest', async (request) => {
+    if (!request.url.startsWith('/api/')) return;
+    const token = tokenDaRequisicao(request);
+    const chamador = token ? await resolverToken(app.db, app.config, token) : undefined;
+    if (chamador) request.chamador = chamador;
+  });
+  app.addHook('preHandler', async (request) => {
+    const rota = request.routeOptions.config;
+    if (!request.url.startsWith('/api/') || rota.publica) return;
+    const chamador = request.chamador;
+    if (!chamador) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');
+    if (chamador.tipoToken === 'pendencia' && !rota.pendente) {
+      throw new ErroHttp(403, 'O pagamento da assinatura está pendente.', { codigo: 'PAGAMENTO_PENDENTE' });
+    }
+  });
+});
+
+/** The signed-in caller of a protected route. */
+export function chamadorDe(request: FastifyRequest): Chamador {
+  if (!request.chamador) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');
+  return request.chamador;
+}
+
+function idNumerico(valor: unknown): number | undefined {
+  const numero = Number(valor);
+  return Number.isInteger(numero) && numero > 0 ? numero : undefined;
+}
+
+/**
+ * The startup a request works for. An explicit id (body or query) must be the caller's, else 404.
+ * Without one, the `X-Startup-Id` header is used only when it names one of the caller's startups.
+ */
+export async function startupDaRequisicao(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  idExplicito?: unknown,
+): Promise<number | undefined> {
+  const { consultoriaId } = chamadorDe(request);
+  const doChamador = async (id: number | undefined) =>
+    id === undefined
+      ? undefined
+      : (
+          await app.db
+            .selectFrom('startups')
+            .select('id')
+            .where('id', '=', id)
+            .where('consultoria_id', '=', consultoriaId)
+            .executeTakeFirst()
+        )?.id;
+
+  if (idExplicito !== undefined && idExplicito !== null && idExplicito !== '') {
+    const id = await doChamador(idNumerico(idExplicito));
+    if (id === undefined) throw naoEncontrado('Startup não encontrada.');
+    return id;
+  }
+  return doChamador(idNumerico(request.headers['x-startup-id']));
+}

@@ -1,0 +1,31 @@
+import type { FastifyPluginAsync } from 'fastify';
+import sessao from './sessao.js';
+import startups from './startups.js';
+import cnpj from './cnpj.js';
+import editais from './editais.js';
+import kanban from './kanban.js';
+import alertas from './alertas.js';
+import conta from './conta.js';
+import minutas from './minutas.js';
+import ia from './ia.js';
+import cadastro from './cadastro.js';
+import pagamentos from './pagamentos.js';
+import recuperacao from './recuperacao.js';
+import qr from './qr.js';
+
+/** Every resource module, registered under /api. */
+export const ROTAS: FastifyPluginAsync[] = [
+  sessao,
+  startups,
+  cnpj,
+  editais,
+  kanban,
+  alertas,
+  conta,
+  minutas,
+  ia,
+  cadastro,
+  pagamentos,
+  recuperacao,
+  qr,
+];

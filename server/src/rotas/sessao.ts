@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
+import { emitirToken, revogarToken } from '../servicos/tokens.js';
+import { ErroHttp } from '../servicos/erros.js';
+import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
+import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
+
+export interface UsuarioPublico {
+  id: number;
+  name: string;
+  email: string;
+  perfil_acesso: string;
+}
+
+export function usuarioPublico(u: {
+  id: number;
+  nome: string;
+  email: string;
+  perfil_acesso: string;
+}): UsuarioPublico {
+  return { id: u.id, name: u.nome, email: u.email, perfil_acesso: u.perfil_acesso };
+}
+
+export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
+
+const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
+
+export default async function rotasSessao(app: FastifyInstance) {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/auth/login',
+    {
+      config: { publica: true, rateLimit: LIMITE_LOGIN },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: {
+            email: { type: 'string', minLength: 1, maxLength: 254 },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const email = normalizarEmail(request.body.email);
+      const linha = await app.db
+        .selectFrom('usuarios')
+        .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
+        .select([
+          'usuarios.id',
+          'usuarios.nome',
+          'usuarios.email',
+          'usuarios.senha_hash',
+          'usuarios.perfil_acesso',
+          'consultorias.id as consultoriaId',
+          'consultorias.nome as consultoriaNome',
+          'consultorias.status',
+          'consultorias.plano_id',
+        ])
+        .where('usuarios.email', '=', email)
+        .executeTakeFirst();
+      const senhaConfere = await conferirSenha(
+        request.body.password,
+        linha?.senha_hash ?? (await hashSenhaFicticio()),
+      );
+      if (!linha || !senhaConfere) throw new ErroHttp(401, 'E-mail ou senha incorretos.');
+
+      const usuario = usuarioPublico(linha);
+      if (linha.status === 'pendente') {
+        const tokenPendencia = await emitirToken(app.db, app.config, linha.id, 'pendencia');
+        const cobranca = await cobrancaAbertaDaConsultoria(app, linha.consultoriaId);
+        return reply.status(403).send({
+          message: 'O pagamento da assinatura desta conta está pendente.',
+          codigo: 'PAGAMENTO_PENDENTE',
+          token_pendencia: tokenPendencia,
+          usuario,
+          agencia: {
+            id: linha.consultoriaId,
+            nome: linha.consultoriaNome,
+            plano_id: linha.plano_id,
+            url_checkout: cobranca?.url_checkout ?? '',
+            pagamento_expira_em: cobranca?.pagamento_expira_em ?? null,
+          },
+        });
+      }
+      const token = await emitirToken(app.db, app.config, linha.id, 'sessao');
+      return {
+        message: 'Login realizado com sucesso.',
+        token,
+        access_token: token,
+        token_type: 'Bearer',
+        usuario,
+        agencia: { id: linha.consultoriaId, nome: linha.consultoriaNome, plano_id: linha.plano_id },
+      };
+    },
+  );
+
+  app.get('/auth/perfil', async (request) => {
+    const { usuarioId } = chamadorDe(request);
+    const u = await app.db
+      .selectFrom('usuarios')
+      .select(['id', 'nome', 'email', 'perfil_acesso'])
+      .where('id', '=', usuarioId)
+      .executeTakeFirstOrThrow();
+    return { usuario: usuarioPublico(u) };
+  });
+
+  app.post('/auth/logout', { config: { pendente: true } }, async (request) => {
+    const token = tokenDaRequisicao(request);
+    if (token) await revogarToken(app.db, token);
+    return { message: 'Sessão encerrada.' };
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { construirApp } from '../src/app.js';
+import { lerConfig, type Config } from '../src/config.js';
+import { abrirBanco, migrarBanco, type Banco } from '../src/db/banco.js';
+import { semearBanco } from '../src/db/seed/index.js';
+
+export interface AppDeTeste {
+  app: FastifyInstance;
+  db: Banco;
+  config: Config;
+  /** Signs in and answers the bearer token. */
+  entrar(email?: string, senha?: string): Promise<string>;
+  fechar(): Promise<void>;
+}
+
+/** A seeded app on an in-memory database with its own data folder. */
+export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<AppDeTeste> {
+  const dados = mkdtempSync(join(tmpdir(), 'vorlanta-teste-'));
+  const config = lerConfig(
+    {},
+    { dados, arquivoBanco: ':memory:', cliente: join(dados, 'sem-cliente'), ...sobrepor },
+  );
+  const db = abrirBanco(':memory:');
+  await migrarBanco(db);
+  await semearBanco(db, config);
+  const app = await construirApp({ config, db });
+  await app.ready();
+  return {
+    app,
+    db,
+    config,
+    async entrar(email = config.demoEmail, senha = config.demoSenha) {
+      const resposta = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email, password: senha },
+      });
+      const corpo = resposta.json<{ token?: string; token_pendencia?: string }>();
+      const token = corpo.token ?? corpo.token_pendencia;
+      if (!token) throw new Error(`Login falhou: ${resposta.statusCode} ${resposta.body}`);
+      return token;
+    },
+    async fechar() {
+      await app.close();
+      await db.destroy();
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
