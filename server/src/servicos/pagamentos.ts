@@ -17,3 +17,15 @@ export async function cobrancaAbertaDaConsultoria(
 ): Promise<CobrancaAberta | undefined> {
   return undefined;
 }
+
+export interface PedidoCobranca {
+  consultoriaId: number;
+  planoId: string;
+  /** 'cadastro' (first payment) or 'renovacao' (next cycle). */
+  motivo: 'cadastro' | 'renovacao';
+}
+
+/** Opens a PIX charge at the payment provider and answers its checkout link. */
+export async function abrirCobranca(_app: FastifyInstance, _pedido: PedidoCobranca): Promise<CobrancaAberta> {
+  throw new Error('Provedor de pagamentos não configurado.');
+}
