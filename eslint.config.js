@@ -12,12 +12,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Monte o DOM com el() ou html``; innerHTML só em modalGlobal.' },
+        { property: 'innerHTML', message: 'Monte o DOM com el() de scripts/util/dom.ts; innerHTML só na mensagem dos diálogos.' },
       ],
     },
   },
   {
-    files: ['public/scripts/componentes/modalGlobal.ts', 'public/scripts/util/dom.ts'],
+    files: ['public/scripts/componentes/modalGlobal.ts', 'tests/**', 'bench/**'],
     rules: { 'no-restricted-properties': 'off' },
   },
 );

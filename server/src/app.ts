@@ -97,6 +97,17 @@ async function registrarCliente(app: FastifyInstance, pasta: string): Promise<vo
         }
       }
     }
+    if (caminho.endsWith('/downloads/vorlanta.apk'))
+      return reply.status(404).type('text/html; charset=utf-8').send(PAGINA_APK_AUSENTE);
     return reply.status(404).send({ message: 'Recurso não encontrado.' });
   });
 }
+
+const PAGINA_APK_AUSENTE = `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="color-scheme" content="light dark"><title>Aplicativo indisponível — Vorlanta</title>
+<style>body{font-family:system-ui,sans-serif;display:grid;place-items:center;min-height:100vh;margin:0;background:#050505;color:#e2e8f0}
+main{max-width:440px;padding:32px;text-align:center}h1{font-size:20px}a{color:#a5b4fc}</style></head>
+<body><main><h1>O pacote do aplicativo Android ainda não está disponível neste servidor.</h1>
+<p>Enquanto isso, use o Vorlanta pelo navegador do seu celular.</p>
+<p><a href="../paginas/login.html">Entrar no Vorlanta</a></p></main></body></html>`;

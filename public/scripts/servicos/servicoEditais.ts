@@ -112,7 +112,8 @@ const MS_POR_DIA = 86_400_000;
 
 export function calcularDiasRestantes(texto: unknown, agora: number = Date.now()): number | undefined {
   const prazo = extrairTimestampPrazo(texto);
-  return prazo === undefined ? undefined : Math.ceil((prazo - agora) / MS_POR_DIA);
+  // `|| 0` turns the -0 of a deadline passed earlier today into a plain 0.
+  return prazo === undefined ? undefined : Math.ceil((prazo - agora) / MS_POR_DIA) || 0;
 }
 
 export function obterClasseAgencia(agencia: unknown): string {
