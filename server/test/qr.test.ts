@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+
+let t: AppDeTeste;
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+});
+afterAll(() => t.fechar());
+
+const LOGIN = 'http://127.0.0.1:8000/paginas/login';
+const qr = (consulta: string) => t.app.inject({ method: 'GET', url: `/api/qr?${consulta}` });
+
+/** Width and height from a PNG's IHDR chunk. */
+function dimensoes(png: Buffer) {
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  return [png.readUInt32BE(16), png.readUInt32BE(20)];
+}
+
+describe('GET /api/qr', () => {
+  it.each([
+    ['size=220x220', 220],
+    ['size=200', 200],
+    ['size=64X64', 64],
+    ['', 220],
+  ])('answers a PNG at the requested size without a token (%s)', async (tamanho, lado) => {
+    const r = await qr(`${tamanho}&data=${encodeURIComponent(LOGIN)}`);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toBe('image/png');
+    expect(dimensoes(r.rawPayload)).toEqual([lado, lado]);
+  });
+
+  it('draws a different code for different data', async () => {
+    const a = await qr(`size=220x220&data=${encodeURIComponent(LOGIN)}`);
+    const b = await qr(`size=220x220&data=${encodeURIComponent('https://vorlanta.com.br/paginas/login')}`);
+    expect(a.rawPayload.equals(b.rawPayload)).toBe(false);
+  });
+
+  it.each([
+    ['a non-square size', 'size=220x300', 'Tamanho inválido'],
+    ['a size below the minimum', 'size=10x10', 'Tamanho inválido'],
+    ['a size above the maximum', 'size=5000x5000', 'Tamanho inválido'],
+    ['a size that is not a number', 'size=abc', 'Tamanho inválido'],
+    ['a repeated size', 'size=220&size=300', 'Tamanho inválido'],
+    ['a negative size', 'size=-220', 'Tamanho inválido'],
+    ['no data', 'size=220', 'Informe o conteúdo'],
+    ['empty data', 'size=220&data=', 'Informe o conteúdo'],
+    ['repeated data', 'size=220&data=a&data=b', 'Informe o conteúdo'],
+    ['data over the length bound', `size=1024&data=${'x'.repeat(1025)}`, 'passa de 1024 caracteres'],
+    ['data too dense for the size', `size=64&data=${'x'.repeat(1000)}`, 'não cabe no tamanho pedido'],
+    [
+      'data over a code’s capacity',
+      `size=1024&data=${encodeURIComponent('€'.repeat(1024))}`,
+      'não cabe em um QR Code',
+    ],
+  ])('refuses %s with 400', async (_caso, consulta, mensagem) => {
+    const r = await qr(consulta);
+    expect(r.statusCode).toBe(400);
+    expect(r.json().message).toContain(mensagem);
+  });
+});
