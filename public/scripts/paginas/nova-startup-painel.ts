@@ -1,0 +1,39 @@
+import { salvarStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
+import { urlDaTela } from '../servicos/api';
+import {
+  montarFormularioCadastroStartup,
+  ROTULOS_PAINEL,
+  SECOES_PAINEL,
+} from '../componentes/formularioCadastroStartup';
+import { porId } from '../util/dom';
+import { montarShell } from './startups/cabecalho';
+
+function iniciar(): void {
+  if (!usuarioEstaAutenticado()) {
+    window.location.replace(urlDaTela('login'));
+    return;
+  }
+  // No change hook: picking a startup in the header reloads this screen.
+  montarShell('');
+  const irParaRadar = () => window.location.assign(urlDaTela('RadarEditais'));
+  montarFormularioCadastroStartup(porId('slotFormularioCadastro')!, {
+    rotulos: ROTULOS_PAINEL,
+    secoes: SECOES_PAINEL,
+    rotuloCidadeUf: 'Cidade / UF',
+    textoBuscar: '🔍 Puxar Dados da Receita',
+    textoConfirmar: '+ Concluir Cadastro da Startup',
+    consultaAutomatica: 'sempre',
+    mascaraCep: false,
+    exigirCnpjCompleto: false,
+    mensagens: 'unica',
+    aposCadastrar: (criada, razaoDigitada) => {
+      if (criada.id !== undefined && criada.id !== null && criada.id !== '')
+        salvarStartupAtiva(criada.id, criada.nome_fantasia || criada.razao_social || razaoDigitada);
+      irParaRadar();
+    },
+    aoCancelar: irParaRadar,
+  });
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar);
+else iniciar();

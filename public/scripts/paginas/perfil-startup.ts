@@ -1,0 +1,73 @@
+import { atualizarStartup, obterStartupPorId, type Startup } from '../servicos/servicoStartups';
+import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
+import { mensagemDoErro, urlDaTela } from '../servicos/api';
+import { montarFormularioStartup } from '../componentes/formularioStartup';
+import { contadorDeCargas, porId } from '../util/dom';
+import { idsIguais } from './startups/comum';
+import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
+
+function iniciar(): void {
+  if (!usuarioEstaAutenticado()) {
+    window.location.replace(urlDaTela('login'));
+    return;
+  }
+  const titulo = porId('tituloPaginaPerfilStartup')!;
+  let idMostrado: string | undefined;
+  const cargas = contadorDeCargas();
+
+  const formulario = montarFormularioStartup(porId('slotFormularioPerfil')!, {
+    idFormulario: 'formPerfilStartup',
+    idCancelar: 'btnCancelarPerfil',
+    idSalvar: 'btnSalvarPerfil',
+    caixaAviso: porId('alertaFeedback'),
+    rolagem: 'center',
+    mensagemSincronizado:
+      '✅ Dados atualizados com as bases oficiais da Receita Federal! Clique em Salvar para consolidar.',
+    dicaSincronizar: 'Reconsultar dados na Receita Federal',
+    podeSalvar: () => idMostrado !== undefined,
+    aoSalvar: salvar,
+    aoCancelar: () => window.location.assign(urlDaTela('RadarEditais')),
+  });
+
+  async function carregar(id: string): Promise<void> {
+    idMostrado = id;
+    const carga = cargas.proxima();
+    try {
+      const registro = await obterStartupPorId(id);
+      if (!cargas.atual(carga)) return;
+      formulario.preencher(registro);
+      const nome = registro?.nome_fantasia?.trim() || registro?.razao_social?.trim();
+      titulo.textContent = nome ? `Configurar Startup: ${nome}` : 'Configurar Dados da Startup';
+    } catch (erro) {
+      if (!cargas.atual(carga)) return;
+      console.error('Falha ao carregar os dados da startup:', erro);
+      formulario.avisar(
+        `Não foi possível carregar os dados da startup: ${mensagemDoErro(erro, 'erro desconhecido')}`,
+        'erro',
+      );
+    }
+  }
+
+  async function salvar(corpo: Startup): Promise<void> {
+    const id = idMostrado;
+    if (id === undefined) return;
+    try {
+      await atualizarStartup(id, corpo);
+    } catch (erro) {
+      console.error('Falha ao salvar o perfil da startup:', erro);
+      formulario.avisar(`Erro ao salvar perfil: ${mensagemDoErro(erro, 'erro desconhecido')}`, 'erro');
+      return;
+    }
+    if (idsIguais(id, obterStartupAtiva()?.id))
+      renomearStartupAtiva(id, corpo.nome_fantasia || corpo.razao_social || '');
+    window.location.assign(urlDaTela('RadarEditais'));
+  }
+
+  // Read before the header mounts: with nothing stored it would store its demonstration startup.
+  const id = new URLSearchParams(window.location.search).get('id') || obterStartupAtiva()?.id;
+  montarShell('', { onTrocarStartup: (escolhida) => void carregar(String(escolhida)) });
+  if (id) void carregar(id);
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar);
+else iniciar();
