@@ -1,5 +1,265 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { agoraIso } from '../db/banco.js';
+import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import {
+  DIAS_MAXIMOS_PADRAO,
+  listarMatches,
+  listarPrazos,
+  registroAlertaPrazo,
+  verificarMatches,
+  verificarPrazos,
+} from '../servicos/alertas.js';
 
-export default async function rotasAlertas(_app: FastifyInstance) {
-  // Routes of this resource go here.
+const idStartup = { type: ['integer', 'string', 'null'] } as const;
+const corpoStartup = {
+  type: 'object',
+  properties: { startup_id: idStartup },
+} as const;
+const parametrosId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+const consultaLista = {
+  type: 'object',
+  properties: {
+    startup_id: { type: 'string', maxLength: 20 },
+    apenas_nao_lidos: { type: 'string', maxLength: 5 },
+    nivel_urgencia: { type: 'string', maxLength: 20 },
+  },
+} as const;
+
+type CorpoStartup = { startup_id?: number | string | null };
+type ConsultaLista = { startup_id?: string; apenas_nao_lidos?: string; nivel_urgencia?: string };
+
+const apenasNaoLidos = (valor?: string): boolean => valor === '1' || valor === 'true';
+
+export default async function rotasAlertas(app: FastifyInstance) {
+  /** The startup a check runs for: the given id (must be the caller's), else a valid X-Startup-Id. */
+  async function startupObrigatoria(request: FastifyRequest, id: unknown): Promise<number> {
+    const startupId = await startupDaRequisicao(app, request, id);
+    if (startupId === undefined) throw erroValidacao({ startup_id: ['Selecione uma startup.'] });
+    return startupId;
+  }
+
+  // ---- match alerts ----
+
+  app.post<{ Body: CorpoStartup }>(
+    '/alertas/verificar',
+    { schema: { body: corpoStartup } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupObrigatoria(request, request.body?.startup_id);
+      return { sucesso: true, dados: await verificarMatches(app.db, { consultoriaId, startupId }) };
+    },
+  );
+
+  app.get<{ Querystring: ConsultaLista }>(
+    '/alertas/match',
+    { schema: { querystring: consultaLista } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = request.query.startup_id
+        ? await startupDaRequisicao(app, request, request.query.startup_id)
+        : undefined;
+      const dados = await listarMatches(
+        app.db,
+        { consultoriaId, startupId },
+        { apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos) },
+      );
+      return { sucesso: true, dados, total: dados.length };
+    },
+  );
+
+  app.get<{ Querystring: ConsultaLista }>(
+    '/alertas/contador',
+    { schema: { querystring: consultaLista } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = request.query.startup_id
+        ? await startupDaRequisicao(app, request, request.query.startup_id)
+        : undefined;
+      const naoLidos = await listarMatches(app.db, { consultoriaId, startupId }, { apenasNaoLidos: true });
+      return { sucesso: true, nao_lidos: naoLidos.length, total: naoLidos.length };
+    },
+  );
+
+  app.patch<{ Params: { id: number } }>(
+    '/alertas/:id/lido',
+    { schema: { params: parametrosId } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const r = await app.db
+        .updateTable('alertas_match')
+        .set({ lido: 1 })
+        .where('id', '=', request.params.id)
+        .where('consultoria_id', '=', consultoriaId)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
+      return { sucesso: true, message: 'Alerta marcado como lido.' };
+    },
+  );
+
+  app.post<{ Body: CorpoStartup }>(
+    '/alertas/marcar-todos-lidos',
+    { schema: { body: corpoStartup } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
+      let consulta = app.db
+        .updateTable('alertas_match')
+        .set({ lido: 1 })
+        .where('consultoria_id', '=', consultoriaId);
+      if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
+      const r = await consulta.executeTakeFirst();
+      return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
+    },
+  );
+
+  // ---- deadline alerts ----
+
+  app.post<{ Body: CorpoStartup & { dias_maximos?: number } }>(
+    '/alertas/prazos-criticos/verificar',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { startup_id: idStartup, dias_maximos: { type: 'integer', minimum: 1, maximum: 365 } },
+        },
+      },
+    },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupObrigatoria(request, request.body?.startup_id);
+      const dias = request.body?.dias_maximos ?? DIAS_MAXIMOS_PADRAO;
+      return { sucesso: true, dados: await verificarPrazos(app.db, { consultoriaId, startupId }, dias) };
+    },
+  );
+
+  app.get<{ Querystring: ConsultaLista }>(
+    '/alertas/prazos-criticos',
+    { schema: { querystring: consultaLista } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = request.query.startup_id
+        ? await startupDaRequisicao(app, request, request.query.startup_id)
+        : undefined;
+      const dados = await listarPrazos(
+        app.db,
+        { consultoriaId, startupId },
+        {
+          apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+          nivel: request.query.nivel_urgencia,
+        },
+      );
+      return { sucesso: true, dados, total: dados.length };
+    },
+  );
+
+  app.get<{ Querystring: ConsultaLista }>(
+    '/alertas/prazos-criticos/contador',
+    { schema: { querystring: consultaLista } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = request.query.startup_id
+        ? await startupDaRequisicao(app, request, request.query.startup_id)
+        : undefined;
+      const naoLidos = await listarPrazos(app.db, { consultoriaId, startupId }, { apenasNaoLidos: true });
+      return {
+        sucesso: true,
+        nao_lidos: naoLidos.length,
+        total: naoLidos.length,
+        criticos: naoLidos.filter((a) => a.nivel_urgencia === 'critico').length,
+      };
+    },
+  );
+
+  app.patch<{ Params: { id: number } }>(
+    '/alertas/prazos-criticos/:id/lido',
+    { schema: { params: parametrosId } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const r = await app.db
+        .updateTable('alertas_prazo')
+        .set({ lido: 1 })
+        .where('id', '=', request.params.id)
+        .where('consultoria_id', '=', consultoriaId)
+        .executeTakeFirst();
+      if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
+      return { sucesso: true, message: 'Alerta marcado como lido.' };
+    },
+  );
+
+  app.post<{ Body: CorpoStartup }>(
+    '/alertas/prazos-criticos/marcar-todos-lidos',
+    { schema: { body: corpoStartup } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
+      let consulta = app.db
+        .updateTable('alertas_prazo')
+        .set({ lido: 1 })
+        .where('consultoria_id', '=', consultoriaId);
+      if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
+      const r = await consulta.executeTakeFirst();
+      return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
+    },
+  );
+
+  app.post<{ Params: { id: number } }>(
+    '/alertas/prazos-criticos/:id/enviar-email',
+    { schema: { params: parametrosId }, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+    async (request) => {
+      const { consultoriaId, email, nome } = chamadorDe(request);
+      const alerta = await app.db
+        .selectFrom('alertas_prazo')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .where('consultoria_id', '=', consultoriaId)
+        .executeTakeFirst();
+      if (!alerta) throw naoEncontrado('Alerta não encontrado.');
+      const [edital, startup] = await Promise.all([
+        app.db.selectFrom('editais').selectAll().where('id', '=', alerta.edital_id).executeTakeFirstOrThrow(),
+        app.db
+          .selectFrom('startups')
+          .select(['nome_fantasia', 'razao_social'])
+          .where('id', '=', alerta.startup_id)
+          .executeTakeFirstOrThrow(),
+      ]);
+      const r = registroAlertaPrazo(alerta, edital);
+      const nomeStartup = startup.nome_fantasia || startup.razao_social;
+      const texto = [
+        `Olá, ${nome}.`,
+        '',
+        `O edital "${edital.titulo}" (${edital.fonte}), acompanhado para ${nomeStartup}, está perto do encerramento.`,
+        r.mensagem,
+        '',
+        `Prazo: ${edital.prazo || '--'}`,
+        edital.url ? `Página oficial: ${edital.url}` : '',
+        '',
+        'Central de Alertas do Vorlanta',
+      ]
+        .filter((linha, i, todas) => linha !== '' || todas[i - 1] !== '')
+        .join('\n');
+      try {
+        await app.correio.enviar({
+          para: email,
+          assunto: `Prazo ${r.nivel_urgencia === 'critico' ? 'crítico' : 'próximo'}: ${edital.titulo}`,
+          texto,
+        });
+      } catch (erro) {
+        request.log.error(erro);
+        throw new ErroHttp(502, 'Não foi possível enviar o e-mail agora. Tente novamente.', {
+          sucesso: false,
+        });
+      }
+      await app.db
+        .updateTable('alertas_prazo')
+        .set({ email_enviado_em: agoraIso() })
+        .where('id', '=', alerta.id)
+        .execute();
+      return { sucesso: true, message: `E-mail enviado para ${email}.` };
+    },
+  );
 }

@@ -1,5 +1,272 @@
 import type { FastifyInstance } from 'fastify';
+import { rm } from 'node:fs/promises';
+import { sql } from 'kysely';
+import { emTransacao } from '../db/banco.js';
+import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
+import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
+import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
+import { hashToken } from '../servicos/tokens.js';
+import { abrirCobranca, cobrancaAbertaDaConsultoria, origemDaRequisicao } from '../servicos/pagamentos.js';
+import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { normalizarEmail, usuarioPublico } from './sessao.js';
 
-export default async function rotasConta(_app: FastifyInstance) {
-  // Routes of this resource go here.
+const DIA = 86_400_000;
+/** Renewal opens this many days before the cycle ends. */
+export const DIAS_JANELA_RENOVACAO = 5;
+const EMAIL_VALIDO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const LIMITE_SENHA = { max: 10, timeWindow: '1 minute' };
+
+const dataPtBr = (instante: number): string =>
+  new Intl.DateTimeFormat('pt-BR', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    timeZone: 'America/Sao_Paulo',
+  }).format(instante);
+
+const precoFormatado = (centavos: number): string =>
+  new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
+    centavos / 100,
+  );
+
+function exigirAdministrador(perfil: string, message: string): void {
+  if (perfil !== 'consultor_admin') throw proibido(message);
+}
+
+export default async function rotasConta(app: FastifyInstance) {
+  /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
+  async function assinaturaDe(consultoriaId: number, perfilAcesso: string, origem: string) {
+    const c = await app.db
+      .selectFrom('consultorias')
+      .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
+      .select([
+        'consultorias.status',
+        'consultorias.ciclo_inicio',
+        'consultorias.ciclo_fim',
+        'planos.id as plano_id',
+        'planos.nome',
+        'planos.preco_centavos',
+        'planos.limite_startups',
+        'planos.limite_minutas',
+      ])
+      .where('consultorias.id', '=', consultoriaId)
+      .executeTakeFirstOrThrow();
+    const limites = await app.db
+      .selectFrom('planos_limites')
+      .select('limite_membros')
+      .where('plano_id', '=', c.plano_id)
+      .executeTakeFirst();
+    const contar = async (tabela: 'startups' | 'usuarios') =>
+      Number(
+        (
+          await app.db
+            .selectFrom(tabela)
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('consultoria_id', '=', consultoriaId)
+            .executeTakeFirstOrThrow()
+        ).n,
+      );
+    const minutas = await app.db
+      .selectFrom('minutas')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .where('consultoria_id', '=', consultoriaId)
+      .where('origem', '=', 'geracao')
+      .where('criado_em', '>=', c.ciclo_inicio ?? '')
+      .executeTakeFirstOrThrow();
+
+    const agora = Date.now();
+    const fim = c.ciclo_fim ? Date.parse(c.ciclo_fim) : NaN;
+    const diasRestantes = Number.isFinite(fim) ? Math.max(0, Math.ceil((fim - agora) / DIA)) : 0;
+    const ativa = c.status === 'ativa' && Number.isFinite(fim) && fim > agora;
+    const liberacao = Number.isFinite(fim) ? fim - DIAS_JANELA_RENOVACAO * DIA : NaN;
+    const aberta = await cobrancaAbertaDaConsultoria(app, consultoriaId, origem);
+    return {
+      plano: {
+        id: c.plano_id,
+        nome: c.nome,
+        preco: c.preco_centavos / 100,
+        preco_formatado: precoFormatado(c.preco_centavos),
+        limite_startups: c.limite_startups,
+        limite_membros_equipe: limites?.limite_membros ?? 1,
+        limite_minutas_ia: c.limite_minutas,
+      },
+      uso_atual: {
+        startups_cadastradas: await contar('startups'),
+        membros_equipe: await contar('usuarios'),
+        minutas_ia: Number(minutas.n),
+      },
+      forma_pagamento: 'PIX',
+      status_pagamento: ativa ? 'ativo' : c.status === 'pendente' ? 'pendente' : 'vencido',
+      assinatura_expira_em: c.ciclo_fim,
+      assinatura_expira_em_formatada: Number.isFinite(fim) ? dataPtBr(fim) : null,
+      assinatura_ativa: ativa,
+      dias_restantes: diasRestantes,
+      pode_renovar: !Number.isFinite(liberacao) || agora >= liberacao,
+      cobranca_aberta: Boolean(aberta),
+      url_checkout: aberta?.url_checkout ?? null,
+      data_liberacao_renovacao: Number.isFinite(liberacao) ? dataPtBr(liberacao) : null,
+      perfil_acesso: perfilAcesso,
+    };
+  }
+
+  app.put<{ Body: { name: string; email: string; password?: string } }>(
+    '/auth/perfil',
+    {
+      config: { rateLimit: LIMITE_SENHA },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email'],
+          properties: {
+            name: { type: 'string', maxLength: 120 },
+            email: { type: 'string', maxLength: 254 },
+            password: { type: ['string', 'null'], maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { usuarioId } = chamadorDe(request);
+      const nome = request.body.name.trim();
+      const email = normalizarEmail(request.body.email);
+      const senha = request.body.password ?? '';
+      const erros: Record<string, string[]> = {};
+      if (!nome) erros.name = ['Nome e e-mail são obrigatórios.'];
+      if (!email) erros.email = ['Nome e e-mail são obrigatórios.'];
+      else if (!EMAIL_VALIDO.test(email)) erros.email = ['Informe um e-mail válido.'];
+      if (senha && senha.length < 8) erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
+      if (Object.keys(erros).length) throw erroValidacao(erros);
+
+      const outro = await app.db
+        .selectFrom('usuarios')
+        .select('id')
+        .where('email', '=', email)
+        .where('id', '!=', usuarioId)
+        .executeTakeFirst();
+      if (outro) throw erroValidacao({ email: ['Este e-mail já está em uso por outra conta.'] });
+
+      const senhaHash = senha ? await gerarHashSenha(senha) : undefined;
+      const tokenAtual = tokenDaRequisicao(request);
+      await emTransacao(app.db, async (trx) => {
+        await trx
+          .updateTable('usuarios')
+          .set({ nome, email, ...(senhaHash ? { senha_hash: senhaHash } : {}) })
+          .where('id', '=', usuarioId)
+          .execute();
+        // A new password ends every other session of this consultant.
+        if (senhaHash && tokenAtual)
+          await trx
+            .deleteFrom('tokens')
+            .where('usuario_id', '=', usuarioId)
+            .where('hash', '!=', hashToken(tokenAtual))
+            .execute();
+      });
+      const u = await app.db
+        .selectFrom('usuarios')
+        .select(['id', 'nome', 'email', 'perfil_acesso'])
+        .where('id', '=', usuarioId)
+        .executeTakeFirstOrThrow();
+      return { status: 'sucesso', message: 'Perfil atualizado com sucesso!', usuario: usuarioPublico(u) };
+    },
+  );
+
+  app.get('/assinatura/atual', async (request) => {
+    const { consultoriaId, perfilAcesso } = chamadorDe(request);
+    return assinaturaDe(consultoriaId, perfilAcesso, origemDaRequisicao(request));
+  });
+
+  app.post('/assinatura/renovar', async (request) => {
+    const { consultoriaId, perfilAcesso } = chamadorDe(request);
+    exigirAdministrador(
+      perfilAcesso,
+      'Apenas o administrador da consultoria pode gerar uma cobrança de renovação da assinatura.',
+    );
+    const origem = origemDaRequisicao(request);
+    const assinatura = await assinaturaDe(consultoriaId, perfilAcesso, origem);
+    if (!assinatura.pode_renovar)
+      throw new ErroHttp(
+        409,
+        `A geração do próximo pagamento PIX será liberada ${DIAS_JANELA_RENOVACAO} dias antes do vencimento (em ${assinatura.data_liberacao_renovacao ?? '--/--/----'}).`,
+      );
+    // An open renewal charge is handed back instead of replacing its link.
+    const aberta =
+      (await cobrancaAbertaDaConsultoria(app, consultoriaId, origem)) ??
+      (await abrirCobranca(app, {
+        consultoriaId,
+        planoId: assinatura.plano.id,
+        motivo: 'renovacao',
+        origem,
+      }));
+    return {
+      url_checkout: aberta.url_checkout,
+      pagamento_expira_em: aberta.pagamento_expira_em,
+      message: 'Cobrança PIX pronta! Redirecionando para o pagamento...',
+    };
+  });
+
+  app.delete<{ Body: { password: string; ciente_lgpd?: boolean } }>(
+    '/conta/cancelar',
+    {
+      config: { rateLimit: LIMITE_SENHA },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['password'],
+          properties: {
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+            ciente_lgpd: { type: 'boolean' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { consultoriaId, usuarioId, perfilAcesso } = chamadorDe(request);
+      exigirAdministrador(perfilAcesso, 'Apenas o administrador da consultoria pode encerrar a conta.');
+      if (request.body.ciente_lgpd !== true)
+        throw erroValidacao({
+          ciente_lgpd: ['Confirme que está ciente da exclusão definitiva dos dados (LGPD).'],
+        });
+      const { senha_hash } = await app.db
+        .selectFrom('usuarios')
+        .select('senha_hash')
+        .where('id', '=', usuarioId)
+        .executeTakeFirstOrThrow();
+      if (!(await conferirSenha(request.body.password, senha_hash)))
+        throw erroValidacao({ password: ['Senha atual incorreta.'] });
+
+      await excluirConsultoria(app, consultoriaId);
+      return {
+        sucesso: true,
+        message:
+          'Sua conta, assinatura e todos os dados vinculados foram permanentemente excluídos conforme a LGPD.',
+      };
+    },
+  );
+}
+
+/**
+ * Deletes every row of a consultancy: each table with a consultancy, user or startup column is
+ * cleared by it (so tables added later are covered too), tokens included; then its files.
+ */
+export async function excluirConsultoria(app: FastifyInstance, consultoriaId: number): Promise<void> {
+  const tabelas = await sql<{ tabela: string; coluna: string }>`
+    select m.name as tabela, p.name as coluna
+    from sqlite_master m join pragma_table_info(m.name) p
+    where m.type = 'table' and m.name not like 'sqlite_%' and m.name not like 'kysely_%'
+      and p.name in ('consultoria_id', 'usuario_id', 'startup_id')`.execute(app.db);
+  await emTransacao(app.db, async (trx) => {
+    await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
+    const usuarios = sql`(select id from usuarios where consultoria_id = ${consultoriaId})`;
+    const startups = sql`(select id from startups where consultoria_id = ${consultoriaId})`;
+    for (const { tabela, coluna } of tabelas.rows) {
+      if (tabela === 'usuarios' || tabela === 'startups') continue;
+      const alvo =
+        coluna === 'consultoria_id' ? sql`(${consultoriaId})` : coluna === 'usuario_id' ? usuarios : startups;
+      await sql`delete from ${sql.table(tabela)} where ${sql.ref(coluna)} in ${alvo}`.execute(trx);
+    }
+    await trx.deleteFrom('startups').where('consultoria_id', '=', consultoriaId).execute();
+    await trx.deleteFrom('usuarios').where('consultoria_id', '=', consultoriaId).execute();
+    await trx.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
+  });
+  await rm(pastaDaConsultoria(app.config, consultoriaId), { recursive: true, force: true });
 }

@@ -1,0 +1,266 @@
+import type { Selectable } from 'kysely';
+import type { Banco } from '../db/banco.js';
+import { agoraIso } from '../db/banco.js';
+import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
+import { calcularAderencia, type EditalLinha } from './aderencia.js';
+
+/** A call alerts as a match when its score for the startup reaches this (the radar's "high" class). */
+export const LIMIAR_ALERTA_MATCH = 75;
+export const DIAS_MAXIMOS_PADRAO = 15;
+/** Board stages past submission: their calls no longer need a deadline alert. */
+export const COLUNAS_SEM_PRAZO = ['Submetido', 'Resultado'];
+
+const DIA = 86_400_000;
+
+export type NivelUrgencia = 'critico' | 'urgente' | 'atencao';
+const GRAVIDADE: Record<string, number> = { atencao: 1, urgente: 2, critico: 3 };
+
+/**
+ * Whole days until a call closes, by the client's rule: the deadline day at 23:59:59 local time,
+ * rounded up (a call closing later today has 1 day left). Absent for undated calls.
+ */
+export function diasAtePrazo(prazoData: string | null, agora = new Date()): number | undefined {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
+  if (!partes) return undefined;
+  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
+  return Math.ceil((fim.getTime() - agora.getTime()) / DIA);
+}
+
+export const nivelDeUrgencia = (dias: number): NivelUrgencia =>
+  dias <= 3 ? 'critico' : dias <= 7 ? 'urgente' : 'atencao';
+
+const dataPtBr = (prazoData: string): string => {
+  const [a, m, d] = prazoData.slice(0, 10).split('-');
+  return `${d}/${m}/${a}`;
+};
+
+function mensagemDePrazo(dias: number, nivel: NivelUrgencia, prazoData: string): string {
+  const quando = `${dias} ${dias === 1 ? 'dia' : 'dias'} (${dataPtBr(prazoData)})`;
+  if (nivel === 'critico') return `🚨 Encerramento em ${quando}! Revise proposta e documentação técnica.`;
+  if (nivel === 'urgente') return `⚠️ Encerramento em ${quando}. Conclua a proposta e reúna os documentos.`;
+  return `📅 Encerramento em ${quando}. Planeje a elaboração e a submissão.`;
+}
+
+/** The nested call record of an alert. */
+const editalResumo = (e: EditalLinha) => ({
+  id: e.id,
+  title: e.titulo,
+  name: e.titulo,
+  org: e.fonte,
+  deadline: e.prazo,
+});
+
+export function registroAlertaPrazo(a: Selectable<TabelaAlertasPrazo>, e: EditalLinha, agora = new Date()) {
+  const dias = diasAtePrazo(e.prazo_data, agora) ?? 0;
+  const nivel = nivelDeUrgencia(dias);
+  return {
+    id: a.id,
+    startup_id: a.startup_id,
+    edital_id: a.edital_id,
+    edital: editalResumo(e),
+    titulo: e.titulo,
+    mensagem: mensagemDePrazo(dias, nivel, e.prazo_data ?? ''),
+    dias_restantes: dias,
+    nivel_urgencia: nivel,
+    lido: a.lido === 1,
+    email_enviado_em: a.email_enviado_em,
+    criado_em: a.criado_em,
+  };
+}
+export type AlertaPrazo = ReturnType<typeof registroAlertaPrazo>;
+
+export function registroAlertaMatch(a: Selectable<TabelaAlertasMatch>, e: EditalLinha) {
+  return {
+    id: a.id,
+    startup_id: a.startup_id,
+    edital_id: a.edital_id,
+    edital: editalResumo(e),
+    titulo: e.titulo,
+    mensagem: a.mensagem,
+    score_match: a.score_match,
+    lido: a.lido === 1,
+    criado_em: a.criado_em,
+  };
+}
+export type AlertaMatch = ReturnType<typeof registroAlertaMatch>;
+
+async function editaisPorId(db: Banco, ids: number[]): Promise<Map<number, EditalLinha>> {
+  if (ids.length === 0) return new Map();
+  const linhas = await db.selectFrom('editais').selectAll().where('id', 'in', ids).execute();
+  return new Map(linhas.map((e) => [e.id, e]));
+}
+
+/**
+ * The calls a deadline check looks at: those on the startup's Kanban board in a stage before
+ * submission, plus the startup's favourites (marked by any consultant of the consultancy).
+ */
+export async function editaisAcompanhados(
+  db: Banco,
+  consultoriaId: number,
+  startupId: number,
+): Promise<number[]> {
+  const doQuadro = await db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
+    .select('kanban_cards.edital_id')
+    .where('kanban_quadros.startup_id', '=', startupId)
+    .where('kanban_cards.consultoria_id', '=', consultoriaId)
+    .where('kanban_cards.edital_id', 'is not', null)
+    .where('kanban_colunas.titulo', 'not in', COLUNAS_SEM_PRAZO)
+    .execute();
+  const favoritos = await db
+    .selectFrom('favoritos')
+    .innerJoin('usuarios', 'usuarios.id', 'favoritos.usuario_id')
+    .select('favoritos.edital_id')
+    .where('favoritos.startup_id', '=', startupId)
+    .where('usuarios.consultoria_id', '=', consultoriaId)
+    .execute();
+  const ids = new Set<number>();
+  for (const { edital_id } of [...doQuadro, ...favoritos]) if (edital_id !== null) ids.add(edital_id);
+  return [...ids];
+}
+
+interface Escopo {
+  consultoriaId: number;
+  startupId?: number;
+}
+
+/** Raises the deadline alerts of a startup and answers those closing within `diasMaximos`. */
+export async function verificarPrazos(
+  db: Banco,
+  { consultoriaId, startupId }: Required<Escopo>,
+  diasMaximos = DIAS_MAXIMOS_PADRAO,
+  agora = new Date(),
+): Promise<AlertaPrazo[]> {
+  const editais = await editaisPorId(db, await editaisAcompanhados(db, consultoriaId, startupId));
+  const existentes = new Map(
+    (
+      await db
+        .selectFrom('alertas_prazo')
+        .selectAll()
+        .where('consultoria_id', '=', consultoriaId)
+        .where('startup_id', '=', startupId)
+        .execute()
+    ).map((a) => [a.edital_id, a]),
+  );
+  for (const e of editais.values()) {
+    if (e.situacao === 'encerrado') continue;
+    const dias = diasAtePrazo(e.prazo_data, agora);
+    if (dias === undefined || dias < 1 || dias > diasMaximos) continue;
+    const nivel = nivelDeUrgencia(dias);
+    const atual = existentes.get(e.id);
+    if (atual && (GRAVIDADE[atual.nivel_urgencia] ?? 0) >= GRAVIDADE[nivel]!) continue;
+    await db.transaction().execute(async (trx) => {
+      if (atual) await trx.deleteFrom('alertas_prazo').where('id', '=', atual.id).execute();
+      await trx
+        .insertInto('alertas_prazo')
+        .values({
+          consultoria_id: consultoriaId,
+          startup_id: startupId,
+          edital_id: e.id,
+          nivel_urgencia: nivel,
+          lido: 0,
+          email_enviado_em: null,
+          criado_em: agoraIso(),
+        })
+        .execute();
+    });
+  }
+  return listarPrazos(db, { consultoriaId, startupId }, { diasMaximos }, agora);
+}
+
+/** Stored deadline alerts of the consultancy (or one startup) whose call is still open. */
+export async function listarPrazos(
+  db: Banco,
+  { consultoriaId, startupId }: Escopo,
+  filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number } = {},
+  agora = new Date(),
+): Promise<AlertaPrazo[]> {
+  let consulta = db.selectFrom('alertas_prazo').selectAll().where('consultoria_id', '=', consultoriaId);
+  if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
+  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
+  const linhas = await consulta.orderBy('id').execute();
+  const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
+  const registros: AlertaPrazo[] = [];
+  for (const a of linhas) {
+    const e = editais.get(a.edital_id);
+    if (!e) continue;
+    const r = registroAlertaPrazo(a, e, agora);
+    if (r.dias_restantes < 1) continue;
+    if (filtro.diasMaximos !== undefined && r.dias_restantes > filtro.diasMaximos) continue;
+    if (filtro.nivel && r.nivel_urgencia !== filtro.nivel) continue;
+    registros.push(r);
+  }
+  return registros.sort((x, y) => x.dias_restantes - y.dias_restantes || x.id - y.id);
+}
+
+/** Raises a match alert for every open call that fits the startup and has not alerted it yet. */
+export async function verificarMatches(
+  db: Banco,
+  { consultoriaId, startupId }: Required<Escopo>,
+  agora = new Date(),
+): Promise<AlertaMatch[]> {
+  const startup = await db
+    .selectFrom('startups')
+    .selectAll()
+    .where('id', '=', startupId)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirst();
+  if (!startup) return [];
+  const jaAlertados = new Set(
+    (
+      await db.selectFrom('alertas_match').select('edital_id').where('startup_id', '=', startupId).execute()
+    ).map((a) => a.edital_id),
+  );
+  const abertos = await db.selectFrom('editais').selectAll().where('situacao', '!=', 'encerrado').execute();
+  const novos = [];
+  for (const e of abertos) {
+    if (jaAlertados.has(e.id) || !estaAberto(e, agora)) continue;
+    const { percentual, razoes } = calcularAderencia(startup, e, agora);
+    if (percentual < LIMIAR_ALERTA_MATCH) continue;
+    const nome = startup.nome_fantasia || startup.razao_social;
+    const motivo = razoes[0] ? ` ${razoes[0].replace(/\.?$/, '.')}` : '';
+    novos.push({
+      consultoria_id: consultoriaId,
+      startup_id: startupId,
+      edital_id: e.id,
+      score_match: Math.round(percentual),
+      mensagem: `Novo edital com ${Math.round(percentual)}% de aderência a ${nome}.${motivo}`,
+      lido: 0,
+      criado_em: agoraIso(),
+    });
+  }
+  if (novos.length)
+    await db
+      .insertInto('alertas_match')
+      .values(novos)
+      .onConflict((c) => c.doNothing())
+      .execute();
+  return listarMatches(db, { consultoriaId, startupId }, {}, agora);
+}
+
+const estaAberto = (e: EditalLinha, agora: Date): boolean => {
+  const dias = diasAtePrazo(e.prazo_data, agora);
+  return dias === undefined || dias >= 1;
+};
+
+/** Stored match alerts of the consultancy (or one startup) whose call is still open, newest first. */
+export async function listarMatches(
+  db: Banco,
+  { consultoriaId, startupId }: Escopo,
+  filtro: { apenasNaoLidos?: boolean } = {},
+  agora = new Date(),
+): Promise<AlertaMatch[]> {
+  let consulta = db.selectFrom('alertas_match').selectAll().where('consultoria_id', '=', consultoriaId);
+  if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
+  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
+  const linhas = await consulta.orderBy('id', 'desc').execute();
+  const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
+  const registros: AlertaMatch[] = [];
+  for (const a of linhas) {
+    const e = editais.get(a.edital_id);
+    if (e && e.situacao !== 'encerrado' && estaAberto(e, agora)) registros.push(registroAlertaMatch(a, e));
+  }
+  return registros.sort((x, y) => Number(x.lido) - Number(y.lido) || y.score_match - x.score_match);
+}
