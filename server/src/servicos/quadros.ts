@@ -1,11 +1,18 @@
+import type { Selectable } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
+import type { TabelaKanbanCards } from '../db/tabelas/base.js';
+import type { Config } from '../config.js';
+import { calcularAderencia, type EditalLinha, type StartupLinha } from './aderencia.js';
+import { caminhoAssinado } from './anexos.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
 export const COLUNAS_PADRAO = ['Backlog', 'Em análise', 'Em elaboração', 'Submetido', 'Resultado'] as const;
 
 /** Gap between the keys of cards appended at the end of a column. */
 export const PASSO_POSICAO = 1024;
+/** Below this gap a column is renumbered, so keys stay distinct doubles. */
+export const MENOR_INTERVALO = 1e-6;
 
 /** The startup's board, created with the default stages on first use. */
 export async function obterOuCriarQuadro(
@@ -40,4 +47,219 @@ export async function posicaoNoFimDaColuna(db: Banco, colunaId: number): Promise
     .where('coluna_id', '=', colunaId)
     .executeTakeFirstOrThrow();
   return (maior ?? 0) + PASSO_POSICAO;
+}
+
+export type Posicao = number | null | undefined;
+
+/**
+ * Where a card goes among the other keys of a column (ascending): after the last key not above
+ * `anterior`; without it, before the first key not below `proxima`; without both, at the end.
+ * Answers the new key, or `undefined` when the gap is too small and the column must be renumbered
+ * (then `indice` says where the card goes).
+ */
+export function calcularPosicao(
+  chaves: number[],
+  anterior: Posicao,
+  proxima: Posicao,
+): { posicao: number | undefined; indice: number } {
+  let indice = chaves.length;
+  if (typeof anterior === 'number') indice = chaves.filter((c) => c <= anterior).length;
+  else if (typeof proxima === 'number') indice = chaves.filter((c) => c < proxima).length;
+  const baixo = chaves[indice - 1];
+  const alto = chaves[indice];
+  let posicao: number;
+  if (baixo === undefined && alto === undefined) posicao = PASSO_POSICAO;
+  else if (alto === undefined) posicao = baixo! + PASSO_POSICAO;
+  else if (baixo === undefined) posicao = alto - PASSO_POSICAO;
+  else {
+    if (alto - baixo < MENOR_INTERVALO) return { posicao: undefined, indice };
+    posicao = baixo + (alto - baixo) / 2;
+  }
+  const distinta = posicao !== baixo && posicao !== alto;
+  return { posicao: distinta && Number.isFinite(posicao) ? posicao : undefined, indice };
+}
+
+/**
+ * Moves a card to a column, between the given neighbours. Renumbers the column when the keys
+ * got too close; `renumerada` tells the caller that other cards' keys changed.
+ */
+export async function moverCard(
+  db: Banco,
+  cardId: number,
+  colunaId: number,
+  anterior: Posicao,
+  proxima: Posicao,
+): Promise<{ posicao: number; renumerada: boolean }> {
+  return db.transaction().execute(async (trx) => {
+    const outros = await trx
+      .selectFrom('kanban_cards')
+      .select(['id', 'posicao'])
+      .where('coluna_id', '=', colunaId)
+      .where('id', '!=', cardId)
+      .orderBy('posicao')
+      .orderBy('id')
+      .execute();
+    const { posicao, indice } = calcularPosicao(
+      outros.map((c) => c.posicao),
+      anterior,
+      proxima,
+    );
+    const agora = agoraIso();
+    if (posicao !== undefined) {
+      await trx
+        .updateTable('kanban_cards')
+        .set({ coluna_id: colunaId, posicao, atualizado_em: agora })
+        .where('id', '=', cardId)
+        .execute();
+      return { posicao, renumerada: false };
+    }
+    const ordem = outros.map((c) => c.id);
+    ordem.splice(indice, 0, cardId);
+    let nova = 0;
+    for (const [i, id] of ordem.entries()) {
+      const chave = (i + 1) * PASSO_POSICAO;
+      if (id === cardId) nova = chave;
+      await trx
+        .updateTable('kanban_cards')
+        .set(
+          id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
+        )
+        .where('id', '=', id)
+        .execute();
+    }
+    return { posicao: nova, renumerada: true };
+  });
+}
+
+const texto = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function lerJson<T>(valor: string, padrao: T): T {
+  try {
+    const lido = JSON.parse(valor) as unknown;
+    return (lido ?? padrao) as T;
+  } catch {
+    return padrao;
+  }
+}
+
+/** The linked call in the field names the board reads. */
+export function editalDoCard(edital: EditalLinha, startup: StartupLinha | undefined) {
+  const documentos = lerJson<unknown[]>(edital.documentos, []);
+  const lista = Array.isArray(documentos) ? documentos : [];
+  return {
+    id: edital.id,
+    fonte: edital.fonte,
+    org: edital.fonte,
+    title: edital.titulo,
+    max_budget: edital.orcamento_maximo,
+    ai_match: calcularAderencia(startup, edital).percentual,
+    deadline: edital.prazo,
+    prazo_data: edital.prazo_data,
+    publico: edital.publico,
+    ai_trl: edital.trl,
+    ai_nicho: edital.nicho,
+    nicho: edital.nicho,
+    regiao: edital.regiao,
+    objetivo: edital.objetivo,
+    conteudo_completo: edital.conteudo_completo,
+    source_url: edital.url,
+    url: edital.url,
+    documentos_exigidos: lista,
+    documentos: lista,
+  };
+}
+
+export interface AnexoResposta {
+  id: number;
+  nome: string;
+  caminho: string;
+  tamanho: number;
+  tipo: string;
+  criado_em: string;
+}
+
+export interface ContextoCards {
+  db: Banco;
+  config: Config;
+  /** Scheme, host and port of this server, put before the signed attachment paths. */
+  origem: string;
+  startup: StartupLinha | undefined;
+}
+
+/** Cards in the reply shape: embedded call, card data and freshly signed attachment links. */
+export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<TabelaKanbanCards>[]) {
+  const idsEdital = [...new Set(linhas.map((c) => c.edital_id).filter((id): id is number => id !== null))];
+  const editais = idsEdital.length
+    ? await ctx.db.selectFrom('editais').selectAll().where('id', 'in', idsEdital).execute()
+    : [];
+  const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, ctx.startup)]));
+  const anexos = linhas.length
+    ? await ctx.db
+        .selectFrom('kanban_anexos')
+        .selectAll()
+        .where(
+          'card_id',
+          'in',
+          linhas.map((c) => c.id),
+        )
+        .orderBy('id')
+        .execute()
+    : [];
+  const anexosPorCard = new Map<number, AnexoResposta[]>();
+  for (const a of anexos) {
+    const lista = anexosPorCard.get(a.card_id) ?? [];
+    lista.push({
+      id: a.id,
+      nome: a.nome,
+      caminho: `${ctx.origem}${caminhoAssinado(ctx.config, a.id)}`,
+      tamanho: a.tamanho,
+      tipo: a.tipo,
+      criado_em: a.criado_em,
+    });
+    anexosPorCard.set(a.card_id, lista);
+  }
+  return linhas.map((c) => {
+    const guardado = lerJson<Record<string, unknown>>(c.metadata, {});
+    const metadata = typeof guardado === 'object' && !Array.isArray(guardado) ? guardado : {};
+    return {
+      id: c.id,
+      column_id: c.coluna_id,
+      position: c.posicao,
+      title: c.titulo,
+      description: c.descricao,
+      edital_id: c.edital_id,
+      edital: c.edital_id !== null ? (porId.get(c.edital_id) ?? null) : null,
+      metadata: {
+        ...metadata,
+        valor_estimado: texto(metadata.valor_estimado),
+        notas_internas: texto(metadata.notas_internas),
+        anexos: anexosPorCard.get(c.id) ?? [],
+      },
+      created_at: c.criado_em,
+      updated_at: c.atualizado_em,
+    };
+  });
+}
+
+/** The whole board: columns in order, each with its cards in key order. */
+export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
+  const colunas = await ctx.db
+    .selectFrom('kanban_colunas')
+    .select(['id', 'titulo'])
+    .where('quadro_id', '=', quadroId)
+    .orderBy('ordem')
+    .execute();
+  const linhas = await ctx.db
+    .selectFrom('kanban_cards')
+    .selectAll()
+    .where('quadro_id', '=', quadroId)
+    .orderBy('posicao')
+    .orderBy('id')
+    .execute();
+  const cards = await cardsParaResposta(ctx, linhas);
+  return colunas.map((col) => ({
+    id: col.id,
+    title: col.titulo,
+    cards: cards.filter((c) => c.column_id === col.id),
+  }));
 }

@@ -1,3 +1,19 @@
-/** Tables of the kanban domain (add them here; they join the database type in esquema.ts). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface TabelasKanban {}
+import type { Generated } from 'kysely';
+
+/** A file attached to a card; the bytes live under `<dados>/anexos/<consultoria_id>/<arquivo>`. */
+export interface TabelaKanbanAnexos {
+  id: Generated<number>;
+  consultoria_id: number;
+  card_id: number;
+  /** Name shown and used on download (as sent, without any folder part). */
+  nome: string;
+  /** Generated file name on disk. */
+  arquivo: string;
+  tipo: string;
+  tamanho: number;
+  criado_em: string;
+}
+
+export interface TabelasKanban {
+  kanban_anexos: TabelaKanbanAnexos;
+}

@@ -1,0 +1,366 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agoraIso } from '../src/db/banco.js';
+import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
+import { calcularPosicao } from '../src/servicos/quadros.js';
+import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+
+let t: AppDeTeste;
+let token: string;
+let tokenOutra: string;
+let demoId: number;
+const startups: Record<string, number> = {};
+const editais: number[] = [];
+
+async function novaStartup(consultoriaId: number, nome: string, cnpj: string) {
+  const { id } = await t.db
+    .insertInto('startups')
+    .values({
+      consultoria_id: consultoriaId,
+      cnpj,
+      razao_social: `${nome} Ltda`,
+      nome_fantasia: nome,
+      porte: 'ME',
+      estado: 'SC',
+      nicho_atuacao: 'Agritech',
+      criado_em: agoraIso(),
+      atualizado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  demoId = (await t.db.selectFrom('consultorias').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  startups.agro = await novaStartup(demoId, 'AgroSense', '11222333000181');
+  startups.saude = await novaStartup(demoId, 'Vita Saúde', '11444777000161');
+  for (const [fonte, titulo] of [
+    ['FINEP', 'Tecnova III'],
+    ['FAPESC', 'Programa Sinapse da Inovação'],
+  ]) {
+    const { id } = await t.db
+      .insertInto('editais')
+      .values({
+        fonte,
+        titulo,
+        objetivo: `Objetivo do ${titulo}`,
+        publico: 'Micro e pequenas empresas',
+        nicho: 'Agritech',
+        trl: 'TRL 4 a 7',
+        orcamento_maximo: 350000,
+        prazo: 'Até 15/03/2027 às 18h',
+        prazo_data: '2027-03-15',
+        url: 'https://exemplo.gov.br/edital',
+        documentos: JSON.stringify([{ titulo: 'Plano de trabalho', link: 'https://exemplo.gov.br/pt.pdf' }]),
+        criado_em: agoraIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    editais.push(id);
+  }
+  const outra = await t.db
+    .insertInto('consultorias')
+    .values({ nome: 'Outra', plano_id: 'essencial', status: 'ativa', criado_em: agoraIso() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: outra.id,
+      nome: 'Outra Pessoa',
+      email: 'outra@exemplo.com.br',
+      senha_hash: await gerarHashSenha('Outra#Senha2026'),
+      perfil_acesso: 'consultor_admin',
+      criado_em: agoraIso(),
+    })
+    .execute();
+  [token, tokenOutra] = await Promise.all([t.entrar(), t.entrar('outra@exemplo.com.br', 'Outra#Senha2026')]);
+});
+afterAll(() => t.fechar());
+
+interface Card {
+  id: number;
+  column_id: number;
+  position: number;
+  title: string;
+  edital: Record<string, unknown> | null;
+  metadata: Record<string, unknown> & { anexos: Array<{ nome: string; caminho: string; tamanho: number }> };
+}
+interface Quadro {
+  startup: { id: number; nome: string } | null;
+  columns: Array<{ id: number; title: string; cards: Card[] }>;
+}
+
+async function quadro(nome?: string, tk = token, cabecalhos: Record<string, string> = {}): Promise<Quadro> {
+  const r = await t.app.inject({
+    method: 'GET',
+    url: `/api/kanban${nome === undefined ? '' : `?startup_name=${encodeURIComponent(nome)}`}`,
+    headers: { ...bearer(tk), ...cabecalhos },
+  });
+  expect(r.statusCode).toBe(200);
+  return r.json().data;
+}
+
+async function criarCard(corpo: Record<string, unknown>, tk = token) {
+  const r = await t.app.inject({
+    method: 'POST',
+    url: '/api/kanban/cards',
+    headers: bearer(tk),
+    payload: corpo,
+  });
+  expect(r.statusCode, r.body).toBe(201);
+  return r.json().data.id as number;
+}
+
+const mover = (id: number, corpo: Record<string, unknown>, tk = token) =>
+  t.app.inject({
+    method: 'PATCH',
+    url: `/api/kanban/cards/${id}/mover`,
+    headers: bearer(tk),
+    payload: corpo,
+  });
+
+function multipart(nome: string, conteudo: Buffer, campo = 'arquivo') {
+  const limite = '----vorlantaTeste';
+  const corpo = Buffer.concat([
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    conteudo,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ]);
+  return { corpo, tipo: `multipart/form-data; boundary=${limite}` };
+}
+
+const enviar = (id: number, nome: string, conteudo: Buffer, tk = token, campo?: string) => {
+  const { corpo, tipo } = multipart(nome, conteudo, campo);
+  return t.app.inject({
+    method: 'POST',
+    url: `/api/kanban/cards/${id}/dados-anexos`,
+    headers: { ...bearer(tk), 'content-type': tipo },
+    payload: corpo,
+  });
+};
+
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const MB = 1024 * 1024;
+
+describe('GET /api/kanban', () => {
+  it('answers the named startup board, columns in order, with the embedded call', async () => {
+    await criarCard({ edital_id: editais[0], startup_name: 'vita saúde ' });
+    const q = await quadro('Vita Saúde');
+    expect(q.startup).toEqual({ id: startups.saude, nome: 'Vita Saúde' });
+    expect(q.columns.map((c) => c.title)).toEqual([
+      'Backlog',
+      'Em análise',
+      'Em elaboração',
+      'Submetido',
+      'Resultado',
+    ]);
+    const [card] = q.columns[0]!.cards;
+    expect(card).toMatchObject({
+      title: 'Tecnova III',
+      column_id: q.columns[0]!.id,
+      edital: {
+        id: editais[0],
+        fonte: 'FINEP',
+        title: 'Tecnova III',
+        max_budget: 350000,
+        deadline: 'Até 15/03/2027 às 18h',
+        publico: 'Micro e pequenas empresas',
+        ai_trl: 'TRL 4 a 7',
+        ai_nicho: 'Agritech',
+        source_url: 'https://exemplo.gov.br/edital',
+        documentos_exigidos: [{ titulo: 'Plano de trabalho', link: 'https://exemplo.gov.br/pt.pdf' }],
+      },
+      metadata: { valor_estimado: '', notas_internas: '', anexos: [] },
+    });
+    expect(typeof card!.edital!.ai_match).toBe('number');
+  });
+
+  it.each([
+    ['no name', undefined, {}, 'agro'],
+    ['an unknown name', 'Startup X', {}, 'agro'],
+    ['an unknown name with a valid X-Startup-Id', 'Startup X', { 'x-startup-id': 'saude' }, 'saude'],
+  ])('falls back for %s', async (_caso, nome, cabecalho, esperada) => {
+    const h = Object.fromEntries(Object.entries(cabecalho).map(([k, v]) => [k, String(startups[v])]));
+    expect((await quadro(nome, token, h)).startup?.id).toBe(startups[esperada]);
+  });
+
+  it("never shows another consultancy's board, and answers no board without startups", async () => {
+    const q = await quadro('Vita Saúde', tokenOutra, { 'x-startup-id': String(startups.saude) });
+    expect(q).toEqual({ id: null, startup: null, columns: [] });
+  });
+});
+
+describe('PATCH /api/kanban/cards/:id/mover', () => {
+  it('keeps keys ordered and distinct under many moves, renumbering when gaps get small', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 4; i++) ids.push(await criarCard({ title: `Card ${i}`, startup_name: 'AgroSense' }));
+    const colunaId = (await quadro('AgroSense')).columns[1]!.id;
+    // Expected order of the column, kept as the client would see it.
+    const modelo: number[] = [];
+    let renumeradas = 0;
+    for (let passo = 0; passo < 80; passo++) {
+      // Fill the column first; then keep taking its last card to just below the first one, which
+      // halves the same gap again and again; early on, one move to the top and one to the end.
+      const id = modelo.length < ids.length ? ids[passo]! : modelo.at(-1)!;
+      const resto = modelo.filter((x) => x !== id);
+      const indice = resto.length < 2 ? resto.length : passo === 5 ? 0 : passo === 9 ? resto.length : 1;
+      const atual = (await quadro('AgroSense')).columns[1]!.cards;
+      const posDe = (x: number | undefined) => atual.find((c) => c.id === x)?.position ?? null;
+      const r = await mover(id, {
+        target_column_id: String(colunaId),
+        prev_position: posDe(resto[indice - 1]),
+        next_position: posDe(resto[indice]),
+      });
+      expect(r.statusCode).toBe(200);
+      if (r.json().data.renumerada) renumeradas++;
+      resto.splice(indice, 0, id);
+      modelo.splice(0, modelo.length, ...resto);
+      const depois = (await quadro('AgroSense')).columns[1]!.cards;
+      expect(depois.map((c) => c.id)).toEqual(modelo);
+      const chaves = depois.map((c) => c.position);
+      for (let i = 1; i < chaves.length; i++) expect(chaves[i]).toBeGreaterThan(chaves[i - 1]!);
+      expect(depois.find((c) => c.id === id)!.position).toBe(r.json().data.position);
+    }
+    expect(renumeradas).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['both empty: after the last', [1024, 2048], null, null, 3072],
+    ['both empty in an empty column', [], null, null, 1024],
+    ['at the top', [1024, 2048], null, 1024, 0],
+    ['between', [1024, 2048], 1024, 2048, 1536],
+    ['after the last', [1024, 2048], 2048, null, 3072],
+  ])('places %s', (_caso, chaves, anterior, proxima, esperado) => {
+    expect(calcularPosicao(chaves, anterior, proxima).posicao).toBe(esperado);
+  });
+
+  it('refuses a column of another board, and foreign cards are not found', async () => {
+    const id = await criarCard({ title: 'Mover', startup_name: 'AgroSense' });
+    const deOutroQuadro = (await quadro('Vita Saúde')).columns[2]!.id;
+    const r = await mover(id, { target_column_id: deOutroQuadro, prev_position: null, next_position: null });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors.target_column_id).toEqual(['Coluna inexistente neste quadro.']);
+    const alheio = await mover(id, { target_column_id: deOutroQuadro }, tokenOutra);
+    expect(alheio.statusCode).toBe(404);
+  });
+});
+
+describe('card data and attachments', () => {
+  let cardId: number;
+  beforeAll(async () => {
+    cardId = await criarCard({ edital_id: editais[1], startup_name: 'AgroSense' });
+    await t.db
+      .updateTable('kanban_cards')
+      .set({ metadata: JSON.stringify({ fonte: 'FAPESC', valor_estimado: 'antigo' }) })
+      .where('id', '=', cardId)
+      .execute();
+  });
+
+  it('saves value and notes, keeping the other metadata', async () => {
+    expect((await enviar(cardId, 'plano.pdf', PDF)).statusCode).toBe(200);
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/api/kanban/cards/${cardId}/dados-anexos`,
+      headers: bearer(token),
+      payload: { metadata: { valor_estimado: ' R$ 350.000,00 ', notas_internas: 'CND ok' } },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toMatchObject({
+      status: 'sucesso',
+      card: { metadata: { fonte: 'FAPESC', valor_estimado: 'R$ 350.000,00', notas_internas: 'CND ok' } },
+    });
+    expect(r.json().card.metadata.anexos).toHaveLength(1);
+    const invalido = await t.app.inject({
+      method: 'POST',
+      url: `/api/kanban/cards/${cardId}/dados-anexos`,
+      headers: bearer(token),
+      payload: { metadata: { valor_estimado: 12 } },
+    });
+    expect(invalido.statusCode).toBe(422);
+  });
+
+  it('stores an accepted file and serves it again under its name through a signed link', async () => {
+    const r = await enviar(cardId, 'Orçamento final.pdf', PDF);
+    expect(r.statusCode).toBe(200);
+    const anexo = r.json().card.metadata.anexos.at(-1);
+    expect(anexo).toMatchObject({ nome: 'Orçamento final.pdf', tamanho: PDF.length });
+    const url = new URL(anexo.caminho);
+    const baixado = await t.app.inject({ method: 'GET', url: url.pathname + url.search });
+    expect(baixado.statusCode).toBe(200);
+    expect(baixado.rawPayload.equals(PDF)).toBe(true);
+    expect(baixado.headers['content-type']).toBe('application/pdf');
+    expect(baixado.headers['content-disposition']).toContain("filename*=UTF-8''Or%C3%A7amento%20final.pdf");
+
+    const id = Number(url.pathname.split('/').pop());
+    const alterado = url.search.replace(/assinatura=./, (m) =>
+      m.endsWith('A') ? m.slice(0, -1) + 'B' : m.slice(0, -1) + 'A',
+    );
+    const expirado = caminhoAssinado(t.config, id, Date.now() - (t.config.anexoLinkMinutos + 1) * 60_000);
+    const outroId = url.pathname.replace(/\d+$/, String(id + 1)) + url.search;
+    for (const caminho of [url.pathname + alterado, expirado, outroId, url.pathname]) {
+      expect((await t.app.inject({ method: 'GET', url: caminho })).statusCode, caminho).toBe(403);
+    }
+    const arquivos = readdirSync(pastaDaConsultoria(t.config, demoId));
+    expect(arquivos.every((a) => /^[0-9a-f-]{36}\.pdf$/.test(a))).toBe(true);
+  });
+
+  it.each([
+    ['an extension off the list', 'dados.zip', PDF, 422, 'Formato ".zip" não permitido'],
+    ['a name without a point', 'relatorio', PDF, 422, 'Formato ".relatorio" não permitido'],
+    ['content that is not what the extension says', 'foto.pdf', PNG, 422, 'não corresponde à extensão'],
+    ['a binary file named as text', 'notas.txt', PNG, 422, 'não corresponde à extensão'],
+    ['a file over 10 MB', 'grande.txt', Buffer.alloc(10 * MB + 1, 'a'), 413, 'limite máximo de 10 MB'],
+  ])('refuses %s', async (_caso, nome, conteudo, status, mensagem) => {
+    const r = await enviar(cardId, nome, conteudo);
+    expect(r.statusCode).toBe(status);
+    expect(r.json().message).toContain(mensagem);
+  });
+
+  it('accepts exactly 10 MB, and holds a card to 25 MB in total', async () => {
+    const id = await criarCard({ title: 'Limites', startup_name: 'AgroSense' });
+    expect((await enviar(id, 'a.txt', Buffer.alloc(10 * MB, 'a'))).statusCode).toBe(200);
+    expect((await enviar(id, 'b.csv', Buffer.alloc(10 * MB, 'b'))).statusCode).toBe(200);
+    const cheio = await enviar(id, 'c.txt', Buffer.alloc(5 * MB + 1, 'c'));
+    expect(cheio.statusCode).toBe(413);
+    expect(cheio.json().message).toBe('Limite total do card (25 MB) excedido. Espaço disponível: 5,00 MB.');
+    expect((await enviar(id, 'c.txt', Buffer.alloc(5 * MB, 'c'))).statusCode).toBe(200);
+  });
+
+  it('keeps cards and files to their consultancy, and deleting a card removes its files', async () => {
+    for (const r of [
+      await enviar(cardId, 'x.pdf', PDF, tokenOutra),
+      await t.app.inject({
+        method: 'DELETE',
+        url: `/api/kanban/cards/${cardId}`,
+        headers: bearer(tokenOutra),
+      }),
+    ])
+      expect(r.statusCode).toBe(404);
+    const pasta = pastaDaConsultoria(t.config, demoId);
+    const arquivos = await t.db
+      .selectFrom('kanban_anexos')
+      .select('arquivo')
+      .where('card_id', '=', cardId)
+      .execute();
+    expect(arquivos.length).toBeGreaterThan(0);
+    const r = await t.app.inject({
+      method: 'DELETE',
+      url: `/api/kanban/cards/${cardId}`,
+      headers: bearer(token),
+    });
+    expect(r.statusCode).toBe(200);
+    expect(arquivos.some((a) => existsSync(`${pasta}/${a.arquivo}`))).toBe(false);
+    expect(
+      (await t.app.inject({ method: 'DELETE', url: `/api/kanban/cards/${cardId}`, headers: bearer(token) }))
+        .statusCode,
+    ).toBe(404);
+  });
+});
