@@ -40,7 +40,7 @@ beforeAll(async () => {
   for (const [fonte, titulo] of [
     ['FINEP', 'Tecnova III'],
     ['FAPESC', 'Programa Sinapse da Inovação'],
-  ]) {
+  ] as const) {
     const { id } = await t.db
       .insertInto('editais')
       .values({
