@@ -55,6 +55,15 @@ beforeAll(async () => {
         prazo_data: '2027-03-15',
         url: 'https://exemplo.gov.br/edital',
         documentos: JSON.stringify([{ titulo: 'Plano de trabalho', link: 'https://exemplo.gov.br/pt.pdf' }]),
+        regiao: 'Nacional',
+        faturamento: 'Até R$ 4,8 milhões',
+        trl_minimo: 4,
+        trl_maximo: 7,
+        data_abertura: '01/02/2027',
+        data_resultado: '30/05/2027',
+        conteudo_completo: '',
+        portes: '',
+        situacao: 'aberto',
         criado_em: agoraIso(),
       })
       .returning('id')
