@@ -1,0 +1,417 @@
+import {
+  alternarFavoritoEdital,
+  enviarEditalParaKanban,
+  escapeHtml,
+  exibirToastFeedback,
+  listarEditais,
+  type Edital,
+} from '../servicos/servicoEditais';
+import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
+import { urlDaTela } from '../servicos/api';
+import { inicializarAlternadorTema } from '../componentes/tema';
+import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
+import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
+import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
+import { preencherGaveta } from './busca/gaveta';
+import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import {
+  AGENCIAS,
+  chipsDosFiltros,
+  contarCatalogo,
+  filtrarCatalogo,
+  filtrosIniciais,
+  filtrosLimpos,
+  prepararCatalogo,
+  semChip,
+  textoDoContador,
+  type Catalogo,
+  type Filtros,
+} from './busca/filtros';
+import { caixaCarregando, caixaErro, caixaVazia, cartaoDoEdital, marcarEstrela } from './busca/cartoes';
+
+/** Cards drawn per page of results; more are appended as the list scrolls. */
+const CARTOES_POR_PAGINA = 30;
+
+declare global {
+  interface Window {
+    selectEdital?: (id: string | number) => void;
+  }
+}
+
+function iniciar(): void {
+  if (!usuarioEstaAutenticado()) {
+    window.location.replace(urlDaTela('login'));
+    return;
+  }
+  inicializarAlternadorTema();
+
+  const campo = porId<HTMLInputElement>('searchKeywordInput')!;
+  const limparBusca = porId<HTMLButtonElement>('btnLimparBusca')!;
+  const contador = porId('searchResultsCounter')!;
+  const areaChips = porId('activeFilterChips')!;
+  const ordenacao = porId<HTMLSelectElement>('searchSortSelect')!;
+  const trilho = porId('searchFilterRail')!;
+  const botaoFiltros = porId<HTMLButtonElement>('btnToggleFiltrosMobile')!;
+  const caixasAgencia = Array.from(trilho.querySelectorAll<HTMLInputElement>('input[name="fonte"]'));
+  const favoritos = porId<HTMLInputElement>('filterApenasFavoritos')!;
+  const matchMinimo = porId<HTMLSelectElement>('filterMatchMinimo')!;
+  const orcamentoMinimo = porId<HTMLSelectElement>('filterOrcamentoMinimo')!;
+  const abrangencia = porId<HTMLSelectElement>('filterAbrangencia')!;
+  const lista = porId('searchResultsList')!;
+  const fundoGaveta = porId('searchDrawerBackdrop')!;
+  const gaveta = porId('searchDetailDrawer')!;
+  const favGaveta = porId<HTMLButtonElement>('drawerBtnFav');
+
+  const consulta = new URLSearchParams(window.location.search);
+  const editalDaConsulta = consulta.get('edital_id');
+  let filtros: Filtros = filtrosIniciais();
+  filtros.termo = consulta.get('q') ?? '';
+  const fonte = (consulta.get('fonte') ?? '').trim().toUpperCase();
+  if (fonte) filtros.agencias = [fonte];
+
+  let catalogo: Catalogo = prepararCatalogo([]);
+  let carregado = false;
+  let resultados: Catalogo['itens'] = [];
+  let desenhados = 0;
+  let idGaveta: string | undefined;
+  let focoAntesDaGaveta: HTMLElement | null = null;
+  const cargas = contadorDeCargas();
+  const favoritosEmCurso = new Map<string, number>();
+
+  // ---- controls ⇄ filter state ----
+
+  function escreverControles(): void {
+    campo.value = filtros.termo;
+    limparBusca.hidden = !filtros.termo.trim();
+    for (const caixa of caixasAgencia) caixa.checked = filtros.agencias.includes(caixa.value);
+    favoritos.checked = filtros.apenasFavoritos;
+    matchMinimo.value = String(filtros.matchMinimo);
+    orcamentoMinimo.value = String(filtros.orcamentoMinimo);
+    abrangencia.value = filtros.abrangencia;
+    ordenacao.value = filtros.ordem;
+  }
+
+  // ---- filter and render ----
+
+  function atualizarContagens(): void {
+    const contagens = contarCatalogo(catalogo);
+    for (const a of AGENCIAS) {
+      const alvo = porId(`countFonte${a}`);
+      if (alvo) alvo.textContent = String(contagens[a]);
+    }
+    const fav = porId('countFavoritosBusca');
+    if (fav) fav.textContent = String(contagens.favoritos);
+  }
+
+  function desenharChips(): void {
+    substituirFilhos(
+      areaChips,
+      chipsDosFiltros(filtros).map((chip) =>
+        el('span', { class: 'chip-filtro' }, [
+          el('span', { text: chip.rotulo }),
+          el('button', {
+            type: 'button',
+            class: 'chip-remover',
+            'aria-label': `Remover filtro ${chip.rotulo}`,
+            title: `Remover filtro ${chip.rotulo}`,
+            text: '×',
+            onclick: () => {
+              filtros = semChip(filtros, chip);
+              escreverControles();
+              filtrar();
+              if (chip.chave === 'termo') campo.focus();
+            },
+          }),
+        ]),
+      ),
+    );
+  }
+
+  const acoes = {
+    abrir: (id: string) => abrirGaveta(id),
+    favoritar: (id: string) => void alternarFavorito(id),
+    enviar: (id: string, botao: HTMLButtonElement) => void enviarComRetorno(id, botao),
+  };
+
+  let observador: IntersectionObserver | undefined;
+  const sentinela = el('div', { class: 'sentinela', 'aria-hidden': 'true' });
+
+  function desenharMais(): void {
+    const proximos = resultados.slice(desenhados, desenhados + CARTOES_POR_PAGINA);
+    const fragmento = document.createDocumentFragment();
+    for (const item of proximos) fragmento.appendChild(cartaoDoEdital(item.edital, String(item.edital.id) === idGaveta, acoes));
+    desenhados += proximos.length;
+    sentinela.remove();
+    lista.appendChild(fragmento);
+    if (desenhados < resultados.length) {
+      lista.appendChild(sentinela);
+      // A fresh observation reports at once when the sentinel is still in reach.
+      observador?.unobserve(sentinela);
+      observador?.observe(sentinela);
+    }
+  }
+
+  function desenharResultados(manterQuantidade = false): void {
+    if (!carregado) return;
+    if (resultados.length === 0) {
+      desenhados = 0;
+      substituirFilhos(lista, [caixaVazia(limparTudo)]);
+      return;
+    }
+    const alvo = manterQuantidade ? Math.max(desenhados, CARTOES_POR_PAGINA) : CARTOES_POR_PAGINA;
+    desenhados = 0;
+    lista.replaceChildren();
+    while (desenhados < Math.min(alvo, resultados.length)) desenharMais();
+  }
+
+  /** Filters the catalogue, then refreshes the counter, the chips and the results. */
+  function filtrar(manterQuantidade = false): void {
+    if (!carregado) {
+      desenharChips();
+      return;
+    }
+    resultados = filtrarCatalogo(catalogo, filtros);
+    contador.textContent = textoDoContador(resultados.length, catalogo.itens.length);
+    desenharChips();
+    desenharResultados(manterQuantidade);
+  }
+
+  function limparTudo(): void {
+    filtros = filtrosLimpos(filtros);
+    escreverControles();
+    filtrar();
+  }
+
+  // ---- load ----
+
+  async function carregar(): Promise<void> {
+    const carga = cargas.proxima();
+    substituirFilhos(lista, [caixaCarregando()]);
+    try {
+      const editais = await listarEditais({ startupId: obterStartupAtiva()?.id });
+      if (!cargas.atual(carga)) return;
+      catalogo = prepararCatalogo(editais);
+      carregado = true;
+      atualizarContagens();
+      filtrar();
+      if (editalDaConsulta) abrirGaveta(editalDaConsulta);
+      else if (idGaveta) abrirGaveta(idGaveta);
+    } catch (erro) {
+      if (!cargas.atual(carga)) return;
+      console.error('Falha ao buscar os editais da API:', erro);
+      substituirFilhos(lista, [caixaErro(() => void carregar())]);
+    }
+  }
+
+  // ---- drawer ----
+
+  function marcarCartaoSelecionado(): void {
+    for (const cartao of lista.querySelectorAll<HTMLElement>('.cartao-edital'))
+      cartao.classList.toggle('selecionado', cartao.dataset.id === idGaveta);
+  }
+
+  function abrirGaveta(id: string | number): void {
+    const item = catalogo.porId.get(String(id));
+    if (!item) return;
+    if (fundoGaveta.hidden) focoAntesDaGaveta = document.activeElement as HTMLElement | null;
+    idGaveta = String(id);
+    preencherGaveta(item.edital);
+    marcarEstrela(favGaveta, Boolean(item.edital.favorite));
+    fundoGaveta.hidden = false;
+    document.body.classList.add('gaveta-aberta');
+    gaveta.scrollTop = 0;
+    gaveta.querySelector('.gaveta-corpo')?.scrollTo?.({ top: 0 });
+    porId('btnCloseDrawer')?.focus();
+    marcarCartaoSelecionado();
+  }
+
+  function fecharGaveta(): void {
+    if (fundoGaveta.hidden) return;
+    idGaveta = undefined;
+    fundoGaveta.hidden = true;
+    document.body.classList.remove('gaveta-aberta');
+    marcarCartaoSelecionado();
+    if (focoAntesDaGaveta?.isConnected) focoAntesDaGaveta.focus();
+    focoAntesDaGaveta = null;
+  }
+
+  // ---- favourite and send ----
+
+  function aplicarFavorito(id: string, favorito: boolean): void {
+    const item = catalogo.porId.get(id);
+    if (!item) return;
+    item.edital.favorite = favorito;
+    atualizarContagens();
+    filtrar(true);
+    if (idGaveta === id) marcarEstrela(favGaveta, favorito);
+  }
+
+  async function alternarFavorito(id: string): Promise<void> {
+    const item = catalogo.porId.get(id);
+    if (!item) return;
+    const anterior = Boolean(item.edital.favorite);
+    const vez = (favoritosEmCurso.get(id) ?? 0) + 1;
+    favoritosEmCurso.set(id, vez);
+    aplicarFavorito(id, !anterior);
+    try {
+      const resposta = await alternarFavoritoEdital(id, obterStartupAtiva()?.id);
+      // Only the last request for this call decides its mark.
+      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
+      aplicarFavorito(id, typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior);
+    } catch (erro) {
+      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
+      console.error('Falha ao salvar o favorito:', erro);
+      aplicarFavorito(id, anterior);
+      exibirToastFeedback('Não foi possível salvar o favorito.', { tipo: 'erro' });
+    }
+  }
+
+  async function enviarComRetorno(id: string, botao: HTMLButtonElement | null): Promise<void> {
+    if (botao?.disabled) return;
+    await comBotaoOcupado(botao, 'Enviando...', async () => {
+      const startup = obterStartupAtiva()?.nome || 'Startup Assessorada';
+      try {
+        await enviarEditalParaKanban(id, startup);
+      } catch (erro) {
+        console.error('Falha ao enviar o edital para o Kanban:', erro);
+        const mensagem = erro instanceof Error && erro.message ? erro.message : 'Falha ao enviar edital para o Kanban.';
+        await exibirModalAlerta({ titulo: 'Não foi possível enviar', mensagem: escapeHtml(mensagem), tipo: 'erro' });
+        return;
+      }
+      const abrir = await exibirModalConfirmacao({
+        titulo: 'Edital enviado com sucesso',
+        mensagem: `O edital foi vinculado à <strong>${escapeHtml(startup)}</strong> e adicionado na coluna <strong>Backlog</strong> do Pipeline Kanban. Deseja abrir o quadro agora?`,
+        textoConfirmar: 'Abrir Kanban',
+        textoCancelar: 'Continuar na Busca',
+        corConfirmar: '#10b981',
+        icone: '📋',
+      });
+      if (abrir) window.location.assign(urlDaTela('kanban'));
+    });
+  }
+
+  // ---- wiring ----
+
+  campo.addEventListener('input', () => {
+    filtros.termo = campo.value;
+    limparBusca.hidden = !campo.value.trim();
+    filtrar();
+  });
+  limparBusca.addEventListener('click', () => {
+    filtros.termo = '';
+    campo.value = '';
+    limparBusca.hidden = true;
+    filtrar();
+    campo.focus();
+  });
+  for (const caixa of caixasAgencia)
+    caixa.addEventListener('change', () => {
+      filtros.agencias = caixa.checked
+        ? [...filtros.agencias.filter((a) => a !== caixa.value), caixa.value]
+        : filtros.agencias.filter((a) => a !== caixa.value);
+      filtrar();
+    });
+  favoritos.addEventListener('change', () => {
+    filtros.apenasFavoritos = favoritos.checked;
+    filtrar();
+  });
+  matchMinimo.addEventListener('change', () => {
+    filtros.matchMinimo = Number(matchMinimo.value) || 0;
+    filtrar();
+  });
+  orcamentoMinimo.addEventListener('change', () => {
+    filtros.orcamentoMinimo = Number(orcamentoMinimo.value) || 0;
+    filtrar();
+  });
+  abrangencia.addEventListener('change', () => {
+    filtros.abrangencia = abrangencia.value;
+    filtrar();
+  });
+  ordenacao.addEventListener('change', () => {
+    filtros.ordem = ordenacao.value;
+    filtrar();
+  });
+  porId('btnResetFilters')?.addEventListener('click', limparTudo);
+  botaoFiltros.addEventListener('click', () => {
+    const aberto = !trilho.classList.contains('aberto');
+    trilho.classList.toggle('aberto', aberto);
+    botaoFiltros.setAttribute('aria-expanded', String(aberto));
+  });
+
+  porId('btnCloseDrawer')?.addEventListener('click', fecharGaveta);
+  fundoGaveta.addEventListener('click', (evento) => {
+    if (evento.target === fundoGaveta) fecharGaveta();
+  });
+  favGaveta?.addEventListener('click', () => {
+    if (idGaveta) void alternarFavorito(idGaveta);
+  });
+  const enviarGaveta = porId<HTMLButtonElement>('drawerBtnSendKanban');
+  enviarGaveta?.addEventListener('click', () => {
+    if (idGaveta) void enviarComRetorno(idGaveta, enviarGaveta);
+  });
+
+  document.addEventListener('keydown', (evento) => {
+    if (evento.defaultPrevented || evento.ctrlKey || evento.metaKey || evento.altKey) return;
+    if (evento.key === '/') {
+      const alvo = document.activeElement;
+      const editando =
+        alvo instanceof HTMLInputElement ||
+        alvo instanceof HTMLTextAreaElement ||
+        alvo instanceof HTMLSelectElement ||
+        (alvo instanceof HTMLElement && alvo.isContentEditable);
+      if (editando || !fundoGaveta.hidden || document.getElementById('modalGlobalVorlanta')) return;
+      evento.preventDefault();
+      campo.focus();
+      return;
+    }
+    if (evento.key !== 'Escape' || document.getElementById('modalGlobalVorlanta')) return;
+    if (!fundoGaveta.hidden) {
+      evento.preventDefault();
+      fecharGaveta();
+    } else if (document.activeElement === campo && campo.value) {
+      evento.preventDefault();
+      filtros.termo = '';
+      campo.value = '';
+      limparBusca.hidden = true;
+      filtrar();
+    }
+  });
+  // Keeps Tab inside the open drawer.
+  gaveta.addEventListener('keydown', (evento) => {
+    if (evento.key !== 'Tab') return;
+    const focaveis = Array.from(gaveta.querySelectorAll<HTMLElement>('button:not([disabled]), a[href]'));
+    const primeiro = focaveis[0];
+    const ultimo = focaveis[focaveis.length - 1];
+    if (!primeiro || !ultimo) return;
+    if (evento.shiftKey && document.activeElement === primeiro) {
+      evento.preventDefault();
+      ultimo.focus();
+    } else if (!evento.shiftKey && document.activeElement === ultimo) {
+      evento.preventDefault();
+      primeiro.focus();
+    }
+  });
+
+  if ('IntersectionObserver' in window) {
+    observador = new IntersectionObserver((entradas) => {
+      if (entradas.some((e) => e.isIntersecting)) desenharMais();
+    }, { rootMargin: '600px 0px' });
+    observador.observe(sentinela);
+  }
+  // Without an observer, the sentinel is a button.
+  if (!observador) {
+    sentinela.replaceChildren(el('button', { type: 'button', class: 'btn btn-secundario', text: 'Mostrar mais', onclick: desenharMais }));
+    sentinela.removeAttribute('aria-hidden');
+  }
+
+  window.selectEdital = (id) => abrirGaveta(String(id));
+
+  escreverControles();
+  desenharChips();
+  inicializarSidebarGlobal('busca');
+  inicializarSeletorGlobal('container-seletor-global', { onTrocarStartup: () => void carregar() });
+  void carregar();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar);
+else iniciar();
