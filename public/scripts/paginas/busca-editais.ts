@@ -4,7 +4,6 @@ import {
   escapeHtml,
   exibirToastFeedback,
   listarEditais,
-  type Edital,
 } from '../servicos/servicoEditais';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
@@ -139,7 +138,8 @@ function iniciar(): void {
   function desenharMais(): void {
     const proximos = resultados.slice(desenhados, desenhados + CARTOES_POR_PAGINA);
     const fragmento = document.createDocumentFragment();
-    for (const item of proximos) fragmento.appendChild(cartaoDoEdital(item.edital, String(item.edital.id) === idGaveta, acoes));
+    for (const item of proximos)
+      fragmento.appendChild(cartaoDoEdital(item.edital, String(item.edital.id) === idGaveta, acoes));
     desenhados += proximos.length;
     sentinela.remove();
     lista.appendChild(fragmento);
@@ -274,8 +274,13 @@ function iniciar(): void {
         await enviarEditalParaKanban(id, startup);
       } catch (erro) {
         console.error('Falha ao enviar o edital para o Kanban:', erro);
-        const mensagem = erro instanceof Error && erro.message ? erro.message : 'Falha ao enviar edital para o Kanban.';
-        await exibirModalAlerta({ titulo: 'Não foi possível enviar', mensagem: escapeHtml(mensagem), tipo: 'erro' });
+        const mensagem =
+          erro instanceof Error && erro.message ? erro.message : 'Falha ao enviar edital para o Kanban.';
+        await exibirModalAlerta({
+          titulo: 'Não foi possível enviar',
+          mensagem: escapeHtml(mensagem),
+          tipo: 'erro',
+        });
         return;
       }
       const abrir = await exibirModalConfirmacao({
@@ -393,14 +398,24 @@ function iniciar(): void {
   });
 
   if ('IntersectionObserver' in window) {
-    observador = new IntersectionObserver((entradas) => {
-      if (entradas.some((e) => e.isIntersecting)) desenharMais();
-    }, { rootMargin: '600px 0px' });
+    observador = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) desenharMais();
+      },
+      { rootMargin: '600px 0px' },
+    );
     observador.observe(sentinela);
   }
   // Without an observer, the sentinel is a button.
   if (!observador) {
-    sentinela.replaceChildren(el('button', { type: 'button', class: 'btn btn-secundario', text: 'Mostrar mais', onclick: desenharMais }));
+    sentinela.replaceChildren(
+      el('button', {
+        type: 'button',
+        class: 'btn btn-secundario',
+        text: 'Mostrar mais',
+        onclick: desenharMais,
+      }),
+    );
     sentinela.removeAttribute('aria-hidden');
   }
 

@@ -36,7 +36,14 @@ export function marcarEstrela(botao: HTMLElement | null, favorito: boolean): voi
   botao.setAttribute('aria-pressed', String(favorito));
   const icone = botao.querySelector('.estrela-icone');
   if (icone) icone.textContent = favorito ? ESTRELA_CHEIA : ESTRELA_VAZIA;
-  else botao.replaceChildren(el('span', { class: 'estrela-icone', 'aria-hidden': 'true', text: favorito ? ESTRELA_CHEIA : ESTRELA_VAZIA }));
+  else
+    botao.replaceChildren(
+      el('span', {
+        class: 'estrela-icone',
+        'aria-hidden': 'true',
+        text: favorito ? ESTRELA_CHEIA : ESTRELA_VAZIA,
+      }),
+    );
 }
 
 const texto = (valor: unknown, padrao: string): string =>
@@ -48,7 +55,11 @@ export function cartaoDoEdital(edital: Edital, selecionado: boolean, acoes: Acoe
   const match = Number(edital.match) || 0;
   const badge = resolverBadgePrazo(edital.status, edital.statusClass, calcularDiasRestantes(edital.deadline));
   const titulo = texto(edital.name, 'Edital sem título');
-  const enviar = el('button', { type: 'button', class: 'btn btn-secundario btn-pequeno', text: 'Enviar para o Kanban' });
+  const enviar = el('button', {
+    type: 'button',
+    class: 'btn btn-secundario btn-pequeno',
+    text: 'Enviar para o Kanban',
+  });
   enviar.addEventListener('click', () => acoes.enviar(id, enviar));
   const spec = (rotulo: string, valor: string, classe = '') =>
     el('div', { class: 'spec' }, [el('dt', { text: rotulo }), el('dd', { class: classe, text: valor })]);
@@ -65,7 +76,10 @@ export function cartaoDoEdital(edital: Edital, selecionado: boolean, acoes: Acoe
     ]),
     el('p', {
       class: 'cartao-edital-resumo',
-      text: texto(edital.objetivo, 'Consulte os detalhes completos do edital para verificar critérios e cronograma.'),
+      text: texto(
+        edital.objetivo,
+        'Consulte os detalhes completos do edital para verificar critérios e cronograma.',
+      ),
     }),
     el('dl', { class: 'cartao-edital-specs' }, [
       spec('Orçamento', texto(edital.budget, 'A definir'), 'tabular'),
@@ -74,7 +88,12 @@ export function cartaoDoEdital(edital: Edital, selecionado: boolean, acoes: Acoe
       spec('Abrangência', texto(edital.region, 'Nacional')),
     ]),
     el('div', { class: 'cartao-edital-acoes' }, [
-      el('button', { type: 'button', class: 'btn btn-fantasma btn-pequeno', text: 'Ver detalhes', onclick: () => acoes.abrir(id) }),
+      el('button', {
+        type: 'button',
+        class: 'btn btn-fantasma btn-pequeno',
+        text: 'Ver detalhes',
+        onclick: () => acoes.abrir(id),
+      }),
       enviar,
     ]),
   ]);
@@ -90,7 +109,13 @@ export const caixaErro = (tentarDeNovo: () => void): HTMLElement =>
   el('div', { class: 'caixa-resultados caixa-erro', role: 'alert' }, [
     el('h3', { class: 'caixa-titulo texto-perigo', text: 'Não foi possível consultar os editais' }),
     el('p', { text: 'Verifique a conexão com a API e tente novamente.' }),
-    el('button', { type: 'button', id: 'btnRetrySearch', class: 'btn btn-primario', text: 'Tentar novamente', onclick: tentarDeNovo }),
+    el('button', {
+      type: 'button',
+      id: 'btnRetrySearch',
+      class: 'btn btn-primario',
+      text: 'Tentar novamente',
+      onclick: tentarDeNovo,
+    }),
   ]);
 
 export const caixaVazia = (limpar: () => void): HTMLElement =>
@@ -99,5 +124,11 @@ export const caixaVazia = (limpar: () => void): HTMLElement =>
     el('p', {
       text: 'Tente ampliar a faixa de orçamento, reduzir o percentual mínimo de match ou remover termos da busca.',
     }),
-    el('button', { type: 'button', id: 'btnEmptyLimpar', class: 'btn btn-secundario', text: 'Limpar todos os filtros', onclick: limpar }),
+    el('button', {
+      type: 'button',
+      id: 'btnEmptyLimpar',
+      class: 'btn btn-secundario',
+      text: 'Limpar todos os filtros',
+      onclick: limpar,
+    }),
   ]);

@@ -81,16 +81,22 @@ export function prepararCatalogo(editais: Edital[]): Catalogo {
       if (pb === undefined) return -1;
       return pa - pb;
     }),
-    titulo_asc: ordenar((a, b) => coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? ''))),
+    titulo_asc: ordenar((a, b) =>
+      coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
+    ),
   };
   const porId = new Map(itens.map((i) => [String(i.edital.id), i]));
   return { itens, ordenados, porId };
 }
 
-export function correspondeAAbrangencia(item: Pick<ItemCatalogo, 'regiao' | 'org'>, abrangencia: string): boolean {
+export function correspondeAAbrangencia(
+  item: Pick<ItemCatalogo, 'regiao' | 'org'>,
+  abrangencia: string,
+): boolean {
   if (!abrangencia) return true;
   const { regiao, org } = item;
-  if (abrangencia === 'mg') return regiao === 'mg' || regiao.includes('minas gerais') || org.includes('FAPEMIG');
+  if (abrangencia === 'mg')
+    return regiao === 'mg' || regiao.includes('minas gerais') || org.includes('FAPEMIG');
   if (abrangencia === 'estadual')
     return (
       regiao.includes('estadual') ||
@@ -158,7 +164,10 @@ export function chipsDosFiltros(f: Filtros): Chip[] {
   if (f.apenasFavoritos) chips.push({ chave: 'favoritos', rotulo: 'Somente favoritos' });
   if (f.matchMinimo > 0) chips.push({ chave: 'match', rotulo: `Match ${f.matchMinimo}%+` });
   if (f.orcamentoMinimo > 0)
-    chips.push({ chave: 'orcamento', rotulo: `Orçamento >= R$ ${milhares.format(f.orcamentoMinimo / 1000)} mil` });
+    chips.push({
+      chave: 'orcamento',
+      rotulo: `Orçamento >= R$ ${milhares.format(f.orcamentoMinimo / 1000)} mil`,
+    });
   if (f.abrangencia)
     chips.push({
       chave: 'abrangencia',
@@ -186,4 +195,5 @@ export function semChip(f: Filtros, chip: Chip): Filtros {
 }
 
 /** A target text cut to its first 32 characters followed by "...". */
-export const cortarPublico = (texto: string): string => (texto.length > 32 ? `${texto.slice(0, 32)}...` : texto);
+export const cortarPublico = (texto: string): string =>
+  texto.length > 32 ? `${texto.slice(0, 32)}...` : texto;
