@@ -12,23 +12,9 @@ import { montarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from './startups/comum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
+import { linhaDoCartao, ordenarComAtivaPrimeiro } from './startups/lista';
 
 const TEXTO_EM_USO = '● Esta startup está sendo utilizada no momento';
-
-/** The active startup first, the others in the order received. */
-export function ordenarComAtivaPrimeiro(startups: Startup[], idAtivo: string | undefined): Startup[] {
-  const ativa = startups.filter((s) => idsIguais(s.id, idAtivo));
-  return [...ativa, ...startups.filter((s) => !idsIguais(s.id, idAtivo))];
-}
-
-/** "CNPJ: …" (as stored) or "CNPJ não informado", then "• niche", then "• city/UF". */
-export function linhaDoCartao(s: Startup): string {
-  const partes = [s.cnpj ? `CNPJ: ${s.cnpj}` : 'CNPJ não informado'];
-  if (s.nicho_atuacao) partes.push(`• ${s.nicho_atuacao}`);
-  const local = [s.cidade, s.estado].filter(Boolean).join('/');
-  if (local) partes.push(`• ${local}`);
-  return partes.join(' ');
-}
 
 function iniciar(): void {
   if (!usuarioEstaAutenticado()) {
