@@ -1,5 +1,91 @@
 import type { FastifyInstance } from 'fastify';
+import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { calcularAderencia, type EditalLinha } from '../servicos/aderencia.js';
 
-export default async function rotasIa(_app: FastifyInstance) {
-  // Routes of this resource go here.
+const DIA = 86_400_000;
+
+function dataLocalIso(data: Date): string {
+  const mes = String(data.getMonth() + 1).padStart(2, '0');
+  const dia = String(data.getDate()).padStart(2, '0');
+  return `${data.getFullYear()}-${mes}-${dia}`;
+}
+
+/** Whole days from today to the deadline date (0 = today). */
+function diasAte(prazoData: string, hoje: Date): number {
+  const [a, m, d] = prazoData.slice(0, 10).split('-').map(Number) as [number, number, number];
+  return Math.round(
+    (Date.UTC(a, m - 1, d) - Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())) / DIA,
+  );
+}
+
+function prazoEmTexto(e: EditalLinha): string {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(e.prazo_data ?? '');
+  if (iso) return `${iso[3]}/${iso[2]}/${iso[1]}`;
+  return e.prazo?.trim() || 'A definir';
+}
+
+function frasePrazo(e: EditalLinha, hoje: Date): string {
+  if (!e.prazo_data) return 'prazo de submissão em fluxo contínuo ou a definir';
+  const dias = diasAte(e.prazo_data, hoje);
+  if (dias === 0) return 'prazo de submissão encerra hoje';
+  if (dias === 1) return 'prazo de submissão encerra amanhã';
+  if (dias <= 7) return `prazo crítico: ${dias} dias para a submissão`;
+  return `${dias} dias para a submissão`;
+}
+
+/** The reasons of the score and the deadline, as one sentence list. */
+export function justificativaFit(razoes: string[], e: EditalLinha, hoje: Date): string {
+  const partes = [...razoes.map((r) => r.trim().replace(/[.;]+$/, '')).filter(Boolean), frasePrazo(e, hoje)];
+  const texto = partes.join('; ');
+  return `${texto.charAt(0).toUpperCase()}${texto.slice(1)}.`;
+}
+
+export default async function rotasIa(app: FastifyInstance) {
+  app.post<{ Body: { startup_id: string | number } }>(
+    '/ia/match-editais',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['startup_id'],
+          properties: { startup_id: { type: ['integer', 'string'], pattern: '^[0-9]+$' } },
+        },
+      },
+    },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
+      const startup = await app.db
+        .selectFrom('startups')
+        .selectAll()
+        .where('id', '=', startupId)
+        .where('consultoria_id', '=', consultoriaId)
+        .executeTakeFirstOrThrow();
+      const hoje = new Date();
+      const editais = await app.db
+        .selectFrom('editais')
+        .selectAll()
+        .where('situacao', '!=', 'encerrado')
+        .where((eb) => eb.or([eb('prazo_data', 'is', null), eb('prazo_data', '>=', dataLocalIso(hoje))]))
+        .execute();
+      const ranking = editais
+        .map((e) => ({ e, aderencia: calcularAderencia(startup, e, hoje) }))
+        .sort(
+          (a, b) =>
+            b.aderencia.percentual - a.aderencia.percentual ||
+            (a.e.prazo_data ?? '9999').localeCompare(b.e.prazo_data ?? '9999') ||
+            a.e.id - b.e.id,
+        )
+        .map(({ e, aderencia }) => ({
+          edital_id: e.id,
+          fonte: e.fonte,
+          titulo: e.titulo,
+          match_percentual: Math.round(aderencia.percentual),
+          justificativa_fit: justificativaFit(aderencia.razoes, e, hoje),
+          prazo: prazoEmTexto(e),
+          orcamento_maximo: e.orcamento_maximo,
+        }));
+      return { sucesso: true, ranking };
+    },
+  );
 }

@@ -1,5 +1,328 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
+import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { redigirMinuta } from '../servicos/redacao/index.js';
+import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../servicos/redacao/cota.js';
+import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../servicos/documentos.js';
 
-export default async function rotasMinutas(_app: FastifyInstance) {
-  // Routes of this resource go here.
+const IDEIA_MINIMA = 15;
+const CONTEUDO_MAXIMO = 200_000;
+const HISTORICO_MAXIMO = 200;
+
+const ID = { type: ['integer', 'string'], pattern: '^[0-9]+$', minimum: 1 } as const;
+const PARAMETRO_ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+function consultaBase(db: Banco, consultoriaId: number) {
+  return db
+    .selectFrom('minutas')
+    .innerJoin('startups', 'startups.id', 'minutas.startup_id')
+    .innerJoin('editais', 'editais.id', 'minutas.edital_id')
+    .select([
+      'minutas.id',
+      'minutas.versao',
+      'minutas.conteudo_gerado',
+      'minutas.edital_id',
+      'minutas.startup_id',
+      'minutas.autor_nome',
+      'minutas.modelo_ia_usado',
+      'minutas.titulo_projeto',
+      'minutas.ideia_projeto',
+      'minutas.status',
+      'minutas.criado_em',
+      'minutas.minuta_origem_id',
+      'startups.nome_fantasia',
+      'startups.razao_social',
+      'startups.cnpj',
+      'startups.cidade',
+      'startups.estado',
+      'editais.titulo as edital_titulo',
+      'editais.fonte as edital_fonte',
+      'editais.prazo as edital_prazo',
+    ])
+    .where('minutas.consultoria_id', '=', consultoriaId);
+}
+
+type LinhaMinuta = Awaited<ReturnType<ReturnType<typeof consultaBase>['executeTakeFirstOrThrow']>>;
+
+/** A draft version as the screens read it, with its startup and call embedded. */
+function minutaPublica(m: LinhaMinuta) {
+  return {
+    id: m.id,
+    versao: m.versao,
+    conteudo_gerado: m.conteudo_gerado,
+    edital_id: m.edital_id,
+    startup_id: m.startup_id,
+    autor_nome: m.autor_nome,
+    modelo_ia_usado: m.modelo_ia_usado,
+    titulo_projeto: m.titulo_projeto,
+    ideia_projeto: m.ideia_projeto,
+    status: m.status,
+    created_at: m.criado_em,
+    minuta_origem_id: m.minuta_origem_id,
+    startup: { id: m.startup_id, nome_fantasia: m.nome_fantasia, razao_social: m.razao_social },
+    edital: { id: m.edital_id, title: m.edital_titulo, fonte: m.edital_fonte },
+  };
+}
+
+async function minutaDoChamador(db: Banco, consultoriaId: number, id: number): Promise<LinhaMinuta> {
+  const linha = await consultaBase(db, consultoriaId).where('minutas.id', '=', id).executeTakeFirst();
+  if (!linha) throw naoEncontrado('Minuta não encontrada.');
+  return linha;
+}
+
+function recusaDeCota(consumo: ConsumoMinutas): ErroHttp {
+  return new ErroHttp(
+    403,
+    `Limite de ${consumo.limite} minutas do plano ${consumo.plano_nome} atingido neste ciclo. Faça upgrade do plano para gerar mais.`,
+    { codigo: 'LIMITE_MINUTAS_ATINGIDO', consumo },
+  );
+}
+
+function documentoDe(m: LinhaMinuta): DocumentoMinuta {
+  return {
+    titulo_projeto: m.titulo_projeto,
+    versao: m.versao,
+    conteudo: m.conteudo_gerado,
+    criado_em: m.criado_em,
+    autor_nome: m.autor_nome,
+    modelo_ia_usado: m.modelo_ia_usado,
+    edital: { titulo: m.edital_titulo, fonte: m.edital_fonte, prazo: m.edital_prazo },
+    startup: {
+      razao_social: m.razao_social,
+      nome_fantasia: m.nome_fantasia,
+      cnpj: m.cnpj,
+      cidade: m.cidade,
+      estado: m.estado,
+    },
+  };
+}
+
+function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo: string, inline: boolean) {
+  return reply
+    .header('Content-Type', tipo)
+    .header(
+      'Content-Disposition',
+      `${inline ? 'inline' : 'attachment'}; filename="${nome}"; filename*=UTF-8''${encodeURIComponent(nome)}`,
+    )
+    .header('Cache-Control', 'private, no-store')
+    .send(arquivo);
+}
+
+export default async function rotasMinutas(app: FastifyInstance) {
+  app.get('/minutas/consumo', async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
+  });
+
+  app.post<{ Body: { startup_id: string | number; edital_id: string | number; ideia_projeto: string } }>(
+    '/minutas/gerar',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['startup_id', 'edital_id', 'ideia_projeto'],
+          properties: {
+            startup_id: ID,
+            edital_id: ID,
+            ideia_projeto: { type: 'string', maxLength: 8000 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const chamador = chamadorDe(request);
+      const ideia = request.body.ideia_projeto.trim();
+      if (ideia.length < IDEIA_MINIMA) {
+        throw erroValidacao({
+          ideia_projeto: [
+            `Descreva a ideia ou o escopo do projeto com pelo menos ${IDEIA_MINIMA} caracteres.`,
+          ],
+        });
+      }
+      const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
+      const startup = await app.db
+        .selectFrom('startups')
+        .selectAll()
+        .where('id', '=', startupId)
+        .where('consultoria_id', '=', chamador.consultoriaId)
+        .executeTakeFirstOrThrow();
+      const edital = await app.db
+        .selectFrom('editais')
+        .selectAll()
+        .where('id', '=', Number(request.body.edital_id))
+        .executeTakeFirst();
+      if (!edital) throw naoEncontrado('Edital não encontrado.');
+
+      const antes = await consumoDaConsultoria(app.db, chamador.consultoriaId);
+      if (antes.atingiu_limite) throw recusaDeCota(antes);
+
+      const redigida = await redigirMinuta(
+        app.config,
+        { edital, startup, ideia, consultor: chamador.nome },
+        request.log,
+      );
+
+      // Counted again inside the write: two generations started together cannot both pass the limit.
+      const id = await emTransacao(app.db, async (trx) => {
+        const agora = await consumoDaConsultoria(trx, chamador.consultoriaId);
+        if (agora.atingiu_limite) throw recusaDeCota(agora);
+        const versao = await proximaVersao(trx, chamador.consultoriaId, startup.id, edital.id);
+        const nova = await trx
+          .insertInto('minutas')
+          .values({
+            consultoria_id: chamador.consultoriaId,
+            startup_id: startup.id,
+            edital_id: edital.id,
+            versao,
+            titulo_projeto: redigida.titulo,
+            ideia_projeto: ideia,
+            conteudo_gerado: redigida.conteudo,
+            status: 'gerada',
+            origem: 'geracao',
+            minuta_origem_id: null,
+            autor_id: chamador.usuarioId,
+            autor_nome: chamador.nome,
+            modelo_ia_usado: redigida.modelo,
+            criado_em: agoraIso(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return nova.id;
+      });
+      const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
+      const consumo = await consumoDaConsultoria(app.db, chamador.consultoriaId);
+      return reply
+        .status(201)
+        .send({ sucesso: true, message: 'Minuta técnica gerada com sucesso.', dados, consumo });
+    },
+  );
+
+  app.get<{ Querystring: { startup_id?: number; edital_id?: number } }>(
+    '/minutas',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            startup_id: { type: 'integer', minimum: 1 },
+            edital_id: { type: 'integer', minimum: 1 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      let consulta = consultaBase(app.db, consultoriaId);
+      if (request.query.startup_id !== undefined) {
+        const startupId = (await startupDaRequisicao(app, request, request.query.startup_id)) as number;
+        consulta = consulta.where('minutas.startup_id', '=', startupId);
+      }
+      if (request.query.edital_id !== undefined) {
+        consulta = consulta.where('minutas.edital_id', '=', request.query.edital_id);
+      }
+      const linhas = await consulta
+        .orderBy('minutas.criado_em', 'desc')
+        .orderBy('minutas.id', 'desc')
+        .limit(HISTORICO_MAXIMO)
+        .execute();
+      return { sucesso: true, dados: linhas.map(minutaPublica) };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/minutas/:id',
+    { schema: { params: PARAMETRO_ID } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      return {
+        sucesso: true,
+        dados: minutaPublica(await minutaDoChamador(app.db, consultoriaId, request.params.id)),
+      };
+    },
+  );
+
+  app.put<{ Params: { id: number }; Body: { conteudo_gerado: string } }>(
+    '/minutas/:id',
+    {
+      schema: {
+        params: PARAMETRO_ID,
+        body: {
+          type: 'object',
+          required: ['conteudo_gerado'],
+          properties: { conteudo_gerado: { type: 'string', maxLength: CONTEUDO_MAXIMO } },
+        },
+      },
+    },
+    async (request) => {
+      const chamador = chamadorDe(request);
+      const conteudo = request.body.conteudo_gerado;
+      if (!conteudo.trim()) {
+        throw erroValidacao({ conteudo_gerado: ['O conteúdo da proposta não pode ficar vazio.'] });
+      }
+      const base = await minutaDoChamador(app.db, chamador.consultoriaId, request.params.id);
+      const id = await emTransacao(app.db, async (trx) => {
+        const versao = await proximaVersao(trx, chamador.consultoriaId, base.startup_id, base.edital_id);
+        const nova = await trx
+          .insertInto('minutas')
+          .values({
+            consultoria_id: chamador.consultoriaId,
+            startup_id: base.startup_id,
+            edital_id: base.edital_id,
+            versao,
+            titulo_projeto: base.titulo_projeto,
+            ideia_projeto: base.ideia_projeto,
+            conteudo_gerado: conteudo,
+            status: 'revisada',
+            origem: 'edicao',
+            minuta_origem_id: base.id,
+            autor_id: chamador.usuarioId,
+            autor_nome: chamador.nome,
+            modelo_ia_usado: base.modelo_ia_usado,
+            criado_em: agoraIso(),
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return nova.id;
+      });
+      const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
+      return { sucesso: true, message: `Versão v${dados.versao} salva com sucesso.`, dados };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/minutas/:id/exportar-docx',
+    { schema: { params: PARAMETRO_ID } },
+    async (request, reply) => {
+      const { consultoriaId } = chamadorDe(request);
+      const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
+      return enviarArquivo(
+        reply,
+        await gerarDocx(documento),
+        nomeDoArquivo(documento, 'docx'),
+        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        false,
+      );
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/minutas/:id/exportar-pdf',
+    { schema: { params: PARAMETRO_ID } },
+    async (request, reply) => {
+      const { consultoriaId } = chamadorDe(request);
+      const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
+      return enviarArquivo(
+        reply,
+        await gerarPdf(documento),
+        nomeDoArquivo(documento, 'pdf'),
+        'application/pdf',
+        true,
+      );
+    },
+  );
 }

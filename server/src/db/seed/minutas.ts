@@ -1,6 +1,117 @@
 import type { Banco } from '../banco.js';
 import type { ContextoSemente } from './base.js';
+import { redigirPropostaEmbutida } from '../../servicos/redacao/index.js';
 
-export async function semear(_db: Banco, _contexto: ContextoSemente): Promise<void> {
-  // Nothing yet.
+const HORA = 3_600_000;
+
+const IDEIAS: Array<{ palavras: string[]; ideia: string }> = [
+  {
+    palavras: ['agro', 'rural', 'irrig', 'safra'],
+    ideia:
+      'Sistema de irrigação de precisão com sensores de umidade do solo e modelo preditivo de demanda hídrica, ' +
+      'que recomenda ao produtor quando e quanto irrigar e reduz o desperdício de água em pequenas e médias propriedades.',
+  },
+  {
+    palavras: ['saude', 'saúde', 'clinic', 'medic', 'hospital'],
+    ideia:
+      'Plataforma de triagem assistida por inteligência artificial para unidades básicas de saúde, que prioriza ' +
+      'atendimentos a partir de sinais clínicos e reduz o tempo de espera de pacientes com maior risco.',
+  },
+  {
+    palavras: ['energia', 'solar', 'eletric'],
+    ideia:
+      'Plataforma de gestão inteligente de energia para pequenas indústrias, com medidores conectados e ' +
+      'recomendações automáticas de deslocamento de carga para reduzir o custo da conta de energia.',
+  },
+];
+
+const IDEIA_PADRAO =
+  'Plataforma em nuvem com inteligência artificial que automatiza a análise de documentos e a geração de ' +
+  'indicadores de gestão para pequenas empresas, reduzindo o trabalho manual e os erros de conferência.';
+
+/** Two versions of a draft (generated, then revised) on a demo card, so the history has something to show. */
+export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
+  const usuario = await db
+    .selectFrom('usuarios')
+    .select(['id', 'nome'])
+    .where('id', '=', contexto.usuarioDemoId)
+    .executeTakeFirst();
+  if (!usuario) return;
+  // A card already in progress on the board when there is one, else the first startup and call.
+  const card = await db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
+    .select(['kanban_quadros.startup_id', 'kanban_cards.edital_id'])
+    .where('kanban_cards.consultoria_id', '=', contexto.consultoriaDemoId)
+    .where('kanban_cards.edital_id', 'is not', null)
+    .orderBy('kanban_quadros.startup_id')
+    .orderBy((eb) => eb.case().when('kanban_colunas.ordem', '=', 2).then(0).else(1).end())
+    .orderBy('kanban_cards.id')
+    .executeTakeFirst();
+  const startup = await db
+    .selectFrom('startups')
+    .selectAll()
+    .where('consultoria_id', '=', contexto.consultoriaDemoId)
+    .$if(Boolean(card), (q) => q.where('id', '=', card!.startup_id))
+    .orderBy('id')
+    .executeTakeFirst();
+  const edital = await db
+    .selectFrom('editais')
+    .selectAll()
+    .$if(Boolean(card?.edital_id), (q) => q.where('id', '=', card!.edital_id as number))
+    .orderBy('id')
+    .executeTakeFirst();
+  if (!startup || !edital) return;
+
+  const perfil = `${startup.nicho_atuacao ?? ''} ${startup.pitch ?? ''}`.toLowerCase();
+  const ideia = IDEIAS.find((i) => i.palavras.some((p) => perfil.includes(p)))?.ideia ?? IDEIA_PADRAO;
+  const redigida = redigirPropostaEmbutida({ edital, startup, ideia, consultor: usuario.nome });
+  const agora = Date.now();
+  const primeira = await db
+    .insertInto('minutas')
+    .values({
+      consultoria_id: contexto.consultoriaDemoId,
+      startup_id: startup.id,
+      edital_id: edital.id,
+      versao: 1,
+      titulo_projeto: redigida.titulo,
+      ideia_projeto: ideia,
+      conteudo_gerado: redigida.conteudo,
+      status: 'gerada',
+      origem: 'geracao',
+      minuta_origem_id: null,
+      autor_id: usuario.id,
+      autor_nome: usuario.nome,
+      modelo_ia_usado: redigida.modelo,
+      criado_em: new Date(agora - 50 * HORA).toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const revisada = redigida.conteudo.replace(
+    '2. PROBLEMA E OPORTUNIDADE\n\n',
+    '2. PROBLEMA E OPORTUNIDADE\n\n' +
+      `Em entrevistas conduzidas pela ${startup.nome_fantasia?.trim() || startup.razao_social} com potenciais clientes, ` +
+      'a dor descrita a seguir foi apontada como prioritária por todos os participantes, que manifestaram interesse ' +
+      'em participar da etapa de validação.\n\n',
+  );
+  await db
+    .insertInto('minutas')
+    .values({
+      consultoria_id: contexto.consultoriaDemoId,
+      startup_id: startup.id,
+      edital_id: edital.id,
+      versao: 2,
+      titulo_projeto: redigida.titulo,
+      ideia_projeto: ideia,
+      conteudo_gerado: revisada,
+      status: 'revisada',
+      origem: 'edicao',
+      minuta_origem_id: primeira.id,
+      autor_id: usuario.id,
+      autor_nome: usuario.nome,
+      modelo_ia_usado: redigida.modelo,
+      criado_em: new Date(agora - 26 * HORA).toISOString(),
+    })
+    .execute();
 }

@@ -1,0 +1,374 @@
+import {
+  AlignmentType,
+  BorderStyle,
+  Document,
+  Footer,
+  Header,
+  HeadingLevel,
+  Packer,
+  PageBreak,
+  PageNumber,
+  Paragraph,
+  TextRun,
+} from 'docx';
+import PDFDocument from 'pdfkit';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { formatarCnpj } from './redacao/texto.js';
+
+/** One draft version with what its title page shows. */
+export interface DocumentoMinuta {
+  titulo_projeto: string;
+  versao: number;
+  conteudo: string;
+  criado_em: string;
+  autor_nome: string;
+  modelo_ia_usado: string;
+  edital: { titulo: string; fonte: string; prazo?: string | null };
+  startup: {
+    razao_social: string;
+    nome_fantasia?: string | null;
+    cnpj: string;
+    cidade?: string | null;
+    estado?: string | null;
+  };
+}
+
+export type Bloco =
+  | { tipo: 'titulo'; nivel: 1 | 2; texto: string }
+  | { tipo: 'item'; texto: string }
+  | { tipo: 'paragrafo'; texto: string };
+
+/**
+ * Reads the draft's plain text: "1. TÍTULO" lines are sections, "1.1 Título" lines subsections,
+ * "• " / "- " lines list items; Markdown headings and bold from a chat model are accepted too.
+ */
+export function estruturarConteudo(texto: string): Bloco[] {
+  const blocos: Bloco[] = [];
+  for (const bruta of texto.replace(/\r\n?/g, '\n').split('\n')) {
+    const linha = bruta.trim().replace(/\*\*(.+?)\*\*/g, '$1');
+    if (!linha) continue;
+    const md = /^(#{1,6})\s+(.*)$/.exec(linha);
+    if (md) {
+      blocos.push({
+        tipo: 'titulo',
+        nivel: (md[1] as string).length <= 2 ? 1 : 2,
+        texto: (md[2] as string).trim(),
+      });
+    } else if (/^\d{1,2}\.\d{1,2}\.?\s+\S/.test(linha) && linha.length <= 160) {
+      blocos.push({ tipo: 'titulo', nivel: 2, texto: linha });
+    } else if (/^\d{1,2}\.\s+\S/.test(linha) && linha.length <= 120 && linha === linha.toUpperCase()) {
+      blocos.push({ tipo: 'titulo', nivel: 1, texto: linha });
+    } else if (/^[•\-*–]\s+/.test(linha)) {
+      blocos.push({ tipo: 'item', texto: linha.replace(/^[•\-*–]\s+/, '') });
+    } else {
+      blocos.push({ tipo: 'paragrafo', texto: linha });
+    }
+  }
+  return blocos;
+}
+
+function dataBr(iso: string): string {
+  const data = new Date(iso);
+  if (Number.isNaN(data.getTime())) return iso;
+  return data.toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+}
+
+/** The lines of the title page, top to bottom, after the heading "PROPOSTA TÉCNICA". */
+function linhasDaCapa(d: DocumentoMinuta): Array<{ rotulo: string; valor: string }> {
+  const s = d.startup;
+  const proponente =
+    s.nome_fantasia?.trim() && s.nome_fantasia.trim() !== s.razao_social.trim()
+      ? `${s.razao_social.trim()} (${s.nome_fantasia.trim()})`
+      : s.razao_social.trim();
+  const linhas = [
+    { rotulo: 'Edital', valor: d.edital.titulo },
+    { rotulo: 'Agência', valor: d.edital.fonte },
+    { rotulo: 'Proponente', valor: proponente },
+    { rotulo: 'CNPJ', valor: formatarCnpj(s.cnpj) },
+  ];
+  const sede = [s.cidade?.trim(), s.estado?.trim()].filter(Boolean).join('/');
+  if (sede) linhas.push({ rotulo: 'Sede', valor: sede });
+  if (d.edital.prazo?.trim()) linhas.push({ rotulo: 'Prazo de submissão', valor: d.edital.prazo.trim() });
+  linhas.push(
+    { rotulo: 'Versão', valor: `v${d.versao} de ${dataBr(d.criado_em)}` },
+    { rotulo: 'Responsável', valor: d.autor_nome },
+    { rotulo: 'Motor de redação', valor: d.modelo_ia_usado },
+  );
+  return linhas;
+}
+
+/** File name after the project and the version, ASCII only. */
+export function nomeDoArquivo(
+  d: Pick<DocumentoMinuta, 'titulo_projeto' | 'versao'>,
+  extensao: 'docx' | 'pdf',
+): string {
+  const base = d.titulo_projeto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 60)
+    .replace(/-+$/, '');
+  return `Proposta-${base || 'Minuta'}-v${d.versao}.${extensao}`;
+}
+
+const FONTE_DOCX = 'Calibri';
+
+export async function gerarDocx(d: DocumentoMinuta): Promise<Buffer> {
+  const capa = [
+    new Paragraph({ spacing: { before: 2400 }, children: [] }),
+    new Paragraph({
+      alignment: AlignmentType.CENTER,
+      children: [new TextRun({ text: 'PROPOSTA TÉCNICA', bold: true, size: 36, color: '1B36FF' })],
+    }),
+    new Paragraph({
+      alignment: AlignmentType.CENTER,
+      spacing: { before: 240, after: 720 },
+      children: [new TextRun({ text: d.titulo_projeto, bold: true, size: 30 })],
+    }),
+    ...linhasDaCapa(d).map(
+      (l) =>
+        new Paragraph({
+          alignment: AlignmentType.CENTER,
+          spacing: { after: 120 },
+          children: [new TextRun({ text: `${l.rotulo}: `, bold: true }), new TextRun({ text: l.valor })],
+        }),
+    ),
+    new Paragraph({ children: [new PageBreak()] }),
+  ];
+  const corpo = estruturarConteudo(d.conteudo).map((b) => {
+    if (b.tipo === 'titulo')
+      return new Paragraph({
+        heading: b.nivel === 1 ? HeadingLevel.HEADING_1 : HeadingLevel.HEADING_2,
+        spacing: { before: b.nivel === 1 ? 360 : 240, after: 120 },
+        keepNext: true,
+        children: [new TextRun({ text: b.texto })],
+      });
+    if (b.tipo === 'item')
+      return new Paragraph({
+        bullet: { level: 0 },
+        spacing: { after: 60 },
+        children: [new TextRun(b.texto)],
+      });
+    return new Paragraph({
+      alignment: AlignmentType.JUSTIFIED,
+      spacing: { after: 120 },
+      children: [new TextRun(b.texto)],
+    });
+  });
+
+  const documento = new Document({
+    title: d.titulo_projeto,
+    subject: d.edital.titulo,
+    creator: 'Vorlanta',
+    description: `Proposta técnica v${d.versao}`,
+    styles: {
+      default: { document: { run: { font: FONTE_DOCX, size: 22 } } },
+      paragraphStyles: [
+        {
+          id: 'Heading1',
+          name: 'Heading 1',
+          basedOn: 'Normal',
+          next: 'Normal',
+          quickFormat: true,
+          run: { bold: true, size: 28, color: '1B36FF' },
+        },
+        {
+          id: 'Heading2',
+          name: 'Heading 2',
+          basedOn: 'Normal',
+          next: 'Normal',
+          quickFormat: true,
+          run: { bold: true, size: 24 },
+        },
+      ],
+    },
+    sections: [
+      {
+        properties: {
+          titlePage: true,
+          page: { margin: { top: 1418, bottom: 1418, left: 1418, right: 1418 } },
+        },
+        headers: {
+          default: new Header({
+            children: [
+              new Paragraph({
+                alignment: AlignmentType.RIGHT,
+                border: { bottom: { style: BorderStyle.SINGLE, size: 4, color: 'BBBBBB', space: 4 } },
+                children: [
+                  new TextRun({ text: `${d.titulo_projeto} — v${d.versao}`, size: 16, color: '666666' }),
+                ],
+              }),
+            ],
+          }),
+          first: new Header({ children: [] }),
+        },
+        footers: {
+          default: new Footer({
+            children: [
+              new Paragraph({
+                alignment: AlignmentType.CENTER,
+                children: [
+                  new TextRun({
+                    children: ['Página ', PageNumber.CURRENT, ' de ', PageNumber.TOTAL_PAGES],
+                    size: 18,
+                  }),
+                ],
+              }),
+            ],
+          }),
+          first: new Footer({ children: [] }),
+        },
+        children: [...capa, ...corpo],
+      },
+    ],
+  });
+  return Packer.toBuffer(documento);
+}
+
+const requerer = createRequire(import.meta.url);
+let fontesPdf: { regular: Buffer; negrito: Buffer } | undefined;
+function carregarFontesPdf() {
+  fontesPdf ??= {
+    regular: readFileSync(requerer.resolve('@fontsource/inter/files/inter-latin-400-normal.woff')),
+    negrito: readFileSync(requerer.resolve('@fontsource/inter/files/inter-latin-700-normal.woff')),
+  };
+  return fontesPdf;
+}
+
+// What the embedded font's Latin subset covers; anything else is approximated or replaced.
+const COBERTO =
+  /[\t\u0020-\u00FF\u0131\u0152\u0153\u02BB\u02BC\u02C6\u02DA\u02DC\u2000-\u206F\u20AC\u2122\u2191\u2193\u2212\u2215]/u;
+const APROXIMACOES: Record<string, string> = {
+  '→': '->',
+  '←': '<-',
+  '⇒': '=>',
+  '≥': '>=',
+  '≤': '<=',
+  '≠': '!=',
+  '✓': '•',
+  '✔': '•',
+  '✅': '•',
+  '▪': '•',
+  '●': '•',
+  '◦': '•',
+  '−': '-',
+  '×': 'x',
+};
+export function textoParaPdf(texto: string): string {
+  let saida = '';
+  for (const c of texto) {
+    if (COBERTO.test(c)) saida += c;
+    else if (APROXIMACOES[c]) saida += APROXIMACOES[c];
+    else {
+      const base = c.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+      saida +=
+        base && [...base].every((b) => COBERTO.test(b))
+          ? base
+          : /\p{Extended_Pictographic}/u.test(c)
+            ? ''
+            : '?';
+    }
+  }
+  return saida;
+}
+
+export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
+  const fontes = carregarFontesPdf();
+  const doc = new PDFDocument({
+    size: 'A4',
+    margins: { top: 72, bottom: 72, left: 70, right: 70 },
+    bufferPages: true,
+    info: {
+      Title: textoParaPdf(d.titulo_projeto),
+      Subject: textoParaPdf(d.edital.titulo),
+      Creator: 'Vorlanta',
+    },
+    lang: 'pt-BR',
+  });
+  doc.registerFont('Texto', fontes.regular);
+  doc.registerFont('Negrito', fontes.negrito);
+  const partes: Buffer[] = [];
+  doc.on('data', (p: Buffer) => partes.push(p));
+  const pronto = new Promise<Buffer>((resolver, rejeitar) => {
+    doc.on('end', () => resolver(Buffer.concat(partes)));
+    doc.on('error', rejeitar);
+  });
+
+  const esquerda = doc.page.margins.left;
+  const largura = doc.page.width - doc.page.margins.left - doc.page.margins.right;
+  const limiteInferior = () => doc.page.height - doc.page.margins.bottom;
+  const garantirEspaco = (altura: number) => {
+    if (doc.y + altura > limiteInferior()) doc.addPage();
+  };
+
+  // Title page.
+  doc.y = 200;
+  doc
+    .font('Negrito')
+    .fontSize(22)
+    .fillColor('#1b36ff')
+    .text('PROPOSTA TÉCNICA', esquerda, doc.y, { width: largura, align: 'center' });
+  doc.moveDown(0.8);
+  doc
+    .fillColor('#111111')
+    .fontSize(16)
+    .text(textoParaPdf(d.titulo_projeto), { width: largura, align: 'center' });
+  doc.moveDown(2.5);
+  for (const l of linhasDaCapa(d)) {
+    doc
+      .font('Negrito')
+      .fontSize(11)
+      .fillColor('#111111')
+      .text(`${l.rotulo}: `, { width: largura, align: 'center', continued: true });
+    doc.font('Texto').text(textoParaPdf(l.valor));
+    doc.moveDown(0.35);
+  }
+
+  doc.addPage();
+  for (const b of estruturarConteudo(d.conteudo)) {
+    const texto = textoParaPdf(b.texto);
+    if (b.tipo === 'titulo') {
+      const tamanho = b.nivel === 1 ? 13.5 : 11.5;
+      garantirEspaco(tamanho * 5);
+      doc.moveDown(b.nivel === 1 ? 0.9 : 0.5);
+      doc
+        .font('Negrito')
+        .fontSize(tamanho)
+        .fillColor(b.nivel === 1 ? '#1b36ff' : '#111111');
+      doc.text(texto, esquerda, doc.y, { width: largura });
+      doc.moveDown(0.35);
+    } else if (b.tipo === 'item') {
+      doc.font('Texto').fontSize(10.5).fillColor('#111111');
+      garantirEspaco(doc.currentLineHeight(true) * 2);
+      const y = doc.y;
+      doc.text('•', esquerda + 4, y, { width: 12 });
+      doc.text(texto, esquerda + 18, y, { width: largura - 18, align: 'justify', lineGap: 1.5 });
+      doc.moveDown(0.2);
+    } else {
+      doc.font('Texto').fontSize(10.5).fillColor('#111111');
+      garantirEspaco(doc.currentLineHeight(true) * 2);
+      doc.text(texto, esquerda, doc.y, { width: largura, align: 'justify', lineGap: 1.5 });
+      doc.moveDown(0.45);
+    }
+  }
+
+  const paginas = doc.bufferedPageRange();
+  const cabecalho = textoParaPdf(`${d.titulo_projeto} — v${d.versao}`);
+  for (let i = 1; i < paginas.count; i++) {
+    doc.switchToPage(paginas.start + i);
+    const margemInferior = doc.page.margins.bottom;
+    doc.page.margins.bottom = 0;
+    doc.font('Texto').fontSize(8).fillColor('#666666');
+    doc.text(cabecalho, esquerda, 40, { width: largura, align: 'right', lineBreak: false, ellipsis: true });
+    doc.fontSize(9).text(`Página ${i + 1} de ${paginas.count}`, esquerda, doc.page.height - 45, {
+      width: largura,
+      align: 'center',
+      lineBreak: false,
+    });
+    doc.page.margins.bottom = margemInferior;
+  }
+  doc.end();
+  return pronto;
+}

@@ -1,0 +1,421 @@
+import { normalizar } from './texto.js';
+
+/** Sector vocabulary the embedded writer draws on: indicators, validation setting, risks, infrastructure. */
+export interface Dominio {
+  chave: string;
+  setor: string;
+  palavras: string[];
+  contexto: string;
+  ambienteValidacao: string;
+  indicadores: string[];
+  infraestrutura: string[];
+  especialista: string;
+  riscoRegulatorio: { risco: string; mitigacao: string };
+  impactoSocial: string;
+  impactoAmbiental: string;
+}
+
+const DOMINIOS: Dominio[] = [
+  {
+    chave: 'saude',
+    setor: 'saúde',
+    palavras: [
+      'saude',
+      'medic',
+      'hospital',
+      'clinic',
+      'diagnost',
+      'paciente',
+      'telemedic',
+      'farmac',
+      'biotec',
+      'sus ',
+      'enfermag',
+      'terapi',
+    ],
+    contexto:
+      'O setor de saúde convive com filas de atendimento, diagnósticos tardios e custos assistenciais crescentes, o que torna prioritárias as soluções capazes de ampliar o acesso e a resolutividade do cuidado com segurança para o paciente.',
+    ambienteValidacao:
+      'serviços de saúde parceiros, sob protocolo aprovado e com supervisão de profissionais habilitados',
+    indicadores: [
+      'redução de ao menos 20% no tempo médio entre a triagem e o encaminhamento nos serviços participantes do piloto',
+      'sensibilidade e especificidade iguais ou superiores a 85% nos casos de validação, medidas contra o padrão de referência clínico',
+      'adesão de ao menos 70% dos profissionais envolvidos no piloto, medida por uso efetivo da ferramenta',
+    ],
+    infraestrutura: [
+      'ambiente computacional em nuvem com controles de acesso e trilhas de auditoria compatíveis com dados sensíveis de saúde',
+      'acordos de cooperação com serviços de saúde para a etapa de validação assistida',
+    ],
+    especialista:
+      'profissional de saúde com experiência assistencial, responsável pela validação clínica dos fluxos',
+    riscoRegulatorio: {
+      risco:
+        'Exigências sanitárias e de proteção de dados sensíveis de saúde (ANVISA, LGPD) que alterem o escopo ou o prazo de validação',
+      mitigacao:
+        'enquadramento regulatório da solução na Etapa 1, consentimento informado, anonimização dos dados e submissão ao comitê de ética quando aplicável',
+    },
+    impactoSocial:
+      'ampliação do acesso ao cuidado e redução de deslocamentos e de tempos de espera para a população atendida',
+    impactoAmbiental:
+      'redução de deslocamentos de pacientes e de insumos descartados em procedimentos evitáveis',
+  },
+  {
+    chave: 'agro',
+    setor: 'agronegócio',
+    palavras: [
+      'agro',
+      'agric',
+      'rural',
+      'safra',
+      'irrig',
+      'pecuar',
+      'lavoura',
+      'cultivo',
+      'fazenda',
+      'plantio',
+      'colheita',
+      'solo',
+      'produtor',
+    ],
+    contexto:
+      'O agronegócio responde por parcela expressiva do PIB e das exportações brasileiras, mas a adoção de tecnologia ainda é desigual entre grandes e pequenos produtores, que perdem produtividade por decisões tomadas sem dados de campo confiáveis.',
+    ambienteValidacao:
+      'propriedades rurais parceiras, em condições reais de cultivo ao longo de ao menos um ciclo produtivo',
+    indicadores: [
+      'redução de ao menos 15% no consumo de insumos (água, fertilizantes ou defensivos) nas áreas do piloto, frente à safra de referência',
+      'aumento mensurável de produtividade por hectare nas unidades de validação, com registro comparativo por talhão',
+      'ao menos 10 produtores utilizando a solução ao final do projeto, com registro de uso e de resultados',
+    ],
+    infraestrutura: [
+      'áreas experimentais em propriedades parceiras para instalação e acompanhamento do piloto',
+      'plataforma em nuvem para coleta, armazenamento e análise dos dados de campo',
+    ],
+    especialista:
+      'engenheiro(a) agrônomo(a) responsável pelos protocolos de campo e pela leitura agronômica dos resultados',
+    riscoRegulatorio: {
+      risco: 'Variações climáticas ou de calendário agrícola que comprometam a janela de validação em campo',
+      mitigacao:
+        'planejamento do piloto alinhado ao calendário da cultura, validação em mais de uma propriedade e uso de séries históricas como linha de base',
+    },
+    impactoSocial:
+      'fortalecimento da renda de produtores de pequeno e médio porte e fixação de conhecimento técnico no meio rural',
+    impactoAmbiental:
+      'uso mais racional de água e de insumos químicos, com menor pressão sobre solo e recursos hídricos',
+  },
+  {
+    chave: 'energia',
+    setor: 'energia',
+    palavras: [
+      'energia',
+      'energet',
+      'solar',
+      'fotovolt',
+      'eolic',
+      'bateria',
+      'hidrogenio',
+      'eletric',
+      'biogas',
+      'biocombust',
+    ],
+    contexto:
+      'A transição energética e a busca por eficiência pressionam empresas e consumidores a reduzir custos e emissões, abrindo espaço para tecnologias que gerem, armazenem ou gerenciem energia de forma mais inteligente.',
+    ambienteValidacao: 'instalações de clientes-piloto, com medição antes e depois da implantação',
+    indicadores: [
+      'redução de ao menos 12% no consumo ou no custo de energia das unidades do piloto, medida em kWh e em reais',
+      'disponibilidade operacional igual ou superior a 98% da solução durante o período de validação',
+      'emissões evitadas estimadas em tCO2e, calculadas por metodologia reconhecida',
+    ],
+    infraestrutura: [
+      'bancada de testes e instrumentação de medição elétrica calibrada',
+      'instalações de clientes-piloto para a validação em operação real',
+    ],
+    especialista:
+      'engenheiro(a) eletricista com experiência em sistemas de energia, responsável pelos ensaios e medições',
+    riscoRegulatorio: {
+      risco:
+        'Exigências normativas do setor elétrico (ANEEL, concessionárias, normas ABNT) que afetem a conexão ou a certificação',
+      mitigacao:
+        'levantamento normativo na Etapa 1, interlocução antecipada com a concessionária e previsão de ensaios de conformidade no orçamento',
+    },
+    impactoSocial:
+      'redução do custo de energia para empresas e famílias atendidas e qualificação de mão de obra técnica local',
+    impactoAmbiental: 'redução de emissões de gases de efeito estufa associadas ao consumo de energia',
+  },
+  {
+    chave: 'educacao',
+    setor: 'educação',
+    palavras: ['educa', 'ensino', 'escola', 'aprendiz', 'aluno', 'professor', 'edtech', 'pedagog', 'curso'],
+    contexto:
+      'A educação brasileira enfrenta defasagens de aprendizagem agravadas nos últimos anos, e redes de ensino buscam ferramentas que apoiem professores e acompanhem o progresso de cada estudante sem ampliar a carga administrativa.',
+    ambienteValidacao: 'escolas ou instituições de ensino parceiras, ao longo de ao menos um bimestre letivo',
+    indicadores: [
+      'ganho de aprendizagem mensurável nas turmas do piloto, aferido por avaliação diagnóstica no início e no fim da validação',
+      'uso semanal da plataforma por ao menos 60% dos estudantes e professores participantes',
+      'redução de ao menos 30% do tempo gasto por professores em tarefas de correção e registro',
+    ],
+    infraestrutura: [
+      'plataforma em nuvem com perfis de acesso para estudantes, professores e gestores',
+      'termos de cooperação com instituições de ensino para a validação em sala de aula',
+    ],
+    especialista:
+      'especialista em educação responsável pelo desenho pedagógico e pela avaliação de aprendizagem',
+    riscoRegulatorio: {
+      risco:
+        'Restrições de tratamento de dados de crianças e adolescentes (LGPD, ECA) e de calendário escolar',
+      mitigacao:
+        'consentimento dos responsáveis, minimização de dados pessoais e planejamento do piloto conforme o calendário letivo das escolas parceiras',
+    },
+    impactoSocial: 'melhoria da aprendizagem e redução de desigualdades educacionais nas redes atendidas',
+    impactoAmbiental: 'redução do uso de material impresso e de deslocamentos para atividades de formação',
+  },
+  {
+    chave: 'industria',
+    setor: 'indústria',
+    palavras: [
+      'industri',
+      'manufatur',
+      'fabric',
+      'automac',
+      'robot',
+      'robo',
+      'manutencao preditiva',
+      'chao de fabrica',
+      'metal',
+      'usinag',
+      'linha de producao',
+    ],
+    contexto:
+      'A indústria nacional precisa elevar produtividade e qualidade para competir, e a digitalização dos processos produtivos — monitoramento de ativos, automação e uso de dados de operação — é hoje um dos caminhos mais diretos para isso.',
+    ambienteValidacao: 'linhas de produção de indústrias parceiras, em regime normal de operação',
+    indicadores: [
+      'redução de ao menos 15% nas paradas não programadas dos equipamentos monitorados no piloto',
+      'aumento mensurável do OEE (eficiência global dos equipamentos) nas linhas participantes',
+      'retorno do investimento demonstrado ao cliente-piloto em prazo inferior a 18 meses',
+    ],
+    infraestrutura: [
+      'laboratório de prototipagem e integração de hardware e software',
+      'linhas de produção de clientes-piloto para testes em ambiente operacional',
+    ],
+    especialista:
+      'engenheiro(a) de produção ou de automação responsável pela integração com o chão de fábrica',
+    riscoRegulatorio: {
+      risco:
+        'Exigências de segurança de máquinas e de integração com sistemas legados dos clientes (NR-12, protocolos industriais)',
+      mitigacao:
+        'análise de riscos de segurança na Etapa 1, integração por protocolos abertos e testes em bancada antes da instalação em linha',
+    },
+    impactoSocial:
+      'preservação e qualificação de empregos industriais e aumento da competitividade de fornecedores locais',
+    impactoAmbiental: 'redução de refugo, retrabalho e consumo de energia por unidade produzida',
+  },
+  {
+    chave: 'ambiental',
+    setor: 'sustentabilidade e meio ambiente',
+    palavras: [
+      'ambient',
+      'sustentab',
+      'residuo',
+      'reciclag',
+      'carbono',
+      'saneamento',
+      'clima',
+      'economia circular',
+      'efluente',
+      'descarbon',
+    ],
+    contexto:
+      'Metas de descarbonização, exigências de destinação adequada de resíduos e a pressão de consumidores e investidores por práticas sustentáveis criam demanda por tecnologias que reduzam impactos ambientais com viabilidade econômica.',
+    ambienteValidacao:
+      'operações de parceiros públicos ou privados, com monitoramento ambiental antes e depois da intervenção',
+    indicadores: [
+      'toneladas de resíduos desviadas de aterro ou volume de efluente tratado nas unidades do piloto',
+      'emissões evitadas estimadas em tCO2e, calculadas por metodologia reconhecida',
+      'custo por unidade tratada competitivo com a alternativa convencional, demonstrado no piloto',
+    ],
+    infraestrutura: [
+      'laboratório parceiro para análises físico-químicas e ensaios de desempenho',
+      'unidades-piloto em operações de parceiros para validação em escala representativa',
+    ],
+    especialista:
+      'especialista em engenharia ambiental responsável pelos protocolos de monitoramento e pelo licenciamento',
+    riscoRegulatorio: {
+      risco:
+        'Exigências de licenciamento ambiental ou de órgãos de controle que alterem o cronograma do piloto',
+      mitigacao:
+        'consulta prévia ao órgão ambiental competente, escolha de parceiros já licenciados e previsão de folga no cronograma',
+    },
+    impactoSocial:
+      'geração de renda em cadeias de reciclagem e melhoria da qualidade ambiental das comunidades do entorno',
+    impactoAmbiental:
+      'redução direta de resíduos, efluentes ou emissões, com indicadores monitorados e reportados',
+  },
+  {
+    chave: 'financas',
+    setor: 'serviços financeiros',
+    palavras: ['fintech', 'financ', 'credito', 'pagament', 'banc', 'seguro', 'contab', 'tributar', 'fiscal'],
+    contexto:
+      'Pequenos negócios e pessoas físicas ainda enfrentam custo elevado e acesso restrito a serviços financeiros, e o avanço do Open Finance e do PIX abre espaço para modelos mais eficientes de análise, crédito e gestão.',
+    ambienteValidacao: 'clientes-piloto em operação assistida, com dados reais sob controles de segurança',
+    indicadores: [
+      'redução de ao menos 25% no tempo de processamento das operações atendidas no piloto',
+      'taxa de inadimplência ou de erro inferior à linha de base do cliente-piloto',
+      'ao menos 5 clientes empresariais em operação assistida ao final do projeto',
+    ],
+    infraestrutura: [
+      'infraestrutura em nuvem com segregação de ambientes, criptografia e trilhas de auditoria',
+      'ambiente de homologação (sandbox) com instituições parceiras',
+    ],
+    especialista: 'especialista em regulação financeira e gestão de riscos',
+    riscoRegulatorio: {
+      risco: 'Exigências do Banco Central, da CVM ou da LGPD que condicionem a operação comercial da solução',
+      mitigacao:
+        'parecer regulatório na Etapa 1, operação inicial em parceria com instituição autorizada e controles de segurança desde a arquitetura',
+    },
+    impactoSocial:
+      'ampliação do acesso a serviços financeiros com menor custo para pequenos negócios e famílias',
+    impactoAmbiental: 'desmaterialização de processos e redução de deslocamentos e papel',
+  },
+  {
+    chave: 'logistica',
+    setor: 'logística e mobilidade',
+    palavras: [
+      'logist',
+      'transporte',
+      'frota',
+      'mobilidade',
+      'entrega',
+      'rota',
+      'armazen',
+      'cadeia de suprimento',
+    ],
+    contexto:
+      'O custo logístico brasileiro está entre os mais altos do mundo em proporção ao PIB, e empresas de todos os portes buscam reduzir quilômetros rodados, tempos de entrega e perdas na cadeia de suprimentos.',
+    ambienteValidacao: 'operações logísticas de clientes-piloto, com rotas e volumes reais',
+    indicadores: [
+      'redução de ao menos 10% na quilometragem ou no custo por entrega das operações do piloto',
+      'aumento da taxa de entregas no prazo frente à linha de base do cliente-piloto',
+      'ao menos 3 operações logísticas utilizando a solução em rotina ao final do projeto',
+    ],
+    infraestrutura: [
+      'plataforma em nuvem para roteirização, rastreamento e análise de dados operacionais',
+      'frotas e centros de distribuição de clientes-piloto para validação em operação real',
+    ],
+    especialista:
+      'especialista em operações logísticas responsável pelos indicadores de desempenho do piloto',
+    riscoRegulatorio: {
+      risco:
+        'Dependência de integração com sistemas de clientes e transportadoras e de dados de rastreamento de terceiros',
+      mitigacao:
+        'APIs de integração padronizadas, acordos de compartilhamento de dados e plano alternativo com dados simulados calibrados',
+    },
+    impactoSocial:
+      'redução do custo de bens para o consumidor final e melhoria das condições de trabalho de motoristas',
+    impactoAmbiental: 'menos quilômetros rodados e menor consumo de combustível e emissões por entrega',
+  },
+  {
+    chave: 'tic',
+    setor: 'tecnologia da informação',
+    palavras: [
+      'software',
+      'plataforma',
+      'aplicativo',
+      'saas',
+      'dados',
+      'nuvem',
+      'digital',
+      'sistema',
+      'web',
+      'ciberseg',
+    ],
+    contexto:
+      'A transformação digital tornou-se condição de competitividade para empresas e órgãos públicos, mas boa parte das organizações ainda opera com processos manuais, dados dispersos e baixa capacidade de análise.',
+    ambienteValidacao:
+      'clientes-piloto em operação real, com acompanhamento de indicadores de uso e de resultado',
+    indicadores: [
+      'redução de ao menos 30% no tempo de execução dos processos atendidos nos clientes-piloto',
+      'disponibilidade da plataforma igual ou superior a 99% durante o período de validação',
+      'ao menos 5 clientes-piloto em uso recorrente ao final do projeto, com índice de satisfação (NPS) positivo',
+    ],
+    infraestrutura: [
+      'infraestrutura em nuvem escalável, com ambientes separados de desenvolvimento, homologação e produção',
+      'ferramentas de integração e entrega contínuas, versionamento e monitoramento de aplicações',
+    ],
+    especialista:
+      'especialista do setor atendido pelos clientes-piloto, responsável pela validação dos requisitos de negócio',
+    riscoRegulatorio: {
+      risco:
+        'Exigências da LGPD e de segurança da informação dos clientes que condicionem o uso de dados reais',
+      mitigacao:
+        'privacidade desde a concepção, avaliação de impacto à proteção de dados, criptografia e controles de acesso por perfil',
+    },
+    impactoSocial:
+      'ganho de produtividade em organizações atendidas e criação de empregos qualificados em tecnologia',
+    impactoAmbiental: 'digitalização de processos, com redução de papel, deslocamentos e retrabalho',
+  },
+];
+
+export const DOMINIO_PADRAO = DOMINIOS[DOMINIOS.length - 1] as Dominio;
+
+/** The sector whose words occur most in the texts (the idea weighs double); ties keep the list order. */
+export function detectarDominio(ideia: string, ...outros: Array<string | null | undefined>): Dominio {
+  const ideiaNorm = ` ${normalizar(ideia)} `;
+  const restoNorm = ` ${outros.map((t) => normalizar(t)).join(' ')} `;
+  let melhor = DOMINIO_PADRAO;
+  let melhorPontos = 0;
+  for (const dominio of DOMINIOS) {
+    let pontos = 0;
+    for (const palavra of dominio.palavras) {
+      if (ideiaNorm.includes(palavra)) pontos += 2;
+      if (restoNorm.includes(palavra)) pontos += 1;
+    }
+    if (pontos > melhorPontos) {
+      melhor = dominio;
+      melhorPontos = pontos;
+    }
+  }
+  return melhor;
+}
+
+/** Technology traits of the idea that add their own activities and risks. */
+export interface Tracos {
+  ia: boolean;
+  iot: boolean;
+  hardware: boolean;
+  software: boolean;
+}
+
+export function detectarTracos(texto: string): Tracos {
+  const t = ` ${normalizar(texto)} `;
+  const tem = (...p: string[]) => p.some((x) => t.includes(x));
+  const iot = tem(' iot', 'internet das coisas', 'sensor', 'telemetri');
+  const hardware =
+    iot || tem('dispositivo', 'equipamento', 'hardware', 'prototipo fisico', 'drone', 'maquina');
+  return {
+    ia: tem(
+      ' ia ',
+      ' ia,',
+      ' ia.',
+      'inteligencia artificial',
+      'machine learning',
+      'aprendizado de maquina',
+      'visao computacional',
+      'modelo preditivo',
+      'preditiv',
+      'llm',
+      'redes neurais',
+    ),
+    iot,
+    hardware,
+    software: tem(
+      'software',
+      'plataforma',
+      'aplicativo',
+      ' app',
+      'saas',
+      'sistema',
+      'painel',
+      'dashboard',
+      'api',
+    ),
+  };
+}

@@ -1,0 +1,98 @@
+/** Text helpers shared by the writers and the document renderers. */
+
+export function normalizar(texto: string | null | undefined): string {
+  return (texto ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+export const espacosUnicos = (texto: string): string => texto.replace(/\s+/g, ' ').trim();
+
+/** First letter in lower case, unless the word is an acronym (IA, IoT, SaaS...). */
+export function iniciarMinuscula(texto: string): string {
+  const primeira = texto.split(' ')[0] ?? '';
+  if (/[A-ZÀ-Ú].*[A-ZÀ-Ú]/.test(primeira)) return texto;
+  return texto.charAt(0).toLowerCase() + texto.slice(1);
+}
+
+export const iniciarMaiuscula = (texto: string): string => texto.charAt(0).toUpperCase() + texto.slice(1);
+
+export const semPontoFinal = (texto: string): string => texto.replace(/[\s.;:!?,]+$/, '');
+
+/** Cuts at a word boundary, never in the middle of a word. */
+export function cortarEmPalavra(texto: string, limite: number): string {
+  if (texto.length <= limite) return texto;
+  const corte = texto.slice(0, limite + 1);
+  const ultimoEspaco = corte.lastIndexOf(' ');
+  return semPontoFinal(ultimoEspaco > limite / 2 ? corte.slice(0, ultimoEspaco) : texto.slice(0, limite));
+}
+
+const MOEDA = new Intl.NumberFormat('pt-BR', {
+  style: 'currency',
+  currency: 'BRL',
+  minimumFractionDigits: 2,
+});
+
+export const formatarMoeda = (valor: number): string => MOEDA.format(valor).replace(/\s/g, ' ');
+
+/** 14 characters (digits or, in the alphanumeric form, letters) as XX.XXX.XXX/XXXX-XX. */
+export function formatarCnpj(cnpj: string): string {
+  const c = cnpj.replace(/[^0-9A-Za-z]/g, '').toUpperCase();
+  if (c.length !== 14) return cnpj;
+  return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8, 12)}-${c.slice(12)}`;
+}
+
+/** "a, b e c". */
+export function listarComE(itens: string[]): string {
+  if (itens.length <= 1) return itens[0] ?? '';
+  return `${itens.slice(0, -1).join(', ')} e ${itens[itens.length - 1]}`;
+}
+
+const PALAVRAS_VAZIAS = new Set(
+  (
+    'para pela pelo pelas pelos com sem sobre entre como mais menos muito muitos muitas esta este estas ' +
+    'estes essa esse essas esses isso isto aquela aquele cada qual quais quando onde porque pois ' +
+    'tambem ainda apenas todo toda todos todas outro outra outros outras mesmo mesma seus suas sua seu ' +
+    'nossa nosso nossos nossas uma umas uns dos das nas nos num numa pelo ate apos desde contra ' +
+    'sera serao seja sejam ser sendo sido foram fazer feito forma meio modo parte partir base ' +
+    'empresa empresas projeto projetos proposta propostas edital editais chamada publica publico ' +
+    'solucao solucoes objetivo objetivos apoio apoiar visando voltada voltado voltadas voltados ' +
+    'desenvolvimento desenvolver inovacao inovacoes inovador inovadora inovadores tecnologia tecnologias ' +
+    'tecnologico tecnologica tecnologicos tecnologicas startup startups brasil brasileira brasileiro ' +
+    'nacional estado estadual recursos recurso atividades atividade area areas setor setores novo nova ' +
+    'novos novas servicos servico produto produtos processo processos pequena pequenas pequeno pequenos ' +
+    'micro media medias medio medios grande grandes catarinense catarinenses paulista paulistas mineira ' +
+    'mineiras mineiro mineiros que com por sem uma seu sua mas nem sob tem via sao nao bem ano anos mes ' +
+    'meses dia dias etc uso ter'
+  ).split(' '),
+);
+
+/** Significant words of a text (normalised, three letters or more, no function words). */
+export function termosSignificativos(texto: string | null | undefined): string[] {
+  return normalizar(texto)
+    .split(/[^a-z0-9]+/)
+    .filter((p) => p.length >= 3 && !PALAVRAS_VAZIAS.has(p) && !/^\d+$/.test(p));
+}
+
+/** Terms of `origem` that also occur in `alvo`, in the order and spelling they first have in `alvo`. */
+export function termosEmComum(origem: string, alvo: string, limite = 6): string[] {
+  const daOrigem = new Set(termosSignificativos(origem).map(radical));
+  const vistos = new Set<string>();
+  const resultado: string[] = [];
+  for (const palavra of alvo.split(/[^0-9A-Za-zÀ-ÿ]+/)) {
+    const norm = normalizar(palavra);
+    if (norm.length < 3 || PALAVRAS_VAZIAS.has(norm) || /^\d+$/.test(norm)) continue;
+    const r = radical(norm);
+    if (!daOrigem.has(r) || vistos.has(r)) continue;
+    vistos.add(r);
+    resultado.push(/[A-Z].*[A-Z]/.test(palavra) ? palavra : palavra.toLowerCase());
+    if (resultado.length >= limite) break;
+  }
+  return resultado;
+}
+
+/** A crude Portuguese stem (plural and -ção endings), so "digital" meets "digitais". */
+function radical(palavra: string): string {
+  return palavra.replace(/(coes|cao|oes|ais|eis|res|es|s)$/, '').slice(0, 7);
+}
