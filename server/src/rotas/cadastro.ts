@@ -1,5 +1,251 @@
 import type { FastifyInstance } from 'fastify';
+import { agoraIso, emTransacao } from '../db/banco.js';
+import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
+import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
+import { emitirToken } from '../servicos/tokens.js';
+import { abrirCobranca, origemDaRequisicao, origemDoCliente } from '../servicos/pagamentos.js';
+import { normalizarEmail, usuarioPublico } from './sessao.js';
+import { contaDoFluxo } from './pagamentos.js';
 
-export default async function rotasCadastro(_app: FastifyInstance) {
-  // Routes of this resource go here.
+/** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
+export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const SENHA_MINIMA = 8;
+
+const LIMITE_VERIFICACAO = { max: 30, timeWindow: '1 minute' };
+const LIMITE_REGISTRO = { max: 10, timeWindow: '1 minute' };
+
+const MSG_JA_CADASTRADO = 'Este e-mail já está cadastrado. Entre com sua senha para acessar a plataforma.';
+const MSG_PENDENTE =
+  'Este e-mail já possui um cadastro com pagamento pendente. Regularize o pagamento ou entre com sua senha.';
+
+interface CorpoRegistro {
+  nome_agencia: string;
+  name: string;
+  email: string;
+  password: string;
+  plano_id: string | number;
+}
+
+const textoLimitado = (maximo: number) => ({ type: 'string', maxLength: maximo });
+
+async function contaPorEmail(app: FastifyInstance, email: string) {
+  return app.db
+    .selectFrom('usuarios')
+    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
+    .select([
+      'usuarios.id',
+      'usuarios.nome',
+      'usuarios.email',
+      'usuarios.senha_hash',
+      'usuarios.perfil_acesso',
+      'consultorias.id as consultoriaId',
+      'consultorias.nome as consultoriaNome',
+      'consultorias.status',
+    ])
+    .where('usuarios.email', '=', email)
+    .executeTakeFirst();
+}
+
+/** JSON bodies as usual, but an empty one (a bodiless DELETE sent with the JSON type) reads as {}. */
+function aceitarJsonVazio(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, corpo, feito) => {
+    const texto = String(corpo);
+    if (!texto.trim()) return feito(null, {});
+    try {
+      feito(
+        null,
+        JSON.parse(texto, (chave, valor: unknown) =>
+          chave === '__proto__' || chave === 'constructor' ? undefined : valor,
+        ),
+      );
+    } catch {
+      feito(Object.assign(new Error('JSON inválido.'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
+export default async function rotasCadastro(app: FastifyInstance) {
+  aceitarJsonVazio(app);
+  app.post<{ Body: { email: string } }>(
+    '/auth/verificar-email',
+    {
+      config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = normalizarEmail(request.body.email);
+      if (!FORMATO_EMAIL.test(email)) throw erroValidacao({ email: ['Informe um e-mail válido.'] });
+      const conta = await contaPorEmail(app, email);
+      if (!conta) return { disponivel: true, pagamento_pendente: false, message: 'E-mail disponível.' };
+      const pendente = conta.status === 'pendente';
+      return {
+        disponivel: false,
+        pagamento_pendente: pendente,
+        message: pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO,
+      };
+    },
+  );
+
+  app.get('/planos', { config: { publica: true } }, async () => {
+    const planos = await app.db
+      .selectFrom('planos')
+      .leftJoin('planos_limites', 'planos_limites.plano_id', 'planos.id')
+      .selectAll('planos')
+      .select('planos_limites.limite_membros')
+      .orderBy('planos.ordem')
+      .execute();
+    return planos.map((p) => {
+      const preco = p.preco_centavos / 100;
+      const membros = p.limite_membros ?? 1;
+      return {
+        id: p.id,
+        nome: p.nome,
+        descricao: p.descricao,
+        preco,
+        preco_mensal: preco,
+        preco_formatado: preco.toLocaleString('pt-BR', {
+          minimumFractionDigits: 2,
+          maximumFractionDigits: 2,
+        }),
+        limite_startups: p.limite_startups,
+        limite_membros_equipe: membros,
+        limite_usuarios: membros,
+        limite_minutas_ia: p.limite_minutas,
+        recursos: JSON.parse(p.recursos) as string[],
+        destaque: p.destaque === 1,
+      };
+    });
+  });
+
+  app.post<{ Body: CorpoRegistro }>(
+    '/auth/registrar-com-plano',
+    {
+      config: { publica: true, rateLimit: LIMITE_REGISTRO },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['nome_agencia', 'name', 'email', 'password', 'plano_id'],
+          properties: {
+            nome_agencia: textoLimitado(160),
+            name: textoLimitado(160),
+            email: textoLimitado(254),
+            password: textoLimitado(1024),
+            plano_id: { type: ['string', 'number'], maxLength: 64 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const corpo = request.body;
+      const nomeAgencia = corpo.nome_agencia.trim();
+      const nome = corpo.name.trim();
+      const email = normalizarEmail(corpo.email);
+      const planoId = String(corpo.plano_id).trim();
+      const erros: ErrosDeCampo = {};
+      if (!nomeAgencia) erros.nome_agencia = ['Informe o nome da consultoria ou agência.'];
+      if (!nome) erros.name = ['Informe seu nome completo.'];
+      if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
+      if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
+      const plano = planoId
+        ? await app.db.selectFrom('planos').select('id').where('id', '=', planoId).executeTakeFirst()
+        : undefined;
+      if (!plano) erros.plano_id = ['Plano não encontrado.'];
+      if (Object.keys(erros).length > 0) throw erroValidacao(erros);
+
+      const pedidoCobranca = {
+        planoId,
+        motivo: 'cadastro' as const,
+        origem: origemDaRequisicao(request),
+        urlRetorno: `${origemDoCliente(app, request)}/paginas/pagamento-pendente.html`,
+      };
+
+      const existente = await contaPorEmail(app, email);
+      let usuario: { id: number; nome: string; email: string; perfil_acesso: string };
+      let consultoria: { id: number; nome: string };
+      if (existente) {
+        // The same person coming back to an unpaid registration (right password) gets a new charge.
+        const pendente = existente.status === 'pendente';
+        if (!pendente || !(await conferirSenha(corpo.password, existente.senha_hash))) {
+          throw new ErroHttp(422, pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO, {
+            errors: { email: [pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO] },
+            pagamento_pendente: pendente,
+          });
+        }
+        usuario = existente;
+        consultoria = { id: existente.consultoriaId, nome: existente.consultoriaNome };
+      } else {
+        const senhaHash = await gerarHashSenha(corpo.password);
+        try {
+          ({ usuario, consultoria } = await emTransacao(app.db, async (trx) => {
+            const c = await trx
+              .insertInto('consultorias')
+              .values({
+                nome: nomeAgencia,
+                plano_id: planoId,
+                status: 'pendente',
+                ciclo_inicio: null,
+                ciclo_fim: null,
+                criado_em: agoraIso(),
+              })
+              .returning(['id', 'nome'])
+              .executeTakeFirstOrThrow();
+            const u = await trx
+              .insertInto('usuarios')
+              .values({
+                consultoria_id: c.id,
+                nome,
+                email,
+                senha_hash: senhaHash,
+                perfil_acesso: 'consultor_admin',
+                criado_em: agoraIso(),
+              })
+              .returning(['id', 'nome', 'email', 'perfil_acesso'])
+              .executeTakeFirstOrThrow();
+            return { usuario: u, consultoria: c };
+          }));
+        } catch (erro) {
+          // Lost a race with another registration of the same address.
+          if (String((erro as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
+            throw erroValidacao({ email: [MSG_JA_CADASTRADO] });
+          throw erro;
+        }
+      }
+
+      let cobranca;
+      try {
+        cobranca = await abrirCobranca(app, { ...pedidoCobranca, consultoriaId: consultoria.id });
+      } catch (erro) {
+        // Without a charge the registration is void: the address stays free.
+        if (!existente) await app.db.deleteFrom('consultorias').where('id', '=', consultoria.id).execute();
+        throw erro;
+      }
+      const tokenPendencia = await emitirToken(app.db, app.config, usuario.id, 'pendencia');
+      return reply.status(existente ? 200 : 201).send({
+        message: 'Cadastro recebido. Conclua o pagamento PIX para liberar o acesso.',
+        token_pendencia: tokenPendencia,
+        usuario: usuarioPublico(usuario),
+        agencia: { id: consultoria.id, nome: consultoria.nome, plano_id: planoId, ...cobranca },
+        ...cobranca,
+      });
+    },
+  );
+
+  app.delete('/auth/cancelar-cadastro-pendente', { config: { pendente: true } }, async (request) => {
+    const conta = await contaDoFluxo(app, request);
+    if (conta.status !== 'pendente') {
+      throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
+    }
+    // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
+    await app.db.deleteFrom('consultorias').where('id', '=', conta.consultoriaId).execute();
+    return {
+      message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
+    };
+  });
 }

@@ -1,5 +1,176 @@
 import type { FastifyInstance } from 'fastify';
+import { agoraIso, emTransacao } from '../db/banco.js';
+import { ErroHttp, erroValidacao } from '../servicos/erros.js';
+import { gerarHashSenha } from '../servicos/senhas.js';
+import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
+import { origemDoCliente } from '../servicos/pagamentos.js';
+import { normalizarEmail } from './sessao.js';
+import { SENHA_MINIMA } from './cadastro.js';
 
-export default async function rotasRecuperacao(_app: FastifyInstance) {
-  // Routes of this resource go here.
+export const VALIDADE_LINK_MINUTOS = 60;
+
+const MSG_ENVIADO =
+  'Se este e-mail estiver cadastrado, você receberá em instantes um link para redefinir a senha. O link vale por 60 minutos.';
+const MSG_LINK_INVALIDO = 'Link de recuperação inválido ou expirado. Solicite um novo link.';
+
+/** Per address (not per machine), so one mailbox cannot be flooded from many places. */
+const LIMITE_RECUPERACAO = {
+  max: 5,
+  timeWindow: '15 minutes',
+  hook: 'preHandler' as const,
+  keyGenerator: (request: { body?: unknown; ip: string }) => {
+    const email = (request.body as { email?: unknown } | undefined)?.email;
+    return typeof email === 'string' ? `recuperar:${normalizarEmail(email)}` : `recuperar-ip:${request.ip}`;
+  },
+};
+const LIMITE_REDEFINICAO = { max: 30, timeWindow: '1 minute' };
+
+export default async function rotasRecuperacao(app: FastifyInstance) {
+  app.post<{ Body: { email: string } }>(
+    '/auth/recuperar-senha',
+    {
+      config: { publica: true, rateLimit: LIMITE_RECUPERACAO },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+        },
+      },
+    },
+    async (request) => {
+      const email = normalizarEmail(request.body.email);
+      const usuario = await app.db
+        .selectFrom('usuarios')
+        .select(['id', 'nome', 'email'])
+        .where('email', '=', email)
+        .executeTakeFirst();
+      if (usuario) {
+        const token = gerarTokenAleatorio();
+        const agora = new Date();
+        await emTransacao(app.db, async (trx) => {
+          // A new request retires every older link of the account.
+          await trx.deleteFrom('recuperacoes_senha').where('usuario_id', '=', usuario.id).execute();
+          await trx
+            .insertInto('recuperacoes_senha')
+            .values({
+              usuario_id: usuario.id,
+              hash: hashToken(token),
+              criado_em: agora.toISOString(),
+              expira_em: new Date(agora.getTime() + VALIDADE_LINK_MINUTOS * 60_000).toISOString(),
+              usado_em: null,
+            })
+            .execute();
+        });
+        const consulta = new URLSearchParams({ token, email: usuario.email });
+        const link = `${origemDoCliente(app, request)}/paginas/redefinir-senha.html?${consulta.toString()}`;
+        // Sent after the reply, so known and unknown addresses answer alike and as fast.
+        void app.correio
+          .enviar({
+            para: usuario.email,
+            assunto: 'Redefinição de senha — Vorlanta',
+            texto: textoDoEmail(usuario.nome, link),
+            html: htmlDoEmail(usuario.nome, link),
+          })
+          .catch((erro: unknown) =>
+            request.log.error({ err: erro }, 'Falha ao enviar o e-mail de recuperação'),
+          );
+      }
+      return { message: MSG_ENVIADO };
+    },
+  );
+
+  app.post<{ Body: { email: string; token: string; password: string; password_confirmation: string } }>(
+    '/auth/redefinir-senha',
+    {
+      config: { publica: true, rateLimit: LIMITE_REDEFINICAO },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'token', 'password', 'password_confirmation'],
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            token: { type: 'string', maxLength: 256 },
+            password: { type: 'string', maxLength: 1024 },
+            password_confirmation: { type: 'string', maxLength: 1024 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const { token, password, password_confirmation } = request.body;
+      const email = normalizarEmail(request.body.email);
+      const pedido = token.trim()
+        ? await app.db
+            .selectFrom('recuperacoes_senha')
+            .innerJoin('usuarios', 'usuarios.id', 'recuperacoes_senha.usuario_id')
+            .select(['recuperacoes_senha.id', 'recuperacoes_senha.expira_em', 'recuperacoes_senha.usado_em'])
+            .select(['usuarios.id as usuarioId', 'usuarios.email'])
+            .where('recuperacoes_senha.hash', '=', hashToken(token.trim()))
+            .executeTakeFirst()
+        : undefined;
+      const valido =
+        pedido && pedido.email === email && !pedido.usado_em && Date.parse(pedido.expira_em) > Date.now();
+      if (!pedido || !valido) throw new ErroHttp(400, MSG_LINK_INVALIDO);
+      if (password.length < SENHA_MINIMA)
+        throw erroValidacao({ password: ['A nova senha deve ter no mínimo 8 caracteres.'] });
+      if (password !== password_confirmation)
+        throw erroValidacao({ password_confirmation: ['As senhas digitadas não coincidem.'] });
+
+      const senhaHash = await gerarHashSenha(password);
+      await emTransacao(app.db, async (trx) => {
+        // Spend the link first: of two submissions racing with it, one wins.
+        const gasto = await trx
+          .updateTable('recuperacoes_senha')
+          .set({ usado_em: agoraIso() })
+          .where('id', '=', pedido.id)
+          .where('usado_em', 'is', null)
+          .executeTakeFirst();
+        if (Number(gasto.numUpdatedRows) !== 1) throw new ErroHttp(400, MSG_LINK_INVALIDO);
+        await trx
+          .updateTable('usuarios')
+          .set({ senha_hash: senhaHash })
+          .where('id', '=', pedido.usuarioId)
+          .execute();
+        await trx
+          .deleteFrom('recuperacoes_senha')
+          .where('usuario_id', '=', pedido.usuarioId)
+          .where('id', '!=', pedido.id)
+          .execute();
+      });
+      await revogarTokensDoUsuario(app.db, pedido.usuarioId);
+      return { message: 'Senha atualizada com sucesso! Entre com a nova senha.' };
+    },
+  );
+}
+
+function textoDoEmail(nome: string, link: string): string {
+  return [
+    `Olá, ${nome}.`,
+    '',
+    'Recebemos um pedido para redefinir a senha da sua conta na Vorlanta.',
+    'Para criar uma nova senha, abra o link abaixo. Ele vale por 60 minutos e pode ser usado uma única vez:',
+    '',
+    link,
+    '',
+    'Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.',
+    '',
+    'Equipe Vorlanta',
+  ].join('\n');
+}
+
+const esc = (v: string): string => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function htmlDoEmail(nome: string, link: string): string {
+  return `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#f5f7fb;font-family:Arial,sans-serif;color:#0f172a">
+<table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:32px 16px">
+<table role="presentation" width="560" cellpadding="0" cellspacing="0" style="max-width:560px;background:#fff;border-radius:12px;border:1px solid #e2e8f0">
+<tr><td style="padding:32px">
+<p style="font-size:18px;font-weight:bold;margin:0 0 24px;color:#1b36ff">Vorlanta</p>
+<p style="margin:0 0 16px">Olá, ${esc(nome)}.</p>
+<p style="margin:0 0 16px">Recebemos um pedido para redefinir a senha da sua conta. O link abaixo vale por 60 minutos e pode ser usado uma única vez.</p>
+<p style="margin:24px 0"><a href="${esc(link)}" style="background:#1b36ff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:8px;font-weight:bold;display:inline-block">Criar nova senha</a></p>
+<p style="margin:0 0 16px;font-size:13px;color:#5b6474">Se o botão não funcionar, copie este endereço no navegador:<br>${esc(link)}</p>
+<p style="margin:0;font-size:13px;color:#5b6474">Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.</p>
+</td></tr></table></td></tr></table></body></html>`;
 }

@@ -1,4 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import { agoraIso, emTransacao } from '../db/banco.js';
+import type { TabelaCobrancas } from '../db/tabelas/contas.js';
+import { gerarTokenAleatorio } from './tokens.js';
+import { ErroHttp, erroValidacao } from './erros.js';
+import { payloadPix } from './pix.js';
 
 /** An open PIX charge of a consultancy, as the client sees it. */
 export interface CobrancaAberta {
@@ -7,25 +13,307 @@ export interface CobrancaAberta {
   pagamento_expira_em: string;
 }
 
-/**
- * The consultancy's latest charge that can still be paid, if any.
- * Replaced by the payments module (sandbox PIX provider or a real one).
- */
-export async function cobrancaAbertaDaConsultoria(
-  _app: FastifyInstance,
-  _consultoriaId: number,
-): Promise<CobrancaAberta | undefined> {
-  return undefined;
-}
-
 export interface PedidoCobranca {
   consultoriaId: number;
   planoId: string;
   /** 'cadastro' (first payment) or 'renovacao' (next cycle). */
   motivo: 'cadastro' | 'renovacao';
+  /** Origin the request came in on, used when no public address is configured. */
+  origem?: string;
+  /** Where the checkout page sends the payer back to (default: by motivo, on this client). */
+  urlRetorno?: string;
 }
 
+export type Cobranca = Selectable<TabelaCobrancas>;
+export type SituacaoProvedor = 'aberta' | 'paga' | 'expirada';
+
+/** What a PIX provider must do; the sandbox below is the embedded default. */
+export interface ProvedorPix {
+  readonly nome: string;
+  criarCobranca(dados: {
+    referencia: string;
+    valorCentavos: number;
+    descricao: string;
+    expiraEm: Date;
+    pagador: { nome: string; email: string };
+  }): Promise<{ idExterno: string; urlCheckout: string; pixCopiaCola: string }>;
+  /** Reconciliation: the charge's state at the provider. */
+  consultarSituacao(cobranca: Cobranca): Promise<SituacaoProvedor>;
+}
+
+export const CICLO_DIAS = 30;
+const DIA = 86_400_000;
+const CAMINHO_SANDBOX = '/api/pagamentos/sandbox';
+
+/** Checkout page on this server; paying is a button on it. */
+export const provedorSandbox: ProvedorPix = {
+  nome: 'sandbox',
+  async criarCobranca({ referencia, valorCentavos, descricao }) {
+    const idExterno = `sbx_${referencia.slice(0, 20)}`;
+    return {
+      idExterno,
+      urlCheckout: `${CAMINHO_SANDBOX}/${referencia}`,
+      pixCopiaCola: payloadPix({
+        chave: CHAVE_PIX_SANDBOX,
+        valorCentavos,
+        recebedor: 'Vorlanta Sandbox',
+        cidade: 'Florianopolis',
+        txid: idExterno,
+        descricao,
+      }),
+    };
+  },
+  async consultarSituacao(cobranca) {
+    return cobranca.status === 'paga' ? 'paga' : cobranca.status === 'aberta' ? 'aberta' : 'expirada';
+  },
+};
+
+// A random EVP key that belongs to nobody: a scanned sandbox code can never pay a real account.
+const CHAVE_PIX_SANDBOX = '5b0f7a3e-9c41-4d6a-8e2f-0a7c3d9b1e64';
+
+const PROVEDORES: Record<string, ProvedorPix> = { sandbox: provedorSandbox };
+// Keyed by the settings object, which the root app and its route scopes share.
+const escolhidos = new WeakMap<object, ProvedorPix>();
+
+/** The provider named by VORLANTA_PIX_PROVEDOR (default "sandbox"). */
+export function provedorPix(app: FastifyInstance): ProvedorPix {
+  const escolhido = escolhidos.get(app.config);
+  if (escolhido) return escolhido;
+  const nome = process.env.VORLANTA_PIX_PROVEDOR || 'sandbox';
+  const provedor = PROVEDORES[nome];
+  if (!provedor) throw new ErroHttp(503, 'Provedor de pagamentos não configurado.');
+  escolhidos.set(app.config, provedor);
+  return provedor;
+}
+
+/** Replaces the provider of one app (a real provider's adapter, or a test double). */
+export function definirProvedorPix(app: FastifyInstance, provedor: ProvedorPix): void {
+  escolhidos.set(app.config, provedor);
+}
+
+// ---- addresses ----
+
+const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/** This server's public address: the setting, else the request's origin, else where it listens. */
+export function urlBaseDoServidor(app: FastifyInstance, origem?: string): string {
+  if (app.config.urlPublica) return app.config.urlPublica.replace(/\/+$/, '');
+  if (origem) return origem;
+  const endereco = app.server.address();
+  if (endereco && typeof endereco === 'object' && endereco.port) {
+    const host = endereco.family === 'IPv6' ? `[${endereco.address}]` : endereco.address;
+    return `http://${/^(0\.0\.0\.0|\[::\])$/.test(host) ? '127.0.0.1' : host}:${endereco.port}`;
+  }
+  return `http://${app.config.host}:${app.config.porta}`;
+}
+
+export const origemDaRequisicao = (request: FastifyRequest): string =>
+  `${request.protocol}://${request.host}`;
+
+/**
+ * Where the client runs: this server, or a loopback development server named by the screen's own
+ * address (X-Frontend-Url). Any other origin is ignored, so a link never points elsewhere.
+ */
+export function origemDoCliente(app: FastifyInstance, request: FastifyRequest): string {
+  const base = urlBaseDoServidor(app, origemDaRequisicao(request));
+  const tela = request.headers['x-frontend-url'];
+  if (typeof tela === 'string') {
+    try {
+      const origem = new URL(tela).origin;
+      if (ORIGEM_LOOPBACK.test(origem) || origem === new URL(base).origin) return origem;
+    } catch {
+      // Not an address: this server it is.
+    }
+  }
+  return base;
+}
+
+const absoluta = (app: FastifyInstance, url: string, origem?: string): string =>
+  /^https?:\/\//i.test(url) ? url : `${urlBaseDoServidor(app, origem)}${url}`;
+
+export const urlCheckoutDe = (app: FastifyInstance, c: Cobranca, origem?: string): string =>
+  absoluta(app, c.url_checkout, origem);
+export const urlRetornoDe = (app: FastifyInstance, c: Cobranca, origem?: string): string =>
+  absoluta(app, c.url_retorno, origem);
+
+// ---- charges ----
+
+const expirou = (c: Cobranca, agora = Date.now()): boolean => Date.parse(c.expira_em) <= agora;
+
+/**
+ * The consultancy's latest charge that can still be paid, if any.
+ * `origem` completes sandbox addresses when no public address is configured.
+ */
+export async function cobrancaAbertaDaConsultoria(
+  app: FastifyInstance,
+  consultoriaId: number,
+  origem?: string,
+): Promise<CobrancaAberta | undefined> {
+  const c = await app.db
+    .selectFrom('cobrancas')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .where('status', '=', 'aberta')
+    .where('expira_em', '>', agoraIso())
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return c ? { url_checkout: urlCheckoutDe(app, c, origem), pagamento_expira_em: c.expira_em } : undefined;
+}
+
+/** The consultancy's most recent charge, whatever its state. */
+export function ultimaCobranca(app: FastifyInstance, consultoriaId: number): Promise<Cobranca | undefined> {
+  return app.db
+    .selectFrom('cobrancas')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+}
+
+export const cobrancaPorReferencia = (
+  app: FastifyInstance,
+  referencia: string,
+): Promise<Cobranca | undefined> =>
+  app.db.selectFrom('cobrancas').selectAll().where('referencia', '=', referencia).executeTakeFirst();
+
 /** Opens a PIX charge at the payment provider and answers its checkout link. */
-export async function abrirCobranca(_app: FastifyInstance, _pedido: PedidoCobranca): Promise<CobrancaAberta> {
-  throw new Error('Provedor de pagamentos não configurado.');
+export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca): Promise<CobrancaAberta> {
+  const plano = await app.db
+    .selectFrom('planos')
+    .select(['id', 'nome', 'preco_centavos'])
+    .where('id', '=', pedido.planoId)
+    .executeTakeFirst();
+  if (!plano) throw erroValidacao({ plano_id: ['Plano não encontrado.'] });
+  const consultoria = await app.db
+    .selectFrom('consultorias')
+    .select(['id', 'nome', 'status'])
+    .where('id', '=', pedido.consultoriaId)
+    .executeTakeFirst();
+  if (!consultoria) throw new ErroHttp(404, 'Consultoria não encontrada.');
+  const titular = await app.db
+    .selectFrom('usuarios')
+    .select(['nome', 'email'])
+    .where('consultoria_id', '=', consultoria.id)
+    .orderBy('id')
+    .executeTakeFirst();
+
+  const provedor = provedorPix(app);
+  const referencia = gerarTokenAleatorio();
+  const agora = new Date();
+  const expiraEm = new Date(agora.getTime() + app.config.pagamentoExpiraMinutos * 60_000);
+  const criada = await provedor.criarCobranca({
+    referencia,
+    valorCentavos: plano.preco_centavos,
+    descricao: `Vorlanta ${plano.nome}`,
+    expiraEm,
+    pagador: { nome: titular?.nome ?? consultoria.nome, email: titular?.email ?? '' },
+  });
+  const urlRetorno =
+    pedido.urlRetorno ??
+    (pedido.motivo === 'renovacao' ? '/paginas/RadarEditais.html' : '/paginas/pagamento-pendente.html');
+
+  const linha = await emTransacao(app.db, async (trx) => {
+    // One payable charge at a time: a new one retires the older links.
+    await trx
+      .updateTable('cobrancas')
+      .set({ status: 'substituida' })
+      .where('consultoria_id', '=', consultoria.id)
+      .where('status', '=', 'aberta')
+      .execute();
+    if (pedido.motivo === 'cadastro' && consultoria.status === 'pendente') {
+      await trx
+        .updateTable('consultorias')
+        .set({ plano_id: plano.id })
+        .where('id', '=', consultoria.id)
+        .execute();
+    }
+    return trx
+      .insertInto('cobrancas')
+      .values({
+        consultoria_id: consultoria.id,
+        plano_id: plano.id,
+        motivo: pedido.motivo,
+        provedor: provedor.nome,
+        referencia,
+        id_externo: criada.idExterno,
+        valor_centavos: plano.preco_centavos,
+        pix_copia_cola: criada.pixCopiaCola,
+        url_checkout: criada.urlCheckout,
+        url_retorno: urlRetorno,
+        status: 'aberta',
+        criado_em: agora.toISOString(),
+        expira_em: expiraEm.toISOString(),
+        pago_em: null,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
+  return { url_checkout: urlCheckoutDe(app, linha, pedido.origem), pagamento_expira_em: linha.expira_em };
+}
+
+/**
+ * Brings a charge up to date: asks the provider about an open one, applies a payment, and marks
+ * a charge past its life as expired. Answers the charge as it now stands.
+ */
+export async function reconciliarCobranca(app: FastifyInstance, c: Cobranca): Promise<Cobranca> {
+  if (c.status !== 'aberta') return c;
+  const situacao = await provedorPix(app).consultarSituacao(c);
+  if (situacao === 'paga') return registrarPagamento(app, c.referencia);
+  if (situacao === 'expirada' || expirou(c)) return expirarCobranca(app, c.referencia);
+  return c;
+}
+
+/** The payment of an open charge: activates the consultancy for a new 30-day cycle. */
+export async function registrarPagamento(app: FastifyInstance, referencia: string): Promise<Cobranca> {
+  return emTransacao(app.db, async (trx) => {
+    const c = await trx
+      .selectFrom('cobrancas')
+      .selectAll()
+      .where('referencia', '=', referencia)
+      .executeTakeFirst();
+    if (!c) throw new ErroHttp(404, 'Cobrança não encontrada.');
+    if (c.status !== 'aberta') return c;
+    const agora = new Date();
+    if (expirou(c, agora.getTime())) {
+      await trx.updateTable('cobrancas').set({ status: 'expirada' }).where('id', '=', c.id).execute();
+      return { ...c, status: 'expirada' };
+    }
+    const consultoria = await trx
+      .selectFrom('consultorias')
+      .select(['ciclo_inicio', 'ciclo_fim', 'status'])
+      .where('id', '=', c.consultoria_id)
+      .executeTakeFirstOrThrow();
+    // A renewal paid before the cycle ends adds 30 days to its end; otherwise a new cycle starts now.
+    const fimAtual = consultoria.ciclo_fim ? Date.parse(consultoria.ciclo_fim) : 0;
+    const emCurso = consultoria.status === 'ativa' && fimAtual > agora.getTime();
+    const inicio = emCurso && consultoria.ciclo_inicio ? consultoria.ciclo_inicio : agora.toISOString();
+    const fim = new Date((emCurso ? fimAtual : agora.getTime()) + CICLO_DIAS * DIA).toISOString();
+    await trx
+      .updateTable('consultorias')
+      .set({ status: 'ativa', plano_id: c.plano_id, ciclo_inicio: inicio, ciclo_fim: fim })
+      .where('id', '=', c.consultoria_id)
+      .execute();
+    const pagoEm = agora.toISOString();
+    await trx
+      .updateTable('cobrancas')
+      .set({ status: 'paga', pago_em: pagoEm })
+      .where('id', '=', c.id)
+      .execute();
+    return { ...c, status: 'paga', pago_em: pagoEm };
+  });
+}
+
+/** Ends an open charge's life (now, unless it had already run out); later payments of it are refused. */
+export async function expirarCobranca(app: FastifyInstance, referencia: string): Promise<Cobranca> {
+  const c = await cobrancaPorReferencia(app, referencia);
+  if (!c) throw new ErroHttp(404, 'Cobrança não encontrada.');
+  if (c.status !== 'aberta') return c;
+  const expiraEm = expirou(c) ? c.expira_em : agoraIso();
+  await app.db
+    .updateTable('cobrancas')
+    .set({ status: 'expirada', expira_em: expiraEm })
+    .where('id', '=', c.id)
+    .where('status', '=', 'aberta')
+    .execute();
+  return (await cobrancaPorReferencia(app, referencia)) ?? c;
 }

@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { gerarHashSenha } from '../src/servicos/senhas.js';
+
+let t: AppDeTeste;
+const caixa = () => join(t.config.dados, 'outbox');
+let hashInicial: string;
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  hashInicial = await gerarHashSenha('senha-inicial');
+});
+
+// Requests are limited per address: each case gets a consultant of its own.
+let contador = 0;
+async function novoConsultor(): Promise<string> {
+  const email = `consultor${++contador}@vorlanta.com.br`;
+  const { id } = await t.db.selectFrom('consultorias').select('id').orderBy('id').executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: id,
+      nome: 'Consultor',
+      email,
+      senha_hash: hashInicial,
+      perfil_acesso: 'consultor_padrao',
+      criado_em: new Date().toISOString(),
+    })
+    .execute();
+  return email;
+}
+afterAll(() => t.fechar());
+beforeEach(() => rmSync(caixa(), { recursive: true, force: true }));
+
+/** Mails in the outbox, oldest first; one still being written is left for the next look. */
+function mensagens(): Array<{ para: string; texto: string }> {
+  if (!existsSync(caixa())) return [];
+  return readdirSync(caixa())
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .flatMap((f) => {
+      try {
+        return [JSON.parse(readFileSync(join(caixa(), f), 'utf8')) as { para: string; texto: string }];
+      } catch {
+        return [];
+      }
+    });
+}
+
+/** The mail leaves after the reply: wait for it. */
+async function aguardarMensagens(quantas: number) {
+  for (let i = 0; i < 100 && mensagens().length < quantas; i++) await new Promise((r) => setTimeout(r, 20));
+  return mensagens();
+}
+
+const pedir = (email: string) =>
+  t.app.inject({ method: 'POST', url: '/api/auth/recuperar-senha', payload: { email } });
+
+async function linkPara(email: string): Promise<URL> {
+  const antes = mensagens().length;
+  expect((await pedir(email)).statusCode).toBe(200);
+  const lista = await aguardarMensagens(antes + 1);
+  const texto = lista.at(-1)?.texto ?? '';
+  return new URL(/https?:\/\/\S+/.exec(texto)?.[0] ?? 'http://x');
+}
+
+const redefinir = (link: URL, password: string, password_confirmation = password) =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/auth/redefinir-senha',
+    payload: {
+      email: link.searchParams.get('email'),
+      token: link.searchParams.get('token'),
+      password,
+      password_confirmation,
+    },
+  });
+
+it('answers known and unknown addresses alike and mails only the known one', async () => {
+  const conhecido = await pedir(' DEMO@vorlanta.com.br ');
+  const desconhecido = await pedir('ninguem@vorlanta.com.br');
+  expect(conhecido.statusCode).toBe(desconhecido.statusCode);
+  expect(conhecido.json()).toEqual(desconhecido.json());
+  const lista = await aguardarMensagens(1);
+  await new Promise((r) => setTimeout(r, 100));
+  expect(mensagens().map((m) => m.para)).toEqual([t.config.demoEmail]);
+  expect(lista[0]?.texto).toMatch(
+    /\/paginas\/redefinir-senha\.html\?token=[\w-]{43}&email=demo%40vorlanta\.com\.br/,
+  );
+});
+
+describe('resetting from the link', () => {
+  it('sets the new password once, signs out every session and refuses the old password', async () => {
+    const sessao = await t.entrar();
+    const link = await linkPara(t.config.demoEmail);
+    const r = await redefinir(link, 'nova-senha-123');
+    expect(r.statusCode).toBe(200);
+    expect(r.json().message).toBeTruthy();
+    expect((await t.app.inject({ url: '/api/auth/perfil', headers: bearer(sessao) })).statusCode).toBe(401);
+    expect((await redefinir(link, 'outra-senha-123')).statusCode).toBe(400);
+    await expect(t.entrar(t.config.demoEmail, t.config.demoSenha)).rejects.toThrow(/401/);
+    expect(await t.entrar(t.config.demoEmail, 'nova-senha-123')).toBeTruthy();
+  });
+
+  it('limits requests per address', async () => {
+    const email = await novoConsultor();
+    const estados = [];
+    for (let i = 0; i < 6; i++) estados.push((await pedir(email)).statusCode);
+    expect(estados).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('a new request retires the older link', async () => {
+    const email = await novoConsultor();
+    const primeiro = await linkPara(email);
+    const segundo = await linkPara(email);
+    expect((await redefinir(primeiro, 'senha-do-primeiro')).statusCode).toBe(400);
+    expect((await redefinir(segundo, 'senha-do-segundo')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an expired link', (l: URL) => l, true],
+    [
+      'another account\u2019s e-mail',
+      (l: URL) => (l.searchParams.set('email', 'demo@vorlanta.com.br'), l),
+      false,
+    ],
+    ['a made-up token', (l: URL) => (l.searchParams.set('token', 'x'.repeat(43)), l), false],
+  ])('refuses %s with 400', async (_caso, alterar, vencer) => {
+    const link = await linkPara(await novoConsultor());
+    if (vencer)
+      await t.db
+        .updateTable('recuperacoes_senha')
+        .set({ expira_em: new Date(Date.now() - 1000).toISOString() })
+        .execute();
+    expect((await redefinir(alterar(link), 'senha-qualquer-1')).statusCode).toBe(400);
+  });
+
+  it.each([
+    ['a short password', 'curta12', 'curta12'],
+    ['a confirmation that differs', 'senha-longa-1', 'senha-longa-2'],
+  ])('refuses %s with 422 and keeps the link usable', async (_caso, senha, confirmacao) => {
+    const link = await linkPara(await novoConsultor());
+    expect((await redefinir(link, senha, confirmacao)).statusCode).toBe(422);
+    expect((await redefinir(link, 'senha-final-123')).statusCode).toBe(200);
+  });
+});
