@@ -1,8 +1,308 @@
 /** Global header: active-startup selector, alert centre and the consultant's menu. */
+import { el, porId, substituirFilhos } from '../util/dom';
+import { urlDaTela } from '../servicos/api';
+import {
+  obterPerfilUsuario,
+  obterStartupAtiva,
+  obterUsuarioLogado,
+  removerToken,
+  salvarStartupAtiva,
+} from '../servicos/servicoAutenticacao';
+import { listarStartupsDaConsultoria, type Startup } from '../servicos/servicoStartups';
+import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from './centralAlertas';
+import {
+  abrirModalEditarPerfil,
+  abrirModalMinhaAssinatura,
+  atualizarVisibilidadeZonaPerigo,
+  garantirDialogosConta,
+} from './dialogosConta';
+import { icone } from './iconesShell';
+
 export interface OpcoesSeletorGlobal {
   onTrocarStartup?: (id: string, nome: string) => void;
 }
 
-export function inicializarSeletorGlobal(_containerId: string, _options: OpcoesSeletorGlobal = {}): void {
-  // Drawn by the application shell.
+export const STARTUP_DEMONSTRACAO = { id: '1', nome: 'Startup Piloto (Demonstração)' } as const;
+const PRODUTO = 'Vorlanta';
+
+/** `nome_fantasia`, else `razao_social`, else `nome`, else "Startup". */
+export function nomeNoCabecalho(s: Startup): string {
+  return s.nome_fantasia?.trim() || s.razao_social?.trim() || s.nome?.trim() || 'Startup';
+}
+
+export const iniciaisDe = (nome: string): string => (nome.trim() || PRODUTO).slice(0, 2).toUpperCase();
+
+/** The header's copy of the active startup, for the page's lifetime. */
+const copia = { id: '', nome: '' };
+let ligacoesDaPagina: AbortController | undefined;
+
+function atualizarGatilho(): void {
+  const nome = porId('startupTriggerNome');
+  if (nome) {
+    nome.textContent = copia.nome;
+    nome.title = copia.nome;
+  }
+  const avatar = porId('startupAvatarIniciais');
+  if (avatar) avatar.textContent = iniciaisDe(copia.nome);
+}
+
+function fecharListaStartups(): void {
+  porId('startupDropdownMenu')?.classList.remove('active');
+  const seletor = porId('startupSelector');
+  seletor?.classList.remove('open');
+  seletor?.querySelector('.seletor-gatilho')?.setAttribute('aria-expanded', 'false');
+}
+
+function fecharMenuConsultor(): void {
+  porId('mainDropdown')?.classList.remove('active');
+  porId('userMenuBtn')?.querySelector('.consultor-gatilho')?.setAttribute('aria-expanded', 'false');
+}
+
+/** Draws the list; the "active" mark follows the stored active startup (else the header's copy). */
+function renderizarItensDropdown(startups: Startup[], opcoes: OpcoesSeletorGlobal): void {
+  const lista = porId('listaStartupsDropdown');
+  if (!lista) return;
+  const ativa = obterStartupAtiva()?.id ?? copia.id;
+  substituirFilhos(
+    lista,
+    startups.map((s) => {
+      const id = String(s.id ?? '');
+      const nome = nomeNoCabecalho(s);
+      const eAtiva = id === ativa;
+      const engrenagem = el(
+        'button',
+        {
+          type: 'button',
+          class: 'seletor-engrenagem',
+          title: `Configurar dados de ${nome}`,
+          'aria-label': `Configurar dados de ${nome}`,
+        },
+        [icone('engrenagem')],
+      );
+      engrenagem.addEventListener('click', (evento) => {
+        evento.stopPropagation();
+        fecharListaStartups();
+        window.location.href = urlDaTela('perfil-startup', `id=${encodeURIComponent(id)}`);
+      });
+      const escolher = el(
+        'button',
+        { type: 'button', class: 'seletor-item-escolher', role: 'option', 'aria-selected': String(eAtiva) },
+        [
+          el('span', { class: 'seletor-item-avatar', 'aria-hidden': 'true', text: iniciaisDe(nome) }),
+          el('span', { class: 'seletor-item-textos' }, [
+            el('span', { class: 'seletor-item-nome', text: nome }),
+            eAtiva ? el('span', { class: 'seletor-item-status', text: '● Em uso no momento' }) : null,
+          ]),
+        ],
+      );
+      const item = el('li', { class: `seletor-item${eAtiva ? ' ativa' : ''}`, dataset: { id } }, [
+        escolher,
+        engrenagem,
+      ]);
+      item.addEventListener('click', (evento) => {
+        evento.stopPropagation();
+        salvarStartupAtiva(id, nome);
+        copia.id = id;
+        copia.nome = nome;
+        atualizarGatilho();
+        fecharListaStartups();
+        renderizarItensDropdown(startups, opcoes);
+        if (opcoes.onTrocarStartup) opcoes.onTrocarStartup(id, nome);
+        else window.location.reload();
+      });
+      return item;
+    }),
+  );
+}
+
+function montarSeletor(): HTMLElement {
+  return el('div', { class: 'seletor-startup', id: 'startupSelector' }, [
+    el(
+      'button',
+      {
+        type: 'button',
+        class: 'seletor-gatilho',
+        'aria-haspopup': 'listbox',
+        'aria-expanded': 'false',
+        'aria-controls': 'startupDropdownMenu',
+      },
+      [
+        el('span', { class: 'seletor-avatar', id: 'startupAvatarIniciais', 'aria-hidden': 'true' }),
+        el('span', { class: 'seletor-textos' }, [
+          el('span', { class: 'seletor-legenda', text: 'Startup Assessorada:' }),
+          el('span', { class: 'seletor-nome', id: 'startupTriggerNome' }),
+        ]),
+        el('span', { class: 'seletor-seta', 'aria-hidden': 'true', text: '▼' }),
+      ],
+    ),
+    el('div', { class: 'seletor-menu', id: 'startupDropdownMenu' }, [
+      el('div', { class: 'seletor-menu-titulo', text: 'Selecionar ou Configurar Startup' }),
+      el('ul', {
+        class: 'seletor-lista',
+        id: 'listaStartupsDropdown',
+        role: 'listbox',
+        'aria-label': 'Startups da consultoria',
+      }),
+      el('a', {
+        class: 'seletor-criar',
+        id: 'btnHeaderCriarStartup',
+        href: urlDaTela('cadastrar-startup'),
+        text: '+ Criar Startup',
+      }),
+    ]),
+  ]);
+}
+
+function montarAreaConsultor(nome: string): HTMLElement {
+  const item = (id: string, texto: string, nomeIcone: Parameters<typeof icone>[0], classe = '') =>
+    el('button', { type: 'button', id, class: `menu-consultor-item ${classe}`.trim(), role: 'menuitem' }, [
+      icone(nomeIcone),
+      el('span', { text: texto }),
+    ]);
+  return el('div', { class: 'area-consultor', id: 'userMenuBtn' }, [
+    el(
+      'button',
+      { type: 'button', class: 'consultor-gatilho', 'aria-haspopup': 'menu', 'aria-expanded': 'false' },
+      [
+        el('span', { class: 'consultor-nome', id: 'headerUserName', text: nome }),
+        el('span', { class: 'consultor-avatar', 'aria-hidden': 'true' }, [icone('usuario')]),
+      ],
+    ),
+    el('div', { class: 'menu-consultor', id: 'mainDropdown', role: 'menu' }, [
+      item('btnMenuEditarPerfil', 'Editar Perfil', 'perfil'),
+      item('btnMenuVisualizarAssinatura', 'Visualizar Assinatura', 'assinatura'),
+      item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
+      el('div', { class: 'menu-consultor-separador', role: 'separator' }),
+      item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
+    ]),
+  ]);
+}
+
+function ligarControles(signal: AbortSignal): void {
+  const seletor = porId('startupSelector')!;
+  const listaMenu = porId('startupDropdownMenu')!;
+  seletor.addEventListener(
+    'click',
+    (evento) => {
+      if ((evento.target as Element).closest('#btnHeaderCriarStartup')) return;
+      const abrir = !listaMenu.classList.contains('active');
+      listaMenu.classList.toggle('active', abrir);
+      seletor.classList.toggle('open', abrir);
+      seletor.querySelector('.seletor-gatilho')?.setAttribute('aria-expanded', String(abrir));
+      if (abrir) fecharMenuConsultor();
+    },
+    { signal },
+  );
+
+  const area = porId('userMenuBtn')!;
+  const menu = porId('mainDropdown')!;
+  area.addEventListener(
+    'click',
+    (evento) => {
+      if (menu.contains(evento.target as Node)) return;
+      const abrir = !menu.classList.contains('active');
+      menu.classList.toggle('active', abrir);
+      area.querySelector('.consultor-gatilho')?.setAttribute('aria-expanded', String(abrir));
+      if (abrir) fecharListaStartups();
+    },
+    { signal },
+  );
+  const acoes: Record<string, () => void> = {
+    btnMenuEditarPerfil: abrirModalEditarPerfil,
+    btnMenuVisualizarAssinatura: () => void abrirModalMinhaAssinatura(),
+    btnMenuConfiguracoesFake: () => undefined,
+    btnMenuLogoff: () => {
+      removerToken();
+      window.location.href = urlDaTela('login');
+    },
+  };
+  for (const [id, acao] of Object.entries(acoes)) {
+    porId(id)?.addEventListener(
+      'click',
+      (evento) => {
+        evento.stopPropagation();
+        fecharMenuConsultor();
+        acao();
+      },
+      { signal },
+    );
+  }
+
+  document.addEventListener(
+    'click',
+    (evento) => {
+      const alvo = evento.target as Node;
+      if (!area.contains(alvo)) fecharMenuConsultor();
+      if (!seletor.contains(alvo)) fecharListaStartups();
+    },
+    { signal },
+  );
+  document.addEventListener(
+    'keydown',
+    (evento) => {
+      if (evento.key !== 'Escape') return;
+      if (listaMenu.classList.contains('active') || menu.classList.contains('active')) {
+        fecharListaStartups();
+        fecharMenuConsultor();
+      }
+    },
+    { signal },
+  );
+}
+
+export function inicializarSeletorGlobal(containerId: string, options: OpcoesSeletorGlobal = {}): void {
+  garantirDialogosConta();
+  const slot = porId(containerId);
+  if (!slot) return;
+
+  let ativa = obterStartupAtiva();
+  if (!ativa) {
+    salvarStartupAtiva(STARTUP_DEMONSTRACAO.id, STARTUP_DEMONSTRACAO.nome);
+    ativa = { ...STARTUP_DEMONSTRACAO };
+  }
+  copia.id = ativa.id;
+  copia.nome = ativa.nome;
+  const nomeConsultor = obterUsuarioLogado()?.name || 'Consultor';
+
+  substituirFilhos(slot, [montarSeletor(), criarCentralAlertas(), montarAreaConsultor(nomeConsultor)]);
+  slot.classList.add('cabecalho-global');
+  atualizarGatilho();
+
+  ligacoesDaPagina?.abort();
+  ligacoesDaPagina = new AbortController();
+  ligarControles(ligacoesDaPagina.signal);
+
+  void obterPerfilUsuario().then((usuario) => {
+    const nome = porId('headerUserName');
+    if (usuario?.name && nome) nome.textContent = usuario.name;
+    atualizarVisibilidadeZonaPerigo(usuario);
+  });
+
+  renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);
+  void carregarStartups(options);
+}
+
+async function carregarStartups(opcoes: OpcoesSeletorGlobal): Promise<void> {
+  try {
+    const startups = await listarStartupsDaConsultoria();
+    if (Array.isArray(startups) && startups.length > 0) {
+      const escolhida = startups.find((s) => String(s.id) === copia.id) ?? startups[0]!;
+      const nome = escolhida.nome_fantasia || escolhida.razao_social || nomeNoCabecalho(escolhida);
+      salvarStartupAtiva(String(escolhida.id), nome);
+      copia.id = String(escolhida.id);
+      copia.nome = nome;
+      atualizarGatilho();
+      renderizarItensDropdown(startups, opcoes);
+    }
+  } catch (erro) {
+    console.warn('Falha ao carregar as startups da consultoria:', erro);
+  }
+  ligarCentralAlertas(
+    () => copia.id || undefined,
+    () => {
+      fecharListaStartups();
+      fecharMenuConsultor();
+    },
+  );
+  await atualizarTodosAlertas(copia.id || undefined);
 }
