@@ -1,0 +1,231 @@
+/**
+ * Builds the client, starts the reference server on a free port with a fresh data folder, signs in as
+ * the demo consultant and saves a full-page screenshot of every screen at 1280 px and 390 px.
+ *
+ *   VORLANTA_CAPTURAS        output folder (default /tmp/vorlanta-capturas; never inside the repository)
+ *   VORLANTA_CAPTURAS_TEMAS  themes, comma-separated: dark,light (default dark)
+ *   VORLANTA_CAPTURAS_TELAS  only these screens, comma-separated (default all)
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { construirApp } from '../server/src/app';
+import { lerConfig } from '../server/src/config';
+import { abrirBanco, migrarBanco } from '../server/src/db/banco';
+import { semearBanco } from '../server/src/db/seed/index';
+import { encontrarChromiumNoPath } from './chromium.mjs';
+
+type Acesso = 'publico' | 'autenticado' | 'comStartup' | 'pendente';
+interface Tela {
+  nome: string;
+  caminho: string;
+  acesso: Acesso;
+  consulta?: (c: Contexto) => string;
+}
+interface Contexto {
+  startupId?: number;
+}
+
+const TELAS: Tela[] = [
+  { nome: 'index', caminho: 'index.html', acesso: 'publico' },
+  { nome: 'login', caminho: 'paginas/login.html', acesso: 'publico' },
+  { nome: 'cadastro', caminho: 'paginas/cadastro.html', acesso: 'publico' },
+  { nome: 'selecionar-plano', caminho: 'paginas/selecionar-plano.html', acesso: 'publico' },
+  { nome: 'pagamento-pendente', caminho: 'paginas/pagamento-pendente.html', acesso: 'pendente' },
+  { nome: 'esqueci-senha', caminho: 'paginas/esqueci-senha.html', acesso: 'publico' },
+  {
+    nome: 'redefinir-senha',
+    caminho: 'paginas/redefinir-senha.html',
+    acesso: 'publico',
+    consulta: () => 'token=exemplo&email=demo%40vorlanta.com.br',
+  },
+  { nome: 'inicio', caminho: 'paginas/inicio.html', acesso: 'autenticado' },
+  { nome: 'selecionar-startup', caminho: 'paginas/selecionar-startup.html', acesso: 'autenticado' },
+  { nome: 'RadarEditais', caminho: 'paginas/RadarEditais.html', acesso: 'comStartup' },
+  { nome: 'busca-editais', caminho: 'paginas/busca-editais.html', acesso: 'comStartup' },
+  { nome: 'kanban', caminho: 'paginas/kanban.html', acesso: 'comStartup' },
+  { nome: 'minhas-startups', caminho: 'paginas/minhas-startups.html', acesso: 'comStartup' },
+  {
+    nome: 'perfil-startup',
+    caminho: 'paginas/perfil-startup.html',
+    acesso: 'comStartup',
+    consulta: (c) => (c.startupId ? `id=${c.startupId}` : ''),
+  },
+  { nome: 'cadastrar-startup', caminho: 'paginas/cadastrar-startup.html', acesso: 'autenticado' },
+  { nome: 'nova-startup-painel', caminho: 'paginas/nova-startup-painel.html', acesso: 'comStartup' },
+  { nome: 'baixar-app', caminho: 'paginas/baixar-app.html', acesso: 'publico' },
+  { nome: 'downloads-index', caminho: 'downloads/index.html', acesso: 'publico' },
+];
+const LARGURAS = [1280, 390];
+
+const repositorio = resolve(import.meta.dirname, '..');
+const saida = resolve(process.env.VORLANTA_CAPTURAS || '/tmp/vorlanta-capturas');
+if (!relative(repositorio, saida).startsWith('..')) {
+  console.error(`A pasta das capturas precisa ficar fora do repositório: ${saida}`);
+  process.exit(1);
+}
+const temas = (process.env.VORLANTA_CAPTURAS_TEMAS || 'dark')
+  .split(',')
+  .map((t) => t.trim())
+  .filter((t): t is 'dark' | 'light' => t === 'dark' || t === 'light');
+const filtro = (process.env.VORLANTA_CAPTURAS_TELAS || '')
+  .split(',')
+  .map((t) => t.trim())
+  .filter(Boolean);
+const executavel = encontrarChromiumNoPath();
+if (!executavel) {
+  console.error('Chromium não encontrado: instale o pacote "chromium" ou defina CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const temporaria = mkdtempSync(join(tmpdir(), 'vorlanta-capturas-'));
+const dirCliente = join(temporaria, 'cliente');
+const dados = join(temporaria, 'dados');
+mkdirSync(dados);
+
+console.log('Compilando o cliente...');
+await build({
+  configFile: join(repositorio, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir: dirCliente, emptyOutDir: true },
+});
+
+const config = lerConfig(
+  {},
+  { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: dirCliente, porta: 0 },
+);
+const db = abrirBanco(config.arquivoBanco);
+await migrarBanco(db);
+await semearBanco(db, config);
+const app = await construirApp({ config, db });
+await app.listen({ host: '127.0.0.1', port: 0 });
+const endereco = app.server.address();
+const base = `http://127.0.0.1:${typeof endereco === 'object' && endereco ? endereco.port : 0}`;
+const raizApi = `${base}/api`;
+
+async function api<T>(
+  caminho: string,
+  corpo?: unknown,
+  token?: string,
+): Promise<{ status: number; dados: T }> {
+  const r = await fetch(`${raizApi}${caminho}`, {
+    method: corpo === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: corpo === undefined ? undefined : JSON.stringify(corpo),
+  });
+  const texto = await r.text();
+  return { status: r.status, dados: (texto ? JSON.parse(texto) : {}) as T };
+}
+
+/** The stores each kind of access needs, as a signed-in (or pending) consultant would have them. */
+async function sementes(): Promise<Record<Acesso, Record<string, string>> & { contexto: Contexto }> {
+  const login = await api<{ token: string; usuario: Record<string, unknown> }>('/auth/login', {
+    email: config.demoEmail,
+    password: config.demoSenha,
+  });
+  if (login.status !== 200) throw new Error(`Login de demonstração falhou: ${login.status}`);
+  const autenticado = {
+    token_autenticacao: login.dados.token,
+    usuario_logado: JSON.stringify(login.dados.usuario),
+  };
+  const startups = await api<Array<{ id: number; nome_fantasia?: string; razao_social?: string }>>(
+    '/startups',
+    undefined,
+    login.dados.token,
+  );
+  const primeira = Array.isArray(startups.dados) ? startups.dados[0] : undefined;
+  const comStartup: Record<string, string> = { ...autenticado };
+  if (primeira) {
+    comStartup.startup_ativa_id = String(primeira.id);
+    comStartup.startup_ativa_nome = primeira.nome_fantasia || primeira.razao_social || 'Startup';
+  }
+  const pendente = await api<Record<string, unknown>>('/auth/login', {
+    email: config.demoPendenteEmail,
+    password: config.demoSenha,
+  });
+  const p = pendente.dados;
+  const tokenPendencia = [p.token_pendencia, p.access_token, p.token].find((v) => typeof v === 'string');
+  const sementePendente: Record<string, string> = {};
+  if (typeof tokenPendencia === 'string') sementePendente.token_pendencia = tokenPendencia;
+  sementePendente.email_pendencia = config.demoPendenteEmail;
+  if (p.agencia) sementePendente.agencia_pendencia = JSON.stringify(p.agencia);
+  return {
+    publico: {},
+    autenticado,
+    comStartup,
+    pendente: sementePendente,
+    contexto: { startupId: primeira?.id },
+  };
+}
+
+async function capturar(navegador: Browser, tela: Tela, largura: number, tema: 'dark' | 'light') {
+  const contexto = await navegador.newContext({
+    viewport: { width: largura, height: largura > 900 ? 800 : 844 },
+    deviceScaleFactor: largura > 900 ? 1 : 2,
+    colorScheme: tema,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  try {
+    const pagina: Page = await contexto.newPage();
+    // The package page would leave for the package itself; keep it on screen.
+    await pagina.route('**/downloads/vorlanta.apk', (r) => r.fulfill({ status: 204 }));
+    await pagina.goto(`${base}/manifest.json`);
+    await pagina.evaluate(
+      (valores) => {
+        for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
+      },
+      {
+        api_base_url_custom: raizApi,
+        tema_preferido: tema,
+        ...semente[tela.acesso],
+      },
+    );
+    const consulta = tela.consulta?.(semente.contexto);
+    await pagina.goto(`${base}/${tela.caminho}${consulta ? `?${consulta}` : ''}`, {
+      waitUntil: 'networkidle',
+    });
+    await pagina.evaluate(() => document.fonts.ready);
+    await pagina.waitForTimeout(300);
+    const arquivo = join(saida, `${tela.nome}-${largura}-${tema}.png`);
+    await pagina.screenshot({ path: arquivo, fullPage: true });
+    return arquivo;
+  } finally {
+    await contexto.close();
+  }
+}
+
+const semente = await sementes();
+const navegador = await chromium.launch({
+  executablePath: executavel,
+  args: ['--disable-gpu', '--no-first-run'],
+});
+mkdirSync(saida, { recursive: true });
+let salvas = 0;
+try {
+  for (const tela of TELAS) {
+    if (filtro.length && !filtro.includes(tela.nome)) continue;
+    if (!existsSync(join(dirCliente, tela.caminho))) {
+      console.log(`– ${tela.nome}: tela ainda não existe, ignorada.`);
+      continue;
+    }
+    for (const largura of LARGURAS)
+      for (const tema of temas) {
+        try {
+          await capturar(navegador, tela, largura, tema);
+          salvas++;
+        } catch (erro) {
+          console.log(`✖ ${tela.nome} ${largura}px ${tema}: ${(erro as Error).message.split('\n')[0]}`);
+        }
+      }
+    console.log(`✓ ${tela.nome}`);
+  }
+} finally {
+  await navegador.close();
+  await app.close();
+  await db.destroy();
+  rmSync(temporaria, { recursive: true, force: true });
+}
+console.log(`\n${salvas} capturas em ${saida}`);
