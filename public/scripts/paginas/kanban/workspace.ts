@@ -1,16 +1,202 @@
 /** The proposal workspace dialog: its four tabs and the draft, fit and history tabs. */
-export type AbaWorkspace = 'gerador' | 'fit' | 'historico' | 'anexos';
+import '../../../estilos/minuta.css';
+import { el, porId } from '../../util/dom';
+import { estado } from './estado';
+import { montarAbaDadosCard, prepararAbaDadosCard } from './dadosCard';
+import { definirTrocaDeAba, escolherOpcao, type AbaWorkspace } from './minutaEstado';
+import {
+  atualizarBadgeCotaMinutas,
+  carregarStartupsEEditaisMinuta,
+  garantirSeletoresMinuta,
+  handleTrocarEditalMinuta,
+  montarAbaMinuta,
+  renderizarEditorMinuta,
+} from './minuta';
+import { fetchHistoricoMinutas, montarAbaHistorico } from './historico';
+import { escolherStartupAtivaNoFit, handleCarregarRankingFit, montarAbaFit } from './rankingFit';
+
+export type { AbaWorkspace } from './minutaEstado';
+export {
+  atualizarBadgeCotaMinutas,
+  carregarStartupsEEditaisMinuta,
+  handleTrocarEditalMinuta,
+  renderizarEditorMinuta,
+};
+
+const ID_DIALOGO = 'modalMinutaWorkspace';
+
+const ABAS: Array<{ aba: AbaWorkspace; botao: string; corpo: string; texto: string }> = [
+  { aba: 'gerador', botao: 'tabMinutaBtn', corpo: 'abaMinutaGerador', texto: 'Plano de Trabalho / Minuta' },
+  { aba: 'fit', botao: 'tabFitBtn', corpo: 'abaMinutaFit', texto: 'Diagnóstico de Aderência' },
+  { aba: 'historico', botao: 'tabHistoricoBtn', corpo: 'abaMinutaHistorico', texto: 'Histórico e Versões' },
+  { aba: 'anexos', botao: 'tabAnexosBtn', corpo: 'abaMinutaAnexos', texto: '📁 Arquivos & Dados do Card' },
+];
+
+let ultimaAba: AbaWorkspace = 'gerador';
+let montado = false;
+let focoAnterior: Element | null = null;
+
+function destacar(aba: AbaWorkspace | undefined): void {
+  for (const a of ABAS) {
+    const ativa = a.aba === aba;
+    const botao = porId(a.botao);
+    botao?.classList.toggle('mw-aba-ativa', ativa);
+    botao?.setAttribute('aria-selected', String(ativa));
+    botao?.setAttribute('tabindex', ativa || (!aba && a.aba === 'gerador') ? '0' : '-1');
+    const corpo = porId(a.corpo);
+    if (corpo) corpo.hidden = !ativa;
+  }
+  const carregando = porId('mwCarregando');
+  if (carregando) carregando.hidden = aba !== undefined;
+}
+
+function construir(): void {
+  const botoes = ABAS.map((a) =>
+    el('button', {
+      id: a.botao,
+      type: 'button',
+      role: 'tab',
+      class: 'mw-aba',
+      'aria-controls': a.corpo,
+      'aria-selected': 'false',
+      text: a.texto,
+      onclick: () => void switchMinutaTab(a.aba),
+    }),
+  );
+  const lista = el(
+    'div',
+    { class: 'mw-abas', role: 'tablist', 'aria-label': 'Áreas do espaço de propostas' },
+    botoes,
+  );
+  lista.addEventListener('keydown', (evento) => {
+    if (evento.key !== 'ArrowRight' && evento.key !== 'ArrowLeft') return;
+    const i = botoes.indexOf(document.activeElement as HTMLButtonElement);
+    if (i < 0) return;
+    const proximo = botoes[(i + (evento.key === 'ArrowRight' ? 1 : botoes.length - 1)) % botoes.length];
+    proximo?.focus();
+  });
+  const corpos = ABAS.map((a) =>
+    el('section', {
+      id: a.corpo,
+      class: 'mw-aba-corpo',
+      role: 'tabpanel',
+      'aria-labelledby': a.botao,
+      hidden: true,
+    }),
+  );
+  const fundo = el('div', { id: ID_DIALOGO, class: 'mw-fundo', hidden: true }, [
+    el('div', { class: 'mw-dialogo', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'mwTitulo' }, [
+      el('div', { class: 'mw-cabeca' }, [
+        el('div', { class: 'mw-cabeca-textos' }, [
+          el('h2', { id: 'mwTitulo', text: 'Elaboração de Propostas e Análise de Elegibilidade' }),
+          el('p', {
+            class: 'mw-subtitulo',
+            text: 'Geração estruturada de minutas técnicas, índice de aderência e exportação oficial',
+          }),
+        ]),
+        el('button', {
+          id: 'btnCloseMinutaModal',
+          type: 'button',
+          class: 'btn btn-fantasma btn-icone mw-fechar',
+          'aria-label': 'Fechar',
+          text: '×',
+          onclick: fecharWorkspace,
+        }),
+      ]),
+      lista,
+      el('div', { class: 'mw-corpo' }, [
+        el('p', { id: 'mwCarregando', class: 'mw-lista-estado', role: 'status', hidden: true }, [
+          'Carregando startups e editais...',
+        ]),
+        ...corpos,
+      ]),
+    ]),
+  ]);
+  fundo.addEventListener('click', (evento) => {
+    if (evento.target === fundo) fecharWorkspace();
+  });
+  fundo.addEventListener('keydown', (evento) => {
+    if (evento.key === 'Escape' && !document.querySelector('.modal-global-fundo')) fecharWorkspace();
+  });
+  document.body.appendChild(fundo);
+  const [gerador, fit, historico, anexos] = corpos as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+  montarAbaMinuta(gerador);
+  montarAbaFit(fit);
+  montarAbaHistorico(historico);
+  montarAbaDadosCard(anexos);
+  destacar('gerador');
+}
 
 /** Builds the dialog (once) and wires it. Called at screen start. */
-export function inicializarWorkspace(): void {}
+export function inicializarWorkspace(): void {
+  if (montado) return;
+  montado = true;
+  definirTrocaDeAba(switchMinutaTab);
+  construir();
+  porId('btnOpenAiModule')?.addEventListener('click', () => void abrirWorkspace());
+}
 
-/** Shows the workspace on a tab (the last shown one when omitted). */
-export async function abrirWorkspace(_aba?: AbaWorkspace): Promise<void> {}
+function mostrarDialogo(): void {
+  const fundo = porId(ID_DIALOGO);
+  if (!fundo) return;
+  if (fundo.hidden) focoAnterior = document.activeElement;
+  fundo.hidden = false;
+  document.body.classList.add('mw-sem-rolagem');
+  porId('btnCloseMinutaModal')?.focus();
+}
 
-export async function switchMinutaTab(_aba: AbaWorkspace): Promise<void> {}
+export function fecharWorkspace(): void {
+  const fundo = porId(ID_DIALOGO);
+  if (!fundo || fundo.hidden) return;
+  fundo.hidden = true;
+  document.body.classList.remove('mw-sem-rolagem');
+  if (focoAnterior instanceof HTMLElement && focoAnterior.isConnected) focoAnterior.focus();
+}
+
+/** Shows the workspace on a tab (the last shown one when omitted) and refills its selectors. */
+export async function abrirWorkspace(aba?: AbaWorkspace): Promise<void> {
+  if (!montado) inicializarWorkspace();
+  mostrarDialogo();
+  void carregarStartupsEEditaisMinuta();
+  await switchMinutaTab(aba ?? ultimaAba);
+}
+
+export async function switchMinutaTab(aba: AbaWorkspace): Promise<void> {
+  ultimaAba = aba;
+  destacar(undefined);
+  await garantirSeletoresMinuta();
+  if (ultimaAba !== aba) return; // another tab was asked for meanwhile
+  destacar(aba);
+  if (aba === 'fit') {
+    escolherStartupAtivaNoFit();
+    await handleCarregarRankingFit();
+  } else if (aba === 'historico') {
+    await fetchHistoricoMinutas();
+  } else if (aba === 'anexos') {
+    prepararAbaDadosCard();
+  }
+}
 
 /** Opens the draft tab with this call chosen (card detail shortcut, fit ranking). */
 export async function abrirMinutaParaEdital(
-  _editalId: string | number,
-  _startupId?: string | number,
-): Promise<void> {}
+  editalId: string | number,
+  startupId?: string | number,
+): Promise<void> {
+  if (!montado) inicializarWorkspace();
+  ultimaAba = 'gerador';
+  mostrarDialogo();
+  destacar('gerador');
+  await carregarStartupsEEditaisMinuta();
+  const select = porId<HTMLSelectElement>('selectMinutaEdital');
+  const valor = String(editalId);
+  if (select && !Array.from(select.options).some((o) => o.value === valor)) {
+    const rotulo =
+      estado.editalDoDetalhe?.id === valor ? estado.editalDoDetalhe.rotulo : `[EDITAL] Edital #${valor}`;
+    select.append(el('option', { value: valor }, [rotulo]));
+  }
+  escolherOpcao(select, valor);
+  if (startupId !== undefined && startupId !== null && startupId !== '') {
+    escolherOpcao(porId<HTMLSelectElement>('selectMinutaStartup'), startupId);
+  }
+  await handleTrocarEditalMinuta();
+}
