@@ -15,9 +15,10 @@ import { preencherGaveta } from './busca/gaveta';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import {
   AGENCIAS,
+  ORDENS,
   chipsDosFiltros,
   contarCatalogo,
-  filtrarCatalogo,
+  criarFiltragem,
   filtrosIniciais,
   filtrosLimpos,
   prepararCatalogo,
@@ -26,10 +27,17 @@ import {
   type Catalogo,
   type Filtros,
 } from './busca/filtros';
-import { caixaCarregando, caixaErro, caixaVazia, cartaoDoEdital, marcarEstrela } from './busca/cartoes';
+import {
+  type AcaoDoCartao,
+  caixaCarregando,
+  caixaErro,
+  caixaVazia,
+  cartaoDoEdital,
+  marcarEstrela,
+} from './busca/cartoes';
 
 /** Cards drawn per page of results; more are appended as the list scrolls. */
-const CARTOES_POR_PAGINA = 30;
+const CARTOES_POR_PAGINA = 12;
 
 declare global {
   interface Window {
@@ -70,8 +78,11 @@ function iniciar(): void {
 
   let catalogo: Catalogo = prepararCatalogo([]);
   let carregado = false;
+  let filtragem = criarFiltragem(catalogo);
   let resultados: Catalogo['itens'] = [];
   let desenhados = 0;
+  /** The results drawn last, to skip a redraw when a keystroke leaves them as they were. */
+  let desenhadosAntes: Catalogo['itens'] = [];
   let idGaveta: string | undefined;
   let focoAntesDaGaveta: HTMLElement | null = null;
   const cargas = contadorDeCargas();
@@ -126,20 +137,25 @@ function iniciar(): void {
     );
   }
 
-  const acoes = {
-    abrir: (id: string) => abrirGaveta(id),
-    favoritar: (id: string) => void alternarFavorito(id),
-    enviar: (id: string, botao: HTMLButtonElement) => void enviarComRetorno(id, botao),
-  };
+  lista.addEventListener('click', (evento) => {
+    const botao = (evento.target as Element | null)?.closest<HTMLButtonElement>('button[data-acao]');
+    const id = botao?.closest<HTMLElement>('.cartao-edital')?.dataset.id;
+    if (!botao || !id) return;
+    const acao = botao.dataset.acao as AcaoDoCartao;
+    if (acao === 'abrir') abrirGaveta(id);
+    else if (acao === 'favoritar') void alternarFavorito(id);
+    else if (acao === 'enviar') void enviarComRetorno(id, botao);
+  });
 
   let observador: IntersectionObserver | undefined;
   const sentinela = el('div', { class: 'sentinela', 'aria-hidden': 'true' });
 
   function desenharMais(): void {
     const proximos = resultados.slice(desenhados, desenhados + CARTOES_POR_PAGINA);
+    desenhadosAntes = resultados;
     const fragmento = document.createDocumentFragment();
     for (const item of proximos)
-      fragmento.appendChild(cartaoDoEdital(item.edital, String(item.edital.id) === idGaveta, acoes));
+      fragmento.appendChild(cartaoDoEdital(item.edital, String(item.edital.id) === idGaveta));
     desenhados += proximos.length;
     sentinela.remove();
     lista.appendChild(fragmento);
@@ -159,6 +175,19 @@ function iniciar(): void {
       return;
     }
     const alvo = manterQuantidade ? Math.max(desenhados, CARTOES_POR_PAGINA) : CARTOES_POR_PAGINA;
+    const iguais =
+      !manterQuantidade &&
+      lista.querySelector('.cartao-edital') !== null &&
+      desenhados <= resultados.length &&
+      resultados.slice(0, desenhados).every((item, i) => item === desenhadosAntes[i]);
+    if (iguais) {
+      // Same cards on screen: only the sentinel may need to come or go.
+      desenhadosAntes = resultados;
+      if (desenhados < resultados.length) {
+        if (!sentinela.isConnected) lista.appendChild(sentinela);
+      } else sentinela.remove();
+      return;
+    }
     desenhados = 0;
     lista.replaceChildren();
     while (desenhados < Math.min(alvo, resultados.length)) desenharMais();
@@ -170,7 +199,7 @@ function iniciar(): void {
       desenharChips();
       return;
     }
-    resultados = filtrarCatalogo(catalogo, filtros);
+    resultados = filtragem.filtrar(filtros);
     contador.textContent = textoDoContador(resultados.length, catalogo.itens.length);
     desenharChips();
     desenharResultados(manterQuantidade);
@@ -184,6 +213,20 @@ function iniciar(): void {
 
   // ---- load ----
 
+  /** Sorts the catalogue in the other orders while the screen is idle, so a later sort change is instant. */
+  function ordenarQuandoOcioso(deste: Catalogo): void {
+    const pendentes = ORDENS.filter((o) => o !== filtros.ordem);
+    const proxima = () => {
+      const ordem = pendentes.shift();
+      if (!ordem || deste !== catalogo) return;
+      deste.ordenados(ordem);
+      agendar();
+    };
+    const agendar = () =>
+      'requestIdleCallback' in window ? window.requestIdleCallback(proxima) : setTimeout(proxima, 50);
+    agendar();
+  }
+
   async function carregar(): Promise<void> {
     const carga = cargas.proxima();
     substituirFilhos(lista, [caixaCarregando()]);
@@ -191,6 +234,9 @@ function iniciar(): void {
       const editais = await listarEditais({ startupId: obterStartupAtiva()?.id });
       if (!cargas.atual(carga)) return;
       catalogo = prepararCatalogo(editais);
+      filtragem = criarFiltragem(catalogo);
+      desenhadosAntes = [];
+      ordenarQuandoOcioso(catalogo);
       carregado = true;
       atualizarContagens();
       filtrar();
@@ -241,6 +287,7 @@ function iniciar(): void {
     const item = catalogo.porId.get(id);
     if (!item) return;
     item.edital.favorite = favorito;
+    filtragem.invalidar();
     atualizarContagens();
     filtrar(true);
     if (idGaveta === id) marcarEstrela(favGaveta, favorito);

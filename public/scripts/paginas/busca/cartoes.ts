@@ -9,11 +9,8 @@ import {
 import { el } from '../../util/dom';
 import { cortarPublico } from './filtros';
 
-export interface AcoesDoCartao {
-  abrir(id: string): void;
-  favoritar(id: string): void;
-  enviar(id: string, botao: HTMLButtonElement): void;
-}
+/** What a card's buttons do: `data-acao` on the button, `data-id` on the card. */
+export type AcaoDoCartao = 'abrir' | 'favoritar' | 'enviar';
 
 const ESTRELA_CHEIA = '★';
 const ESTRELA_VAZIA = '☆';
@@ -49,54 +46,75 @@ export function marcarEstrela(botao: HTMLElement | null, favorito: boolean): voi
 const texto = (valor: unknown, padrao: string): string =>
   valor === undefined || valor === null || String(valor).trim() === '' ? padrao : String(valor);
 
-export function cartaoDoEdital(edital: Edital, selecionado: boolean, acoes: AcoesDoCartao): HTMLElement {
-  const id = String(edital.id);
-  const org = texto(edital.org, 'FINEP');
-  const match = Number(edital.match) || 0;
-  const badge = resolverBadgePrazo(edital.status, edital.statusClass, calcularDiasRestantes(edital.deadline));
-  const titulo = texto(edital.name, 'Edital sem título');
-  const enviar = el('button', {
-    type: 'button',
-    class: 'btn btn-secundario btn-pequeno',
-    text: 'Enviar para o Kanban',
-  });
-  enviar.addEventListener('click', () => acoes.enviar(id, enviar));
-  const spec = (rotulo: string, valor: string, classe = '') =>
-    el('div', { class: 'spec' }, [el('dt', { text: rotulo }), el('dd', { class: classe, text: valor })]);
+let modelo: HTMLElement | undefined;
 
-  return el('article', { class: `cartao-edital${selecionado ? ' selecionado' : ''}`, dataset: { id } }, [
+/** One card built once; every result card is a clone of it, filled in place. */
+function modeloDoCartao(): HTMLElement {
+  const spec = (rotulo: string, classe = '') =>
+    el('div', { class: 'spec' }, [el('dt', { text: rotulo }), el('dd', { class: classe })]);
+  return el('article', { class: 'cartao-edital' }, [
     el('div', { class: 'cartao-edital-topo' }, [
-      el('span', { class: `chip-agencia ${obterClasseAgencia(org)}`, text: org }),
-      el('span', { class: `badge ${badge.classe}`, text: badge.texto }),
-      el('span', { class: `selo-match ${obterClasseMatch(match)}`, text: `${match}% match` }),
-      botaoEstrela(Boolean(edital.favorite), { onclick: () => acoes.favoritar(id) }),
+      el('span', { class: 'chip-agencia' }),
+      el('span', { class: 'badge' }),
+      el('span', { class: 'selo-match' }),
+      botaoEstrela(false, { dataset: { acao: 'favoritar' } }),
     ]),
     el('h3', { class: 'cartao-edital-titulo' }, [
-      el('button', { type: 'button', class: 'link-titulo', text: titulo, onclick: () => acoes.abrir(id) }),
+      el('button', { type: 'button', class: 'link-titulo', dataset: { acao: 'abrir' } }),
     ]),
-    el('p', {
-      class: 'cartao-edital-resumo',
-      text: texto(
-        edital.objetivo,
-        'Consulte os detalhes completos do edital para verificar critérios e cronograma.',
-      ),
-    }),
+    el('p', { class: 'cartao-edital-resumo' }),
     el('dl', { class: 'cartao-edital-specs' }, [
-      spec('Orçamento', texto(edital.budget, 'A definir'), 'tabular'),
-      spec('Submissão', texto(edital.deadline, 'Sem data'), 'tabular'),
-      spec('Público-alvo', cortarPublico(texto(edital.target, '--'))),
-      spec('Abrangência', texto(edital.region, 'Nacional')),
+      spec('Orçamento', 'tabular'),
+      spec('Submissão', 'tabular'),
+      spec('Público-alvo'),
+      spec('Abrangência'),
     ]),
     el('div', { class: 'cartao-edital-acoes' }, [
       el('button', {
         type: 'button',
         class: 'btn btn-fantasma btn-pequeno',
         text: 'Ver detalhes',
-        onclick: () => acoes.abrir(id),
+        dataset: { acao: 'abrir' },
       }),
-      enviar,
+      el('button', {
+        type: 'button',
+        class: 'btn btn-secundario btn-pequeno',
+        text: 'Enviar para o Kanban',
+        dataset: { acao: 'enviar' },
+      }),
     ]),
   ]);
+}
+
+export function cartaoDoEdital(edital: Edital, selecionado: boolean): HTMLElement {
+  const cartao = (modelo ??= modeloDoCartao()).cloneNode(true) as HTMLElement;
+  const org = texto(edital.org, 'FINEP');
+  const match = Number(edital.match) || 0;
+  const badge = resolverBadgePrazo(edital.status, edital.statusClass, calcularDiasRestantes(edital.deadline));
+  cartao.dataset.id = String(edital.id);
+  if (selecionado) cartao.classList.add('selecionado');
+  const [topo, titulo, resumo, specs] = Array.from(cartao.children) as HTMLElement[];
+  const [chip, selo, pilula, estrela] = Array.from(topo!.children) as HTMLElement[];
+  chip!.className = `chip-agencia ${obterClasseAgencia(org)}`;
+  chip!.textContent = org;
+  selo!.className = `badge ${badge.classe}`;
+  selo!.textContent = badge.texto;
+  pilula!.className = `selo-match ${obterClasseMatch(match)}`;
+  pilula!.textContent = `${match}% match`;
+  marcarEstrela(estrela!, Boolean(edital.favorite));
+  titulo!.firstElementChild!.textContent = texto(edital.name, 'Edital sem título');
+  resumo!.textContent = texto(
+    edital.objetivo,
+    'Consulte os detalhes completos do edital para verificar critérios e cronograma.',
+  );
+  const valores = [
+    texto(edital.budget, 'A definir'),
+    texto(edital.deadline, 'Sem data'),
+    cortarPublico(texto(edital.target, '--')),
+    texto(edital.region, 'Nacional'),
+  ];
+  Array.from(specs!.children).forEach((spec, i) => (spec.lastElementChild!.textContent = valores[i] ?? ''));
+  return cartao;
 }
 
 export const caixaCarregando = (): HTMLElement =>

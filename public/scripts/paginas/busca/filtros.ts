@@ -6,7 +6,6 @@
 import {
   extrairTimestampPrazo,
   extrairValorOrcamento,
-  indiceCorrespondeATermo,
   indiceDeBuscaDoEdital,
   normalizarTextoBusca,
   type Edital,
@@ -53,8 +52,8 @@ export interface ItemCatalogo {
 
 export interface Catalogo {
   itens: ItemCatalogo[];
-  /** The items in each sort order (stable: ties keep the server's order). */
-  ordenados: Record<Ordem, ItemCatalogo[]>;
+  /** The items in a sort order (stable: ties keep the server's order); each order is sorted once, when first asked. */
+  ordenados(ordem: Ordem): ItemCatalogo[];
   porId: Map<string, ItemCatalogo>;
 }
 
@@ -69,21 +68,29 @@ export function prepararCatalogo(editais: Edital[]): Catalogo {
       match: Number(edital.match) || 0,
       orcamento: extrairValorOrcamento(edital.budget),
     }));
-  const prazos = new Map(itens.map((i) => [i, extrairTimestampPrazo(i.edital.deadline)]));
-  const ordenar = (comparar: (a: ItemCatalogo, b: ItemCatalogo) => number) => [...itens].sort(comparar);
-  const ordenados: Record<Ordem, ItemCatalogo[]> = {
-    match_desc: ordenar((a, b) => b.match - a.match),
-    orcamento_desc: ordenar((a, b) => b.orcamento - a.orcamento),
-    prazo_asc: ordenar((a, b) => {
-      const pa = prazos.get(a);
-      const pb = prazos.get(b);
-      if (pa === undefined) return pb === undefined ? 0 : 1;
-      if (pb === undefined) return -1;
-      return pa - pb;
-    }),
-    titulo_asc: ordenar((a, b) =>
-      coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
-    ),
+  const comparadores: Record<Ordem, () => (a: ItemCatalogo, b: ItemCatalogo) => number> = {
+    match_desc: () => (a, b) => b.match - a.match,
+    orcamento_desc: () => (a, b) => b.orcamento - a.orcamento,
+    prazo_asc: () => {
+      const prazos = new Map(itens.map((i) => [i, extrairTimestampPrazo(i.edital.deadline)]));
+      return (a, b) => {
+        const pa = prazos.get(a);
+        const pb = prazos.get(b);
+        if (pa === undefined) return pb === undefined ? 0 : 1;
+        if (pb === undefined) return -1;
+        return pa - pb;
+      };
+    },
+    titulo_asc: () => (a, b) => coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
+  };
+  const prontos = new Map<Ordem, ItemCatalogo[]>();
+  const ordenados = (ordem: Ordem) => {
+    let lista = prontos.get(ordem);
+    if (!lista) {
+      lista = [...itens].sort(comparadores[ordem]());
+      prontos.set(ordem, lista);
+    }
+    return lista;
   };
   const porId = new Map(itens.map((i) => [String(i.edital.id), i]));
   return { itens, ordenados, porId };
@@ -110,14 +117,14 @@ export function correspondeAAbrangencia(
   return regiao.includes(abrangencia);
 }
 
-/** The results: the catalogue in the chosen order, kept to the calls that pass every filter. */
-export function filtrarCatalogo(catalogo: Catalogo, f: Filtros): ItemCatalogo[] {
-  const ordem = (ORDENS as readonly string[]).includes(f.ordem) ? (f.ordem as Ordem) : 'match_desc';
-  const termo = normalizarTextoBusca(f.termo);
+const palavrasDoTermo = (termo: string): string[] => normalizarTextoBusca(termo).split(/\s+/).filter(Boolean);
+
+function filtrarItens(origem: ItemCatalogo[], f: Filtros, palavras: string[]): ItemCatalogo[] {
   const agencias = f.agencias;
   const resultado: ItemCatalogo[] = [];
-  for (const item of catalogo.ordenados[ordem]) {
-    if (termo && !indiceCorrespondeATermo(item.indice, termo)) continue;
+  for (const item of origem) {
+    // A call matches the term when its index contains every word of it.
+    if (palavras.length > 0 && !palavras.every((p) => item.indice.includes(p))) continue;
     if (agencias.length > 0 && !agencias.some((a) => item.org.includes(a))) continue;
     if (f.apenasFavoritos && !item.edital.favorite) continue;
     if (f.matchMinimo > 0 && item.match < f.matchMinimo) continue;
@@ -126,6 +133,54 @@ export function filtrarCatalogo(catalogo: Catalogo, f: Filtros): ItemCatalogo[] 
     resultado.push(item);
   }
   return resultado;
+}
+
+const ordemValida = (ordem: string): Ordem =>
+  (ORDENS as readonly string[]).includes(ordem) ? (ordem as Ordem) : 'match_desc';
+
+/** The results: the catalogue in the chosen order, kept to the calls that pass every filter. */
+export function filtrarCatalogo(catalogo: Catalogo, f: Filtros): ItemCatalogo[] {
+  return filtrarItens(catalogo.ordenados(ordemValida(f.ordem)), f, palavrasDoTermo(f.termo));
+}
+
+/**
+ * `filtrarCatalogo` for keystrokes: remembers recent results (so deleting characters costs
+ * nothing) and, when the term only grew, filters the last results instead of the catalogue.
+ * `invalidar` after any change to the calls themselves (a favourite flipped).
+ */
+export function criarFiltragem(catalogo: Catalogo) {
+  const LIMITE = 48;
+  const memoria = new Map<string, ItemCatalogo[]>();
+  let anterior: { resto: string; termo: string; resultado: ItemCatalogo[] } | undefined;
+  return {
+    filtrar(f: Filtros): ItemCatalogo[] {
+      const palavras = palavrasDoTermo(f.termo);
+      const termo = palavras.join(' ');
+      const ordem = ordemValida(f.ordem);
+      const resto = JSON.stringify([
+        f.agencias,
+        f.apenasFavoritos,
+        f.matchMinimo,
+        f.orcamentoMinimo,
+        f.abrangencia,
+        ordem,
+      ]);
+      const chave = `${resto}|${termo}`;
+      let resultado = memoria.get(chave);
+      if (!resultado) {
+        const estreita = anterior && anterior.resto === resto && termo.startsWith(anterior.termo);
+        resultado = filtrarItens(estreita ? anterior!.resultado : catalogo.ordenados(ordem), f, palavras);
+        if (memoria.size >= LIMITE) memoria.delete(memoria.keys().next().value!);
+        memoria.set(chave, resultado);
+      }
+      anterior = { resto, termo, resultado };
+      return resultado;
+    },
+    invalidar(): void {
+      memoria.clear();
+      anterior = undefined;
+    },
+  };
 }
 
 export type Contagens = Record<Agencia | 'favoritos', number>;
