@@ -1,12 +1,14 @@
 import type { Generated } from 'kysely';
 
+// Generated<T> marks columns the database fills with a default, so inserts may leave them out.
+
 /** A consultancy: the tenant. Every other row belongs to one. */
 export interface TabelaConsultorias {
   id: Generated<number>;
   nome: string;
   plano_id: string;
   /** 'ativa' | 'pendente' */
-  status: string;
+  status: Generated<string>;
   ciclo_inicio: string | null;
   ciclo_fim: string | null;
   criado_em: string;
@@ -19,7 +21,7 @@ export interface TabelaUsuarios {
   email: string;
   senha_hash: string;
   /** 'consultor_admin' | 'consultor_padrao' */
-  perfil_acesso: string;
+  perfil_acesso: Generated<string>;
   criado_em: string;
 }
 
@@ -38,14 +40,14 @@ export interface TabelaTokens {
 export interface TabelaPlanos {
   id: string;
   nome: string;
-  descricao: string;
+  descricao: Generated<string>;
   preco_centavos: number;
   limite_startups: number;
   limite_minutas: number;
   /** JSON list of feature texts. */
-  recursos: string;
-  destaque: number;
-  ordem: number;
+  recursos: Generated<string>;
+  destaque: Generated<number>;
+  ordem: Generated<number>;
 }
 
 export interface TabelaStartups {
@@ -79,30 +81,30 @@ export interface TabelaEditais {
   id: Generated<number>;
   fonte: string;
   titulo: string;
-  objetivo: string;
-  publico: string;
-  regiao: string;
-  nicho: string;
-  faturamento: string;
-  trl: string;
+  objetivo: Generated<string>;
+  publico: Generated<string>;
+  regiao: Generated<string>;
+  nicho: Generated<string>;
+  faturamento: Generated<string>;
+  trl: Generated<string>;
   trl_minimo: number | null;
   trl_maximo: number | null;
   /** Ceiling in reais; null means "A definir". */
   orcamento_maximo: number | null;
   /** Deadline text as published, e.g. "Até 15/03/2027 às 18h". */
-  prazo: string;
+  prazo: Generated<string>;
   /** ISO date of the deadline, for queries; null when undated. */
   prazo_data: string | null;
-  data_abertura: string;
-  data_resultado: string;
-  url: string;
-  conteudo_completo: string;
+  data_abertura: Generated<string>;
+  data_resultado: Generated<string>;
+  url: Generated<string>;
+  conteudo_completo: Generated<string>;
   /** JSON list of {titulo, link}. */
-  documentos: string;
+  documentos: Generated<string>;
   /** Company sizes accepted, comma-separated (ME, EPP, ...); empty means any. */
-  portes: string;
+  portes: Generated<string>;
   /** 'aberto' | 'inscrito' | 'encerrado' — editorial status; deadlines drive the urgent badge. */
-  situacao: string;
+  situacao: Generated<string>;
   criado_em: string;
 }
 
@@ -134,10 +136,10 @@ export interface TabelaKanbanCards {
   coluna_id: number;
   posicao: number;
   titulo: string;
-  descricao: string;
+  descricao: Generated<string>;
   edital_id: number | null;
   /** JSON object: valor_estimado, notas_internas, anexos, fall-back call fields. */
-  metadata: string;
+  metadata: Generated<string>;
   criado_em: string;
   atualizado_em: string;
 }
