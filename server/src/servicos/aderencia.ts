@@ -14,18 +14,410 @@ export interface ResultadoAderencia {
   percentual: number;
   /** Prerequisite analysis lines explaining the number. */
   diagnostico: LinhaDiagnostico[];
-  /** Short reasons for a ranking justification. */
+  /** Short reasons for a ranking justification, strongest first. */
   razoes: string[];
+}
+
+// ---- text ----
+
+const PALAVRAS_VAZIAS = new Set(
+  (
+    'de da do das dos e em para por com a o as os que na no nas nos um uma uns umas ao aos sua seu suas seus ' +
+    'ate ou sem mais entre sobre qualquer quaisquer cada como ja nao sim tambem pelo pela pelos pelas este esta ' +
+    'isso esse essa ser sao foi sera tem ter the and for of to in'
+  ).split(' '),
+);
+
+/** Stems too common in calls to say anything about fit. */
+const RADICAIS_GENERICOS = new Set(
+  (
+    'inova tecno desen proje empre soluc produ proce servi apoio base area setor multi pesqu aplic ' +
+    'negoc nova novo nacio estad brasi micro peque porte parce quali fase edica progr chama grand medio ' +
+    'inter ambie merca valid plano espec model capac ideia criac imple funda apoia melho rede monit siste plata gesta'
+  ).split(' '),
+);
+
+const FRASES: [RegExp, string][] = [
+  [/\binteligencia artificial\b/g, ' ia '],
+  [/\b(aprendizado de maquina|machine learning|aprendizagem de maquina)\b/g, ' ml ia '],
+  [/\binternet das coisas\b/g, ' iot '],
+  [
+    /\b(agtech|agronegocio|agropecuaria|agricola|agricultura|agroindustria\w*|cafeicultura|pecuaria|rural)\b/g,
+    ' $1 agro ',
+  ],
+  [/\b(healthtech|medic\w*|clinic\w*)\b/g, ' $1 saude '],
+  [/\b(edtech|ensino|escola\w*|estudantes?)\b/g, ' $1 educacao '],
+  [/\bfotovoltaic\w*\b/g, ' solar energia '],
+  [/\b(govtech|gestao publica|setor publico)\b/g, ' governo '],
+  [/\b(baterias?|microrredes?|eletric\w*)\b/g, ' $1 energia '],
+  [/\bbiossensor\w*\b/g, ' biossensor sensor '],
+  [/\bpoint-of-care\b/g, ' diagnostico '],
+];
+
+const CURTAS = new Set(['ia', 'ml', 'ti', '5g', 'iot', 'sus', 'pd']);
+
+export function normalizar(texto: string | null | undefined): string {
+  return (texto ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+}
+
+/** Meaningful stems of a text: accents and case folded, empty and generic words dropped, 5-letter stems. */
+export function radicais(texto: string | null | undefined): string[] {
+  let t = normalizar(texto);
+  for (const [padrao, troca] of FRASES) t = t.replace(padrao, troca);
+  const saida: string[] = [];
+  for (const palavra of t.split(/[^a-z0-9]+/)) {
+    if (!palavra || PALAVRAS_VAZIAS.has(palavra)) continue;
+    if (palavra.length < 3 && !CURTAS.has(palavra)) continue;
+    if (/^\d+$/.test(palavra)) continue;
+    const singular = palavra.length > 3 && palavra.endsWith('s') ? palavra.slice(0, -1) : palavra;
+    const radical = singular.length > 5 ? singular.slice(0, 5) : singular;
+    if (!RADICAIS_GENERICOS.has(radical)) saida.push(radical);
+  }
+  return saida;
+}
+
+/** The first original word of `texto` for each stem, to explain a match in the call's own words. */
+function palavrasDe(texto: string): Map<string, string> {
+  const mapa = new Map<string, string>();
+  for (const palavra of texto.split(/[^\p{L}\p{N}-]+/u)) {
+    if (palavra.length <= 2 && !CURTAS.has(normalizar(palavra))) continue;
+    for (const r of radicais(palavra)) if (!mapa.has(r)) mapa.set(r, palavra.toLowerCase());
+  }
+  return mapa;
+}
+
+interface PerfilEdital {
+  chave: string;
+  nicho: Set<string>;
+  todos: Map<string, number>;
+  palavrasNicho: Map<string, string>;
+  multissetorial: boolean;
+  ufs: Set<string>;
+  portes: Set<string>;
+}
+
+interface PerfilStartup {
+  chave: string;
+  nicho: Set<string>;
+  todos: Map<string, number>;
+}
+
+function somar(mapa: Map<string, number>, lista: string[], peso: number) {
+  for (const r of lista) mapa.set(r, Math.max(mapa.get(r) ?? 0, peso));
+}
+
+const UFS = new Set(
+  'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' '),
+);
+const ESTADOS_POR_NOME: Record<string, string> = {
+  'santa catarina': 'SC',
+  'sao paulo': 'SP',
+  'minas gerais': 'MG',
+  'rio de janeiro': 'RJ',
+  'rio grande do sul': 'RS',
+  parana: 'PR',
+  pernambuco: 'PE',
+  bahia: 'BA',
+};
+
+/** States a call is restricted to; empty means national. */
+export function ufsDaRegiao(regiao: string): Set<string> {
+  const ufs = new Set<string>();
+  if (/nacional|brasil|todo o pais/i.test(normalizar(regiao))) return ufs;
+  for (const sigla of regiao.match(/\b[A-Z]{2}\b/g) ?? []) if (UFS.has(sigla)) ufs.add(sigla);
+  const texto = normalizar(regiao);
+  for (const [nome, sigla] of Object.entries(ESTADOS_POR_NOME)) if (texto.includes(nome)) ufs.add(sigla);
+  return ufs;
+}
+
+/** Company size code of a free-text size: MEI, ME, EPP, MEDIA, GRANDE, or undefined. */
+export function codigoDePorte(porte: string | null | undefined): string | undefined {
+  const t = normalizar(porte).trim();
+  if (!t) return undefined;
+  if (/\bmei\b|microempreendedor/.test(t)) return 'MEI';
+  if (/\bepp\b|pequeno porte/.test(t)) return 'EPP';
+  if (/\bme\b|microempresa/.test(t)) return 'ME';
+  if (/medi[oa]/.test(t)) return 'MEDIA';
+  if (/grande|demais/.test(t)) return 'GRANDE';
+  return undefined;
+}
+
+const NOME_PORTE: Record<string, string> = {
+  MEI: 'MEI',
+  ME: 'ME',
+  EPP: 'EPP',
+  MEDIA: 'média empresa',
+  GRANDE: 'grande empresa',
+};
+
+// Profiles are cached per row and rebuilt when any scored text changes.
+const cacheEditais = new Map<number, PerfilEdital>();
+const cacheStartups = new Map<number, PerfilStartup>();
+const LIMITE_CACHE = 50_000;
+
+function perfilDoEdital(e: EditalLinha): PerfilEdital {
+  const chave = `${e.titulo}\u0001${e.objetivo}\u0001${e.nicho}\u0001${e.publico}\u0001${e.regiao}\u0001${e.portes}`;
+  const guardado = cacheEditais.get(e.id);
+  if (guardado && guardado.chave === chave) return guardado;
+  const todos = new Map<string, number>();
+  const nicho = radicais(e.nicho);
+  somar(todos, radicais(e.publico), 0.5);
+  somar(todos, radicais(e.objetivo), 1);
+  somar(todos, radicais(e.titulo), 2);
+  somar(todos, nicho, 3);
+  const perfil: PerfilEdital = {
+    chave,
+    nicho: new Set(nicho),
+    todos,
+    palavrasNicho: palavrasDe(`${e.nicho} ${e.titulo}`),
+    multissetorial: /multissetorial|qualquer area|todas as areas/.test(
+      normalizar(`${e.nicho} ${e.objetivo}`),
+    ),
+    ufs: ufsDaRegiao(e.regiao),
+    portes: new Set(
+      e.portes
+        .split(',')
+        .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
+        .filter(Boolean),
+    ),
+  };
+  if (cacheEditais.size >= LIMITE_CACHE) cacheEditais.clear();
+  cacheEditais.set(e.id, perfil);
+  return perfil;
+}
+
+function perfilDaStartup(s: StartupLinha): PerfilStartup {
+  const chave = `${s.nicho_atuacao ?? ''}\u0001${s.pitch ?? ''}`;
+  const guardado = cacheStartups.get(s.id);
+  if (guardado && guardado.chave === chave) return guardado;
+  const todos = new Map<string, number>();
+  const nicho = radicais(s.nicho_atuacao);
+  somar(todos, radicais(s.pitch), 1);
+  somar(todos, nicho, 2);
+  const perfil = { chave, nicho: new Set(nicho), todos };
+  if (cacheStartups.size >= LIMITE_CACHE) cacheStartups.clear();
+  cacheStartups.set(s.id, perfil);
+  return perfil;
+}
+
+/**
+ * Text fit 0–1: how much of the call's theme the startup's profile covers, and how much of the
+ * startup's own niche the call's texts mention.
+ */
+function similaridade(p: PerfilStartup, e: PerfilEdital): { valor: number; comuns: string[] } {
+  const comuns: string[] = [];
+  for (const r of e.nicho) if (p.todos.has(r)) comuns.push(r);
+  const coberturaEdital = e.nicho.size ? comuns.length / e.nicho.size : 0;
+  let pesoNichoStartup = 0;
+  for (const r of p.nicho) if (e.todos.has(r)) pesoNichoStartup += e.todos.get(r) ?? 0;
+  const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
+  // The first words in common count most: one shared theme already says a lot.
+  const valor = Math.min(
+    1,
+    0.55 * Math.sqrt(Math.min(1, coberturaEdital / 0.7)) +
+      0.45 * Math.sqrt(Math.min(1, coberturaStartup / 0.45)),
+  );
+  return { valor, comuns };
+}
+
+function diasAte(prazoData: string | null, hoje: Date): number | undefined {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
+  if (!partes) return undefined;
+  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
+  return Math.ceil((fim.getTime() - hoje.getTime()) / 86_400_000) || 0;
+}
+
+const dataBr = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+
+function listaNatural(itens: string[]): string {
+  if (itens.length <= 1) return itens.join('');
+  return `${itens.slice(0, -1).join(', ')} e ${itens[itens.length - 1]}`;
 }
 
 /**
  * Fit of a startup to a call: text similarity of the startup's niche and pitch against the call's
- * texts, plus eligibility rules (region, size, TRL). Without a startup the score is 0.
+ * texts, plus eligibility rules (region, size, TRL, deadline). Without a startup the score is 0.
  */
 export function calcularAderencia(
-  _startup: StartupLinha | undefined,
-  _edital: EditalLinha,
-  _hoje = new Date(),
+  startup: StartupLinha | undefined,
+  edital: EditalLinha,
+  hoje = new Date(),
 ): ResultadoAderencia {
-  return { percentual: 0, diagnostico: [], razoes: [] };
+  if (!startup) {
+    return {
+      percentual: 0,
+      diagnostico: [
+        { type: 'info', text: 'Selecione uma startup para calcular a compatibilidade com este edital.' },
+      ],
+      razoes: [],
+    };
+  }
+  const pe = perfilDoEdital(edital);
+  const ps = perfilDaStartup(startup);
+  const diagnostico: LinhaDiagnostico[] = [];
+  const razoes: { peso: number; texto: string }[] = [];
+  const nome = startup.nome_fantasia?.trim() || startup.razao_social;
+
+  // Theme
+  const { valor: semelhanca, comuns } = similaridade(ps, pe);
+  let texto = semelhanca;
+  const termos = listaNatural(
+    [...new Set(comuns.map((r) => pe.palavrasNicho.get(r)).filter((p): p is string => Boolean(p)))].slice(
+      0,
+      3,
+    ),
+  );
+  if (!ps.nicho.size && !ps.todos.size) {
+    diagnostico.push({
+      type: 'warning',
+      text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
+    });
+  } else if (semelhanca >= 0.6) {
+    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${termos}.` });
+    razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${termos})` });
+  } else if (semelhanca >= 0.3) {
+    diagnostico.push({
+      type: 'warning',
+      text: termos
+        ? `Aderência temática parcial: o edital menciona ${termos}; destaque essa relação na proposta.`
+        : 'Aderência temática parcial ao nicho da startup.',
+    });
+    razoes.push({ peso: 1, texto: `Aderência temática parcial (${termos || 'temas correlatos'})` });
+  } else if (pe.multissetorial) {
+    diagnostico.push({ type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' });
+  } else {
+    diagnostico.push({
+      type: 'danger',
+      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho || 'não informado'}).`,
+    });
+    razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
+  }
+  if (pe.multissetorial) texto = Math.max(texto, 0.62);
+
+  let percentual = 20 + 65 * texto;
+  let teto = 100;
+  let regrasOk = 0;
+  let regrasDesconhecidas = 0;
+
+  // Region
+  const uf = startup.estado?.trim().toUpperCase() ?? '';
+  if (pe.ufs.size === 0) {
+    regrasOk++;
+    diagnostico.push({
+      type: 'success',
+      text: 'Abrangência nacional: startups de qualquer estado podem concorrer.',
+    });
+  } else if (!uf) {
+    regrasDesconhecidas++;
+    diagnostico.push({
+      type: 'warning',
+      text: `Edital restrito a ${[...pe.ufs].join(', ')}; estado da startup não informado.`,
+    });
+  } else if (pe.ufs.has(uf)) {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
+    razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
+  } else {
+    teto = Math.min(teto, 35);
+    percentual -= 10;
+    diagnostico.push({
+      type: 'danger',
+      text: `Edital restrito a empresas de ${[...pe.ufs].join(', ')}; a startup está sediada em ${uf}.`,
+    });
+    razoes.push({ peso: -3, texto: `Edital restrito a ${[...pe.ufs].join(', ')}` });
+  }
+
+  // Company size
+  const porte = codigoDePorte(startup.porte);
+  if (pe.portes.size === 0) {
+    regrasOk++;
+  } else if (!porte) {
+    regrasDesconhecidas++;
+    diagnostico.push({
+      type: 'warning',
+      text: `Porte da startup não informado; o edital aceita ${[...pe.portes].map((p) => NOME_PORTE[p] ?? p).join(', ')}.`,
+    });
+  } else if (pe.portes.has(porte)) {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
+    razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
+  } else {
+    percentual -= 25;
+    diagnostico.push({
+      type: 'danger',
+      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${[...pe.portes].map((p) => NOME_PORTE[p] ?? p).join(', ')}).`,
+    });
+    razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
+  }
+
+  // Technology readiness
+  const trl = startup.trl_atual;
+  const { trl_minimo: min, trl_maximo: max } = edital;
+  const faixa = min && max ? `TRL ${min} a ${max}` : min ? `TRL ${min} ou mais` : max ? `até TRL ${max}` : '';
+  if (!faixa) {
+    regrasOk++;
+  } else if (trl === null || trl === undefined) {
+    regrasDesconhecidas++;
+    diagnostico.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
+  } else if (min && trl < min) {
+    const falta = min - trl;
+    percentual -= falta >= 2 ? 20 : 10;
+    diagnostico.push({
+      type: falta >= 2 ? 'danger' : 'warning',
+      text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
+    });
+    razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
+  } else if (max && trl > max) {
+    percentual -= 8;
+    diagnostico.push({
+      type: 'warning',
+      text: `TRL ${trl} acima da faixa do edital (${faixa}); confira o enquadramento do projeto.`,
+    });
+  } else {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
+    razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
+  }
+
+  // Eligibility bonus: a share for each rule met, none when a rule fails.
+  if (regrasOk + regrasDesconhecidas === 3) percentual += 15 * (regrasOk / 3);
+
+  // Revenue
+  if (edital.faturamento.trim())
+    diagnostico.push({
+      type: 'info',
+      text: `Faturamento: ${edital.faturamento.trim().replace(/\.$/, '')}. Confira o último balanço da startup.`,
+    });
+
+  // Deadline
+  const dias = diasAte(edital.prazo_data, hoje);
+  if (edital.situacao === 'encerrado' || (dias !== undefined && dias < 0)) {
+    teto = Math.min(teto, 25);
+    diagnostico.push({
+      type: 'danger',
+      text: edital.prazo_data
+        ? `Prazo de submissão encerrado em ${dataBr(edital.prazo_data)}.`
+        : 'Edital encerrado pela agência.',
+    });
+    razoes.push({ peso: -4, texto: 'prazo encerrado' });
+  } else if (dias !== undefined && dias <= 7) {
+    diagnostico.push({
+      type: 'warning',
+      text:
+        dias <= 1
+          ? 'Prazo final hoje: submeta ainda hoje.'
+          : `Prazo final em ${dias} dias: priorize a documentação.`,
+    });
+  } else if (dias === undefined && edital.prazo_data === null && edital.prazo.trim()) {
+    diagnostico.push({ type: 'info', text: `Prazo: ${edital.prazo.trim()}.` });
+  }
+
+  return {
+    percentual: Math.max(0, Math.min(teto, Math.round(percentual))),
+    diagnostico,
+    razoes: razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto),
+  };
 }

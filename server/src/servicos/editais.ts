@@ -1,0 +1,279 @@
+import type { Insertable, Selectable } from 'kysely';
+import type { TabelaEditais } from '../db/tabelas/base.js';
+import { agoraIso, type Banco } from '../db/banco.js';
+import type { LinhaDiagnostico } from './aderencia.js';
+
+export type LinhaEdital = Selectable<TabelaEditais>;
+
+export interface DocumentoEdital {
+  titulo: string;
+  link: string;
+}
+
+/** One call as the radar and the search receive it. */
+export interface EditalRadar {
+  id: number;
+  name: string;
+  org: string;
+  budget: string;
+  deadline: string;
+  match: number;
+  favorite: boolean;
+  status: string;
+  statusClass: string;
+  objetivo: string;
+  target: string;
+  region: string;
+  nicho: string;
+  faturamento: string;
+  trl: string;
+  openDate: string;
+  closeDate: string;
+  resultDate: string;
+  url: string;
+  documentos: DocumentoEdital[];
+  diagnosis: LinhaDiagnostico[];
+}
+
+const formatoReais = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** "R$ 1.500.000,00", or "A definir" without a ceiling. */
+export function formatarOrcamento(valor: number | null | undefined): string {
+  if (valor === null || valor === undefined || !Number.isFinite(valor) || valor <= 0) return 'A definir';
+  return `R$ ${formatoReais.format(valor)}`;
+}
+
+export function lerDocumentos(json: string): DocumentoEdital[] {
+  try {
+    const lista: unknown = JSON.parse(json);
+    if (!Array.isArray(lista)) return [];
+    return lista
+      .filter((d): d is Record<string, unknown> => Boolean(d) && typeof d === 'object')
+      .map((d) => ({
+        titulo: typeof d.titulo === 'string' ? d.titulo : '',
+        link: typeof d.link === 'string' && d.link ? d.link : '#',
+      }));
+  } catch {
+    return [];
+  }
+}
+
+/** Local calendar date (yyyy-mm-dd) of the first dd/mm/yyyy date in a text. */
+export function dataIsoDoTexto(texto: string | null | undefined): string | null {
+  const achado = /(\d{2})\/(\d{2})\/(\d{4})/.exec(texto ?? '');
+  if (!achado) return null;
+  const [, dia, mes, ano] = achado;
+  const data = new Date(Number(ano), Number(mes) - 1, Number(dia));
+  if (Number.isNaN(data.getTime())) return null;
+  return isoLocal(data);
+}
+
+export function isoLocal(data: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${data.getFullYear()}-${p(data.getMonth() + 1)}-${p(data.getDate())}`;
+}
+
+/** dd/mm/yyyy of a local date. */
+export function dataBr(data: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(data.getDate())}/${p(data.getMonth() + 1)}/${data.getFullYear()}`;
+}
+
+/** Whole days from today to a yyyy-mm-dd deadline (23:59:59 local); negative once it passed. */
+export function diasAte(prazoData: string | null, hoje: Date): number | undefined {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
+  if (!partes) return undefined;
+  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
+  return Math.ceil((fim.getTime() - hoje.getTime()) / 86_400_000) || 0;
+}
+
+export function situacaoDoEdital(
+  linha: Pick<LinhaEdital, 'situacao' | 'prazo_data'>,
+  hoje: Date,
+): { status: string; statusClass: string } {
+  const dias = diasAte(linha.prazo_data, hoje);
+  if (linha.situacao === 'encerrado' || (dias !== undefined && dias < 0))
+    return { status: 'Encerrado', statusClass: 'badge-encerrado' };
+  if (linha.situacao === 'inscrito') return { status: 'Inscrito', statusClass: 'badge-inscrito' };
+  return { status: 'Aberto', statusClass: 'badge-aberto' };
+}
+
+const ou = (texto: string | null | undefined) => (texto && texto.trim() ? texto : '');
+
+/** The fixed part of a call's record (everything but the startup's score and favourite). */
+export function editalParaRadar(
+  linha: LinhaEdital,
+  hoje = new Date(),
+): Omit<EditalRadar, 'match' | 'favorite' | 'diagnosis'> {
+  return {
+    id: linha.id,
+    name: linha.titulo,
+    org: linha.fonte,
+    budget: formatarOrcamento(linha.orcamento_maximo),
+    deadline: ou(linha.prazo),
+    ...situacaoDoEdital(linha, hoje),
+    objetivo: ou(linha.objetivo),
+    target: ou(linha.publico),
+    region: ou(linha.regiao),
+    nicho: ou(linha.nicho),
+    faturamento: ou(linha.faturamento),
+    trl: ou(linha.trl),
+    openDate: ou(linha.data_abertura),
+    closeDate: dataBrDeIso(linha.prazo_data) || ou(linha.prazo),
+    resultDate: ou(linha.data_resultado),
+    url: ou(linha.url),
+    documentos: lerDocumentos(linha.documentos),
+  };
+}
+
+function dataBrDeIso(iso: string | null): string {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
+  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : '';
+}
+
+// ---- import ----
+
+/** A call in an import file: the table's names, or the radar's names. */
+export interface RegistroImportacao {
+  [campo: string]: unknown;
+}
+
+const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'];
+
+function textoDe(registro: RegistroImportacao, ...campos: string[]): string {
+  for (const campo of campos) {
+    const valor = registro[campo];
+    if (typeof valor === 'string' && valor.trim()) return valor.trim();
+    if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  }
+  return '';
+}
+
+function inteiroOuNulo(valor: unknown): number | null {
+  const n = typeof valor === 'string' && valor.trim() ? Number(valor) : valor;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 9 ? n : null;
+}
+
+/** Reads a Brazilian money text: "R$ 1.500.000,00" → 1500000; "A definir" → null. */
+export function valorDeOrcamento(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) && valor > 0 ? valor : null;
+  if (typeof valor !== 'string') return null;
+  const limpo = valor
+    .replace(/[^\d,.-]/g, '')
+    .replace(/\./g, '')
+    .replace(',', '.');
+  const numero = Number.parseFloat(limpo);
+  return Number.isFinite(numero) && numero > 0 ? numero : null;
+}
+
+function faixaTrl(texto: string): { minimo: number | null; maximo: number | null } {
+  const numeros = [...texto.matchAll(/\d/g)].map((m) => Number(m[0])).filter((n) => n >= 1 && n <= 9);
+  if (numeros.length === 0) return { minimo: null, maximo: null };
+  return { minimo: Math.min(...numeros), maximo: numeros.length > 1 ? Math.max(...numeros) : null };
+}
+
+/**
+ * Turns one import record into a table row, or a list of what is wrong with it. The agency must be
+ * one of the four monitored ones and the title must be present; every address is kept only when it
+ * is http(s).
+ */
+export function linhaDeImportacao(
+  registro: RegistroImportacao,
+): { linha: Insertable<TabelaEditais> } | { erros: string[] } {
+  const erros: string[] = [];
+  const fonteBruta = textoDe(registro, 'fonte', 'org').toUpperCase();
+  const fonte = AGENCIAS.find((a) => fonteBruta.includes(a));
+  if (!fonte) erros.push('agência (fonte) deve ser FINEP, FAPESC, FAPESP ou FAPEMIG');
+  const titulo = textoDe(registro, 'titulo', 'name', 'title');
+  if (!titulo) erros.push('título ausente');
+  if (erros.length || !fonte) return { erros };
+
+  const prazo = textoDe(registro, 'prazo', 'deadline', 'closeDate');
+  const trl = textoDe(registro, 'trl');
+  const faixa = faixaTrl(trl);
+  const documentos = Array.isArray(registro.documentos) ? registro.documentos : [];
+  const portes = Array.isArray(registro.portes)
+    ? registro.portes.map(String).join(',')
+    : textoDe(registro, 'portes');
+  const situacao = textoDe(registro, 'situacao');
+  return {
+    linha: {
+      fonte,
+      titulo,
+      objetivo: textoDe(registro, 'objetivo'),
+      publico: textoDe(registro, 'publico', 'target'),
+      regiao: textoDe(registro, 'regiao', 'region') || 'Nacional',
+      nicho: textoDe(registro, 'nicho'),
+      faturamento: textoDe(registro, 'faturamento'),
+      trl,
+      trl_minimo: inteiroOuNulo(registro.trl_minimo) ?? faixa.minimo,
+      trl_maximo: inteiroOuNulo(registro.trl_maximo) ?? faixa.maximo,
+      orcamento_maximo: valorDeOrcamento(registro.orcamento_maximo ?? registro.orcamento ?? registro.budget),
+      prazo,
+      prazo_data: dataIsoDoTexto(prazo),
+      data_abertura: textoDe(registro, 'data_abertura', 'openDate'),
+      data_resultado: textoDe(registro, 'data_resultado', 'resultDate'),
+      url: enderecoHttp(registro.url),
+      conteudo_completo: textoDe(registro, 'conteudo_completo'),
+      documentos: JSON.stringify(
+        documentos
+          .filter((d): d is Record<string, unknown> => Boolean(d) && typeof d === 'object')
+          .map((d) => ({
+            titulo: typeof d.titulo === 'string' ? d.titulo.trim() : '',
+            link: enderecoHttp(d.link) || '#',
+          })),
+      ),
+      portes,
+      situacao: ['aberto', 'inscrito', 'encerrado'].includes(situacao) ? situacao : 'aberto',
+      criado_em: agoraIso(),
+    },
+  };
+}
+
+function enderecoHttp(valor: unknown): string {
+  if (typeof valor !== 'string' || !valor.trim()) return '';
+  try {
+    const url = new URL(valor.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * Inserts the records; a record with the same agency and title as a stored call replaces that
+ * call's fields (same id, so favourites and cards stay linked).
+ */
+export async function importarEditais(
+  db: Banco,
+  registros: RegistroImportacao[],
+): Promise<{ inseridos: number; atualizados: number; rejeitados: { indice: number; erros: string[] }[] }> {
+  const resultado = { inseridos: 0, atualizados: 0, rejeitados: [] as { indice: number; erros: string[] }[] };
+  await db.transaction().execute(async (trx) => {
+    for (const [indice, registro] of registros.entries()) {
+      const lido =
+        registro && typeof registro === 'object'
+          ? linhaDeImportacao(registro)
+          : { erros: ['registro inválido'] };
+      if ('erros' in lido) {
+        resultado.rejeitados.push({ indice, erros: lido.erros });
+        continue;
+      }
+      const existente = await trx
+        .selectFrom('editais')
+        .select('id')
+        .where('fonte', '=', lido.linha.fonte)
+        .where('titulo', '=', lido.linha.titulo)
+        .executeTakeFirst();
+      if (existente) {
+        const { criado_em: _criado, ...campos } = lido.linha;
+        await trx.updateTable('editais').set(campos).where('id', '=', existente.id).execute();
+        resultado.atualizados++;
+      } else {
+        await trx.insertInto('editais').values(lido.linha).execute();
+        resultado.inseridos++;
+      }
+    }
+  });
+  return resultado;
+}
