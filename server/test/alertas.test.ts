@@ -1,0 +1,326 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { agoraIso } from '../src/db/banco.js';
+import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
+
+// Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
+vi.mock('../src/servicos/aderencia.js', () => ({
+  calcularAderencia: (_s: unknown, e: { titulo: string }) => ({
+    percentual: Number(/^\[(\d+)\]/.exec(e.titulo)?.[1] ?? 0),
+    diagnostico: [],
+    razoes: ['Nicho alinhado'],
+  }),
+}));
+
+let t: AppDeTeste;
+let tokenDemo: string;
+let tokenOutra: string;
+let startupA: number;
+let startupOutra: number;
+const editais: Record<string, number> = {};
+
+const DIA = 86_400_000;
+const dataEm = (dias: number) => {
+  const d = new Date(Date.now() + dias * DIA);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | null, situacao = 'aberto') {
+  const prazo = diasAtePrazo === null ? null : dataEm(diasAtePrazo);
+  const { id } = await t.db
+    .insertInto('editais')
+    .values({
+      fonte: 'FINEP',
+      titulo,
+      prazo: prazo ? `Até ${prazo.split('-').reverse().join('/')}` : 'Fluxo contínuo',
+      prazo_data: prazo,
+      situacao,
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  editais[chave] = id;
+}
+
+async function novaStartup(consultoriaId: number, nome: string) {
+  const { id } = await t.db
+    .insertInto('startups')
+    .values({
+      consultoria_id: consultoriaId,
+      cnpj: String(Math.random()).slice(2, 16).padEnd(14, '0'),
+      razao_social: `${nome} LTDA`,
+      nome_fantasia: nome,
+      criado_em: agoraIso(),
+      atualizado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+async function noQuadro(consultoriaId: number, startupId: number, editalId: number, coluna: string) {
+  const quadro = await obterOuCriarQuadro(t.db, consultoriaId, startupId);
+  const { id } = await t.db
+    .selectFrom('kanban_colunas')
+    .select('id')
+    .where('quadro_id', '=', quadro)
+    .where('titulo', '=', coluna)
+    .executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('kanban_cards')
+    .values({
+      consultoria_id: consultoriaId,
+      quadro_id: quadro,
+      coluna_id: id,
+      posicao: editalId,
+      titulo: `Card ${editalId}`,
+      edital_id: editalId,
+      criado_em: agoraIso(),
+      atualizado_em: agoraIso(),
+    })
+    .execute();
+}
+
+const api = (method: 'GET' | 'POST' | 'PATCH', url: string, token = tokenDemo, payload?: object) =>
+  t.app.inject({ method, url: `/api${url}`, headers: bearer(token), payload });
+
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  const demo = await t.db
+    .selectFrom('usuarios')
+    .select(['id', 'consultoria_id'])
+    .where('email', '=', t.config.demoEmail)
+    .executeTakeFirstOrThrow();
+  const outra = await t.db
+    .insertInto('consultorias')
+    .values({
+      nome: 'Outra',
+      plano_id: 'essencial',
+      status: 'ativa',
+      ciclo_inicio: null,
+      ciclo_fim: null,
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: outra.id,
+      nome: 'Outra Consultora',
+      email: 'outra@exemplo.com',
+      senha_hash: await gerarHashSenha('senha-da-outra'),
+      perfil_acesso: 'consultor_admin',
+      criado_em: agoraIso(),
+    })
+    .execute();
+  [tokenDemo, tokenOutra] = await Promise.all([t.entrar(), t.entrar('outra@exemplo.com', 'senha-da-outra')]);
+  startupA = await novaStartup(demo.consultoria_id, 'Alfa Robótica');
+  startupOutra = await novaStartup(outra.id, 'Beta Outra');
+
+  await novoEdital('critico', 'Fav fecha em 2 dias', 1);
+  await novoEdital('urgente', 'Card fecha em 6 dias', 5);
+  await novoEdital('atencao', 'Card fecha em 13 dias', 12);
+  await novoEdital('longe', 'Fav fecha em 21 dias', 20);
+  await novoEdital('fechado', 'Fav fechou ontem', -1);
+  await novoEdital('submetido', 'Card já submetido', 1);
+  await novoEdital('solto', 'Fecha logo, não acompanhado', 1);
+  for (const chave of ['critico', 'longe', 'fechado'])
+    await t.db
+      .insertInto('favoritos')
+      .values({
+        usuario_id: demo.id,
+        startup_id: startupA,
+        edital_id: editais[chave]!,
+        criado_em: agoraIso(),
+      })
+      .execute();
+  await noQuadro(demo.consultoria_id, startupA, editais.urgente!, 'Backlog');
+  await noQuadro(demo.consultoria_id, startupA, editais.atencao!, 'Em elaboração');
+  await noQuadro(demo.consultoria_id, startupA, editais.submetido!, 'Submetido');
+
+  await novoEdital('m90', '[90] Alta aderência', 30);
+  await novoEdital('m75', '[75] No limiar', null);
+  await novoEdital('m74', '[74] Logo abaixo', 30);
+  await novoEdital('mFechado', '[95] Encerrado', 30, 'encerrado');
+});
+afterAll(() => t.fechar());
+
+type Alerta = {
+  id: number;
+  edital_id: number;
+  nivel_urgencia: string;
+  dias_restantes: number;
+  lido: boolean;
+};
+
+describe('deadline alerts', () => {
+  it('alert the followed calls closing within dias_maximos, with their urgency', async () => {
+    const r = await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, {
+      startup_id: startupA,
+      dias_maximos: 15,
+    });
+    expect(r.statusCode).toBe(200);
+    const { sucesso, dados } = r.json<{ sucesso: boolean; dados: Alerta[] }>();
+    expect(sucesso).toBe(true);
+    expect(dados.map((a) => [a.edital_id, a.nivel_urgencia, a.dias_restantes])).toEqual([
+      [editais.critico, 'critico', 2],
+      [editais.urgente, 'urgente', 6],
+      [editais.atencao, 'atencao', 13],
+    ]);
+    const again = await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, {
+      startup_id: startupA,
+    });
+    expect(again.json<{ dados: Alerta[] }>().dados.map((a) => a.id)).toEqual(dados.map((a) => a.id));
+  });
+
+  it('raises a new unread alert when a call becomes more urgent', async () => {
+    const antes = (await api('GET', `/alertas/prazos-criticos?startup_id=${startupA}`)).json<{
+      dados: Alerta[];
+    }>().dados;
+    const atencao = antes.find((a) => a.edital_id === editais.atencao)!;
+    await api('PATCH', `/alertas/prazos-criticos/${atencao.id}/lido`);
+    await t.db
+      .updateTable('editais')
+      .set({ prazo_data: dataEm(1) })
+      .where('id', '=', editais.atencao!)
+      .execute();
+    const { dados } = (
+      await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, { startup_id: startupA })
+    ).json<{ dados: Alerta[] }>();
+    const agora = dados.find((a) => a.edital_id === editais.atencao)!;
+    expect(agora).toMatchObject({ nivel_urgencia: 'critico', lido: false });
+    expect(agora.id).not.toBe(atencao.id);
+  });
+
+  it('filters the list by unread and level, and counts the unread', async () => {
+    const criticos = (
+      await api(
+        'GET',
+        `/alertas/prazos-criticos?startup_id=${startupA}&apenas_nao_lidos=1&nivel_urgencia=critico`,
+      )
+    ).json<{ dados: Alerta[] }>().dados;
+    expect(criticos.every((a) => a.nivel_urgencia === 'critico' && !a.lido)).toBe(true);
+    expect(criticos).toHaveLength(2);
+    const contador = (await api('GET', `/alertas/prazos-criticos/contador?startup_id=${startupA}`)).json();
+    expect(contador.nao_lidos).toBe(3);
+  });
+
+  it('sends the alert by e-mail to the consultant through the outbox', async () => {
+    const [alerta] = (await api('GET', `/alertas/prazos-criticos?startup_id=${startupA}`)).json<{
+      dados: Alerta[];
+    }>().dados;
+    const r = await api('POST', `/alertas/prazos-criticos/${alerta!.id}/enviar-email`);
+    expect(r.statusCode).toBe(200);
+    expect(r.json().sucesso).toBe(true);
+    const pasta = join(t.config.dados, 'outbox');
+    const mensagens = readdirSync(pasta)
+      .filter((f) => f.endsWith('.json'))
+      .map(
+        (f) =>
+          JSON.parse(readFileSync(join(pasta, f), 'utf8')) as {
+            para: string;
+            assunto: string;
+            texto: string;
+          },
+      );
+    const enviada = mensagens.find((m) => m.assunto.includes('Fav fecha em 2 dias'));
+    expect(enviada?.para).toBe(t.config.demoEmail);
+    expect(enviada?.texto).toContain('Alfa Robótica');
+  });
+});
+
+describe('match alerts', () => {
+  it('alert open calls scoring at or above the threshold, once per startup', async () => {
+    const r = await api('POST', '/alertas/verificar', tokenDemo, { startup_id: String(startupA) });
+    const { sucesso, dados } = r.json<{ sucesso: boolean; dados: Array<Alerta & { score_match: number }> }>();
+    expect(sucesso).toBe(true);
+    expect(dados.map((a) => [a.edital_id, a.score_match])).toEqual([
+      [editais.m90, 90],
+      [editais.m75, 75],
+    ]);
+    await api('PATCH', `/alertas/${dados[0]!.id}/lido`);
+    await api('POST', '/alertas/verificar', tokenDemo, { startup_id: startupA });
+    const linhas = await t.db
+      .selectFrom('alertas_match')
+      .selectAll()
+      .where('startup_id', '=', startupA)
+      .execute();
+    expect(linhas).toHaveLength(2);
+    expect(linhas.find((l) => l.id === dados[0]!.id)?.lido).toBe(1);
+    expect((await api('GET', `/alertas/contador?startup_id=${startupA}`)).json().nao_lidos).toBe(1);
+  });
+
+  it('marks all read for the startup', async () => {
+    await api('POST', '/alertas/marcar-todos-lidos', tokenDemo, { startup_id: startupA });
+    await api('POST', '/alertas/prazos-criticos/marcar-todos-lidos', tokenDemo, { startup_id: startupA });
+    const lista = (await api('GET', `/alertas/match?startup_id=${startupA}&apenas_nao_lidos=1`)).json();
+    expect(lista.dados).toEqual([]);
+    expect(
+      (await api('GET', `/alertas/prazos-criticos/contador?startup_id=${startupA}`)).json().nao_lidos,
+    ).toBe(0);
+  });
+
+  it('needs a startup to check', async () => {
+    const r = await api('POST', '/alertas/verificar', tokenDemo, {});
+    expect(r.statusCode).toBe(422);
+  });
+});
+
+describe('tenant isolation', () => {
+  it.each([
+    ['POST', '/alertas/verificar', 'startup'],
+    ['POST', '/alertas/prazos-criticos/verificar', 'startup'],
+    ['POST', '/alertas/marcar-todos-lidos', 'startup'],
+    ['POST', '/alertas/prazos-criticos/marcar-todos-lidos', 'startup'],
+    ['GET', '/alertas/match?startup_id=A', ''],
+    ['GET', '/alertas/contador?startup_id=A', ''],
+    ['GET', '/alertas/prazos-criticos?startup_id=A', ''],
+    ['GET', '/alertas/prazos-criticos/contador?startup_id=A', ''],
+    ['PATCH', '/alertas/MATCH/lido', ''],
+    ['PATCH', '/alertas/prazos-criticos/PRAZO/lido', ''],
+    ['POST', '/alertas/prazos-criticos/PRAZO/enviar-email', ''],
+  ] as const)('%s %s of another consultancy answers 404', async (method, caminho, corpo) => {
+    const [match] = await t.db
+      .selectFrom('alertas_match')
+      .select('id')
+      .where('startup_id', '=', startupA)
+      .execute();
+    const [prazo] = await t.db
+      .selectFrom('alertas_prazo')
+      .select('id')
+      .where('startup_id', '=', startupA)
+      .execute();
+    const url = caminho
+      .replace('=A', `=${startupA}`)
+      .replace('MATCH', String(match!.id))
+      .replace('PRAZO', String(prazo!.id));
+    const r = await api(method, url, tokenOutra, corpo ? { startup_id: startupA } : undefined);
+    expect(r.statusCode).toBe(404);
+  });
+
+  it('lists and marks only the caller’s own alerts without a startup id', async () => {
+    await t.db.updateTable('alertas_match').set({ lido: 0 }).where('startup_id', '=', startupA).execute();
+    const lista = (await api('GET', '/alertas/match', tokenOutra)).json<{ dados: Alerta[] }>();
+    expect(lista.dados).toEqual([]);
+    await api('POST', '/alertas/marcar-todos-lidos', tokenOutra, {});
+    const naoLidos = await t.db
+      .selectFrom('alertas_match')
+      .select('id')
+      .where('startup_id', '=', startupA)
+      .where('lido', '=', 0)
+      .execute();
+    expect(naoLidos).toHaveLength(2);
+    expect(
+      (await api('POST', '/alertas/verificar', tokenOutra, { startup_id: startupOutra })).statusCode,
+    ).toBe(200);
+  });
+
+  it('refuses without a token', async () => {
+    const r = await t.app.inject({ method: 'GET', url: '/api/alertas/contador' });
+    expect(r.statusCode).toBe(401);
+  });
+});
