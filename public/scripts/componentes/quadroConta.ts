@@ -140,7 +140,11 @@ function bannerApp(descricao: string): HTMLElement {
       el('strong', { text: 'Aplicativo Mobile Android' }),
       el('span', { text: descricao }),
     ]),
-    el('a', { class: 'btn btn-secundario banner-app-link', href: urlDaTela('baixar-app'), text: 'Baixar APK' }),
+    el('a', {
+      class: 'btn btn-secundario banner-app-link',
+      href: urlDaTela('baixar-app'),
+      text: 'Baixar APK',
+    }),
   ]);
 }
 
