@@ -202,7 +202,8 @@ export function montarQuadroConta(opcoes: OpcoesQuadroConta): QuadroConta {
   const raiz = el('div', { class: 'conta-layout quadro-conta' }, [marca, painel]);
   document.body.classList.add('tela-conta');
   const botaoTema = opcoes.tema === false ? null : criarBotaoTema();
-  document.body.prepend(...[botaoTema, raiz].filter((n): n is HTMLElement => n !== null));
+  document.body.prepend(raiz);
+  if (botaoTema) document.body.prepend(botaoTema);
   if (botaoTema) {
     iniciarTema(temaDoSistema);
     // The theme rule relabels the toggle by state; this frame keeps one fixed label.
