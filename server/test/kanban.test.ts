@@ -35,8 +35,16 @@ async function novaStartup(consultoriaId: number, nome: string, cnpj: string) {
 beforeAll(async () => {
   t = await criarAppDeTeste();
   demoId = (await t.db.selectFrom('consultorias').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-  startups.agro = await novaStartup(demoId, 'AgroSense', '11222333000181');
-  startups.saude = await novaStartup(demoId, 'Vita Saúde', '11444777000161');
+  startups.agro = await novaStartup(demoId, 'Alfa Testes', 'AB1CD2EF000190');
+  startups.primeira = (
+    await t.db
+      .selectFrom('startups')
+      .select('id')
+      .where('consultoria_id', '=', demoId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  startups.saude = await novaStartup(demoId, 'Vita Saúde Testes', 'XY9ZW8VU000155');
   for (const [fonte, titulo] of [
     ['FINEP', 'Tecnova III'],
     ['FAPESC', 'Programa Sinapse da Inovação'],
@@ -161,9 +169,9 @@ const MB = 1024 * 1024;
 
 describe('GET /api/kanban', () => {
   it('answers the named startup board, columns in order, with the embedded call', async () => {
-    await criarCard({ edital_id: editais[0], startup_name: 'vita saúde ' });
-    const q = await quadro('Vita Saúde');
-    expect(q.startup).toEqual({ id: startups.saude, nome: 'Vita Saúde' });
+    await criarCard({ edital_id: editais[0], startup_name: 'vita saúde testes ' });
+    const q = await quadro('Vita Saúde Testes');
+    expect(q.startup).toEqual({ id: startups.saude, nome: 'Vita Saúde Testes' });
     expect(q.columns.map((c) => c.title)).toEqual([
       'Backlog',
       'Em análise',
@@ -193,8 +201,8 @@ describe('GET /api/kanban', () => {
   });
 
   it.each([
-    ['no name', undefined, {}, 'agro'],
-    ['an unknown name', 'Startup X', {}, 'agro'],
+    ['no name', undefined, {}, 'primeira'],
+    ['an unknown name', 'Startup X', {}, 'primeira'],
     ['an unknown name with a valid X-Startup-Id', 'Startup X', { 'x-startup-id': 'saude' }, 'saude'],
   ])('falls back for %s', async (_caso, nome, cabecalho, esperada) => {
     const h = Object.fromEntries(Object.entries(cabecalho).map(([k, v]) => [k, String(startups[v])]));
@@ -202,7 +210,7 @@ describe('GET /api/kanban', () => {
   });
 
   it("never shows another consultancy's board, and answers no board without startups", async () => {
-    const q = await quadro('Vita Saúde', tokenOutra, { 'x-startup-id': String(startups.saude) });
+    const q = await quadro('Vita Saúde Testes', tokenOutra, { 'x-startup-id': String(startups.saude) });
     expect(q).toEqual({ id: null, startup: null, columns: [] });
   });
 });
@@ -210,8 +218,9 @@ describe('GET /api/kanban', () => {
 describe('PATCH /api/kanban/cards/:id/mover', () => {
   it('keeps keys ordered and distinct under many moves, renumbering when gaps get small', async () => {
     const ids: number[] = [];
-    for (let i = 0; i < 4; i++) ids.push(await criarCard({ title: `Card ${i}`, startup_name: 'AgroSense' }));
-    const colunaId = (await quadro('AgroSense')).columns[1]!.id;
+    for (let i = 0; i < 4; i++)
+      ids.push(await criarCard({ title: `Card ${i}`, startup_name: 'Alfa Testes' }));
+    const colunaId = (await quadro('Alfa Testes')).columns[1]!.id;
     // Expected order of the column, kept as the client would see it.
     const modelo: number[] = [];
     let renumeradas = 0;
@@ -221,7 +230,7 @@ describe('PATCH /api/kanban/cards/:id/mover', () => {
       const id = modelo.length < ids.length ? ids[passo]! : modelo.at(-1)!;
       const resto = modelo.filter((x) => x !== id);
       const indice = resto.length < 2 ? resto.length : passo === 5 ? 0 : passo === 9 ? resto.length : 1;
-      const atual = (await quadro('AgroSense')).columns[1]!.cards;
+      const atual = (await quadro('Alfa Testes')).columns[1]!.cards;
       const posDe = (x: number | undefined) => atual.find((c) => c.id === x)?.position ?? null;
       const r = await mover(id, {
         target_column_id: String(colunaId),
@@ -232,7 +241,7 @@ describe('PATCH /api/kanban/cards/:id/mover', () => {
       if (r.json().data.renumerada) renumeradas++;
       resto.splice(indice, 0, id);
       modelo.splice(0, modelo.length, ...resto);
-      const depois = (await quadro('AgroSense')).columns[1]!.cards;
+      const depois = (await quadro('Alfa Testes')).columns[1]!.cards;
       expect(depois.map((c) => c.id)).toEqual(modelo);
       const chaves = depois.map((c) => c.position);
       for (let i = 1; i < chaves.length; i++) expect(chaves[i]).toBeGreaterThan(chaves[i - 1]!);
@@ -252,8 +261,8 @@ describe('PATCH /api/kanban/cards/:id/mover', () => {
   });
 
   it('refuses a column of another board, and foreign cards are not found', async () => {
-    const id = await criarCard({ title: 'Mover', startup_name: 'AgroSense' });
-    const deOutroQuadro = (await quadro('Vita Saúde')).columns[2]!.id;
+    const id = await criarCard({ title: 'Mover', startup_name: 'Alfa Testes' });
+    const deOutroQuadro = (await quadro('Vita Saúde Testes')).columns[2]!.id;
     const r = await mover(id, { target_column_id: deOutroQuadro, prev_position: null, next_position: null });
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.target_column_id).toEqual(['Coluna inexistente neste quadro.']);
@@ -265,7 +274,7 @@ describe('PATCH /api/kanban/cards/:id/mover', () => {
 describe('card data and attachments', () => {
   let cardId: number;
   beforeAll(async () => {
-    cardId = await criarCard({ edital_id: editais[1], startup_name: 'AgroSense' });
+    cardId = await criarCard({ edital_id: editais[1], startup_name: 'Alfa Testes' });
     await t.db
       .updateTable('kanban_cards')
       .set({ metadata: JSON.stringify({ fonte: 'FAPESC', valor_estimado: 'antigo' }) })
@@ -334,7 +343,7 @@ describe('card data and attachments', () => {
   });
 
   it('accepts exactly 10 MB, and holds a card to 25 MB in total', async () => {
-    const id = await criarCard({ title: 'Limites', startup_name: 'AgroSense' });
+    const id = await criarCard({ title: 'Limites', startup_name: 'Alfa Testes' });
     expect((await enviar(id, 'a.txt', Buffer.alloc(10 * MB, 'a'))).statusCode).toBe(200);
     expect((await enviar(id, 'b.csv', Buffer.alloc(10 * MB, 'b'))).statusCode).toBe(200);
     const cheio = await enviar(id, 'c.txt', Buffer.alloc(5 * MB + 1, 'c'));

@@ -1,0 +1,187 @@
+/** The card detail dialog: the call behind a card, read from the card record of the board. */
+import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
+import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { abrirAnexosDoCard } from './dadosCard';
+import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
+import {
+  estado,
+  formatarOrcamento,
+  getTagClass,
+  primeiroValor,
+  registro,
+  temValor,
+  type CardKanban,
+  type Registro,
+} from './estado';
+import { abrirMinutaParaEdital, abrirWorkspace } from './workspace';
+
+export const PADROES = {
+  fonte: 'EDITAL',
+  titulo: 'Edital de Inovação',
+  orcamento: 'Conforme Edital',
+  prazo: 'Fluxo Contínuo / A Definir',
+  publico: 'Startups, Micro e Pequenas Empresas',
+  trl: 'Geral',
+  nicho: 'Inovação',
+  objetivo: 'Diretrizes em conformidade com o regulamento oficial do edital.',
+} as const;
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+const dataBr = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** dd/mm/yyyy (first such date in the text) or ISO 8601, shown as dd/mm/yyyy; else undefined. */
+export function lerPrazo(valor: unknown): string | undefined {
+  if (typeof valor !== 'string') return undefined;
+  const instante = extrairTimestampPrazo(valor);
+  if (instante !== undefined) return dataBr(new Date(instante));
+  const iso = /^\s*(\d{4})-(\d{2})-(\d{2})(T[\d:.]+(Z|[+-]\d{2}:?\d{2})?)?\s*$/.exec(valor);
+  if (!iso) return undefined;
+  const d = iso[4] ? new Date(valor.trim()) : new Date(Number(iso[1]), Number(iso[2]) - 1, Number(iso[3]));
+  return Number.isNaN(d.getTime()) ? undefined : dataBr(d);
+}
+
+const MARCADORES_DE_PAGINA = ['{"imports":', '--tw-'];
+
+export function objetivoDoCard(chamada: Registro, meta: Registro, card: CardKanban): string {
+  const valor = [chamada.objetivo, meta.objetivo, card.description].find(
+    (v) => v !== undefined && v !== null && v !== '',
+  );
+  if (valor !== undefined && typeof valor !== 'string') throw new TypeError('objetivo não é texto');
+  const texto = valor ?? '';
+  if (texto.trim() && !MARCADORES_DE_PAGINA.some((m) => texto.includes(m))) return texto;
+  const completo = chamada.conteudo_completo;
+  if (typeof completo === 'string' && completo.trim() && !completo.includes('{"imports":')) return completo;
+  return PADROES.objetivo;
+}
+
+interface Documento {
+  titulo: string;
+  link?: string;
+}
+
+export function documentosDoCard(chamada: Registro, meta: Registro): Documento[] {
+  const lista = primeiroValor(
+    chamada.documentos_exigidos,
+    meta.documentos_exigidos,
+    chamada.documentos,
+    meta.documentos,
+  );
+  if (!Array.isArray(lista)) return [];
+  return lista.map((item: unknown) => {
+    if (typeof item === 'string') return { titulo: item };
+    const r = registro(item);
+    const titulo = primeiroValor(r.titulo, r.nome, r.title, r.texto);
+    const link = typeof r.link === 'string' && r.link && r.link !== '#' ? r.link : undefined;
+    return { titulo: titulo === undefined ? 'Documento Exigido' : String(titulo), link };
+  });
+}
+
+/** The call of a card: its `edital`, else the one in its metadata, else the metadata itself. */
+export function chamadaDoCard(card: CardKanban): { chamada: Registro; meta: Registro } {
+  const meta = registro(card.metadata);
+  const ehObjeto = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
+  const chamada = ehObjeto(card.edital)
+    ? registro(card.edital)
+    : ehObjeto(meta.edital)
+      ? registro(meta.edital)
+      : meta;
+  return { chamada, meta };
+}
+
+let cardAberto: CardKanban | undefined;
+
+function preencher(card: CardKanban): void {
+  const { chamada, meta } = chamadaDoCard(card);
+  const texto = (v: unknown, padrao: string) => (v === undefined ? padrao : String(v));
+
+  const fonte = texto(primeiroValor(chamada.fonte, meta.fonte, chamada.org), PADROES.fonte);
+  const titulo = texto(primeiroValor(chamada.title, meta.title, card.title), PADROES.titulo);
+  const orcamento = primeiroValor(chamada.max_budget, meta.max_budget);
+  const prazo = lerPrazo(primeiroValor(chamada.deadline, meta.deadline));
+  const trl = texto(primeiroValor(chamada.ai_trl, meta.ai_trl), PADROES.trl);
+  const nicho = texto(primeiroValor(chamada.ai_nicho, meta.ai_nicho, chamada.nicho), PADROES.nicho);
+  const objetivo = objetivoDoCard(chamada, meta, card);
+  const endereco = primeiroValor(chamada.source_url, meta.source_url, chamada.url, meta.url);
+  const link = endereco !== '#' ? enderecoSeguro(endereco) : undefined;
+  const documentos = documentosDoCard(chamada, meta);
+
+  const tag = porId('detModalOrgTag');
+  if (tag) {
+    tag.textContent = fonte;
+    tag.className = `k-tag ${getTagClass(fonte)}`;
+  }
+  const escrever = (id: string, valor: string) => {
+    const alvo = porId(id);
+    if (alvo) alvo.textContent = valor;
+  };
+  escrever('detModalTitle', titulo);
+  escrever('detModalBudget', orcamento === undefined ? PADROES.orcamento : formatarOrcamento(orcamento));
+  escrever('detModalDeadline', prazo ?? PADROES.prazo);
+  escrever('detModalTarget', texto(primeiroValor(chamada.publico, meta.publico), PADROES.publico));
+  escrever('detModalNicho', `${trl} | ${nicho}`);
+  escrever('detModalObjetivo', objetivo);
+
+  const ancora = porId<HTMLAnchorElement>('detModalLinkOficial');
+  if (ancora) {
+    ancora.hidden = !link;
+    ancora.href = link ?? '#';
+  }
+  const secao = porId('detModalDocsSection');
+  const listaDocs = porId('detModalDocsList');
+  if (secao) secao.hidden = documentos.length === 0;
+  if (listaDocs) {
+    substituirFilhos(
+      listaDocs,
+      documentos.map((d) => {
+        const destino = d.link ? enderecoSeguro(d.link) : undefined;
+        return el('li', { class: 'k-doc' }, [
+          el('span', { class: 'k-doc-check', 'aria-hidden': 'true', text: '✔' }),
+          el('span', { class: 'k-doc-titulo', text: d.titulo }),
+          destino &&
+            el('a', {
+              class: 'k-doc-link',
+              href: destino,
+              target: '_blank',
+              rel: 'noopener noreferrer',
+              text: 'Baixar / Ver ↗',
+            }),
+        ]);
+      }),
+    );
+  }
+  estado.editalDoDetalhe = undefined;
+  const editalId = primeiroValor(chamada.id, card.edital_id, meta.edital_id);
+  if (editalId !== undefined)
+    estado.editalDoDetalhe = { id: String(editalId), rotulo: `[${fonte}] ${titulo}` };
+}
+
+export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
+  if (!card) return;
+  cardAberto = card;
+  try {
+    preencher(card);
+  } catch (erro) {
+    console.warn('Não foi possível montar o detalhe do card; abrindo os dados do card:', erro);
+    if (temValor(card.id)) void abrirAnexosDoCard(card.id);
+    else void abrirWorkspace('anexos');
+    return;
+  }
+  abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
+}
+
+export function iniciarDetalheCard(): void {
+  porId('btnCloseEditalDetalhesModal')?.addEventListener('click', () => fecharDialogo('modalDetalhesEdital'));
+  ligarFechamentoPeloFundo('modalDetalhesEdital');
+  porId('detModalBtnGerarMinuta')?.addEventListener('click', () => {
+    fecharDialogo('modalDetalhesEdital');
+    const editalId = estado.editalDoDetalhe?.id;
+    if (editalId !== undefined) void abrirMinutaParaEdital(editalId);
+    else void abrirWorkspace('gerador');
+  });
+  porId('detModalBtnAnexos')?.addEventListener('click', () => {
+    fecharDialogo('modalDetalhesEdital');
+    const card = cardAberto;
+    if (card && temValor(card.id)) void abrirAnexosDoCard(card.id);
+    else void abrirWorkspace('anexos');
+  });
+}

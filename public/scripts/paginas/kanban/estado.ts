@@ -1,0 +1,112 @@
+/**
+ * Shared state of the Kanban screen (board, card list) and the helpers every Kanban module uses.
+ * For the workspace modules: read `estado.quadro` / `estado.cards` (rebuilt at every board render),
+ * call `fetchBoard()` to reload the board, `getTagClass(fonte)` for a source tag's class and
+ * `notificar(texto)` for a notice. `estado.editalDoDetalhe` holds the call of the last card detail
+ * that asked for a draft (id and its "[FONTE] Título" label), for a call missing from the selector.
+ */
+import { exibirModalAlerta } from '../../componentes/modalGlobal';
+import { escapeHtml } from '../../servicos/servicoEditais';
+
+export interface AnexoCard {
+  id?: number;
+  nome?: string;
+  caminho?: string;
+  tamanho?: number;
+}
+
+export type Registro = Record<string, unknown>;
+
+export interface CardKanban {
+  id: number;
+  column_id?: number | string;
+  position?: number | null;
+  title?: string;
+  description?: string;
+  edital_id?: number | string | null;
+  edital?: Registro | null;
+  metadata?: Registro & {
+    valor_estimado?: string;
+    notas_internas?: string;
+    anexos?: AnexoCard[];
+  };
+}
+
+export interface ColunaKanban {
+  id: number | string;
+  title?: string;
+  cards?: CardKanban[];
+}
+
+export interface QuadroKanban {
+  columns: ColunaKanban[];
+  startup?: { id: number | string; nome?: string } | null;
+}
+
+export const estado: {
+  quadro: QuadroKanban | undefined;
+  cards: CardKanban[];
+  editalDoDetalhe: { id: string; rotulo: string } | undefined;
+  /** Card that the data tab should choose the next time it fills its selector. */
+  cardPreferidoAnexos: number | undefined;
+} = { quadro: undefined, cards: [], editalDoDetalhe: undefined, cardPreferidoAnexos: undefined };
+
+let carregador: () => Promise<void> = async () => {};
+
+/** Set by the board module at start. */
+export function definirCarregadorDoQuadro(fn: () => Promise<void>): void {
+  carregador = fn;
+}
+
+/** Loads and renders the board. */
+export const fetchBoard = (): Promise<void> => carregador();
+
+/** Every card of the current board, column by column, in the order the server gave. */
+export function reconstruirListaDeCards(): CardKanban[] {
+  estado.cards = (estado.quadro?.columns ?? []).flatMap((c) => (Array.isArray(c.cards) ? c.cards : []));
+  return estado.cards;
+}
+
+export function getTagClass(fonte: unknown): string {
+  const texto = typeof fonte === 'string' ? fonte.toUpperCase() : '';
+  if (texto.includes('FINEP')) return 'tag-finep';
+  if (texto.includes('FAPESP')) return 'tag-fapesp';
+  if (texto.includes('FAPESC')) return 'tag-fapesc';
+  if (texto.includes('FAPEMIG')) return 'tag-fapemig';
+  return 'tag-manual';
+}
+
+export function getMatchColorClass(valor: number): string {
+  if (valor >= 80) return 'match-high';
+  if (valor >= 50) return 'match-medium';
+  return 'match-low';
+}
+
+/** A value counts when present and neither empty nor 0. */
+export const temValor = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0;
+
+export function primeiroValor(...valores: unknown[]): unknown {
+  return valores.find(temValor);
+}
+
+const formatoBr = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
+
+/** "R$ 350.000" for a number (or numeric text); any other text as it comes. */
+export function formatarOrcamento(valor: unknown): string {
+  const numero =
+    typeof valor === 'number'
+      ? valor
+      : typeof valor === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(valor)
+        ? Number(valor)
+        : NaN;
+  if (Number.isFinite(numero)) return `R$ ${formatoBr.format(numero)}`;
+  return String(valor);
+}
+
+/** The notice of this screen: the alert dialog, not awaited. */
+export function notificar(texto: string): void {
+  void exibirModalAlerta({ titulo: 'Aviso', mensagem: escapeHtml(texto), tipo: 'info' });
+}
+
+export const registro = (v: unknown): Registro =>
+  v && typeof v === 'object' && !Array.isArray(v) ? (v as Registro) : {};

@@ -1,0 +1,57 @@
+/** Start of the Kanban screen. */
+import { inicializarSeletorGlobal } from '../../componentes/seletorGlobalStartup';
+import { inicializarSidebarGlobal } from '../../componentes/sidebarGlobal';
+import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
+import { urlDaTela } from '../../servicos/api';
+import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { porId } from '../../util/dom';
+import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
+import { estado, fetchBoard } from './estado';
+import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
+import { iniciarQuadro } from './quadro';
+import { abrirWorkspace, inicializarWorkspace } from './workspace';
+
+function atualizarResumo(): void {
+  const resumo = porId('kanbanResumo');
+  if (!resumo) return;
+  const colunas = estado.quadro?.columns ?? [];
+  const total = estado.cards.length;
+  const nome = estado.quadro?.startup?.nome ?? localStorage.getItem('startup_ativa_nome') ?? '';
+  const partes = [
+    nome,
+    `${total} ${total === 1 ? 'card' : 'cards'}`,
+    `${colunas.length} ${colunas.length === 1 ? 'etapa' : 'etapas'}`,
+  ];
+  resumo.textContent = partes.filter(Boolean).join(' · ');
+}
+
+function iniciar(): void {
+  if (!usuarioEstaAutenticado()) {
+    window.location.replace(urlDaTela('login'));
+    return;
+  }
+  iniciarTema(temaEscuroPorPadrao);
+  porId('btnOpenAiModule')?.addEventListener('click', () => void abrirWorkspace());
+  iniciarQuadro({
+    aoAbrirCard: abrirModalDetalhesEdital,
+    aoRenderizar: () => {
+      populateModalColumns();
+      atualizarResumo();
+    },
+  });
+
+  inicializarSidebarGlobal('kanban');
+  initModal();
+  iniciarDetalheCard();
+  inicializarWorkspace();
+  inicializarSeletorGlobal('container-seletor-global-kanban', {
+    onTrocarStartup: () => {
+      preencherStartupPadrao();
+      void fetchBoard();
+    },
+  });
+  void fetchBoard();
+}
+
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });
+else iniciar();

@@ -1,0 +1,320 @@
+/** The board: rendering, drag and drop, the mobile move control, delete and the board load. */
+import { contadorDeCargas, el, porId, substituirFilhos } from '../../util/dom';
+import { createCardElement, estadoDosBotoesMover, indiceDaColuna } from './cartao';
+import {
+  definirCarregadorDoQuadro,
+  estado,
+  notificar,
+  reconstruirListaDeCards,
+  type CardKanban,
+  type QuadroKanban,
+} from './estado';
+import { requisicaoKanban } from './requisicoes';
+
+export const ATRASO_FIM_DO_ARRASTE_MS = 100;
+export const PERGUNTA_EXCLUSAO = 'Deseja realmente remover este card do Kanban?';
+
+type AoAbrirCard = (card: CardKanban) => void;
+let aoAbrirCard: AoAbrirCard = () => {};
+let aoRenderizar: () => void = () => {};
+const cargas = contadorDeCargas();
+const recemArrastados = new WeakSet<Element>();
+let arrastado: HTMLElement | undefined;
+
+const area = () => porId('kanbanBoard');
+
+/** "Falha ao comunicar..." in the board area. */
+function mostrarFalha(mensagem: string): void {
+  const alvo = area();
+  if (!alvo) return;
+  alvo.setAttribute('aria-busy', 'false');
+  substituirFilhos(alvo, [
+    el('div', { class: 'k-estado k-estado-erro', role: 'alert' }, [
+      el('span', { class: 'k-estado-icone', 'aria-hidden': 'true', text: '⚠' }),
+      el('p', {
+        text: `Falha ao comunicar com a API do Kanban (${mensagem}). Certifique-se de que o backend está ativo na porta 8000.`,
+      }),
+    ]),
+  ]);
+}
+
+function cardDoRegistro(id: string): CardKanban | undefined {
+  return estado.cards.find((c) => String(c.id) === id);
+}
+
+export function renderBoard(): void {
+  const alvo = area();
+  const quadro = estado.quadro;
+  if (!alvo || !quadro) return;
+  estado.cards = [];
+  const colunas = quadro.columns;
+  const fragmento = document.createDocumentFragment();
+  for (const [i, coluna] of colunas.entries()) {
+    const cards = Array.isArray(coluna.cards) ? coluna.cards : [];
+    const corpo = el('div', { class: 'k-coluna-corpo', dataset: { columnId: String(coluna.id) } });
+    for (const card of cards) {
+      corpo.appendChild(createCardElement(card, colunas));
+      estado.cards.push(card);
+    }
+    const titulo = typeof coluna.title === 'string' ? coluna.title : '';
+    fragmento.appendChild(
+      el('section', { class: 'k-coluna', dataset: { columnId: String(coluna.id), etapa: String(i % 6) } }, [
+        el('header', { class: 'k-coluna-cabeca' }, [
+          el('span', { class: 'k-coluna-ponto', 'aria-hidden': 'true' }),
+          el('h2', { class: 'k-coluna-titulo', text: titulo }),
+          el('span', {
+            class: 'k-contador tabular',
+            'aria-label': `${cards.length} cards`,
+            text: String(cards.length),
+          }),
+        ]),
+        corpo,
+      ]),
+    );
+  }
+  if (colunas.length === 0) {
+    fragmento.appendChild(
+      el('div', { class: 'k-estado' }, [
+        el('span', { class: 'k-estado-icone', 'aria-hidden': 'true', text: '🗂' }),
+        el('p', {
+          text: 'Nenhuma startup cadastrada nesta consultoria. Cadastre uma startup para montar o pipeline.',
+        }),
+      ]),
+    );
+  }
+  alvo.replaceChildren(fragmento);
+  alvo.setAttribute('aria-busy', 'false');
+  aoRenderizar();
+}
+
+export function updateCounters(): void {
+  for (const coluna of document.querySelectorAll<HTMLElement>('#kanbanBoard .k-coluna')) {
+    const n = coluna.querySelectorAll('.k-coluna-corpo > .k-card').length;
+    const contador = coluna.querySelector('.k-contador');
+    if (contador) {
+      contador.textContent = String(n);
+      contador.setAttribute('aria-label', `${n} cards`);
+    }
+  }
+}
+
+export async function fetchBoardImpl(): Promise<void> {
+  const carga = cargas.proxima();
+  const nome = localStorage.getItem('startup_ativa_nome');
+  const caminho = nome ? `/kanban?startup_name=${encodeURIComponent(nome)}` : '/kanban';
+  let resposta;
+  try {
+    resposta = await requisicaoKanban<{ data?: QuadroKanban }>(caminho);
+  } catch (erro) {
+    if (!cargas.atual(carga)) return;
+    console.error('Falha ao carregar o quadro Kanban:', erro);
+    mostrarFalha(erro instanceof Error ? erro.message : String(erro));
+    return;
+  }
+  if (!cargas.atual(carga)) return;
+  if (!resposta.ok) {
+    mostrarFalha(`HTTP ${resposta.status}: Erro ao carregar Kanban`);
+    return;
+  }
+  const dados = resposta.corpo?.data;
+  estado.quadro = dados as QuadroKanban;
+  if (!dados || typeof dados !== 'object' || !Array.isArray(dados.columns)) {
+    estado.cards = [];
+    mostrarFalha('Resposta sem colunas do quadro');
+    return;
+  }
+  try {
+    renderBoard();
+  } catch (erro) {
+    console.error('Falha ao desenhar o quadro Kanban:', erro);
+    reconstruirListaDeCards();
+    mostrarFalha(erro instanceof Error ? erro.message : String(erro));
+  }
+}
+
+/** Card right after the pointer: the one whose middle is below it and nearest. */
+export function getDragAfterElement(corpo: Element, y: number): Element | undefined {
+  let melhor: { deslocamento: number; elemento?: Element } = { deslocamento: Number.NEGATIVE_INFINITY };
+  for (const filho of corpo.querySelectorAll(':scope > .k-card:not(.dragging)')) {
+    const caixa = filho.getBoundingClientRect();
+    const deslocamento = y - caixa.top - caixa.height / 2;
+    if (deslocamento < 0 && deslocamento > melhor.deslocamento) melhor = { deslocamento, elemento: filho };
+  }
+  return melhor.elemento;
+}
+
+const posicaoDe = (no: Element | null): number | null => {
+  if (!(no instanceof HTMLElement) || !no.classList.contains('k-card')) return null;
+  const texto = no.dataset.position;
+  if (texto === undefined || texto === '') return null;
+  const n = Number(texto);
+  return Number.isFinite(n) ? n : null;
+};
+
+function atualizarBotoesMover(cardEl: HTMLElement, columnId: string): void {
+  const colunas = estado.quadro?.columns ?? [];
+  const { anterior, proximo } = estadoDosBotoesMover(indiceDaColuna(colunas, columnId), colunas.length);
+  const [a, p] = cardEl.querySelectorAll<HTMLButtonElement>('.k-mover');
+  if (a) a.disabled = !anterior;
+  if (p) p.disabled = !proximo;
+}
+
+async function aoSoltar(cardEl: HTMLElement, corpo: HTMLElement): Promise<void> {
+  const id = cardEl.dataset.id ?? '';
+  const colunaId = corpo.dataset.columnId ?? '';
+  const corpoPedido = {
+    target_column_id: colunaId,
+    prev_position: posicaoDe(cardEl.previousElementSibling),
+    next_position: posicaoDe(cardEl.nextElementSibling),
+  };
+  atualizarBotoesMover(cardEl, colunaId);
+  try {
+    const r = await requisicaoKanban<{ data?: { position?: unknown; renumerada?: unknown } }>(
+      `/kanban/cards/${id}/mover`,
+      { method: 'PATCH', corpo: corpoPedido },
+    );
+    const posicao = r.corpo?.data?.position;
+    if (!r.ok || typeof posicao !== 'number') {
+      await fetchBoardImpl();
+      return;
+    }
+    cardEl.dataset.position = String(posicao);
+    const registroCard = cardDoRegistro(id);
+    if (registroCard) {
+      registroCard.position = posicao;
+      registroCard.column_id = colunaId;
+    }
+    // Other keys of the column changed on the server: the screen's copies are stale.
+    if (r.corpo?.data?.renumerada === true) await fetchBoardImpl();
+  } catch (erro) {
+    console.error('Falha ao mover o card:', erro);
+    await fetchBoardImpl();
+  } finally {
+    updateCounters();
+  }
+}
+
+export async function handleMoverCardMobile(id: number | string, direcao: number): Promise<void> {
+  const card = cardDoRegistro(String(id));
+  const colunas = estado.quadro?.columns;
+  if (!card || !colunas) return;
+  const indice = indiceDaColuna(colunas, card.column_id);
+  if (indice === -1) return;
+  const alvo = colunas[indice + direcao];
+  if (!alvo) return;
+  try {
+    const r = await requisicaoKanban(`/kanban/cards/${card.id}/mover`, {
+      method: 'PATCH',
+      corpo: { target_column_id: alvo.id, prev_position: null, next_position: null },
+    });
+    if (r.ok) await fetchBoardImpl();
+  } catch (erro) {
+    console.warn('Falha ao mover o card pelo controle móvel:', erro);
+  }
+}
+
+export async function handleDeleteCard(id: number | string, cardEl?: Element): Promise<void> {
+  if (!window.confirm(PERGUNTA_EXCLUSAO)) return;
+  try {
+    const r = await requisicaoKanban(`/kanban/cards/${id}`, { method: 'DELETE' });
+    if (!r.ok) {
+      notificar('Erro ao excluir card.');
+      return;
+    }
+    (cardEl ?? document.querySelector(`#kanbanBoard .k-card[data-id="${CSS.escape(String(id))}"]`))?.remove();
+    updateCounters();
+  } catch (erro) {
+    console.error('Falha ao excluir o card:', erro);
+    notificar('Erro de comunicação.');
+  }
+}
+
+function corpoSob(evento: Event): HTMLElement | null {
+  return (evento.target as Element | null)?.closest?.<HTMLElement>('.k-coluna-corpo') ?? null;
+}
+
+/** Wires the board area once (event delegation; cards come and go with every render). */
+export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?: () => void }): void {
+  aoAbrirCard = opcoes.aoAbrirCard;
+  aoRenderizar = opcoes.aoRenderizar ?? (() => {});
+  definirCarregadorDoQuadro(fetchBoardImpl);
+  const alvo = area();
+  if (!alvo) return;
+
+  alvo.addEventListener('click', (evento) => {
+    const origem = evento.target as Element;
+    const cardEl = origem.closest<HTMLElement>('.k-card');
+    if (!cardEl) return;
+    const id = cardEl.dataset.id ?? '';
+    if (origem.closest('.k-card-excluir')) {
+      evento.stopPropagation();
+      void handleDeleteCard(id, cardEl);
+      return;
+    }
+    const mover = origem.closest<HTMLElement>('[data-mover]');
+    if (mover) {
+      evento.stopPropagation();
+      void handleMoverCardMobile(id, Number(mover.dataset.mover));
+      return;
+    }
+    if (origem.closest('.k-card-mover')) return;
+    if (recemArrastados.has(cardEl)) return;
+    const card = cardDoRegistro(id);
+    if (card) aoAbrirCard(card);
+  });
+
+  alvo.addEventListener('dragstart', (evento) => {
+    const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
+    if (!cardEl) return;
+    arrastado = cardEl;
+    recemArrastados.add(cardEl);
+    cardEl.classList.add('dragging');
+    if (evento.dataTransfer) {
+      evento.dataTransfer.effectAllowed = 'move';
+      evento.dataTransfer.setData('text/plain', cardEl.dataset.id ?? '');
+    }
+  });
+
+  alvo.addEventListener('dragend', (evento) => {
+    const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
+    if (!cardEl) return;
+    cardEl.classList.remove('dragging');
+    for (const c of alvo.querySelectorAll('.drag-over')) c.classList.remove('drag-over');
+    arrastado = undefined;
+    updateCounters();
+    setTimeout(() => recemArrastados.delete(cardEl), ATRASO_FIM_DO_ARRASTE_MS);
+  });
+
+  alvo.addEventListener('dragover', (evento) => {
+    const corpo = corpoSob(evento);
+    if (!corpo || !arrastado) return;
+    evento.preventDefault();
+    if (evento.dataTransfer) evento.dataTransfer.dropEffect = 'move';
+    if (!corpo.classList.contains('drag-over')) {
+      for (const c of alvo.querySelectorAll('.drag-over')) c.classList.remove('drag-over');
+      corpo.classList.add('drag-over');
+    }
+    const depois = getDragAfterElement(corpo, evento.clientY);
+    if (depois) {
+      if (arrastado.nextElementSibling !== depois) corpo.insertBefore(arrastado, depois);
+    } else if (corpo.lastElementChild !== arrastado) {
+      corpo.appendChild(arrastado);
+    }
+  });
+
+  alvo.addEventListener('dragleave', (evento) => {
+    const corpo = corpoSob(evento);
+    const para = evento.relatedTarget as Node | null;
+    if (corpo && !(para && corpo.contains(para))) corpo.classList.remove('drag-over');
+  });
+
+  alvo.addEventListener('drop', (evento) => {
+    const corpo = corpoSob(evento);
+    if (!corpo || !arrastado) return;
+    evento.preventDefault();
+    corpo.classList.remove('drag-over');
+    const cardEl = arrastado;
+    if (cardEl.parentElement !== corpo) corpo.appendChild(cardEl);
+    void aoSoltar(cardEl, corpo);
+  });
+}
