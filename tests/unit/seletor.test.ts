@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inicializarSeletorGlobal } from '../../public/scripts/componentes/seletorGlobalStartup';
+
+type Resposta = [number, unknown];
+let rotas: Record<string, () => Resposta | Promise<Resposta>>;
+let pedidos: string[];
+
+beforeEach(() => {
+  window.happyDOM.setURL('http://127.0.0.1:8000/paginas/RadarEditais.html');
+  document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'slot' }));
+  pedidos = [];
+  rotas = {
+    'GET /auth/perfil': () => [
+      200,
+      { usuario: { name: 'Marina', email: 'm@x.com', perfil_acesso: 'consultor_admin' } },
+    ],
+    'GET /startups': () => [200, []],
+    'POST /alertas/verificar': () => [200, { sucesso: true, dados: [] }],
+    'POST /alertas/prazos-criticos/verificar': () => [200, { sucesso: true, dados: [] }],
+  };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit = {}) => {
+      const chave = `${init.method ?? 'GET'} ${new URL(url).pathname.replace(/^\/api/, '')}`;
+      pedidos.push(chave);
+      const [status, corpo] = await (rotas[chave]?.() ?? [404, {}]);
+      return new Response(JSON.stringify(corpo), { status });
+    }),
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const esperarLista = () => vi.waitFor(() => expect(pedidos).toContain('POST /alertas/verificar'));
+const nomeNoGatilho = () => document.getElementById('startupTriggerNome')?.textContent;
+const iniciais = () => document.getElementById('startupAvatarIniciais')?.textContent;
+const itens = () =>
+  [...document.querySelectorAll('#listaStartupsDropdown .seletor-item')].map((li) => ({
+    nome: li.querySelector('.seletor-item-nome')?.textContent,
+    ativa: li.classList.contains('ativa'),
+    status: li.querySelector('.seletor-item-status')?.textContent ?? null,
+  }));
+
+describe('active startup', () => {
+  it('uses and stores the demonstration startup until the list arrives, then the first startup', async () => {
+    let responder!: (r: Resposta) => void;
+    rotas['GET /startups'] = () => new Promise((r) => (responder = r));
+    inicializarSeletorGlobal('slot');
+    expect(nomeNoGatilho()).toBe('Startup Piloto (Demonstração)');
+    expect(iniciais()).toBe('ST');
+    expect(localStorage.getItem('startup_ativa_id')).toBe('1');
+    await vi.waitFor(() => expect(responder).toBeTypeOf('function'));
+    responder([
+      200,
+      [
+        { id: 7, nome_fantasia: 'Nuvem Agro' },
+        { id: 9, razao_social: 'Solaris LTDA' },
+      ],
+    ]);
+    await esperarLista();
+    expect(localStorage.getItem('startup_ativa_id')).toBe('7');
+    expect(localStorage.getItem('startup_ativa_nome')).toBe('Nuvem Agro');
+    expect(iniciais()).toBe('NU');
+    expect(itens()).toEqual([
+      { nome: 'Nuvem Agro', ativa: true, status: '● Em uso no momento' },
+      { nome: 'Solaris LTDA', ativa: false, status: null },
+    ]);
+  });
+
+  it.each([
+    [
+      'is in the list: keeps it under the server name',
+      [
+        { id: 3, razao_social: 'Três LTDA' },
+        { id: 5, nome_fantasia: 'Cinco' },
+      ],
+      '5',
+      'Cinco',
+    ],
+    ['has no name fields: lists it as "Startup"', [{ id: 5 }], '5', 'Startup'],
+  ])('the stored startup %s', async (_caso, lista, id, nome) => {
+    localStorage.setItem('startup_ativa_id', '5');
+    localStorage.setItem('startup_ativa_nome', 'Nome antigo');
+    rotas['GET /startups'] = () => [200, lista];
+    inicializarSeletorGlobal('slot');
+    await esperarLista();
+    expect(localStorage.getItem('startup_ativa_id')).toBe(id);
+    expect(itens().find((i) => i.ativa)?.nome).toBe(nome);
+  });
+
+  it('keeps the single cached item when the list request fails', async () => {
+    localStorage.setItem('startup_ativa_id', '4');
+    localStorage.setItem('startup_ativa_nome', 'Cacheada');
+    rotas['GET /startups'] = () => [500, { message: 'x' }];
+    inicializarSeletorGlobal('slot');
+    await esperarLista();
+    expect(itens()).toEqual([{ nome: 'Cacheada', ativa: true, status: '● Em uso no momento' }]);
+  });
+});
+
+describe('clicks', () => {
+  it('picking a startup, also the active one, stores it and calls the hook', async () => {
+    rotas['GET /startups'] = () => [
+      200,
+      [
+        { id: 1, nome_fantasia: 'Um' },
+        { id: 2, nome_fantasia: 'Dois' },
+      ],
+    ];
+    const hook = vi.fn();
+    inicializarSeletorGlobal('slot', { onTrocarStartup: hook });
+    await esperarLista();
+    const item = (n: number) => document.querySelectorAll<HTMLElement>('.seletor-item-escolher')[n]!;
+    item(1).click();
+    expect(hook).toHaveBeenLastCalledWith('2', 'Dois');
+    expect(localStorage.getItem('startup_ativa_id')).toBe('2');
+    expect(nomeNoGatilho()).toBe('Dois');
+    expect(itens().map((i) => i.ativa)).toEqual([false, true]);
+    item(1).click();
+    expect(hook).toHaveBeenCalledTimes(2);
+  });
+
+  it('opening one menu closes the other; a click elsewhere closes both', async () => {
+    inicializarSeletorGlobal('slot');
+    await esperarLista();
+    const lista = document.getElementById('startupDropdownMenu')!;
+    const menu = document.getElementById('mainDropdown')!;
+    document.querySelector<HTMLElement>('.consultor-gatilho')!.click();
+    expect(menu.classList.contains('active')).toBe(true);
+    document.querySelector<HTMLElement>('.seletor-gatilho')!.click();
+    expect([lista.classList.contains('active'), menu.classList.contains('active')]).toEqual([true, false]);
+    document.body.click();
+    expect(lista.classList.contains('active')).toBe(false);
+  });
+
+  it('the bell does nothing before the startup list settles', async () => {
+    let responder!: (r: Resposta) => void;
+    rotas['GET /startups'] = () => new Promise((r) => (responder = r));
+    inicializarSeletorGlobal('slot');
+    const painel = document.getElementById('alertasDropdownMenu')!;
+    document.getElementById('btnSinoAlertas')!.click();
+    expect(painel.hidden).toBe(true);
+    await vi.waitFor(() => expect(responder).toBeTypeOf('function'));
+    responder([200, []]);
+    await esperarLista();
+    document.getElementById('btnSinoAlertas')!.click();
+    expect(painel.hidden).toBe(false);
+  });
+
+  it('shows the refreshed consultant name and creates the account dialogs even without a slot', async () => {
+    inicializarSeletorGlobal('slot');
+    await vi.waitFor(() => expect(document.getElementById('headerUserName')?.textContent).toBe('Marina'));
+    document.body.replaceChildren();
+    inicializarSeletorGlobal('nao-existe');
+    for (const id of [
+      'modalEditarPerfilConsultorOverlay',
+      'modalCancelarContaOverlay',
+      'modalMinhaAssinaturaOverlay',
+    ])
+      expect(document.getElementById(id)?.hidden, id).toBe(true);
+  });
+});
