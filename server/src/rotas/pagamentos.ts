@@ -347,7 +347,7 @@ ${voltar}</section>`,
   <p class="prazo" id="prazo" data-expira="${expiraMs}">Expira em <strong class="num" id="contagem">—</strong>
     <span class="muted">(até ${esc(dataHora(c.expira_em))})</span></p>
   <label class="rotulo" for="copia-cola">PIX copia e cola</label>
-  <textarea id="copia-cola" class="codigo num" readonly rows="4" spellcheck="false">${esc(c.pix_copia_cola)}</textarea>
+  <textarea id="copia-cola" class="codigo num" readonly rows="5" spellcheck="false">${esc(c.pix_copia_cola)}</textarea>
   <button type="button" class="btn btn-secundario" id="copiar">Copiar código PIX</button>
   <p class="aviso-copia" id="aviso-copia" role="status" aria-live="polite"></p>
 </div>
@@ -424,12 +424,13 @@ font:inherit;font-weight:600;cursor:pointer;text-decoration:none;border:1px soli
 .link-voltar{color:var(--muted);font-size:14px}
 .estado{max-width:560px;margin:0 auto;text-align:center;display:grid;justify-items:center}
 .estado .resumo{width:100%;text-align:left}
+.estado .btn{margin-top:16px}
 .icone-estado{display:grid;place-items:center;width:56px;height:56px;border-radius:50%;font-size:28px;font-weight:700;margin-bottom:16px}
 .icone-estado.sucesso{background:rgba(16,185,129,.15);color:var(--sucesso)}
 .icone-estado.aviso{background:rgba(245,158,11,.15);color:var(--aviso)}
 .icone-estado.neutro{background:rgba(99,102,241,.15);color:var(--acento)}
 .rodape{padding:16px 24px;text-align:center;font-size:12px;color:var(--muted)}
-@media (max-width:900px){.checkout{grid-template-columns:1fr;gap:24px}.cartao{padding:24px}.coluna-pix{order:-1}
+@media (max-width:900px){.checkout{grid-template-columns:1fr;gap:24px}.cartao{padding:24px}
 .conteudo{padding:16px}.topo{padding:12px 16px}.valor{font-size:30px}.sub{display:none}.acoes .btn,.acoes form{width:100%}}
 @media (prefers-reduced-motion:reduce){*{transition:none!important}}
 `;
