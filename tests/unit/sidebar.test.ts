@@ -8,7 +8,11 @@ function pagina(comSidebar = true) {
   const conteudo = Object.assign(document.createElement('main'), { id: 'conteudo' });
   document.body.append(menu, conteudo);
 }
-const largura = (px: number) => window.happyDOM.setViewport({ width: px, height: 800 });
+const largura = (px: number) =>
+  (window.happyDOM as unknown as { setViewport(v: { width: number; height: number }): void }).setViewport({
+    width: px,
+    height: 800,
+  });
 const sidebar = () => document.getElementById('sidebar')!;
 const clicar = (el: Element | null) => (el as HTMLElement).click();
 
