@@ -67,7 +67,11 @@ const PITCH_BASE = 'Descreva os projetos de P&D, produtos inovadores e proposta 
 
 export const ROTULOS_AVULSA: Record<Campo, Rotulo> = {
   cnpj: { rotulo: 'CNPJ', placeholder: '00.000.000/0000-00', obrigatorio: true },
-  razao_social: { rotulo: 'Razão Social', placeholder: 'Razão social conforme Receita Federal', obrigatorio: true },
+  razao_social: {
+    rotulo: 'Razão Social',
+    placeholder: 'Razão social conforme Receita Federal',
+    obrigatorio: true,
+  },
   nome_fantasia: { rotulo: 'Nome Fantasia', placeholder: 'Nome comercial da startup' },
   data_abertura: { rotulo: 'Data de Abertura' },
   porte: { rotulo: 'Porte', placeholder: 'Ex: ME, EPP' },
@@ -78,7 +82,10 @@ export const ROTULOS_AVULSA: Record<Campo, Rotulo> = {
   bairro: { rotulo: 'Bairro', placeholder: 'Bairro ou distrito' },
   cidade: { rotulo: 'Cidade', placeholder: 'Município' },
   estado: { rotulo: 'UF', placeholder: 'UF' },
-  nicho_atuacao: { rotulo: 'Nicho de Atuação', placeholder: 'Ex: Inteligência Artificial, Agrotech, Healthtech' },
+  nicho_atuacao: {
+    rotulo: 'Nicho de Atuação',
+    placeholder: 'Ex: Inteligência Artificial, Agrotech, Healthtech',
+  },
   pitch: { rotulo: 'Pitch e Resumo Tecnológico', placeholder: `${PITCH_BASE}...` },
 };
 
@@ -106,9 +113,15 @@ export const ROTULOS_PAINEL: Record<Campo, Rotulo> = {
 };
 
 export const SECOES_AVULSA: VarianteCadastro['secoes'] = [
-  ['1. Identificação Fiscal e Consulta Automática', 'Os campos abaixo são preenchidos via consulta pública pelo CNPJ.'],
+  [
+    '1. Identificação Fiscal e Consulta Automática',
+    'Os campos abaixo são preenchidos via consulta pública pelo CNPJ.',
+  ],
   ['2. Localização da Empresa', 'Endereço sede utilizado para elegibilidade regional de editais.'],
-  ['3. Perfil de Inovação e Subvenção', 'Contexto tecnológico usado pelo Radar de Editais e pela geração de minutas.'],
+  [
+    '3. Perfil de Inovação e Subvenção',
+    'Contexto tecnológico usado pelo Radar de Editais e pela geração de minutas.',
+  ],
 ];
 
 export const SECOES_PAINEL: VarianteCadastro['secoes'] = [
@@ -147,7 +160,10 @@ export const MENSAGEM_CNPJ_PARA_BUSCA = 'Digite um CNPJ válido com 14 dígitos 
 export const MENSAGEM_OBRIGATORIOS = 'Os campos CNPJ e Razão Social são obrigatórios.';
 export const MENSAGEM_CNPJ_INCOMPLETO = 'Informe um CNPJ válido com 14 dígitos.';
 
-export function montarFormularioCadastroStartup(container: HTMLElement, v: VarianteCadastro): HTMLFormElement {
+export function montarFormularioCadastroStartup(
+  container: HTMLElement,
+  v: VarianteCadastro,
+): HTMLFormElement {
   const controles = {} as Record<Campo, HTMLInputElement | HTMLTextAreaElement>;
   const controle = (campo: Campo, props: Record<string, unknown> = {}) => {
     const { placeholder, obrigatorio } = v.rotulos[campo];
@@ -165,15 +181,28 @@ export function montarFormularioCadastroStartup(container: HTMLElement, v: Varia
   };
   const rotulo = (campo: Campo, paraId: string) => {
     const { rotulo: texto, obrigatorio } = v.rotulos[campo];
-    return el('label', { for: paraId }, [texto, obrigatorio && el('span', { class: 'obrigatorio', 'aria-hidden': 'true', text: ' *' })]);
+    return el('label', { for: paraId }, [
+      texto,
+      obrigatorio && el('span', { class: 'obrigatorio', 'aria-hidden': 'true', text: ' *' }),
+    ]);
   };
   const campo = (nome: Campo, largura = '', props: Record<string, unknown> = {}) => {
     const c = controle(nome, props);
     return el('div', { class: `campo ${largura}`.trim() }, [rotulo(nome, c.id), c]);
   };
 
-  const botaoBuscar = el('button', { type: 'button', id: 'botao-buscar-cnpj', class: 'btn btn-secundario', text: v.textoBuscar });
-  const botaoConfirmar = el('button', { type: 'submit', id: 'botao-confirmar', class: 'btn btn-primario', text: v.textoConfirmar });
+  const botaoBuscar = el('button', {
+    type: 'button',
+    id: 'botao-buscar-cnpj',
+    class: 'btn btn-secundario',
+    text: v.textoBuscar,
+  });
+  const botaoConfirmar = el('button', {
+    type: 'submit',
+    id: 'botao-confirmar',
+    class: 'btn btn-primario',
+    text: v.textoConfirmar,
+  });
   const botaoCancelar = el('button', {
     type: 'button',
     id: v.mensagens === 'unica' ? 'botao-cancelar-cadastro' : 'botao-cancelar',
@@ -200,7 +229,12 @@ export function montarFormularioCadastroStartup(container: HTMLElement, v: Varia
     } else mostrarAviso(caixaStatus, texto, tipo);
   };
 
-  const cnpj = controle('cnpj', { maxLength: 18, inputMode: 'text', autocomplete: 'off', class: 'entrada tabular' });
+  const cnpj = controle('cnpj', {
+    maxLength: 18,
+    inputMode: 'text',
+    autocomplete: 'off',
+    class: 'entrada tabular',
+  });
   const cidade = controle('cidade');
   const estado = controle('estado', { maxLength: 2, class: 'entrada entrada-uf' });
   const cep = controle('cep', { maxLength: 9, inputMode: 'numeric', class: 'entrada tabular' });
@@ -217,36 +251,50 @@ export function montarFormularioCadastroStartup(container: HTMLElement, v: Varia
         ]),
       ]
     : [
-        el('div', { class: 'campo' }, [rotulo('cidade', cidade.id), cidade]),
-        el('div', { class: 'campo campo-uf' }, [rotulo('estado', estado.id), estado]),
+        el('div', { class: 'par-cidade-uf' }, [
+          el('div', { class: 'campo' }, [rotulo('cidade', cidade.id), cidade]),
+          el('div', { class: 'campo' }, [rotulo('estado', estado.id), estado]),
+        ]),
       ];
 
   const [s1, s2, s3] = v.secoes;
   const formulario = el('form', { id: 'form-cadastro-startup', class: 'form-startup', novalidate: true }, [
     caixaErro,
     v.mensagens === 'unica' && caixaStatus,
-    secaoDeFormulario(s1?.[0] ?? '', [
-      el('div', { class: 'campo largura-total' }, [
-        rotulo('cnpj', cnpj.id),
-        el('div', { class: 'linha-cnpj' }, [cnpj, botaoBuscar]),
-        v.mensagens === 'separadas' && caixaStatus,
-      ]),
-      campo('razao_social', 'largura-2'),
-      campo('nome_fantasia'),
-      campo('data_abertura', '', { type: 'date', class: 'entrada tabular' }),
-      campo('porte'),
-      campo('regime_tributario'),
-    ], { dica: s1?.[1] }),
-    secaoDeFormulario(s2?.[0] ?? '', [
-      el('div', { class: 'campo' }, [rotulo('cep', cep.id), cep]),
-      campo('logradouro', 'largura-2'),
-      campo('numero'),
-      campo('bairro'),
-      ...localCidade,
-    ], { dica: s2?.[1] }),
-    secaoDeFormulario(s3?.[0] ?? '', [campo('nicho_atuacao', 'largura-total'), campo('pitch', 'largura-total')], {
-      dica: s3?.[1],
-    }),
+    secaoDeFormulario(
+      s1?.[0] ?? '',
+      [
+        el('div', { class: 'campo largura-total' }, [
+          rotulo('cnpj', cnpj.id),
+          el('div', { class: 'linha-cnpj' }, [cnpj, botaoBuscar]),
+          v.mensagens === 'separadas' && caixaStatus,
+        ]),
+        campo('razao_social', 'largura-2'),
+        campo('nome_fantasia'),
+        campo('data_abertura', '', { type: 'date', class: 'entrada tabular' }),
+        campo('porte'),
+        campo('regime_tributario'),
+      ],
+      { dica: s1?.[1] },
+    ),
+    secaoDeFormulario(
+      s2?.[0] ?? '',
+      [
+        el('div', { class: 'campo' }, [rotulo('cep', cep.id), cep]),
+        campo('logradouro', 'largura-2'),
+        campo('numero'),
+        campo('bairro'),
+        ...localCidade,
+      ],
+      { dica: s2?.[1] },
+    ),
+    secaoDeFormulario(
+      s3?.[0] ?? '',
+      [campo('nicho_atuacao', 'largura-total'), campo('pitch', 'largura-total')],
+      {
+        dica: s3?.[1],
+      },
+    ),
     el('div', { class: 'form-acoes' }, [botaoCancelar, botaoConfirmar]),
   ]);
   container.replaceChildren(formulario);
@@ -269,7 +317,10 @@ export function montarFormularioCadastroStartup(container: HTMLElement, v: Varia
         else if (chave === 'cep' && v.mascaraCep) c.value = formatarCep(valor);
         else c.value = valor;
       }
-      const razao = consulta && typeof consulta.razao_social === 'string' && consulta.razao_social ? consulta.razao_social : 'Empresa';
+      const razao =
+        consulta && typeof consulta.razao_social === 'string' && consulta.razao_social
+          ? consulta.razao_social
+          : 'Empresa';
       mostrarAviso(caixaStatus, `✅ Dados de "${razao}" carregados com sucesso!`, 'sucesso');
       controles.pitch.focus();
     } catch (erro) {
@@ -315,15 +366,20 @@ export function montarFormularioCadastroStartup(container: HTMLElement, v: Varia
       avisar(MENSAGEM_CNPJ_INCOMPLETO, 'erro');
       return;
     }
-    void comBotaoOcupado(botaoConfirmar, 'Gravando Startup...', async () => {
-      try {
-        const criada = await criarNovaStartup(corpo);
-        v.aposCadastrar(criada ?? {}, corpo.razao_social ?? '');
-      } catch (erro) {
-        console.error('Falha ao cadastrar a startup:', erro);
-        avisar(mensagemDoErro(erro, 'Erro ao cadastrar startup.'), 'erro');
-      }
-    }, v.textoConfirmar);
+    void comBotaoOcupado(
+      botaoConfirmar,
+      'Gravando Startup...',
+      async () => {
+        try {
+          const criada = await criarNovaStartup(corpo);
+          v.aposCadastrar(criada ?? {}, corpo.razao_social ?? '');
+        } catch (erro) {
+          console.error('Falha ao cadastrar a startup:', erro);
+          avisar(mensagemDoErro(erro, 'Erro ao cadastrar startup.'), 'erro');
+        }
+      },
+      v.textoConfirmar,
+    );
   });
 
   return formulario;

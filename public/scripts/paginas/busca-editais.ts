@@ -12,6 +12,7 @@ import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
 import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { preencherGaveta } from './busca/gaveta';
+import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import {
   AGENCIAS,
@@ -27,14 +28,7 @@ import {
   type Catalogo,
   type Filtros,
 } from './busca/filtros';
-import {
-  type AcaoDoCartao,
-  caixaCarregando,
-  caixaErro,
-  caixaVazia,
-  cartaoDoEdital,
-  marcarEstrela,
-} from './busca/cartoes';
+import { type AcaoDoCartao, caixaCarregando, caixaErro, caixaVazia, cartaoDoEdital } from './busca/cartoes';
 
 /** Cards drawn per page of results; more are appended as the list scrolls. */
 const CARTOES_POR_PAGINA = 12;
@@ -262,7 +256,6 @@ function iniciar(): void {
     if (fundoGaveta.hidden) focoAntesDaGaveta = document.activeElement as HTMLElement | null;
     idGaveta = String(id);
     preencherGaveta(item.edital);
-    marcarEstrela(favGaveta, Boolean(item.edital.favorite));
     fundoGaveta.hidden = false;
     document.body.classList.add('gaveta-aberta');
     gaveta.scrollTop = 0;
@@ -290,7 +283,7 @@ function iniciar(): void {
     filtragem.invalidar();
     atualizarContagens();
     filtrar(true);
-    if (idGaveta === id) marcarEstrela(favGaveta, favorito);
+    if (idGaveta === id) atualizarEstrelaFavorito(favGaveta, favorito);
   }
 
   async function alternarFavorito(id: string): Promise<void> {

@@ -7,40 +7,27 @@ import {
   type Edital,
 } from '../../servicos/servicoEditais';
 import { el } from '../../util/dom';
+import { atualizarEstrelaFavorito } from '../../componentes/painelEdital';
 import { cortarPublico } from './filtros';
 
 /** What a card's buttons do: `data-acao` on the button, `data-id` on the card. */
 export type AcaoDoCartao = 'abrir' | 'favoritar' | 'enviar';
 
-const ESTRELA_CHEIA = '★';
-const ESTRELA_VAZIA = '☆';
-
+/** A star button; its glyph follows the `ativo` mark (see busca.css). */
 export function botaoEstrela(favorito: boolean, props: Record<string, unknown> = {}): HTMLButtonElement {
-  const botao = el('button', {
-    type: 'button',
-    class: 'btn-estrela',
-    title: 'Favoritar edital',
-    'aria-label': 'Favoritar edital',
-    ...props,
-  });
-  marcarEstrela(botao, favorito);
+  const botao = el(
+    'button',
+    {
+      type: 'button',
+      class: 'btn-estrela',
+      title: 'Favoritar edital',
+      'aria-label': 'Favoritar edital',
+      ...props,
+    },
+    [el('span', { class: 'estrela-icone', 'aria-hidden': 'true' })],
+  );
+  atualizarEstrelaFavorito(botao, favorito);
   return botao;
-}
-
-export function marcarEstrela(botao: HTMLElement | null, favorito: boolean): void {
-  if (!botao) return;
-  botao.classList.toggle('ativo', favorito);
-  botao.setAttribute('aria-pressed', String(favorito));
-  const icone = botao.querySelector('.estrela-icone');
-  if (icone) icone.textContent = favorito ? ESTRELA_CHEIA : ESTRELA_VAZIA;
-  else
-    botao.replaceChildren(
-      el('span', {
-        class: 'estrela-icone',
-        'aria-hidden': 'true',
-        text: favorito ? ESTRELA_CHEIA : ESTRELA_VAZIA,
-      }),
-    );
 }
 
 const texto = (valor: unknown, padrao: string): string =>
@@ -101,7 +88,7 @@ export function cartaoDoEdital(edital: Edital, selecionado: boolean): HTMLElemen
   selo!.textContent = badge.texto;
   pilula!.className = `selo-match ${obterClasseMatch(match)}`;
   pilula!.textContent = `${match}% match`;
-  marcarEstrela(estrela!, Boolean(edital.favorite));
+  atualizarEstrelaFavorito(estrela!, Boolean(edital.favorite));
   titulo!.firstElementChild!.textContent = texto(edital.name, 'Edital sem título');
   resumo!.textContent = texto(
     edital.objetivo,
