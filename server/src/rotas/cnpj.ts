@@ -1,5 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { caracteresCnpj, cnpjValido } from '../servicos/cnpjValidacao.js';
+import { consultarCnpj } from '../servicos/cnpj.js';
+import { ErroHttp } from '../servicos/erros.js';
 
-export default async function rotasCnpj(_app: FastifyInstance) {
-  // Routes of this resource go here.
+export default async function rotasCnpj(app: FastifyInstance) {
+  app.get<{ Params: { digitos: string } }>('/cnpj/:digitos', async (request) => {
+    const cnpj = caracteresCnpj(request.params.digitos);
+    if (cnpj.length !== 14)
+      throw new ErroHttp(422, 'Informe os 14 caracteres do CNPJ para consultar.', {
+        errors: { cnpj: ['Informe os 14 caracteres do CNPJ para consultar.'] },
+      });
+    if (!cnpjValido(cnpj))
+      throw new ErroHttp(422, 'CNPJ inválido: confira os dígitos verificadores.', {
+        errors: { cnpj: ['CNPJ inválido: confira os dígitos verificadores.'] },
+      });
+    const dados = await consultarCnpj(app.config, cnpj);
+    return { dados };
+  });
 }

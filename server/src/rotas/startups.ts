@@ -1,5 +1,233 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { TabelaStartups } from '../db/tabelas/base.js';
+import { agoraIso } from '../db/banco.js';
+import { chamadorDe } from '../plugins/autenticacao.js';
+import { caracteresCnpj, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
+import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
+import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
 
-export default async function rotasStartups(_app: FastifyInstance) {
-  // Routes of this resource go here.
+type StartupLinha = Selectable<TabelaStartups>;
+
+const CAMPOS_TEXTO = [
+  'razao_social',
+  'nome_fantasia',
+  'data_abertura',
+  'porte',
+  'regime_tributario',
+  'cep',
+  'logradouro',
+  'numero',
+  'bairro',
+  'cidade',
+  'estado',
+  'email',
+  'telefone',
+  'nicho_atuacao',
+  'pitch',
+] as const;
+type CampoTexto = (typeof CAMPOS_TEXTO)[number];
+
+type Corpo = Partial<Record<CampoTexto | 'cnpj', string | null>> & { trl_atual?: number | string | null };
+
+const textoOuNulo = { type: ['string', 'null'] };
+const esquemaCorpo = {
+  type: 'object',
+  properties: {
+    cnpj: { type: ['string', 'null'], maxLength: 32 },
+    ...Object.fromEntries(CAMPOS_TEXTO.map((c) => [c, { ...textoOuNulo, maxLength: 300 }])),
+    nicho_atuacao: { ...textoOuNulo, maxLength: 1000 },
+    pitch: { ...textoOuNulo, maxLength: 5000 },
+    trl_atual: { type: ['integer', 'string', 'null'] },
+  },
+};
+
+const MENSAGEM_NAO_ENCONTRADA = 'Startup não encontrada.';
+
+/** A startup as the screens read it: CNPJ in display form and the display name as `nome`. */
+export function startupPublica(s: StartupLinha) {
+  const { consultoria_id: _c, ...campos } = s;
+  return {
+    ...campos,
+    cnpj: formatarCnpj(s.cnpj),
+    nome: s.nome_fantasia?.trim() || s.razao_social.trim() || 'Startup',
+  };
+}
+
+async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, id: unknown) {
+  const { consultoriaId } = chamadorDe(request);
+  const numero = Number(id);
+  if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
+  const linha = await app.db
+    .selectFrom('startups')
+    .selectAll()
+    .where('id', '=', numero)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirst();
+  if (!linha) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
+  return linha;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Trims, turns blanks into null, checks each field; `criacao` also requires CNPJ and legal name. */
+function lerCampos(corpo: Corpo, criacao: boolean) {
+  const erros: ErrosDeCampo = {};
+  const campos: Partial<Record<CampoTexto, string | null>> & { cnpj?: string; trl_atual?: number | null } =
+    {};
+  for (const campo of CAMPOS_TEXTO) {
+    if (!(campo in corpo)) continue;
+    const valor = corpo[campo];
+    campos[campo] = typeof valor === 'string' && valor.trim() ? valor.trim() : null;
+  }
+  if (criacao || 'razao_social' in corpo) {
+    if (!campos.razao_social) erros.razao_social = ['Informe a razão social.'];
+  }
+  if (criacao || ('cnpj' in corpo && corpo.cnpj !== null)) {
+    const cnpj = caracteresCnpj(String(corpo.cnpj ?? ''));
+    if (!cnpj) erros.cnpj = ['Informe o CNPJ.'];
+    else if (cnpj.length !== 14) erros.cnpj = ['O CNPJ deve ter 14 caracteres.'];
+    else if (!cnpjValido(cnpj)) erros.cnpj = ['CNPJ inválido: confira os dígitos verificadores.'];
+    else campos.cnpj = cnpj;
+  }
+  if (campos.estado) {
+    const uf = campos.estado.toUpperCase();
+    if (!/^[A-Z]{2}$/.test(uf) || ufsDaRegiao(uf).size !== 1)
+      erros.estado = ['Informe a sigla do estado com duas letras (por exemplo, SC).'];
+    else campos.estado = uf;
+  }
+  if (campos.email && !EMAIL.test(campos.email)) erros.email = ['Informe um e-mail válido.'];
+  if (campos.data_abertura) {
+    const data = campos.data_abertura.slice(0, 10);
+    const valida = /^\d{4}-\d{2}-\d{2}$/.test(data) && !Number.isNaN(new Date(`${data}T00:00:00Z`).getTime());
+    if (!valida) erros.data_abertura = ['Informe a data de abertura no formato AAAA-MM-DD.'];
+    else campos.data_abertura = data;
+  }
+  if ('trl_atual' in corpo) {
+    const bruto = corpo.trl_atual;
+    const trl = bruto === null || bruto === '' ? null : Number(bruto);
+    if (trl !== null && !(Number.isInteger(trl) && trl >= 1 && trl <= 9))
+      erros.trl_atual = ['O TRL deve ser um número inteiro de 1 a 9.'];
+    else campos.trl_atual = trl;
+  }
+  if (Object.keys(erros).length) throw erroValidacao(erros);
+  return campos;
+}
+
+async function cnpjEmUso(app: FastifyInstance, consultoriaId: number, cnpj: string, exceto?: number) {
+  let consulta = app.db
+    .selectFrom('startups')
+    .select('id')
+    .where('consultoria_id', '=', consultoriaId)
+    .where('cnpj', '=', cnpj);
+  if (exceto !== undefined) consulta = consulta.where('id', '!=', exceto);
+  return Boolean(await consulta.executeTakeFirst());
+}
+
+const ERRO_CNPJ_DUPLICADO = () =>
+  erroValidacao({ cnpj: ['Este CNPJ já está cadastrado na sua consultoria.'] });
+
+const colador = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+
+export default async function rotasStartups(app: FastifyInstance) {
+  app.get<{ Querystring: { busca?: string } }>(
+    '/startups',
+    {
+      schema: { querystring: { type: 'object', properties: { busca: { type: 'string', maxLength: 200 } } } },
+    },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const linhas = await app.db
+        .selectFrom('startups')
+        .selectAll()
+        .where('consultoria_id', '=', consultoriaId)
+        .execute();
+      const termo = normalizar(request.query.busca).trim();
+      const palavras = termo.split(/\s+/).filter(Boolean);
+      // CNPJ characters count only when the term holds a digit, so plain words never hit a CNPJ.
+      const caracteres = /\d/.test(termo) ? caracteresCnpj(termo) : '';
+      const filtradas = palavras.length
+        ? linhas.filter((s) => {
+            const nomes = normalizar(`${s.nome_fantasia ?? ''} ${s.razao_social}`);
+            return (
+              palavras.every((p) => nomes.includes(p)) || (caracteres !== '' && s.cnpj.includes(caracteres))
+            );
+          })
+        : linhas;
+      return filtradas.map(startupPublica).sort((a, b) => colador.compare(a.nome, b.nome) || a.id - b.id);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>('/startups/:id', async (request) =>
+    startupPublica(await startupDoChamador(app, request, request.params.id)),
+  );
+
+  app.post<{ Body: Corpo }>('/startups', { schema: { body: esquemaCorpo } }, async (request, reply) => {
+    const { consultoriaId } = chamadorDe(request);
+    const campos = lerCampos(request.body ?? {}, true);
+    const plano = await app.db
+      .selectFrom('consultorias')
+      .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
+      .select(['planos.nome', 'planos.limite_startups'])
+      .where('consultorias.id', '=', consultoriaId)
+      .executeTakeFirst();
+    const { total } = await app.db
+      .selectFrom('startups')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('consultoria_id', '=', consultoriaId)
+      .executeTakeFirstOrThrow();
+    if (plano && Number(total) >= plano.limite_startups)
+      throw proibido(
+        `Seu plano ${plano.nome} permite até ${plano.limite_startups} startups. Faça o upgrade do plano para cadastrar mais startups.`,
+        { codigo: 'LIMITE_STARTUPS', limite_startups: plano.limite_startups },
+      );
+    if (await cnpjEmUso(app, consultoriaId, campos.cnpj as string)) throw ERRO_CNPJ_DUPLICADO();
+    const agora = agoraIso();
+    const criada = await app.db
+      .insertInto('startups')
+      .values({
+        ...campos,
+        cnpj: campos.cnpj as string,
+        razao_social: campos.razao_social as string,
+        trl_atual: campos.trl_atual ?? null,
+        consultoria_id: consultoriaId,
+        criado_em: agora,
+        atualizado_em: agora,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow()
+      .catch((erro: unknown) => {
+        // Two registrations of the same CNPJ at once: the unique index decides.
+        if (String((erro as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
+          throw ERRO_CNPJ_DUPLICADO();
+        throw erro;
+      });
+    const startup = startupPublica(criada);
+    return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
+  });
+
+  app.put<{ Params: { id: string }; Body: Corpo }>(
+    '/startups/:id',
+    { schema: { body: esquemaCorpo } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const atual = await startupDoChamador(app, request, request.params.id);
+      const campos = lerCampos(request.body ?? {}, false);
+      if (campos.cnpj && (await cnpjEmUso(app, consultoriaId, campos.cnpj, atual.id)))
+        throw ERRO_CNPJ_DUPLICADO();
+      const atualizada = await app.db
+        .updateTable('startups')
+        .set({
+          ...campos,
+          razao_social: campos.razao_social ?? atual.razao_social,
+          atualizado_em: agoraIso(),
+        })
+        .where('id', '=', atual.id)
+        .where('consultoria_id', '=', consultoriaId)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      const startup = startupPublica(atualizada);
+      return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
+    },
+  );
 }
