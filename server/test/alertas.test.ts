@@ -143,8 +143,8 @@ beforeAll(async () => {
   await noQuadro(demo.consultoria_id, startupA, editais.submetido!, 'Submetido');
 
   await novoEdital('m90', '[90] Alta aderência', 30);
-  await novoEdital('m75', '[75] No limiar', null);
-  await novoEdital('m74', '[74] Logo abaixo', 30);
+  await novoEdital('m75', '[80] No limiar', null);
+  await novoEdital('m74', '[79] Logo abaixo', 30);
   await novoEdital('mFechado', '[95] Encerrado', 30, 'encerrado');
 });
 afterAll(() => t.fechar());
@@ -240,7 +240,7 @@ describe('match alerts', () => {
     expect(sucesso).toBe(true);
     expect(dados.map((a) => [a.edital_id, a.score_match])).toEqual([
       [editais.m90, 90],
-      [editais.m75, 75],
+      [editais.m75, 80],
     ]);
     await api('PATCH', `/alertas/${dados[0]!.id}/lido`);
     await api('POST', '/alertas/verificar', tokenDemo, { startup_id: startupA });

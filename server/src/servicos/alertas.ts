@@ -4,8 +4,8 @@ import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
 import { calcularAderencia, type EditalLinha } from './aderencia.js';
 
-/** A call alerts as a match when its score for the startup reaches this (the radar's "high" class). */
-export const LIMIAR_ALERTA_MATCH = 75;
+/** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
+export const LIMIAR_ALERTA_MATCH = 80;
 export const DIAS_MAXIMOS_PADRAO = 15;
 /** Board stages past submission: their calls no longer need a deadline alert. */
 export const COLUNAS_SEM_PRAZO = ['Submetido', 'Resultado'];
