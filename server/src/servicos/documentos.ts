@@ -12,8 +12,6 @@ import {
   TextRun,
 } from 'docx';
 import PDFDocument from 'pdfkit';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { formatarCnpj } from './redacao/texto.js';
 
 /** One draft version with what its title page shows. */
@@ -227,19 +225,9 @@ export async function gerarDocx(d: DocumentoMinuta): Promise<Buffer> {
   return Packer.toBuffer(documento);
 }
 
-const requerer = createRequire(import.meta.url);
-let fontesPdf: { regular: Buffer; negrito: Buffer } | undefined;
-function carregarFontesPdf() {
-  fontesPdf ??= {
-    regular: readFileSync(requerer.resolve('@fontsource/inter/files/inter-latin-400-normal.woff')),
-    negrito: readFileSync(requerer.resolve('@fontsource/inter/files/inter-latin-700-normal.woff')),
-  };
-  return fontesPdf;
-}
-
-// What the embedded font's Latin subset covers; anything else is approximated or replaced.
+// The standard PDF fonts (WinAnsi): no font file to embed and no shaping cost; Portuguese fits in it.
 const COBERTO =
-  /[\t\u0020-\u00FF\u0131\u0152\u0153\u02BB\u02BC\u02C6\u02DA\u02DC\u2000-\u206F\u20AC\u2122\u2191\u2193\u2212\u2215]/u;
+  /[\t\u0020-\u007E\u00A0-\u00FF\u0152\u0153\u0160\u0161\u0178\u017D\u017E\u0192\u02C6\u02DC\u2013\u2014\u2018-\u201A\u201C-\u201E\u2020-\u2022\u2026\u2030\u2039\u203A\u20AC\u2122]/u;
 const APROXIMACOES: Record<string, string> = {
   '→': '->',
   '←': '<-',
@@ -254,7 +242,11 @@ const APROXIMACOES: Record<string, string> = {
   '●': '•',
   '◦': '•',
   '−': '-',
-  '×': 'x',
+  Ł: 'L',
+  ł: 'l',
+  Đ: 'D',
+  đ: 'd',
+  ı: 'i',
 };
 export function textoParaPdf(texto: string): string {
   let saida = '';
@@ -271,11 +263,10 @@ export function textoParaPdf(texto: string): string {
             : '?';
     }
   }
-  return saida;
+  return saida.replace(/ {2,}/g, ' ');
 }
 
 export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
-  const fontes = carregarFontesPdf();
   const doc = new PDFDocument({
     size: 'A4',
     margins: { top: 72, bottom: 72, left: 70, right: 70 },
@@ -287,8 +278,8 @@ export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
     },
     lang: 'pt-BR',
   });
-  doc.registerFont('Texto', fontes.regular);
-  doc.registerFont('Negrito', fontes.negrito);
+  doc.registerFont('Texto', 'Helvetica');
+  doc.registerFont('Negrito', 'Helvetica-Bold');
   const partes: Buffer[] = [];
   doc.on('data', (p: Buffer) => partes.push(p));
   const pronto = new Promise<Buffer>((resolver, rejeitar) => {

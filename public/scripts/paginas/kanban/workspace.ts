@@ -133,7 +133,6 @@ export function inicializarWorkspace(): void {
   montado = true;
   definirTrocaDeAba(switchMinutaTab);
   construir();
-  porId('btnOpenAiModule')?.addEventListener('click', () => void abrirWorkspace());
 }
 
 function mostrarDialogo(): void {
