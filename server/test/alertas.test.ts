@@ -319,6 +319,20 @@ describe('tenant isolation', () => {
     ).toBe(200);
   });
 
+  it('accepts the bodiless requests the client sends with the JSON type', async () => {
+    const [prazo] = await t.db
+      .selectFrom('alertas_prazo')
+      .select('id')
+      .where('startup_id', '=', startupA)
+      .execute();
+    const r = await t.app.inject({
+      method: 'PATCH',
+      url: `/api/alertas/prazos-criticos/${prazo!.id}/lido`,
+      headers: { ...bearer(tokenDemo), 'content-type': 'application/json' },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
   it('refuses without a token', async () => {
     const r = await t.app.inject({ method: 'GET', url: '/api/alertas/contador' });
     expect(r.statusCode).toBe(401);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { agoraIso } from '../db/banco.js';
+import { aceitarJsonVazio } from './conta.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import {
@@ -36,6 +37,7 @@ type ConsultaLista = { startup_id?: string; apenas_nao_lidos?: string; nivel_urg
 const apenasNaoLidos = (valor?: string): boolean => valor === '1' || valor === 'true';
 
 export default async function rotasAlertas(app: FastifyInstance) {
+  aceitarJsonVazio(app);
   /** The startup a check runs for: the given id (must be the caller's), else a valid X-Startup-Id. */
   async function startupObrigatoria(request: FastifyRequest, id: unknown): Promise<number> {
     const startupId = await startupDaRequisicao(app, request, id);

@@ -33,7 +33,30 @@ function exigirAdministrador(perfil: string, message: string): void {
   if (perfil !== 'consultor_admin') throw proibido(message);
 }
 
+/**
+ * JSON bodies as usual, but an empty one reads as {}: the client sends the JSON type on bodiless
+ * requests too (mark read, send e-mail, renew).
+ */
+export function aceitarJsonVazio(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, corpo, feito) => {
+    const texto = String(corpo);
+    if (!texto.trim()) return feito(null, {});
+    try {
+      feito(
+        null,
+        JSON.parse(texto, (chave, valor: unknown) =>
+          chave === '__proto__' || chave === 'constructor' ? undefined : valor,
+        ),
+      );
+    } catch {
+      feito(Object.assign(new Error('JSON inválido.'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
 export default async function rotasConta(app: FastifyInstance) {
+  aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
   async function assinaturaDe(consultoriaId: number, perfilAcesso: string, origem: string) {
     const c = await app.db
