@@ -10,14 +10,14 @@ afterAll(() => amb?.encerrar());
 it('signs in through the login screen and the next request carries the stored token', async () => {
   const { pagina } = await amb.novaPagina();
   await pagina.goto(`${amb.base}/paginas/login`);
-  await pagina.fill('#email', amb.config.demoEmail);
-  await pagina.fill('#password', amb.config.demoSenha);
+  await pagina.fill('#campo-email', amb.config.demoEmail);
+  await pagina.fill('#campo-senha', amb.config.demoSenha);
 
   const loginResposta = pagina.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
   const proxima = pagina.waitForRequest(
     (r) => r.url().startsWith(amb.raizApi) && !r.url().endsWith('/auth/login'),
   );
-  await pagina.click('#btn-login');
+  await pagina.click('#botao-confirmar');
   expect((await loginResposta).status()).toBe(200);
   const requisicao = await proxima;
 

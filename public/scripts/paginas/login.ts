@@ -1,17 +1,100 @@
-import { realizarLogin, salvarToken, limparStartupAtiva } from '../servicos/servicoAutenticacao';
-import { urlDaTela } from '../servicos/api';
+import { montarQuadroConta } from '../componentes/quadroConta';
+import { ErroApi, urlDaTela } from '../servicos/api';
+import {
+  limparDadosPendencia,
+  limparStartupAtiva,
+  realizarLogin,
+  salvarAgenciaPendencia,
+  salvarEmailPendencia,
+  salvarToken,
+  salvarTokenPendencia,
+  salvarUsuarioLogado,
+  type AgenciaPendencia,
+} from '../servicos/servicoAutenticacao';
+import { comBotaoOcupado, porId } from '../util/dom';
 
-document.getElementById('form-login')?.addEventListener('submit', async (evento) => {
+type Registro = Record<string, unknown>;
+
+const PENDENTE = 'PAGAMENTO_PENDENTE';
+const ehPendente = (r: Registro | undefined) => r?.codigo === PENDENTE || r?.codigo_erro === PENDENTE;
+const primeiroTexto = (...valores: unknown[]) =>
+  valores.find((v): v is string => typeof v === 'string' && v !== '') ?? '';
+const registro = (valor: unknown): Registro | undefined =>
+  valor && typeof valor === 'object' ? (valor as Registro) : undefined;
+
+const formulario = porId<HTMLFormElement>('formulario-login')!;
+const quadro = montarQuadroConta({
+  marca: {
+    titulo: 'Plataforma técnica para captação de recursos e subvenção',
+    paragrafo:
+      'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.',
+    destaques: [
+      { titulo: 'Mapeamento Contínuo', detalhe: 'Oportunidades em aberto na FINEP, FAPESC e FAPESP.' },
+      { titulo: 'Padrão Formal', detalhe: 'Planos de trabalho alinhados ao modelo das bancas avaliadoras.' },
+    ],
+  },
+  titulo: 'Entrar na plataforma',
+  subtitulo: 'Informe suas credenciais para gerenciar sua carteira e editais',
+  formulario,
+  idMensagem: 'mensagem-erro',
+  rodape: [
+    {
+      texto: 'Ainda não possui conta de consultoria?',
+      link: { rotulo: 'Cadastrar agora', tela: 'cadastro' },
+    },
+  ],
+  banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+});
+
+function seguirPendente(dados: Registro, email: string): void {
+  salvarTokenPendencia(primeiroTexto(dados.token_pendencia, dados.access_token, dados.token));
+  const usuario = registro(dados.usuario);
+  if (usuario) salvarUsuarioLogado(usuario);
+  const agencia = registro(dados.agencia);
+  if (agencia) salvarAgenciaPendencia(agencia as AgenciaPendencia);
+  salvarEmailPendencia(email);
+  window.location.href = urlDaTela('pagamento-pendente');
+}
+
+function seguirAutenticado(resposta: Registro, email: string): void {
+  // A reply without any token still goes on: the next screen's guard sends the consultant back here.
+  salvarToken(primeiroTexto(resposta.token, resposta.access_token));
+  const usuario = registro(registro(resposta.dados)?.usuario) ?? registro(resposta.usuario) ?? { email };
+  salvarUsuarioLogado(usuario);
+  limparStartupAtiva();
+  sessionStorage.removeItem('dados_pre_cadastro');
+  limparDadosPendencia();
+  window.location.href = urlDaTela('selecionar-startup');
+}
+
+formulario.addEventListener('submit', async (evento) => {
   evento.preventDefault();
-  const email = (document.getElementById('email') as HTMLInputElement).value;
-  const password = (document.getElementById('password') as HTMLInputElement).value;
-  try {
-    const resposta = await realizarLogin({ email, password });
-    salvarToken(String(resposta.token ?? resposta.access_token ?? ''));
-    limparStartupAtiva();
-    window.location.href = urlDaTela('selecionar-startup');
-  } catch (erro) {
-    const alvo = document.getElementById('login-erro');
-    if (alvo) alvo.textContent = erro instanceof Error ? erro.message : 'Erro ao realizar login.';
+  quadro.esconderMensagem();
+  const email = porId<HTMLInputElement>('campo-email')!.value.trim();
+  const password = porId<HTMLInputElement>('campo-senha')!.value;
+  if (!email || !password) {
+    quadro.mostrarMensagem('Informe seu e-mail e sua senha.');
+    return;
   }
+  const botao = porId<HTMLButtonElement>('botao-confirmar');
+  await comBotaoOcupado(
+    botao,
+    'Entrando...',
+    async () => {
+      try {
+        const resposta = (await realizarLogin({ email, password })) as Registro;
+        if (ehPendente(resposta)) seguirPendente(resposta, email);
+        else seguirAutenticado(resposta, email);
+      } catch (erro) {
+        if (erro instanceof ErroApi && erro.status === 403 && ehPendente(erro.dados)) {
+          seguirPendente(erro.dados, email);
+          return;
+        }
+        console.error('Falha ao realizar login:', erro);
+        const texto = erro instanceof Error && erro.message ? erro.message : '';
+        quadro.mostrarMensagem(texto || 'Erro ao realizar login. Verifique suas credenciais.');
+      }
+    },
+    'Acessar sistema',
+  );
 });
