@@ -240,7 +240,7 @@ export function montarFormularioCadastroStartup(
   const cep = controle('cep', { maxLength: 9, inputMode: 'numeric', class: 'entrada tabular' });
   const localCidade = v.rotuloCidadeUf
     ? [
-        el('div', { class: 'campo largura-2', role: 'group', 'aria-label': v.rotuloCidadeUf }, [
+        el('div', { class: 'campo', role: 'group', 'aria-label': v.rotuloCidadeUf }, [
           el('span', { class: 'rotulo', 'aria-hidden': 'true', text: v.rotuloCidadeUf }),
           el('div', { class: 'par-cidade-uf' }, [
             el('label', { class: 'visualmente-oculto', for: cidade.id, text: v.rotulos.cidade.rotulo }),

@@ -101,12 +101,21 @@ export function montarFormularioStartup(
 ): FormularioStartup {
   const controles = {} as Record<CampoEditavel | 'cnpj', Controle>;
   const entrada = (campo: CampoEditavel | 'cnpj', props: Record<string, unknown> = {}) => {
-    const controle = el('input', { id: ID_DO_CAMPO[campo], name: campo, class: 'entrada', type: 'text', ...props });
+    const controle = el('input', {
+      id: ID_DO_CAMPO[campo],
+      name: campo,
+      class: 'entrada',
+      type: 'text',
+      ...props,
+    });
     controles[campo] = controle;
     return controle;
   };
   const campo = (rotulo: string, controle: Controle, largura = '') =>
-    el('div', { class: `campo ${largura}`.trim() }, [el('label', { for: controle.id, text: rotulo }), controle]);
+    el('div', { class: `campo ${largura}`.trim() }, [
+      el('label', { for: controle.id, text: rotulo }),
+      controle,
+    ]);
 
   const sincronizar = el('button', {
     type: 'button',
@@ -115,7 +124,12 @@ export function montarFormularioStartup(
     text: TEXTO_SINCRONIZAR,
     title: opcoes.dicaSincronizar,
   });
-  const estado = entrada('estado', { maxLength: 2, placeholder: 'UF', class: 'entrada entrada-uf', 'aria-label': 'UF' });
+  const estado = entrada('estado', {
+    maxLength: 2,
+    placeholder: 'UF',
+    class: 'entrada entrada-uf',
+    'aria-label': 'UF',
+  });
   estado.addEventListener('input', () => (estado.value = estado.value.toUpperCase()));
   const cidade = entrada('cidade', { placeholder: 'Cidade' });
   const pitch = el('textarea', {
@@ -128,18 +142,37 @@ export function montarFormularioStartup(
   });
   controles.pitch = pitch;
 
-  const cancelar = el('button', { type: 'button', id: opcoes.idCancelar, class: 'btn btn-secundario', text: 'Cancelar' });
-  const salvar = el('button', { type: 'submit', id: opcoes.idSalvar, class: 'btn btn-primario', text: TEXTO_SALVAR });
+  const cancelar = el('button', {
+    type: 'button',
+    id: opcoes.idCancelar,
+    class: 'btn btn-secundario',
+    text: 'Cancelar',
+  });
+  const salvar = el('button', {
+    type: 'submit',
+    id: opcoes.idSalvar,
+    class: 'btn btn-primario',
+    text: TEXTO_SALVAR,
+  });
 
   const formulario = el('form', { id: opcoes.idFormulario, class: 'form-startup', novalidate: false }, [
     secaoDeFormulario(
       '🏢 Dados Cadastrais & Fiscais (Receita Federal)',
       [
-        campo('CNPJ (Identificador Fiscal)', entrada('cnpj', { readOnly: true, class: 'entrada entrada-fixa tabular' })),
+        campo(
+          'CNPJ (Identificador Fiscal)',
+          entrada('cnpj', { readOnly: true, class: 'entrada entrada-fixa tabular' }),
+        ),
         campo('Razão Social', entrada('razao_social', { required: true }), 'largura-2'),
-        campo('Nome Fantasia', entrada('nome_fantasia')),
-        campo('Data de Abertura Oficial', entrada('data_abertura', { type: 'date', class: 'entrada tabular' })),
-        campo('Porte Empresarial (MEI, ME, EPP, Médio/Grande)', entrada('porte', { placeholder: 'Ex: ME, EPP' })),
+        campo('Nome Fantasia', entrada('nome_fantasia'), 'largura-2'),
+        campo(
+          'Data de Abertura Oficial',
+          entrada('data_abertura', { type: 'date', class: 'entrada tabular' }),
+        ),
+        campo(
+          'Porte Empresarial (MEI, ME, EPP, Médio/Grande)',
+          entrada('porte', { placeholder: 'Ex: ME, EPP' }),
+        ),
         campo(
           'Regime Tributário',
           entrada('regime_tributario', { placeholder: 'Ex: Simples Nacional, Lucro Presumido' }),
@@ -149,11 +182,14 @@ export function montarFormularioStartup(
       { acao: sincronizar },
     ),
     secaoDeFormulario('📍 Localização e Contato Institucional', [
-      campo('CEP', entrada('cep', { placeholder: '00000-000', inputMode: 'numeric', class: 'entrada tabular' })),
+      campo(
+        'CEP',
+        entrada('cep', { placeholder: '00000-000', inputMode: 'numeric', class: 'entrada tabular' }),
+      ),
       campo('Logradouro / Endereço', entrada('logradouro'), 'largura-2'),
       campo('Número', entrada('numero')),
       campo('Bairro', entrada('bairro')),
-      el('div', { class: 'campo largura-2', role: 'group', 'aria-labelledby': 'rotuloCidadeUf' }, [
+      el('div', { class: 'campo', role: 'group', 'aria-labelledby': 'rotuloCidadeUf' }, [
         el('label', { id: 'rotuloCidadeUf', for: cidade.id, text: 'Cidade / UF' }),
         el('div', { class: 'par-cidade-uf' }, [cidade, estado]),
       ]),
@@ -162,13 +198,17 @@ export function montarFormularioStartup(
         entrada('email', { type: 'email', placeholder: 'contato@suastartup.com.br', autocomplete: 'email' }),
         'largura-2',
       ),
-      campo('Telefone / WhatsApp', entrada('telefone', { type: 'tel', placeholder: '(00) 00000-0000', autocomplete: 'tel' })),
+      campo(
+        'Telefone / WhatsApp',
+        entrada('telefone', { type: 'tel', placeholder: '(00) 00000-0000', autocomplete: 'tel' }),
+      ),
     ]),
     secaoDeFormulario('🚀 Atividades, Diferenciais Tecnológicos & Valores da Startup', [
       campo(
         'Nicho Principal de Atuação & Tecnologias-Chave',
         entrada('nicho_atuacao', {
-          placeholder: 'Ex: Inteligência Artificial Aplicada, Agritech, Biotecnologia, Healthtech, Fintech, IoT',
+          placeholder:
+            'Ex: Inteligência Artificial Aplicada, Agritech, Biotecnologia, Healthtech, Fintech, IoT',
         }),
         'largura-total',
       ),
@@ -178,7 +218,8 @@ export function montarFormularioStartup(
   ]);
   container.replaceChildren(formulario);
 
-  const avisar = (texto: string, tipo: TipoAviso) => mostrarAviso(opcoes.caixaAviso, texto, tipo, opcoes.rolagem);
+  const avisar = (texto: string, tipo: TipoAviso) =>
+    mostrarAviso(opcoes.caixaAviso, texto, tipo, opcoes.rolagem);
 
   function preencher(registro: Startup): void {
     const r = (registro ?? {}) as Record<string, unknown>;
@@ -197,19 +238,28 @@ export function montarFormularioStartup(
       avisar('CNPJ inválido para consulta.', 'erro');
       return;
     }
-    await comBotaoOcupado(sincronizar, '⏳ Consultando Receita...', async () => {
-      try {
-        const valores = valoresDaConsulta(await consultarDadosCnpj(cnpj), false);
-        for (const [chave, valor] of Object.entries(valores)) {
-          const controle = controles[chave as CampoEditavel];
-          if (controle && typeof valor === 'string') controle.value = chave === 'estado' ? valor.toUpperCase() : valor;
+    await comBotaoOcupado(
+      sincronizar,
+      '⏳ Consultando Receita...',
+      async () => {
+        try {
+          const valores = valoresDaConsulta(await consultarDadosCnpj(cnpj), false);
+          for (const [chave, valor] of Object.entries(valores)) {
+            const controle = controles[chave as CampoEditavel];
+            if (controle && typeof valor === 'string')
+              controle.value = chave === 'estado' ? valor.toUpperCase() : valor;
+          }
+          avisar(opcoes.mensagemSincronizado, 'sucesso');
+        } catch (erro) {
+          console.error('Falha ao consultar o CNPJ na Receita Federal:', erro);
+          avisar(
+            `Falha ao sincronizar com a Receita Federal: ${mensagemDoErro(erro, 'erro desconhecido')}`,
+            'erro',
+          );
         }
-        avisar(opcoes.mensagemSincronizado, 'sucesso');
-      } catch (erro) {
-        console.error('Falha ao consultar o CNPJ na Receita Federal:', erro);
-        avisar(`Falha ao sincronizar com a Receita Federal: ${mensagemDoErro(erro, 'erro desconhecido')}`, 'erro');
-      }
-    }, TEXTO_SINCRONIZAR);
+      },
+      TEXTO_SINCRONIZAR,
+    );
   });
 
   cancelar.addEventListener('click', () => opcoes.aoCancelar());
@@ -219,7 +269,12 @@ export function montarFormularioStartup(
     if (salvar.disabled || !opcoes.podeSalvar()) return;
     const valores: Partial<Record<CampoEditavel, string>> = {};
     for (const c of CAMPOS_DE_ATUALIZACAO) valores[c] = controles[c].value;
-    void comBotaoOcupado(salvar, 'Salvando alterações...', () => opcoes.aoSalvar(corpoDeAtualizacao(valores)), TEXTO_SALVAR);
+    void comBotaoOcupado(
+      salvar,
+      'Salvando alterações...',
+      () => opcoes.aoSalvar(corpoDeAtualizacao(valores)),
+      TEXTO_SALVAR,
+    );
   });
 
   return { formulario, preencher, avisar, esconderAviso: () => esconderAviso(opcoes.caixaAviso) };
