@@ -58,10 +58,11 @@ const pedir = (email: string) =>
   t.app.inject({ method: 'POST', url: '/api/auth/recuperar-senha', payload: { email } });
 
 async function linkPara(email: string): Promise<URL> {
-  const antes = mensagens().length;
+  const vistos = new Set(mensagens().map((m) => m.texto));
   expect((await pedir(email)).statusCode).toBe(200);
-  const lista = await aguardarMensagens(antes + 1);
-  const texto = lista.at(-1)?.texto ?? '';
+  // Two mails of one millisecond sort in any order: take the one not seen before.
+  const lista = await aguardarMensagens(vistos.size + 1);
+  const texto = lista.find((m) => !vistos.has(m.texto))?.texto ?? '';
   return new URL(/https?:\/\/\S+/.exec(texto)?.[0] ?? 'http://x');
 }
 
