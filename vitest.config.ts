@@ -29,6 +29,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 6,
+          // Browser files run after the fast projects, in a group of their own worker count.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
