@@ -18,6 +18,8 @@ export interface OpcoesPagina {
   autenticado?: boolean;
   /** With `autenticado`: also make the demo consultancy's first startup the active one. */
   comStartup?: boolean;
+  /** With `autenticado`: reuse this session instead of signing in again (sign-in is rate-limited). */
+  sessao?: { token: string; usuario: Record<string, unknown> };
 }
 
 export interface Ambiente {
@@ -109,7 +111,7 @@ export async function iniciarAmbiente(sobrepor: Partial<Config> = {}): Promise<A
     const semente: Record<string, string> = { api_base_url_custom: raizApi };
     if (opcoes.tema) semente.tema_preferido = opcoes.tema;
     if (opcoes.autenticado) {
-      const { token, usuario } = await entrarPelaApi();
+      const { token, usuario } = opcoes.sessao ?? (await entrarPelaApi());
       semente.token_autenticacao = token;
       semente.usuario_logado = JSON.stringify(usuario);
       if (opcoes.comStartup) {

@@ -162,7 +162,14 @@ function montarAreaConsultor(nome: string): HTMLElement {
   return el('div', { class: 'area-consultor', id: 'userMenuBtn' }, [
     el(
       'button',
-      { type: 'button', class: 'consultor-gatilho', 'aria-haspopup': 'menu', 'aria-expanded': 'false' },
+      {
+        type: 'button',
+        class: 'consultor-gatilho',
+        'aria-haspopup': 'menu',
+        'aria-expanded': 'false',
+        // The name is hidden on narrow screens; it still names the button.
+        'aria-labelledby': 'headerUserName',
+      },
       [
         el('span', { class: 'consultor-nome', id: 'headerUserName', text: nome }),
         el('span', { class: 'consultor-avatar', 'aria-hidden': 'true' }, [icone('usuario')]),

@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+import type { Ambiente } from '../ajudante';
+import type { Tela } from './telas';
+
+type Sessao = { token: string; usuario: Record<string, unknown> };
+
+// Sign-in is rate-limited per address: a sweep signs in once per account and reuses the session.
+const sessoesDemo = new WeakMap<Ambiente, Promise<Sessao>>();
+const pendencias = new WeakMap<Ambiente, Promise<Record<string, unknown>>>();
+
+function sessaoDemo(amb: Ambiente): Promise<Sessao> {
+  let sessao = sessoesDemo.get(amb);
+  if (!sessao) sessoesDemo.set(amb, (sessao = amb.entrarPelaApi()));
+  return sessao;
+}
+
+function pendenciaDemo(amb: Ambiente): Promise<Record<string, unknown>> {
+  let pendencia = pendencias.get(amb);
+  if (!pendencia) {
+    pendencia = amb
+      .api<Record<string, unknown>>('/auth/login', {
+        method: 'POST',
+        body: { email: amb.config.demoPendenteEmail, password: amb.config.demoSenha },
+      })
+      .then(({ corpo }) => corpo);
+    pendencias.set(amb, pendencia);
+  }
+  return pendencia;
+}
+
+/** Opens a screen in a fresh context, in the given width and theme, and waits for it to settle. */
+export async function abrirTela(
+  amb: Ambiente,
+  tela: Tela,
+  largura: number,
+  tema: 'dark' | 'light',
+): Promise<{ pagina: Page; fechar: () => Promise<void> }> {
+  const { pagina, contexto } = await amb.novaPagina({
+    largura,
+    tema,
+    esquemaDeCor: tema,
+    autenticado: tela.autenticado,
+    comStartup: tela.comStartup,
+    sessao: tela.autenticado ? await sessaoDemo(amb) : undefined,
+  });
+  if (tela.pendente) {
+    const pendencia = await pendenciaDemo(amb);
+    await pagina.evaluate((c: Record<string, unknown>) => {
+      const usuario = c.usuario as { email?: string } | undefined;
+      for (const store of [localStorage, sessionStorage]) {
+        store.setItem('token_pendencia', String(c.token_pendencia ?? ''));
+        store.setItem('email_pendencia', usuario?.email ?? '');
+        store.setItem('agencia_pendencia', JSON.stringify(c.agencia ?? {}));
+      }
+    }, pendencia);
+  }
+  await pagina.goto(`${amb.base}${tela.caminho}`);
+  await pagina.waitForLoadState('networkidle');
+  return { pagina, fechar: () => contexto.close() };
+}
