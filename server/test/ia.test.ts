@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { calcularAderencia } from '../src/servicos/aderencia.js';
+import { calcularAderencia, type EditalLinha } from '../src/servicos/aderencia.js';
+import { justificativaFit } from '../src/rotas/ia.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
 import type { Config } from '../src/config.js';
 
@@ -164,6 +165,27 @@ describe('fit ranking', () => {
       );
       expect(item.prazo).toMatch(edital.prazo_data ? /^\d{2}\/\d{2}\/\d{4}$/ : /./);
     }
+  });
+
+  it.each([
+    [
+      [
+        'Tema alinhado ao nicho da startup (IoT)',
+        'Sede em SC dentro da abrangência',
+        'TRL 5 na faixa exigida.',
+      ],
+      '2026-06-30',
+      'Tema alinhado ao nicho da startup (IoT); sede em SC dentro da abrangência; TRL 5 na faixa exigida; 30 dias para a submissão.',
+    ],
+    [
+      ['porte ME elegível;', 'Edital restrito a SP'],
+      '2026-06-02',
+      'Porte ME elegível; edital restrito a SP; prazo crítico: 2 dias para a submissão.',
+    ],
+    [[], null, 'Prazo de submissão em fluxo contínuo ou a definir.'],
+  ])('justification of %j is one sentence', (razoes, prazo, esperado) => {
+    const edital = { prazo_data: prazo, prazo: '' } as EditalLinha;
+    expect(justificativaFit(razoes, edital, new Date(2026, 4, 31))).toBe(esperado);
   });
 
   it.each([

@@ -36,7 +36,10 @@ function frasePrazo(e: EditalLinha, hoje: Date): string {
 /** The reasons of the score and the deadline, as one sentence list. */
 export function justificativaFit(razoes: string[], e: EditalLinha, hoje: Date): string {
   const partes = [...razoes.map((r) => r.trim().replace(/[.;]+$/, '')).filter(Boolean), frasePrazo(e, hoje)];
-  const texto = partes.join('; ');
+  // One sentence: the reasons after the first start in lower case (acronyms stay as they are).
+  const texto = partes
+    .map((p, i) => (i > 0 && /^\p{Lu}\p{Ll}/u.test(p) ? p.charAt(0).toLowerCase() + p.slice(1) : p))
+    .join('; ');
   return `${texto.charAt(0).toUpperCase()}${texto.slice(1)}.`;
 }
 
