@@ -1,5 +1,5 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { el, enderecoSeguro, porId } from '../util/dom';
+import { el, enderecoSeguro, manterFocoDentro, porId } from '../util/dom';
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   atualizarPerfilUsuario,
@@ -101,6 +101,7 @@ function montarDialogo(
       fecharDialogo(id);
     }
   });
+  manterFocoDentro(fundo);
   ativos.set(id, { aoFechar, foco: null });
   document.body.appendChild(fundo);
   return { fundo, corpo, acoes, feedback };

@@ -1,4 +1,5 @@
 /** The alert and confirmation dialogs shared by every screen. */
+import { manterFocoDentro } from '../util/dom';
 
 export type TipoModal = 'sucesso' | 'erro' | 'aviso' | 'info';
 
@@ -11,6 +12,9 @@ const TIPOS: Record<TipoModal, { icone: string; cor: string }> = {
 
 const ID_MODAL = 'modalGlobalVorlanta';
 let focoAnterior: Element | null = null;
+
+/** The type colour, darkened so the white label keeps a 4.5:1 contrast even on green and amber. */
+const fundoDoBotao = (cor: string): string => `color-mix(in srgb, ${cor} 65%, #000)`;
 
 function removerModalAtual(): void {
   document.getElementById(ID_MODAL)?.remove();
@@ -25,25 +29,9 @@ function fecharModal(fundo: HTMLElement): void {
 /** Keeps Tab inside the dialog; Escape and backdrop clicks do nothing. */
 function prenderFoco(fundo: HTMLElement): void {
   fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape') {
-      evento.preventDefault();
-      return;
-    }
-    if (evento.key !== 'Tab') return;
-    const focaveis = Array.from(
-      fundo.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select'),
-    );
-    const primeiro = focaveis[0];
-    const ultimo = focaveis[focaveis.length - 1];
-    if (!primeiro || !ultimo) return;
-    if (evento.shiftKey && document.activeElement === primeiro) {
-      evento.preventDefault();
-      ultimo.focus();
-    } else if (!evento.shiftKey && document.activeElement === ultimo) {
-      evento.preventDefault();
-      primeiro.focus();
-    }
+    if (evento.key === 'Escape') evento.preventDefault();
   });
+  manterFocoDentro(fundo);
 }
 
 function montarModal(
@@ -114,7 +102,7 @@ export function exibirModalAlerta({
     const botao = document.createElement('button');
     botao.type = 'button';
     botao.className = 'modal-global-botao modal-global-botao-primario';
-    botao.style.background = estilo.cor;
+    botao.style.background = fundoDoBotao(estilo.cor);
     botao.textContent = textoBotao;
     botao.addEventListener('click', () => {
       fecharModal(fundo);
@@ -151,7 +139,7 @@ export function exibirModalConfirmacao({
     const confirmar = document.createElement('button');
     confirmar.type = 'button';
     confirmar.className = 'modal-global-botao modal-global-botao-primario';
-    confirmar.style.background = corConfirmar;
+    confirmar.style.background = fundoDoBotao(corConfirmar);
     confirmar.textContent = textoConfirmar;
     cancelar.addEventListener('click', () => {
       fecharModal(fundo);

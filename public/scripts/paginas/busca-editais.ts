@@ -13,7 +13,7 @@ import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
 import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { preencherGaveta } from './busca/gaveta';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado, contadorDeCargas, el, manterFocoDentro, porId, substituirFilhos } from '../util/dom';
 import {
   AGENCIAS,
   ORDENS,
@@ -62,6 +62,7 @@ function iniciar(): void {
   const fundoGaveta = porId('searchDrawerBackdrop')!;
   const gaveta = porId('searchDetailDrawer')!;
   const favGaveta = porId<HTMLButtonElement>('drawerBtnFav');
+  manterFocoDentro(gaveta);
 
   const consulta = new URLSearchParams(window.location.search);
   const editalDaConsulta = consulta.get('edital_id');

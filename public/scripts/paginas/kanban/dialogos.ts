@@ -1,5 +1,5 @@
 /** The board's own dialogs (add card, card detail): open, close, backdrop and Escape. */
-import { porId } from '../../util/dom';
+import { manterFocoDentro, porId } from '../../util/dom';
 
 const focoAnterior = new Map<string, Element | null>();
 
@@ -33,4 +33,5 @@ export function ligarFechamentoPeloFundo(id: string): void {
   fundo.addEventListener('keydown', (evento) => {
     if (evento.key === 'Escape' && !document.querySelector('.modal-global-fundo')) fecharDialogo(id);
   });
+  manterFocoDentro(fundo);
 }

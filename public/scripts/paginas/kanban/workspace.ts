@@ -1,6 +1,6 @@
 /** The proposal workspace dialog: its four tabs and the draft, fit and history tabs. */
 import '../../../estilos/minuta.css';
-import { el, porId } from '../../util/dom';
+import { el, manterFocoDentro, porId } from '../../util/dom';
 import { estado } from './estado';
 import { montarAbaDadosCard, prepararAbaDadosCard } from './dadosCard';
 import { definirTrocaDeAba, escolherOpcao, type AbaWorkspace } from './minutaEstado';
@@ -118,6 +118,7 @@ function construir(): void {
   fundo.addEventListener('keydown', (evento) => {
     if (evento.key === 'Escape' && !document.querySelector('.modal-global-fundo')) fecharWorkspace();
   });
+  manterFocoDentro(fundo);
   document.body.appendChild(fundo);
   const [gerador, fit, historico, anexos] = corpos as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
   montarAbaMinuta(gerador);
