@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import JSZip from 'jszip';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
@@ -9,6 +10,9 @@ let contexto: BrowserContext;
 
 const IDEIA =
   'Rede de sensores IoT de umidade do solo com recomendação de irrigação por talhão para cooperativas.';
+
+/** The file name part the project title above gives (ASCII, hyphens, at most 60 characters). */
+const NOME_DO_ARQUIVO = 'Rede-de-sensores-IoT-de-umidade-do-solo-com-recomendacao-de';
 
 async function fecharAviso(texto: string | RegExp): Promise<void> {
   const aviso = pagina.locator('.modal-global-cartao');
@@ -27,11 +31,17 @@ afterAll(() => amb?.encerrar());
 
 describe('proposal workspace', () => {
   it('drafts from a card: generate, edit and save a new version, copy, and export Word and PDF', async () => {
-    await pagina.locator('.k-card').first().click();
-    await pagina.click('#detModalBtnGerarMinuta');
+    const cartao = pagina.locator('.k-card').first();
+    const card = await amb.db
+      .selectFrom('kanban_cards')
+      .select('edital_id')
+      .where('id', '=', Number(await cartao.getAttribute('data-id')))
+      .executeTakeFirstOrThrow();
+    await cartao.click();
+    await pagina.getByRole('button', { name: 'Elaborar Proposta para Este Edital' }).click();
+    await expect.poll(() => pagina.inputValue('#selectMinutaEdital')).toBe(String(card.edital_id));
     await expect.poll(() => pagina.locator('#selectMinutaStartup option').count()).toBeGreaterThan(0);
     const editalId = await pagina.inputValue('#selectMinutaEdital');
-    expect(editalId).not.toBe('');
 
     await pagina.fill('#inputMinutaIdeia', IDEIA);
     const pedido = pagina.waitForRequest((r) => r.url().endsWith('/minutas/gerar'));
@@ -47,6 +57,7 @@ describe('proposal workspace', () => {
     expect(await pagina.textContent('#minutaEditorVersao')).toBe('v1');
     expect(await pagina.textContent('#minutaEditorAutor')).toBe('Marina Albuquerque');
     expect(await pagina.textContent('#badgeCotaMinutas')).toMatch(/^\d+\/40 minutas$/);
+    expect(await pagina.getAttribute('#badgeCotaMinutas', 'class')).toContain('mw-cota-disponivel');
     expect(await pagina.inputValue('#txtMinutaConteudo')).toContain('10. RISCOS E MITIGAÇÃO');
 
     const revisado = `${await pagina.inputValue('#txtMinutaConteudo')}\nNota do consultor: revisar metas.`;
@@ -60,23 +71,55 @@ describe('proposal workspace', () => {
       .where('versao', '=', 2)
       .where('edital_id', '=', Number(editalId))
       .executeTakeFirstOrThrow();
-    expect(salva).toEqual({ conteudo_gerado: revisado, status: 'revisada' });
+    expect(salva).toMatchObject({ conteudo_gerado: revisado, status: 'revisada' });
 
     await pagina.click('#btnCopiarMinuta');
     await fecharAviso(/copiado com sucesso/);
     expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(revisado);
 
-    const [download] = await Promise.all([pagina.waitForEvent('download'), pagina.click('#btnExportarWord')]);
-    expect(download.suggestedFilename()).toMatch(/^Proposta-[A-Za-z0-9-]+-v2\.docx$/);
-    expect(
-      readFileSync((await download.path())!)
-        .subarray(0, 2)
-        .toString(),
-    ).toBe('PK');
+    // The clipboard refuses: the whole text is selected and the page's copy command runs instead.
+    await pagina.evaluate(() => navigator.clipboard.writeText('outro texto'));
+    await pagina.evaluate(() => {
+      Object.defineProperty(navigator.clipboard, 'writeText', {
+        configurable: true,
+        value: () => Promise.reject(new DOMException('negado', 'NotAllowedError')),
+      });
+    });
+    try {
+      await pagina.click('#btnCopiarMinuta');
+      await fecharAviso('Texto copiado com sucesso!');
+      expect(
+        await pagina.$eval('#txtMinutaConteudo', (t: HTMLTextAreaElement) => [
+          t.selectionStart,
+          t.selectionEnd === t.value.length,
+        ]),
+      ).toEqual([0, true]);
+      await expect.poll(() => pagina.evaluate(() => navigator.clipboard.readText())).toBe(revisado);
+    } finally {
+      await pagina.evaluate(() => Reflect.deleteProperty(navigator.clipboard, 'writeText'));
+    }
 
+    // Both exports are fetched with the token, never with the token in the address.
+    const token = await pagina.evaluate(() => localStorage.getItem('token_autenticacao') ?? '');
+    const pedidoWord = pagina.waitForRequest((r) => /\/minutas\/\d+\/exportar-docx$/.test(r.url()));
+    const [download] = await Promise.all([pagina.waitForEvent('download'), pagina.click('#btnExportarWord')]);
+    expect((await pedidoWord).headers().authorization).toBe(`Bearer ${token}`);
+    expect(download.suggestedFilename()).toBe(`Proposta-${NOME_DO_ARQUIVO}-v2.docx`);
+    const zip = await JSZip.loadAsync(readFileSync((await download.path())!));
+    expect(await zip.file('word/document.xml')!.async('string')).toContain(
+      'Nota do consultor: revisar metas.',
+    );
+
+    const pedidoPdf = pagina.waitForRequest((r) => /\/minutas\/\d+\/exportar-pdf$/.test(r.url()));
     const [janela] = await Promise.all([contexto.waitForEvent('page'), pagina.click('#btnExportarPdf')]);
+    expect((await pedidoPdf).headers().authorization).toBe(`Bearer ${token}`);
     await expect.poll(() => janela.url()).toMatch(/^blob:/);
     expect(await janela.evaluate(() => window.opener)).toBeNull();
+    expect(
+      await janela.evaluate(async () =>
+        new TextDecoder().decode((await (await fetch(location.href)).arrayBuffer()).slice(0, 5)),
+      ),
+    ).toBe('%PDF-');
     await janela.close();
   });
 
@@ -110,6 +153,7 @@ describe('proposal workspace', () => {
         `Limite do plano atingido (${usadas}/${usadas}). Faça upgrade para gerar mais.`,
       );
       expect(await pagina.textContent('#badgeCotaMinutas')).toBe(`${usadas}/${usadas} minutas (Esgotada)`);
+      expect(await pagina.getAttribute('#badgeCotaMinutas', 'class')).toContain('mw-cota-esgotada');
       expect(await pagina.getAttribute('#btnGerarMinutaAction', 'title')).toBe(
         'Limite de minutas atingido para o plano Profissional.',
       );
