@@ -90,14 +90,21 @@ const titulosNaColuna = (pagina: Page, indice: number) =>
   pagina.$$eval(`#kanbanBoard .k-coluna:nth-child(${indice + 1}) .k-card-abrir`, (bs) =>
     bs.map((b) => b.textContent),
   );
-const card = (pagina: Page, titulo: string) => pagina.locator('.k-card', { hasText: titulo });
+const card = (pagina: Page, titulo: string) =>
+  pagina
+    .locator('.k-card')
+    .filter({ has: pagina.locator('.k-card-abrir').getByText(titulo, { exact: true }) });
 const corpoDaColuna = (pagina: Page, indice: number) =>
   pagina.locator(`#kanbanBoard .k-coluna:nth-child(${indice + 1}) .k-coluna-corpo`);
 /** Drags, then answers the move request's body once its reply came back. */
 async function arrastar(pagina: Page, arrasto: () => Promise<void>) {
   const pedido = pagina.waitForRequest((r: Request) => r.method() === 'PATCH' && r.url().endsWith('/mover'));
   const resposta = pagina.waitForResponse((r) => r.url().endsWith('/mover'));
-  await arrasto();
+  await arrasto().catch((erro: unknown) => {
+    pedido.catch(() => {});
+    resposta.catch(() => {});
+    throw erro;
+  });
   const corpo = (await pedido).postDataJSON();
   expect((await resposta).status()).toBe(200);
   return corpo;
@@ -105,7 +112,7 @@ async function arrastar(pagina: Page, arrasto: () => Promise<void>) {
 
 describe('board', () => {
   it('drags cards within and between columns, sends the neighbours and keeps the place after reload', async () => {
-    const { nome, colunas } = await prepararQuadro({ 0: ['Alfa', 'Beta'], 1: ['Delta'] });
+    const { nome, colunas } = await prepararQuadro({ 0: ['Alfa', 'Beta'], 1: ['Delta', 'Eta'] });
     const pos = (titulo: string) => colunas.flatMap((c) => c.cards).find((c) => c.title === titulo)!.position;
     const pagina = await abrirQuadro(nome);
     expect(await titulosNaColuna(pagina, 0)).toEqual(['Alfa', 'Beta']);
@@ -121,17 +128,21 @@ describe('board', () => {
     });
     expect(await pagina.locator('.k-coluna:nth-child(1) .k-contador').textContent()).toBe('2');
 
-    // Alfa below Delta in the next column.
+    // Alfa between Delta and Eta in the next column.
     corpo = await arrastar(pagina, () =>
-      card(pagina, 'Alfa').dragTo(corpoDaColuna(pagina, 1), { targetPosition: { x: 40, y: 180 } }),
+      card(pagina, 'Alfa').dragTo(card(pagina, 'Eta'), { targetPosition: { x: 40, y: 4 } }),
     );
     expect(corpo).toEqual({
       target_column_id: String(colunas[1]!.id),
       prev_position: pos('Delta'),
-      next_position: null,
+      next_position: pos('Eta'),
     });
-    await expect.poll(() => pagina.locator('.k-coluna:nth-child(2) .k-contador').textContent()).toBe('2');
+    await expect.poll(() => pagina.locator('.k-coluna:nth-child(2) .k-contador').textContent()).toBe('3');
     expect(await pagina.locator('.k-coluna:nth-child(1) .k-contador').textContent()).toBe('1');
+    expect(await titulosNaColuna(pagina, 1)).toEqual(['Delta', 'Alfa', 'Eta']);
+    const alfa = Number(await card(pagina, 'Alfa').getAttribute('data-position'));
+    expect(alfa).toBeGreaterThan(pos('Delta'));
+    expect(alfa).toBeLessThan(pos('Eta'));
 
     // Delta into the empty third column.
     corpo = await arrastar(pagina, () => card(pagina, 'Delta').dragTo(corpoDaColuna(pagina, 2)));
@@ -144,7 +155,7 @@ describe('board', () => {
     await pagina.reload();
     await pagina.waitForSelector('.k-card');
     expect(await titulosNaColuna(pagina, 0)).toEqual(['Beta']);
-    expect(await titulosNaColuna(pagina, 1)).toEqual(['Alfa']);
+    expect(await titulosNaColuna(pagina, 1)).toEqual(['Alfa', 'Eta']);
     expect(await titulosNaColuna(pagina, 2)).toEqual(['Delta']);
   });
 
@@ -297,6 +308,11 @@ describe('card data and attachments', () => {
         'dados.zip',
         pdf,
         'Formato ".zip" não permitido. Envie PDF, DOC/DOCX, XLS/XLSX, CSV, TXT, PNG ou JPG.',
+      ],
+      [
+        'relatorio',
+        pdf,
+        'Formato ".relatorio" não permitido. Envie PDF, DOC/DOCX, XLS/XLSX, CSV, TXT, PNG ou JPG.',
       ],
       [
         'grande.pdf',
