@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { caracteresCnpj, cnpjValido } from '../servicos/cnpjValidacao.js';
+import { cnpjSemMascara, cnpjValido } from '../servicos/cnpjValidacao.js';
 import { consultarCnpj } from '../servicos/cnpj.js';
 import { ErroHttp } from '../servicos/erros.js';
 
 export default async function rotasCnpj(app: FastifyInstance) {
   app.get<{ Params: { digitos: string } }>('/cnpj/:digitos', async (request) => {
-    const cnpj = caracteresCnpj(request.params.digitos);
+    const cnpj = cnpjSemMascara(request.params.digitos);
     if (cnpj.length !== 14)
       throw new ErroHttp(422, 'Informe os 14 caracteres do CNPJ para consultar.', {
         errors: { cnpj: ['Informe os 14 caracteres do CNPJ para consultar.'] },

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely';
 import type { TabelaStartups } from '../db/tabelas/base.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { caracteresCnpj, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
+import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
 
@@ -84,7 +84,7 @@ function lerCampos(corpo: Corpo, criacao: boolean) {
     if (!campos.razao_social) erros.razao_social = ['Informe a razão social.'];
   }
   if (criacao || ('cnpj' in corpo && corpo.cnpj !== null)) {
-    const cnpj = caracteresCnpj(String(corpo.cnpj ?? ''));
+    const cnpj = cnpjSemMascara(String(corpo.cnpj ?? ''));
     if (!cnpj) erros.cnpj = ['Informe o CNPJ.'];
     else if (cnpj.length !== 14) erros.cnpj = ['O CNPJ deve ter 14 caracteres.'];
     else if (!cnpjValido(cnpj)) erros.cnpj = ['CNPJ inválido: confira os dígitos verificadores.'];

@@ -19,6 +19,17 @@ export function caracteresCnpj(texto: string): string {
   return resultado;
 }
 
+/**
+ * A CNPJ as sent in a request: the separators of the display form (points, slash, hyphen, spaces)
+ * dropped and letters upper-cased, nothing else taken away, so extra or misplaced characters are
+ * refused instead of cut off.
+ */
+export function cnpjSemMascara(texto: string): string {
+  return String(texto ?? '')
+    .toUpperCase()
+    .replace(/[./\-\s]/g, '');
+}
+
 function digitoVerificador(base: string, pesos: number[]): number {
   let soma = 0;
   for (let i = 0; i < pesos.length; i++) soma += (base.charCodeAt(i) - 48) * (pesos[i] as number);
