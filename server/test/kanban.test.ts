@@ -165,7 +165,38 @@ const enviar = (id: number, nome: string, conteudo: Buffer, tk = token, campo?: 
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n');
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 0, 0, 8, 0]);
 const MB = 1024 * 1024;
+
+describe('access', () => {
+  it.each([
+    ['GET', '/api/kanban', undefined],
+    ['POST', '/api/kanban/cards', { title: 'Sem sessão' }],
+    ['PATCH', '/api/kanban/cards/1/mover', { target_column_id: '1' }],
+    ['DELETE', '/api/kanban/cards/1', undefined],
+    ['POST', '/api/kanban/cards/1/dados-anexos', { metadata: { notas_internas: 'x' } }],
+  ] as const)('refuses %s %s without a valid token', async (method, url, payload) => {
+    for (const headers of [{}, { authorization: 'Bearer ' }, bearer('nao-e-um-token')]) {
+      const r = await t.app.inject({ method, url, headers, payload });
+      expect(r.statusCode).toBe(401);
+    }
+  });
+
+  it.each([
+    ['its id', () => ({ startup_id: startups.saude })],
+    ['its name', () => ({ startup_name: 'Vita Saúde Testes' })],
+  ])("creates no card on another consultancy's startup named by %s", async (_caso, alvo) => {
+    const antes = await t.db.selectFrom('kanban_cards').select('id').execute();
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      headers: bearer(tokenOutra),
+      payload: { title: 'Intruso', ...alvo() },
+    });
+    expect(r.statusCode).toBe(404);
+    expect(await t.db.selectFrom('kanban_cards').select('id').execute()).toEqual(antes);
+  });
+});
 
 describe('GET /api/kanban', () => {
   it('answers the named startup board, columns in order, with the embedded call', async () => {
@@ -335,6 +366,7 @@ describe('card data and attachments', () => {
     ['a name without a point', 'relatorio', PDF, 422, 'Formato ".relatorio" não permitido'],
     ['content that is not what the extension says', 'foto.pdf', PNG, 422, 'não corresponde à extensão'],
     ['a binary file named as text', 'notas.txt', PNG, 422, 'não corresponde à extensão'],
+    ['a plain ZIP named as Word', 'proposta.docx', ZIP, 422, 'não corresponde à extensão'],
     ['a file over 10 MB', 'grande.txt', Buffer.alloc(10 * MB + 1, 'a'), 413, 'limite máximo de 10 MB'],
   ])('refuses %s', async (_caso, nome, conteudo, status, mensagem) => {
     const r = await enviar(cardId, nome, conteudo);
