@@ -109,17 +109,24 @@ it('lists the active startup first, searches, and saving renames the active star
   await pagina.context().close();
 });
 
-it('falls back to the cached list entry when the details do not load', async () => {
+it.each([
+  ['a failure', { status: 500, json: { message: 'Falhou' } }],
+  ['a reply that is no record', { status: 200, json: [] }],
+])('falls back to the cached list entry when the details get %s', async (_caso, resposta) => {
   const alvo = carteira[1]!;
   const pagina = await abrir('minhas-startups.html', carteira[0], { largura: 390 });
-  await pagina.route(`**/api/startups/${alvo.id}`, (r) =>
-    r.fulfill({ status: 500, json: { message: 'Falhou' } }),
-  );
+  await pagina.route(`**/api/startups/${alvo.id}`, (r) => r.fulfill(resposta));
   await pagina.waitForSelector('.cartao-startup');
   await pagina.click(`.cartao-startup[data-id="${alvo.id}"]`);
-  await pagina.waitForTimeout(300);
+  await pagina.waitForSelector('#secaoDetalhesStartup:not([hidden]):not([aria-busy])');
   expect(await pagina.inputValue('#campoRazaoSocial')).toBe(alvo.razao_social);
+  expect(await pagina.inputValue('#campoCnpj')).toBe(alvo.cnpj);
+  expect(await pagina.textContent('#tituloStartupSelecionada')).toBe(`Informações de ${nome(alvo)}`);
   expect(await pagina.isHidden('#alertaFeedbackEdicao')).toBe(true);
+  // The cached entry is the loaded data: Cancel restores it.
+  await pagina.fill('#campoRazaoSocial', 'Rascunho');
+  await pagina.click('#btnCancelarEdicaoMesmaPagina');
+  expect(await pagina.inputValue('#campoRazaoSocial')).toBe(alvo.razao_social);
   await pagina.context().close();
 });
 
@@ -206,11 +213,8 @@ it('registers on nova-startup-painel: a lookup at every complete change, then th
   await pagina.keyboard.press('End');
   await pagina.keyboard.press('Backspace');
   await pagina.keyboard.type('8');
-  await pagina.waitForFunction(() =>
-    document.getElementById('alertaStatusPainel')?.className.includes('sucesso'),
-  );
-  await pagina.waitForTimeout(200);
-  expect(consultas.total).toBe(2);
+  await expect.poll(() => consultas.total).toBe(2);
+  await pagina.waitForSelector('#alertaStatusPainel.aviso-sucesso');
 
   await pagina.fill('#campo-cnpj', '1234');
   await pagina.click('#botao-buscar-cnpj');
@@ -231,5 +235,50 @@ it('registers on nova-startup-painel: a lookup at every complete change, then th
   expect(await pagina.evaluate(() => localStorage.getItem('startup_ativa_nome'))).toBe(
     criada.nome_fantasia || razao,
   );
+  await pagina.context().close();
+});
+
+it('nova-startup-painel: alphanumeric CNPJ in lower case, a refused registration, a reply without id', async () => {
+  const [ativa] = carteira as [StartupApi];
+  const pagina = await abrir('nova-startup-painel.html', ativa);
+  const caminhos: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.url().includes('/api/cnpj/')) caminhos.push(new URL(r.url()).pathname);
+  });
+  await pagina.waitForSelector('#campo-cnpj');
+  await pagina.fill('#campo-cnpj', '9xr2mt4p000175');
+  expect(await pagina.inputValue('#campo-cnpj')).toBe('9X.R2M.T4P/0001-75');
+  await pagina.waitForSelector('#alertaStatusPainel.aviso-sucesso');
+  expect(await pagina.textContent('#alertaStatusPainel')).toBe(
+    '✅ Dados de "Vetta Bioinsumos Ltda" carregados com sucesso!',
+  );
+  expect(caminhos).toEqual(['/api/cnpj/9XR2MT4P000175']);
+  expect(await pagina.inputValue('#campo-estado')).toBe('MG');
+
+  // No 14-character check on this screen: the server decides, and its message shows in the one box.
+  await pagina.fill('#campo-cnpj', '123456789012');
+  const envio = pagina.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/startups'));
+  await pagina.click('#botao-confirmar');
+  expect((await envio).postDataJSON()).toMatchObject({
+    cnpj: '12.345.678/9012',
+    razao_social: 'Vetta Bioinsumos Ltda',
+    estado: 'MG',
+  });
+  await pagina.waitForSelector('#alertaStatusPainel.aviso-erro');
+  expect(await pagina.textContent('#alertaStatusPainel')).toBe('O CNPJ deve ter 14 caracteres.');
+  expect(await pagina.textContent('#botao-confirmar')).toBe('+ Concluir Cadastro da Startup');
+  expect(await pagina.isEnabled('#botao-confirmar')).toBe(true);
+  expect(await pagina.inputValue('#campo-razao-social')).toBe('Vetta Bioinsumos Ltda');
+
+  await pagina.route('**/api/startups', (r) =>
+    r.request().method() === 'POST'
+      ? r.fulfill({ status: 201, json: { message: 'Startup cadastrada com sucesso.' } })
+      : r.continue(),
+  );
+  await pagina.click('#botao-confirmar');
+  await pagina.waitForURL(/RadarEditais/);
+  expect(
+    await pagina.evaluate(() => [localStorage.getItem('startup_ativa_id'), localStorage.getItem('startup_ativa_nome')]),
+  ).toEqual([String(ativa.id), nome(ativa)]);
   await pagina.context().close();
 });

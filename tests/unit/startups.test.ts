@@ -8,6 +8,11 @@ import {
   valoresDaConsulta,
 } from '../../public/scripts/paginas/startups/comum';
 import { linhaDoCartao, ordenarComAtivaPrimeiro } from '../../public/scripts/paginas/startups/lista';
+import {
+  caracteresCnpj,
+  cnpjCompleto,
+  formatarCnpj,
+} from '../../public/scripts/servicos/servicoStartups';
 
 describe('bodies sent to the server', () => {
   it('update: trimmed, blanks as null except the legal name, UF in capitals, no CNPJ', () => {
@@ -99,5 +104,27 @@ describe('portfolio list', () => {
   it('initials: first two characters of the name, "ST" for the fall-back name', () => {
     expect(iniciaisDoNome('Startup')).toBe('ST');
     expect(iniciaisDoNome('agro vale')).toBe('AG');
+  });
+});
+
+describe('CNPJ typing mask', () => {
+  it.each([
+    ['123', '12.3'],
+    ['1234567', '12.345.67'],
+    ['1234567890', '12.345.678/90'],
+    ['1234567890123', '12.345.678/9012-3'],
+    ['123456789012345', '12.345.678/9012-34'],
+    ['12 345-678', '12.345.678'],
+    // Alphanumeric CNPJ: letters in the first twelve places, upper-cased; the last two are digits.
+    ['9xr2mt4p000175', '9X.R2M.T4P/0001-75'],
+    ['12ABC3450001AB35', '12.ABC.345/0001-35'],
+    ['ab.c-ç/1é', 'AB.C1'],
+  ])('%s → %s', (texto, mascara) => expect(formatarCnpj(texto)).toBe(mascara));
+
+  it('counts 14 significant characters as complete and keeps them for the lookup path', () => {
+    expect(caracteresCnpj('39.AB7.1KQ/0001-70')).toBe('39AB71KQ000170');
+    expect(cnpjCompleto('50.418.376/0001-99')).toBe(true);
+    expect(cnpjCompleto('50.418.376/0001-9')).toBe(false);
+    expect(cnpjCompleto('50.418.376/0001-9X')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
  * The startup edit form of `minhas-startups` (in-page details) and `perfil-startup`: the same
  * controls and the same registry refresh; each screen passes its own ids, texts and save step.
  */
-import { consultarDadosCnpj, formatarCnpj, cnpjCompleto, type Startup } from '../servicos/servicoStartups';
+import { consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
 import { comBotaoOcupado, el } from '../util/dom';
 import {
@@ -227,7 +227,6 @@ export function montarFormularioStartup(
       const bruto = r[chave];
       const texto = bruto === undefined || bruto === null ? '' : String(bruto);
       if (chave === 'data_abertura') controle.value = dataAnoMesDia(texto);
-      else if (chave === 'cnpj') controle.value = cnpjCompleto(texto) ? formatarCnpj(texto) : texto;
       else controle.value = texto;
     }
   }

@@ -124,13 +124,16 @@ function iniciar(): void {
     window.scrollTo?.({ top: 0 });
     const doCache = listaEmCache.find((s) => idsIguais(s.id, id));
     if (doCache) preencher(doCache);
+    secaoDetalhes.setAttribute('aria-busy', 'true');
     try {
       const registro = await obterStartupPorId(id);
       if (!cargasDoDetalhe.atual(carga)) return;
+      secaoDetalhes.removeAttribute('aria-busy');
       dadosCarregados = { ...registro };
       preencher(dadosCarregados);
     } catch (erro) {
       if (!cargasDoDetalhe.atual(carga)) return;
+      secaoDetalhes.removeAttribute('aria-busy');
       if (doCache) {
         console.warn('Detalhes da startup indisponíveis; usando a lista em cache:', erro);
         dadosCarregados = { ...doCache };
@@ -167,6 +170,7 @@ function iniciar(): void {
     secaoLista.hidden = false;
     idAberto = undefined;
     cargasDoDetalhe.proxima();
+    secaoDetalhes.removeAttribute('aria-busy');
     formulario.esconderAviso();
     void carregarLista();
   });

@@ -45,14 +45,24 @@ export function nomeDeExibicaoStartup(
   return s?.nome_fantasia?.trim() || s?.razao_social?.trim() || 'Startup';
 }
 
+const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
+  Boolean(valor) && typeof valor === 'object' && !Array.isArray(valor);
+
 export async function listarStartupsDaConsultoria(busca = ''): Promise<Startup[]> {
   const consulta = busca ? `?busca=${encodeURIComponent(busca)}` : '';
   const resposta = await requisicaoApi<unknown>(`/startups${consulta}`);
-  return Array.isArray(resposta) ? (resposta as Startup[]) : [];
+  return Array.isArray(resposta) ? (resposta.filter(ehRegistro) as Startup[]) : [];
 }
 
-export const obterStartupPorId = (id: number | string): Promise<Startup> =>
-  requisicaoApi<Startup>(`/startups/${encodeURIComponent(String(id))}`);
+export const MENSAGEM_RESPOSTA_INVALIDA = 'Resposta inválida do servidor.';
+
+/** The record itself; a reply that is no startup record (a list, an empty body) counts as a failure. */
+export async function obterStartupPorId(id: number | string): Promise<Startup> {
+  const resposta = await requisicaoApi<unknown>(`/startups/${encodeURIComponent(String(id))}`);
+  if (!ehRegistro(resposta) || !('id' in resposta || 'razao_social' in resposta || 'cnpj' in resposta))
+    throw new Error(MENSAGEM_RESPOSTA_INVALIDA);
+  return resposta as Startup;
+}
 
 export async function criarNovaStartup(registro: Startup): Promise<Startup> {
   const resposta = await requisicaoApi<Record<string, unknown>>('/startups', {
