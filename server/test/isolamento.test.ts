@@ -1,0 +1,243 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
+
+// The demo consultancy reaches for a startup of another consultancy in every way the radar, the
+// portfolio and the board allow; none of it may answer, change or reveal anything of that startup.
+
+let t: AppDeTeste;
+let token: string;
+let tokenOutra: string;
+let alheia: number;
+let propria: number;
+let edital: number;
+const CNPJ_ALHEIO = '11222333000181';
+const NOME_ALHEIO = 'Segredo Bio';
+
+interface Contexto {
+  alheia: number;
+  propria: number;
+  edital: number;
+}
+
+async function estadoDaOutra() {
+  const startup = await t.db.selectFrom('startups').selectAll().where('id', '=', alheia).executeTakeFirst();
+  const favoritos = await t.db
+    .selectFrom('favoritos')
+    .select(['usuario_id', 'edital_id'])
+    .where('startup_id', '=', alheia)
+    .execute();
+  const cards = await t.db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .select(['kanban_cards.id', 'kanban_cards.titulo', 'kanban_cards.coluna_id'])
+    .where('kanban_quadros.startup_id', '=', alheia)
+    .execute();
+  return { startup, favoritos, cards };
+}
+let antes: Awaited<ReturnType<typeof estadoDaOutra>>;
+
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  token = await t.entrar();
+  const demo = await consultoriaDemo(t);
+  propria = (
+    await t.db
+      .selectFrom('startups')
+      .select('id')
+      .where('consultoria_id', '=', demo.consultoriaId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const outra = await novaConsultoria(t, 'outra@exemplo.com.br');
+  tokenOutra = outra.token;
+  alheia = await novaStartup(t, outra.consultoriaId, {
+    cnpj: CNPJ_ALHEIO,
+    razao_social: 'Segredo Biotecnologia Ltda',
+    nome_fantasia: NOME_ALHEIO,
+    estado: 'SC',
+    porte: 'ME',
+    nicho_atuacao: 'Agricultura de precisão e sensores IoT',
+  });
+  edital = (await t.db.selectFrom('editais').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
+  // The other consultancy's own use: a favourite and a card on its startup's board.
+  const comoOutra = (opcoes: InjectOptions) =>
+    t.app.inject({ ...opcoes, headers: { ...bearer(tokenOutra), ...opcoes.headers } });
+  expect(
+    (
+      await comoOutra({
+        method: 'POST',
+        url: `/api/editais/${edital}/favoritar`,
+        payload: { startup_id: alheia },
+      })
+    ).json().favorito,
+  ).toBe(true);
+  const card = await comoOutra({
+    method: 'POST',
+    url: '/api/kanban/cards',
+    payload: { edital_id: edital, startup_name: NOME_ALHEIO },
+  });
+  expect(card.statusCode, card.body).toBe(201);
+  antes = await estadoDaOutra();
+});
+afterAll(() => t.fechar());
+
+const semStartup = async () =>
+  (await t.app.inject({ url: '/api/editais', headers: bearer(token) })).json<unknown[]>();
+
+const CASOS: {
+  caso: string;
+  pedido: (c: Contexto) => InjectOptions;
+  status: number;
+  message?: string;
+  verificar?: (corpo: unknown) => Promise<void> | void;
+}[] = [
+  {
+    caso: 'the portfolio list leaves it out',
+    pedido: () => ({ url: '/api/startups' }),
+    status: 200,
+    verificar: (corpo) => expect((corpo as { id: number }[]).map((s) => s.id)).not.toContain(alheia),
+  },
+  {
+    caso: 'a search by its CNPJ finds nothing',
+    pedido: () => ({ url: `/api/startups?busca=${CNPJ_ALHEIO}` }),
+    status: 200,
+    verificar: (corpo) => expect(corpo).toEqual([]),
+  },
+  {
+    caso: 'a search by its name finds nothing',
+    pedido: () => ({ url: `/api/startups?busca=${encodeURIComponent(NOME_ALHEIO)}` }),
+    status: 200,
+    verificar: (corpo) => expect(corpo).toEqual([]),
+  },
+  {
+    caso: 'its record is not found',
+    pedido: (c) => ({ url: `/api/startups/${c.alheia}` }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'its record cannot be changed',
+    pedido: (c) => ({
+      method: 'PUT',
+      url: `/api/startups/${c.alheia}`,
+      payload: { nome_fantasia: 'Invadida' },
+    }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'the radar for its startup_id is not found',
+    pedido: (c) => ({ url: `/api/editais?startup_id=${c.alheia}` }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'its startup_id is not found even beside a valid header',
+    pedido: (c) => ({
+      url: `/api/editais?startup_id=${c.alheia}`,
+      headers: { 'x-startup-id': String(c.propria) },
+    }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'its id in X-Startup-Id scores for no startup',
+    pedido: (c) => ({ url: '/api/editais', headers: { 'x-startup-id': String(c.alheia) } }),
+    status: 200,
+    verificar: async (corpo) => expect(corpo).toEqual(await semStartup()),
+  },
+  {
+    caso: 'its id in X-Startup-Id shows none of its favourites',
+    pedido: (c) => ({ url: '/api/editais?favoritos=1', headers: { 'x-startup-id': String(c.alheia) } }),
+    status: 200,
+    verificar: (corpo) => expect(corpo).toEqual([]),
+  },
+  {
+    caso: 'a favourite for its startup_id is not found',
+    pedido: (c) => ({
+      method: 'POST',
+      url: `/api/editais/${c.edital}/favoritar`,
+      payload: { startup_id: c.alheia },
+    }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'a favourite through X-Startup-Id alone counts as without a startup',
+    pedido: (c) => ({
+      method: 'POST',
+      url: `/api/editais/${c.edital}/favoritar`,
+      payload: { startup_id: null },
+      headers: { 'x-startup-id': String(c.alheia) },
+    }),
+    status: 422,
+    message: 'Selecione uma startup para favoritar editais.',
+  },
+  {
+    caso: 'a card for its startup_id is not found',
+    pedido: (c) => ({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      payload: { edital_id: c.edital, startup_id: c.alheia },
+    }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'a card for its name is not found',
+    pedido: (c) => ({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      payload: { edital_id: c.edital, startup_name: NOME_ALHEIO },
+    }),
+    status: 404,
+    message: 'Startup não encontrada nesta consultoria.',
+  },
+  {
+    caso: 'a card through X-Startup-Id is not found',
+    pedido: (c) => ({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      payload: { edital_id: c.edital, startup_name: 'Startup Assessorada' },
+      headers: { 'x-startup-id': String(c.alheia) },
+    }),
+    status: 404,
+    message: 'Startup não encontrada nesta consultoria.',
+  },
+  {
+    caso: 'the board through X-Startup-Id is its own, not the other one',
+    pedido: (c) => ({ url: '/api/kanban', headers: { 'x-startup-id': String(c.alheia) } }),
+    status: 200,
+    verificar: (corpo) =>
+      expect((corpo as { data: { startup: { id: number } } }).data.startup.id).toBe(propria),
+  },
+  {
+    caso: 'a CNPJ lookup answers from the registry, never from its portfolio',
+    pedido: () => ({ url: `/api/cnpj/${CNPJ_ALHEIO}` }),
+    status: 404,
+    message: 'CNPJ não encontrado na base pública de empresas.',
+  },
+];
+
+describe("another consultancy's startup", () => {
+  it.each(CASOS)('$caso', async ({ pedido, status, message, verificar }) => {
+    const opcoes = pedido({ alheia, propria, edital });
+    const r = await t.app.inject({ ...opcoes, headers: { ...bearer(token), ...opcoes.headers } });
+    expect(r.statusCode, r.body).toBe(status);
+    if (message) expect(r.json().message).toBe(message);
+    if (verificar) await verificar(r.json());
+  });
+
+  it('is left as it was, and its own consultancy still sees it', async () => {
+    expect(await estadoDaOutra()).toEqual(antes);
+    expect(antes.favoritos).toHaveLength(1);
+    expect(antes.cards).toHaveLength(1);
+    const r = await t.app.inject({
+      url: `/api/editais?favoritos=1&startup_id=${alheia}`,
+      headers: bearer(tokenOutra),
+    });
+    expect(r.json()).toEqual([expect.objectContaining({ id: edital, favorite: true })]);
+  });
+});
