@@ -1,4 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 import { abrirTela } from './varredura/abrirTela';
@@ -16,11 +17,94 @@ describe.concurrent.each([...TELAS_PUBLICAS, ...TELAS_INTERNAS])('$nome', (tela)
     async (largura, tema) => {
       const { pagina, fechar } = await abrirTela(amb, tela, largura, tema);
       try {
-        const { violations } = await new AxeBuilder({ page: pagina }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+        const { violations } = await new AxeBuilder({ page: pagina })
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+          .analyze();
         const graves = violations
           .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`).join(' | ')}`);
+          .map(
+            (v) =>
+              `${v.id}: ${v.nodes
+                .slice(0, 3)
+                .map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`)
+                .join(' | ')}`,
+          );
         expect(graves.join('\n')).toBe('');
+      } finally {
+        await fechar();
+      }
+    },
+  );
+});
+
+interface RondaDeTab {
+  /** Visible, enabled controls that Tab never reached. */
+  naoAlcancados: string[];
+  /** Controls that took the focus while lying outside the screen's width (a closed drawer, say). */
+  focadosForaDaTela: string[];
+}
+
+/** Tabs once round the page, until the focus comes back to the first control it reached. */
+async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
+  await pagina.evaluate(() => {
+    const w = window as unknown as { __focados: Set<Element> };
+    w.__focados = new Set();
+    document.addEventListener(
+      'focusin',
+      (e) => e.target instanceof Element && w.__focados.add(e.target),
+      true,
+    );
+  });
+  await pagina.keyboard.press('Tab');
+  await pagina.evaluate(
+    () => ((window as unknown as { __primeiro: Element | null }).__primeiro = document.activeElement),
+  );
+  const focadosForaDaTela = new Set<string>();
+  for (let i = 0; i < 800; i++) {
+    await pagina.keyboard.press('Tab');
+    const { deVolta, fora } = await pagina.evaluate(() => {
+      const atual = document.activeElement;
+      const caixa = atual?.getBoundingClientRect();
+      const foraDaTela = !!caixa && (caixa.right <= 0 || caixa.left >= window.innerWidth);
+      return {
+        deVolta: atual === (window as unknown as { __primeiro: Element | null }).__primeiro,
+        fora: foraDaTela && atual ? atual.id || `${atual.tagName.toLowerCase()}.${atual.className}` : '',
+      };
+    });
+    if (fora) focadosForaDaTela.add(fora);
+    if (deVolta) break;
+  }
+  const naoAlcancados = await pagina.evaluate(() => {
+    const focados = (window as unknown as { __focados: Set<Element> }).__focados;
+    const seletor =
+      'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
+    return (
+      Array.from(document.querySelectorAll<HTMLElement>(seletor))
+        .filter((e) => e.getClientRects().length > 0 && getComputedStyle(e).visibility !== 'hidden')
+        .filter((e) => !e.closest('[inert], [aria-hidden="true"], [hidden]'))
+        .filter((e) => !focados.has(e))
+        // Deliberately out of the Tab order: roving tab stops (tabs, radio groups) and hidden mirrors.
+        .filter((e) => e.getAttribute('tabindex') !== '-1')
+        .filter((e) => !(e instanceof HTMLInputElement && e.type === 'radio'))
+        .map((e) => e.id || `${e.tagName.toLowerCase()}.${e.className}`)
+    );
+  });
+  return { naoAlcancados, focadosForaDaTela: [...focadosForaDaTela] };
+}
+
+// The download page moves on to the package by itself.
+const TELAS_FIXAS = [...TELAS_PUBLICAS, ...TELAS_INTERNAS].filter((t) => t.nome !== 'downloads');
+
+describe.concurrent.each(TELAS_FIXAS)('$nome', (tela) => {
+  it.each(LARGURAS)(
+    'reaches every visible control with Tab, and nothing off-screen, at %i px',
+    async (largura) => {
+      const { pagina, fechar } = await abrirTela(amb, tela, largura, 'dark');
+      try {
+        // Inner screens may show the alert pop-up a moment after loading: let it arrive first.
+        if (tela.autenticado)
+          await pagina.waitForSelector('.popup-fechar', { timeout: 2500 }).catch(() => undefined);
+        expect(await rondaDeTab(pagina)).toEqual({ naoAlcancados: [], focadosForaDaTela: [] });
       } finally {
         await fechar();
       }
