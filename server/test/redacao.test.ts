@@ -193,6 +193,8 @@ describe('embedded proposal writer', () => {
     // No placeholder or leaked value left in the text.
     expect(/\[[^\]]*\]|\bundefined\b|\bnull\b|\bNaN\b|\[object/.exec(conteudo)?.[0]).toBeUndefined();
     expect(/lorem ipsum|\binserir\b|\bXXX\b|a preencher/i.exec(conteudo)?.[0]).toBeUndefined();
+    const paragrafos = linhas.filter((l) => l.length > 80);
+    expect(paragrafos.filter((p, i) => paragrafos.indexOf(p) !== i)).toEqual([]);
     expect(titulo.length).toBeGreaterThan(10);
     expect(modelo).toMatch(/embarcado/);
     expect(conteudo.length).toBeGreaterThan(6000);
@@ -217,7 +219,61 @@ describe('embedded proposal writer', () => {
   });
 
   it.each([
+    [
+      'Apoiar projetos de inovação em saúde.',
+      'Edital Saúde 2026',
+      'reforçada pelo Edital Saúde 2026, cujo objetivo é apoiar projetos de inovação em saúde.',
+    ],
+    [
+      'Financia projetos cooperativos entre empresas e universidades.',
+      'Nexus SC',
+      'reforçada pelo edital Nexus SC, cujo objetivo é financiar projetos cooperativos',
+    ],
+    [
+      'Subvenção econômica para dispositivos médicos.',
+      'Tecnova III',
+      'reforçada pelo edital Tecnova III, voltado à subvenção econômica para dispositivos médicos.',
+    ],
+    [
+      'Apoio a soluções de energia solar.',
+      'Chamada Pública Energia',
+      'reforçada pela Chamada Pública Energia, voltada ao apoio a soluções de energia solar.',
+    ],
+    [
+      'Projetos de inovação em aquicultura.',
+      'Economia do Mar',
+      'reforçada pelo edital Economia do Mar, voltado a projetos de inovação em aquicultura.',
+    ],
+  ])('names the call and its objective %j in one grammatical sentence', (objetivo, titulo, trecho) => {
+    const { conteudo } = redigirPropostaEmbutida({
+      ...CASOS[1]!,
+      edital: edital({ objetivo, titulo }),
+      consultor: 'M',
+    });
+    expect(conteudo).toContain(trecho);
+  });
+
+  it.each([
+    [
+      'Multissetorial — qualquer área de inovação',
+      'o edital é multissetorial e contempla qualquer área de inovação.',
+    ],
+    ['Saúde digital, telemedicina e dispositivos médicos', 'em especial telemedicina.'],
+    [
+      'Mineração, rejeitos e barragens',
+      'cuja contribuição para essas prioridades está descrita nas seções 2 e 9.',
+    ],
+  ])('relates the call’s niche %j to the startup without claiming what it does not do', (nicho, trecho) => {
+    const { conteudo } = redigirPropostaEmbutida({ ...CASOS[1]!, edital: edital({ nicho }), consultor: 'M' });
+    expect(conteudo).toContain(trecho);
+  });
+
+  it.each([
     ['Plataforma de IA para triagem. Segunda frase.', 'Plataforma de IA para triagem'],
+    [
+      'Teste molecular rápido point-of-care para detecção simultânea de dengue, zika e chikungunya em unidades básicas de saúde, com leitura por smartphone.',
+      'Teste molecular rápido point-of-care para detecção simultânea de dengue, zika e chikungunya',
+    ],
     ['  sistema   de gestão de frotas  ', 'Sistema de gestão de frotas'],
     [
       'Sistema de irrigação de precisão com sensores IoT de umidade do solo e modelo preditivo de demanda hídrica para pequenas propriedades',

@@ -6,6 +6,8 @@ export interface Dominio {
   setor: string;
   palavras: string[];
   contexto: string;
+  /** Why the alternatives of the sector fall short: the gap the project fills. */
+  lacuna: string;
   ambienteValidacao: string;
   indicadores: string[];
   infraestrutura: string[];
@@ -35,6 +37,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'O setor de saúde convive com filas de atendimento, diagnósticos tardios e custos assistenciais crescentes, o que torna prioritárias as soluções capazes de ampliar o acesso e a resolutividade do cuidado com segurança para o paciente.',
+    lacuna:
+      'As alternativas disponíveis dependem, em geral, de infraestrutura laboratorial ou hospitalar centralizada, de profissionais especializados e de equipamentos de custo elevado, o que atrasa a conduta clínica e limita o alcance da atenção primária.',
     ambienteValidacao:
       'serviços de saúde parceiros, sob protocolo aprovado e com supervisão de profissionais habilitados',
     indicadores: [
@@ -79,6 +83,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'O agronegócio responde por parcela expressiva do PIB e das exportações brasileiras, mas a adoção de tecnologia ainda é desigual entre grandes e pequenos produtores, que perdem produtividade por decisões tomadas sem dados de campo confiáveis.',
+    lacuna:
+      'As soluções hoje oferecidas ao produtor são, em sua maioria, importadas, de custo incompatível com pequenas e médias propriedades e pouco adaptadas às condições de solo, clima e conectividade do campo brasileiro.',
     ambienteValidacao:
       'propriedades rurais parceiras, em condições reais de cultivo ao longo de ao menos um ciclo produtivo',
     indicadores: [
@@ -119,6 +125,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'A transição energética e a busca por eficiência pressionam empresas e consumidores a reduzir custos e emissões, abrindo espaço para tecnologias que gerem, armazenem ou gerenciem energia de forma mais inteligente.',
+    lacuna:
+      'As alternativas disponíveis exigem investimento inicial elevado, dependem de equipamentos importados e raramente integram geração, armazenamento e consumo em uma gestão única, o que reduz o retorno para consumidores de pequeno e médio porte.',
     ambienteValidacao: 'instalações de clientes-piloto, com medição antes e depois da implantação',
     indicadores: [
       'redução de ao menos 12% no consumo ou no custo de energia das unidades do piloto, medida em kWh e em reais',
@@ -147,6 +155,8 @@ const DOMINIOS: Dominio[] = [
     palavras: ['educa', 'ensino', 'escola', 'aprendiz', 'aluno', 'professor', 'edtech', 'pedagog', 'curso'],
     contexto:
       'A educação brasileira enfrenta defasagens de aprendizagem agravadas nos últimos anos, e redes de ensino buscam ferramentas que apoiem professores e acompanhem o progresso de cada estudante sem ampliar a carga administrativa.',
+    lacuna:
+      'As ferramentas disponíveis às redes públicas são, em geral, genéricas, pouco integradas à rotina do professor e incapazes de transformar dados de desempenho em intervenções pedagógicas oportunas.',
     ambienteValidacao: 'escolas ou instituições de ensino parceiras, ao longo de ao menos um bimestre letivo',
     indicadores: [
       'ganho de aprendizagem mensurável nas turmas do piloto, aferido por avaliação diagnóstica no início e no fim da validação',
@@ -186,6 +196,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'A indústria nacional precisa elevar produtividade e qualidade para competir, e a digitalização dos processos produtivos — monitoramento de ativos, automação e uso de dados de operação — é hoje um dos caminhos mais diretos para isso.',
+    lacuna:
+      'As soluções de automação e monitoramento disponíveis foram concebidas para grandes plantas, com custo de implantação e dependência de integradores que as tornam inacessíveis à maior parte das pequenas e médias indústrias.',
     ambienteValidacao: 'linhas de produção de indústrias parceiras, em regime normal de operação',
     indicadores: [
       'redução de ao menos 15% nas paradas não programadas dos equipamentos monitorados no piloto',
@@ -225,6 +237,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'Metas de descarbonização, exigências de destinação adequada de resíduos e a pressão de consumidores e investidores por práticas sustentáveis criam demanda por tecnologias que reduzam impactos ambientais com viabilidade econômica.',
+    lacuna:
+      'As alternativas existentes costumam custar mais do que as práticas convencionais ou depender de uma escala que pequenos geradores e municípios não alcançam, o que mantém baixa a sua adoção.',
     ambienteValidacao:
       'operações de parceiros públicos ou privados, com monitoramento ambiental antes e depois da intervenção',
     indicadores: [
@@ -255,6 +269,8 @@ const DOMINIOS: Dominio[] = [
     palavras: ['fintech', 'financ', 'credito', 'pagament', 'banc', 'seguro', 'contab', 'tributar', 'fiscal'],
     contexto:
       'Pequenos negócios e pessoas físicas ainda enfrentam custo elevado e acesso restrito a serviços financeiros, e o avanço do Open Finance e do PIX abre espaço para modelos mais eficientes de análise, crédito e gestão.',
+    lacuna:
+      'Os modelos tradicionais de análise e de atendimento apoiam-se em dados cadastrais limitados e em processos manuais, o que encarece o serviço e exclui justamente os clientes de menor porte.',
     ambienteValidacao: 'clientes-piloto em operação assistida, com dados reais sob controles de segurança',
     indicadores: [
       'redução de ao menos 25% no tempo de processamento das operações atendidas no piloto',
@@ -290,6 +306,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'O custo logístico brasileiro está entre os mais altos do mundo em proporção ao PIB, e empresas de todos os portes buscam reduzir quilômetros rodados, tempos de entrega e perdas na cadeia de suprimentos.',
+    lacuna:
+      'As ferramentas disponíveis atendem sobretudo grandes operadores, exigem integração custosa com os sistemas existentes e oferecem pouca visibilidade em tempo real às operações de menor porte.',
     ambienteValidacao: 'operações logísticas de clientes-piloto, com rotas e volumes reais',
     indicadores: [
       'redução de ao menos 10% na quilometragem ou no custo por entrega das operações do piloto',
@@ -329,6 +347,8 @@ const DOMINIOS: Dominio[] = [
     ],
     contexto:
       'A transformação digital tornou-se condição de competitividade para empresas e órgãos públicos, mas boa parte das organizações ainda opera com processos manuais, dados dispersos e baixa capacidade de análise.',
+    lacuna:
+      'As soluções de mercado são, em geral, genéricas, de implantação demorada e pouco aderentes aos processos de cada organização, o que resulta em baixa adoção e em dados que não chegam a apoiar decisões.',
     ambienteValidacao:
       'clientes-piloto em operação real, com acompanhamento de indicadores de uso e de resultado',
     indicadores: [
@@ -382,40 +402,76 @@ export interface Tracos {
   iot: boolean;
   hardware: boolean;
   software: boolean;
+  /** Laboratory work: assays, reagents, biological inputs. */
+  bio: boolean;
 }
 
+/** Words matched from the start of a word ("sensor" meets "sensores", never "biossensores"). */
+const inicioDePalavra = (...padroes: string[]) => new RegExp(`(?:^|[^a-z0-9])(?:${padroes.join('|')})`);
+
+const PADROES_TRACOS: Record<keyof Tracos, RegExp> = {
+  ia: inicioDePalavra(
+    'ia(?![a-z])',
+    'inteligencia artificial',
+    'machine learning',
+    'aprendizado de maquina',
+    'visao computacional',
+    'preditiv',
+    'llm',
+    'redes neurais',
+    'processamento de linguagem natural',
+  ),
+  iot: inicioDePalavra('iot', 'internet das coisas', 'sensor', 'telemetri', 'lorawan'),
+  hardware: inicioDePalavra(
+    'dispositivo',
+    'equipamento',
+    'hardware',
+    'prototipo fisico',
+    'drone',
+    'maquinario',
+    'robo',
+    'bateria',
+    'inversor',
+    'eletronica embarcada',
+  ),
+  software: inicioDePalavra(
+    'software',
+    'plataforma',
+    'aplicativo',
+    'app(?![a-z])',
+    'saas',
+    'sistema',
+    'paine(?:l|is)',
+    'dashboard',
+    'api(?![a-z])',
+    'smartphone',
+    'web(?![a-z])',
+  ),
+  bio: inicioDePalavra(
+    'biotecnolog',
+    'molecular',
+    'biossensor',
+    'reagente',
+    'ensaio',
+    'amplificacao',
+    'anticorpo',
+    'enzima',
+    'microrganismo',
+    'bioinsumo',
+    'farmaco',
+    'vacina',
+    'bioprodut',
+  ),
+};
+
 export function detectarTracos(texto: string): Tracos {
-  const t = ` ${normalizar(texto)} `;
-  const tem = (...p: string[]) => p.some((x) => t.includes(x));
-  const iot = tem(' iot', 'internet das coisas', 'sensor', 'telemetri');
-  const hardware =
-    iot || tem('dispositivo', 'equipamento', 'hardware', 'prototipo fisico', 'drone', 'maquina');
+  const t = normalizar(texto);
+  const iot = PADROES_TRACOS.iot.test(t);
   return {
-    ia: tem(
-      ' ia ',
-      ' ia,',
-      ' ia.',
-      'inteligencia artificial',
-      'machine learning',
-      'aprendizado de maquina',
-      'visao computacional',
-      'modelo preditivo',
-      'preditiv',
-      'llm',
-      'redes neurais',
-    ),
+    ia: PADROES_TRACOS.ia.test(t),
     iot,
-    hardware,
-    software: tem(
-      'software',
-      'plataforma',
-      'aplicativo',
-      ' app',
-      'saas',
-      'sistema',
-      'painel',
-      'dashboard',
-      'api',
-    ),
+    hardware: iot || PADROES_TRACOS.hardware.test(t),
+    software: PADROES_TRACOS.software.test(t),
+    bio: PADROES_TRACOS.bio.test(t),
   };
 }

@@ -10,7 +10,9 @@ import {
   listarComE,
   normalizar,
   semPontoFinal,
+  radical,
   termosEmComum,
+  termosSignificativos,
 } from './texto.js';
 import type { EntradaRedacao, MinutaRedigida, MotorRedacao } from './tipos.js';
 
@@ -115,15 +117,109 @@ const FINAIS_FRACOS = new Set(
   'a o as os de da do das dos e em no na nos nas para por com sem que ao aos um uma seu sua'.split(' '),
 );
 
+/** How the text names the call: "ao edital X", "à Chamada Pública Y", with the article it takes. */
+interface ReferenciaEdital {
+  ao: string;
+  pelo: string;
+  do: string;
+  feminino: boolean;
+}
+
+function referenciaDoEdital(titulo: string): ReferenciaEdital {
+  const t = titulo.trim();
+  if (/^(chamada|convocat)/i.test(t))
+    return { ao: `à ${t}`, pelo: `pela ${t}`, do: `da ${t}`, feminino: true };
+  const nome = /^(edital|programa|concurso|prêmio)\b/i.test(t) ? t : `edital ${t}`;
+  return { ao: `ao ${nome}`, pelo: `pelo ${nome}`, do: `do ${nome}`, feminino: false };
+}
+
+/** Verbs a call may open its objective with, in the third person, and their infinitives. */
+const VERBOS_DE_OBJETIVO: Record<string, string> = {
+  apoia: 'apoiar',
+  busca: 'buscar',
+  concede: 'conceder',
+  estimula: 'estimular',
+  financia: 'financiar',
+  fomenta: 'fomentar',
+  incentiva: 'incentivar',
+  investe: 'investir',
+  oferece: 'oferecer',
+  premia: 'premiar',
+  promove: 'promover',
+  seleciona: 'selecionar',
+  subvenciona: 'subvencionar',
+  visa: 'visar',
+};
+const NAO_INFINITIVOS = new Set(
+  'setor valor melhor maior menor motor interior exterior lugar mar par'.split(' '),
+);
+const MASCULINOS_EM_A = new Set('programa sistema tema problema clima dia mapa esquema'.split(' '));
+
+/** The call's objective without its final stop, opening with an infinitive where it opened with a verb. */
+function objetivoDoEdital(e: EditalLinha): string {
+  const texto = semPontoFinal(espacosUnicos(e.objetivo || ''));
+  const primeira = /^\p{L}+/u.exec(texto)?.[0] ?? '';
+  const infinitivo = VERBOS_DE_OBJETIVO[primeira.toLowerCase()];
+  return infinitivo ? `${iniciarMaiuscula(infinitivo)}${texto.slice(primeira.length)}` : texto;
+}
+
+/**
+ * The call's objective as a clause after its name: an infinitive ("cujo objetivo é apoiar...")
+ * or a noun phrase ("voltado à subvenção...", "voltado a projetos...").
+ */
+function clausulaDoObjetivo(objetivo: string, ref: ReferenciaEdital): string {
+  const texto = iniciarMinuscula(objetivo);
+  const primeira = normalizar(texto.split(/[\s,:;—–-]/)[0]);
+  if (/(ar|er|ir|or)$/.test(primeira) && !NAO_INFINITIVOS.has(primeira)) return `cujo objetivo é ${texto}`;
+  const voltado = ref.feminino ? 'voltada' : 'voltado';
+  if (/s$/.test(primeira)) return `${voltado} a ${texto}`;
+  const feminino = /(cao|sao|dade|gem|ie|a)$/.test(primeira) && !MASCULINOS_EM_A.has(primeira);
+  return `${voltado} ${feminino ? 'à' : 'ao'} ${texto}`;
+}
+
+const TITULO_MAXIMO = 90;
+/** A title may run past the limit to close a list it would otherwise cut ("dengue, zika e chikungunya"). */
+const TITULO_ESTENDIDO = 120;
+const QUEBRAS_DO_TITULO = [', ', ' que ', ' e ', ' para ', ' com ', ' por meio '];
+// One to three words that do not open a clause of their own.
+const PALAVRA_DE_ITEM =
+  '(?!(?:com|para|que|por|pelo|pela|pelos|pelas|em|sem|sobre|entre|no|na|nos|nas|ao|aos|a|o|os|as|à|às)(?=\\s|$))[^\\s,.;]+';
+const ITEM_DE_LISTA = `${PALAVRA_DE_ITEM}(?: ${PALAVRA_DE_ITEM}){0,2}`;
+
+/**
+ * Where a list cut at `posicao` ends (after the item that follows its "e"/"ou"), or undefined
+ * when the break at `posicao` does not fall inside a list.
+ */
+function fimDaListaCortada(titulo: string, posicao: number, quebra: string): number | undefined {
+  const antes = titulo.slice(0, posicao);
+  const depois = titulo.slice(posicao + quebra.length);
+  const dentro =
+    quebra === ', '
+      ? new RegExp(`^${ITEM_DE_LISTA}(?:,| e | ou )`).test(depois)
+      : quebra === ' e ' && new RegExp(`, ${ITEM_DE_LISTA}$`).test(antes);
+  if (!dentro) return undefined;
+  const fecho = new RegExp(`(?: e | ou )${ITEM_DE_LISTA}`).exec(titulo.slice(posicao));
+  return fecho ? posicao + fecho.index + fecho[0].length : undefined;
+}
+
 /** Project title from the idea: its first sentence, at most 90 characters, cut at a natural break. */
 export function tituloDoProjeto(ideia: string): string {
   let titulo = semPontoFinal(espacosUnicos(ideia).split(/(?<=[.!?;])\s|\n/)[0] ?? ideia);
-  if (titulo.length > 90) {
-    const inicio = titulo.slice(0, 91);
-    const quebra = Math.max(
-      ...[', ', ' que ', ' e ', ' para ', ' com ', ' por meio '].map((q) => inicio.lastIndexOf(q)),
-    );
-    titulo = quebra >= 30 ? titulo.slice(0, quebra) : cortarEmPalavra(titulo, 90);
+  if (titulo.length > TITULO_MAXIMO) {
+    const inicio = titulo.slice(0, TITULO_MAXIMO + 1);
+    const quebras = QUEBRAS_DO_TITULO.flatMap((q) => {
+      const posicao = inicio.lastIndexOf(q);
+      return posicao >= 30 ? [{ posicao, q }] : [];
+    }).sort((a, b) => b.posicao - a.posicao);
+    let corte: number | undefined;
+    for (const { posicao, q } of quebras) {
+      const fimDaLista = fimDaListaCortada(titulo, posicao, q);
+      if (fimDaLista === undefined) corte = posicao;
+      else if (fimDaLista <= TITULO_ESTENDIDO) corte = fimDaLista;
+      else continue;
+      break;
+    }
+    titulo = corte !== undefined ? titulo.slice(0, corte) : cortarEmPalavra(titulo, TITULO_MAXIMO);
   }
   const palavras = titulo.split(' ');
   while (palavras.length > 3 && FINAIS_FRACOS.has(normalizar(palavras[palavras.length - 1]))) palavras.pop();
@@ -160,6 +256,9 @@ interface Contexto {
   ufEdital?: string;
   ufStartup?: string;
   documentos: string[];
+  ref: ReferenciaEdital;
+  /** The startup's own texts (niche, pitch, idea), matched against the call's themes. */
+  textoStartup: string;
   emComum: string[];
   contrapartida: boolean;
   ict: boolean;
@@ -183,7 +282,7 @@ function montarContexto({ edital: e, startup: s, ideia }: EntradaRedacao): Conte
   trlAlvo = Math.max(trlAlvo, Math.min(9, trlAtual + 1));
   const salto = trlAlvo - trlAtual;
   const meses = salto <= 1 ? 12 : salto === 2 ? 18 : 24;
-  const textoCompleto = normalizar(`${e.objetivo} ${e.conteudo_completo} ${e.publico}`);
+  const textoCompleto = normalizar(`${e.objetivo} ${e.conteudo_completo} ${e.publico} ${e.faturamento}`);
 
   const ctx: Contexto = {
     e,
@@ -202,6 +301,8 @@ function montarContexto({ edital: e, startup: s, ideia }: EntradaRedacao): Conte
     ufEdital: ufDoEdital(e),
     ufStartup: ufDe(s.estado),
     documentos: documentosDoEdital(e),
+    ref: referenciaDoEdital(e.titulo),
+    textoStartup,
     emComum: termosEmComum(textoStartup, textoEdital),
     contrapartida: textoCompleto.includes('contrapartida'),
     ict: /\bict\b|instituicao cientifica|universidade/.test(textoCompleto),
@@ -223,9 +324,15 @@ function planejarEtapas(c: Contexto): Etapa[] {
     inicio: i === 0 ? 1 : (limites[i - 1] as number) + 1,
     fim: limites[i] as number,
   });
-  const { ia, iot, hardware, software } = c.tracos;
+  const { ia, iot, hardware, software, bio } = c.tracos;
+  const avancada = c.trlAtual >= 6;
   const nucleo: string[] = [];
-  if (software || (!hardware && !ia)) {
+  if (bio) {
+    nucleo.push(
+      'desenvolvimento e otimização dos ensaios, reagentes e protocolos laboratoriais, com controle de lotes e registro dos resultados em caderno de laboratório',
+    );
+  }
+  if (software || (!hardware && !ia && !bio)) {
     nucleo.push(
       'implementação dos módulos centrais da solução em ciclos iterativos de duas semanas, com revisão de código e testes automatizados',
     );
@@ -267,17 +374,31 @@ function planejarEtapas(c: Contexto): Etapa[] {
       atividades: nucleo,
       entregavel: `Versão funcional do núcleo tecnológico, com relatório de testes em ambiente controlado (TRL ${Math.max(c.trlAtual, c.trlAlvo - 1)})`,
     },
-    {
-      titulo: 'Prototipagem integrada e testes em ambiente relevante',
-      ...faixa(2),
-      objetivo: 'integrar a solução completa e submetê-la a testes em condições próximas às de uso real',
-      atividades: [
-        'integração ponta a ponta dos módulos e das interfaces com usuários e sistemas externos',
-        'testes com usuários representativos do público-alvo, com registro de falhas e melhorias',
-        'ajustes de desempenho, segurança e experiência de uso a partir dos resultados',
-      ],
-      entregavel: 'Protótipo integrado e relatório de testes em ambiente relevante',
-    },
+    // A solution already demonstrated in a relevant setting (TRL 6+) is qualified as a whole system.
+    avancada
+      ? {
+          titulo: 'Integração do sistema completo e qualificação operacional',
+          ...faixa(2),
+          objetivo:
+            'integrar a versão completa da solução e qualificá-la em ambiente operacional, com os requisitos de desempenho e segurança definidos na Etapa 1',
+          atividades: [
+            'integração ponta a ponta dos módulos e das interfaces com usuários e sistemas externos',
+            'ensaios de qualificação sob carga e condições reais de operação, com registro de falhas e correções',
+            'ajustes de desempenho, segurança e experiência de uso a partir dos resultados',
+          ],
+          entregavel: 'Sistema integrado e relatório de qualificação em ambiente operacional',
+        }
+      : {
+          titulo: 'Prototipagem integrada e testes em ambiente relevante',
+          ...faixa(2),
+          objetivo: 'integrar a solução completa e submetê-la a testes em condições próximas às de uso real',
+          atividades: [
+            'integração ponta a ponta dos módulos e das interfaces com usuários e sistemas externos',
+            'testes com usuários representativos do público-alvo, com registro de falhas e melhorias',
+            'ajustes de desempenho, segurança e experiência de uso a partir dos resultados',
+          ],
+          entregavel: 'Protótipo integrado e relatório de testes em ambiente relevante',
+        },
     {
       titulo: 'Validação com clientes-piloto',
       ...faixa(3),
@@ -294,15 +415,23 @@ function planejarEtapas(c: Contexto): Etapa[] {
       ...faixa(4),
       objetivo: 'preparar a entrada da solução no mercado e consolidar os resultados do projeto',
       atividades: [
-        software && !hardware
-          ? 'depósito do pedido de registro de programa de computador junto ao INPI'
-          : 'depósito do pedido de patente ou de registro de programa de computador junto ao INPI',
+        protecaoIntelectual(c.tracos),
         'definição do modelo de negócio, da precificação e do plano de comercialização',
         'elaboração do relatório técnico final e da prestação de contas',
       ],
       entregavel: 'Pedido de proteção depositado, plano de comercialização e relatório técnico final',
     },
   ];
+}
+
+/** What is filed at the INPI: a patent for devices and lab methods, a registration for software. */
+function protecaoIntelectual({ hardware, software, bio }: Tracos): string {
+  const patente = hardware || bio;
+  if (patente && software)
+    return 'depósito do pedido de patente e do registro de programa de computador junto ao INPI';
+  if (patente) return 'depósito do pedido de patente junto ao INPI';
+  if (software) return 'depósito do pedido de registro de programa de computador junto ao INPI';
+  return 'depósito do pedido de patente ou de registro de programa de computador junto ao INPI, conforme a natureza do resultado';
 }
 
 const faixaMeses = (et: Etapa) =>
@@ -327,13 +456,22 @@ function secaoIdentificacao(c: Contexto): string[] {
   if (contato) linhas.push(`Contato: ${contato}`);
   linhas.push('');
   const apresentacao = s.pitch?.trim()
-    ? `A ${c.nome} ${descreverAtuacao(c)}. ${iniciarMaiuscula(semPontoFinal(espacosUnicos(s.pitch)))}.`
+    ? `A ${c.nome} ${descreverAtuacao(c)}. ${pitchSemRepetirONome(c, s.pitch)}.`
     : `A ${c.nome} ${descreverAtuacao(c)}.`;
   linhas.push(apresentacao);
   linhas.push(
-    `Esta proposta é apresentada ao ${c.e.titulo.trim()}, promovido pela ${c.agencia}, e tem como título "${c.titulo}".`,
+    `Esta proposta é apresentada ${c.ref.ao}, ${c.ref.feminino ? 'promovida' : 'promovido'} pela ${c.agencia}, e tem como título "${c.titulo}".`,
   );
   return linhas;
+}
+
+const escaparRegex = (texto: string) => texto.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The pitch after the sentence that already names the company: "A AgroSense desenvolve" → "A empresa desenvolve". */
+function pitchSemRepetirONome(c: Contexto, pitch: string): string {
+  const texto = iniciarMaiuscula(semPontoFinal(espacosUnicos(pitch)));
+  const nomes = [c.nome, c.s.razao_social.trim()].filter(Boolean).map(escaparRegex);
+  return texto.replace(new RegExp(`^(?:[AO] )?(?:${nomes.join('|')})(?=[ ,])`), 'A empresa');
 }
 
 function descreverAtuacao(c: Contexto): string {
@@ -341,23 +479,26 @@ function descreverAtuacao(c: Contexto): string {
   const sede = [c.s.cidade?.trim(), c.ufStartup ?? c.s.estado?.trim()].filter(Boolean).join('/');
   const partes = [`é uma empresa de base tecnológica${porte ? ` enquadrada como ${porte}` : ''}`];
   if (sede) partes.push(`sediada em ${sede}`);
-  if (c.s.nicho_atuacao?.trim())
-    partes.push(`que atua em ${iniciarMinuscula(semPontoFinal(c.s.nicho_atuacao.trim()))}`);
+  const atuacao = c.s.nicho_atuacao?.trim()
+    ? `que atua em ${iniciarMinuscula(semPontoFinal(c.s.nicho_atuacao.trim()))}`
+    : undefined;
+  // "empresa de base tecnológica que atua em..." takes no comma; after a size or a seat it does.
+  if (atuacao && partes.length === 1 && !porte) return `${partes[0]} ${atuacao}`;
+  if (atuacao) partes.push(atuacao);
   return partes.join(', ');
 }
 
 function secaoProblema(c: Contexto): string[] {
-  const objetivoEdital = semPontoFinal(espacosUnicos(c.e.objetivo || ''));
+  const objetivoEdital = objetivoDoEdital(c.e);
   const linhas = ['2. PROBLEMA E OPORTUNIDADE', '', c.dominio.contexto, ''];
   linhas.push(
     `É nesse contexto que se insere o projeto proposto pela ${c.nome}: ${iniciarMinuscula(semPontoFinal(c.ideia))}. ` +
-      'A proposta ataca uma lacuna concreta de mercado: as alternativas hoje disponíveis exigem investimento elevado, ' +
-      'dependem de trabalho manual intensivo ou não foram desenhadas para a realidade de quem será atendido, o que limita a sua adoção.',
+      `${c.dominio.lacuna} A solução proposta responde a essa lacuna com tecnologia própria, concebida a partir da experiência da proponente no setor de ${c.dominio.setor}.`,
   );
   linhas.push('');
   const oportunidade = objetivoEdital
-    ? `A oportunidade é reforçada pelo ${c.e.titulo.trim()}, cujo objetivo é ${iniciarMinuscula(objetivoEdital)}. `
-    : `A oportunidade é reforçada pelo ${c.e.titulo.trim()}, que apoia projetos de inovação de empresas com o perfil da proponente. `;
+    ? `A oportunidade é reforçada ${c.ref.pelo}, ${clausulaDoObjetivo(objetivoEdital, c.ref)}. `
+    : `A oportunidade é reforçada ${c.ref.pelo}, que apoia projetos de inovação de empresas com o perfil da proponente. `;
   linhas.push(
     oportunidade +
       `O apoio permitirá à ${c.nome} elevar a solução da TRL ${c.trlAtual} para a TRL ${c.trlAlvo} em ${c.meses} meses, ` +
@@ -374,12 +515,19 @@ function secaoObjetivos(c: Contexto): string[] {
           'Desenvolver e validar os modelos de inteligência artificial da solução, com métricas de desempenho documentadas (Etapa 2)',
         ]
       : []),
+    ...(c.tracos.bio
+      ? [
+          'Desenvolver e otimizar os ensaios e reagentes da solução, com desempenho analítico documentado (Etapa 2)',
+        ]
+      : []),
     ...(c.tracos.hardware
       ? [
           'Projetar, construir e ensaiar os protótipos físicos da solução, com especificação de componentes para produção (Etapa 2)',
         ]
       : []),
-    'Construir o núcleo tecnológico e integrá-lo em um protótipo completo testado em ambiente relevante (Etapas 2 e 3)',
+    c.trlAtual >= 6
+      ? 'Evoluir o núcleo tecnológico e integrá-lo em uma versão completa, qualificada em ambiente operacional (Etapas 2 e 3)'
+      : 'Construir o núcleo tecnológico e integrá-lo em um protótipo completo testado em ambiente relevante (Etapas 2 e 3)',
     `Validar a solução em ${c.dominio.ambienteValidacao}, atingindo a TRL ${c.trlAlvo} (Etapa 4)`,
     'Proteger a propriedade intelectual gerada e estruturar o modelo de negócio e o plano de comercialização (Etapa 5)',
   ];
@@ -388,7 +536,7 @@ function secaoObjetivos(c: Contexto): string[] {
     '',
     '3.1 Objetivo geral',
     '',
-    `Desenvolver e validar a solução proposta — ${iniciarMinuscula(c.titulo)} —, elevando a maturidade tecnológica da solução da TRL ${c.trlAtual} para a TRL ${c.trlAlvo} no prazo de ${c.meses} meses, em conformidade com as diretrizes do ${c.e.titulo.trim()}.`,
+    `Desenvolver e validar a solução proposta — ${iniciarMinuscula(c.titulo)} —, elevando a sua maturidade tecnológica da TRL ${c.trlAtual} para a TRL ${c.trlAlvo} no prazo de ${c.meses} meses, em conformidade com as diretrizes ${c.ref.do}.`,
     '',
     '3.2 Objetivos específicos',
     '',
@@ -423,25 +571,16 @@ function secaoMetodologia(c: Contexto): string[] {
 function secaoAderencia(c: Contexto): string[] {
   const { e, s } = c;
   const linhas = ['5. ADERÊNCIA AO EDITAL', ''];
-  const objetivo = semPontoFinal(espacosUnicos(e.objetivo || ''));
+  const objetivo = objetivoDoEdital(e);
   linhas.push(
     objetivo
-      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao ${iniciarMinuscula(semPontoFinal(c.etapas[3]?.objetivo ?? 'validar a solução'))} e ao levar ao mercado uma solução desenvolvida pela própria proponente.`
+      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o setor de ${c.dominio.setor}, validá-la em condições reais de uso e levá-la ao mercado ao fim da execução.`
       : `Objetivo do edital: apoio a projetos de inovação de empresas de base tecnológica, ao qual o projeto responde com o desenvolvimento e a validação de uma solução própria da proponente.`,
   );
   linhas.push('');
 
-  const nichoEdital = e.nicho?.trim();
-  if (nichoEdital) {
-    const comum = c.emComum.length
-      ? ` Há convergência direta entre o escopo do projeto e os temas do edital, expressa nos termos ${listarComE(c.emComum.map((t) => `"${t}"`))}.`
-      : ` O projeto se enquadra nesse tema por aplicar tecnologia própria ao setor de ${c.dominio.setor}.`;
-    linhas.push(`Tema e nicho: o edital prioriza ${iniciarMinuscula(semPontoFinal(nichoEdital))}.${comum}`);
-  } else if (c.emComum.length) {
-    linhas.push(
-      `Tema e nicho: o escopo do projeto converge com o edital nos termos ${listarComE(c.emComum.map((t) => `"${t}"`))}.`,
-    );
-  }
+  const tema = linhaDeTema(c);
+  if (tema) linhas.push(tema);
 
   const faixaTrl =
     e.trl_minimo !== null && e.trl_maximo !== null
@@ -494,7 +633,15 @@ function secaoAderencia(c: Contexto): string[] {
           : '.'),
     );
   }
-  if (e.faturamento?.trim()) linhas.push(`Faturamento: ${semPontoFinal(e.faturamento.trim())}.`);
+  if (e.faturamento?.trim()) {
+    // Some calls state their counterpart rule in the revenue field.
+    const regra = semPontoFinal(e.faturamento.trim());
+    linhas.push(
+      /contrapartida/i.test(regra)
+        ? `Contrapartida: o edital exige ${iniciarMinuscula(regra)}.`
+        : `Faturamento: ${regra}.`,
+    );
+  }
   if (e.prazo?.trim()) linhas.push(`Prazo de submissão: ${semPontoFinal(e.prazo.trim())}.`);
 
   linhas.push('', 'Documentação exigida pelo edital, a ser reunida para a submissão:');
@@ -506,10 +653,60 @@ function secaoAderencia(c: Contexto): string[] {
             'documentos de habilitação jurídica, fiscal e trabalhista da proponente, conforme o regulamento',
             `comprovante de inscrição no CNPJ ${formatarCnpj(s.cnpj)}`,
           ]),
-      'este plano de trabalho, com cronograma físico-financeiro e orçamento detalhado',
+      // This document itself, unless the call already lists its own work plan form.
+      ...(c.documentos.some((d) => /plano de trabalho/i.test(d))
+        ? []
+        : ['este plano de trabalho, com cronograma físico-financeiro e orçamento detalhado']),
     ]),
   );
   return linhas;
+}
+
+/** The call's niche split into themes: "a, b e c" → [a, b, c]; a multisector call says so first. */
+function temasDoNicho(nicho: string): { multissetorial: boolean; descricao: string; temas: string[] } {
+  const multi = /^multissetorial\s*(?:[—–:-]\s*)?(.*)$/i.exec(nicho);
+  const descricao = semPontoFinal((multi ? multi[1] : nicho)?.trim() ?? '');
+  const temas = descricao
+    .split(/,\s*|\s+e\s+/)
+    .map((t) => t.trim())
+    .filter((t) => t && !/qualquer/i.test(t));
+  return { multissetorial: Boolean(multi), descricao, temas };
+}
+
+/** Themes of the call the startup's texts cover: every significant word of the theme occurs in them. */
+function temasCobertos(temas: string[], textoStartup: string): string[] {
+  const daStartup = new Set(termosSignificativos(textoStartup).map(radical));
+  return temas.filter((tema) => {
+    const termos = termosSignificativos(tema).map(radical);
+    return termos.length > 0 && termos.every((t) => daStartup.has(t));
+  });
+}
+
+function linhaDeTema(c: Contexto): string | undefined {
+  const nicho = c.e.nicho?.trim();
+  const setor = c.dominio.setor;
+  if (!nicho) {
+    return c.emComum.length
+      ? `Tema e nicho: o escopo do projeto converge com o edital nos termos ${listarComE(c.emComum.map((t) => `"${t}"`))}.`
+      : undefined;
+  }
+  const { multissetorial, descricao, temas } = temasDoNicho(nicho);
+  const plenos = temasCobertos(temas, c.textoStartup);
+  const minusculos = (lista: string[]) => listarComE(lista.map(iniciarMinuscula));
+  if (multissetorial) {
+    const abertura = descricao
+      ? `Tema e nicho: o edital é multissetorial e contempla ${iniciarMinuscula(descricao)}.`
+      : 'Tema e nicho: o edital é multissetorial.';
+    return plenos.length
+      ? `${abertura} O projeto insere-se em ${minusculos(plenos)}, com tecnologia própria aplicada ao setor de ${setor}.`
+      : `${abertura} O projeto enquadra-se nesse escopo ao aplicar tecnologia própria ao setor de ${setor}.`;
+  }
+  const abertura = `Tema e nicho: o edital prioriza ${iniciarMinuscula(descricao)}.`;
+  if (plenos.length > 1 && plenos.length === temas.length)
+    return `${abertura} O escopo do projeto converge diretamente com todos esses temas prioritários.`;
+  if (plenos.length)
+    return `${abertura} O escopo do projeto converge diretamente com os temas prioritários do edital, em especial ${minusculos(plenos)}.`;
+  return `${abertura} O projeto aplica tecnologia própria, desenvolvida para o setor de ${setor}, cuja contribuição para essas prioridades está descrita nas seções 2 e 9.`;
 }
 
 function secaoCronograma(c: Contexto): string[] {
@@ -581,7 +778,10 @@ function secaoOrcamento(c: Contexto): string[] {
 function secaoEquipe(c: Contexto): string[] {
   const sede = [c.s.cidade?.trim(), c.ufStartup ?? c.s.estado?.trim()].filter(Boolean).join('/');
   const desenvolvimento = [
-    c.tracos.software || (!c.tracos.hardware && !c.tracos.ia) ? 'engenharia de software' : undefined,
+    c.tracos.bio ? 'biotecnologia' : undefined,
+    c.tracos.software || (!c.tracos.hardware && !c.tracos.ia && !c.tracos.bio)
+      ? 'engenharia de software'
+      : undefined,
     c.tracos.ia ? 'ciência de dados' : undefined,
     c.tracos.hardware ? 'engenharia eletrônica' : undefined,
   ].filter((x): x is string => Boolean(x));

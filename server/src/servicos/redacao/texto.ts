@@ -93,6 +93,6 @@ export function termosEmComum(origem: string, alvo: string, limite = 6): string[
 }
 
 /** A crude Portuguese stem (plural and -ção endings), so "digital" meets "digitais". */
-function radical(palavra: string): string {
+export function radical(palavra: string): string {
   return palavra.replace(/(coes|cao|oes|ais|eis|res|es|s)$/, '').slice(0, 7);
 }
