@@ -1,7 +1,7 @@
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { estruturarConteudo, textoParaPdf } from '../src/servicos/documentos.js';
+import { estruturarConteudo, separarRotulo, textoParaPdf } from '../src/servicos/documentos.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -116,6 +116,19 @@ describe('reading the draft text into document blocks', () => {
     ['**Objetivo:** validar a solução', { tipo: 'paragrafo', texto: 'Objetivo: validar a solução' }],
   ])('%j', (linha, esperado) => {
     expect(estruturarConteudo(`\n${linha}\n\n`)).toEqual([expect.objectContaining(esperado)]);
+  });
+
+  it.each([
+    ['Objetivo: detalhar o escopo técnico.', { rotulo: 'Objetivo:', resto: 'detalhar o escopo técnico.' }],
+    ['Risco 2: Atraso de fornecedores.', { rotulo: 'Risco 2:', resto: 'Atraso de fornecedores.' }],
+    ['Pessoal (bolsas): R$ 10.000,00 (40%);', { resto: 'Pessoal (bolsas): R$ 10.000,00 (40%);' }],
+    ['Prazo total de execução: 12 meses.', { resto: 'Prazo total de execução: 12 meses.' }],
+    [
+      'É nesse contexto que se insere o projeto proposto pela Biolumen: teste rápido.',
+      { resto: 'É nesse contexto que se insere o projeto proposto pela Biolumen: teste rápido.' },
+    ],
+  ])('bold lead-in label of %j', (texto, esperado) => {
+    expect(separarRotulo(texto)).toEqual(esperado);
   });
 
   it.each([

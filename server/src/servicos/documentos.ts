@@ -66,6 +66,22 @@ export function estruturarConteudo(texto: string): Bloco[] {
   return blocos;
 }
 
+/**
+ * A short lead-in label ("Objetivo:", "Risco 2:") set in bold; the rest of the text as it is.
+ * Lines that give an amount ("Pessoal: R$ ...", "Prazo: 12 meses") stay plain, so a budget list reads evenly.
+ */
+export function separarRotulo(texto: string): { rotulo?: string; resto: string } {
+  const m = /^([A-ZÀ-Ú][^:.;!?]{0,44}):\s+(?!R\$|\d)(\S.*)$/s.exec(texto);
+  return m ? { rotulo: `${m[1]}:`, resto: m[2] as string } : { resto: texto };
+}
+
+const trechosDocx = (texto: string): TextRun[] => {
+  const { rotulo, resto } = separarRotulo(texto);
+  return rotulo
+    ? [new TextRun({ text: `${rotulo} `, bold: true }), new TextRun(resto)]
+    : [new TextRun(texto)];
+};
+
 function dataBr(iso: string): string {
   const data = new Date(iso);
   if (Number.isNaN(data.getTime())) return iso;
@@ -147,12 +163,12 @@ export async function gerarDocx(d: DocumentoMinuta): Promise<Buffer> {
       return new Paragraph({
         bullet: { level: 0 },
         spacing: { after: 60 },
-        children: [new TextRun(b.texto)],
+        children: trechosDocx(b.texto),
       });
     return new Paragraph({
       alignment: AlignmentType.JUSTIFIED,
       spacing: { after: 120 },
-      children: [new TextRun(b.texto)],
+      children: trechosDocx(b.texto),
     });
   });
 
@@ -290,6 +306,16 @@ export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
   const esquerda = doc.page.margins.left;
   const largura = doc.page.width - doc.page.margins.left - doc.page.margins.right;
   const limiteInferior = () => doc.page.height - doc.page.margins.bottom;
+  const escreverComRotulo = (texto: string, x: number, y: number, width: number) => {
+    const { rotulo, resto } = separarRotulo(texto);
+    const opcoes = { width, align: 'justify' as const, lineGap: 1.5 };
+    if (!rotulo) {
+      doc.text(texto, x, y, opcoes);
+      return;
+    }
+    doc.font('Negrito').text(`${rotulo} `, x, y, { ...opcoes, continued: true });
+    doc.font('Texto').text(resto, opcoes);
+  };
   const garantirEspaco = (altura: number) => {
     if (doc.y + altura > limiteInferior()) doc.addPage();
   };
@@ -307,14 +333,18 @@ export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
     .fontSize(16)
     .text(textoParaPdf(d.titulo_projeto), { width: largura, align: 'center' });
   doc.moveDown(2.5);
+  // A two-column record: labels right-aligned against the values, each value wrapping in its column.
+  const colunaRotulo = largura * 0.36;
+  const vao = 12;
+  const colunaValor = largura - colunaRotulo - vao;
+  doc.fontSize(11).fillColor('#111111');
   for (const l of linhasDaCapa(d)) {
-    doc
-      .font('Negrito')
-      .fontSize(11)
-      .fillColor('#111111')
-      .text(`${l.rotulo}: `, { width: largura, align: 'center', continued: true });
-    doc.font('Texto').text(textoParaPdf(l.valor));
-    doc.moveDown(0.35);
+    const y = doc.y;
+    const valor = textoParaPdf(l.valor);
+    doc.font('Negrito').text(`${l.rotulo}:`, esquerda, y, { width: colunaRotulo, align: 'right' });
+    const fimRotulo = doc.y;
+    doc.font('Texto').text(valor, esquerda + colunaRotulo + vao, y, { width: colunaValor, align: 'left' });
+    doc.y = Math.max(fimRotulo, doc.y) + 5;
   }
 
   doc.addPage();
@@ -335,12 +365,12 @@ export function gerarPdf(d: DocumentoMinuta): Promise<Buffer> {
       garantirEspaco(doc.currentLineHeight(true) * 2);
       const y = doc.y;
       doc.text('•', esquerda + 4, y, { width: 12 });
-      doc.text(texto, esquerda + 18, y, { width: largura - 18, align: 'justify', lineGap: 1.5 });
+      escreverComRotulo(texto, esquerda + 18, y, largura - 18);
       doc.moveDown(0.2);
     } else {
       doc.font('Texto').fontSize(10.5).fillColor('#111111');
       garantirEspaco(doc.currentLineHeight(true) * 2);
-      doc.text(texto, esquerda, doc.y, { width: largura, align: 'justify', lineGap: 1.5 });
+      escreverComRotulo(texto, esquerda, doc.y, largura);
       doc.moveDown(0.45);
     }
   }
