@@ -361,20 +361,20 @@ const TELAS: Tela[] = [
 it.each(TELAS)(
   '$tela shows every stored payload as plain text',
   async ({ caminho, preparar, textos, valores, clicar }) => {
-    const { pagina, contexto } = await amb.novaPagina({
-      autenticado: true,
-      sessao,
-      largura: 1280,
-      altura: 900,
-    });
+    // One sign-in for the whole sweep (sign-in is rate-limited): its session seeds every page.
+    const { pagina, contexto } = await amb.novaPagina({ largura: 1280, altura: 900 });
     const janelas: Page[] = [];
     contexto.on('page', (p) => janelas.push(p));
     await pagina.evaluate(
-      ([id, nome]) => {
-        localStorage.setItem('startup_ativa_id', id!);
-        localStorage.setItem('startup_ativa_nome', nome!);
+      (sementes) => {
+        for (const [chave, valor] of Object.entries(sementes)) localStorage.setItem(chave, valor);
       },
-      [String(startupId), STARTUP],
+      {
+        token_autenticacao: sessao.token,
+        usuario_logado: JSON.stringify(sessao.usuario),
+        startup_ativa_id: String(startupId),
+        startup_ativa_nome: STARTUP,
+      },
     );
     const endereco = caminho.replace('EDITAL_ID', String(editalId)).replace('STARTUP_ID', String(startupId));
     await pagina.goto(`${amb.base}/paginas/${endereco}`);
