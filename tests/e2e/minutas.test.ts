@@ -106,9 +106,9 @@ describe('proposal workspace', () => {
     expect((await pedidoWord).headers().authorization).toBe(`Bearer ${token}`);
     expect(download.suggestedFilename()).toBe(`Proposta-${NOME_DO_ARQUIVO}-v2.docx`);
     const zip = await JSZip.loadAsync(readFileSync((await download.path())!));
-    expect(await zip.file('word/document.xml')!.async('string')).toContain(
-      'Nota do consultor: revisar metas.',
-    );
+    const xml = await zip.file('word/document.xml')!.async('string');
+    const textoDoWord = [...xml.matchAll(/<w:t[^>]*>([^<]*)<\/w:t>/g)].map((t) => t[1]).join('');
+    expect(textoDoWord).toContain('Nota do consultor: revisar metas.');
 
     const pedidoPdf = pagina.waitForRequest((r) => /\/minutas\/\d+\/exportar-pdf$/.test(r.url()));
     const [janela] = await Promise.all([contexto.waitForEvent('page'), pagina.click('#btnExportarPdf')]);
