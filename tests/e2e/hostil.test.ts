@@ -222,6 +222,7 @@ const TELAS: Tela[] = [
       ['#detailPanel', OBJETIVO],
       ['#detailPanel', DOCUMENTO],
       ['#startupTriggerNome', STARTUP],
+      ['#radarStartupSub', STARTUP],
       ['#headerUserName', NOME],
     ],
     clicar: '#detDocs a, #detDocs button, #detUrl',
@@ -253,6 +254,14 @@ const TELAS: Tela[] = [
       ['#listaAlertasDropdown', ALERTA],
       ['#listaAlertasDropdown', EDITAL],
     ],
+  },
+  {
+    tela: 'alert pop-up',
+    caminho: 'RadarEditais.html',
+    preparar: async (p) => {
+      await p.locator('#popUpNotificacaoAlerta').waitFor();
+    },
+    textos: [['#popUpNotificacaoAlerta', 'Edital Mar Azul']],
   },
   {
     tela: 'busca-editais: list and drawer',
