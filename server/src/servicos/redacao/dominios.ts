@@ -3,6 +3,7 @@ import { normalizar } from './texto.js';
 /** Sector vocabulary the embedded writer draws on: indicators, validation setting, risks, infrastructure. */
 export interface Dominio {
   chave: string;
+  /** The sector as a noun phrase, written after "do", "no", "ao": "setor do agronegócio", "setor industrial". */
   setor: string;
   palavras: string[];
   contexto: string;
@@ -20,7 +21,7 @@ export interface Dominio {
 const DOMINIOS: Dominio[] = [
   {
     chave: 'saude',
-    setor: 'saúde',
+    setor: 'setor de saúde',
     palavras: [
       'saude',
       'medic',
@@ -65,7 +66,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'agro',
-    setor: 'agronegócio',
+    setor: 'setor do agronegócio',
     palavras: [
       'agro',
       'agric',
@@ -110,7 +111,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'energia',
-    setor: 'energia',
+    setor: 'setor de energia',
     palavras: [
       'energia',
       'energet',
@@ -151,7 +152,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'educacao',
-    setor: 'educação',
+    setor: 'setor educacional',
     palavras: ['educa', 'ensino', 'escola', 'aprendiz', 'aluno', 'professor', 'edtech', 'pedagog', 'curso'],
     contexto:
       'A educação brasileira enfrenta defasagens de aprendizagem agravadas nos últimos anos, e redes de ensino buscam ferramentas que apoiem professores e acompanhem o progresso de cada estudante sem ampliar a carga administrativa.',
@@ -180,7 +181,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'industria',
-    setor: 'indústria',
+    setor: 'setor industrial',
     palavras: [
       'industri',
       'manufatur',
@@ -222,7 +223,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'ambiental',
-    setor: 'sustentabilidade e meio ambiente',
+    setor: 'setor de sustentabilidade e meio ambiente',
     palavras: [
       'ambient',
       'sustentab',
@@ -265,7 +266,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'financas',
-    setor: 'serviços financeiros',
+    setor: 'setor de serviços financeiros',
     palavras: ['fintech', 'financ', 'credito', 'pagament', 'banc', 'seguro', 'contab', 'tributar', 'fiscal'],
     contexto:
       'Pequenos negócios e pessoas físicas ainda enfrentam custo elevado e acesso restrito a serviços financeiros, e o avanço do Open Finance e do PIX abre espaço para modelos mais eficientes de análise, crédito e gestão.',
@@ -293,7 +294,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'logistica',
-    setor: 'logística e mobilidade',
+    setor: 'setor de logística e mobilidade',
     palavras: [
       'logist',
       'transporte',
@@ -332,7 +333,7 @@ const DOMINIOS: Dominio[] = [
   },
   {
     chave: 'tic',
-    setor: 'tecnologia da informação',
+    setor: 'setor de tecnologia da informação',
     palavras: [
       'software',
       'plataforma',

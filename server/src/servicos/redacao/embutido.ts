@@ -360,7 +360,7 @@ function planejarEtapas(c: Contexto): Etapa[] {
       ...faixa(0),
       objetivo: 'detalhar o escopo técnico, os requisitos e os critérios de aceitação do projeto',
       atividades: [
-        `levantamento de requisitos com ao menos três potenciais clientes do setor de ${c.dominio.setor}`,
+        `levantamento de requisitos com ao menos três potenciais clientes do ${c.dominio.setor}`,
         'definição da arquitetura da solução e do plano de testes',
         'detalhamento do plano de trabalho, dos indicadores e da linha de base para a medição de resultados',
         'análise de anterioridade e de liberdade de operação, orientando a estratégia de propriedade intelectual',
@@ -493,7 +493,7 @@ function secaoProblema(c: Contexto): string[] {
   const linhas = ['2. PROBLEMA E OPORTUNIDADE', '', c.dominio.contexto, ''];
   linhas.push(
     `É nesse contexto que se insere o projeto proposto pela ${c.nome}: ${iniciarMinuscula(semPontoFinal(c.ideia))}. ` +
-      `${c.dominio.lacuna} A solução proposta responde a essa lacuna com tecnologia própria, concebida a partir da experiência da proponente no setor de ${c.dominio.setor}.`,
+      `${c.dominio.lacuna} A solução proposta responde a essa lacuna com tecnologia própria, concebida a partir da experiência da proponente no ${c.dominio.setor}.`,
   );
   linhas.push('');
   const oportunidade = objetivoEdital
@@ -509,7 +509,7 @@ function secaoProblema(c: Contexto): string[] {
 
 function secaoObjetivos(c: Contexto): string[] {
   const especificos = [
-    `Detalhar requisitos, arquitetura e indicadores de sucesso com potenciais clientes do setor de ${c.dominio.setor} (Etapa 1)`,
+    `Detalhar requisitos, arquitetura e indicadores de sucesso com potenciais clientes do ${c.dominio.setor} (Etapa 1)`,
     ...(c.tracos.ia
       ? [
           'Desenvolver e validar os modelos de inteligência artificial da solução, com métricas de desempenho documentadas (Etapa 2)',
@@ -574,7 +574,7 @@ function secaoAderencia(c: Contexto): string[] {
   const objetivo = objetivoDoEdital(e);
   linhas.push(
     objetivo
-      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o setor de ${c.dominio.setor}, validá-la em condições reais de uso e levá-la ao mercado ao fim da execução.`
+      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o ${c.dominio.setor}, validá-la em condições reais de uso e levá-la ao mercado ao fim da execução.`
       : `Objetivo do edital: apoio a projetos de inovação de empresas de base tecnológica, ao qual o projeto responde com o desenvolvimento e a validação de uma solução própria da proponente.`,
   );
   linhas.push('');
@@ -698,15 +698,15 @@ function linhaDeTema(c: Contexto): string | undefined {
       ? `Tema e nicho: o edital é multissetorial e contempla ${iniciarMinuscula(descricao)}.`
       : 'Tema e nicho: o edital é multissetorial.';
     return plenos.length
-      ? `${abertura} O projeto insere-se em ${minusculos(plenos)}, com tecnologia própria aplicada ao setor de ${setor}.`
-      : `${abertura} O projeto enquadra-se nesse escopo ao aplicar tecnologia própria ao setor de ${setor}.`;
+      ? `${abertura} O projeto insere-se em ${minusculos(plenos)}, com tecnologia própria aplicada ao ${setor}.`
+      : `${abertura} O projeto enquadra-se nesse escopo ao aplicar tecnologia própria ao ${setor}.`;
   }
   const abertura = `Tema e nicho: o edital prioriza ${iniciarMinuscula(descricao)}.`;
   if (plenos.length > 1 && plenos.length === temas.length)
     return `${abertura} O escopo do projeto converge diretamente com todos esses temas prioritários.`;
   if (plenos.length)
     return `${abertura} O escopo do projeto converge diretamente com os temas prioritários do edital, em especial ${minusculos(plenos)}.`;
-  return `${abertura} O projeto aplica tecnologia própria, desenvolvida para o setor de ${setor}, cuja contribuição para essas prioridades está descrita nas seções 2 e 9.`;
+  return `${abertura} O projeto aplica tecnologia própria, desenvolvida para o ${setor}, cuja contribuição para essas prioridades está descrita nas seções 2 e 9.`;
 }
 
 function secaoCronograma(c: Contexto): string[] {
