@@ -10,28 +10,6 @@ import {
   type ColunaKanban,
 } from './estado';
 
-const SVG = 'http://www.w3.org/2000/svg';
-
-export function icone(caminhos: string[], classe = 'k-icone'): SVGSVGElement {
-  const svg = document.createElementNS(SVG, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('fill', 'none');
-  svg.setAttribute('stroke', 'currentColor');
-  svg.setAttribute('stroke-width', '2');
-  svg.setAttribute('stroke-linecap', 'round');
-  svg.setAttribute('stroke-linejoin', 'round');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', classe);
-  for (const d of caminhos) {
-    const p = document.createElementNS(SVG, 'path');
-    p.setAttribute('d', d);
-    svg.appendChild(p);
-  }
-  return svg;
-}
-
-const LIXEIRA = ['M3 6h18', 'M8 6V4h8v2', 'M19 6l-1 14H6L5 6', 'M10 11v6', 'M14 11v6'];
-
 /** Source tag text: the call's `fonte`, else the metadata's, else "PROPOSTA". */
 export function fonteDoCard(card: CardKanban): string {
   const f = [registro(card.edital).fonte, registro(card.metadata).fonte].find(
@@ -65,6 +43,42 @@ export function estadoDosBotoesMover(indice: number, total: number): { anterior:
   return { anterior: indice > 0, proximo: indice !== -1 && indice < total - 1 };
 }
 
+/**
+ * One card's skeleton, built once: every card is a deep clone of it with its texts filled in
+ * (cloning is native and several times faster than building the same nodes one by one, which
+ * keeps a board of thousands of cards within a frame budget).
+ */
+let molde: HTMLElement | undefined;
+function moldeDoCard(): HTMLElement {
+  molde ??= el('article', { class: 'k-card', draggable: 'true' }, [
+    el('div', { class: 'k-card-topo' }, [
+      el('span', { class: 'k-tag' }),
+      // The trash icon is drawn by the stylesheet: no SVG nodes to clone per card.
+      el('button', {
+        type: 'button',
+        class: 'k-card-excluir',
+        title: 'Excluir card',
+        'aria-label': 'Excluir card',
+      }),
+    ]),
+    el('h3', { class: 'k-card-titulo' }, [el('button', { type: 'button', class: 'k-card-abrir' })]),
+    el('p', { class: 'k-card-desc' }),
+    el('div', { class: 'k-card-extras' }, [
+      el('span', { class: 'k-extra tabular', title: 'Valor estimado do projeto' }),
+      el('span', { class: 'k-extra tabular', title: 'Anexos do card' }),
+    ]),
+    el('div', { class: 'k-card-rodape' }, [
+      el('span', { class: 'k-orcamento tabular' }),
+      el('span', { class: 'k-match' }),
+    ]),
+    el('div', { class: 'k-card-mover' }, [
+      el('button', { type: 'button', class: 'k-mover', dataset: { mover: '-1' }, text: '◀ Anterior' }),
+      el('button', { type: 'button', class: 'k-mover', dataset: { mover: '1' }, text: 'Avançar ▶' }),
+    ]),
+  ]);
+  return molde;
+}
+
 export function createCardElement(card: CardKanban, colunas: ColunaKanban[]): HTMLElement {
   const fonte = fonteDoCard(card);
   const titulo = typeof card.title === 'string' && card.title ? card.title : 'Card sem título';
@@ -76,52 +90,46 @@ export function createCardElement(card: CardKanban, colunas: ColunaKanban[]): HT
   const anexos = Array.isArray(card.metadata?.anexos) ? card.metadata.anexos.length : 0;
   const valor = typeof card.metadata?.valor_estimado === 'string' ? card.metadata.valor_estimado.trim() : '';
 
-  return el(
-    'article',
-    { class: 'k-card', draggable: 'true', dataset: { id: String(card.id), position: posicao } },
-    [
-      el('div', { class: 'k-card-topo' }, [
-        el('span', { class: `k-tag ${getTagClass(fonte)}`, text: fonte }),
-        el(
-          'button',
-          { type: 'button', class: 'k-card-excluir', title: 'Excluir card', 'aria-label': 'Excluir card' },
-          [icone(LIXEIRA)],
-        ),
-      ]),
-      el('h3', { class: 'k-card-titulo' }, [
-        el('button', { type: 'button', class: 'k-card-abrir', text: titulo }),
-      ]),
-      descricao && el('p', { class: 'k-card-desc', text: descricao }),
-      (valor || anexos > 0) &&
-        el('div', { class: 'k-card-extras' }, [
-          valor && el('span', { class: 'k-extra tabular', title: 'Valor estimado do projeto', text: valor }),
-          anexos > 0 &&
-            el('span', {
-              class: 'k-extra tabular',
-              title: 'Anexos do card',
-              text: `📎 ${anexos}`,
-            }),
-        ]),
-      el('div', { class: 'k-card-rodape' }, [
-        el('span', { class: 'k-orcamento tabular', text: orcamentoDoCard(card) }),
-        match !== 0 && el('span', { class: `k-match ${getMatchColorClass(match)}`, text: `${match}% Match` }),
-      ]),
-      el('div', { class: 'k-card-mover' }, [
-        el('button', {
-          type: 'button',
-          class: 'k-mover',
-          dataset: { mover: '-1' },
-          disabled: !mover.anterior,
-          text: '◀ Anterior',
-        }),
-        el('button', {
-          type: 'button',
-          class: 'k-mover',
-          dataset: { mover: '1' },
-          disabled: !mover.proximo,
-          text: 'Avançar ▶',
-        }),
-      ]),
-    ],
-  );
+  const cardEl = moldeDoCard().cloneNode(true) as HTMLElement;
+  cardEl.setAttribute('data-id', String(card.id));
+  cardEl.setAttribute('data-position', posicao);
+  // Walked by siblings: the skeleton's order is fixed above.
+  const topo = cardEl.firstElementChild!;
+  const cabeca = topo.nextElementSibling!;
+  const desc = cabeca.nextElementSibling!;
+  const extras = desc.nextElementSibling!;
+  const rodape = extras.nextElementSibling!;
+  const controles = rodape.nextElementSibling!;
+
+  const tag = topo.firstElementChild!;
+  tag.className = `k-tag ${getTagClass(fonte)}`;
+  tag.textContent = fonte;
+  cabeca.firstElementChild!.textContent = titulo;
+
+  if (descricao) desc.textContent = descricao;
+  else desc.remove();
+
+  if (!valor && anexos === 0) extras.remove();
+  else {
+    const valorEl = extras.firstElementChild!;
+    const anexosEl = valorEl.nextElementSibling!;
+    if (valor) valorEl.textContent = valor;
+    else valorEl.remove();
+    if (anexos > 0) anexosEl.textContent = `📎 ${anexos}`;
+    else anexosEl.remove();
+  }
+
+  const orcamento = rodape.firstElementChild!;
+  const matchEl = orcamento.nextElementSibling!;
+  orcamento.textContent = orcamentoDoCard(card);
+  if (match !== 0) {
+    matchEl.className = `k-match ${getMatchColorClass(match)}`;
+    matchEl.textContent = `${match}% Match`;
+  } else matchEl.remove();
+
+  const anterior = controles.firstElementChild as HTMLButtonElement;
+  const proximo = anterior.nextElementSibling as HTMLButtonElement;
+  anterior.disabled = !mover.anterior;
+  proximo.disabled = !mover.proximo;
+  return cardEl;
 }

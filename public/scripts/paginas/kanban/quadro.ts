@@ -20,6 +20,15 @@ let aoRenderizar: () => void = () => {};
 const cargas = contadorDeCargas();
 const recemArrastados = new WeakSet<Element>();
 let arrastado: HTMLElement | undefined;
+/** The column body marked as the drop target, if any. */
+let marcado: Element | undefined;
+
+function marcarAlvo(corpo: Element | undefined): void {
+  if (marcado === corpo) return;
+  marcado?.classList.remove('drag-over');
+  marcado = corpo;
+  marcado?.classList.add('drag-over');
+}
 
 const area = () => porId('kanbanBoard');
 
@@ -87,11 +96,16 @@ export function renderBoard(): void {
   aoRenderizar();
 }
 
+/** Columns are the board's own children: no search through thousands of cards to find them. */
 export function updateCounters(): void {
-  for (const coluna of document.querySelectorAll<HTMLElement>('#kanbanBoard .k-coluna')) {
-    const n = coluna.querySelectorAll('.k-coluna-corpo > .k-card').length;
+  for (const coluna of area()?.children ?? []) {
+    if (!coluna.classList.contains('k-coluna')) continue;
+    const corpo = coluna.lastElementChild;
+    // The body holds nothing but cards.
+    const n = corpo?.childElementCount ?? 0;
     const contador = coluna.querySelector('.k-contador');
-    if (contador) {
+    // Unchanged counts are left alone: rewriting them would lay their columns out again.
+    if (contador && contador.textContent !== String(n)) {
       contador.textContent = String(n);
       contador.setAttribute('aria-label', `${n} cards`);
     }
@@ -132,15 +146,25 @@ export async function fetchBoardImpl(): Promise<void> {
   }
 }
 
-/** Card right after the pointer: the one whose middle is below it and nearest. */
+/**
+ * Card right after the pointer: the one whose middle is below it and nearest. Cards are stacked
+ * top to bottom, so their middles rise in column order and the first middle below the pointer is
+ * found by halving (a few box reads instead of one per card on every drag-over event).
+ */
 export function getDragAfterElement(corpo: Element, y: number): Element | undefined {
-  let melhor: { deslocamento: number; elemento?: Element } = { deslocamento: Number.NEGATIVE_INFINITY };
-  for (const filho of corpo.querySelectorAll(':scope > .k-card:not(.dragging)')) {
-    const caixa = filho.getBoundingClientRect();
-    const deslocamento = y - caixa.top - caixa.height / 2;
-    if (deslocamento < 0 && deslocamento > melhor.deslocamento) melhor = { deslocamento, elemento: filho };
+  const cards = corpo.querySelectorAll(':scope > .k-card:not(.dragging)');
+  const abaixo = (i: number) => {
+    const caixa = cards[i]!.getBoundingClientRect();
+    return y - caixa.top - caixa.height / 2 < 0;
+  };
+  let baixo = 0;
+  let alto = cards.length;
+  while (baixo < alto) {
+    const meio = (baixo + alto) >>> 1;
+    if (abaixo(meio)) alto = meio;
+    else baixo = meio + 1;
   }
-  return melhor.elemento;
+  return cards[baixo];
 }
 
 const posicaoDe = (no: Element | null): number | null => {
@@ -279,7 +303,7 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
     if (!cardEl) return;
     cardEl.classList.remove('dragging');
-    for (const c of alvo.querySelectorAll('.drag-over')) c.classList.remove('drag-over');
+    marcarAlvo(undefined);
     arrastado = undefined;
     updateCounters();
     setTimeout(() => recemArrastados.delete(cardEl), ATRASO_FIM_DO_ARRASTE_MS);
@@ -290,10 +314,7 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     if (!corpo || !arrastado) return;
     evento.preventDefault();
     if (evento.dataTransfer) evento.dataTransfer.dropEffect = 'move';
-    if (!corpo.classList.contains('drag-over')) {
-      for (const c of alvo.querySelectorAll('.drag-over')) c.classList.remove('drag-over');
-      corpo.classList.add('drag-over');
-    }
+    marcarAlvo(corpo);
     const depois = getDragAfterElement(corpo, evento.clientY);
     if (depois) {
       if (arrastado.nextElementSibling !== depois) corpo.insertBefore(arrastado, depois);
@@ -305,14 +326,14 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
   alvo.addEventListener('dragleave', (evento) => {
     const corpo = corpoSob(evento);
     const para = evento.relatedTarget as Node | null;
-    if (corpo && !(para && corpo.contains(para))) corpo.classList.remove('drag-over');
+    if (corpo && corpo === marcado && !(para && corpo.contains(para))) marcarAlvo(undefined);
   });
 
   alvo.addEventListener('drop', (evento) => {
     const corpo = corpoSob(evento);
     if (!corpo || !arrastado) return;
     evento.preventDefault();
-    corpo.classList.remove('drag-over');
+    marcarAlvo(undefined);
     const cardEl = arrastado;
     if (cardEl.parentElement !== corpo) corpo.appendChild(cardEl);
     void aoSoltar(cardEl, corpo);
