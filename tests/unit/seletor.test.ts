@@ -151,11 +151,12 @@ describe('clicks', () => {
     await vi.waitFor(() => expect(document.getElementById('headerUserName')?.textContent).toBe('Marina'));
     document.body.replaceChildren();
     inicializarSeletorGlobal('nao-existe');
+    // The dialogs arrive with their own chunk, right after the header.
     for (const id of [
       'modalEditarPerfilConsultorOverlay',
       'modalCancelarContaOverlay',
       'modalMinhaAssinaturaOverlay',
     ])
-      expect(document.getElementById(id)?.hidden, id).toBe(true);
+      await vi.waitFor(() => expect(document.getElementById(id)?.hidden, id).toBe(true));
   });
 });

@@ -10,12 +10,10 @@ import {
 } from '../servicos/servicoAutenticacao';
 import { listarStartupsDaConsultoria, type Startup } from '../servicos/servicoStartups';
 import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from './centralAlertas';
-import {
-  abrirModalEditarPerfil,
-  abrirModalMinhaAssinatura,
-  atualizarVisibilidadeZonaPerigo,
-  garantirDialogosConta,
-} from './dialogosConta';
+
+// The account dialogs are a chunk of their own, fetched after the header is up: they are not
+// needed for a screen's first paint.
+const dialogosConta = () => import('./dialogosConta');
 import { icone } from './iconesShell';
 
 export interface OpcoesSeletorGlobal {
@@ -215,8 +213,8 @@ function ligarControles(signal: AbortSignal): void {
     { signal },
   );
   const acoes: Record<string, () => void> = {
-    btnMenuEditarPerfil: abrirModalEditarPerfil,
-    btnMenuVisualizarAssinatura: () => void abrirModalMinhaAssinatura(),
+    btnMenuEditarPerfil: () => void dialogosConta().then((d) => d.abrirModalEditarPerfil()),
+    btnMenuVisualizarAssinatura: () => void dialogosConta().then((d) => d.abrirModalMinhaAssinatura()),
     btnMenuConfiguracoesFake: () => undefined,
     btnMenuLogoff: () => {
       removerToken();
@@ -258,7 +256,8 @@ function ligarControles(signal: AbortSignal): void {
 }
 
 export function inicializarSeletorGlobal(containerId: string, options: OpcoesSeletorGlobal = {}): void {
-  garantirDialogosConta();
+  const dialogos = dialogosConta();
+  void dialogos.then((d) => d.garantirDialogosConta());
   const slot = porId(containerId);
   if (!slot) return;
 
@@ -282,7 +281,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   void obterPerfilUsuario().then((usuario) => {
     const nome = porId('headerUserName');
     if (usuario?.name && nome) nome.textContent = usuario.name;
-    atualizarVisibilidadeZonaPerigo(usuario);
+    void dialogos.then((d) => d.atualizarVisibilidadeZonaPerigo(usuario));
   });
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);
