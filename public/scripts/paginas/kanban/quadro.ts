@@ -31,6 +31,7 @@ function marcarAlvo(corpo: Element | undefined): void {
 }
 
 const area = () => porId('kanbanBoard');
+const rotuloDoContador = (n: number) => `${n} ${n === 1 ? 'card' : 'cards'}`;
 
 /** "Falha ao comunicar..." in the board area. */
 function mostrarFalha(mensagem: string): void {
@@ -73,7 +74,7 @@ export function renderBoard(): void {
           el('h2', { class: 'k-coluna-titulo', text: titulo }),
           el('span', {
             class: 'k-contador tabular',
-            'aria-label': `${cards.length} cards`,
+            'aria-label': rotuloDoContador(cards.length),
             text: String(cards.length),
           }),
         ]),
@@ -107,7 +108,7 @@ export function updateCounters(): void {
     // Unchanged counts are left alone: rewriting them would lay their columns out again.
     if (contador && contador.textContent !== String(n)) {
       contador.textContent = String(n);
-      contador.setAttribute('aria-label', `${n} cards`);
+      contador.setAttribute('aria-label', rotuloDoContador(n));
     }
   }
 }
