@@ -1,10 +1,13 @@
 /**
  * Builds the client, starts the reference server on a free port with a fresh data folder, signs in as
- * the demo consultant and saves a full-page screenshot of every screen at 1280 px and 390 px.
+ * the demo consultant and saves, for every screen at 1280 px and 390 px, what the visitor sees on
+ * opening it (`<tela>-<largura>-<tema>.png`) and, when the page is longer, the whole page
+ * (`...-inteira.png`).
  *
- *   VORLANTA_CAPTURAS        output folder (default /tmp/vorlanta-capturas; never inside the repository)
- *   VORLANTA_CAPTURAS_TEMAS  themes, comma-separated: dark,light (default dark)
- *   VORLANTA_CAPTURAS_TELAS  only these screens, comma-separated (default all)
+ *   VORLANTA_CAPTURAS         output folder (default /tmp/vorlanta-capturas; never inside the repository)
+ *   VORLANTA_CAPTURAS_TEMAS   themes, comma-separated: dark,light (default dark)
+ *   VORLANTA_CAPTURAS_TELAS   only these screens, comma-separated (default all)
+ *   VORLANTA_CAPTURAS_ESCALA  pixel density of the 390 px shots (default 2)
  */
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -23,6 +26,10 @@ interface Tela {
   caminho: string;
   acesso: Acesso;
   consulta?: (c: Contexto) => string;
+  /** Brings the screen to the state worth showing, after it has loaded. */
+  preparar?: (pagina: Page) => Promise<void>;
+  /** Reached through another screen (the stores it needs are written there). */
+  antes?: (pagina: Page) => Promise<void>;
 }
 interface Contexto {
   startupId?: number;
@@ -32,7 +39,14 @@ const TELAS: Tela[] = [
   { nome: 'index', caminho: 'index.html', acesso: 'publico' },
   { nome: 'login', caminho: 'paginas/login.html', acesso: 'publico' },
   { nome: 'cadastro', caminho: 'paginas/cadastro.html', acesso: 'publico' },
-  { nome: 'selecionar-plano', caminho: 'paginas/selecionar-plano.html', acesso: 'publico' },
+  {
+    // Plans are chosen after the registration form, which leaves the pre-registration record.
+    nome: 'selecionar-plano',
+    caminho: 'paginas/selecionar-plano.html',
+    acesso: 'publico',
+    antes: preencherCadastro,
+    preparar: (p) => p.locator('.cartao-plano').first().waitFor(),
+  },
   { nome: 'pagamento-pendente', caminho: 'paginas/pagamento-pendente.html', acesso: 'pendente' },
   { nome: 'esqueci-senha', caminho: 'paginas/esqueci-senha.html', acesso: 'publico' },
   {
@@ -41,11 +55,34 @@ const TELAS: Tela[] = [
     acesso: 'publico',
     consulta: () => 'token=exemplo&email=demo%40vorlanta.com.br',
   },
-  { nome: 'inicio', caminho: 'paginas/inicio.html', acesso: 'autenticado' },
+  { nome: 'inicio', caminho: 'paginas/inicio.html', acesso: 'comStartup' },
   { nome: 'selecionar-startup', caminho: 'paginas/selecionar-startup.html', acesso: 'autenticado' },
   { nome: 'RadarEditais', caminho: 'paginas/RadarEditais.html', acesso: 'comStartup' },
   { nome: 'busca-editais', caminho: 'paginas/busca-editais.html', acesso: 'comStartup' },
   { nome: 'kanban', caminho: 'paginas/kanban.html', acesso: 'comStartup' },
+  {
+    nome: 'kanban-detalhe',
+    caminho: 'paginas/kanban.html',
+    acesso: 'comStartup',
+    preparar: abrirPrimeiroCard,
+  },
+  {
+    nome: 'kanban-minuta',
+    caminho: 'paginas/kanban.html',
+    acesso: 'comStartup',
+    preparar: async (p) => {
+      await abrirPrimeiroCard(p);
+      await p.click('#detModalBtnGerarMinuta');
+      await p.fill(
+        '#inputMinutaIdeia',
+        'Plataforma de sensores de solo com IA embarcada que recomenda irrigação e adubação por talhão.',
+      );
+      await p.click('#btnGerarMinutaAction');
+      await p.waitForFunction(() =>
+        Boolean((document.getElementById('txtMinutaConteudo') as HTMLTextAreaElement | null)?.value),
+      );
+    },
+  },
   { nome: 'minhas-startups', caminho: 'paginas/minhas-startups.html', acesso: 'comStartup' },
   {
     nome: 'perfil-startup',
@@ -60,6 +97,21 @@ const TELAS: Tela[] = [
 ];
 const LARGURAS = [1280, 390];
 
+let cadastros = 0;
+async function preencherCadastro(pagina: Page) {
+  await pagina.goto(`${base}/paginas/cadastro.html`, { waitUntil: 'networkidle' });
+  await pagina.fill('#campo-nome-agencia', 'Norte Fomento e Inovação');
+  await pagina.fill('#campo-nome-usuario', 'Lívia Prado');
+  await pagina.fill('#campo-email', `livia.${Date.now()}.${++cadastros}@norte-fomento.com.br`);
+  await pagina.fill('#campo-senha', 'senha-forte-1');
+  await Promise.all([pagina.waitForURL(/selecionar-plano/), pagina.click('#botao-confirmar')]);
+}
+
+async function abrirPrimeiroCard(pagina: Page) {
+  await pagina.locator('.k-card .k-card-abrir').first().click();
+  await pagina.locator('#modalDetalhesEdital').waitFor();
+}
+
 const repositorio = resolve(import.meta.dirname, '..');
 const saida = resolve(process.env.VORLANTA_CAPTURAS || '/tmp/vorlanta-capturas');
 if (!relative(repositorio, saida).startsWith('..')) {
@@ -70,6 +122,7 @@ const temas = (process.env.VORLANTA_CAPTURAS_TEMAS || 'dark')
   .split(',')
   .map((t) => t.trim())
   .filter((t): t is 'dark' | 'light' => t === 'dark' || t === 'light');
+const escalaEstreita = Number(process.env.VORLANTA_CAPTURAS_ESCALA) || 2;
 const filtro = (process.env.VORLANTA_CAPTURAS_TELAS || '')
   .split(',')
   .map((t) => t.trim())
@@ -163,7 +216,7 @@ async function sementes(): Promise<Record<Acesso, Record<string, string>> & { co
 async function capturar(navegador: Browser, tela: Tela, largura: number, tema: 'dark' | 'light') {
   const contexto = await navegador.newContext({
     viewport: { width: largura, height: largura > 900 ? 800 : 844 },
-    deviceScaleFactor: largura > 900 ? 1 : 2,
+    deviceScaleFactor: largura > 900 ? 1 : escalaEstreita,
     colorScheme: tema,
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
@@ -184,14 +237,21 @@ async function capturar(navegador: Browser, tela: Tela, largura: number, tema: '
       },
     );
     const consulta = tela.consulta?.(semente.contexto);
-    await pagina.goto(`${base}/${tela.caminho}${consulta ? `?${consulta}` : ''}`, {
-      waitUntil: 'networkidle',
-    });
+    const endereco = `${base}/${tela.caminho}${consulta ? `?${consulta}` : ''}`;
+    if (tela.antes) await tela.antes(pagina);
+    else await pagina.goto(endereco, { waitUntil: 'networkidle' });
+    if (!pagina.url().startsWith(endereco)) throw new Error(`a tela levou a ${pagina.url()}`);
+    await tela.preparar?.(pagina);
     await pagina.evaluate(() => document.fonts.ready);
-    await pagina.waitForTimeout(300);
-    const arquivo = join(saida, `${tela.nome}-${largura}-${tema}.png`);
-    await pagina.screenshot({ path: arquivo, fullPage: true });
-    return arquivo;
+    // Lets the first loads, the alert pop-up (shown 1.2 s after the header) and the dialogs settle.
+    await pagina.waitForLoadState('networkidle');
+    await pagina.waitForTimeout(1500);
+    const nome = join(saida, `${tela.nome}-${largura}-${tema}`);
+    await pagina.screenshot({ path: `${nome}.png` });
+    const altura = await pagina.evaluate(() => document.documentElement.scrollHeight);
+    if (altura > (pagina.viewportSize()?.height ?? 0))
+      await pagina.screenshot({ path: `${nome}-inteira.png`, fullPage: true });
+    return nome;
   } finally {
     await contexto.close();
   }
@@ -204,6 +264,7 @@ const navegador = await chromium.launch({
 });
 mkdirSync(saida, { recursive: true });
 let salvas = 0;
+const falhas: string[] = [];
 try {
   for (const tela of TELAS) {
     if (filtro.length && !filtro.includes(tela.nome)) continue;
@@ -217,7 +278,9 @@ try {
           await capturar(navegador, tela, largura, tema);
           salvas++;
         } catch (erro) {
-          console.log(`✖ ${tela.nome} ${largura}px ${tema}: ${(erro as Error).message.split('\n')[0]}`);
+          const linha = `${tela.nome} ${largura}px ${tema}: ${(erro as Error).message.split('\n')[0]}`;
+          falhas.push(linha);
+          console.log(`✖ ${linha}`);
         }
       }
     console.log(`✓ ${tela.nome}`);
@@ -228,4 +291,8 @@ try {
   await db.destroy();
   rmSync(temporaria, { recursive: true, force: true });
 }
-console.log(`\n${salvas} capturas em ${saida}`);
+console.log(`\n${salvas} telas capturadas em ${saida}`);
+if (falhas.length) {
+  console.log(`${falhas.length} falharam:\n  ${falhas.join('\n  ')}`);
+  process.exitCode = 1;
+}
