@@ -58,11 +58,13 @@ const pedir = (email: string) =>
   t.app.inject({ method: 'POST', url: '/api/auth/recuperar-senha', payload: { email } });
 
 async function linkPara(email: string): Promise<URL> {
+  // Mails of earlier cases may still be landing, and two of one millisecond sort in any order:
+  // take the one to this address not seen before.
+  const novaPara = () => mensagens().find((m) => m.para === email && !vistos.has(m.texto));
   const vistos = new Set(mensagens().map((m) => m.texto));
   expect((await pedir(email)).statusCode).toBe(200);
-  // Two mails of one millisecond sort in any order: take the one not seen before.
-  const lista = await aguardarMensagens(vistos.size + 1);
-  const texto = lista.find((m) => !vistos.has(m.texto))?.texto ?? '';
+  for (let i = 0; i < 100 && !novaPara(); i++) await new Promise((r) => setTimeout(r, 20));
+  const texto = novaPara()?.texto ?? '';
   return new URL(/https?:\/\/\S+/.exec(texto)?.[0] ?? 'http://x');
 }
 

@@ -75,6 +75,18 @@ describe('GET /api/auth/perfil', () => {
   });
 });
 
+describe('protected routes', () => {
+  it.each([
+    ['PUT', '/api/auth/perfil', { email: 'não é e-mail' }],
+    ['POST', '/api/kanban/cards', { column_id: 'x' }],
+    ['POST', '/api/minutas/gerar', {}],
+  ] as const)('%s %s refuses a missing token before reading the body', async (method, url, payload) => {
+    const r = await t.app.inject({ method, url, payload });
+    expect(r.statusCode).toBe(401);
+    expect(r.json()).not.toHaveProperty('errors');
+  });
+});
+
 describe('CORS', () => {
   it.each([
     ['http://127.0.0.1:5173', true],

@@ -23,16 +23,14 @@ export function tokenDaRequisicao(request: FastifyRequest): string | undefined {
 
 /** Resolves the caller of every request; refuses what the route does not allow. */
 export default fp(async function autenticacao(app: FastifyInstance) {
+  // Before the body is read or validated: a request without a valid token learns nothing else.
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     const token = tokenDaRequisicao(request);
     const chamador = token ? await resolverToken(app.db, app.config, token) : undefined;
     if (chamador) request.chamador = chamador;
-  });
-  app.addHook('preHandler', async (request) => {
     const rota = request.routeOptions.config;
-    if (!request.url.startsWith('/api/') || rota.publica) return;
-    const chamador = request.chamador;
+    if (rota.publica) return;
     if (!chamador) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');
     if (chamador.tipoToken === 'pendencia' && !rota.pendente) {
       throw new ErroHttp(403, 'O pagamento da assinatura está pendente.', { codigo: 'PAGAMENTO_PENDENTE' });
