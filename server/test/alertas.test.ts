@@ -20,6 +20,7 @@ let tokenDemo: string;
 let tokenOutra: string;
 let startupA: number;
 let startupOutra: number;
+let demo: { id: number; consultoria_id: number };
 const editais: Record<string, number> = {};
 
 const DIA = 86_400_000;
@@ -89,7 +90,7 @@ const api = (method: 'GET' | 'POST' | 'PATCH', url: string, token = tokenDemo, p
 
 beforeAll(async () => {
   t = await criarAppDeTeste();
-  const demo = await t.db
+  demo = await t.db
     .selectFrom('usuarios')
     .select(['id', 'consultoria_id'])
     .where('email', '=', t.config.demoEmail)
@@ -233,6 +234,60 @@ describe('deadline alerts', () => {
   });
 });
 
+describe('deadline levels', () => {
+  let startup: number;
+  beforeAll(async () => {
+    startup = await novaStartup(demo.consultoria_id, 'Gama Limiares');
+    for (const dias of [-1, 0, 2, 3, 6, 7, 14, 15]) {
+      await novoEdital(`limiar${dias}`, `Limiar ${dias}`, dias);
+      await t.db
+        .insertInto('favoritos')
+        .values({
+          usuario_id: demo.id,
+          startup_id: startup,
+          edital_id: editais[`limiar${dias}`]!,
+          criado_em: agoraIso(),
+        })
+        .execute();
+    }
+  });
+
+  // A call closing on day D has D + 1 days left counted to the end of that day.
+  it.each([
+    [
+      15,
+      [
+        [1, 'critico'],
+        [3, 'critico'],
+        [4, 'urgente'],
+        [7, 'urgente'],
+        [8, 'atencao'],
+        [15, 'atencao'],
+      ],
+    ],
+    [
+      7,
+      [
+        [1, 'critico'],
+        [3, 'critico'],
+        [4, 'urgente'],
+        [7, 'urgente'],
+      ],
+    ],
+  ])(
+    'within %i days: critical up to 3 days left, urgent up to 7, attention beyond',
+    async (maximo, esperado) => {
+      const { dados } = (
+        await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, {
+          startup_id: startup,
+          dias_maximos: maximo,
+        })
+      ).json<{ dados: Alerta[] }>();
+      expect(dados.map((a) => [a.dias_restantes, a.nivel_urgencia])).toEqual(esperado);
+    },
+  );
+});
+
 describe('match alerts', () => {
   it('alert open calls scoring at or above the threshold, once per startup', async () => {
     const r = await api('POST', '/alertas/verificar', tokenDemo, { startup_id: String(startupA) });
@@ -317,6 +372,35 @@ describe('tenant isolation', () => {
     expect(
       (await api('POST', '/alertas/verificar', tokenOutra, { startup_id: startupOutra })).statusCode,
     ).toBe(200);
+  });
+
+  it.each([
+    ['/alertas/verificar', 422],
+    ['/alertas/prazos-criticos/verificar', 422],
+    ['/alertas/marcar-todos-lidos', 200],
+    ['/alertas/prazos-criticos/marcar-todos-lidos', 200],
+  ])('POST %s treats an X-Startup-Id of another consultancy as absent', async (caminho, status) => {
+    await t.db.updateTable('alertas_match').set({ lido: 0 }).where('startup_id', '=', startupA).execute();
+    await t.db.updateTable('alertas_prazo').set({ lido: 0 }).where('startup_id', '=', startupA).execute();
+    const r = await t.app.inject({
+      method: 'POST',
+      url: `/api${caminho}`,
+      headers: { ...bearer(tokenOutra), 'x-startup-id': String(startupA) },
+      payload: {},
+    });
+    expect(r.statusCode).toBe(status);
+    expect(r.body).not.toContain('Alfa');
+    const lidos = await Promise.all(
+      (['alertas_match', 'alertas_prazo'] as const).map((tabela) =>
+        t.db
+          .selectFrom(tabela)
+          .select('id')
+          .where('startup_id', '=', startupA)
+          .where('lido', '=', 1)
+          .execute(),
+      ),
+    );
+    expect(lidos.flat()).toEqual([]);
   });
 
   it('accepts the bodiless requests the client sends with the JSON type', async () => {

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 
@@ -55,9 +56,12 @@ it('pops up the most urgent alert once per tab, lists unread critical first and 
   ).toHaveLength(1);
   await popUp.locator('.popup-fechar').click();
 
+  // Once the checks have settled the pop-up is either scheduled or not; running the page's clock
+  // past its delay shows which.
+  await pagina.clock.install();
   await pagina.reload();
   await pagina.locator('#badgeContadorAlertas:not([hidden])').waitFor();
-  await pagina.waitForTimeout(1800);
+  await pagina.clock.runFor(3000);
   expect(await popUp.count()).toBe(0);
 
   await pagina.click('#btnSinoAlertas');
@@ -78,3 +82,58 @@ it('pops up the most urgent alert once per tab, lists unread critical first and 
   await pagina.locator('#badgeContadorAlertas[hidden]').waitFor({ state: 'attached' });
   await contexto.close();
 });
+
+/** Raises the alerts for the first startup and marks each as already popped up in the page's tab. */
+async function semPopUp(pagina: Page) {
+  const { token } = await amb.entrarPelaApi();
+  const startupId = await pagina.evaluate(() => localStorage.getItem('startup_ativa_id'));
+  await amb.api('/alertas/prazos-criticos/verificar', {
+    method: 'POST',
+    token,
+    body: { startup_id: startupId, dias_maximos: 15 },
+  });
+  await amb.api('/alertas/verificar', { method: 'POST', token, body: { startup_id: startupId } });
+  const [prazos, matches] = await Promise.all([
+    amb.db.selectFrom('alertas_prazo').select('id').execute(),
+    amb.db.selectFrom('alertas_match').select('id').execute(),
+  ]);
+  const chaves = [
+    ...prazos.map((a) => `velto_notif_visto_prazos_${a.id}`),
+    ...matches.map((a) => `velto_notif_visto_match_${a.id}`),
+  ];
+  await pagina.addInitScript((lista: string[]) => {
+    for (const chave of lista) sessionStorage.setItem(chave, '1');
+  }, chaves);
+}
+
+it.each([
+  ['an unsuccessful reply', 'Falha', { status: 200, body: '{"sucesso":false}' }],
+  ['a failed request', 'Erro', { status: 500, body: '{"message":"Servidor de e-mail fora do ar."}' }],
+])(
+  'the e-mail button is busy while sending, then after %s reads "%s" for a while',
+  async (_caso, texto, resposta) => {
+    const { pagina, contexto } = await amb.novaPagina({ autenticado: true, comStartup: true });
+    await semPopUp(pagina);
+    let soltar!: () => void;
+    const portao = new Promise<void>((r) => (soltar = r));
+    await pagina.route('**/api/alertas/prazos-criticos/*/enviar-email', async (rota) => {
+      await portao;
+      await rota.fulfill({ ...resposta, contentType: 'application/json' });
+    });
+    await pagina.goto(`${amb.base}/paginas/RadarEditais.html`);
+    await pagina.locator('#listaAlertasDropdown .alerta-botao-email').first().waitFor({ state: 'attached' });
+    await pagina.click('#btnSinoAlertas');
+    const email = pagina.locator('#listaAlertasDropdown .alerta-botao-email').first();
+
+    await email.click();
+    await expect.poll(() => email.textContent()).toBe('Enviando...');
+    expect(await email.isDisabled()).toBe(true);
+    soltar();
+    await expect.poll(() => email.textContent()).toBe(texto);
+    expect(await email.isDisabled()).toBe(true);
+    await expect.poll(() => email.textContent(), { timeout: 5000 }).toBe('✉️ E-mail');
+    expect(await email.isEnabled()).toBe(true);
+    expect(await pagina.locator('#popUpNotificacaoAlerta').count()).toBe(0);
+    await contexto.close();
+  },
+);
