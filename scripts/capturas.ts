@@ -30,6 +30,8 @@ interface Tela {
   preparar?: (pagina: Page) => Promise<void>;
   /** Reached through another screen (the stores it needs are written there). */
   antes?: (pagina: Page) => Promise<void>;
+  /** Once the screen has settled (and the alert pop-up is gone). */
+  depois?: (pagina: Page) => Promise<void>;
 }
 interface Contexto {
   startupId?: number;
@@ -58,6 +60,15 @@ const TELAS: Tela[] = [
   { nome: 'inicio', caminho: 'paginas/inicio.html', acesso: 'comStartup' },
   { nome: 'selecionar-startup', caminho: 'paginas/selecionar-startup.html', acesso: 'autenticado' },
   { nome: 'RadarEditais', caminho: 'paginas/RadarEditais.html', acesso: 'comStartup' },
+  {
+    nome: 'central-alertas',
+    caminho: 'paginas/RadarEditais.html',
+    acesso: 'comStartup',
+    depois: async (p) => {
+      await p.click('#btnSinoAlertas');
+      await p.locator('#listaAlertasDropdown .alerta-cartao').first().waitFor();
+    },
+  },
   { nome: 'busca-editais', caminho: 'paginas/busca-editais.html', acesso: 'comStartup' },
   { nome: 'kanban', caminho: 'paginas/kanban.html', acesso: 'comStartup' },
   {
@@ -243,9 +254,22 @@ async function capturar(navegador: Browser, tela: Tela, largura: number, tema: '
     if (!pagina.url().startsWith(endereco)) throw new Error(`a tela levou a ${pagina.url()}`);
     await tela.preparar?.(pagina);
     await pagina.evaluate(() => document.fonts.ready);
-    // Lets the first loads, the alert pop-up (shown 1.2 s after the header) and the dialogs settle.
+    // Lets the first loads, the alert pop-up (shown 1.2 s after the header) and the dialogs settle;
+    // the pop-up is then dismissed, as a visitor would, so it hides nothing of the screen.
     await pagina.waitForLoadState('networkidle');
     await pagina.waitForTimeout(1500);
+    const popUp = pagina.locator('#popUpNotificacaoAlerta');
+    if (await popUp.isVisible()) {
+      await popUp.locator('.popup-fechar').click();
+      await popUp.waitFor({ state: 'detached' });
+    }
+    await tela.depois?.(pagina);
+    // Transitions of the panels and dialogs just opened, to their end.
+    await pagina.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     const nome = join(saida, `${tela.nome}-${largura}-${tema}`);
     await pagina.screenshot({ path: `${nome}.png` });
     const altura = await pagina.evaluate(() => document.documentElement.scrollHeight);
