@@ -37,11 +37,34 @@ const entrar = (password: string) =>
 
 it('the e-mailed link resets the password: the old one is refused and the new one signs in', async () => {
   const { pagina, contexto } = await amb.novaPagina({ largura: 390, tema: 'light' });
+  const pedidos: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/auth/recuperar-senha')) pedidos.push(r.url());
+  });
+  // The page's clock lets the 30-second wait pass at once.
+  await pagina.clock.install();
   await pagina.goto(`${amb.base}/paginas/esqueci-senha.html`);
+  const enviar = pagina.locator('#botao-enviar');
   await pagina.fill('#email', amb.config.demoEmail.toUpperCase());
-  await pagina.click('#botao-enviar');
+  await enviar.click();
   await pagina.locator('#mensagem-feedback.conta-mensagem-sucesso').waitFor();
-  expect(await pagina.locator('#botao-enviar').textContent()).toMatch(/^Reenviar em \d+s$/);
+  expect(await enviar.textContent()).toMatch(/^Reenviar em \d+s$/);
+  expect(await enviar.isDisabled()).toBe(true);
+  expect(await pagina.locator('#email').inputValue()).toBe('');
+
+  // During the wait even the Enter key sends nothing.
+  await pagina.fill('#email', amb.config.demoEmail);
+  await pagina.press('#email', 'Enter');
+  await pagina.clock.runFor(20_000);
+  expect(await enviar.textContent()).toMatch(/^Reenviar em \d+s$/);
+  expect(await enviar.isDisabled()).toBe(true);
+  await pagina.clock.runFor(11_000);
+  await expect.poll(() => enviar.textContent()).toBe('Enviar link de recuperação');
+  expect(await enviar.isEnabled()).toBe(true);
+  expect(pedidos).toHaveLength(1);
+  expect(await pagina.locator('#mensagem-feedback').getAttribute('class')).toContain(
+    'conta-mensagem-sucesso',
+  );
 
   const link = await linkDoEmail(amb.config.demoEmail);
   expect(new URL(link).origin).toBe(amb.base);
@@ -64,5 +87,12 @@ it('the e-mailed link resets the password: the old one is refused and the new on
   await pagina.click('#botao-redefinir');
   await pagina.locator('#acoes-link-invalido').waitFor();
   expect(await pagina.locator('#mensagem-feedback').textContent()).toContain('inválido ou expirado');
+
+  // The consultant signs in on the login screen with the new password.
+  await pagina.goto(`${amb.base}/paginas/login.html`);
+  await pagina.fill('#campo-email', amb.config.demoEmail);
+  await pagina.fill('#campo-senha', 'Nova#Senha2026');
+  await Promise.all([pagina.waitForURL(/selecionar-startup/), pagina.click('#botao-confirmar')]);
+  expect(await pagina.evaluate(() => localStorage.getItem('token_autenticacao'))).toBeTruthy();
   await contexto.close();
 });
