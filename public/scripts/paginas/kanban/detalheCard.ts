@@ -1,7 +1,7 @@
 /** The card detail dialog: the call behind a card, read from the card record of the board. */
 import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
-import { abrirAnexosDoCard } from './dadosCard';
+import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
 import {
   estado,
@@ -13,7 +13,6 @@ import {
   type CardKanban,
   type Registro,
 } from './estado';
-import { abrirMinutaParaEdital, abrirWorkspace } from './workspace';
 
 export const PADROES = {
   fonte: 'EDITAL',

@@ -5,11 +5,11 @@ import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
 import { urlDaTela } from '../../servicos/api';
 import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
 import { porId } from '../../util/dom';
+import { abrirWorkspace, preCarregarWorkspace } from './acessoWorkspace';
 import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
 import { iniciarQuadro } from './quadro';
-import { abrirWorkspace, inicializarWorkspace } from './workspace';
 
 function atualizarResumo(): void {
   const resumo = porId('kanbanResumo');
@@ -43,14 +43,14 @@ function iniciar(): void {
   inicializarSidebarGlobal('kanban');
   initModal();
   iniciarDetalheCard();
-  inicializarWorkspace();
   inicializarSeletorGlobal('container-seletor-global-kanban', {
     onTrocarStartup: () => {
       preencherStartupPadrao();
       void fetchBoard();
     },
   });
-  void fetchBoard();
+  // The workspace is not needed for the first paint: it is fetched once the board is drawn.
+  void fetchBoard().finally(preCarregarWorkspace);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });

@@ -16,6 +16,7 @@ import { fetchHistoricoMinutas, montarAbaHistorico } from './historico';
 import { escolherStartupAtivaNoFit, handleCarregarRankingFit, montarAbaFit } from './rankingFit';
 
 export type { AbaWorkspace } from './minutaEstado';
+export { abrirAnexosDoCard } from './dadosCard';
 export {
   atualizarBadgeCotaMinutas,
   carregarStartupsEEditaisMinuta,
