@@ -1,48 +1,328 @@
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { calcularAderencia, type StartupLinha } from '../servicos/aderencia.js';
+import {
+  aderenciaPreparada,
+  prepararEdital,
+  prepararStartup,
+  type EditalPreparado,
+  type LinhaDiagnostico,
+  type StartupLinha,
+} from '../servicos/aderencia.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
-import { editalParaRadar, type EditalRadar, type LinhaEdital } from '../servicos/editais.js';
+import { editalParaRadar, type LinhaEdital } from '../servicos/editais.js';
 
 const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'];
 
-// The fixed part of each call's record, rebuilt when its row or the day changes.
-const cacheRegistros = new Map<
-  number,
-  { chave: string; registro: Omit<EditalRadar, 'match' | 'favorite' | 'diagnosis'> }
->();
+// ---- the scored list, cached ----
+//
+// `GET /editais` answers every call scored for one startup: thousands of records of about a
+// kilobyte each. Caches keep it fast without ever answering stale data:
+//  - the catalogue: each call's fixed record already in JSON and its scoring profile, rebuilt when
+//    the catalogue's version or the day changes (the status badge depends on the day); a call whose
+//    row did not change keeps its entry, and with it its scores;
+//  - the score of each call for a startup, keyed by every field of the startup that the score reads;
+//  - per catalogue and startup, each call's record as reply bytes, ordered best match first;
+//  - per catalogue, the reply bytes, keyed by those startup fields, the favourites and the lens.
+// The version counts every write to `editais` on this connection (temporary triggers) and every
+// commit of another connection (`data_version`), such as the import command's.
 
-function chaveDaLinha(e: LinhaEdital, dia: string): string {
-  return [
-    dia,
-    e.titulo,
-    e.fonte,
-    e.objetivo,
-    e.publico,
-    e.regiao,
-    e.nicho,
-    e.faturamento,
-    e.trl,
-    e.orcamento_maximo,
-    e.prazo,
-    e.prazo_data,
-    e.data_abertura,
-    e.data_resultado,
-    e.url,
-    e.documentos,
-    e.situacao,
-  ].join('\u0001');
+interface ChamadaDoCatalogo {
+  id: number;
+  fonte: string;
+  /** The call's fixed record in JSON, without its closing brace. */
+  json: Buffer;
+  preparado: EditalPreparado;
 }
 
-function registroFixo(e: LinhaEdital, hoje: Date, dia: string) {
-  const chave = chaveDaLinha(e, dia);
-  const guardado = cacheRegistros.get(e.id);
-  if (guardado && guardado.chave === chave) return guardado.registro;
-  const registro = editalParaRadar(e, hoje);
-  if (cacheRegistros.size > 50_000) cacheRegistros.clear();
-  cacheRegistros.set(e.id, { chave, registro });
-  return registro;
+interface Nota {
+  match: number;
+  /** The diagnosis list in JSON, and its length in UTF-8 bytes. */
+  diagnosis: string;
+  bytes: number;
+}
+
+/** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
+interface Classificacao {
+  ordem: ChamadaDoCatalogo[];
+  notas: Nota[];
+  /** The whole list with every `favorite` false, as the reply bytes. */
+  lista: Buffer;
+  /** Each record of `lista` (views of its bytes). */
+  registros: Buffer[];
+  /** The same with `favorite` true, made when first needed. */
+  favoritos: (Buffer | undefined)[];
+}
+
+interface Catalogo {
+  chamadas: ChamadaDoCatalogo[];
+  classificacoes: Map<string, Classificacao>;
+  respostas: Map<string, Buffer>;
+  bytesRespostas: number;
+}
+
+const MAXIMO_STARTUPS = 6;
+const MAXIMO_BYTES_RESPOSTAS = 32 * 1024 * 1024;
+
+interface EstadoDoBanco {
+  preparacao: Promise<void>;
+  catalogo?: Promise<Catalogo>;
+  versao?: string;
+  /** The catalogue's calls by id with the day and row they were built from, reused while the same. */
+  porId: Map<number, { dia: string; linha: LinhaEdital; chamada: ChamadaDoCatalogo }>;
+  /** Scores per startup (most recently used last), by call id, with the entry they were made for. */
+  notas: Map<string, Map<number, { chamada: ChamadaDoCatalogo; nota: Nota }>>;
+}
+const estados = new WeakMap<Banco, EstadoDoBanco>();
+
+async function criarContadorDeVersao(db: Banco): Promise<void> {
+  await sql`create temp table if not exists versao_editais (v integer not null)`.execute(db);
+  await sql`insert into versao_editais (v) select 0 where not exists (select 1 from versao_editais)`.execute(
+    db,
+  );
+  for (const evento of ['insert', 'update', 'delete'])
+    await sql
+      .raw(
+        `create temp trigger if not exists versao_editais_${evento} after ${evento} on editais ` +
+          'begin update versao_editais set v = v + 1; end',
+      )
+      .execute(db);
+}
+
+function estadoDe(db: Banco): EstadoDoBanco {
+  let estado = estados.get(db);
+  if (!estado) {
+    estado = { preparacao: criarContadorDeVersao(db), porId: new Map(), notas: new Map() };
+    estados.set(db, estado);
+  }
+  return estado;
+}
+
+const COLUNAS = [
+  'id',
+  'fonte',
+  'titulo',
+  'objetivo',
+  'publico',
+  'regiao',
+  'nicho',
+  'faturamento',
+  'trl',
+  'trl_minimo',
+  'trl_maximo',
+  'orcamento_maximo',
+  'prazo',
+  'prazo_data',
+  'data_abertura',
+  'data_resultado',
+  'url',
+  'documentos',
+  'portes',
+  'situacao',
+] as const;
+
+function mesmaLinha(a: LinhaEdital, b: LinhaEdital): boolean {
+  for (const coluna of COLUNAS) if (a[coluna] !== b[coluna]) return false;
+  return true;
+}
+
+async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Promise<Catalogo> {
+  const linhas = (await db.selectFrom('editais').select(COLUNAS).orderBy('id').execute()) as LinhaEdital[];
+  const dia = hoje.toDateString();
+  const porId: EstadoDoBanco['porId'] = new Map();
+  const chamadas = linhas.map((linha) => {
+    const anterior = estado.porId.get(linha.id);
+    const chamada =
+      anterior && anterior.dia === dia && mesmaLinha(anterior.linha, linha)
+        ? anterior.chamada
+        : {
+            id: linha.id,
+            fonte: linha.fonte,
+            json: Buffer.from(JSON.stringify(editalParaRadar(linha, hoje)).slice(0, -1)),
+            preparado: prepararEdital(linha),
+          };
+    porId.set(linha.id, { dia, linha, chamada });
+    return chamada;
+  });
+  estado.porId = porId;
+  return { chamadas, classificacoes: new Map(), respostas: new Map(), bytesRespostas: 0 };
+}
+
+async function catalogoAtual(db: Banco, estado: EstadoDoBanco, hoje: Date): Promise<Catalogo> {
+  await estado.preparacao;
+  const { rows } = await sql<{ v: number; d: number }>`
+    select (select v from versao_editais) as v, (select data_version from pragma_data_version) as d
+  `.execute(db);
+  const versao = `${rows[0]?.v}:${rows[0]?.d}:${hoje.toDateString()}`;
+  if (estado.versao !== versao || !estado.catalogo) {
+    estado.versao = versao;
+    estado.catalogo = montarCatalogo(db, estado, hoje);
+    // A failed build is not kept: the next request tries again.
+    estado.catalogo.catch(() => {
+      if (estado.versao === versao) estado.versao = undefined;
+    });
+  }
+  return estado.catalogo;
+}
+
+/** Every field of the startup that its scores read. */
+const chaveDaStartup = (s: StartupLinha | undefined) =>
+  s
+    ? JSON.stringify([
+        s.id,
+        s.nome_fantasia,
+        s.razao_social,
+        s.nicho_atuacao,
+        s.pitch,
+        s.estado,
+        s.porte,
+        s.trl_atual,
+      ])
+    : '-';
+
+function usarPorUltimo<K, V>(mapa: Map<K, V>, chave: K, valor: V, maximo: number) {
+  mapa.delete(chave);
+  mapa.set(chave, valor);
+  while (mapa.size > maximo) mapa.delete(mapa.keys().next().value as K);
+}
+
+// Diagnosis lines repeat across calls and startups (the region, size and TRL rules, a call's
+// revenue line): each distinct line is written to JSON once.
+const linhasEmJson = new Map<string, Map<string, string>>();
+const MAXIMO_LINHAS = 50_000;
+let totalDeLinhas = 0;
+
+function diagnosticoEmJson(linhas: LinhaDiagnostico[]): string {
+  const partes: string[] = [];
+  for (const linha of linhas) {
+    let doTipo = linhasEmJson.get(linha.type);
+    if (!doTipo) linhasEmJson.set(linha.type, (doTipo = new Map()));
+    let texto = doTipo.get(linha.text);
+    if (texto === undefined) {
+      texto = JSON.stringify({ type: linha.type, text: linha.text });
+      if (++totalDeLinhas > MAXIMO_LINHAS) {
+        linhasEmJson.clear();
+        totalDeLinhas = 0;
+      } else doTipo.set(linha.text, texto);
+    }
+    partes.push(texto);
+  }
+  return `[${partes.join(',')}]`;
+}
+
+const meios = [false, true].map((favorito) =>
+  Array.from({ length: 101 }, (_, match) =>
+    Buffer.from(`,"match":${match},"favorite":${favorito},"diagnosis":`),
+  ),
+);
+/** What lies between a call's fixed record and its diagnosis. */
+const meio = (match: number, favorito: boolean) =>
+  meios[Number(favorito)]![match] ?? Buffer.from(`,"match":${match},"favorite":${favorito},"diagnosis":`);
+
+const registroFavorito = (chamada: ChamadaDoCatalogo, nota: Nota) =>
+  Buffer.concat([chamada.json, meio(nota.match, true), Buffer.from(`${nota.diagnosis}}`)]);
+
+/**
+ * The whole list with `favorite` false, written once into the reply bytes (the fixed parts are
+ * bytes already), and a view of each record in it for the lenses.
+ */
+function listaCompleta(
+  ordem: ChamadaDoCatalogo[],
+  notas: Nota[],
+): Pick<Classificacao, 'lista' | 'registros'> {
+  let tamanho = 1 + Math.max(1, ordem.length);
+  for (const [i, chamada] of ordem.entries())
+    tamanho += chamada.json.length + meio(notas[i]!.match, false).length + notas[i]!.bytes + 1;
+  const lista = Buffer.allocUnsafe(tamanho);
+  lista[0] = ABRE;
+  let posicao = 1;
+  const registros = ordem.map((chamada, i) => {
+    const nota = notas[i]!;
+    if (i > 0) lista[posicao++] = VIRGULA;
+    const inicio = posicao;
+    const intermedio = meio(nota.match, false);
+    lista.set(chamada.json, posicao);
+    posicao += chamada.json.length;
+    lista.set(intermedio, posicao);
+    posicao += intermedio.length;
+    posicao += lista.write(nota.diagnosis, posicao);
+    lista[posicao++] = FECHA_REGISTRO;
+    return lista.subarray(inicio, posicao);
+  });
+  lista[posicao] = FECHA;
+  return { lista, registros };
+}
+
+function classificar(
+  estado: EstadoDoBanco,
+  catalogo: Catalogo,
+  startup: StartupLinha | undefined,
+  chave: string,
+  hoje: Date,
+): Classificacao {
+  const pronta = catalogo.classificacoes.get(chave);
+  if (pronta) return pronta;
+  const guardadas = estado.notas.get(chave) ?? new Map<number, { chamada: ChamadaDoCatalogo; nota: Nota }>();
+  usarPorUltimo(estado.notas, chave, guardadas, MAXIMO_STARTUPS);
+  const preparada = startup && prepararStartup(startup);
+  const notas = catalogo.chamadas.map((chamada) => {
+    const guardada = guardadas.get(chamada.id);
+    if (guardada?.chamada === chamada) return guardada.nota;
+    const { percentual, diagnostico } = aderenciaPreparada(preparada, chamada.preparado, hoje, false);
+    const diagnosis = diagnosticoEmJson(diagnostico);
+    const nota = { match: percentual, diagnosis, bytes: Buffer.byteLength(diagnosis) };
+    guardadas.set(chamada.id, { chamada, nota });
+    return nota;
+  });
+  // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
+  const baldes = new Map<number, number[]>();
+  for (const [i, nota] of notas.entries()) {
+    const balde = baldes.get(nota.match);
+    if (balde) balde.push(i);
+    else baldes.set(nota.match, [i]);
+  }
+  const indices = [...baldes.keys()].sort((a, b) => b - a).flatMap((m) => baldes.get(m)!);
+  const ordem = indices.map((i) => catalogo.chamadas[i]!);
+  const ordenadas = indices.map((i) => notas[i]!);
+  const classificacao: Classificacao = {
+    ordem,
+    notas: ordenadas,
+    ...listaCompleta(ordem, ordenadas),
+    favoritos: [],
+  };
+  usarPorUltimo(catalogo.classificacoes, chave, classificacao, MAXIMO_STARTUPS);
+  return classificacao;
+}
+
+const [ABRE, VIRGULA, FECHA, FECHA_REGISTRO] = [0x5b, 0x2c, 0x5d, 0x7d]; // [ , ] }
+
+/** `[`, the records separated by commas, `]`. */
+function listaDe(registros: Buffer[]): Buffer {
+  let tamanho = 1 + Math.max(1, registros.length);
+  for (const r of registros) tamanho += r.length;
+  const corpo = Buffer.allocUnsafe(tamanho);
+  corpo[0] = ABRE;
+  let posicao = 1;
+  for (const [i, r] of registros.entries()) {
+    if (i > 0) corpo[posicao++] = VIRGULA;
+    corpo.set(r, posicao);
+    posicao += r.length;
+  }
+  corpo[posicao] = FECHA;
+  return corpo;
+}
+
+function guardarResposta(catalogo: Catalogo, chave: string, corpo: Buffer) {
+  if (corpo.length > MAXIMO_BYTES_RESPOSTAS) return;
+  while (catalogo.bytesRespostas + corpo.length > MAXIMO_BYTES_RESPOSTAS) {
+    const [maisAntiga, bytes] = catalogo.respostas.entries().next().value!;
+    catalogo.respostas.delete(maisAntiga);
+    catalogo.bytesRespostas -= bytes.length;
+  }
+  catalogo.respostas.set(chave, corpo);
+  catalogo.bytesRespostas += corpo.length;
 }
 
 export default async function rotasEditais(app: FastifyInstance) {
@@ -60,7 +340,7 @@ export default async function rotasEditais(app: FastifyInstance) {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const startupId = await startupDaRequisicao(app, request, request.query.startup_id);
       const startup: StartupLinha | undefined =
@@ -75,71 +355,49 @@ export default async function rotasEditais(app: FastifyInstance) {
       const apenasFavoritos = ['1', 'true', 'sim'].includes(
         String(request.query.favoritos ?? '').toLowerCase(),
       );
-      const favoritos = new Set(
-        startup
-          ? (
-              await app.db
-                .selectFrom('favoritos')
-                .select('edital_id')
-                .where('usuario_id', '=', usuarioId)
-                .where('startup_id', '=', startup.id)
-                .execute()
-            ).map((f) => f.edital_id)
-          : [],
-      );
-      if (apenasFavoritos && favoritos.size === 0) return [];
-
-      let consulta = app.db
-        .selectFrom('editais')
-        .select([
-          'id',
-          'fonte',
-          'titulo',
-          'objetivo',
-          'publico',
-          'regiao',
-          'nicho',
-          'faturamento',
-          'trl',
-          'trl_minimo',
-          'trl_maximo',
-          'orcamento_maximo',
-          'prazo',
-          'prazo_data',
-          'data_abertura',
-          'data_resultado',
-          'url',
-          'documentos',
-          'portes',
-          'situacao',
-          'criado_em',
-        ]);
+      const favoritos = startup
+        ? (
+            await app.db
+              .selectFrom('favoritos')
+              .select('edital_id')
+              .where('usuario_id', '=', usuarioId)
+              .where('startup_id', '=', startup.id)
+              .orderBy('edital_id')
+              .execute()
+          ).map((f) => f.edital_id)
+        : [];
+      if (apenasFavoritos && favoritos.length === 0) return [];
       const fonte = String(request.query.fonte ?? '')
         .trim()
         .toUpperCase();
-      if (!apenasFavoritos && fonte) {
-        const agencia = AGENCIAS.find((a) => fonte.includes(a));
-        if (!agencia) return [];
-        consulta = consulta.where('fonte', '=', agencia);
-      }
-      if (apenasFavoritos) consulta = consulta.where('id', 'in', [...favoritos]);
-      const linhas = (await consulta.orderBy('id').execute()) as LinhaEdital[];
+      const agencia = !apenasFavoritos && fonte ? AGENCIAS.find((a) => fonte.includes(a)) : undefined;
+      if (!apenasFavoritos && fonte && !agencia) return [];
 
       const hoje = new Date();
-      const dia = hoje.toDateString();
-      const resposta: EditalRadar[] = [];
-      for (const linha of linhas) {
-        const { percentual, diagnostico } = calcularAderencia(startup, linha, hoje);
-        resposta.push({
-          ...registroFixo(linha, hoje, dia),
-          match: percentual,
-          favorite: favoritos.has(linha.id),
-          diagnosis: diagnostico,
-        });
+      const estado = estadoDe(app.db);
+      const catalogo = await catalogoAtual(app.db, estado, hoje);
+      const chaveStartup = chaveDaStartup(startup);
+      const chave = `${chaveStartup}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
+      let corpo = catalogo.respostas.get(chave);
+      if (!corpo) {
+        const c = classificar(estado, catalogo, startup, chaveStartup, hoje);
+        const marcados = new Set(favoritos);
+        const escolhidos: Buffer[] = [];
+        let algumFavorito = false;
+        for (const [i, chamada] of c.ordem.entries()) {
+          if (agencia && chamada.fonte !== agencia) continue;
+          const favorito = marcados.has(chamada.id);
+          if (apenasFavoritos && !favorito) continue;
+          algumFavorito ||= favorito;
+          escolhidos.push(
+            favorito ? (c.favoritos[i] ??= registroFavorito(chamada, c.notas[i]!)) : c.registros[i]!,
+          );
+        }
+        // Every call and no favourite among them: the list as written.
+        corpo = !algumFavorito && escolhidos.length === c.ordem.length ? c.lista : listaDe(escolhidos);
+        guardarResposta(catalogo, chave, corpo);
       }
-      // Best fit first; ties keep the catalogue's order.
-      resposta.sort((a, b) => b.match - a.match || a.id - b.id);
-      return resposta;
+      return reply.type('application/json; charset=utf-8').send(corpo);
     },
   );
 

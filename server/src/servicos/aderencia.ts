@@ -89,7 +89,7 @@ function palavrasDe(texto: string): Map<string, string> {
   return mapa;
 }
 
-interface PerfilEdital {
+export interface PerfilEdital {
   chave: string;
   nicho: Set<string>;
   todos: Map<string, number>;
@@ -99,7 +99,7 @@ interface PerfilEdital {
   portes: Set<string>;
 }
 
-interface PerfilStartup {
+export interface PerfilStartup {
   chave: string;
   nicho: Set<string>;
   todos: Map<string, number>;
@@ -223,11 +223,13 @@ function similaridade(p: PerfilStartup, e: PerfilEdital): { valor: number; comun
   return { valor, comuns };
 }
 
-function diasAte(prazoData: string | null, hoje: Date): number | undefined {
+const DIA_MS = 86_400_000;
+
+/** 23:59:59 local of a yyyy-mm-dd deadline, in ms; undefined when undated. */
+function fimDoPrazo(prazoData: string | null): number | undefined {
   const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
   if (!partes) return undefined;
-  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
-  return Math.ceil((fim.getTime() - hoje.getTime()) / 86_400_000) || 0;
+  return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59).getTime();
 }
 
 const dataBr = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
@@ -236,6 +238,87 @@ function listaNatural(itens: string[]): string {
   if (itens.length <= 1) return itens.join('');
   return `${itens.slice(0, -1).join(', ')} e ${itens[itens.length - 1]}`;
 }
+
+/** Up to three words of the call's own texts for the stems it shares with the startup. */
+function termosEmComum(pe: PerfilEdital, comuns: string[]): string {
+  const palavras = new Set<string>();
+  for (const r of comuns) {
+    const palavra = pe.palavrasNicho.get(r);
+    if (palavra) palavras.add(palavra);
+  }
+  return listaNatural([...palavras].slice(0, 3));
+}
+
+/** What a call's rules say whatever the startup: worked out once per call, not once per score. */
+export interface EditalPreparado {
+  perfil: PerfilEdital;
+  nicho: string;
+  ufs: string;
+  portes: string;
+  trlMinimo: number | null;
+  trlMaximo: number | null;
+  faixaTrl: string;
+  faturamento: LinhaDiagnostico | undefined;
+  fimPrazo: number | undefined;
+  encerradoPelaAgencia: boolean;
+  textoEncerrado: string;
+  prazoSemData: LinhaDiagnostico | undefined;
+}
+
+export function prepararEdital(edital: EditalLinha): EditalPreparado {
+  const perfil = perfilDoEdital(edital);
+  const { trl_minimo: min, trl_maximo: max } = edital;
+  const fimPrazo = fimDoPrazo(edital.prazo_data);
+  const faturamento = edital.faturamento.trim();
+  return {
+    perfil,
+    nicho: edital.nicho || 'não informado',
+    ufs: [...perfil.ufs].join(', '),
+    portes: [...perfil.portes].map((p) => NOME_PORTE[p] ?? p).join(', '),
+    trlMinimo: min,
+    trlMaximo: max,
+    faixaTrl: min && max ? `TRL ${min} a ${max}` : min ? `TRL ${min} ou mais` : max ? `até TRL ${max}` : '',
+    faturamento: faturamento
+      ? {
+          type: 'info',
+          text: `Faturamento: ${faturamento.replace(/\.$/, '')}. Confira o último balanço da startup.`,
+        }
+      : undefined,
+    fimPrazo,
+    encerradoPelaAgencia: edital.situacao === 'encerrado',
+    textoEncerrado: edital.prazo_data
+      ? `Prazo de submissão encerrado em ${dataBr(edital.prazo_data)}.`
+      : 'Edital encerrado pela agência.',
+    prazoSemData:
+      fimPrazo === undefined && edital.prazo_data === null && edital.prazo.trim()
+        ? { type: 'info', text: `Prazo: ${edital.prazo.trim()}.` }
+        : undefined,
+  };
+}
+
+/** What the score reads of a startup, worked out once per startup. */
+export interface StartupPreparada {
+  perfil: PerfilStartup;
+  nome: string;
+  uf: string;
+  porte: string | undefined;
+  trl: number | null | undefined;
+}
+
+export function prepararStartup(startup: StartupLinha): StartupPreparada {
+  return {
+    perfil: perfilDaStartup(startup),
+    nome: startup.nome_fantasia?.trim() || startup.razao_social,
+    uf: startup.estado?.trim().toUpperCase() ?? '',
+    porte: codigoDePorte(startup.porte),
+    trl: startup.trl_atual,
+  };
+}
+
+const SEM_STARTUP: LinhaDiagnostico = {
+  type: 'info',
+  text: 'Selecione uma startup para calcular a compatibilidade com este edital.',
+};
 
 /**
  * Fit of a startup to a call: text similarity of the startup's niche and pitch against the call's
@@ -246,54 +329,55 @@ export function calcularAderencia(
   edital: EditalLinha,
   hoje = new Date(),
 ): ResultadoAderencia {
-  if (!startup) {
-    return {
-      percentual: 0,
-      diagnostico: [
-        { type: 'info', text: 'Selecione uma startup para calcular a compatibilidade com este edital.' },
-      ],
-      razoes: [],
-    };
-  }
-  const pe = perfilDoEdital(edital);
-  const ps = perfilDaStartup(startup);
+  return aderenciaPreparada(startup && prepararStartup(startup), prepararEdital(edital), hoje);
+}
+
+/**
+ * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);
+ * without `comRazoes` the ranking reasons are left empty.
+ */
+export function aderenciaPreparada(
+  startup: StartupPreparada | undefined,
+  edital: EditalPreparado,
+  hoje = new Date(),
+  comRazoes = true,
+): ResultadoAderencia {
+  if (!startup) return { percentual: 0, diagnostico: [{ ...SEM_STARTUP }], razoes: [] };
+  const pe = edital.perfil;
+  const ps = startup.perfil;
   const diagnostico: LinhaDiagnostico[] = [];
   const razoes: { peso: number; texto: string }[] = [];
-  const nome = startup.nome_fantasia?.trim() || startup.razao_social;
+  const nome = startup.nome;
 
   // Theme
   const { valor: semelhanca, comuns } = similaridade(ps, pe);
   let texto = semelhanca;
-  const termos = listaNatural(
-    [...new Set(comuns.map((r) => pe.palavrasNicho.get(r)).filter((p): p is string => Boolean(p)))].slice(
-      0,
-      3,
-    ),
-  );
   if (!ps.nicho.size && !ps.todos.size) {
     diagnostico.push({
       type: 'warning',
       text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
     });
   } else if (semelhanca >= 0.6) {
-    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${termos}.` });
-    razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${termos})` });
+    const t = termosEmComum(pe, comuns);
+    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` });
+    if (comRazoes) razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` });
   } else if (semelhanca >= 0.3) {
+    const t = termosEmComum(pe, comuns);
     diagnostico.push({
       type: 'warning',
-      text: termos
-        ? `Aderência temática parcial: o edital menciona ${termos}; destaque essa relação na proposta.`
+      text: t
+        ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
         : 'Aderência temática parcial ao nicho da startup.',
     });
-    razoes.push({ peso: 1, texto: `Aderência temática parcial (${termos || 'temas correlatos'})` });
+    if (comRazoes) razoes.push({ peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` });
   } else if (pe.multissetorial) {
     diagnostico.push({ type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' });
   } else {
     diagnostico.push({
       type: 'danger',
-      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho || 'não informado'}).`,
+      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
     });
-    razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
+    if (comRazoes) razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
   }
   if (pe.multissetorial) texto = Math.max(texto, 0.62);
 
@@ -303,7 +387,7 @@ export function calcularAderencia(
   let regrasDesconhecidas = 0;
 
   // Region
-  const uf = startup.estado?.trim().toUpperCase() ?? '';
+  const uf = startup.uf;
   if (pe.ufs.size === 0) {
     regrasOk++;
     diagnostico.push({
@@ -314,49 +398,48 @@ export function calcularAderencia(
     regrasDesconhecidas++;
     diagnostico.push({
       type: 'warning',
-      text: `Edital restrito a ${[...pe.ufs].join(', ')}; estado da startup não informado.`,
+      text: `Edital restrito a ${edital.ufs}; estado da startup não informado.`,
     });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
     diagnostico.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
-    razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
+    if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
   } else {
     teto = Math.min(teto, 35);
     percentual -= 10;
     diagnostico.push({
       type: 'danger',
-      text: `Edital restrito a empresas de ${[...pe.ufs].join(', ')}; a startup está sediada em ${uf}.`,
+      text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
     });
-    razoes.push({ peso: -3, texto: `Edital restrito a ${[...pe.ufs].join(', ')}` });
+    if (comRazoes) razoes.push({ peso: -3, texto: `Edital restrito a ${edital.ufs}` });
   }
 
   // Company size
-  const porte = codigoDePorte(startup.porte);
+  const porte = startup.porte;
   if (pe.portes.size === 0) {
     regrasOk++;
   } else if (!porte) {
     regrasDesconhecidas++;
     diagnostico.push({
       type: 'warning',
-      text: `Porte da startup não informado; o edital aceita ${[...pe.portes].map((p) => NOME_PORTE[p] ?? p).join(', ')}.`,
+      text: `Porte da startup não informado; o edital aceita ${edital.portes}.`,
     });
   } else if (pe.portes.has(porte)) {
     regrasOk++;
     diagnostico.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
-    razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
+    if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
   } else {
     percentual -= 25;
     diagnostico.push({
       type: 'danger',
-      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${[...pe.portes].map((p) => NOME_PORTE[p] ?? p).join(', ')}).`,
+      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
     });
-    razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
+    if (comRazoes) razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
   }
 
   // Technology readiness
-  const trl = startup.trl_atual;
-  const { trl_minimo: min, trl_maximo: max } = edital;
-  const faixa = min && max ? `TRL ${min} a ${max}` : min ? `TRL ${min} ou mais` : max ? `até TRL ${max}` : '';
+  const trl = startup.trl;
+  const { trlMinimo: min, trlMaximo: max, faixaTrl: faixa } = edital;
   if (!faixa) {
     regrasOk++;
   } else if (trl === null || trl === undefined) {
@@ -369,7 +452,7 @@ export function calcularAderencia(
       type: falta >= 2 ? 'danger' : 'warning',
       text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
     });
-    razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
+    if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
   } else if (max && trl > max) {
     percentual -= 8;
     diagnostico.push({
@@ -379,30 +462,22 @@ export function calcularAderencia(
   } else {
     regrasOk++;
     diagnostico.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
-    razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
+    if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
   }
 
   // Eligibility bonus: a share for each rule met, none when a rule fails.
   if (regrasOk + regrasDesconhecidas === 3) percentual += 15 * (regrasOk / 3);
 
   // Revenue
-  if (edital.faturamento.trim())
-    diagnostico.push({
-      type: 'info',
-      text: `Faturamento: ${edital.faturamento.trim().replace(/\.$/, '')}. Confira o último balanço da startup.`,
-    });
+  if (edital.faturamento) diagnostico.push({ ...edital.faturamento });
 
   // Deadline
-  const dias = diasAte(edital.prazo_data, hoje);
-  if (edital.situacao === 'encerrado' || (dias !== undefined && dias < 0)) {
+  const dias =
+    edital.fimPrazo === undefined ? undefined : Math.ceil((edital.fimPrazo - hoje.getTime()) / DIA_MS) || 0;
+  if (edital.encerradoPelaAgencia || (dias !== undefined && dias < 0)) {
     teto = Math.min(teto, 25);
-    diagnostico.push({
-      type: 'danger',
-      text: edital.prazo_data
-        ? `Prazo de submissão encerrado em ${dataBr(edital.prazo_data)}.`
-        : 'Edital encerrado pela agência.',
-    });
-    razoes.push({ peso: -4, texto: 'prazo encerrado' });
+    diagnostico.push({ type: 'danger', text: edital.textoEncerrado });
+    if (comRazoes) razoes.push({ peso: -4, texto: 'prazo encerrado' });
   } else if (dias !== undefined && dias <= 7) {
     diagnostico.push({
       type: 'warning',
@@ -411,13 +486,13 @@ export function calcularAderencia(
           ? 'Prazo final hoje: submeta ainda hoje.'
           : `Prazo final em ${dias} dias: priorize a documentação.`,
     });
-  } else if (dias === undefined && edital.prazo_data === null && edital.prazo.trim()) {
-    diagnostico.push({ type: 'info', text: `Prazo: ${edital.prazo.trim()}.` });
+  } else if (edital.prazoSemData) {
+    diagnostico.push({ ...edital.prazoSemData });
   }
 
   return {
     percentual: Math.max(0, Math.min(teto, Math.round(percentual))),
     diagnostico,
-    razoes: razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto),
+    razoes: comRazoes ? razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto) : [],
   };
 }
