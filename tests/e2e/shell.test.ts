@@ -14,7 +14,10 @@ it.each([
   const { pagina, contexto } = await amb.novaPagina({ largura, autenticado: true, comStartup: true });
   await pagina.goto(`${amb.base}/paginas/RadarEditais.html`);
   const sidebar = pagina.locator('#sidebar');
-  await sidebar.locator('.sidebar-item.active', { hasText: 'Radar de Editais' }).waitFor();
+  // The closed drawer is out of sight (and of the Tab order), so the entry is only attached there.
+  await sidebar
+    .locator('.sidebar-item.active', { hasText: 'Radar de Editais' })
+    .waitFor({ state: modo === 'rail' ? 'visible' : 'attached' });
   if (modo === 'rail') {
     await pagina.click('#toggleSidebar');
     await expect.poll(async () => (await sidebar.boundingBox())?.width).toBe(72);
@@ -23,6 +26,7 @@ it.each([
     await expect.poll(async () => (await sidebar.boundingBox())?.width).toBe(248);
   } else {
     expect(await sidebar.evaluate((e) => e.getBoundingClientRect().right)).toBeLessThanOrEqual(0);
+    expect(await sidebar.isVisible()).toBe(false);
     await pagina.click('#btnMobileMenu');
     await expect.poll(() => sidebar.evaluate((e) => Math.round(e.getBoundingClientRect().left))).toBe(0);
     expect(await sidebar.locator('.sidebar-rotulo').first().isVisible()).toBe(true);
