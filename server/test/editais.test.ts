@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Insertable } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { construirApp } from '../src/app.js';
 import { ErroImportacao, importarArquivoDeEditais } from '../src/cli/importarEditais.js';
 import { lerConfig } from '../src/config.js';
@@ -339,6 +339,40 @@ describe('match and diagnosis', () => {
       status: 'Encerrado',
       statusClass: 'badge-encerrado',
     });
+  });
+
+  it('closes a call once its deadline day has passed, though nothing else changed', async () => {
+    const startupId = await novaStartup(t, consultoria.consultoriaId, { ...STARTUP, cnpj: 'VIRADA00000100' });
+    const amanha = dias(1);
+    const editalId = await inserirEdital({
+      ...EDITAL,
+      titulo: 'Chamada de teste virada do dia',
+      prazo: `Até ${dataBr(amanha)}`,
+      prazo_data: isoLocal(amanha),
+    });
+    const doEdital = async (tk: string) =>
+      (await listar(`startup_id=${startupId}`, {}, tk)).find((e) => e.id === editalId)!;
+    expect(await doEdital(consultoria.token)).toMatchObject({
+      status: 'Aberto',
+      statusClass: 'badge-aberto',
+    });
+
+    const depois = dias(3);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(depois.getFullYear(), depois.getMonth(), depois.getDate(), 12));
+      // The session went idle meanwhile: a new one.
+      const tk = await emitirToken(t.db, t.config, consultoria.usuarioId, 'sessao');
+      const fechado = await doEdital(tk);
+      expect(fechado).toMatchObject({ status: 'Encerrado', statusClass: 'badge-encerrado' });
+      expect(fechado.match).toBeLessThanOrEqual(25);
+      expect(fechado.diagnosis).toContainEqual({
+        type: 'danger',
+        text: `Prazo de submissão encerrado em ${dataBr(amanha)}.`,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('follows a change of the profile or of the catalogue at the next request', async () => {
