@@ -72,8 +72,13 @@ async function prepararQuadro(
   return { nome, id, colunas: await colunasDe(nome) };
 }
 
-async function abrirQuadro(nome: string, largura = 1280): Promise<Page> {
+async function abrirQuadro(
+  nome: string,
+  largura = 1280,
+  antes?: (pagina: Page) => Promise<unknown>,
+): Promise<Page> {
   const { pagina } = await amb.novaPagina({ autenticado: true, largura, altura: 900 });
+  await antes?.(pagina);
   await pagina.evaluate(
     ([n, id]) => {
       localStorage.setItem('startup_ativa_id', id);
@@ -208,6 +213,46 @@ describe('board', () => {
     });
     await expect.poll(() => titulosNaColuna(pagina, 1)).toEqual(['Proposta <b>FINEP</b>']);
     expect(await pagina.isHidden('#modalNovoCard')).toBe(true);
+  });
+});
+
+describe('proposal workspace loading', () => {
+  const CHUNK = /\/assets\/workspace-[\w-]+\.js$/;
+
+  it('is fetched only after the board is drawn', async () => {
+    const { nome } = await prepararQuadro({ 0: ['Primeiro'] });
+    const ordem: string[] = [];
+    const pagina = await abrirQuadro(nome, 1280, async (p) => {
+      p.on('request', (r) => {
+        if (CHUNK.test(r.url())) ordem.push('workspace');
+      });
+      p.on('response', (r) => {
+        if (new URL(r.url()).pathname.endsWith('/api/kanban')) ordem.push('quadro');
+      });
+    });
+    await expect.poll(() => ordem).toEqual(['quadro', 'workspace']);
+    await pagina.waitForSelector('#modalMinutaWorkspace', { state: 'attached' });
+    await pagina.click('#btnOpenAiModule');
+    await pagina.waitForSelector('#modalMinutaWorkspace .mw-dialogo:visible');
+  });
+
+  it('gives a notice when the workspace cannot be fetched, and the next opening fetches it', async () => {
+    const { nome } = await prepararQuadro({ 0: ['Sem rede'] });
+    let bloquear = true;
+    const pagina = await abrirQuadro(nome, 1280, (p) =>
+      p.route(CHUNK, (rota) => (bloquear ? rota.abort() : rota.continue())),
+    );
+    await pagina.click('#btnOpenAiModule');
+    await expect
+      .poll(() => pagina.textContent('.modal-global-mensagem'))
+      .toBe('Não foi possível abrir o espaço de propostas. Verifique a conexão e tente novamente.');
+    await pagina.click('.modal-global-botao');
+    expect(await pagina.locator('#modalMinutaWorkspace').count()).toBe(0);
+
+    bloquear = false;
+    await pagina.click('#btnOpenAiModule');
+    await pagina.waitForSelector('#modalMinutaWorkspace .mw-dialogo:visible');
+    await expect.poll(() => pagina.locator('#selectMinutaStartup option').count()).toBeGreaterThan(0);
   });
 });
 
