@@ -64,6 +64,9 @@ function aplicarVarianteConectada(): void {
   for (const link of document.querySelectorAll<HTMLAnchorElement>('a[data-link="entrar"]')) {
     link.textContent = 'Acessar painel';
     link.setAttribute('href', 'paginas/selecionar-startup.html');
+    // With no registration link beside it, it is the top bar's main action.
+    link.classList.remove('btn-fantasma');
+    link.classList.add('btn', 'btn-primario');
   }
   for (const link of document.querySelectorAll<HTMLElement>('a[data-link="cadastro"]')) {
     const alvo = link.closest('.somente-menu') ?? link;
