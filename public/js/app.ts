@@ -14,20 +14,20 @@ import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
 import { inicializarSeletorGlobal } from '../scripts/componentes/seletorGlobalStartup';
 import { atualizarEstrelaFavorito, preencherPainelEdital } from '../scripts/componentes/painelEdital';
-import { comBotaoOcupado, contadorDeCargas, porId, substituirFilhos } from '../scripts/util/dom';
+import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../scripts/util/dom';
 import {
   criarLinha,
   filtrarEOrdenar,
   linhaAviso,
+  ordenarQuandoOcioso,
   prepararItens,
   textoContagem,
   type ItemRadar,
 } from '../scripts/paginas/radar/lista';
 
 export const LARGURA_ESTREITA = 900;
-/** Rows drawn in the keystroke's own frame; the rest follow in later frames. */
-const LINHAS_IMEDIATAS = 120;
-const LINHAS_POR_QUADRO = 400;
+/** Rows drawn at once; the next ones come as the list is scrolled near its end. */
+export const LINHAS_POR_PAGINA = 15;
 
 const MSG_CARREGANDO = 'Carregando oportunidades...';
 const MSG_FALHA_CARGA = 'Não foi possível carregar os editais. Verifique sua conexão e tente novamente.';
@@ -39,11 +39,27 @@ const estado = {
   exibidos: [] as ItemRadar[],
   selecao: undefined as string | undefined,
   editalIdDaUrl: new URLSearchParams(window.location.search).get('edital_id') ?? undefined,
-  /** Per call: the number of the last favourite request sent, and the last state the server confirmed. */
-  favoritos: new Map<string, { ultimo: number; confirmado?: boolean }>(),
+  /** The displayed calls whose rows are in the table, in order. */
+  desenhados: [] as ItemRadar[],
+  /** Favourite requests still out, per startup and call (see `toggleFavorite`). */
+  favoritos: new Map<string, RodadaFavorito>(),
 };
 const cargas = contadorDeCargas();
-let desenho = 0;
+/** Rows are built once per call and load, then moved in and out of the table. */
+let linhasProntas = new WeakMap<ItemRadar, HTMLTableRowElement>();
+let observador: IntersectionObserver | undefined;
+/** What the detail panel was last filled with. */
+let painelMostra: { edital: Edital; favorito: boolean } | undefined;
+const sentinela = el('tr', { class: 'linha-sentinela' }, [el('td', { colspan: '6' })]);
+
+interface RodadaFavorito {
+  /** Requests sent and not answered yet. */
+  pendentes: number;
+  /** The mark before the first of them. */
+  antes: boolean;
+  /** The state the server reported in its latest reply, when one came. */
+  relatado?: boolean;
+}
 
 const ehEstreita = () => window.innerWidth <= LARGURA_ESTREITA;
 const corpoTabela = () => porId('tableBody');
@@ -81,25 +97,67 @@ function marcarLentes(valor: string): void {
   }
 }
 
-/** Draws the displayed rows: the first ones now, the rest in later frames (a newer draw cancels it). */
+function linhaDe(item: ItemRadar): HTMLTableRowElement {
+  let linha = linhasProntas.get(item);
+  if (!linha) {
+    linha = criarLinha(item, false);
+    linhasProntas.set(item, linha);
+  }
+  const selecionada = item.id === estado.selecao && !painel()?.hidden;
+  if (linha.classList.contains('selecionada') !== selecionada) {
+    linha.classList.toggle('selecionada', selecionada);
+    linha.setAttribute('aria-selected', String(selecionada));
+  }
+  return linha;
+}
+
+/** Replaces the table body by a message row (loading, empty, failure). */
+function mostrarAviso(texto: string): void {
+  estado.desenhados = [];
+  sentinela.remove();
+  const corpo = corpoTabela();
+  if (corpo) substituirFilhos(corpo, [linhaAviso(texto)]);
+}
+
+/** Appends the next page of displayed rows, and the sentinel when more remain. */
+function desenharMais(): void {
+  const corpo = corpoTabela();
+  if (!corpo) return;
+  const inicio = estado.desenhados.length;
+  const proximos = estado.exibidos.slice(inicio, inicio + LINHAS_POR_PAGINA);
+  if (proximos.length === 0) return;
+  const lote = document.createDocumentFragment();
+  for (const item of proximos) lote.appendChild(linhaDe(item));
+  sentinela.remove();
+  corpo.appendChild(lote);
+  estado.desenhados.push(...proximos);
+  if (estado.desenhados.length < estado.exibidos.length) {
+    corpo.appendChild(sentinela);
+    // A fresh observation reports at once when the sentinel is still within reach.
+    observador?.unobserve(sentinela);
+    observador?.observe(sentinela);
+  }
+}
+
+/** Draws the first page of the displayed list; rows already on screen in the same order stay. */
 function desenharLinhas(): void {
   const corpo = corpoTabela();
   if (!corpo) return;
-  const numero = ++desenho;
-  const agora = Date.now();
-  const lista = estado.exibidos;
-  const linha = (i: ItemRadar) => criarLinha(i, i.id === estado.selecao && !painel()?.hidden, agora);
-  substituirFilhos(corpo, lista.slice(0, LINHAS_IMEDIATAS).map(linha));
-  let proxima = LINHAS_IMEDIATAS;
-  const continuar = () => {
-    if (numero !== desenho || proxima >= lista.length) return;
-    const lote = document.createDocumentFragment();
-    for (const item of lista.slice(proxima, proxima + LINHAS_POR_QUADRO)) lote.appendChild(linha(item));
-    corpo.appendChild(lote);
-    proxima += LINHAS_POR_QUADRO;
-    requestAnimationFrame(continuar);
-  };
-  if (proxima < lista.length) requestAnimationFrame(continuar);
+  const desenhados = estado.desenhados;
+  const mesmaOrdem =
+    desenhados.length > 0 &&
+    desenhados.length <= estado.exibidos.length &&
+    desenhados.every((item, i) => item === estado.exibidos[i]);
+  if (mesmaOrdem) {
+    if (desenhados.length < LINHAS_POR_PAGINA) desenharMais();
+    else if (desenhados.length < estado.exibidos.length) {
+      if (!sentinela.isConnected) corpo.appendChild(sentinela);
+    } else sentinela.remove();
+    return;
+  }
+  estado.desenhados = [];
+  corpo.replaceChildren();
+  desenharMais();
 }
 
 function destacarLinha(id: string | undefined): void {
@@ -113,16 +171,18 @@ function destacarLinha(id: string | undefined): void {
   linha?.setAttribute('aria-selected', 'true');
 }
 
-/** Redraws one call's row in place (favourite marks), keeping the list as it is. */
+/** Rebuilds one call's row (favourite marks), in place when it is on screen. */
 function redesenharLinha(item: ItemRadar): void {
-  const atual = document.getElementById(`row-${item.id}`);
-  if (!atual) return;
-  atual.replaceWith(criarLinha(item, item.id === estado.selecao && !painel()?.hidden));
+  const antiga = linhasProntas.get(item);
+  linhasProntas.delete(item);
+  if (antiga?.isConnected) antiga.replaceWith(linhaDe(item));
 }
 
 function atualizarEstrelaPainel(): void {
   const item = estado.selecao === undefined ? undefined : itemPorId(estado.selecao);
-  if (item) atualizarEstrelaFavorito(porId('btnFavDetail'), Boolean(item.edital.favorite));
+  if (!item) return;
+  atualizarEstrelaFavorito(porId('btnFavDetail'), Boolean(item.edital.favorite));
+  if (painelMostra?.edital === item.edital) painelMostra.favorito = Boolean(item.edital.favorite);
 }
 
 export function selectEdital(id: string | number): void {
@@ -133,10 +193,15 @@ export function selectEdital(id: string | number): void {
   if (!item) return;
   const alvo = painel();
   if (!alvo) return;
+  const jaAberto = !alvo.hidden;
   alvo.hidden = false;
   document.body.classList.add('painel-aberto');
   if (ehEstreita()) alvo.querySelector('.painel-rolagem')?.scrollTo?.({ top: 0 });
+  // Filled again only when it would show something else (a keystroke reselects the same call).
+  const favorito = Boolean(item.edital.favorite);
+  if (jaAberto && painelMostra?.edital === item.edital && painelMostra.favorito === favorito) return;
   preencherPainelEdital(item.edital);
+  painelMostra = { edital: item.edital, favorito };
 }
 
 export function fecharDetalhesMobile(): void {
@@ -158,11 +223,8 @@ function aplicarFiltroEOrdem(depoisDeCarga = false): void {
   estado.exibidos = filtrarEOrdenar(estado.itens, termo, ordemAtual());
   const contagem = porId('radarListCount');
   if (contagem) contagem.textContent = textoContagem(estado.exibidos.length);
-  const corpo = corpoTabela();
   if (estado.exibidos.length === 0) {
-    desenho++;
-    if (corpo)
-      substituirFilhos(corpo, [linhaAviso(termo.trim() ? MSG_SEM_RESULTADO_TERMO : MSG_SEM_RESULTADO)]);
+    mostrarAviso(termo.trim() ? MSG_SEM_RESULTADO_TERMO : MSG_SEM_RESULTADO);
     esconderPainel();
     return;
   }
@@ -179,9 +241,7 @@ function aplicarFiltroEOrdem(depoisDeCarga = false): void {
 
 export async function fetchEditais(): Promise<void> {
   const numero = cargas.proxima();
-  const corpo = corpoTabela();
-  desenho++;
-  if (corpo) substituirFilhos(corpo, [linhaAviso(MSG_CARREGANDO)]);
+  mostrarAviso(MSG_CARREGANDO);
   const lente = lenteAtual();
   marcarLentes(lente);
   const startupId = obterStartupAtiva()?.id;
@@ -193,12 +253,14 @@ export async function fetchEditais(): Promise<void> {
     });
     if (!cargas.atual(numero)) return;
     estado.itens = prepararItens(Array.isArray(editais) ? editais : []);
+    linhasProntas = new WeakMap();
+    ordenarQuandoOcioso(estado.itens);
     atualizarMetricas();
     aplicarFiltroEOrdem(true);
   } catch (erro) {
     if (!cargas.atual(numero)) return;
     console.error('Falha ao buscar os editais da API:', erro);
-    if (corpo) substituirFilhos(corpo, [linhaAviso(MSG_FALHA_CARGA)]);
+    mostrarAviso(MSG_FALHA_CARGA);
   }
 }
 
@@ -210,42 +272,50 @@ function definirFavorito(item: ItemRadar, favorito: boolean): void {
 }
 
 /**
- * Optimistic flip, then the server's word. Only the reply to the latest request for a call decides
- * its mark; when that one fails, the mark goes back to the last state the server confirmed.
+ * Optimistic flip, then the server's word. When the star is pressed again before the server
+ * answered, the mark waits for the last reply: it ends as the server reported in the latest reply
+ * that came back, or, when every request failed, as it was before the first press.
  */
 export async function toggleFavorite(id: string | number): Promise<void> {
   const chave = String(id);
   const item = itemPorId(chave);
   if (!item) return;
+  const startupId = obterStartupAtiva()?.id;
+  const chaveRodada = `${startupId ?? ''}|${chave}`;
   const anterior = Boolean(item.edital.favorite);
-  const registro = estado.favoritos.get(chave) ?? { ultimo: 0 };
-  const numero = ++registro.ultimo;
-  estado.favoritos.set(chave, registro);
+  const rodada = estado.favoritos.get(chaveRodada) ?? { pendentes: 0, antes: anterior };
+  rodada.pendentes++;
+  estado.favoritos.set(chaveRodada, rodada);
   definirFavorito(item, !anterior);
+
   try {
-    const resposta = await alternarFavoritoEdital(item.edital.id ?? chave, obterStartupAtiva()?.id);
-    const favorito = typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior;
-    registro.confirmado = favorito;
-    if (numero !== registro.ultimo) return;
-    const atual = itemPorId(chave);
-    if (!atual) return;
-    atual.edital.favorite = favorito;
-    atualizarMetricas();
-    if (lenteAtual() === 'FAVORITOS' && !favorito) {
-      estado.itens = estado.itens.filter((i) => i.id !== chave);
-      atualizarMetricas();
-      aplicarFiltroEOrdem(false);
-      return;
-    }
-    redesenharLinha(atual);
-    if (chave === estado.selecao) atualizarEstrelaPainel();
+    const resposta = await alternarFavoritoEdital(item.edital.id ?? chave, startupId);
+    rodada.relatado = typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior;
   } catch (erro) {
-    if (numero !== registro.ultimo) return;
     console.warn('Falha ao salvar o favorito:', erro);
-    const atual = itemPorId(chave);
-    if (atual) definirFavorito(atual, registro.confirmado ?? anterior);
     exibirToastFeedback('Não foi possível salvar o favorito agora.', { tipo: 'erro' });
   }
+  if (--rodada.pendentes > 0) return;
+  estado.favoritos.delete(chaveRodada);
+  // Another startup's list is on screen now: its marks are not this reply's business.
+  if (obterStartupAtiva()?.id !== startupId) return;
+  const atual = itemPorId(chave);
+  if (!atual) return;
+  if (rodada.relatado === undefined) {
+    definirFavorito(atual, rodada.antes);
+    return;
+  }
+  const favorito = rodada.relatado;
+  atual.edital.favorite = favorito;
+  atualizarMetricas();
+  if (lenteAtual() === 'FAVORITOS' && !favorito) {
+    estado.itens = estado.itens.filter((i) => i.id !== chave);
+    atualizarMetricas();
+    aplicarFiltroEOrdem(false);
+    return;
+  }
+  redesenharLinha(atual);
+  if (chave === estado.selecao) atualizarEstrelaPainel();
 }
 
 async function enviarParaKanban(botao: HTMLButtonElement): Promise<void> {
@@ -318,6 +388,27 @@ function ligarControles(): void {
   enviar?.addEventListener('click', () => void enviarParaKanban(enviar));
 }
 
+/** More rows as the end of the list comes near; without an observer, a button asks for them. */
+function observarFimDaLista(): void {
+  if ('IntersectionObserver' in window) {
+    observador = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) desenharMais();
+      },
+      { rootMargin: '800px 0px' },
+    );
+    return;
+  }
+  sentinela.firstElementChild?.replaceChildren(
+    el('button', {
+      type: 'button',
+      class: 'btn btn-secundario',
+      text: 'Mostrar mais',
+      onclick: () => desenharMais(),
+    }),
+  );
+}
+
 function publicar(): void {
   Object.assign(window, { fetchEditais, toggleFavorite, selectEdital, fecharDetalhesMobile });
 }
@@ -330,6 +421,7 @@ export function iniciarRadar(): void {
   if (detectarAppShell()) document.body.classList.add('is-phone-shell');
   inicializarAlternadorTema();
   ligarControles();
+  observarFimDaLista();
   publicar();
   inicializarSidebarGlobal('radar');
   inicializarSeletorGlobal('container-seletor-global', {

@@ -70,8 +70,8 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 function svg(id: string, desenho: string[], extra: Record<string, string> = {}): SVGSVGElement {
   const raiz = document.createElementNS(SVG, 'svg');
+  if (id) raiz.setAttribute('id', id);
   for (const [k, v] of Object.entries({
-    id,
     viewBox: '0 0 24 24',
     fill: 'none',
     stroke: 'currentColor',
@@ -135,7 +135,9 @@ function linhaRodape(linha: LinhaRodape): HTMLElement {
 
 function bannerApp(descricao: string): HTMLElement {
   return el('aside', { class: 'banner-app', 'aria-label': 'Aplicativo Mobile Android' }, [
-    el('span', { class: 'banner-app-icone', 'aria-hidden': 'true', text: '📱' }),
+    el('span', { class: 'banner-app-icone', 'aria-hidden': 'true' }, [
+      svg('', ['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M11 18h2']),
+    ]),
     el('div', { class: 'banner-app-texto' }, [
       el('strong', { text: 'Aplicativo Mobile Android' }),
       el('span', { text: descricao }),

@@ -74,7 +74,7 @@ function botaoStartup(s: Startup): HTMLButtonElement {
         el('span', { class: 'selecao-sub', text: subtituloStartup(s) }),
       ]),
       el('span', { class: 'selecao-acessar' }, [
-        'Acessar painel',
+        el('span', { class: 'selecao-acessar-texto', text: 'Acessar painel' }),
         el('span', { 'aria-hidden': 'true', text: ' →' }),
       ]),
     ],

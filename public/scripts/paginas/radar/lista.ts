@@ -4,7 +4,6 @@ import {
   calcularDiasRestantes,
   extrairTimestampPrazo,
   extrairValorOrcamento,
-  indiceCorrespondeATermo,
   indiceDeBuscaDoEdital,
   normalizarTextoBusca,
   obterClasseAgencia,
@@ -41,11 +40,6 @@ export function prepararItens(editais: Edital[]): ItemRadar[] {
     }));
 }
 
-/** Recomputes what a changed call contributes (after a favourite, say). */
-export function atualizarItem(item: ItemRadar): void {
-  item.match = valorMatch(item.edital.match);
-}
-
 const comparadores: Record<string, (a: ItemRadar, b: ItemRadar) => number> = {
   prazo_asc: (a, b) =>
     a.prazo === undefined ? (b.prazo === undefined ? 0 : 1) : b.prazo === undefined ? -1 : a.prazo - b.prazo,
@@ -53,14 +47,70 @@ const comparadores: Record<string, (a: ItemRadar, b: ItemRadar) => number> = {
   match_desc: (a, b) => b.match - a.match,
 };
 
+/** Each loaded list sorted once per order; a keystroke then only filters (the order is kept). */
+const ordenadosPorLista = new WeakMap<ItemRadar[], Map<string, ItemRadar[]>>();
+
+function ordenados(itens: ItemRadar[], ordem: Ordem): ItemRadar[] {
+  const chave = Object.hasOwn(comparadores, ordem) ? ordem : 'match_desc';
+  let porOrdem = ordenadosPorLista.get(itens);
+  if (!porOrdem) ordenadosPorLista.set(itens, (porOrdem = new Map()));
+  let lista = porOrdem.get(chave);
+  if (!lista) {
+    const comparar = comparadores[chave]!;
+    lista = itens.slice().sort((a, b) => comparar(a, b) || a.posicao - b.posicao);
+    porOrdem.set(chave, lista);
+  }
+  return lista;
+}
+
+/** Sorts a loaded list in every order while the screen is idle, so a later change of order is instant. */
+export function ordenarQuandoOcioso(itens: ItemRadar[]): void {
+  const pendentes = Object.keys(comparadores);
+  const agendar = (passo: () => void) =>
+    'requestIdleCallback' in window ? window.requestIdleCallback(passo) : setTimeout(passo, 50);
+  const proxima = () => {
+    const ordem = pendentes.shift();
+    if (!ordem) return;
+    ordenados(itens, ordem);
+    agendar(proxima);
+  };
+  agendar(proxima);
+}
+
+/** Recent results per loaded list and order, by normalised term (typing and erasing reuse them). */
+const resultadosPorLista = new WeakMap<ItemRadar[], Map<string, Map<string, ItemRadar[]>>>();
+const RESULTADOS_GUARDADOS = 64;
+
+function resultadosGuardados(itens: ItemRadar[], ordem: string): Map<string, ItemRadar[]> {
+  let porOrdem = resultadosPorLista.get(itens);
+  if (!porOrdem) resultadosPorLista.set(itens, (porOrdem = new Map()));
+  let porTermo = porOrdem.get(ordem);
+  if (!porTermo) porOrdem.set(ordem, (porTermo = new Map()));
+  return porTermo;
+}
+
 /** The displayed list: calls matching every word of the term, sorted stably (ties keep the server's order). */
 export function filtrarEOrdenar(itens: ItemRadar[], termo: string, ordem: Ordem): ItemRadar[] {
-  const normalizado = normalizarTextoBusca(termo);
-  const filtrados = normalizado
-    ? itens.filter((i) => indiceCorrespondeATermo(i.indice, normalizado))
-    : itens.slice();
-  const comparar = comparadores[ordem] ?? comparadores.match_desc!;
-  return filtrados.sort((a, b) => comparar(a, b) || a.posicao - b.posicao);
+  const normalizado = normalizarTextoBusca(termo).split(/\s+/).filter(Boolean).join(' ');
+  const lista = ordenados(itens, ordem);
+  if (!normalizado) return lista.slice();
+  const guardados = resultadosGuardados(itens, ordem);
+  const pronto = guardados.get(normalizado);
+  if (pronto) return pronto.slice();
+  // A term that extends an earlier one matches a subset of that one's result, in the same order.
+  let base = lista;
+  for (let n = normalizado.length - 1; n > 0; n--) {
+    const anterior = guardados.get(normalizado.slice(0, n));
+    if (anterior) {
+      base = anterior;
+      break;
+    }
+  }
+  const palavras = normalizado.split(' ');
+  const resultado = base.filter((i) => palavras.every((p) => i.indice.includes(p)));
+  if (guardados.size >= RESULTADOS_GUARDADOS) guardados.delete(guardados.keys().next().value!);
+  guardados.set(normalizado, resultado);
+  return resultado.slice();
 }
 
 export const textoContagem = (n: number): string => (n === 1 ? '1 edital' : `${n} editais`);
@@ -70,37 +120,31 @@ export function badgeDoEdital(edital: Edital, agora = Date.now()): { texto: stri
   return resolverBadgePrazo(edital.status, edital.statusClass, calcularDiasRestantes(deadline, agora));
 }
 
-const SVG = 'http://www.w3.org/2000/svg';
-
-function estrela(id: string, favorito: boolean, classe: string): HTMLButtonElement {
-  const icone = document.createElementNS(SVG, 'svg');
-  icone.setAttribute('viewBox', '0 0 24 24');
-  icone.setAttribute('aria-hidden', 'true');
-  const caminho = document.createElementNS(SVG, 'path');
-  caminho.setAttribute('d', 'M12 3.5l2.6 5.3 5.9.9-4.3 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.3-4.1 5.9-.9z');
-  icone.appendChild(caminho);
+function estrela(id: string, favorito: boolean): HTMLButtonElement {
   return el(
     'button',
     {
       type: 'button',
-      class: `btn-estrela ${classe}${favorito ? ' ativo' : ''}`,
+      class: `btn-estrela${favorito ? ' ativo' : ''}`,
       title: 'Favoritar',
       'aria-label': 'Favoritar edital',
       'aria-pressed': String(favorito),
       dataset: { fav: id },
     },
-    [icone],
+    [el('span', { class: 'icone-estrela', 'aria-hidden': 'true' })],
   );
 }
 
-/** One table row; wide and narrow layouts are both in it and the stylesheet shows one. */
+/**
+ * One table row. Each piece exists once: the table shows the six cells; compact rows (narrow
+ * screens, short list column) lay the same cells out as a top line of badge, match and star, then
+ * the name and agency, then budget and deadline with their labels (the stylesheet adds the labels
+ * and the word "match").
+ */
 export function criarLinha(item: ItemRadar, selecionada: boolean, agora = Date.now()): HTMLTableRowElement {
   const e = item.edital;
   const org = e.org || 'FINEP';
-  const classeMatch = obterClasseMatch(item.match);
   const badge = badgeDoEdital(e, agora);
-  const favorito = Boolean(e.favorite);
-  const badgeEl = () => el('span', { class: `badge ${badge.classe}`, text: badge.texto });
   return el(
     'tr',
     {
@@ -111,30 +155,20 @@ export function criarLinha(item: ItemRadar, selecionada: boolean, agora = Date.n
     },
     [
       el('td', { class: 'col-nome' }, [
-        el('div', { class: 'linha-topo-estreita' }, [
-          badgeEl(),
-          el('span', { class: `selo-match ${classeMatch}`, text: `${item.match}% match` }),
-          estrela(item.id, favorito, 'estrela-estreita'),
-        ]),
-        el('div', { class: 'linha-nome', text: e.name || '--' }),
+        // A button, so the keyboard can open the call too; the click reaches the row.
+        el('button', { type: 'button', class: 'linha-nome', text: e.name || '--' }),
         el('div', { class: 'linha-org' }, [
           el('span', { class: `chip-agencia ${obterClasseAgencia(org)}`, text: org }),
           e.nicho ? el('span', { class: 'linha-nicho', text: e.nicho }) : null,
         ]),
       ]),
-      el('td', { class: 'col-orcamento tabular' }, [
-        el('span', { class: 'rotulo-estreito', text: 'Orçamento: ' }),
-        e.budget || 'A definir',
-      ]),
-      el('td', { class: 'col-prazo tabular' }, [
-        el('span', { class: 'rotulo-estreito', text: 'Prazo: ' }),
-        e.deadline || 'Sem data',
-      ]),
-      el('td', { class: 'col-estado' }, [badgeEl()]),
+      el('td', { class: 'col-orcamento tabular', text: e.budget || 'A definir' }),
+      el('td', { class: 'col-prazo tabular', text: e.deadline || 'Sem data' }),
+      el('td', { class: 'col-estado' }, [el('span', { class: `badge ${badge.classe}`, text: badge.texto })]),
       el('td', { class: 'col-match' }, [
-        el('span', { class: `selo-match ${classeMatch}`, text: `${item.match}%` }),
+        el('span', { class: `selo-match ${obterClasseMatch(item.match)}`, text: `${item.match}%` }),
       ]),
-      el('td', { class: 'col-fav' }, [estrela(item.id, favorito, 'estrela-larga')]),
+      el('td', { class: 'col-fav' }, [estrela(item.id, Boolean(e.favorite))]),
     ],
   );
 }
