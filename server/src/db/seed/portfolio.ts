@@ -111,6 +111,8 @@ interface Chamada {
   regiao: string;
   nicho: string;
   faturamento: string;
+  /** The share the company must put in, for the calls that ask for one. */
+  contrapartida?: string;
   trl: [number, number] | null;
   orcamento: number | null;
   /** Days from today to the deadline; null for calls without a date. */
@@ -693,7 +695,8 @@ const CHAMADAS: Chamada[] = [
     publico: 'Empresas de qualquer porte em parceria com instituição de pesquisa paulista',
     regiao: 'SP',
     nicho: 'Biotecnologia, saúde, fármacos, diagnóstico molecular e biossensores',
-    faturamento: 'Contrapartida da empresa de pelo menos 50% do projeto',
+    faturamento: 'Sem limite de faturamento; empresas de qualquer porte',
+    contrapartida: 'Pelo menos 50% do valor do projeto, aportada pela empresa',
     trl: [3, 6],
     orcamento: 2_000_000,
     prazo: 2,
@@ -1072,6 +1075,7 @@ export function catalogoDeEditais(hoje = new Date()): RegistroImportacao[] {
         `Abrangência: ${c.regiao}. Tema: ${c.nicho}.`,
         `Maturidade tecnológica: ${c.trl ? `TRL ${c.trl[0]} a ${c.trl[1]}` : 'não especificada'}.`,
         `Faturamento: ${c.faturamento}.`,
+        ...(c.contrapartida ? [`Contrapartida: ${c.contrapartida}.`] : []),
         `Itens financiáveis: ${c.itens ?? 'material de consumo, equipamentos, serviços de terceiros, bolsas e despesas de propriedade intelectual'}.`,
         `Documentos exigidos: ${c.docs.map(([t]) => t).join('; ') || 'conforme a página oficial'}.`,
       ].join('\n'),
