@@ -90,3 +90,16 @@ it('the header menus work on the radar and Logoff signs out', async () => {
   expect(await pagina.evaluate(() => localStorage.getItem('token_autenticacao'))).toBeNull();
   await contexto.close();
 });
+
+it.each([
+  ['the sidebar link', '#sidebarSair', 1280],
+  ['the header Logoff', '#btnMenuLogoff', 390],
+])('signing out with %s also ends the session on the server', async (_nome, seletor, largura) => {
+  const sessao = await amb.entrarPelaApi();
+  const { pagina, contexto } = await amb.novaPagina({ largura, autenticado: true, comStartup: true, sessao });
+  await pagina.goto(`${amb.base}/paginas/RadarEditais.html`);
+  if (seletor === '#btnMenuLogoff') await pagina.click('.consultor-gatilho');
+  await Promise.all([pagina.waitForURL(/login/), pagina.click(seletor)]);
+  await expect.poll(async () => (await amb.api('/auth/perfil', { token: sessao.token })).status).toBe(401);
+  await contexto.close();
+});

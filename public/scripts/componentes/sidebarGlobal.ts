@@ -2,7 +2,7 @@
 import { el, porId } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import { carregadoPeloEsquemaApp, temPonteApp } from '../servicos/appShell';
-import { CHAVES_DE_SESSAO } from '../servicos/servicoAutenticacao';
+import { CHAVES_DE_SESSAO, revogarSessaoNoServidor } from '../servicos/servicoAutenticacao';
 import { icone, type NomeIcone } from './iconesShell';
 
 export const LARGURA_ESTREITA = 900;
@@ -79,6 +79,7 @@ function montarConteudo(paginaAtiva: string): Node[] {
   );
   // Only the six session keys go; pending-payment data and the theme stay.
   sair.addEventListener('click', () => {
+    revogarSessaoNoServidor();
     for (const chave of CHAVES_DE_SESSAO) localStorage.removeItem(chave);
   });
   return [

@@ -1,4 +1,4 @@
-import { requisicaoApi, ErroApi } from './api';
+import { API_BASE_URL, requisicaoApi, ErroApi } from './api';
 
 export interface UsuarioLogado {
   id?: number | string;
@@ -101,8 +101,23 @@ export function salvarToken(token: string): void {
   localStorage.setItem('token_autenticacao', token);
 }
 
+/**
+ * Ends the session on the server too, so a discarded token stops working there. Best effort and
+ * detached from the page (`keepalive`), since sign-out navigates away at once.
+ */
+export function revogarSessaoNoServidor(): void {
+  const token = localStorage.getItem('token_autenticacao');
+  if (!token || typeof fetch !== 'function') return;
+  fetch(`${API_BASE_URL}/auth/logout`, {
+    method: 'POST',
+    keepalive: true,
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  }).catch(() => undefined);
+}
+
 /** Removes the sign-in token together with the cached user and active startup. */
 export function removerToken(): void {
+  revogarSessaoNoServidor();
   for (const chave of CHAVES_DE_SESSAO) localStorage.removeItem(chave);
 }
 
