@@ -37,7 +37,9 @@ interface ChamadaDoCatalogo {
   preparado: EditalPreparado;
 }
 
+/** A call's score for a startup, made for that catalogue entry. */
 interface Nota {
+  chamada: ChamadaDoCatalogo;
   match: number;
   /** The diagnosis list in JSON, and its length in UTF-8 bytes. */
   diagnosis: string;
@@ -46,13 +48,13 @@ interface Nota {
 
 /** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
 interface Classificacao {
-  ordem: ChamadaDoCatalogo[];
   notas: Nota[];
   /** The whole list with every `favorite` false, as the reply bytes. */
   lista: Buffer;
-  /** Each record of `lista` (views of its bytes). */
-  registros: Buffer[];
-  /** The same with `favorite` true, made when first needed. */
+  /** Where each record starts and ends in `lista`. */
+  inicios: Int32Array;
+  fins: Int32Array;
+  /** Records with `favorite` true, made when first needed. */
   favoritos: (Buffer | undefined)[];
 }
 
@@ -72,8 +74,8 @@ interface EstadoDoBanco {
   versao?: string;
   /** The catalogue's calls by id with the day and row they were built from, reused while the same. */
   porId: Map<number, { dia: string; linha: LinhaEdital; chamada: ChamadaDoCatalogo }>;
-  /** Scores per startup (most recently used last), by call id, with the entry they were made for. */
-  notas: Map<string, Map<number, { chamada: ChamadaDoCatalogo; nota: Nota }>>;
+  /** Scores per startup (most recently used last), by call id. */
+  notas: Map<string, Map<number, Nota>>;
 }
 const estados = new WeakMap<Banco, EstadoDoBanco>();
 
@@ -221,38 +223,34 @@ const meios = [false, true].map((favorito) =>
 const meio = (match: number, favorito: boolean) =>
   meios[Number(favorito)]![match] ?? Buffer.from(`,"match":${match},"favorite":${favorito},"diagnosis":`);
 
-const registroFavorito = (chamada: ChamadaDoCatalogo, nota: Nota) =>
-  Buffer.concat([chamada.json, meio(nota.match, true), Buffer.from(`${nota.diagnosis}}`)]);
-
 /**
  * The whole list with `favorite` false, written once into the reply bytes (the fixed parts are
- * bytes already), and a view of each record in it for the lenses.
+ * bytes already), with where each record lies in it.
  */
-function listaCompleta(
-  ordem: ChamadaDoCatalogo[],
-  notas: Nota[],
-): Pick<Classificacao, 'lista' | 'registros'> {
-  let tamanho = 1 + Math.max(1, ordem.length);
-  for (const [i, chamada] of ordem.entries())
-    tamanho += chamada.json.length + meio(notas[i]!.match, false).length + notas[i]!.bytes + 1;
+function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
+  let tamanho = 1 + Math.max(1, notas.length);
+  for (const nota of notas)
+    tamanho += nota.chamada.json.length + meio(nota.match, false).length + nota.bytes + 1;
   const lista = Buffer.allocUnsafe(tamanho);
+  const inicios = new Int32Array(notas.length);
+  const fins = new Int32Array(notas.length);
   lista[0] = ABRE;
   let posicao = 1;
-  const registros = ordem.map((chamada, i) => {
-    const nota = notas[i]!;
+  for (const [i, nota] of notas.entries()) {
     if (i > 0) lista[posicao++] = VIRGULA;
-    const inicio = posicao;
+    inicios[i] = posicao;
+    const { json } = nota.chamada;
     const intermedio = meio(nota.match, false);
-    lista.set(chamada.json, posicao);
-    posicao += chamada.json.length;
+    lista.set(json, posicao);
+    posicao += json.length;
     lista.set(intermedio, posicao);
     posicao += intermedio.length;
     posicao += lista.write(nota.diagnosis, posicao);
     lista[posicao++] = FECHA_REGISTRO;
-    return lista.subarray(inicio, posicao);
-  });
+    fins[i] = posicao;
+  }
   lista[posicao] = FECHA;
-  return { lista, registros };
+  return { lista, inicios, fins };
 }
 
 function classificar(
@@ -264,51 +262,69 @@ function classificar(
 ): Classificacao {
   const pronta = catalogo.classificacoes.get(chave);
   if (pronta) return pronta;
-  const guardadas = estado.notas.get(chave) ?? new Map<number, { chamada: ChamadaDoCatalogo; nota: Nota }>();
+  const guardadas = estado.notas.get(chave) ?? new Map<number, Nota>();
   usarPorUltimo(estado.notas, chave, guardadas, MAXIMO_STARTUPS);
   const preparada = startup && prepararStartup(startup);
-  const notas = catalogo.chamadas.map((chamada) => {
-    const guardada = guardadas.get(chamada.id);
-    if (guardada?.chamada === chamada) return guardada.nota;
-    const { percentual, diagnostico } = aderenciaPreparada(preparada, chamada.preparado, hoje, false);
-    const diagnosis = diagnosticoEmJson(diagnostico);
-    const nota = { match: percentual, diagnosis, bytes: Buffer.byteLength(diagnosis) };
-    guardadas.set(chamada.id, { chamada, nota });
-    return nota;
-  });
   // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
-  const baldes = new Map<number, number[]>();
-  for (const [i, nota] of notas.entries()) {
+  const baldes = new Map<number, Nota[]>();
+  for (const chamada of catalogo.chamadas) {
+    let nota = guardadas.get(chamada.id);
+    if (nota?.chamada !== chamada) {
+      const { percentual, diagnostico } = aderenciaPreparada(preparada, chamada.preparado, hoje, false);
+      const diagnosis = diagnosticoEmJson(diagnostico);
+      nota = { chamada, match: percentual, diagnosis, bytes: Buffer.byteLength(diagnosis) };
+      guardadas.set(chamada.id, nota);
+    }
     const balde = baldes.get(nota.match);
-    if (balde) balde.push(i);
-    else baldes.set(nota.match, [i]);
+    if (balde) balde.push(nota);
+    else baldes.set(nota.match, [nota]);
   }
-  const indices = [...baldes.keys()].sort((a, b) => b - a).flatMap((m) => baldes.get(m)!);
-  const ordem = indices.map((i) => catalogo.chamadas[i]!);
-  const ordenadas = indices.map((i) => notas[i]!);
-  const classificacao: Classificacao = {
-    ordem,
-    notas: ordenadas,
-    ...listaCompleta(ordem, ordenadas),
-    favoritos: [],
-  };
+  const notas = [...baldes.keys()].sort((a, b) => b - a).flatMap((m) => baldes.get(m)!);
+  const classificacao: Classificacao = { notas, ...listaCompleta(notas), favoritos: [] };
   usarPorUltimo(catalogo.classificacoes, chave, classificacao, MAXIMO_STARTUPS);
   return classificacao;
 }
 
 const [ABRE, VIRGULA, FECHA, FECHA_REGISTRO] = [0x5b, 0x2c, 0x5d, 0x7d]; // [ , ] }
 
-/** `[`, the records separated by commas, `]`. */
-function listaDe(registros: Buffer[]): Buffer {
-  let tamanho = 1 + Math.max(1, registros.length);
-  for (const r of registros) tamanho += r.length;
+/**
+ * The reply for the chosen records (indices into the classification, in its order): runs of
+ * neighbouring records are copied from the whole list at once, favourites from their own bytes.
+ */
+function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>): Buffer {
+  const favorito = (i: number) => marcados.has(c.notas[i]!.chamada.id);
+  const registroFavorito = (i: number) => {
+    const nota = c.notas[i]!;
+    return (c.favoritos[i] ??= Buffer.concat([
+      nota.chamada.json,
+      meio(nota.match, true),
+      Buffer.from(`${nota.diagnosis}}`),
+    ]));
+  };
+  let tamanho = 1 + Math.max(1, escolhidos.length);
+  for (const i of escolhidos)
+    tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
   const corpo = Buffer.allocUnsafe(tamanho);
   corpo[0] = ABRE;
   let posicao = 1;
-  for (const [i, r] of registros.entries()) {
-    if (i > 0) corpo[posicao++] = VIRGULA;
-    corpo.set(r, posicao);
-    posicao += r.length;
+  for (let k = 0; k < escolhidos.length;) {
+    if (k > 0) corpo[posicao++] = VIRGULA;
+    const i = escolhidos[k]!;
+    if (favorito(i)) {
+      const bytes = registroFavorito(i);
+      corpo.set(bytes, posicao);
+      posicao += bytes.length;
+      k++;
+      continue;
+    }
+    // Neighbours in the whole list lie next to each other there, commas included.
+    let ultimo = i;
+    while (k + 1 < escolhidos.length && escolhidos[k + 1] === ultimo + 1 && !favorito(ultimo + 1)) {
+      ultimo++;
+      k++;
+    }
+    posicao += c.lista.copy(corpo, posicao, c.inicios[i]!, c.fins[ultimo]!);
+    k++;
   }
   corpo[posicao] = FECHA;
   return corpo;
@@ -382,19 +398,18 @@ export default async function rotasEditais(app: FastifyInstance) {
       if (!corpo) {
         const c = classificar(estado, catalogo, startup, chaveStartup, hoje);
         const marcados = new Set(favoritos);
-        const escolhidos: Buffer[] = [];
+        const escolhidos: number[] = [];
         let algumFavorito = false;
-        for (const [i, chamada] of c.ordem.entries()) {
+        for (const [i, { chamada }] of c.notas.entries()) {
           if (agencia && chamada.fonte !== agencia) continue;
           const favorito = marcados.has(chamada.id);
           if (apenasFavoritos && !favorito) continue;
           algumFavorito ||= favorito;
-          escolhidos.push(
-            favorito ? (c.favoritos[i] ??= registroFavorito(chamada, c.notas[i]!)) : c.registros[i]!,
-          );
+          escolhidos.push(i);
         }
         // Every call and no favourite among them: the list as written.
-        corpo = !algumFavorito && escolhidos.length === c.ordem.length ? c.lista : listaDe(escolhidos);
+        corpo =
+          !algumFavorito && escolhidos.length === c.notas.length ? c.lista : listaDe(c, escolhidos, marcados);
         guardarResposta(catalogo, chave, corpo);
       }
       return reply.type('application/json; charset=utf-8').send(corpo);
