@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { agoraIso } from '../db/banco.js';
-import { aceitarJsonVazio } from './conta.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import {
@@ -45,6 +45,50 @@ export default async function rotasAlertas(app: FastifyInstance) {
     return startupId;
   }
 
+  /** The scope of a list or counter: the caller's consultancy, narrowed to a startup when asked. */
+  async function escopoDaConsulta(request: FastifyRequest<{ Querystring: ConsultaLista }>) {
+    const { consultoriaId } = chamadorDe(request);
+    const startupId = request.query.startup_id
+      ? await startupDaRequisicao(app, request, request.query.startup_id)
+      : undefined;
+    return { consultoriaId, startupId };
+  }
+
+  /** Marking as read, one alert or all of them (of a startup when given), alike for both kinds. */
+  function rotasDeLeitura(prefixo: string, tabela: 'alertas_match' | 'alertas_prazo'): void {
+    app.patch<{ Params: { id: number } }>(
+      `${prefixo}/:id/lido`,
+      { schema: { params: parametrosId } },
+      async (request) => {
+        const { consultoriaId } = chamadorDe(request);
+        const r = await app.db
+          .updateTable(tabela)
+          .set({ lido: 1 })
+          .where('id', '=', request.params.id)
+          .where('consultoria_id', '=', consultoriaId)
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
+        return { sucesso: true, message: 'Alerta marcado como lido.' };
+      },
+    );
+
+    app.post<{ Body: CorpoStartup }>(
+      `${prefixo}/marcar-todos-lidos`,
+      { schema: { body: corpoStartup } },
+      async (request) => {
+        const { consultoriaId } = chamadorDe(request);
+        const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
+        let consulta = app.db
+          .updateTable(tabela)
+          .set({ lido: 1 })
+          .where('consultoria_id', '=', consultoriaId);
+        if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
+        const r = await consulta.executeTakeFirst();
+        return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
+      },
+    );
+  }
+
   // ---- match alerts ----
 
   app.post<{ Body: CorpoStartup }>(
@@ -61,15 +105,9 @@ export default async function rotasAlertas(app: FastifyInstance) {
     '/alertas/match',
     { schema: { querystring: consultaLista } },
     async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = request.query.startup_id
-        ? await startupDaRequisicao(app, request, request.query.startup_id)
-        : undefined;
-      const dados = await listarMatches(
-        app.db,
-        { consultoriaId, startupId },
-        { apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos) },
-      );
+      const dados = await listarMatches(app.db, await escopoDaConsulta(request), {
+        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+      });
       return { sucesso: true, dados, total: dados.length };
     },
   );
@@ -78,46 +116,12 @@ export default async function rotasAlertas(app: FastifyInstance) {
     '/alertas/contador',
     { schema: { querystring: consultaLista } },
     async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = request.query.startup_id
-        ? await startupDaRequisicao(app, request, request.query.startup_id)
-        : undefined;
-      const naoLidos = await listarMatches(app.db, { consultoriaId, startupId }, { apenasNaoLidos: true });
+      const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request), { apenasNaoLidos: true });
       return { sucesso: true, nao_lidos: naoLidos.length, total: naoLidos.length };
     },
   );
 
-  app.patch<{ Params: { id: number } }>(
-    '/alertas/:id/lido',
-    { schema: { params: parametrosId } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const r = await app.db
-        .updateTable('alertas_match')
-        .set({ lido: 1 })
-        .where('id', '=', request.params.id)
-        .where('consultoria_id', '=', consultoriaId)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
-      return { sucesso: true, message: 'Alerta marcado como lido.' };
-    },
-  );
-
-  app.post<{ Body: CorpoStartup }>(
-    '/alertas/marcar-todos-lidos',
-    { schema: { body: corpoStartup } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
-      let consulta = app.db
-        .updateTable('alertas_match')
-        .set({ lido: 1 })
-        .where('consultoria_id', '=', consultoriaId);
-      if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
-      const r = await consulta.executeTakeFirst();
-      return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
-    },
-  );
+  rotasDeLeitura('/alertas', 'alertas_match');
 
   // ---- deadline alerts ----
 
@@ -143,18 +147,10 @@ export default async function rotasAlertas(app: FastifyInstance) {
     '/alertas/prazos-criticos',
     { schema: { querystring: consultaLista } },
     async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = request.query.startup_id
-        ? await startupDaRequisicao(app, request, request.query.startup_id)
-        : undefined;
-      const dados = await listarPrazos(
-        app.db,
-        { consultoriaId, startupId },
-        {
-          apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
-          nivel: request.query.nivel_urgencia,
-        },
-      );
+      const dados = await listarPrazos(app.db, await escopoDaConsulta(request), {
+        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+        nivel: request.query.nivel_urgencia,
+      });
       return { sucesso: true, dados, total: dados.length };
     },
   );
@@ -163,11 +159,7 @@ export default async function rotasAlertas(app: FastifyInstance) {
     '/alertas/prazos-criticos/contador',
     { schema: { querystring: consultaLista } },
     async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = request.query.startup_id
-        ? await startupDaRequisicao(app, request, request.query.startup_id)
-        : undefined;
-      const naoLidos = await listarPrazos(app.db, { consultoriaId, startupId }, { apenasNaoLidos: true });
+      const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request), { apenasNaoLidos: true });
       return {
         sucesso: true,
         nao_lidos: naoLidos.length,
@@ -177,37 +169,7 @@ export default async function rotasAlertas(app: FastifyInstance) {
     },
   );
 
-  app.patch<{ Params: { id: number } }>(
-    '/alertas/prazos-criticos/:id/lido',
-    { schema: { params: parametrosId } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const r = await app.db
-        .updateTable('alertas_prazo')
-        .set({ lido: 1 })
-        .where('id', '=', request.params.id)
-        .where('consultoria_id', '=', consultoriaId)
-        .executeTakeFirst();
-      if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
-      return { sucesso: true, message: 'Alerta marcado como lido.' };
-    },
-  );
-
-  app.post<{ Body: CorpoStartup }>(
-    '/alertas/prazos-criticos/marcar-todos-lidos',
-    { schema: { body: corpoStartup } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
-      let consulta = app.db
-        .updateTable('alertas_prazo')
-        .set({ lido: 1 })
-        .where('consultoria_id', '=', consultoriaId);
-      if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
-      const r = await consulta.executeTakeFirst();
-      return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
-    },
-  );
+  rotasDeLeitura('/alertas/prazos-criticos', 'alertas_prazo');
 
   app.post<{ Params: { id: number } }>(
     '/alertas/prazos-criticos/:id/enviar-email',

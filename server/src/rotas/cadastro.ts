@@ -4,8 +4,9 @@ import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca, origemDaRequisicao, origemDoCliente } from '../servicos/pagamentos.js';
-import { normalizarEmail, usuarioPublico } from './sessao.js';
+import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 
 /** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
 export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -28,56 +29,13 @@ interface CorpoRegistro {
 
 const textoLimitado = (maximo: number) => ({ type: 'string', maxLength: maximo });
 
-async function contaPorEmail(app: FastifyInstance, email: string) {
-  return app.db
-    .selectFrom('usuarios')
-    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
-    .select([
-      'usuarios.id',
-      'usuarios.nome',
-      'usuarios.email',
-      'usuarios.senha_hash',
-      'usuarios.perfil_acesso',
-      'consultorias.id as consultoriaId',
-      'consultorias.nome as consultoriaNome',
-      'consultorias.status',
-    ])
-    .where('usuarios.email', '=', email)
-    .executeTakeFirst();
-}
-
-/** JSON bodies as usual, but an empty one (a bodiless DELETE sent with the JSON type) reads as {}. */
-function aceitarJsonVazio(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, corpo, feito) => {
-    const texto = String(corpo);
-    if (!texto.trim()) return feito(null, {});
-    try {
-      feito(
-        null,
-        JSON.parse(texto, (chave, valor: unknown) =>
-          chave === '__proto__' || chave === 'constructor' ? undefined : valor,
-        ),
-      );
-    } catch {
-      feito(Object.assign(new Error('JSON inválido.'), { statusCode: 400 }), undefined);
-    }
-  });
-}
-
 export default async function rotasCadastro(app: FastifyInstance) {
   aceitarJsonVazio(app);
   app.post<{ Body: { email: string } }>(
     '/auth/verificar-email',
     {
       config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-        },
-      },
+      schema: { body: CORPO_EMAIL },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);

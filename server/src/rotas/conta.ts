@@ -3,17 +3,18 @@ import { rm } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { emTransacao } from '../db/banco.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria, origemDaRequisicao } from '../servicos/pagamentos.js';
 import { pastaDaConsultoria } from '../servicos/anexos.js';
-import { normalizarEmail, usuarioPublico } from './sessao.js';
+import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
+import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
 export const DIAS_JANELA_RENOVACAO = 5;
-const EMAIL_VALIDO = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const LIMITE_SENHA = { max: 10, timeWindow: '1 minute' };
 
 const dataPtBr = (instante: number): string =>
@@ -31,28 +32,6 @@ const precoFormatado = (centavos: number): string =>
 
 function exigirAdministrador(perfil: string, message: string): void {
   if (perfil !== 'consultor_admin') throw proibido(message);
-}
-
-/**
- * JSON bodies as usual, but an empty one reads as {}: the client sends the JSON type on bodiless
- * requests too (mark read, send e-mail, renew).
- */
-export function aceitarJsonVazio(app: FastifyInstance): void {
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, corpo, feito) => {
-    const texto = String(corpo);
-    if (!texto.trim()) return feito(null, {});
-    try {
-      feito(
-        null,
-        JSON.parse(texto, (chave, valor: unknown) =>
-          chave === '__proto__' || chave === 'constructor' ? undefined : valor,
-        ),
-      );
-    } catch {
-      feito(Object.assign(new Error('JSON inválido.'), { statusCode: 400 }), undefined);
-    }
-  });
 }
 
 export default async function rotasConta(app: FastifyInstance) {
@@ -156,8 +135,9 @@ export default async function rotasConta(app: FastifyInstance) {
       const erros: Record<string, string[]> = {};
       if (!nome) erros.name = ['Nome e e-mail são obrigatórios.'];
       if (!email) erros.email = ['Nome e e-mail são obrigatórios.'];
-      else if (!EMAIL_VALIDO.test(email)) erros.email = ['Informe um e-mail válido.'];
-      if (senha && senha.length < 8) erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
+      else if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail válido.'];
+      if (senha && senha.length < SENHA_MINIMA)
+        erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
       if (Object.keys(erros).length) throw erroValidacao(erros);
 
       const outro = await app.db
@@ -184,12 +164,11 @@ export default async function rotasConta(app: FastifyInstance) {
             .where('hash', '!=', hashToken(tokenAtual))
             .execute();
       });
-      const u = await app.db
-        .selectFrom('usuarios')
-        .select(['id', 'nome', 'email', 'perfil_acesso'])
-        .where('id', '=', usuarioId)
-        .executeTakeFirstOrThrow();
-      return { status: 'sucesso', message: 'Perfil atualizado com sucesso!', usuario: usuarioPublico(u) };
+      return {
+        status: 'sucesso',
+        message: 'Perfil atualizado com sucesso!',
+        usuario: await usuarioPublicoPorId(app, usuarioId),
+      };
     },
   );
 

@@ -4,7 +4,7 @@ import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
 import { origemDoCliente } from '../servicos/pagamentos.js';
-import { normalizarEmail } from './sessao.js';
+import { CORPO_EMAIL, normalizarEmail } from './sessao.js';
 import { SENHA_MINIMA } from './cadastro.js';
 
 export const VALIDADE_LINK_MINUTOS = 60;
@@ -30,13 +30,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
     '/auth/recuperar-senha',
     {
       config: { publica: true, rateLimit: LIMITE_RECUPERACAO },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email'],
-          properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-        },
-      },
+      schema: { body: CORPO_EMAIL },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);

@@ -23,6 +23,43 @@ export function usuarioPublico(u: {
 
 export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
 
+/** A body holding only an e-mail address (check availability, ask for a reset link). */
+export const CORPO_EMAIL = {
+  type: 'object',
+  required: ['email'],
+  properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+} as const;
+
+/** The user of an address with the consultancy it belongs to, for sign-in and registration. */
+export async function contaPorEmail(app: FastifyInstance, email: string) {
+  return app.db
+    .selectFrom('usuarios')
+    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
+    .select([
+      'usuarios.id',
+      'usuarios.nome',
+      'usuarios.email',
+      'usuarios.senha_hash',
+      'usuarios.perfil_acesso',
+      'consultorias.id as consultoriaId',
+      'consultorias.nome as consultoriaNome',
+      'consultorias.status',
+      'consultorias.plano_id',
+    ])
+    .where('usuarios.email', '=', email)
+    .executeTakeFirst();
+}
+
+/** The public view of a user, read again after a change or for the profile. */
+export async function usuarioPublicoPorId(app: FastifyInstance, usuarioId: number): Promise<UsuarioPublico> {
+  const u = await app.db
+    .selectFrom('usuarios')
+    .select(['id', 'nome', 'email', 'perfil_acesso'])
+    .where('id', '=', usuarioId)
+    .executeTakeFirstOrThrow();
+  return usuarioPublico(u);
+}
+
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
 
 export default async function rotasSessao(app: FastifyInstance) {
@@ -35,7 +72,7 @@ export default async function rotasSessao(app: FastifyInstance) {
           type: 'object',
           required: ['email', 'password'],
           properties: {
-            email: { type: 'string', minLength: 1, maxLength: 254 },
+            email: CORPO_EMAIL.properties.email,
             password: { type: 'string', minLength: 1, maxLength: 1024 },
           },
         },
@@ -43,22 +80,7 @@ export default async function rotasSessao(app: FastifyInstance) {
     },
     async (request, reply) => {
       const email = normalizarEmail(request.body.email);
-      const linha = await app.db
-        .selectFrom('usuarios')
-        .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
-        .select([
-          'usuarios.id',
-          'usuarios.nome',
-          'usuarios.email',
-          'usuarios.senha_hash',
-          'usuarios.perfil_acesso',
-          'consultorias.id as consultoriaId',
-          'consultorias.nome as consultoriaNome',
-          'consultorias.status',
-          'consultorias.plano_id',
-        ])
-        .where('usuarios.email', '=', email)
-        .executeTakeFirst();
+      const linha = await contaPorEmail(app, email);
       const senhaConfere = await conferirSenha(
         request.body.password,
         linha?.senha_hash ?? (await hashSenhaFicticio()),
@@ -97,12 +119,7 @@ export default async function rotasSessao(app: FastifyInstance) {
 
   app.get('/auth/perfil', async (request) => {
     const { usuarioId } = chamadorDe(request);
-    const u = await app.db
-      .selectFrom('usuarios')
-      .select(['id', 'nome', 'email', 'perfil_acesso'])
-      .where('id', '=', usuarioId)
-      .executeTakeFirstOrThrow();
-    return { usuario: usuarioPublico(u) };
+    return { usuario: await usuarioPublicoPorId(app, usuarioId) };
   });
 
   app.post('/auth/logout', { config: { pendente: true } }, async (request) => {
