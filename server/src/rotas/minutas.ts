@@ -5,6 +5,8 @@ import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { redigirMinuta } from '../servicos/redacao/index.js';
 import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../servicos/redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../servicos/documentos.js';
+import type { Chamador } from '../servicos/tokens.js';
+import type { TabelaMinutas } from '../db/tabelas/minutas.js';
 
 const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;
@@ -102,6 +104,29 @@ function documentoDe(m: LinhaMinuta): DocumentoMinuta {
   };
 }
 
+type NovaVersao = Omit<
+  TabelaMinutas,
+  'id' | 'consultoria_id' | 'versao' | 'autor_id' | 'autor_nome' | 'criado_em'
+>;
+
+/** Writes the next version of a startup's draft for a call, by the caller; numbered inside `trx`. */
+async function gravarVersao(trx: Banco, chamador: Chamador, dados: NovaVersao): Promise<number> {
+  const versao = await proximaVersao(trx, chamador.consultoriaId, dados.startup_id, dados.edital_id);
+  const nova = await trx
+    .insertInto('minutas')
+    .values({
+      ...dados,
+      consultoria_id: chamador.consultoriaId,
+      versao,
+      autor_id: chamador.usuarioId,
+      autor_nome: chamador.nome,
+      criado_em: agoraIso(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return nova.id;
+}
+
 function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo: string, inline: boolean) {
   return reply
     .header('Content-Type', tipo)
@@ -112,6 +137,17 @@ function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo:
     .header('Cache-Control', 'private, no-store')
     .send(arquivo);
 }
+
+/** The download formats: Word as an attachment, PDF shown in the browser. */
+const EXPORTACOES = [
+  {
+    formato: 'docx',
+    gerar: gerarDocx,
+    tipo: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    emLinha: false,
+  },
+  { formato: 'pdf', gerar: gerarPdf, tipo: 'application/pdf', emLinha: true },
+] as const;
 
 export default async function rotasMinutas(app: FastifyInstance) {
   app.get('/minutas/consumo', async (request) => {
@@ -171,28 +207,17 @@ export default async function rotasMinutas(app: FastifyInstance) {
       const id = await emTransacao(app.db, async (trx) => {
         const agora = await consumoDaConsultoria(trx, chamador.consultoriaId);
         if (agora.atingiu_limite) throw recusaDeCota(agora);
-        const versao = await proximaVersao(trx, chamador.consultoriaId, startup.id, edital.id);
-        const nova = await trx
-          .insertInto('minutas')
-          .values({
-            consultoria_id: chamador.consultoriaId,
-            startup_id: startup.id,
-            edital_id: edital.id,
-            versao,
-            titulo_projeto: redigida.titulo,
-            ideia_projeto: ideia,
-            conteudo_gerado: redigida.conteudo,
-            status: 'gerada',
-            origem: 'geracao',
-            minuta_origem_id: null,
-            autor_id: chamador.usuarioId,
-            autor_nome: chamador.nome,
-            modelo_ia_usado: redigida.modelo,
-            criado_em: agoraIso(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return nova.id;
+        return gravarVersao(trx, chamador, {
+          startup_id: startup.id,
+          edital_id: edital.id,
+          titulo_projeto: redigida.titulo,
+          ideia_projeto: ideia,
+          conteudo_gerado: redigida.conteudo,
+          status: 'gerada',
+          origem: 'geracao',
+          minuta_origem_id: null,
+          modelo_ia_usado: redigida.modelo,
+        });
       });
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
       const consumo = await consumoDaConsultoria(app.db, chamador.consultoriaId);
@@ -265,64 +290,39 @@ export default async function rotasMinutas(app: FastifyInstance) {
         throw erroValidacao({ conteudo_gerado: ['O conteúdo da proposta não pode ficar vazio.'] });
       }
       const base = await minutaDoChamador(app.db, chamador.consultoriaId, request.params.id);
-      const id = await emTransacao(app.db, async (trx) => {
-        const versao = await proximaVersao(trx, chamador.consultoriaId, base.startup_id, base.edital_id);
-        const nova = await trx
-          .insertInto('minutas')
-          .values({
-            consultoria_id: chamador.consultoriaId,
-            startup_id: base.startup_id,
-            edital_id: base.edital_id,
-            versao,
-            titulo_projeto: base.titulo_projeto,
-            ideia_projeto: base.ideia_projeto,
-            conteudo_gerado: conteudo,
-            status: 'revisada',
-            origem: 'edicao',
-            minuta_origem_id: base.id,
-            autor_id: chamador.usuarioId,
-            autor_nome: chamador.nome,
-            modelo_ia_usado: base.modelo_ia_usado,
-            criado_em: agoraIso(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        return nova.id;
-      });
+      const id = await emTransacao(app.db, (trx) =>
+        gravarVersao(trx, chamador, {
+          startup_id: base.startup_id,
+          edital_id: base.edital_id,
+          titulo_projeto: base.titulo_projeto,
+          ideia_projeto: base.ideia_projeto,
+          conteudo_gerado: conteudo,
+          status: 'revisada',
+          origem: 'edicao',
+          minuta_origem_id: base.id,
+          modelo_ia_usado: base.modelo_ia_usado,
+        }),
+      );
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
       return { sucesso: true, message: `Versão v${dados.versao} salva com sucesso.`, dados };
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/minutas/:id/exportar-docx',
-    { schema: { params: PARAMETRO_ID } },
-    async (request, reply) => {
-      const { consultoriaId } = chamadorDe(request);
-      const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
-      return enviarArquivo(
-        reply,
-        await gerarDocx(documento),
-        nomeDoArquivo(documento, 'docx'),
-        'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-        false,
-      );
-    },
-  );
-
-  app.get<{ Params: { id: number } }>(
-    '/minutas/:id/exportar-pdf',
-    { schema: { params: PARAMETRO_ID } },
-    async (request, reply) => {
-      const { consultoriaId } = chamadorDe(request);
-      const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
-      return enviarArquivo(
-        reply,
-        await gerarPdf(documento),
-        nomeDoArquivo(documento, 'pdf'),
-        'application/pdf',
-        true,
-      );
-    },
-  );
+  for (const exportacao of EXPORTACOES) {
+    app.get<{ Params: { id: number } }>(
+      `/minutas/:id/exportar-${exportacao.formato}`,
+      { schema: { params: PARAMETRO_ID } },
+      async (request, reply) => {
+        const { consultoriaId } = chamadorDe(request);
+        const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
+        return enviarArquivo(
+          reply,
+          await exportacao.gerar(documento),
+          nomeDoArquivo(documento, exportacao.formato),
+          exportacao.tipo,
+          exportacao.emLinha,
+        );
+      },
+    );
+  }
 }
