@@ -198,27 +198,22 @@ export default async function rotasPagamentos(app: FastifyInstance) {
     },
   );
 
-  app.post<ComReferencia>(
-    '/pagamentos/sandbox/:referencia/confirmar',
-    { config: { publica: true }, schema: esquemaReferencia },
-    async (request, reply) => {
-      const c = await cobrancaDoSandbox(request.params.referencia);
-      if (!c) return enviarPagina(reply, 404, paginaNaoEncontrada());
-      await registrarPagamento(app, c.referencia);
-      return reply.redirect(`/api/pagamentos/sandbox/${c.referencia}`, 303);
-    },
-  );
-
-  app.post<ComReferencia>(
-    '/pagamentos/sandbox/:referencia/expirar',
-    { config: { publica: true }, schema: esquemaReferencia },
-    async (request, reply) => {
-      const c = await cobrancaDoSandbox(request.params.referencia);
-      if (!c) return enviarPagina(reply, 404, paginaNaoEncontrada());
-      await expirarCobranca(app, c.referencia);
-      return reply.redirect(`/api/pagamentos/sandbox/${c.referencia}`, 303);
-    },
-  );
+  // The sandbox page's two buttons: pay the charge or let it expire, then show the page again.
+  for (const [acao, aplicar] of [
+    ['confirmar', registrarPagamento],
+    ['expirar', expirarCobranca],
+  ] as const) {
+    app.post<ComReferencia>(
+      `/pagamentos/sandbox/:referencia/${acao}`,
+      { config: { publica: true }, schema: esquemaReferencia },
+      async (request, reply) => {
+        const c = await cobrancaDoSandbox(request.params.referencia);
+        if (!c) return enviarPagina(reply, 404, paginaNaoEncontrada());
+        await aplicar(app, c.referencia);
+        return reply.redirect(`/api/pagamentos/sandbox/${c.referencia}`, 303);
+      },
+    );
+  }
 }
 
 // ---- checkout page ----
