@@ -22,22 +22,15 @@ import {
   valoresDaConsulta,
   type TipoAviso,
 } from '../paginas/startups/comum';
+import { CAMPOS_DE_ATUALIZACAO } from './formularioStartup';
 
-type Campo =
-  | 'cnpj'
-  | 'razao_social'
-  | 'nome_fantasia'
-  | 'data_abertura'
-  | 'porte'
-  | 'regime_tributario'
-  | 'cep'
-  | 'logradouro'
-  | 'numero'
-  | 'bairro'
-  | 'cidade'
-  | 'estado'
-  | 'nicho_atuacao'
-  | 'pitch';
+/** The editable fields but the contact ones, which registration does not ask for; all optional. */
+const OPCIONAIS = CAMPOS_DE_ATUALIZACAO.filter(
+  (c): c is Exclude<(typeof CAMPOS_DE_ATUALIZACAO)[number], 'razao_social' | 'email' | 'telefone'> =>
+    c !== 'razao_social' && c !== 'email' && c !== 'telefone',
+);
+
+type Campo = 'cnpj' | 'razao_social' | (typeof OPCIONAIS)[number];
 
 interface Rotulo {
   rotulo: string;
@@ -128,21 +121,6 @@ export const SECOES_PAINEL: VarianteCadastro['secoes'] = [
   ['🏢 1. Identificação Fiscal & Consulta Automática (Receita Federal)'],
   ['📍 2. Localização da Empresa'],
   ['🚀 3. Perfil de Inovação & Subvenção'],
-];
-
-const OPCIONAIS: Campo[] = [
-  'nome_fantasia',
-  'data_abertura',
-  'porte',
-  'regime_tributario',
-  'cep',
-  'logradouro',
-  'numero',
-  'bairro',
-  'cidade',
-  'estado',
-  'nicho_atuacao',
-  'pitch',
 ];
 
 /** The create body: CNPJ as shown and legal name trimmed; optional blanks as null; UF in capitals. */

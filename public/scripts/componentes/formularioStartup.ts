@@ -2,7 +2,7 @@
  * The startup edit form of `minhas-startups` (in-page details) and `perfil-startup`: the same
  * controls and the same registry refresh; each screen passes its own ids, texts and save step.
  */
-import { consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
+import { atualizarStartup, consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
 import { comBotaoOcupado, el } from '../util/dom';
 import {
@@ -91,6 +91,10 @@ export interface FormularioStartup {
   preencher(registro: Startup): void;
   avisar(texto: string, tipo: TipoAviso): void;
   esconderAviso(): void;
+  /** Says in the feedback box that the startup's record could not be read. */
+  avisarFalhaDeCarga(erro: unknown): void;
+  /** Sends the update; on failure says so in the feedback box after `prefixoErro` and answers false. */
+  gravar(id: string, corpo: Startup, prefixoErro: string): Promise<boolean>;
 }
 
 type Controle = HTMLInputElement | HTMLTextAreaElement;
@@ -276,5 +280,31 @@ export function montarFormularioStartup(
     );
   });
 
-  return { formulario, preencher, avisar, esconderAviso: () => esconderAviso(opcoes.caixaAviso) };
+  function avisarFalhaDeCarga(erro: unknown): void {
+    console.error('Falha ao carregar os dados da startup:', erro);
+    avisar(
+      `Não foi possível carregar os dados da startup: ${mensagemDoErro(erro, 'erro desconhecido')}`,
+      'erro',
+    );
+  }
+
+  async function gravar(id: string, corpo: Startup, prefixoErro: string): Promise<boolean> {
+    try {
+      await atualizarStartup(id, corpo);
+      return true;
+    } catch (erro) {
+      console.error('Falha ao salvar a startup:', erro);
+      avisar(`${prefixoErro}: ${mensagemDoErro(erro, 'erro desconhecido')}`, 'erro');
+      return false;
+    }
+  }
+
+  return {
+    formulario,
+    preencher,
+    avisar,
+    esconderAviso: () => esconderAviso(opcoes.caixaAviso),
+    avisarFalhaDeCarga,
+    gravar,
+  };
 }

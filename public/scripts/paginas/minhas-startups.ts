@@ -2,7 +2,6 @@ import {
   listarStartupsDaConsultoria,
   nomeDeExibicaoStartup,
   obterStartupPorId,
-  atualizarStartup,
   type Startup,
 } from '../servicos/servicoStartups';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
@@ -138,26 +137,14 @@ function iniciar(): void {
         console.warn('Detalhes da startup indisponíveis; usando a lista em cache:', erro);
         dadosCarregados = { ...doCache };
         preencher(dadosCarregados);
-      } else {
-        console.error('Falha ao carregar os dados da startup:', erro);
-        formulario.avisar(
-          `Não foi possível carregar os dados da startup: ${mensagemDoErro(erro, 'erro desconhecido')}`,
-          'erro',
-        );
-      }
+      } else formulario.avisarFalhaDeCarga(erro);
     }
   }
 
   async function salvar(corpo: Startup): Promise<void> {
     const id = idAberto;
     if (id === undefined) return;
-    try {
-      await atualizarStartup(id, corpo);
-    } catch (erro) {
-      console.error('Falha ao salvar a startup:', erro);
-      formulario.avisar(`Erro ao salvar alterações: ${mensagemDoErro(erro, 'erro desconhecido')}`, 'erro');
-      return;
-    }
+    if (!(await formulario.gravar(id, corpo, 'Erro ao salvar alterações'))) return;
     dadosCarregados = { ...dadosCarregados, ...corpo, id };
     const novoNome = corpo.nome_fantasia || corpo.razao_social || '';
     if (idAberto === id && novoNome) titulo.textContent = `Informações de ${novoNome}`;

@@ -1,6 +1,6 @@
-import { atualizarStartup, obterStartupPorId, type Startup } from '../servicos/servicoStartups';
+import { obterStartupPorId, type Startup } from '../servicos/servicoStartups';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { mensagemDoErro, urlDaTela } from '../servicos/api';
+import { urlDaTela } from '../servicos/api';
 import { montarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, porId } from '../util/dom';
 import { idsIguais } from './startups/comum';
@@ -39,25 +39,14 @@ function iniciar(): void {
       const nome = registro?.nome_fantasia?.trim() || registro?.razao_social?.trim();
       titulo.textContent = nome ? `Configurar Startup: ${nome}` : 'Configurar Dados da Startup';
     } catch (erro) {
-      if (!cargas.atual(carga)) return;
-      console.error('Falha ao carregar os dados da startup:', erro);
-      formulario.avisar(
-        `Não foi possível carregar os dados da startup: ${mensagemDoErro(erro, 'erro desconhecido')}`,
-        'erro',
-      );
+      if (cargas.atual(carga)) formulario.avisarFalhaDeCarga(erro);
     }
   }
 
   async function salvar(corpo: Startup): Promise<void> {
     const id = idMostrado;
     if (id === undefined) return;
-    try {
-      await atualizarStartup(id, corpo);
-    } catch (erro) {
-      console.error('Falha ao salvar o perfil da startup:', erro);
-      formulario.avisar(`Erro ao salvar perfil: ${mensagemDoErro(erro, 'erro desconhecido')}`, 'erro');
-      return;
-    }
+    if (!(await formulario.gravar(id, corpo, 'Erro ao salvar perfil'))) return;
     if (idsIguais(id, obterStartupAtiva()?.id))
       renomearStartupAtiva(id, corpo.nome_fantasia || corpo.razao_social || '');
     window.location.assign(urlDaTela('RadarEditais'));
