@@ -26,8 +26,9 @@ import {
 } from '../scripts/paginas/radar/lista';
 
 export const LARGURA_ESTREITA = 900;
-/** Rows drawn at once; the next ones come as the list is scrolled near its end. */
-export const LINHAS_POR_PAGINA = 15;
+/** Rows drawn at once (a screenful and some); the next ones come as the list nears its end. */
+export const LINHAS_POR_PAGINA = 10;
+const LINHAS_POR_PAGINA_ESTREITA = 6;
 
 const MSG_CARREGANDO = 'Carregando oportunidades...';
 const MSG_FALHA_CARGA = 'Não foi possível carregar os editais. Verifique sua conexão e tente novamente.';
@@ -62,6 +63,8 @@ interface RodadaFavorito {
 }
 
 const ehEstreita = () => window.innerWidth <= LARGURA_ESTREITA;
+/** Phone rows are taller: fewer of them fill the screen. */
+const linhasPorPagina = () => (ehEstreita() ? LINHAS_POR_PAGINA_ESTREITA : LINHAS_POR_PAGINA);
 const corpoTabela = () => porId('tableBody');
 const painel = () => porId('detailPanel');
 const lenteAtual = () => porId<HTMLSelectElement>('radarFilter')?.value ?? '';
@@ -124,7 +127,7 @@ function desenharMais(): void {
   const corpo = corpoTabela();
   if (!corpo) return;
   const inicio = estado.desenhados.length;
-  const proximos = estado.exibidos.slice(inicio, inicio + LINHAS_POR_PAGINA);
+  const proximos = estado.exibidos.slice(inicio, inicio + linhasPorPagina());
   if (proximos.length === 0) return;
   const lote = document.createDocumentFragment();
   for (const item of proximos) lote.appendChild(linhaDe(item));
@@ -149,7 +152,7 @@ function desenharLinhas(): void {
     desenhados.length <= estado.exibidos.length &&
     desenhados.every((item, i) => item === estado.exibidos[i]);
   if (mesmaOrdem) {
-    if (desenhados.length < LINHAS_POR_PAGINA) desenharMais();
+    if (desenhados.length < linhasPorPagina()) desenharMais();
     else if (desenhados.length < estado.exibidos.length) {
       if (!sentinela.isConnected) corpo.appendChild(sentinela);
     } else sentinela.remove();
