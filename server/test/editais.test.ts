@@ -341,6 +341,22 @@ describe('match and diagnosis', () => {
     });
   });
 
+  it.each([
+    ['quotes and a backslash', 'Aspas "duplas" e barra \\ invertida', 'HOSTIL00000100'],
+    ['a tab, markup and an emoji', 'Tabulação\tcom <b>marcação</b> e 😀', 'HOSTIL00000200'],
+  ])('writes a startup name with %s into the diagnosis as it is', async (_caso, nome, cnpj) => {
+    const startupId = await novaStartup(t, consultoria.consultoriaId, {
+      ...STARTUP,
+      cnpj,
+      nome_fantasia: nome,
+    });
+    const linhas = (await listar(`startup_id=${startupId}`, {}, consultoria.token)).flatMap((e) =>
+      e.diagnosis.map((l) => l.text),
+    );
+    expect(linhas.some((l) => l.startsWith(`Tema alinhado ao nicho de ${nome}: `))).toBe(true);
+    expect(linhas.some((l) => l.startsWith(`Pouca relação entre o nicho de ${nome} e o tema`))).toBe(true);
+  });
+
   it('closes a call once its deadline day has passed, though nothing else changed', async () => {
     const startupId = await novaStartup(t, consultoria.consultoriaId, { ...STARTUP, cnpj: 'VIRADA00000100' });
     const amanha = dias(1);

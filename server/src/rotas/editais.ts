@@ -41,9 +41,10 @@ interface ChamadaDoCatalogo {
 interface Nota {
   chamada: ChamadaDoCatalogo;
   match: number;
-  /** The diagnosis list in JSON, and its length in UTF-8 bytes. */
-  diagnosis: string;
-  bytes: number;
+  /** The diagnosis list in JSON: bytes `de` to `ate` of `bytes`, shared with other scores. */
+  bytes: Buffer;
+  de: number;
+  ate: number;
 }
 
 /** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
@@ -72,8 +73,8 @@ interface EstadoDoBanco {
   preparacao: Promise<void>;
   catalogo?: Promise<Catalogo>;
   versao?: string;
-  /** The catalogue's calls by id with the day and row they were built from, reused while the same. */
-  porId: Map<number, { dia: string; linha: LinhaEdital; chamada: ChamadaDoCatalogo }>;
+  /** The catalogue's calls by id with the day and row (in JSON) they were built from. */
+  porId: Map<number, { dia: string; linha: string; chamada: ChamadaDoCatalogo }>;
   /** Scores per startup (most recently used last), by call id. */
   notas: Map<string, Map<number, Nota>>;
 }
@@ -125,19 +126,16 @@ const COLUNAS = [
   'situacao',
 ] as const;
 
-function mesmaLinha(a: LinhaEdital, b: LinhaEdital): boolean {
-  for (const coluna of COLUNAS) if (a[coluna] !== b[coluna]) return false;
-  return true;
-}
-
 async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Promise<Catalogo> {
   const linhas = (await db.selectFrom('editais').select(COLUNAS).orderBy('id').execute()) as LinhaEdital[];
   const dia = hoje.toDateString();
   const porId: EstadoDoBanco['porId'] = new Map();
   const chamadas = linhas.map((linha) => {
+    // Kept as one text rather than the row object: fewer objects for the collector to walk.
+    const texto = JSON.stringify(COLUNAS.map((c) => linha[c]));
     const anterior = estado.porId.get(linha.id);
     const chamada =
-      anterior && anterior.dia === dia && mesmaLinha(anterior.linha, linha)
+      anterior && anterior.dia === dia && anterior.linha === texto
         ? anterior.chamada
         : {
             id: linha.id,
@@ -145,7 +143,7 @@ async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Pro
             json: Buffer.from(JSON.stringify(editalParaRadar(linha, hoje)).slice(0, -1)),
             preparado: prepararEdital(linha),
           };
-    porId.set(linha.id, { dia, linha, chamada });
+    porId.set(linha.id, { dia, linha: texto, chamada });
     return chamada;
   });
   estado.porId = porId;
@@ -190,27 +188,36 @@ function usarPorUltimo<K, V>(mapa: Map<K, V>, chave: K, valor: V, maximo: number
   while (mapa.size > maximo) mapa.delete(mapa.keys().next().value as K);
 }
 
-// Diagnosis lines repeat across calls and startups (the region, size and TRL rules, a call's
-// revenue line): each distinct line is written to JSON once.
-const linhasEmJson = new Map<string, Map<string, string>>();
-const MAXIMO_LINHAS = 50_000;
-let totalDeLinhas = 0;
+// Most diagnosis texts need no escaping: they are written into JSON as they are.
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const PRECISA_ESCAPAR = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+// Diagnosis JSON goes straight into shared byte blocks: thousands of scores kept per startup then
+// cost the collector a few objects each, not a string each.
+const TAMANHO_BLOCO = 512 * 1024;
+const blocoDeDiagnosticos = { bytes: Buffer.allocUnsafe(0), posicao: 0 };
+
+function guardarDiagnostico(nota: Pick<Nota, 'bytes' | 'de' | 'ate'>, json: string) {
+  const maximo = json.length * 3;
+  const bloco = blocoDeDiagnosticos;
+  if (bloco.bytes.length - bloco.posicao < maximo) {
+    bloco.bytes = Buffer.allocUnsafe(Math.max(TAMANHO_BLOCO, maximo));
+    bloco.posicao = 0;
+  }
+  nota.bytes = bloco.bytes;
+  nota.de = bloco.posicao;
+  bloco.posicao += bloco.bytes.write(json, bloco.posicao);
+  nota.ate = bloco.posicao;
+}
 
 function diagnosticoEmJson(linhas: LinhaDiagnostico[]): string {
   const partes: string[] = [];
-  for (const linha of linhas) {
-    let doTipo = linhasEmJson.get(linha.type);
-    if (!doTipo) linhasEmJson.set(linha.type, (doTipo = new Map()));
-    let texto = doTipo.get(linha.text);
-    if (texto === undefined) {
-      texto = JSON.stringify({ type: linha.type, text: linha.text });
-      if (++totalDeLinhas > MAXIMO_LINHAS) {
-        linhasEmJson.clear();
-        totalDeLinhas = 0;
-      } else doTipo.set(linha.text, texto);
-    }
-    partes.push(texto);
-  }
+  for (const { type, text } of linhas)
+    partes.push(
+      PRECISA_ESCAPAR.test(type) || PRECISA_ESCAPAR.test(text)
+        ? JSON.stringify({ type, text })
+        : `{"type":"${type}","text":"${text}"}`,
+    );
   return `[${partes.join(',')}]`;
 }
 
@@ -230,7 +237,7 @@ const meio = (match: number, favorito: boolean) =>
 function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
   let tamanho = 1 + Math.max(1, notas.length);
   for (const nota of notas)
-    tamanho += nota.chamada.json.length + meio(nota.match, false).length + nota.bytes + 1;
+    tamanho += nota.chamada.json.length + meio(nota.match, false).length + nota.ate - nota.de + 1;
   const lista = Buffer.allocUnsafe(tamanho);
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
@@ -245,7 +252,7 @@ function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' |
     posicao += json.length;
     lista.set(intermedio, posicao);
     posicao += intermedio.length;
-    posicao += lista.write(nota.diagnosis, posicao);
+    posicao += nota.bytes.copy(lista, posicao, nota.de, nota.ate);
     lista[posicao++] = FECHA_REGISTRO;
     fins[i] = posicao;
   }
@@ -271,8 +278,8 @@ function classificar(
     let nota = guardadas.get(chamada.id);
     if (nota?.chamada !== chamada) {
       const { percentual, diagnostico } = aderenciaPreparada(preparada, chamada.preparado, hoje, false);
-      const diagnosis = diagnosticoEmJson(diagnostico);
-      nota = { chamada, match: percentual, diagnosis, bytes: Buffer.byteLength(diagnosis) };
+      nota = { chamada, match: percentual, bytes: blocoDeDiagnosticos.bytes, de: 0, ate: 0 };
+      guardarDiagnostico(nota, diagnosticoEmJson(diagnostico));
       guardadas.set(chamada.id, nota);
     }
     const balde = baldes.get(nota.match);
@@ -286,6 +293,7 @@ function classificar(
 }
 
 const [ABRE, VIRGULA, FECHA, FECHA_REGISTRO] = [0x5b, 0x2c, 0x5d, 0x7d]; // [ , ] }
+const FIM_DE_REGISTRO = Buffer.from('}');
 
 /**
  * The reply for the chosen records (indices into the classification, in its order): runs of
@@ -298,7 +306,8 @@ function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>):
     return (c.favoritos[i] ??= Buffer.concat([
       nota.chamada.json,
       meio(nota.match, true),
-      Buffer.from(`${nota.diagnosis}}`),
+      nota.bytes.subarray(nota.de, nota.ate),
+      FIM_DE_REGISTRO,
     ]));
   };
   let tamanho = 1 + Math.max(1, escolhidos.length);
