@@ -71,7 +71,8 @@ function botaoStartup(s: Startup): HTMLButtonElement {
       el('span', { class: 'selecao-monograma', 'aria-hidden': 'true', text: monograma(nome) }),
       el('span', { class: 'selecao-textos' }, [
         el('span', { class: 'selecao-nome', text: nome }),
-        el('span', { class: 'selecao-sub', text: subtituloStartup(s) }),
+        // Cut to one line on wide screens: the whole line stays in the tooltip.
+        el('span', { class: 'selecao-sub', text: subtituloStartup(s), title: subtituloStartup(s) }),
       ]),
       el('span', { class: 'selecao-acessar' }, [
         el('span', { class: 'selecao-acessar-texto', text: 'Acessar painel' }),
