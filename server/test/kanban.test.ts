@@ -414,3 +414,21 @@ describe('card data and attachments', () => {
     ).toBe(404);
   });
 });
+
+describe('two startups with one display name', () => {
+  it('the card and the board follow the startup the screen works for', async () => {
+    const primeira = await novaStartup(demoId, 'Gêmea Testes', 'GM1GM2GM000101');
+    const segunda = await novaStartup(demoId, 'Gêmea Testes', 'GM3GM4GM000102');
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      headers: { ...bearer(token), 'x-startup-id': String(segunda) },
+      payload: { edital_id: editais[1], startup_name: 'Gêmea Testes' },
+    });
+    expect(r.statusCode, r.body).toBe(201);
+    const daSegunda = await quadro('Gêmea Testes', token, { 'x-startup-id': String(segunda) });
+    expect(daSegunda.startup?.id).toBe(segunda);
+    expect(daSegunda.columns[0]!.cards.map((c) => c.id)).toEqual([r.json().data.id]);
+    expect((await quadro('Gêmea Testes')).startup?.id).toBe(primeira);
+  });
+});

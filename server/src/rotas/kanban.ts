@@ -40,6 +40,21 @@ const nomeDeExibicao = (s: { nome_fantasia: string | null; razao_social: string 
   s.nome_fantasia?.trim() || s.razao_social.trim() || 'Startup';
 
 /**
+ * The startup with that display name (trimmed, any case). Two startups may share a name: the one the
+ * screen works for (a valid `X-Startup-Id`) wins, else the oldest.
+ */
+function startupPeloNome<T extends Pick<StartupLinha, 'id' | 'nome_fantasia' | 'razao_social'>>(
+  startups: T[],
+  nome: string | undefined,
+  idDoCabecalho: number | undefined,
+): T | undefined {
+  const procurado = nome?.trim().toLowerCase();
+  if (!procurado) return undefined;
+  const comONome = startups.filter((s) => nomeDeExibicao(s).toLowerCase() === procurado);
+  return comONome.find((s) => s.id === idDoCabecalho) ?? comONome[0];
+}
+
+/**
  * The startup a card request is for: an explicit `startup_id`; else the startup whose display
  * name is `startup_name`; else the `X-Startup-Id` header. None of the caller's: 404.
  */
@@ -52,17 +67,17 @@ export async function startupDoCard(
     return (await startupDaRequisicao(app, request, corpo.startup_id)) as number;
   }
   const { consultoriaId } = chamadorDe(request);
-  const nome = corpo.startup_name?.trim().toLowerCase();
-  if (nome) {
+  const doCabecalho = await startupDaRequisicao(app, request);
+  if (corpo.startup_name?.trim()) {
     const startups = await app.db
       .selectFrom('startups')
       .select(['id', 'nome_fantasia', 'razao_social'])
       .where('consultoria_id', '=', consultoriaId)
+      .orderBy('id')
       .execute();
-    const porNome = startups.find((s) => nomeDeExibicao(s).toLowerCase() === nome);
+    const porNome = startupPeloNome(startups, corpo.startup_name, doCabecalho);
     if (porNome) return porNome.id;
   }
-  const doCabecalho = await startupDaRequisicao(app, request);
   if (doCabecalho === undefined) throw naoEncontrado('Startup não encontrada nesta consultoria.');
   return doCabecalho;
 }
@@ -85,11 +100,10 @@ async function startupDoQuadro(
     .where('consultoria_id', '=', consultoriaId)
     .orderBy('id')
     .execute();
-  const procurado = nome?.trim().toLowerCase();
-  const porNome = procurado ? startups.find((s) => nomeDeExibicao(s).toLowerCase() === procurado) : undefined;
-  if (porNome) return porNome;
   const doCabecalho = await startupDaRequisicao(app, request);
-  return startups.find((s) => s.id === doCabecalho) ?? startups[0];
+  return (
+    startupPeloNome(startups, nome, doCabecalho) ?? startups.find((s) => s.id === doCabecalho) ?? startups[0]
+  );
 }
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
