@@ -115,7 +115,12 @@ export function criarBotaoTema(): HTMLButtonElement {
 export function criarMarcaProduto(classe = 'marca-produto'): HTMLElement {
   return el('div', { class: classe }, [
     el('span', { class: 'marca-logo', 'aria-hidden': 'true' }, [
-      svg('', ['M4 5l8 14 8-14', 'M9 5l3 5.5L15 5'], { 'stroke-width': '2.4' }),
+      // The same V as the favicon and the sidebar.
+      svg('', ['M16 18h9l7 20 7-20h9L36 48h-8z'], {
+        viewBox: '10 10 44 44',
+        fill: 'currentColor',
+        stroke: 'none',
+      }),
     ]),
     el('span', { class: 'marca-nome', text: 'Vorlanta' }),
   ]);
