@@ -92,10 +92,7 @@ async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
   return { naoAlcancados, focadosForaDaTela: [...focadosForaDaTela] };
 }
 
-// The download page moves on to the package by itself.
-const TELAS_FIXAS = [...TELAS_PUBLICAS, ...TELAS_INTERNAS].filter((t) => t.nome !== 'downloads');
-
-describe.concurrent.each(TELAS_FIXAS)('$nome', (tela) => {
+describe.concurrent.each([...TELAS_PUBLICAS, ...TELAS_INTERNAS])('$nome', (tela) => {
   it.each(LARGURAS)(
     'reaches every visible control with Tab, and nothing off-screen, at %i px',
     async (largura) => {

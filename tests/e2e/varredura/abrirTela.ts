@@ -54,6 +54,7 @@ export async function abrirTela(
       }
     }, pendencia);
   }
+  if (tela.bloquear) await pagina.route(tela.bloquear, (rota) => rota.abort());
   await pagina.goto(`${amb.base}${tela.caminho}`);
   await pagina.waitForLoadState('networkidle');
   return { pagina, fechar: () => contexto.close() };

@@ -8,6 +8,8 @@ export interface Tela {
   comStartup?: boolean;
   /** Pending-payment data in the stores (the seeded pending account). */
   pendente?: boolean;
+  /** Requests refused while the screen is checked (where it moves on by itself). */
+  bloquear?: string;
 }
 
 export const TELAS_PUBLICAS: Tela[] = [
@@ -19,7 +21,7 @@ export const TELAS_PUBLICAS: Tela[] = [
   { nome: 'redefinir-senha', caminho: '/paginas/redefinir-senha.html?token=abc&email=a%40b.com' },
   { nome: 'pagamento-pendente', caminho: '/paginas/pagamento-pendente.html', pendente: true },
   { nome: 'baixar-app', caminho: '/paginas/baixar-app.html' },
-  { nome: 'downloads', caminho: '/downloads/index.html' },
+  { nome: 'downloads', caminho: '/downloads/index.html', bloquear: '**/downloads/vorlanta.apk' },
 ];
 
 export const TELAS_INTERNAS: Tela[] = [
@@ -31,7 +33,12 @@ export const TELAS_INTERNAS: Tela[] = [
   { nome: 'minhas-startups', caminho: '/paginas/minhas-startups.html', autenticado: true, comStartup: true },
   { nome: 'perfil-startup', caminho: '/paginas/perfil-startup.html', autenticado: true, comStartup: true },
   { nome: 'cadastrar-startup', caminho: '/paginas/cadastrar-startup.html', autenticado: true },
-  { nome: 'nova-startup-painel', caminho: '/paginas/nova-startup-painel.html', autenticado: true, comStartup: true },
+  {
+    nome: 'nova-startup-painel',
+    caminho: '/paginas/nova-startup-painel.html',
+    autenticado: true,
+    comStartup: true,
+  },
 ];
 
 export const LARGURAS = [1280, 390] as const;
