@@ -12,7 +12,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-properties': [
         'error',
-        { property: 'innerHTML', message: 'Monte o DOM com el() de scripts/util/dom.ts; innerHTML só na mensagem dos diálogos.' },
+        {
+          property: 'innerHTML',
+          message: 'Monte o DOM com el() de scripts/util/dom.ts; innerHTML só na mensagem dos diálogos.',
+        },
       ],
     },
   },

@@ -84,7 +84,12 @@ async function abrir(caso: CasoDialogo, largura: number): Promise<Page> {
 }
 
 /** Where the focus is after each of `vezes` presses of the key: inside the dialog or not. */
-async function focoAoTabular(pagina: Page, dialogo: string, tecla: string, vezes: number): Promise<boolean[]> {
+async function focoAoTabular(
+  pagina: Page,
+  dialogo: string,
+  tecla: string,
+  vezes: number,
+): Promise<boolean[]> {
   const dentro: boolean[] = [];
   for (let i = 0; i < vezes; i++) {
     await pagina.keyboard.press(tecla);
@@ -99,22 +104,31 @@ async function focoAoTabular(pagina: Page, dialogo: string, tecla: string, vezes
 }
 
 describe.concurrent.each(CASOS)('$nome', (caso) => {
-  it.each([1280, 390])('keeps the focus inside while open and has no serious axe violation at %i px', async (largura) => {
-    const pagina = await abrir(caso, largura);
-    try {
-      const { violations } = await new AxeBuilder({ page: pagina })
-        .include(caso.dialogo)
-        .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-        .analyze();
-      const graves = violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
-      expect(graves.join('\n')).toBe('');
-      const adiante = await focoAoTabular(pagina, caso.dialogo, 'Tab', 30);
-      const atras = await focoAoTabular(pagina, caso.dialogo, 'Shift+Tab', 30);
-      expect([...adiante, ...atras].every(Boolean)).toBe(true);
-    } finally {
-      await pagina.context().close();
-    }
-  });
+  it.each([1280, 390])(
+    'keeps the focus inside while open and has no serious axe violation at %i px',
+    async (largura) => {
+      const pagina = await abrir(caso, largura);
+      try {
+        const { violations } = await new AxeBuilder({ page: pagina })
+          .include(caso.dialogo)
+          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
+          .analyze();
+        const graves = violations
+          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+          .map(
+            (v) =>
+              `${v.id}: ${v.nodes
+                .slice(0, 3)
+                .map((n) => n.target.join(' '))
+                .join(' | ')}`,
+          );
+        expect(graves.join('\n')).toBe('');
+        const adiante = await focoAoTabular(pagina, caso.dialogo, 'Tab', 30);
+        const atras = await focoAoTabular(pagina, caso.dialogo, 'Shift+Tab', 30);
+        expect([...adiante, ...atras].every(Boolean)).toBe(true);
+      } finally {
+        await pagina.context().close();
+      }
+    },
+  );
 });

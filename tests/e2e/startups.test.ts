@@ -278,7 +278,10 @@ it('nova-startup-painel: alphanumeric CNPJ in lower case, a refused registration
   await pagina.click('#botao-confirmar');
   await pagina.waitForURL(/RadarEditais/);
   expect(
-    await pagina.evaluate(() => [localStorage.getItem('startup_ativa_id'), localStorage.getItem('startup_ativa_nome')]),
+    await pagina.evaluate(() => [
+      localStorage.getItem('startup_ativa_id'),
+      localStorage.getItem('startup_ativa_nome'),
+    ]),
   ).toEqual([String(ativa.id), nome(ativa)]);
   await pagina.context().close();
 });

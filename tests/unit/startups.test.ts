@@ -8,11 +8,7 @@ import {
   valoresDaConsulta,
 } from '../../public/scripts/paginas/startups/comum';
 import { linhaDoCartao, ordenarComAtivaPrimeiro } from '../../public/scripts/paginas/startups/lista';
-import {
-  caracteresCnpj,
-  cnpjCompleto,
-  formatarCnpj,
-} from '../../public/scripts/servicos/servicoStartups';
+import { caracteresCnpj, cnpjCompleto, formatarCnpj } from '../../public/scripts/servicos/servicoStartups';
 
 describe('bodies sent to the server', () => {
   it('update: trimmed, blanks as null except the legal name, UF in capitals, no CNPJ', () => {

@@ -13,7 +13,14 @@ import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
 import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { preencherGaveta } from './busca/gaveta';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
-import { comBotaoOcupado, contadorDeCargas, el, manterFocoDentro, porId, substituirFilhos } from '../util/dom';
+import {
+  comBotaoOcupado,
+  contadorDeCargas,
+  el,
+  manterFocoDentro,
+  porId,
+  substituirFilhos,
+} from '../util/dom';
 import {
   AGENCIAS,
   ORDENS,

@@ -32,7 +32,8 @@ export function carregarWorkspace(): Promise<ModuloWorkspace> {
 export function preCarregarWorkspace(): void {
   // A failure here stays silent: the first opening loads again and reports it.
   const carregar = () => void carregarWorkspace().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(carregar, { timeout: ESPERA_PRE_CARGA_MS });
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(carregar, { timeout: ESPERA_PRE_CARGA_MS });
   else setTimeout(carregar, ESPERA_SEM_OCIOSIDADE_MS);
 }
 
@@ -57,8 +58,10 @@ export const switchMinutaTab = (aba: AbaWorkspace): Promise<void> =>
   comWorkspace((m) => m.switchMinutaTab(aba));
 
 /** Opens the draft tab with this call chosen (card detail shortcut). */
-export const abrirMinutaParaEdital = (editalId: string | number, startupId?: string | number): Promise<void> =>
-  comWorkspace((m) => m.abrirMinutaParaEdital(editalId, startupId));
+export const abrirMinutaParaEdital = (
+  editalId: string | number,
+  startupId?: string | number,
+): Promise<void> => comWorkspace((m) => m.abrirMinutaParaEdital(editalId, startupId));
 
 /** Opens the card data tab with this card chosen (card detail shortcut). */
 export const abrirAnexosDoCard = (id: number | string): Promise<void> =>

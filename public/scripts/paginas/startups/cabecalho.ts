@@ -16,7 +16,11 @@ export function montarShell(chave: string, opcoes?: OpcoesSeletorGlobal): () => 
 }
 
 /** Stores the active startup's new name and shows it in the header at once. */
-export function renomearStartupAtiva(id: string | number, nome: string, remontarCabecalho?: () => void): void {
+export function renomearStartupAtiva(
+  id: string | number,
+  nome: string,
+  remontarCabecalho?: () => void,
+): void {
   salvarStartupAtiva(id, nome);
   const caixa = porId('startupTriggerNome');
   if (caixa) caixa.textContent = nome;

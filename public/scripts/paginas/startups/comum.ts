@@ -23,14 +23,23 @@ export const idsIguais = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 /** Startup fields filled by a registry lookup, in the order they are read. */
-export const CAMPOS_FISCAIS = ['razao_social', 'nome_fantasia', 'data_abertura', 'porte', 'regime_tributario'] as const;
+export const CAMPOS_FISCAIS = [
+  'razao_social',
+  'nome_fantasia',
+  'data_abertura',
+  'porte',
+  'regime_tributario',
+] as const;
 export const CAMPOS_ENDERECO = ['cep', 'logradouro', 'numero', 'bairro', 'cidade', 'estado'] as const;
 
 /**
  * The non-empty members of a lookup reply, as startup fields. Missing or empty members are left
  * out so they never overwrite what a field holds; the date goes in only as year-month-day.
  */
-export function valoresDaConsulta(consulta: ConsultaCnpj | null | undefined, comNicho: boolean): Partial<Startup> {
+export function valoresDaConsulta(
+  consulta: ConsultaCnpj | null | undefined,
+  comNicho: boolean,
+): Partial<Startup> {
   const valores: Record<string, string> = {};
   if (!consulta || typeof consulta !== 'object') return valores;
   const pegar = (origem: Record<string, unknown>, campo: string) => {
@@ -84,7 +93,10 @@ export function secaoDeFormulario(
 ): HTMLElement {
   return el('section', { class: 'form-secao' }, [
     el('div', { class: 'form-secao-cabeca' }, [
-      el('div', {}, [el('h2', { class: 'form-secao-titulo', text: titulo }), dica && el('p', { class: 'form-secao-dica', text: dica })]),
+      el('div', {}, [
+        el('h2', { class: 'form-secao-titulo', text: titulo }),
+        dica && el('p', { class: 'form-secao-dica', text: dica }),
+      ]),
       acao,
     ]),
     el('div', { class: 'form-grade' }, corpo),
