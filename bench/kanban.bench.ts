@@ -1,15 +1,9 @@
 // Kanban board in Chromium: the first render of a 1,000-card and a 4,000-card board (from the board
 // reply's text to the laid-out board: 100 ms and 400 ms), and a drop's re-count (4 ms). The built
 // screen runs against a canned API.
-import { build } from 'vite';
-import { chromium, type Page } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-// @ts-expect-error plain ES module shared with the test runner script
-import { encontrarChromiumNoPath } from '../scripts/chromium.mjs';
+import type { Page } from 'playwright-core';
+import { abrirTelaNoNavegador, ORIGEM, percentil } from './comum/telaNoNavegador';
 
-const ORIGEM = 'http://bench.vorlanta.local';
 const QUADROS = [
   { cards: 1_000, orcamentoMs: 100 },
   { cards: 4_000, orcamentoMs: 400 },
@@ -58,39 +52,7 @@ function quadro(total: number) {
   return { sucesso: true, data: { id: 1, startup: { id: 1, nome: 'Bench' }, columns } };
 }
 
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-const executavel = encontrarChromiumNoPath() as string | undefined;
-if (!executavel) {
-  console.log('Chromium não encontrado: medição do Kanban ignorada.');
-  process.exit(0);
-}
-
-const saida = mkdtempSync(join(tmpdir(), 'vorlanta-bench-kanban-'));
-// Only this screen is built: the measurement needs nothing else.
-await build({
-  configFile: false,
-  root: resolve(import.meta.dirname, '../public'),
-  base: './',
-  publicDir: false,
-  logLevel: 'silent',
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    outDir: saida,
-    rollupOptions: {
-      input: { 'paginas/kanban': resolve(import.meta.dirname, '../public/paginas/kanban.html') },
-    },
-  },
-});
+const tela = (await abrirTelaNoNavegador('kanban', 'do Kanban')) ?? process.exit(0);
 
 // Passed as source text: the bench runner's transform would add helpers the page lacks.
 // From the moment the board reply's text is read to the end of the layout of the drawn board.
@@ -148,12 +110,6 @@ const MEDIR_SOLTURAS = `(async (soltas) => {
   return resultado;
 })`;
 
-const navegador = await chromium.launch({
-  executablePath: executavel,
-  args: ['--disable-gpu', '--no-first-run'],
-});
-const percentil = (v: number[], p: number) =>
-  [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * p))]!;
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 const COLUNA = 52;
 let acima = false;
@@ -172,42 +128,12 @@ try {
   console.log('Kanban (layout incluído):');
   for (const { cards, orcamentoMs } of QUADROS) {
     const corpoQuadro = JSON.stringify(quadro(cards));
-    const contexto = await navegador.newContext({ viewport: { width: 1280, height: 800 }, locale: 'pt-BR' });
-    await contexto.route(`${ORIGEM}/**`, async (rota) => {
-      const url = new URL(rota.request().url());
-      if (url.pathname === '/api/kanban')
-        return rota.fulfill({ status: 200, contentType: 'application/json', body: corpoQuadro });
-      if (url.pathname.endsWith('/mover')) {
-        const posicao = 512 + Math.random();
-        return rota.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: JSON.stringify({ sucesso: true, data: { position: posicao, renumerada: false } }),
-        });
-      }
-      if (url.pathname.startsWith('/api/'))
-        return rota.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          body: url.pathname === '/api/startups' ? '[]' : '{}',
-        });
-      try {
-        const arquivo = join(saida, decodeURIComponent(url.pathname));
-        return rota.fulfill({
-          status: 200,
-          contentType: TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-          body: readFileSync(arquivo),
-        });
-      } catch {
-        return rota.fulfill({ status: 404, body: '' });
-      }
+    const contexto = await tela.novoContexto(1280, (caminho) => {
+      if (caminho === '/api/kanban') return corpoQuadro;
+      if (caminho.endsWith('/mover'))
+        return JSON.stringify({ sucesso: true, data: { position: 512 + Math.random(), renumerada: false } });
+      return undefined;
     });
-    await contexto.addInitScript((raiz: string) => {
-      localStorage.setItem('api_base_url_custom', raiz);
-      localStorage.setItem('token_autenticacao', 'bench');
-      localStorage.setItem('startup_ativa_id', '1');
-      localStorage.setItem('startup_ativa_nome', 'Bench');
-    }, `${ORIGEM}/api`);
     await contexto.addInitScript({ content: RELOGIO_DA_PRIMEIRA_RENDERIZACAO });
     const pagina = await contexto.newPage();
 
@@ -241,6 +167,5 @@ try {
   }
   process.exitCode = acima ? 1 : 0;
 } finally {
-  await navegador.close();
-  rmSync(saida, { recursive: true, force: true });
+  await tela.encerrar();
 }

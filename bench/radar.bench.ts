@@ -2,126 +2,32 @@
 // must fit in one frame (16 ms); so must a change of sort order. The rows further down come a page
 // at a time as the list is scrolled, the same drawing as a keystroke's. The built screen runs
 // against a canned API.
-import { build } from 'vite';
-import { chromium } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-// @ts-expect-error plain ES module shared with the test runner script
-import { encontrarChromiumNoPath } from '../scripts/chromium.mjs';
+import { abrirTelaNoNavegador, catalogoSintetico, linhaP95, ORIGEM } from './comum/telaNoNavegador';
 
 const ORCAMENTO_MS = 16;
 const QUANTIDADE = 10_000;
-const ORIGEM = 'http://bench.vorlanta.local';
 
-const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG', 'FINEP / FAPESP'];
-const TEMAS = [
-  'Inteligência Artificial',
-  'Agritech',
-  'Saúde digital',
-  'Energia limpa',
-  'Biotecnologia',
-  'IoT industrial',
-];
-const REGIOES = ['Nacional', 'SP', 'SC', 'MG', 'Estadual', 'Regional Sul'];
+const corpoCatalogo = JSON.stringify(
+  catalogoSintetico(QUANTIDADE, (i) => ({
+    // One call in seven has no dd/mm/yyyy date: the deadline sort puts them last.
+    deadline:
+      i % 7 === 0
+        ? 'Fluxo contínuo'
+        : `Até ${String((i % 28) + 1).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/2031 às 18h`,
+    status: 'Aberto',
+    statusClass: 'badge-aberto',
+  })),
+);
 
-function catalogo(): unknown[] {
-  return Array.from({ length: QUANTIDADE }, (_, i) => {
-    const tema = TEMAS[i % TEMAS.length]!;
-    return {
-      id: i + 1,
-      name: `Chamada ${i + 1} de ${tema} e inovação tecnológica`,
-      org: AGENCIAS[i % AGENCIAS.length],
-      budget: `R$ ${((i % 40) * 50_000).toLocaleString('pt-BR')},00`,
-      // One call in seven has no dd/mm/yyyy date: the deadline sort puts them last.
-      deadline:
-        i % 7 === 0
-          ? 'Fluxo contínuo'
-          : `Até ${String((i % 28) + 1).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/2031 às 18h`,
-      match: (i * 37) % 101,
-      favorite: i % 17 === 0,
-      status: 'Aberto',
-      statusClass: 'badge-aberto',
-      objetivo: `Apoiar projetos de ${tema.toLowerCase()} com potencial de mercado e impacto regional.`,
-      target: 'Micro e pequenas empresas de base tecnológica',
-      region: REGIOES[i % REGIOES.length],
-      nicho: tema,
-      trl: `TRL ${(i % 9) + 1}`,
-      faturamento: 'Até R$ 16 milhões',
-      documentos: [{ titulo: 'Plano de negócios' }, { titulo: 'Proposta técnica' }],
-    };
-  });
-}
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.json': 'application/json',
-};
-
-const executavel = encontrarChromiumNoPath() as string | undefined;
-if (!executavel) {
-  console.log('Chromium não encontrado: medição do radar ignorada.');
-  process.exit(0);
-}
-
-const saida = mkdtempSync(join(tmpdir(), 'vorlanta-bench-radar-'));
-// Only this screen is built: the measurement needs nothing else.
-await build({
-  configFile: false,
-  root: resolve(import.meta.dirname, '../public'),
-  base: './',
-  publicDir: false,
-  logLevel: 'silent',
-  build: {
-    target: 'es2022',
-    emptyOutDir: true,
-    outDir: saida,
-    rollupOptions: {
-      input: {
-        'paginas/RadarEditais': resolve(import.meta.dirname, '../public/paginas/RadarEditais.html'),
-      },
-    },
-  },
-});
-const corpoCatalogo = JSON.stringify(catalogo());
+const tela = (await abrirTelaNoNavegador('RadarEditais', 'do radar')) ?? process.exit(0);
 
 type Medidas = Record<'tecla' | 'repetida' | 'ordem', number[]>;
 
 async function medir(largura: number): Promise<Medidas> {
-  const contexto = await navegador.newContext({
-    viewport: { width: largura, height: 800 },
-    locale: 'pt-BR',
-  });
+  const contexto = await tela.novoContexto(largura, (caminho) =>
+    caminho === '/api/editais' ? corpoCatalogo : undefined,
+  );
   try {
-    await contexto.route(`${ORIGEM}/**`, async (rota) => {
-      const url = new URL(rota.request().url());
-      if (url.pathname.startsWith('/api/')) {
-        const corpo =
-          url.pathname === '/api/editais' ? corpoCatalogo : url.pathname === '/api/startups' ? '[]' : '{}';
-        return rota.fulfill({ status: 200, contentType: 'application/json', body: corpo });
-      }
-      try {
-        const arquivo = join(saida, decodeURIComponent(url.pathname));
-        return rota.fulfill({
-          status: 200,
-          contentType: TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-          body: readFileSync(arquivo),
-        });
-      } catch {
-        return rota.fulfill({ status: 404, body: '' });
-      }
-    });
-    await contexto.addInitScript((raiz: string) => {
-      localStorage.setItem('api_base_url_custom', raiz);
-      localStorage.setItem('token_autenticacao', 'bench');
-      localStorage.setItem('startup_ativa_id', '1');
-      localStorage.setItem('startup_ativa_nome', 'Bench');
-    }, `${ORIGEM}/api`);
     const pagina = await contexto.newPage();
     await pagina.goto(`${ORIGEM}/paginas/RadarEditais.html`);
     await pagina.waitForFunction(
@@ -172,14 +78,8 @@ async function medir(largura: number): Promise<Medidas> {
   }
 }
 
-const navegador = await chromium.launch({
-  executablePath: executavel,
-  args: ['--disable-gpu', '--no-first-run'],
-});
 try {
   let acima = false;
-  const percentil = (v: number[], p: number) =>
-    [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * p))]!;
   for (const largura of [1280, 390]) {
     const tempos = await medir(largura);
     console.log(
@@ -190,16 +90,12 @@ try {
       ['repetida', 'tecla (termos já vistos)'],
       ['ordem', 'troca de ordenação'],
     ] as const) {
-      const v = tempos[nome];
-      const p95 = percentil(v, 0.95);
-      if (p95 > ORCAMENTO_MS) acima = true;
-      console.log(
-        `  ${rotulo.padEnd(26)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${p95 > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms)`,
-      );
+      const { linha, acima: esta } = linhaP95(rotulo, tempos[nome], ORCAMENTO_MS);
+      if (esta) acima = true;
+      console.log(linha);
     }
   }
   process.exitCode = acima ? 1 : 0;
 } finally {
-  await navegador.close();
-  rmSync(saida, { recursive: true, force: true });
+  await tela.encerrar();
 }
