@@ -209,12 +209,18 @@ const abrirWorkspace = async (pagina: Page) => {
   await expect.poll(() => pagina.locator('#selectMinutaStartup option').count()).toBeGreaterThan(0);
 };
 
+/** The list draws a page of rows at a time: narrow it to the hostile call first. */
+const abrirNoRadar = async (pagina: Page) => {
+  await pagina.fill('#radarSearchInput', 'Mar Azul');
+  await pagina.locator(`#tableBody tr[data-id="${editalId}"]`).click();
+};
+
 const TELAS: Tela[] = [
   {
     tela: 'radar: list, detail panel and header',
     caminho: 'RadarEditais.html',
     preparar: async (p) => {
-      await p.locator(`#tableBody tr[data-id="${editalId}"]`).click();
+      await abrirNoRadar(p);
     },
     textos: [
       ['#tableBody', EDITAL],
@@ -231,7 +237,7 @@ const TELAS: Tela[] = [
     tela: 'radar: the send-to-Kanban dialog',
     caminho: 'RadarEditais.html',
     preparar: async (p) => {
-      await p.locator(`#tableBody tr[data-id="${editalId}"]`).click();
+      await abrirNoRadar(p);
       await p.click('#btnSendToKanban');
     },
     textos: [['.modal-global-mensagem', STARTUP]],
