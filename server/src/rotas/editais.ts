@@ -3,7 +3,12 @@ import { sql } from 'kysely';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import {
   aderenciaPreparada,
+  aderenciaSemPrazo,
+  chaveDasRegras,
+  linhaDoPrazo,
+  percentualFinal,
   prepararEdital,
+  situacaoDoPrazo,
   prepararStartup,
   type EditalPreparado,
   type LinhaDiagnostico,
@@ -35,6 +40,8 @@ interface ChamadaDoCatalogo {
   /** The call's fixed record in JSON, without its closing brace. */
   json: Buffer;
   preparado: EditalPreparado;
+  /** What its score reads but the deadline (`chaveDasRegras`). */
+  regras: string;
 }
 
 /** A call's score for a startup, made for that catalogue entry. */
@@ -61,6 +68,16 @@ interface Classificacao {
 
 interface Catalogo {
   chamadas: ChamadaDoCatalogo[];
+  /**
+   * Calls whose scores differ only by deadline share a class: a startup's score is worked out once
+   * per class and deadline. Deadline texts are numbered: 0 none, 1–7 days left, then each distinct
+   * closed or undated text (`encerrados`, `semData`, per call).
+   */
+  classes: Int32Array;
+  encerrados: Int32Array;
+  semData: Int32Array;
+  /** JSON of each numbered deadline line, made when first needed ('' for none). */
+  prazos: (string | undefined)[];
   classificacoes: Map<string, Classificacao>;
   respostas: Map<string, Buffer>;
   bytesRespostas: number;
@@ -141,13 +158,47 @@ async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Pro
             id: linha.id,
             fonte: linha.fonte,
             json: Buffer.from(JSON.stringify(editalParaRadar(linha, hoje)).slice(0, -1)),
-            preparado: prepararEdital(linha),
+            ...preparadoComRegras(linha),
           };
     porId.set(linha.id, { dia, linha: texto, chamada });
     return chamada;
   });
   estado.porId = porId;
-  return { chamadas, classificacoes: new Map(), respostas: new Map(), bytesRespostas: 0 };
+  const classes = new Int32Array(chamadas.length);
+  const encerrados = new Int32Array(chamadas.length);
+  const semData = new Int32Array(chamadas.length);
+  const numerosDeClasse = new Map<string, number>();
+  const numerosDePrazo = new Map<string, number>();
+  const numeroDoPrazo = (linha: LinhaDiagnostico | undefined) => {
+    const json = linha ? diagnosticoEmJson([linha]).slice(1, -1) : '';
+    let numero = numerosDePrazo.get(json);
+    if (numero === undefined) numerosDePrazo.set(json, (numero = 8 + numerosDePrazo.size));
+    return numero;
+  };
+  for (const [i, { regras, preparado }] of chamadas.entries()) {
+    let classe = numerosDeClasse.get(regras);
+    if (classe === undefined) numerosDeClasse.set(regras, (classe = numerosDeClasse.size));
+    classes[i] = classe;
+    encerrados[i] = numeroDoPrazo(linhaDoPrazo(preparado, -1));
+    if (preparado.prazoSemData) semData[i] = numeroDoPrazo(preparado.prazoSemData);
+  }
+  const prazos: (string | undefined)[] = [''];
+  for (const [json, numero] of numerosDePrazo) prazos[numero] = json;
+  return {
+    chamadas,
+    classes,
+    encerrados,
+    semData,
+    prazos,
+    classificacoes: new Map(),
+    respostas: new Map(),
+    bytesRespostas: 0,
+  };
+}
+
+function preparadoComRegras(linha: LinhaEdital) {
+  const preparado = prepararEdital(linha);
+  return { preparado, regras: chaveDasRegras(preparado) };
 }
 
 async function catalogoAtual(db: Banco, estado: EstadoDoBanco, hoje: Date): Promise<Catalogo> {
@@ -272,14 +323,42 @@ function classificar(
   const guardadas = estado.notas.get(chave) ?? new Map<number, Nota>();
   usarPorUltimo(estado.notas, chave, guardadas, MAXIMO_STARTUPS);
   const preparada = startup && prepararStartup(startup);
+  // Scores already made in this pass, by class and deadline line: equal inputs, equal bytes.
+  const porClasse: ({ percentual: number; teto: number; json: string } | undefined)[] = [];
+  const feitas = new Map<number, Pick<Nota, 'match' | 'bytes' | 'de' | 'ate'>>();
+  const { classes, encerrados, semData, prazos } = catalogo;
+  const quantosPrazos = prazos.length;
   // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
   const baldes = new Map<number, Nota[]>();
-  for (const chamada of catalogo.chamadas) {
+  for (const [i, chamada] of catalogo.chamadas.entries()) {
     let nota = guardadas.get(chamada.id);
     if (nota?.chamada !== chamada) {
-      const { percentual, diagnostico } = aderenciaPreparada(preparada, chamada.preparado, hoje, false);
-      nota = { chamada, match: percentual, bytes: blocoDeDiagnosticos.bytes, de: 0, ate: 0 };
-      guardarDiagnostico(nota, diagnosticoEmJson(diagnostico));
+      const situacao = situacaoDoPrazo(chamada.preparado, hoje);
+      const prazo = situacao === -1 ? encerrados[i]! : situacao === 8 ? semData[i]! : situacao;
+      const classe = classes[i]!;
+      const chaveFeita = preparada ? classe * quantosPrazos + prazo : -1;
+      let feita = feitas.get(chaveFeita);
+      if (!feita) {
+        feita = { match: 0, bytes: blocoDeDiagnosticos.bytes, de: 0, ate: 0 };
+        if (!preparada) {
+          const { percentual, diagnostico } = aderenciaPreparada(undefined, chamada.preparado, hoje, false);
+          feita.match = percentual;
+          guardarDiagnostico(feita, diagnosticoEmJson(diagnostico));
+        } else {
+          let sem = porClasse[classe];
+          if (!sem) {
+            const { percentual, teto, diagnostico } = aderenciaSemPrazo(preparada, chamada.preparado, false);
+            sem = porClasse[classe] = { percentual, teto, json: diagnosticoEmJson(diagnostico).slice(0, -1) };
+          }
+          const linhaPrazo = (prazos[prazo] ??= diagnosticoEmJson(
+            [linhaDoPrazo(chamada.preparado, situacao)!].filter(Boolean),
+          ).slice(1, -1));
+          feita.match = percentualFinal(sem, situacao);
+          guardarDiagnostico(feita, linhaPrazo ? `${sem.json},${linhaPrazo}]` : `${sem.json}]`);
+        }
+        feitas.set(chaveFeita, feita);
+      }
+      nota = { chamada, match: feita.match, bytes: feita.bytes, de: feita.de, ate: feita.ate };
       guardadas.set(chamada.id, nota);
     }
     const balde = baldes.get(nota.match);

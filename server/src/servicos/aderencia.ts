@@ -63,6 +63,18 @@ export function normalizar(texto: string | null | undefined): string {
     .toLowerCase();
 }
 
+// Stems and words recur across thousands of calls: one string each keeps the collector's work
+// (it walks every kept string) small.
+const internados = new Map<string, string>();
+const LIMITE_INTERNADOS = 100_000;
+function internar(texto: string): string {
+  const guardado = internados.get(texto);
+  if (guardado !== undefined) return guardado;
+  if (internados.size >= LIMITE_INTERNADOS) internados.clear();
+  internados.set(texto, texto);
+  return texto;
+}
+
 /** Meaningful stems of a text: accents and case folded, empty and generic words dropped, 5-letter stems. */
 export function radicais(texto: string | null | undefined): string[] {
   let t = normalizar(texto);
@@ -74,7 +86,7 @@ export function radicais(texto: string | null | undefined): string[] {
     if (/^\d+$/.test(palavra)) continue;
     const singular = palavra.length > 3 && palavra.endsWith('s') ? palavra.slice(0, -1) : palavra;
     const radical = singular.length > 5 ? singular.slice(0, 5) : singular;
-    if (!RADICAIS_GENERICOS.has(radical)) saida.push(radical);
+    if (!RADICAIS_GENERICOS.has(radical)) saida.push(internar(radical));
   }
   return saida;
 }
@@ -84,7 +96,7 @@ function palavrasDe(texto: string): Map<string, string> {
   const mapa = new Map<string, string>();
   for (const palavra of texto.split(/[^\p{L}\p{N}-]+/u)) {
     if (palavra.length <= 2 && !CURTAS.has(normalizar(palavra))) continue;
-    for (const r of radicais(palavra)) if (!mapa.has(r)) mapa.set(r, palavra.toLowerCase());
+    for (const r of radicais(palavra)) if (!mapa.has(r)) mapa.set(r, internar(palavra.toLowerCase()));
   }
   return mapa;
 }
@@ -159,7 +171,8 @@ const cacheStartups = new Map<number, PerfilStartup>();
 const LIMITE_CACHE = 50_000;
 
 function perfilDoEdital(e: EditalLinha): PerfilEdital {
-  const chave = `${e.titulo}\u0001${e.objetivo}\u0001${e.nicho}\u0001${e.publico}\u0001${e.regiao}\u0001${e.portes}`;
+  // One flat string, not a chain of pieces: thousands of these are kept.
+  const chave = JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]);
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
   const todos = new Map<string, number>();
@@ -168,25 +181,39 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
   somar(todos, radicais(e.objetivo), 1);
   somar(todos, radicais(e.titulo), 2);
   somar(todos, nicho, 3);
+  const palavrasNicho = palavrasDe(`${e.nicho} ${e.titulo}`);
+  const portes = e.portes
+    .split(',')
+    .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
+    .filter(Boolean);
   const perfil: PerfilEdital = {
     chave,
-    nicho: new Set(nicho),
-    todos,
-    palavrasNicho: palavrasDe(`${e.nicho} ${e.titulo}`),
+    // Calls of one theme, region or size list share these (never changed once made).
+    nicho: compartilhado(`n${JSON.stringify(nicho)}`, () => new Set(nicho)),
+    todos: compartilhado(
+      `t${JSON.stringify([...todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)))}`,
+      () => todos,
+    ),
+    palavrasNicho: compartilhado(`p${JSON.stringify([...palavrasNicho])}`, () => palavrasNicho),
     multissetorial: /multissetorial|qualquer area|todas as areas/.test(
       normalizar(`${e.nicho} ${e.objetivo}`),
     ),
-    ufs: ufsDaRegiao(e.regiao),
-    portes: new Set(
-      e.portes
-        .split(',')
-        .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
-        .filter(Boolean),
-    ),
+    ufs: compartilhado(`u${e.regiao}`, () => ufsDaRegiao(e.regiao)),
+    portes: compartilhado(`s${JSON.stringify(portes)}`, () => new Set(portes)),
   };
   if (cacheEditais.size >= LIMITE_CACHE) cacheEditais.clear();
   cacheEditais.set(e.id, perfil);
   return perfil;
+}
+
+const compartilhados = new Map<string, unknown>();
+function compartilhado<T>(chave: string, criar: () => T): T {
+  let valor = compartilhados.get(chave) as T | undefined;
+  if (valor === undefined) {
+    if (compartilhados.size >= LIMITE_CACHE) compartilhados.clear();
+    compartilhados.set(chave, (valor = criar()));
+  }
+  return valor;
 }
 
 function perfilDaStartup(s: StartupLinha): PerfilStartup {
@@ -332,23 +359,48 @@ export function calcularAderencia(
   return aderenciaPreparada(startup && prepararStartup(startup), prepararEdital(edital), hoje);
 }
 
+/** A score before the deadline is read: what one startup gets from a call's rules and texts. */
+export interface AderenciaSemPrazo {
+  /** Not yet rounded nor capped. */
+  percentual: number;
+  teto: number;
+  diagnostico: LinhaDiagnostico[];
+  razoes: { peso: number; texto: string }[];
+}
+
 /**
- * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);
- * without `comRazoes` the ranking reasons are left empty.
+ * Everything `aderenciaPreparada` reads of a call but its deadline, as one text: two calls with
+ * the same key get the same `aderenciaSemPrazo` for any startup.
  */
-export function aderenciaPreparada(
-  startup: StartupPreparada | undefined,
+export function chaveDasRegras(edital: EditalPreparado): string {
+  const pe = edital.perfil;
+  return JSON.stringify([
+    [...pe.nicho].map((r) => [r, pe.palavrasNicho.get(r) ?? null]),
+    [...pe.todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)),
+    pe.multissetorial,
+    [...pe.ufs].sort(),
+    [...pe.portes].sort(),
+    edital.nicho,
+    edital.ufs,
+    edital.portes,
+    edital.trlMinimo,
+    edital.trlMaximo,
+    edital.faixaTrl,
+    edital.faturamento ?? null,
+  ]);
+}
+
+/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
+export function aderenciaSemPrazo(
+  startup: StartupPreparada,
   edital: EditalPreparado,
-  hoje = new Date(),
   comRazoes = true,
-): ResultadoAderencia {
-  if (!startup) return { percentual: 0, diagnostico: [{ ...SEM_STARTUP }], razoes: [] };
+): AderenciaSemPrazo {
   const pe = edital.perfil;
   const ps = startup.perfil;
   const diagnostico: LinhaDiagnostico[] = [];
   const razoes: { peso: number; texto: string }[] = [];
   const nome = startup.nome;
-
   // Theme
   const { valor: semelhanca, comuns } = similaridade(ps, pe);
   let texto = semelhanca;
@@ -471,28 +523,61 @@ export function aderenciaPreparada(
   // Revenue
   if (edital.faturamento) diagnostico.push({ ...edital.faturamento });
 
-  // Deadline
+  return { percentual, teto, diagnostico, razoes };
+}
+
+/**
+ * What the deadline says on `hoje`: -1 closed, 1 last day, 2–7 days left, 8 the undated deadline's
+ * own text, 0 nothing.
+ */
+export function situacaoDoPrazo(edital: EditalPreparado, hoje: Date): number {
   const dias =
     edital.fimPrazo === undefined ? undefined : Math.ceil((edital.fimPrazo - hoje.getTime()) / DIA_MS) || 0;
-  if (edital.encerradoPelaAgencia || (dias !== undefined && dias < 0)) {
-    teto = Math.min(teto, 25);
-    diagnostico.push({ type: 'danger', text: edital.textoEncerrado });
-    if (comRazoes) razoes.push({ peso: -4, texto: 'prazo encerrado' });
-  } else if (dias !== undefined && dias <= 7) {
-    diagnostico.push({
-      type: 'warning',
-      text:
-        dias <= 1
-          ? 'Prazo final hoje: submeta ainda hoje.'
-          : `Prazo final em ${dias} dias: priorize a documentação.`,
-    });
-  } else if (edital.prazoSemData) {
-    diagnostico.push({ ...edital.prazoSemData });
-  }
+  if (edital.encerradoPelaAgencia || (dias !== undefined && dias < 0)) return -1;
+  if (dias !== undefined && dias <= 7) return dias <= 1 ? 1 : dias;
+  return edital.prazoSemData ? 8 : 0;
+}
 
+/** The diagnosis line of a deadline situation, if any. */
+export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDiagnostico | undefined {
+  if (situacao === -1) return { type: 'danger', text: edital.textoEncerrado };
+  if (situacao === 8) return { ...edital.prazoSemData! };
+  if (situacao === 0) return undefined;
   return {
-    percentual: Math.max(0, Math.min(teto, Math.round(percentual))),
-    diagnostico,
-    razoes: comRazoes ? razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto) : [],
+    type: 'warning',
+    text:
+      situacao <= 1
+        ? 'Prazo final hoje: submeta ainda hoje.'
+        : `Prazo final em ${situacao} dias: priorize a documentação.`,
+  };
+}
+
+/** The score's cap for a deadline situation. */
+export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? 25 : 100);
+
+/** The final 0–100 of a score before the deadline, capped by the deadline's situation. */
+export const percentualFinal = (sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>, situacao: number) =>
+  Math.max(0, Math.min(sem.teto, tetoDoPrazo(situacao), Math.round(sem.percentual)));
+
+/**
+ * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);
+ * without `comRazoes` the ranking reasons are left empty.
+ */
+export function aderenciaPreparada(
+  startup: StartupPreparada | undefined,
+  edital: EditalPreparado,
+  hoje = new Date(),
+  comRazoes = true,
+): ResultadoAderencia {
+  if (!startup) return { percentual: 0, diagnostico: [{ ...SEM_STARTUP }], razoes: [] };
+  const sem = aderenciaSemPrazo(startup, edital, comRazoes);
+  const situacao = situacaoDoPrazo(edital, hoje);
+  const linha = linhaDoPrazo(edital, situacao);
+  if (linha) sem.diagnostico.push(linha);
+  if (comRazoes && situacao === -1) sem.razoes.push({ peso: -4, texto: 'prazo encerrado' });
+  return {
+    percentual: percentualFinal(sem, situacao),
+    diagnostico: sem.diagnostico,
+    razoes: comRazoes ? sem.razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto) : [],
   };
 }
