@@ -45,21 +45,11 @@ interface RondaDeTab {
 }
 
 /** Tabs once round the page, until the focus comes back to the first control it reached. */
-async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
-  await pagina.evaluate(() => {
-    const w = window as unknown as { __focados: Set<Element> };
-    w.__focados = new Set();
-    document.addEventListener(
-      'focusin',
-      (e) => e.target instanceof Element && w.__focados.add(e.target),
-      true,
-    );
-  });
+async function darUmaVolta(pagina: Page, focadosForaDaTela: Set<string>): Promise<void> {
   await pagina.keyboard.press('Tab');
   await pagina.evaluate(
     () => ((window as unknown as { __primeiro: Element | null }).__primeiro = document.activeElement),
   );
-  const focadosForaDaTela = new Set<string>();
   for (let i = 0; i < 800; i++) {
     await pagina.keyboard.press('Tab');
     const { deVolta, fora } = await pagina.evaluate(() => {
@@ -74,7 +64,10 @@ async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
     if (fora) focadosForaDaTela.add(fora);
     if (deVolta) break;
   }
-  const naoAlcancados = await pagina.evaluate(() => {
+}
+
+const controlesNaoAlcancados = (pagina: Page): Promise<string[]> =>
+  pagina.evaluate(() => {
     const focados = (window as unknown as { __focados: Set<Element> }).__focados;
     const seletor =
       'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled])';
@@ -89,6 +82,27 @@ async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
         .map((e) => e.id || `${e.tagName.toLowerCase()}.${e.className}`)
     );
   });
+
+/** Tabs round the page and reports what the keyboard could not reach or should not have. */
+async function rondaDeTab(pagina: Page): Promise<RondaDeTab> {
+  await pagina.evaluate(() => {
+    const w = window as unknown as { __focados: Set<Element> };
+    w.__focados = new Set();
+    document.addEventListener(
+      'focusin',
+      (e) => e.target instanceof Element && w.__focados.add(e.target),
+      true,
+    );
+  });
+  const focadosForaDaTela = new Set<string>();
+  // Long lists draw more rows as the focus scrolls down; rows that arrive after a quick round get
+  // another round, as a person tabbing at a human pace would reach them.
+  let naoAlcancados: string[] = [];
+  for (let volta = 0; volta < 3; volta++) {
+    await darUmaVolta(pagina, focadosForaDaTela);
+    naoAlcancados = await controlesNaoAlcancados(pagina);
+    if (naoAlcancados.length === 0) break;
+  }
   return { naoAlcancados, focadosForaDaTela: [...focadosForaDaTela] };
 }
 

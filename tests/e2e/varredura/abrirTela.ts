@@ -54,7 +54,8 @@ export async function abrirTela(
       }
     }, pendencia);
   }
-  if (tela.bloquear) await pagina.route(tela.bloquear, (rota) => rota.abort());
+  // A 204 answer keeps the browser on the page (a refused request would show an error page).
+  if (tela.bloquear) await pagina.route(tela.bloquear, (rota) => rota.fulfill({ status: 204 }));
   await pagina.goto(`${amb.base}${tela.caminho}`);
   await pagina.waitForLoadState('networkidle');
   return { pagina, fechar: () => contexto.close() };

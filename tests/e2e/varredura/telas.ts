@@ -8,7 +8,7 @@ export interface Tela {
   comStartup?: boolean;
   /** Pending-payment data in the stores (the seeded pending account). */
   pendente?: boolean;
-  /** Requests refused while the screen is checked (where it moves on by itself). */
+  /** Requests answered with no content while the screen is checked (where it moves on by itself). */
   bloquear?: string;
 }
 
