@@ -19,6 +19,7 @@ import {
   el,
   manterFocoDentro,
   porId,
+  quandoOcioso,
   substituirFilhos,
 } from '../util/dom';
 import {
@@ -222,11 +223,9 @@ function iniciar(): void {
       const ordem = pendentes.shift();
       if (!ordem || deste !== catalogo) return;
       deste.ordenados(ordem);
-      agendar();
+      quandoOcioso(proxima);
     };
-    const agendar = () =>
-      'requestIdleCallback' in window ? window.requestIdleCallback(proxima) : setTimeout(proxima, 50);
-    agendar();
+    quandoOcioso(proxima);
   }
 
   async function carregar(): Promise<void> {

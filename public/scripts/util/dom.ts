@@ -130,3 +130,10 @@ export function manterFocoDentro(conteiner: HTMLElement): void {
     }
   });
 }
+
+/** Runs a step when the browser is idle (soon, where it cannot tell); nothing once the page is gone. */
+export function quandoOcioso(passo: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(passo);
+  else setTimeout(passo, 50);
+}

@@ -1,5 +1,5 @@
 /** The radar's list: term filter and sorts over an index built once per load, and the table rows. */
-import { el } from '../../util/dom';
+import { el, quandoOcioso } from '../../util/dom';
 import {
   calcularDiasRestantes,
   extrairTimestampPrazo,
@@ -66,15 +66,13 @@ function ordenados(itens: ItemRadar[], ordem: Ordem): ItemRadar[] {
 /** Sorts a loaded list in every order while the screen is idle, so a later change of order is instant. */
 export function ordenarQuandoOcioso(itens: ItemRadar[]): void {
   const pendentes = Object.keys(comparadores);
-  const agendar = (passo: () => void) =>
-    'requestIdleCallback' in window ? window.requestIdleCallback(passo) : setTimeout(passo, 50);
   const proxima = () => {
     const ordem = pendentes.shift();
     if (!ordem) return;
     ordenados(itens, ordem);
-    agendar(proxima);
+    quandoOcioso(proxima);
   };
-  agendar(proxima);
+  quandoOcioso(proxima);
 }
 
 /** Recent results per loaded list and order, by normalised term (typing and erasing reuse them). */
