@@ -112,9 +112,6 @@ describe.concurrent.each([...TELAS_PUBLICAS, ...TELAS_INTERNAS])('$nome', (tela)
     async (largura) => {
       const { pagina, fechar } = await abrirTela(amb, tela, largura, 'dark');
       try {
-        // Inner screens may show the alert pop-up a moment after loading: let it arrive first.
-        if (tela.autenticado)
-          await pagina.waitForSelector('.popup-fechar', { timeout: 2500 }).catch(() => undefined);
         expect(await rondaDeTab(pagina)).toEqual({ naoAlcancados: [], focadosForaDaTela: [] });
       } finally {
         await fechar();

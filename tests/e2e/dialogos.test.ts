@@ -80,6 +80,13 @@ async function abrir(caso: CasoDialogo, largura: number): Promise<Page> {
   await pagina.waitForLoadState('networkidle');
   await caso.abrir(pagina);
   await pagina.locator(caso.dialogo).waitFor({ state: 'visible' });
+  // Colours are judged once the opening transition has ended, not halfway through a fade (endless
+  // spinners aside).
+  await pagina.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return pagina;
 }
 

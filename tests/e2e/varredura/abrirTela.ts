@@ -58,5 +58,15 @@ export async function abrirTela(
   if (tela.bloquear) await pagina.route(tela.bloquear, (rota) => rota.fulfill({ status: 204 }));
   await pagina.goto(`${amb.base}${tela.caminho}`);
   await pagina.waitForLoadState('networkidle');
+  // Inner screens may show the alert pop-up a moment after loading: let it arrive first.
+  if (tela.autenticado)
+    await pagina.waitForSelector('.popup-fechar', { timeout: 2500 }).catch(() => undefined);
+  // Colours are judged once entrance transitions have ended, not halfway through a fade (endless
+  // spinners aside).
+  await pagina.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   return { pagina, fechar: () => contexto.close() };
 }
