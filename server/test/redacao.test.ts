@@ -42,6 +42,9 @@ function edital(campos: Partial<EditalLinha>): EditalLinha {
     portes: '',
     situacao: 'aberto',
     criado_em: '2026-01-01T00:00:00.000Z',
+    consultoria_id: null,
+    escopo: 'compartilhado',
+    criterios_avaliacao: '[]',
     ...campos,
   };
 }

@@ -5,6 +5,7 @@ import * as alertas from './003_alertas.js';
 import * as kanban from './004_kanban.js';
 import * as minutas from './005_minutas.js';
 import * as contas from './006_contas.js';
+import * as catalogo from './007_catalogo.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -13,6 +14,7 @@ const MIGRACOES: Record<string, Migration> = {
   '004_kanban': kanban,
   '005_minutas': minutas,
   '006_contas': contas,
+  '007_catalogo': catalogo,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -106,6 +106,18 @@ export interface TabelaEditais {
   /** 'aberto' | 'inscrito' | 'encerrado' — editorial status; deadlines drive the urgent badge. */
   situacao: Generated<string>;
   criado_em: string;
+  /** Owner of a consultancy's own call; null for the shared catalogue. */
+  consultoria_id: number | null;
+  /** 'compartilhado' | 'consultoria' */
+  escopo: Generated<string>;
+  /** JSON list of {nome, peso, nota_minima}; peso and nota_minima null where the call states none. */
+  criterios_avaliacao: Generated<string>;
+}
+
+/** Named counters; 'catalogo' is the catalogue's version, bumped by every write to `editais`. */
+export interface TabelaVersoes {
+  chave: string;
+  valor: number;
 }
 
 export interface TabelaFavoritos {
@@ -151,6 +163,7 @@ export interface TabelasBase {
   planos: TabelaPlanos;
   startups: TabelaStartups;
   editais: TabelaEditais;
+  versoes: TabelaVersoes;
   favoritos: TabelaFavoritos;
   kanban_quadros: TabelaKanbanQuadros;
   kanban_colunas: TabelaKanbanColunas;
