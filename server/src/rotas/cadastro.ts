@@ -3,7 +3,7 @@ import { agoraIso, emTransacao } from '../db/banco.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
-import { abrirCobranca, origemDaRequisicao, origemDoCliente } from '../servicos/pagamentos.js';
+import { abrirCobranca } from '../servicos/pagamentos.js';
 import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
@@ -120,8 +120,6 @@ export default async function rotasCadastro(app: FastifyInstance) {
       const pedidoCobranca = {
         planoId,
         motivo: 'cadastro' as const,
-        origem: origemDaRequisicao(request),
-        urlRetorno: `${origemDoCliente(app, request)}/paginas/pagamento-pendente.html`,
       };
 
       const existente = await contaPorEmail(app, email);

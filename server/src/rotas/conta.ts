@@ -7,7 +7,7 @@ import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
-import { abrirCobranca, cobrancaAbertaDaConsultoria, origemDaRequisicao } from '../servicos/pagamentos.js';
+import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { pastaDaConsultoria } from '../servicos/anexos.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
@@ -37,7 +37,7 @@ function exigirAdministrador(perfil: string, message: string): void {
 export default async function rotasConta(app: FastifyInstance) {
   aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
-  async function assinaturaDe(consultoriaId: number, perfilAcesso: string, origem: string) {
+  async function assinaturaDe(consultoriaId: number, perfilAcesso: string) {
     const c = await app.db
       .selectFrom('consultorias')
       .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
@@ -81,7 +81,7 @@ export default async function rotasConta(app: FastifyInstance) {
     const diasRestantes = Number.isFinite(fim) ? Math.max(0, Math.ceil((fim - agora) / DIA)) : 0;
     const ativa = c.status === 'ativa' && Number.isFinite(fim) && fim > agora;
     const liberacao = Number.isFinite(fim) ? fim - DIAS_JANELA_RENOVACAO * DIA : NaN;
-    const aberta = await cobrancaAbertaDaConsultoria(app, consultoriaId, origem);
+    const aberta = await cobrancaAbertaDaConsultoria(app, consultoriaId);
     return {
       plano: {
         id: c.plano_id,
@@ -174,7 +174,7 @@ export default async function rotasConta(app: FastifyInstance) {
 
   app.get('/assinatura/atual', async (request) => {
     const { consultoriaId, perfilAcesso } = chamadorDe(request);
-    return assinaturaDe(consultoriaId, perfilAcesso, origemDaRequisicao(request));
+    return assinaturaDe(consultoriaId, perfilAcesso);
   });
 
   app.post('/assinatura/renovar', async (request) => {
@@ -183,8 +183,7 @@ export default async function rotasConta(app: FastifyInstance) {
       perfilAcesso,
       'Apenas o administrador da consultoria pode gerar uma cobrança de renovação da assinatura.',
     );
-    const origem = origemDaRequisicao(request);
-    const assinatura = await assinaturaDe(consultoriaId, perfilAcesso, origem);
+    const assinatura = await assinaturaDe(consultoriaId, perfilAcesso);
     if (!assinatura.pode_renovar)
       throw new ErroHttp(
         409,
@@ -192,12 +191,11 @@ export default async function rotasConta(app: FastifyInstance) {
       );
     // An open renewal charge is handed back instead of replacing its link.
     const aberta =
-      (await cobrancaAbertaDaConsultoria(app, consultoriaId, origem)) ??
+      (await cobrancaAbertaDaConsultoria(app, consultoriaId)) ??
       (await abrirCobranca(app, {
         consultoriaId,
         planoId: assinatura.plano.id,
         motivo: 'renovacao',
-        origem,
       }));
     return {
       url_checkout: aberta.url_checkout,

@@ -18,6 +18,7 @@ import {
   removerArquivos,
 } from '../servicos/anexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { origemPublica } from '../servicos/origemPublica.js';
 import {
   cardsParaResposta,
   montarQuadro,
@@ -124,9 +125,7 @@ async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id:
 }
 
 /** Scheme, host and port that this request reached (or the configured public address). */
-function origemDe(app: FastifyInstance, request: FastifyRequest): string {
-  return app.config.urlPublica?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
-}
+
 
 async function contextoDoCard(
   app: FastifyInstance,
@@ -139,7 +138,7 @@ async function contextoDoCard(
     .selectAll('startups')
     .where('kanban_quadros.id', '=', quadroId)
     .executeTakeFirst();
-  return { db: app.db, config: app.config, origem: origemDe(app, request), startup };
+  return { db: app.db, config: app.config, origem: origemPublica(app), startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
@@ -186,7 +185,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), startup },
+        { db: app.db, config: app.config, origem: origemPublica(app), startup },
         quadroId,
       );
       return {

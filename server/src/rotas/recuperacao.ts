@@ -3,7 +3,7 @@ import { agoraIso, emTransacao } from '../db/banco.js';
 import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
-import { origemDoCliente } from '../servicos/pagamentos.js';
+import { origemPublica } from '../servicos/origemPublica.js';
 import { CORPO_EMAIL, normalizarEmail } from './sessao.js';
 import { SENHA_MINIMA } from './cadastro.js';
 
@@ -57,7 +57,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
             .execute();
         });
         const consulta = new URLSearchParams({ token, email: usuario.email });
-        const link = `${origemDoCliente(app, request)}/paginas/redefinir-senha.html?${consulta.toString()}`;
+        const link = `${origemPublica(app)}/paginas/redefinir-senha.html?${consulta.toString()}`;
         // Sent after the reply, so known and unknown addresses answer alike and as fast.
         void app.correio
           .enviar({
