@@ -1,28 +1,120 @@
-import { lerConfig } from './config.js';
-import { abrirBanco, migrarBanco } from './db/banco.js';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { lerConfig, type Config } from './config.js';
+import { abrirBanco, migrarBanco, type Banco } from './db/banco.js';
 import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
 
-const config = lerConfig();
-const db = abrirBanco(config.arquivoBanco);
-await migrarBanco(db);
-await semearBanco(db, config);
-const app = await construirApp({ config, db, registrarLog: process.env.VORLANTA_LOG === '1' });
-await app.listen({ host: config.host, port: config.porta });
+/** A start-up failure told in Portuguese, naming what could not be done. */
+class FalhaDeInicio extends Error {
+  constructor(
+    message: string,
+    readonly causa?: unknown,
+  ) {
+    super(message);
+  }
+}
 
-const endereco = `http://${config.host}:${config.porta}/`;
-console.log(`Vorlanta em ${endereco}`);
-const senhaMostrada = process.env.VORLANTA_DEMO_SENHA
-  ? '(a definida em VORLANTA_DEMO_SENHA)'
-  : config.demoSenha;
-console.log(`Conta de demonstração: ${config.demoEmail} / senha: ${senhaMostrada}`);
-console.log(`Dados em ${config.dados}`);
+const CAUSAS: Record<string, string> = {
+  EACCES: 'sem permissão de escrita',
+  EPERM: 'sem permissão de escrita',
+  EROFS: 'o sistema de arquivos é somente leitura',
+  ENOSPC: 'não há espaço livre no disco',
+  EDQUOT: 'a cota de disco foi excedida',
+  ENOTDIR: 'uma parte do caminho não é uma pasta',
+  EEXIST: 'já existe um arquivo com esse nome',
+  SQLITE_CANTOPEN: 'o arquivo do banco não pôde ser aberto',
+  SQLITE_FULL: 'não há espaço livre no disco',
+  SQLITE_READONLY: 'o banco está somente leitura',
+  SQLITE_IOERR: 'erro de leitura ou escrita no disco',
+};
+const causaDe = (erro: unknown): string => {
+  const codigo = String((erro as { code?: unknown } | null)?.code ?? '');
+  const conhecida = Object.entries(CAUSAS).find(([c]) => codigo.startsWith(c))?.[1];
+  return conhecida ?? (erro instanceof Error ? erro.message : String(erro));
+};
 
-for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(sinal, () => {
-    void app
-      .close()
-      .then(() => db.destroy())
-      .then(() => process.exit(0));
-  });
+/** Creates the data folder and proves it takes a write, before anything else touches it. */
+function prepararPasta(pasta: string): void {
+  try {
+    mkdirSync(pasta, { recursive: true });
+    const prova = join(pasta, `.escrita-${process.pid}`);
+    writeFileSync(prova, 'ok');
+    rmSync(prova, { force: true });
+  } catch (erro) {
+    throw new FalhaDeInicio(
+      `Não foi possível usar a pasta de dados ${pasta}: ${causaDe(erro)}. Verifique VORLANTA_DADOS, as permissões e o espaço em disco.`,
+      erro,
+    );
+  }
+}
+
+async function abrirDados(config: Config): Promise<Banco> {
+  prepararPasta(config.dados);
+  if (config.arquivoBanco !== ':memory:') prepararPasta(dirname(config.arquivoBanco));
+  try {
+    const db = abrirBanco(config.arquivoBanco);
+    await migrarBanco(db);
+    await semearBanco(db, config);
+    return db;
+  } catch (erro) {
+    throw new FalhaDeInicio(
+      `Não foi possível abrir o banco de dados ${config.arquivoBanco}: ${causaDe(erro)}.`,
+      erro,
+    );
+  }
+}
+
+async function iniciar(): Promise<void> {
+  let config: Config;
+  try {
+    config = lerConfig();
+  } catch (erro) {
+    throw new FalhaDeInicio(erro instanceof Error ? erro.message : String(erro), erro);
+  }
+  const db = await abrirDados(config);
+  const app = await construirApp({ config, db, registrarLog: process.env.VORLANTA_LOG === '1' });
+  try {
+    await app.listen({ host: config.host, port: config.porta });
+  } catch (erro) {
+    const codigo = (erro as { code?: string }).code;
+    const motivo =
+      codigo === 'EADDRINUSE'
+        ? 'a porta já está em uso por outro programa'
+        : codigo === 'EACCES'
+          ? 'sem permissão para usar essa porta'
+          : causaDe(erro);
+    throw new FalhaDeInicio(
+      `Não foi possível escutar em ${config.host}:${config.porta}: ${motivo}. Ajuste VORLANTA_HOST e VORLANTA_PORTA.`,
+      erro,
+    );
+  }
+
+  const escuta = app.server.address();
+  const porta = escuta && typeof escuta === 'object' ? escuta.port : config.porta;
+  console.log(`Vorlanta em http://${config.host}:${porta}/`);
+  const senhaMostrada = process.env.VORLANTA_DEMO_SENHA
+    ? '(a definida em VORLANTA_DEMO_SENHA)'
+    : config.demoSenha;
+  console.log(`Conta de demonstração: ${config.demoEmail} / senha: ${senhaMostrada}`);
+  console.log(`Dados em ${config.dados}`);
+
+  for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sinal, () => {
+      void app
+        .close()
+        .then(() => db.destroy())
+        .then(() => process.exit(0));
+    });
+  }
+}
+
+try {
+  await iniciar();
+} catch (erro) {
+  const falha = erro instanceof FalhaDeInicio ? erro : new FalhaDeInicio(causaDe(erro), erro);
+  console.error(`Erro ao iniciar o Vorlanta: ${falha.message}`);
+  if (process.env.VORLANTA_LOG === '1') console.error(falha.causa ?? falha);
+  else console.error('(defina VORLANTA_LOG=1 para ver os detalhes técnicos)');
+  process.exit(1);
 }

@@ -186,6 +186,14 @@ function criarDialogoPerfil(): void {
     placeholder: 'Deixe em branco para manter a senha atual',
     autocomplete: 'new-password',
   });
+  // Changing how one signs in needs the current password (a stolen session alone must not do it).
+  const senhaAtual = campo('Senha atual', {
+    id: 'inputSenhaAtualPerfil',
+    type: 'password',
+    placeholder: 'Necessária para mudar o e-mail ou a senha',
+    autocomplete: 'current-password',
+    maxLength: 1024,
+  });
   const botaoCancelarConta = el('button', {
     type: 'button',
     class: 'btn btn-perigo-contorno',
@@ -197,6 +205,7 @@ function criarDialogoPerfil(): void {
     nome.caixa,
     email.caixa,
     senha.caixa,
+    senhaAtual.caixa,
   ]);
   d.corpo.append(
     form,
@@ -224,17 +233,32 @@ function criarDialogoPerfil(): void {
 
   form.addEventListener('submit', (evento) => {
     evento.preventDefault();
-    void salvarPerfil(nome.entrada, email.entrada, senha.entrada, salvar, d.feedback);
+    void salvarPerfil(
+      { nome: nome.entrada, email: email.entrada, senha: senha.entrada, senhaAtual: senhaAtual.entrada },
+      salvar,
+      d.feedback,
+    );
   });
 }
 
+interface CamposPerfil {
+  nome: HTMLInputElement;
+  email: HTMLInputElement;
+  senha: HTMLInputElement;
+  senhaAtual: HTMLInputElement;
+}
+
 async function salvarPerfil(
-  entradaNome: HTMLInputElement,
-  entradaEmail: HTMLInputElement,
-  entradaSenha: HTMLInputElement,
+  campos: CamposPerfil,
   botao: HTMLButtonElement,
   feedback: HTMLElement,
 ): Promise<void> {
+  const {
+    nome: entradaNome,
+    email: entradaEmail,
+    senha: entradaSenha,
+    senhaAtual: entradaSenhaAtual,
+  } = campos;
   if (botao.disabled) return;
   definirFeedback(feedback, '');
   const name = entradaNome.value.trim();
@@ -243,13 +267,26 @@ async function salvarPerfil(
   if (!name || !email) return definirFeedback(feedback, 'Nome e e-mail são obrigatórios.');
   if (password && password.length < 8)
     return definirFeedback(feedback, 'A nova senha deve ter no mínimo 8 caracteres.');
+  const emailAtual = (obterUsuarioLogado()?.email ?? '').trim().toLowerCase();
+  const pedeSenhaAtual = Boolean(password) || email.toLowerCase() !== emailAtual;
+  const senha_atual = entradaSenhaAtual.value;
+  if (pedeSenhaAtual && !senha_atual) {
+    entradaSenhaAtual.focus();
+    return definirFeedback(feedback, 'Informe sua senha atual para mudar o e-mail ou a senha.');
+  }
   botao.disabled = true;
   botao.textContent = 'Salvando...';
   try {
-    await atualizarPerfilUsuario(password ? { name, email, password } : { name, email });
+    await atualizarPerfilUsuario({
+      name,
+      email,
+      ...(password ? { password } : {}),
+      ...(pedeSenhaAtual ? { senha_atual } : {}),
+    });
     const nomeCabecalho = porId('headerUserName');
     if (nomeCabecalho) nomeCabecalho.textContent = name;
     entradaSenha.value = '';
+    entradaSenhaAtual.value = '';
     definirFeedback(feedback, 'Informações do perfil atualizadas com sucesso!', 'sucesso');
     setTimeout(() => {
       if (!porId(ID_PERFIL)?.hidden) fecharDialogo(ID_PERFIL);
@@ -277,6 +314,8 @@ export function abrirModalEditarPerfil(): void {
   if (nome) nome.value = usuario?.name ?? '';
   if (email) email.value = usuario?.email ?? '';
   if (senha) senha.value = '';
+  const senhaAtual = porId<HTMLInputElement>('inputSenhaAtualPerfil');
+  if (senhaAtual) senhaAtual.value = '';
   definirFeedback(porId(`${ID_PERFIL}Feedback`), '');
   atualizarVisibilidadeZonaPerigo(usuario);
   mostrarDialogo(ID_PERFIL, nome);

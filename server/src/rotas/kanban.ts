@@ -19,6 +19,7 @@ import {
 } from '../servicos/anexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { origemPublica } from '../servicos/origemPublica.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
 import {
   cardsParaResposta,
   montarQuadro,
@@ -125,7 +126,6 @@ async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id:
 }
 
 /** Scheme, host and port that this request reached (or the configured public address). */
-
 
 async function contextoDoCard(
   app: FastifyInstance,
@@ -387,6 +387,7 @@ export default async function rotasKanban(app: FastifyInstance) {
         descricao ||= edital.objetivo;
       }
       if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
       const agora = agoraIso();
       const card = await app.db
@@ -453,9 +454,13 @@ async function anexarArquivo(
   if (!(await conteudoConfere(extensao, conteudo)))
     throw erroValidacao({ arquivo: ['O conteúdo do arquivo não corresponde à extensão informada.'] });
 
+  const cotaAnexos = (await cotasDaConsultoria(app, consultoriaId)).anexosBytesPorConsultoria;
+  await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
   const arquivo = await gravarArquivo(app.config, consultoriaId, extensao, conteudo);
   try {
     await app.db.transaction().execute(async (trx) => {
+      // Again inside the write, so two uploads at once cannot both take the last room.
+      await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
       const { usado } = await trx
         .selectFrom('kanban_anexos')
         .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))
