@@ -89,8 +89,7 @@ async function registrarCliente(app: FastifyInstance, pasta: string): Promise<vo
       // The build writes .br and .gz copies beside each file; a client that accepts one gets it.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (resposta, caminho) =>
-        void resposta.header("Cache-Control", cacheDoArquivo(caminho)),
+      setHeaders: (resposta, caminho) => void resposta.header('Cache-Control', cacheDoArquivo(caminho)),
     });
   app.setNotFoundHandler((request, reply) => {
     let caminho: string;

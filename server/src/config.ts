@@ -91,7 +91,8 @@ function cotasPorPlano(env: NodeJS.ProcessEnv): CotasPorPlano {
     }
     for (const [plano, valor] of Object.entries((lido ?? {}) as Record<string, Record<string, unknown>>)) {
       const cota: Partial<Cotas> = {};
-      if (Number.isFinite(Number(valor?.cartoesPorQuadro))) cota.cartoesPorQuadro = Number(valor.cartoesPorQuadro);
+      if (Number.isFinite(Number(valor?.cartoesPorQuadro)))
+        cota.cartoesPorQuadro = Number(valor.cartoesPorQuadro);
       if (Number.isFinite(Number(valor?.anexosMb)))
         cota.anexosBytesPorConsultoria = Number(valor.anexosMb) * 1024 * 1024;
       planos[plano] = cota;
@@ -108,7 +109,9 @@ function origem(env: NodeJS.ProcessEnv, nome: string): string | undefined {
   try {
     url = new URL(valor);
   } catch {
-    throw new Error(`Configuração inválida: ${nome} deve ser um endereço como https://vorlanta.suaconsultoria.com.br.`);
+    throw new Error(
+      `Configuração inválida: ${nome} deve ser um endereço como https://vorlanta.suaconsultoria.com.br.`,
+    );
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
     throw new Error(`Configuração inválida: ${nome} deve começar com http:// ou https://.`);

@@ -59,3 +59,15 @@ describe('GET /api/qr', () => {
     expect(r.json().message).toContain(mensagem);
   });
 });
+
+describe('abuse', () => {
+  it('answers 30 images a minute to one address, then 429; another address is still served', async () => {
+    const de = (remoteAddress: string) =>
+      t.app.inject({ url: `/api/qr?size=220&data=${encodeURIComponent(LOGIN)}`, remoteAddress });
+    const estados = [];
+    for (let i = 0; i < 31; i++) estados.push((await de('10.3.0.1')).statusCode);
+    expect(estados.filter((s) => s === 200)).toHaveLength(30);
+    expect(estados[30]).toBe(429);
+    expect((await de('10.3.0.2')).statusCode).toBe(200);
+  });
+});

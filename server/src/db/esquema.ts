@@ -7,5 +7,11 @@ import type { TabelasContas } from './tabelas/contas.js';
 import type { TabelasTentativas } from './tabelas/tentativas.js';
 
 export interface BD
-  extends TabelasBase, TabelasPortfolio, TabelasAlertas, TabelasKanban, TabelasMinutas, TabelasContas,
+  extends
+    TabelasBase,
+    TabelasPortfolio,
+    TabelasAlertas,
+    TabelasKanban,
+    TabelasMinutas,
+    TabelasContas,
     TabelasTentativas {}

@@ -3,8 +3,7 @@ import type { Socket } from 'node:net';
 import { ErroHttp } from '../servicos/erros.js';
 import { mensagensDeValidacao } from '../servicos/validacao.js';
 
-export const MSG_DISCO_CHEIO =
-  'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
+export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
 export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres codificados (%) da URL.';
 export const MSG_CABECALHOS_GRANDES =
   'O endereço ou os cabeçalhos da requisição são grandes demais para o servidor.';

@@ -47,7 +47,8 @@ async function exigirSenhaAtual(
 ): Promise<void> {
   const chave = chaveDeLogin(atual.email);
   await exigirSemBloqueio(app.db, chave);
-  if (!senhaAtual) throw erroValidacao({ senha_atual: ['Informe sua senha atual para mudar o e-mail ou a senha.'] });
+  if (!senhaAtual)
+    throw erroValidacao({ senha_atual: ['Informe sua senha atual para mudar o e-mail ou a senha.'] });
   if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
     await contarFalha(app.db, chave);
     throw erroValidacao({ senha_atual: [MSG_SENHA_ATUAL_INCORRETA] });
@@ -233,7 +234,10 @@ export default async function rotasConta(app: FastifyInstance) {
             .execute();
       });
       if (mudaEmail || senha)
-        avisarEnderecoAntigo(app, request, atual, { novoEmail: mudaEmail ? email : undefined, senha: !!senha });
+        avisarEnderecoAntigo(app, request, atual, {
+          novoEmail: mudaEmail ? email : undefined,
+          senha: !!senha,
+        });
       return {
         status: 'sucesso',
         message: 'Perfil atualizado com sucesso!',

@@ -39,8 +39,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
         .where('email', '=', email)
         .executeTakeFirst();
       const enviar =
-        usuario &&
-        (await permitirUmaVezPor(app.db, `recuperar:${usuario.email}`, INTERVALO_ENTRE_EMAILS_MS));
+        usuario && (await permitirUmaVezPor(app.db, `recuperar:${usuario.email}`, INTERVALO_ENTRE_EMAILS_MS));
       if (usuario && enviar) {
         const token = gerarTokenAleatorio();
         const agora = new Date();

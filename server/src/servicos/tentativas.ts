@@ -78,7 +78,12 @@ export async function permitirUmaVezPor(
   intervaloMs: number,
   agora = Date.now(),
 ): Promise<boolean> {
-  const valores = { falhas: 0, ultimo_em: iso(agora), bloqueado_ate: null, expira_em: iso(agora + intervaloMs) };
+  const valores = {
+    falhas: 0,
+    ultimo_em: iso(agora),
+    bloqueado_ate: null,
+    expira_em: iso(agora + intervaloMs),
+  };
   const atualizada = await db
     .updateTable('tentativas')
     .set(valores)

@@ -47,8 +47,7 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
   const espera: Tarefa[] = [];
   let proximoId = 1;
 
-  const ocupado = () =>
-    new ErroHttp(503, opcoes.mensagemOcupado, { retryAfter: opcoes.retryAfterSegundos });
+  const ocupado = () => new ErroHttp(503, opcoes.mensagemOcupado, { retryAfter: opcoes.retryAfterSegundos });
 
   function novoTrabalhador(): Worker {
     const w = new Worker(opcoes.codigo, { eval: true });
