@@ -198,7 +198,7 @@ describe('headers', () => {
     ])
       expect(politica).toContain(diretiva);
     expect(politica).toMatch(
-      /connect-src 'self' http:\/\/127\.0\.0\.1:8000 https:\/\/api\.vorlanta\.com\.br/,
+      /connect-src 'self' blob: http:\/\/127\.0\.0\.1:8000 https:\/\/api\.vorlanta\.com\.br/,
     );
     expect(politica).not.toMatch(/unsafe-inline|unsafe-eval/);
   });

@@ -26,7 +26,8 @@ export function politicaDasPaginas(config: Config): string {
     "style-src 'self'",
     `img-src 'self' data: blob: ${api}`,
     "font-src 'self'",
-    `connect-src 'self' ${api}`,
+    // blob: lets a draft's PDF, opened in a window of its own, read its bytes.
+    `connect-src 'self' blob: ${api}`,
     "frame-ancestors 'none'",
     "base-uri 'none'",
     "form-action 'self'",
