@@ -19,7 +19,8 @@ it('a new consultant goes from the landing page to an exported draft and signs o
   // The whole road runs under the pages' policy: the browser reports every refusal on the console.
   const violacoes: string[] = [];
   contexto.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) violacoes.push(`${m.location().url} ${m.text()}`);
+    if (/Content Security Policy|Refused to/i.test(m.text()))
+      violacoes.push(`${m.location().url} ${m.text()}`);
   });
 
   // Landing → registration → plan → sandbox checkout.
