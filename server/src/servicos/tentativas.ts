@@ -1,5 +1,6 @@
 import type { Banco } from '../db/banco.js';
 import { ErroHttp } from './erros.js';
+import type { TarefaPeriodica } from './tarefas/tarefa.js';
 
 const MINUTO = 60_000;
 /** Failures allowed in a run before the account's sign-in is held. */
@@ -103,3 +104,10 @@ export async function permitirUmaVezPor(
 export async function limparTentativasVencidas(db: Banco, agora = Date.now()): Promise<void> {
   await db.deleteFrom('tentativas').where('expira_em', '<', iso(agora)).execute();
 }
+
+/** Hourly, drops the counters past their life. */
+export const tarefaLimparTentativas = (db: Banco): TarefaPeriodica => ({
+  nome: 'limpar-tentativas',
+  periodoMs: 60 * MINUTO,
+  executar: () => limparTentativasVencidas(db),
+});
