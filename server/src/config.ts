@@ -11,6 +11,8 @@ export interface Config {
   cliente: string;
   /** ':memory:' in tests, else a file under `dados`. */
   arquivoBanco: string;
+  /** PostgreSQL URL (VORLANTA_BANCO_URL); when given it replaces the SQLite file. */
+  bancoUrl?: string;
   demoEmail: string;
   demoSenha: string;
   demoPendenteEmail: string;
@@ -53,6 +55,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     dados,
     cliente: resolve(texto(env, 'VORLANTA_CLIENTE', 'cliente')),
     arquivoBanco: env.VORLANTA_BANCO || resolve(dados, 'vorlanta.sqlite'),
+    bancoUrl: env.VORLANTA_BANCO_URL || undefined,
     demoEmail: texto(env, 'VORLANTA_DEMO_EMAIL', 'demoEmail'),
     demoSenha: texto(env, 'VORLANTA_DEMO_SENHA', 'demoSenha'),
     demoPendenteEmail: texto(env, 'VORLANTA_DEMO_PENDENTE_EMAIL', 'demoPendenteEmail'),
