@@ -3,7 +3,8 @@ import type { Selectable } from 'kysely';
 import type { TabelaStartups } from '../db/tabelas/base.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
+import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
+import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
 
@@ -50,7 +51,7 @@ export function startupPublica(s: StartupLinha) {
   return {
     ...campos,
     cnpj: formatarCnpj(s.cnpj),
-    nome: s.nome_fantasia?.trim() || s.razao_social.trim() || 'Startup',
+    nome: nomeDeExibicaoStartup(s),
   };
 }
 
