@@ -4,30 +4,18 @@ import type { TabelaStartups } from '../db/tabelas/base.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
-import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
+import {
+  CAMPOS_TEXTO_STARTUP,
+  nomeDeExibicaoStartup,
+  type CampoTextoStartup,
+} from '../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
 
 type StartupLinha = Selectable<TabelaStartups>;
 
-const CAMPOS_TEXTO = [
-  'razao_social',
-  'nome_fantasia',
-  'data_abertura',
-  'porte',
-  'regime_tributario',
-  'cep',
-  'logradouro',
-  'numero',
-  'bairro',
-  'cidade',
-  'estado',
-  'email',
-  'telefone',
-  'nicho_atuacao',
-  'pitch',
-] as const;
-type CampoTexto = (typeof CAMPOS_TEXTO)[number];
+const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
+type CampoTexto = CampoTextoStartup;
 
 type Corpo = Partial<Record<CampoTexto | 'cnpj', string | null>> & { trl_atual?: number | string | null };
 
