@@ -1,9 +1,19 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { lerConfig, type Config } from './config.js';
-import { abrirBanco, migrarBanco, type Banco } from './db/banco.js';
+import {
+  abrirBanco,
+  destinoDoBanco,
+  ehUrlPostgres,
+  ErroConfiguracao,
+  migrarBanco,
+  type Banco,
+} from './db/banco.js';
+import { comTrava } from './db/motor.js';
 import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
+import { iniciarAgendador } from './servicos/tarefas/agendador.js';
+import { tarefasDoServidor } from './servicos/tarefas/lista.js';
 
 /** A start-up failure told in Portuguese, naming what could not be done. */
 class FalhaDeInicio extends Error {
@@ -23,6 +33,7 @@ const CAUSAS: Record<string, string> = {
   EDQUOT: 'a cota de disco foi excedida',
   ENOTDIR: 'uma parte do caminho não é uma pasta',
   EEXIST: 'já existe um arquivo com esse nome',
+  ECONNREFUSED: 'o servidor do banco recusou a conexão',
   SQLITE_CANTOPEN: 'o arquivo do banco não pôde ser aberto',
   SQLITE_FULL: 'não há espaço livre no disco',
   SQLITE_READONLY: 'o banco está somente leitura',
@@ -50,18 +61,26 @@ function prepararPasta(pasta: string): void {
 }
 
 async function abrirDados(config: Config): Promise<Banco> {
-  prepararPasta(config.dados);
-  if (config.arquivoBanco !== ':memory:') prepararPasta(dirname(config.arquivoBanco));
+  let destino: string;
   try {
-    const db = abrirBanco(config.arquivoBanco);
+    destino = destinoDoBanco(config);
+  } catch (erro) {
+    if (erro instanceof ErroConfiguracao) throw new FalhaDeInicio(erro.message, erro);
+    throw erro;
+  }
+  // Attachments and the mail outbox live in the data folder on either engine.
+  prepararPasta(config.dados);
+  const sqlite = !ehUrlPostgres(destino);
+  if (sqlite && destino !== ':memory:') prepararPasta(dirname(destino));
+  try {
+    const db = abrirBanco(destino);
     await migrarBanco(db);
-    await semearBanco(db, config);
+    // Instances starting together seed once.
+    await comTrava(db, 'semear', () => semearBanco(db, config), true);
     return db;
   } catch (erro) {
-    throw new FalhaDeInicio(
-      `Não foi possível abrir o banco de dados ${config.arquivoBanco}: ${causaDe(erro)}.`,
-      erro,
-    );
+    const qual = sqlite ? destino : 'de VORLANTA_BANCO_URL';
+    throw new FalhaDeInicio(`Não foi possível abrir o banco de dados ${qual}: ${causaDe(erro)}.`, erro);
   }
 }
 
@@ -89,6 +108,7 @@ async function iniciar(): Promise<void> {
       erro,
     );
   }
+  const agendador = iniciarAgendador(db, tarefasDoServidor(db, config));
 
   const escuta = app.server.address();
   const porta = escuta && typeof escuta === 'object' ? escuta.port : config.porta;
@@ -97,16 +117,25 @@ async function iniciar(): Promise<void> {
     ? '(a definida em VORLANTA_DEMO_SENHA)'
     : config.demoSenha;
   console.log(`Conta de demonstração: ${config.demoEmail} / senha: ${senhaMostrada}`);
-  console.log(`Dados em ${config.dados}`);
+  console.log(config.bancoUrl ? 'Dados no PostgreSQL de VORLANTA_BANCO_URL' : `Dados em ${config.dados}`);
 
-  for (const sinal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(sinal, () => {
-      void app
-        .close()
-        .then(() => db.destroy())
-        .then(() => process.exit(0));
-    });
+  // Stop taking requests, let those in flight finish (at most 10 s), then close the pool.
+  const DRENAGEM_MS = 10_000;
+  let encerrando = false;
+  async function encerrar(): Promise<void> {
+    if (encerrando) return;
+    encerrando = true;
+    const limite = setTimeout(() => app.server.closeAllConnections(), DRENAGEM_MS);
+    try {
+      await agendador.parar();
+      await app.close();
+    } finally {
+      clearTimeout(limite);
+      await db.destroy();
+    }
+    process.exit(0);
   }
+  for (const sinal of ['SIGINT', 'SIGTERM'] as const) process.on(sinal, () => void encerrar());
 }
 
 try {
