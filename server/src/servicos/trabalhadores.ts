@@ -62,14 +62,16 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
       livres.push(w);
       despachar();
     });
-    w.on('error', (erro) => {
-      // A crashed worker fails its task and is replaced on the next dispatch.
+    // A worker that crashes or exits fails its task and is replaced on the next dispatch.
+    const perder = (erro: Error) => {
       emUso.get(w)?.recusar(erro);
       emUso.delete(w);
       const i = livres.indexOf(w);
       if (i >= 0) livres.splice(i, 1);
       despachar();
-    });
+    };
+    w.on('error', perder);
+    w.on('exit', (codigo) => perder(new Error(`Thread de trabalho encerrada (código ${codigo}).`)));
     return w;
   }
 
