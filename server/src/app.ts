@@ -10,7 +10,7 @@ import type { Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomBytes } from 'node:crypto';
 import autenticacao from './plugins/autenticacao.js';
-import { cacheDoArquivo, registrarCabecalhos } from './plugins/cabecalhos.js';
+import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
 import {
   falhaDoCliente,
   falhaDoRoteador,
@@ -108,7 +108,11 @@ async function registrarCliente(app: FastifyInstance, pasta: string): Promise<vo
       }
     }
     if (caminho.endsWith('/downloads/vorlanta.apk'))
-      return reply.status(404).type('text/html; charset=utf-8').send(PAGINA_APK_AUSENTE);
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', POLITICA_PAGINA_EMBUTIDA)
+        .send(PAGINA_APK_AUSENTE);
     return reply.status(404).send({ message: 'Recurso não encontrado.' });
   });
 }

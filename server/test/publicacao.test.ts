@@ -203,6 +203,13 @@ describe('headers', () => {
     expect(politica).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
+  it('the page about a missing app package allows its own styles and no script', async () => {
+    const r = await t.app.inject({ url: '/downloads/vorlanta.apk' });
+    expect(r.statusCode).toBe(404);
+    expect(r.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
+    expect(r.headers['content-security-policy']).not.toContain('script-src');
+  });
+
   it('the sandbox checkout keeps its own policy', async () => {
     const r = await t.app.inject({
       method: 'POST',

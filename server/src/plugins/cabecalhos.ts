@@ -35,6 +35,10 @@ export function politicaDasPaginas(config: Config): string {
   ].join('; ');
 }
 
+/** Policy of a page the server writes itself with its styles inline (no script at all). */
+export const POLITICA_PAGINA_EMBUTIDA =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
 /** Cache rule of a file of the built client (a compressed copy counts as its original). */
 export function cacheDoArquivo(caminho: string): string {
   const original = caminho.replace(/\.(br|gz)$/, '').replace(/\\/g, '/');
