@@ -105,6 +105,26 @@ describe('storage faults', () => {
     ).toBe(200);
   });
 
+  it('a database that cannot grow answers 507 too, and the board keeps its cards', async () => {
+    const antes = await t.db.selectFrom('kanban_cards').select('id').execute();
+    const inserir = t.db.insertInto.bind(t.db);
+    vi.spyOn(t.db, 'insertInto').mockImplementation(((tabela: string) => {
+      if (tabela === 'kanban_cards')
+        throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      return inserir(tabela as never);
+    }) as never);
+    const startup = await t.db.selectFrom('startups').select('id').orderBy('id').executeTakeFirstOrThrow();
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      headers: { ...bearer(token), 'x-startup-id': String(startup.id) },
+      payload: { title: 'Sem espaço' },
+    });
+    expect(r.statusCode).toBe(507);
+    vi.restoreAllMocks();
+    expect(await t.db.selectFrom('kanban_cards').select('id').execute()).toEqual(antes);
+  });
+
   it('the consultancy’s storage quota refuses with 413 in Portuguese and writes nothing', async () => {
     while ((await anexos()).length < 2) expect((await enviar()).statusCode).toBe(200);
     const antes = arquivosNaPasta();

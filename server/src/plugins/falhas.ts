@@ -9,8 +9,8 @@ export const MSG_CABECALHOS_GRANDES =
   'O endereço ou os cabeçalhos da requisição são grandes demais para o servidor.';
 const MSG_REQUISICAO_INVALIDA = 'Requisição inválida.';
 
-/** Codes of a write that failed for lack of room (disk or quota of the file system). */
-const SEM_ESPACO = new Set(['ENOSPC', 'EDQUOT']);
+/** Codes of a write that failed for lack of room: file system, SQLite, PostgreSQL (disk_full). */
+const SEM_ESPACO = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
 export const semEspaco = (erro: unknown): boolean =>
   SEM_ESPACO.has(String((erro as { code?: unknown } | null)?.code));
 
