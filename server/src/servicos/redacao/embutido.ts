@@ -642,7 +642,9 @@ function secaoEquipe(c: Contexto): string[] {
       ...c.dominio.infraestrutura,
       c.ict
         ? 'cooperação com Instituição Científica, Tecnológica e de Inovação (ICT) para ensaios, acesso a laboratórios e apoio científico, formalizada por acordo de parceria'
-        : 'acesso a laboratórios e serviços tecnológicos de terceiros, contratados na rubrica de serviços quando necessários',
+        : c.tracos.hardware || c.tracos.bio
+          ? 'acesso a laboratórios e serviços tecnológicos de terceiros, contratados na rubrica de serviços quando necessários'
+          : 'serviços especializados de terceiros (testes de segurança, ensaios de desempenho e consultorias), contratados na rubrica de serviços quando necessários',
     ]),
   ];
 }
@@ -656,6 +658,11 @@ function secaoResultados(c: Contexto): string[] {
     ...itens([
       `solução validada na ${descreverTrl(c.trlAlvo)}, conforme o relatório da Etapa 4`,
       ...c.dominio.indicadores,
+      ...(c.tracos.ia
+        ? [
+            `desempenho dos modelos de inteligência artificial nos dados de validação (precisão e revocação): metas de ${lacuna('métricas mínimas dos modelos')}`,
+          ]
+        : []),
       `pedido de proteção da propriedade intelectual depositado no INPI até o mês ${c.meses}`,
       `postos de trabalho qualificados criados durante a execução do projeto: ${lacuna('número de postos de trabalho')}`,
     ]),
