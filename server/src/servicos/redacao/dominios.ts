@@ -10,6 +10,8 @@ export interface Dominio {
   contexto: string;
   /** Why the alternatives of the sector fall short: the gap the project fills. */
   lacuna: string;
+  /** The sector's own technical work, beside what the technology traits bring. */
+  nucleo?: string;
   /** The setting of the operational validation (TRL 7 and up). */
   ambienteValidacao: string;
   /** A setting close to real use (TRL 5 and 6). */
@@ -44,6 +46,8 @@ const DOMINIOS: Dominio[] = [
       'O setor de saúde convive com filas de atendimento, diagnósticos tardios e custos assistenciais crescentes, o que torna prioritárias as soluções capazes de ampliar o acesso e a resolutividade do cuidado com segurança para o paciente.',
     lacuna:
       'As alternativas disponíveis dependem, em geral, de infraestrutura laboratorial ou hospitalar centralizada, de profissionais especializados e de equipamentos de custo elevado, o que atrasa a conduta clínica e limita o alcance da atenção primária.',
+    nucleo:
+      'protocolos de validação analítica e clínica frente ao padrão de referência, com rastreabilidade das amostras e dos casos',
     ambienteRelevante:
       'ensaios com amostras e casos de referência em laboratório ou serviço de saúde parceiro, sob protocolo definido na Etapa 1',
     ambienteValidacao:
@@ -92,6 +96,8 @@ const DOMINIOS: Dominio[] = [
       'O agronegócio responde por parcela expressiva do PIB e das exportações brasileiras, mas a adoção de tecnologia ainda é desigual entre grandes e pequenos produtores, que perdem produtividade por decisões tomadas sem dados de campo confiáveis.',
     lacuna:
       'As soluções hoje oferecidas ao produtor são, em sua maioria, importadas, de custo incompatível com pequenas e médias propriedades e pouco adaptadas às condições de solo, clima e conectividade do campo brasileiro.',
+    nucleo:
+      'protocolos de campo para a coleta de dados agronômicos e a calibração da solução por cultura e tipo de solo',
     ambienteRelevante: 'áreas experimentais que reproduzem as condições de campo das propriedades-alvo',
     ambienteValidacao:
       'propriedades rurais parceiras, em condições reais de cultivo e na janela do calendário agrícola da cultura-alvo',
@@ -135,6 +141,8 @@ const DOMINIOS: Dominio[] = [
       'A transição energética e a busca por eficiência pressionam empresas e consumidores a reduzir custos e emissões, abrindo espaço para tecnologias que gerem, armazenem ou gerenciem energia de forma mais inteligente.',
     lacuna:
       'As alternativas disponíveis exigem investimento inicial elevado, dependem de equipamentos importados e raramente integram geração, armazenamento e consumo em uma gestão única, o que reduz o retorno para consumidores de pequeno e médio porte.',
+    nucleo:
+      'dimensionamento e caracterização elétrica em bancada dos sistemas de armazenamento, conversão e controle de energia',
     ambienteRelevante: 'bancada de testes alimentada com perfis reais de geração e de consumo',
     ambienteValidacao: 'instalações de clientes-piloto, com medição antes e depois da implantação',
     indicadores: [
@@ -166,6 +174,8 @@ const DOMINIOS: Dominio[] = [
       'A educação brasileira enfrenta defasagens de aprendizagem agravadas nos últimos anos, e redes de ensino buscam ferramentas que apoiem professores e acompanhem o progresso de cada estudante sem ampliar a carga administrativa.',
     lacuna:
       'As ferramentas disponíveis às redes públicas são, em geral, genéricas, pouco integradas à rotina do professor e incapazes de transformar dados de desempenho em intervenções pedagógicas oportunas.',
+    nucleo:
+      'desenho pedagógico das funcionalidades com professores e alinhamento à Base Nacional Comum Curricular (BNCC)',
     ambienteRelevante:
       'turmas-piloto acompanhadas pela equipe pedagógica, em condições próximas às da sala de aula',
     ambienteValidacao: 'escolas ou instituições de ensino parceiras, ao longo de ao menos um bimestre letivo',
@@ -209,6 +219,7 @@ const DOMINIOS: Dominio[] = [
       'A indústria nacional precisa elevar produtividade e qualidade para competir, e a digitalização dos processos produtivos — monitoramento de ativos, automação e uso de dados de operação — é hoje um dos caminhos mais diretos para isso.',
     lacuna:
       'As soluções de automação e monitoramento disponíveis foram concebidas para grandes plantas, com custo de implantação e dependência de integradores que as tornam inacessíveis à maior parte das pequenas e médias indústrias.',
+    nucleo: 'integração com máquinas e sistemas do chão de fábrica por protocolos industriais abertos',
     ambienteRelevante: 'bancada de integração que reproduz as condições da linha de produção',
     ambienteValidacao: 'linhas de produção de indústrias parceiras, em regime normal de operação',
     indicadores: [
@@ -251,6 +262,8 @@ const DOMINIOS: Dominio[] = [
       'Metas de descarbonização, exigências de destinação adequada de resíduos e a pressão de consumidores e investidores por práticas sustentáveis criam demanda por tecnologias que reduzam impactos ambientais com viabilidade econômica.',
     lacuna:
       'As alternativas existentes costumam custar mais do que as práticas convencionais ou depender de uma escala que pequenos geradores e municípios não alcançam, o que mantém baixa a sua adoção.',
+    nucleo:
+      'caracterização físico-química dos materiais ou efluentes tratados e balanço de massa do processo',
     ambienteRelevante: 'unidade-piloto em escala reduzida, com monitoramento dos parâmetros ambientais',
     ambienteValidacao:
       'operações de parceiros públicos ou privados, com monitoramento ambiental antes e depois da intervenção',
@@ -284,6 +297,7 @@ const DOMINIOS: Dominio[] = [
       'Pequenos negócios e pessoas físicas ainda enfrentam custo elevado e acesso restrito a serviços financeiros, e o avanço do Open Finance e do PIX abre espaço para modelos mais eficientes de análise, crédito e gestão.',
     lacuna:
       'Os modelos tradicionais de análise e de atendimento apoiam-se em dados cadastrais limitados e em processos manuais, o que encarece o serviço e exclui justamente os clientes de menor porte.',
+    nucleo: 'modelagem de risco e das regras de negócio com dados históricos anonimizados',
     ambienteRelevante: 'ambiente de homologação com dados anonimizados representativos da operação',
     ambienteValidacao: 'clientes-piloto em operação assistida, com dados reais sob controles de segurança',
     indicadores: [
@@ -322,6 +336,7 @@ const DOMINIOS: Dominio[] = [
       'O custo logístico brasileiro está entre os mais altos do mundo em proporção ao PIB, e empresas de todos os portes buscam reduzir quilômetros rodados, tempos de entrega e perdas na cadeia de suprimentos.',
     lacuna:
       'As ferramentas disponíveis atendem sobretudo grandes operadores, exigem integração custosa com os sistemas existentes e oferecem pouca visibilidade em tempo real às operações de menor porte.',
+    nucleo: 'algoritmos de roteirização e de previsão de demanda calibrados com dados de operações reais',
     ambienteRelevante: 'simulação calibrada com dados históricos de operações reais',
     ambienteValidacao: 'operações logísticas de clientes-piloto, com rotas e volumes reais',
     indicadores: [
@@ -364,6 +379,7 @@ const DOMINIOS: Dominio[] = [
       'A transformação digital tornou-se condição de competitividade para empresas e órgãos públicos, mas boa parte das organizações ainda opera com processos manuais, dados dispersos e baixa capacidade de análise.',
     lacuna:
       'As soluções de mercado são, em geral, genéricas, de implantação demorada e pouco aderentes aos processos de cada organização, o que resulta em baixa adoção e em dados que não chegam a apoiar decisões.',
+    nucleo: 'modelagem dos processos dos clientes-alvo e das integrações com os sistemas que eles já usam',
     ambienteRelevante: 'ambiente de homologação com dados e volumes representativos dos clientes-alvo',
     ambienteValidacao:
       'clientes-piloto em operação real, com acompanhamento de indicadores de uso e de resultado',

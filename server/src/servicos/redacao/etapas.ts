@@ -37,7 +37,7 @@ function faixas(meses: number): Array<{ inicio: number; fim: number }> {
 const comTrl = (texto: string, trl: number | undefined) => (trl ? `${texto} (${descreverTrl(trl)})` : texto);
 
 /** The technical core of the project: what the traits of the startup's sector and idea call for. */
-function atividadesDoNucleo({ tracos: t, temasDoEdital }: PlanoDeEtapas): string[] {
+function atividadesDoNucleo({ tracos: t, temasDoEdital, dominio }: PlanoDeEtapas): string[] {
   const nucleo: string[] = [];
   if (t.bio)
     nucleo.push(
@@ -62,6 +62,7 @@ function atividadesDoNucleo({ tracos: t, temasDoEdital }: PlanoDeEtapas): string
     nucleo.push(
       'implementação dos módulos centrais da solução em ciclos iterativos curtos, com revisão de código e testes automatizados',
     );
+  if (dominio.nucleo) nucleo.push(dominio.nucleo);
   if (temasDoEdital.length)
     nucleo.push(`orientação do desenvolvimento às prioridades do edital em ${listarComE(temasDoEdital)}`);
   return nucleo;
