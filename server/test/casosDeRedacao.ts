@@ -339,7 +339,15 @@ export const CASOS_POR_SETOR: CasoDeRedacao[] = [
     }),
     ideia:
       'Kit de sensores sem fio com análise preditiva de vibração para prensas e tornos, que avisa o supervisor antes da quebra e reduz as paradas não programadas em pequenas metalúrgicas mineiras.',
-    deve: ['NR-12', 'OEE', 'chão de fábrica', 'microempresas, porte da proponente', 'TRL 6', 'TRL 7'],
+    deve: [
+      'NR-12',
+      'OEE',
+      'chão de fábrica',
+      'microempresas, porte da proponente',
+      'Com as dedicações plenas da equipe, o projeto custaria',
+      'TRL 6',
+      'TRL 7',
+    ],
     naoDeve: ['reagente', 'agrônomo', 'paciente', 'R$ 800.000,00 ('],
     teto: 300_000,
     trl: { atual: 5, alvo: 7 },

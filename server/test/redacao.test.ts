@@ -159,7 +159,8 @@ function conferirValorSolicitado(
   expect(o.solicitado).toBeLessThanOrEqual(o.custo);
   if (teto !== undefined) expect(o.solicitado).toBeLessThanOrEqual(teto);
   // Asking for the whole ceiling happens only when the plan costs more, and the draft says so.
-  if (o.solicitado === teto) expect(o.secao).toMatch(/O custo estimado supera em R\$ [\d.]+,\d{2}/);
+  if (o.solicitado === teto)
+    expect(o.secao).toMatch(/O custo estimado supera em R\$ [\d.]+,\d{2}|o projeto custaria R\$/);
   else expect(o.secao).not.toMatch(/supera em/);
   if (contrapartida) {
     expect(o.contrapartida).toBeDefined();

@@ -245,6 +245,8 @@ export interface Orcamento {
   pessoal: number;
   linhas: Array<{ nome: string; percentual: number; valor: number }>;
   custoTotal: number;
+  /** What the plan cost before its dedications were cut to the call's ceiling. */
+  custoPleno?: number;
   solicitado: number;
   /** Counterpart in reais, when the call gives its share. */
   contrapartida?: number;
@@ -253,37 +255,71 @@ export interface Orcamento {
   regras: RegrasFinanceiras;
 }
 
-/** The project's cost from its team and stages, and what is asked of the call under its rules. */
-export function calcularOrcamento(
-  equipe: Integrante[],
-  tracos: Tracos,
-  regras: RegrasFinanceiras,
-): Orcamento {
+/** Cost of a team: personnel plus the other lines as shares of it. */
+function custear(equipe: Integrante[], tracos: Tracos) {
   const pessoal = equipe.reduce((soma, i) => soma + custoDe(i), 0);
   const linhas = demaisRubricas(tracos).map((r) => ({
     ...r,
     valor: centenas((pessoal * r.percentual) / 100),
   }));
-  const custoTotal = pessoal + linhas.reduce((soma, l) => soma + l.valor, 0);
+  return { pessoal, linhas, custoTotal: pessoal + linhas.reduce((soma, l) => soma + l.valor, 0) };
+}
+
+/** The largest project cost the call can fund: its ceiling plus the counterpart that goes with it. */
+function custoMaximoApoiavel({ teto, contrapartida }: RegrasFinanceiras): number | undefined {
+  if (teto === undefined) return undefined;
+  const pct = contrapartida?.percentual;
+  if (pct === undefined) return teto;
+  return contrapartida?.base === 'solicitado' ? teto * (1 + pct / 100) : (teto * 100) / (100 - pct);
+}
+
+/** Fewest weekly hours a member keeps when the plan is cut down to the ceiling. */
+const HORAS_MINIMAS = 4;
+
+/** The same team with every dedication cut by `fator`, in whole weekly hours. */
+const reduzirDedicacao = (equipe: Integrante[], fator: number): Integrante[] =>
+  equipe.map((i) => ({
+    ...i,
+    dedicacao: Math.max(HORAS_MINIMAS, Math.floor(i.dedicacao * 40 * fator)) / 40,
+  }));
+
+/**
+ * The project's cost from its team and stages, and what is asked of the call under its rules. A plan
+ * that costs more than the call can fund has its dedications cut in proportion until it fits.
+ */
+export function calcularOrcamento(
+  equipe: Integrante[],
+  tracos: Tracos,
+  regras: RegrasFinanceiras,
+): Orcamento {
+  const pleno = custear(equipe, tracos);
+  const maximo = custoMaximoApoiavel(regras);
+  let ajustada = equipe;
+  let custo = pleno;
+  // Whole hours and the minimum per member round the cost up: cut again until it fits, or cannot.
+  for (let fator = 1, passo = 0; maximo !== undefined && custo.custoTotal > maximo && passo < 20; passo++) {
+    fator *= maximo / custo.custoTotal;
+    ajustada = reduzirDedicacao(equipe, fator);
+    custo = custear(ajustada, tracos);
+  }
   const { teto, contrapartida } = regras;
   const pct = contrapartida?.percentual;
-  let possivel = custoTotal;
+  let possivel = custo.custoTotal;
   if (pct !== undefined) {
     possivel =
       contrapartida?.base === 'solicitado'
-        ? centenasAbaixo(custoTotal / (1 + pct / 100))
-        : centenasAbaixo((custoTotal * (100 - pct)) / 100);
+        ? centenasAbaixo(custo.custoTotal / (1 + pct / 100))
+        : centenasAbaixo((custo.custoTotal * (100 - pct)) / 100);
   }
   const solicitado = teto !== undefined ? Math.min(teto, possivel) : possivel;
-  const parteDaEmpresa = pct !== undefined ? custoTotal - possivel : undefined;
+  const parteDaEmpresa = pct !== undefined ? custo.custoTotal - possivel : undefined;
   return {
-    equipe,
-    pessoal,
-    linhas,
-    custoTotal,
+    equipe: ajustada,
+    ...custo,
+    custoPleno: ajustada === equipe ? undefined : pleno.custoTotal,
     solicitado,
     contrapartida: parteDaEmpresa,
-    excedente: custoTotal - solicitado - (parteDaEmpresa ?? 0),
+    excedente: custo.custoTotal - solicitado - (parteDaEmpresa ?? 0),
     regras,
   };
 }
@@ -296,10 +332,7 @@ const NOMES_PORTE: Record<Porte, string> = {
   GRANDE: 'grandes empresas',
 };
 
-const pessoas = (d: number) =>
-  d === 1
-    ? '1 pessoa em tempo integral'
-    : `${String(d).replace('.', ',')} pessoa (${Math.round(d * 40)} h/semana)`;
+const pessoas = (d: number) => (d === 1 ? '1 pessoa em tempo integral' : `${Math.round(d * 40)} h/semana`);
 
 const porcento = (valor: number, de: number) => `${Math.round((valor / de) * 100)}%`;
 
@@ -336,6 +369,11 @@ export function secaoOrcamento(o: Orcamento, fonte: string, meses: number): stri
     ),
     '',
     `Custo total estimado do projeto: ${formatarMoeda(o.custoTotal)}.`,
+    ...(o.custoPleno !== undefined
+      ? [
+          `Com as dedicações plenas da equipe, o projeto custaria ${formatarMoeda(o.custoPleno)}, acima do que o edital pode apoiar; as dedicações acima foram reduzidas na mesma proporção para caber no teto, e o cronograma deve ser conferido frente a essa equipe menor.`,
+        ]
+      : []),
   ];
   const solicitado = `Valor solicitado à ${fonte}: ${formatarMoeda(o.solicitado)}`;
   const doTeto = teto !== undefined ? ` (${porcento(o.solicitado, teto)} do teto aplicável)` : '';
@@ -354,7 +392,7 @@ export function secaoOrcamento(o: Orcamento, fonte: string, meses: number): stri
     linhas.push(
       `O custo estimado supera em ${formatarMoeda(o.excedente)} o que o edital pode apoiar; a diferença será coberta por ${lacuna('recursos próprios da proponente ou redução de escopo')}.`,
     );
-  } else if (teto !== undefined && o.solicitado < teto) {
+  } else if (teto !== undefined && o.solicitado < teto && o.custoPleno === undefined) {
     linhas.push(
       'O valor solicitado decorre do dimensionamento da equipe e das etapas, e não do teto do edital: pedir mais do que o plano de trabalho justifica fragiliza a proposta na análise de mérito.',
     );
