@@ -53,7 +53,7 @@ const DOMINIOS: Dominio[] = [
     ambienteValidacao:
       'serviços de saúde parceiros, sob protocolo aprovado e com supervisão de profissionais habilitados',
     indicadores: [
-      `redução do tempo médio entre a triagem e o encaminhamento nos serviços participantes do piloto: meta de ${lacuna('redução do tempo de encaminhamento em %')}`,
+      `redução do tempo entre o atendimento e a conduta clínica nos serviços participantes da validação: meta de ${lacuna('redução do tempo até a conduta em %')}`,
       `sensibilidade e especificidade nos casos de validação, medidas contra o padrão de referência clínico: metas de ${lacuna('sensibilidade e especificidade mínimas em %')}`,
       `adesão dos profissionais envolvidos no piloto, medida por uso efetivo da solução: meta de ${lacuna('adesão dos profissionais em %')}`,
     ],

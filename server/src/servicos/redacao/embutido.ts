@@ -464,7 +464,7 @@ function secaoAderencia(c: Contexto): string[] {
   const objetivo = objetivoDoEdital(e);
   linhas.push(
     objetivo
-      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o ${c.dominio.setor}, validá-la em condições reais de uso e levá-la ao mercado ao fim da execução.`
+      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o ${c.dominio.setor}, validá-la ${c.trlAlvo >= 7 ? 'em condições reais de uso' : 'em ambiente relevante'} e prepará-la para o mercado ao fim da execução.`
       : `Objetivo do edital: apoio a projetos de inovação de empresas de base tecnológica, ao qual o projeto responde com o desenvolvimento e a validação de uma solução própria da proponente.`,
   );
   linhas.push('');
@@ -697,7 +697,7 @@ function secaoRiscos(c: Contexto): string[] {
         ]
       : []),
     {
-      risco: 'Baixa adesão dos clientes-piloto ou dificuldade de acesso ao ambiente de validação',
+      risco: 'Baixa adesão dos parceiros da validação ou dificuldade de acesso ao ambiente de validação',
       nivel: 'probabilidade média, impacto alto',
       mitigacao:
         'cartas de interesse obtidas antes do início, termos de participação formalizados na Etapa 4 e lista de clientes substitutos',
