@@ -73,6 +73,7 @@ const CASOS = [
       'rede de sensores IoT de umidade do solo',
     ],
     teto: 480_000,
+    contrapartida: { percentual: 5, base: 'solicitado' as const },
   },
   {
     nome: 'national call without ceiling, startup without TRL or city',
@@ -290,7 +291,11 @@ describe('embedded proposal writer', () => {
     expect(modelo).toMatch(/embarcado/);
     expect(conteudo.length).toBeGreaterThan(6000);
 
-    conferirValorSolicitado(conteudo, caso.teto ?? undefined);
+    conferirValorSolicitado(
+      conteudo,
+      caso.teto ?? undefined,
+      'contrapartida' in caso ? caso.contrapartida : undefined,
+    );
   });
 
   it('writes the same draft for the same input and another for another idea', () => {

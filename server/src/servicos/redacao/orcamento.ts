@@ -379,7 +379,7 @@ export function secaoOrcamento(o: Orcamento, fonte: string, meses: number): stri
   const doTeto = teto !== undefined ? ` (${porcento(o.solicitado, teto)} do teto aplicável)` : '';
   if (o.contrapartida !== undefined && contrapartida?.percentual !== undefined) {
     linhas.push(
-      `${solicitado}${doTeto}; contrapartida da proponente: ${formatarMoeda(o.contrapartida)} (${porcento(o.contrapartida, o.custoTotal)} do custo total), em recursos financeiros e econômicos — horas da equipe própria, infraestrutura e despesas operacionais.`,
+      `${solicitado}${doTeto}; contrapartida da proponente: ${formatarMoeda(o.contrapartida)} (${contrapartida.base === 'solicitado' ? `${porcento(o.contrapartida, o.solicitado)} do valor solicitado` : `${porcento(o.contrapartida, o.custoTotal)} do custo total`}), em recursos financeiros e econômicos — horas da equipe própria, infraestrutura e despesas operacionais.`,
     );
   } else {
     linhas.push(`${solicitado}${doTeto}.`);
