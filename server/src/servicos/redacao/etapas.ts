@@ -55,7 +55,7 @@ function atividadesDoNucleo({ tracos: t, temasDoEdital, dominio }: PlanoDeEtapas
     );
   if (t.ia)
     nucleo.push(
-      'curadoria, anotação e preparação das bases de dados de treinamento, com registro de procedência e tratamento conforme a LGPD',
+      'curadoria, anotação e preparação das bases de dados de treinamento, com registro de procedência e, havendo dados pessoais, tratamento conforme a LGPD',
       'treinamento, ajuste e avaliação comparativa dos modelos de inteligência artificial, com as métricas de desempenho definidas na Etapa 1',
     );
   if (t.software || (!t.hardware && !t.ia && !t.bio))
