@@ -37,6 +37,29 @@ function copiarArquivosIntactos(): Plugin {
   };
 }
 
+/**
+ * Few, larger shared chunks: gzip packs one file of the shell much better than eight small ones.
+ * `nucleo` is what every screen loads; `shell` is the frame of the inner screens. The account
+ * dialogs and the Kanban's proposal workspace stay chunks of their own, loaded when needed.
+ * (Every browser the client supports preloads modules itself: no preload polyfill.)
+ */
+const chunksCompartilhados = {
+  groups: [
+    {
+      name: 'nucleo',
+      test: /preload-helper|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
+      priority: 2,
+    },
+    {
+      name: 'shell',
+      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta)|servicos[\\/]servicoAlertas)\.ts$/,
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    { name: 'editais', test: /scripts[\\/](servicos[\\/]servicoEditais|componentes[\\/]painelEdital)\.ts$/ },
+  ],
+};
+
 export default defineConfig({
   root: raiz,
   base: './',
@@ -46,7 +69,8 @@ export default defineConfig({
     outDir: saida,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: paginas },
+    modulePreload: { polyfill: false },
+    rollupOptions: { input: paginas, output: { codeSplitting: chunksCompartilhados } },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

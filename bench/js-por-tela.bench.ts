@@ -7,6 +7,9 @@ import { abrirTela, chunksDePrimeiroUso, kb, telasDoCliente } from './comum/tela
 const ORCAMENTO_JS_KB = 25;
 const ORCAMENTO_FONTES_KB = 35;
 
+/** `VORLANTA_BENCH_DETALHE=1` lists every file fetched under its screen. */
+const DETALHE = process.env.VORLANTA_BENCH_DETALHE === '1';
+
 const servidor = (await iniciarServidorReal('do JS por tela')) ?? process.exit(0);
 const soma = (m: Map<string, number>) => [...m.values()].reduce((t, n) => t + n, 0);
 let acima = 0;
@@ -18,7 +21,9 @@ try {
     '  no primeiro uso (KB, gzip)',
   );
   for (const tela of telasDoCliente(servidor)) {
+    let detalhe: [string, number][] = [];
     const linha = await abrirTela(servidor, tela, async (_pagina, carga) => {
+      detalhe = [...carga.scripts, ...carga.fontes];
       const js = soma(carga.scripts) / 1024;
       const fontes = soma(carga.fontes) / 1024;
       const depois = soma(chunksDePrimeiroUso(servidor, tela, new Set(carga.scripts.keys())));
@@ -33,6 +38,9 @@ try {
       ].join(' ');
     });
     console.log(linha);
+    if (DETALHE)
+      for (const [caminho, bytes] of detalhe)
+        console.log(`    ${caminho.padEnd(56)} ${kb(bytes).padStart(6)}`);
   }
   console.log(
     `\nOrçamentos por tela: JS ${ORCAMENTO_JS_KB} KB (gzip), fontes ${ORCAMENTO_FONTES_KB} KB; ${acima} tela(s) acima.`,

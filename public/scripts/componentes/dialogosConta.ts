@@ -1,21 +1,35 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { el, enderecoSeguro, manterFocoDentro, porId } from '../util/dom';
-import { mensagemDoErro, urlDaTela } from '../servicos/api';
-import {
-  atualizarPerfilUsuario,
-  cancelarContaDefinitivamente,
-  obterUsuarioLogado,
-  type UsuarioLogado,
-} from '../servicos/servicoAutenticacao';
-import { obterAssinaturaAtual, renovarAssinaturaPix, type Assinatura } from '../servicos/servicoPlanos';
+import { aoSinalDeIntencao, el, manterFocoDentro, porId } from '../util/dom';
+import { mensagemDoErro } from '../servicos/api';
+import { obterUsuarioLogado, type UsuarioLogado } from '../servicos/servicoAutenticacao';
+import type { Assinatura } from '../servicos/servicoPlanos';
 import { icone } from './iconesShell';
+
+// What talks to the server (saving, renewal, closing the account) is a chunk of its own, fetched
+// when the consultant reaches for the account menu or first uses a dialog.
+type ModuloAcoes = typeof import('./dialogosContaAcoes');
+let cargaAcoes: Promise<ModuloAcoes> | undefined;
+function acoes(): Promise<ModuloAcoes> {
+  cargaAcoes ??= import('./dialogosContaAcoes').catch((erro: unknown) => {
+    cargaAcoes = undefined;
+    throw erro;
+  });
+  return cargaAcoes;
+}
+
+function comAcoes(feedback: HTMLElement | null, usar: (m: ModuloAcoes) => Promise<void>): void {
+  void acoes().then(usar, (erro: unknown) => {
+    console.error('Falha ao carregar as ações da conta:', erro);
+    definirFeedback(feedback, 'Não foi possível concluir agora. Verifique a conexão e tente novamente.');
+  });
+}
 
 export const FECHAR_PERFIL_MS = 900;
 export const IR_PARA_LOGIN_MS = 1200;
 const SEM_DATA = '--/--/----';
-const ROTULO_SALVAR = 'Salvar Alterações';
-const ROTULO_ENCERRAR = 'Sim, Encerrar Minha Conta';
-const ROTULO_RENOVAR = 'Renovar Assinatura via PIX';
+export const ROTULO_SALVAR = 'Salvar Alterações';
+export const ROTULO_ENCERRAR = 'Sim, Encerrar Minha Conta';
+export const ROTULO_RENOVAR = 'Renovar Assinatura via PIX';
 
 // ---- formats ----
 
@@ -121,7 +135,7 @@ function ocultarDialogo(id: string): void {
   if (fundo) fundo.hidden = true;
 }
 
-function fecharDialogo(id: string): void {
+export function fecharDialogo(id: string): void {
   const registro = ativos.get(id);
   ocultarDialogo(id);
   registro?.aoFechar();
@@ -129,7 +143,7 @@ function fecharDialogo(id: string): void {
   if (foco instanceof HTMLElement && foco.isConnected) foco.focus();
 }
 
-function definirFeedback(
+export function definirFeedback(
   feedback: HTMLElement | null,
   texto: string,
   tipo: 'erro' | 'sucesso' = 'erro',
@@ -154,9 +168,9 @@ function campo(
 
 // ---- edit profile ----
 
-const ID_PERFIL = 'modalEditarPerfilConsultorOverlay';
-const ID_CANCELAR = 'modalCancelarContaOverlay';
-const ID_ASSINATURA = 'modalMinhaAssinaturaOverlay';
+export const ID_PERFIL = 'modalEditarPerfilConsultorOverlay';
+export const ID_CANCELAR = 'modalCancelarContaOverlay';
+export const ID_ASSINATURA = 'modalMinhaAssinaturaOverlay';
 
 function criarDialogoPerfil(): void {
   const d = montarDialogo(
@@ -224,43 +238,21 @@ function criarDialogoPerfil(): void {
 
   form.addEventListener('submit', (evento) => {
     evento.preventDefault();
-    void salvarPerfil(nome.entrada, email.entrada, senha.entrada, salvar, d.feedback);
+    if (salvar.disabled) return;
+    const erro = erroNoPerfil(nome.entrada.value.trim(), email.entrada.value.trim(), senha.entrada.value);
+    definirFeedback(d.feedback, erro);
+    if (!erro)
+      comAcoes(d.feedback, (m) =>
+        m.salvarPerfil(nome.entrada, email.entrada, senha.entrada, salvar, d.feedback),
+      );
   });
 }
 
-async function salvarPerfil(
-  entradaNome: HTMLInputElement,
-  entradaEmail: HTMLInputElement,
-  entradaSenha: HTMLInputElement,
-  botao: HTMLButtonElement,
-  feedback: HTMLElement,
-): Promise<void> {
-  if (botao.disabled) return;
-  definirFeedback(feedback, '');
-  const name = entradaNome.value.trim();
-  const email = entradaEmail.value.trim();
-  const password = entradaSenha.value;
-  if (!name || !email) return definirFeedback(feedback, 'Nome e e-mail são obrigatórios.');
-  if (password && password.length < 8)
-    return definirFeedback(feedback, 'A nova senha deve ter no mínimo 8 caracteres.');
-  botao.disabled = true;
-  botao.textContent = 'Salvando...';
-  try {
-    await atualizarPerfilUsuario(password ? { name, email, password } : { name, email });
-    const nomeCabecalho = porId('headerUserName');
-    if (nomeCabecalho) nomeCabecalho.textContent = name;
-    entradaSenha.value = '';
-    definirFeedback(feedback, 'Informações do perfil atualizadas com sucesso!', 'sucesso');
-    setTimeout(() => {
-      if (!porId(ID_PERFIL)?.hidden) fecharDialogo(ID_PERFIL);
-    }, FECHAR_PERFIL_MS);
-  } catch (erro) {
-    console.error('Falha ao atualizar o perfil:', erro);
-    definirFeedback(feedback, mensagemDoErro(erro, 'Erro ao atualizar perfil.'));
-  } finally {
-    botao.disabled = false;
-    botao.textContent = ROTULO_SALVAR;
-  }
+/** What keeps the profile from being sent, checked as the consultant presses save ('' when nothing). */
+function erroNoPerfil(nome: string, email: string, senha: string): string {
+  if (!nome || !email) return 'Nome e e-mail são obrigatórios.';
+  if (senha && senha.length < 8) return 'A nova senha deve ter no mínimo 8 caracteres.';
+  return '';
 }
 
 export function atualizarVisibilidadeZonaPerigo(usuario?: Partial<UsuarioLogado> | null): void {
@@ -341,56 +333,19 @@ function criarDialogoCancelar(): void {
   senha.entrada.addEventListener('keydown', (evento) => {
     if (evento.key === 'Enter') {
       evento.preventDefault();
-      void confirmarEncerramento();
+      comAcoes(porId(`${ID_CANCELAR}Feedback`), (m) => m.confirmarEncerramento());
     }
   });
-  confirmar.addEventListener('click', () => void confirmarEncerramento());
+  confirmar.addEventListener('click', () =>
+    comAcoes(porId(`${ID_CANCELAR}Feedback`), (m) => m.confirmarEncerramento()),
+  );
 }
 
-function aplicarRegraEncerrar(): void {
+export function aplicarRegraEncerrar(): void {
   const senha = porId<HTMLInputElement>('senha-confirmar-cancelamento');
   const caixa = porId<HTMLInputElement>('checkbox-ciente-lgpd');
   const confirmar = porId<HTMLButtonElement>('btnConfirmarEncerramentoConta');
   if (confirmar) confirmar.disabled = !(senha?.value.trim() && caixa?.checked);
-}
-
-async function confirmarEncerramento(): Promise<void> {
-  const confirmar = porId<HTMLButtonElement>('btnConfirmarEncerramentoConta');
-  const voltar = porId<HTMLButtonElement>('btnVoltarManterConta');
-  const senha = porId<HTMLInputElement>('senha-confirmar-cancelamento');
-  const caixa = porId<HTMLInputElement>('checkbox-ciente-lgpd');
-  const feedback = porId(`${ID_CANCELAR}Feedback`);
-  if (!confirmar || !voltar || !senha || !caixa || confirmar.disabled) return;
-  definirFeedback(feedback, '');
-  if (!senha.value || !caixa.checked)
-    return definirFeedback(feedback, 'Preencha sua senha atual e marque a confirmação LGPD.');
-  confirmar.disabled = true;
-  voltar.disabled = true;
-  confirmar.textContent = 'Encerrando conta...';
-  try {
-    const resposta = await cancelarContaDefinitivamente({ password: senha.value, ciente_lgpd: true });
-    localStorage.clear();
-    sessionStorage.clear();
-    const mensagem = typeof resposta?.message === 'string' && resposta.message ? resposta.message : '';
-    definirFeedback(
-      feedback,
-      mensagem ||
-        'Sua conta, assinatura e todos os dados vinculados foram permanentemente excluídos conforme a LGPD.',
-      'sucesso',
-    );
-    setTimeout(() => {
-      window.location.href = urlDaTela('login');
-    }, IR_PARA_LOGIN_MS);
-  } catch (erro) {
-    console.error('Falha ao encerrar a conta:', erro);
-    definirFeedback(
-      feedback,
-      mensagemDoErro(erro, 'Não foi possível encerrar a conta. Verifique sua senha.'),
-    );
-    voltar.disabled = false;
-    confirmar.textContent = ROTULO_ENCERRAR;
-    aplicarRegraEncerrar();
-  }
 }
 
 export function abrirModalCancelarConta(): void {
@@ -486,7 +441,18 @@ function criarDialogoAssinatura(): void {
     text: ROTULO_RENOVAR,
     disabled: true,
   });
-  renovar.addEventListener('click', () => void renovarAssinatura(renovar));
+  renovar.addEventListener('click', () => {
+    if (renovar.disabled) return;
+    const feedback = porId(`${ID_ASSINATURA}Feedback`);
+    const perfil = renovar.dataset.perfilAcesso || obterUsuarioLogado()?.perfil_acesso || 'consultor_admin';
+    // Only a regular consultant is refused; any other profile may renew.
+    if (perfil === 'consultor_padrao')
+      return definirFeedback(
+        feedback,
+        'Apenas o administrador da consultoria pode gerar uma cobrança de renovação da assinatura.',
+      );
+    comAcoes(feedback, (m) => m.renovarAssinatura(renovar));
+  });
   d.acoes.append(fechar, renovar);
 }
 
@@ -597,7 +563,7 @@ export async function abrirModalMinhaAssinatura(): Promise<void> {
   mostrarDialogo(ID_ASSINATURA, porId(ID_ASSINATURA)?.querySelector<HTMLElement>('.dialogo-fechar'));
   const carga = ++cargaAssinatura;
   try {
-    const dados = await obterAssinaturaAtual();
+    const dados = await (await acoes()).obterAssinaturaAtual();
     if (carga !== cargaAssinatura) return;
     preencherDadosModalAssinatura(dados);
   } catch (erro) {
@@ -611,60 +577,14 @@ export async function abrirModalMinhaAssinatura(): Promise<void> {
   }
 }
 
-/** Opens the checkout: a blank window cut from this page, else this very page. */
-function abrirCheckout(endereco: string): void {
-  const janela = window.open('', '_blank');
-  if (janela) {
-    janela.opener = null;
-    janela.location.href = endereco;
-  } else {
-    window.location.href = endereco;
-  }
-}
-
-async function renovarAssinatura(botao: HTMLButtonElement): Promise<void> {
-  if (botao.disabled) return;
-  const feedback = porId(`${ID_ASSINATURA}Feedback`);
-  definirFeedback(feedback, '');
-  const perfil = botao.dataset.perfilAcesso || obterUsuarioLogado()?.perfil_acesso || 'consultor_admin';
-  if (perfil === 'consultor_padrao')
-    return definirFeedback(
-      feedback,
-      'Apenas o administrador da consultoria pode gerar uma cobrança de renovação da assinatura.',
-    );
-  const rotuloAnterior = botao.textContent ?? ROTULO_RENOVAR;
-  botao.disabled = true;
-  botao.textContent = 'Gerando pagamento PIX...';
-  try {
-    const resposta = await renovarAssinaturaPix();
-    // Only an http(s) address is followed.
-    const endereco = enderecoSeguro(resposta?.url_checkout);
-    if (endereco) {
-      botao.disabled = false;
-      botao.textContent = 'Abrir PIX de Renovação Pendente';
-      const mensagem = typeof resposta.message === 'string' && resposta.message ? resposta.message : '';
-      definirFeedback(
-        feedback,
-        mensagem || 'Cobrança PIX pronta! Redirecionando para o pagamento...',
-        'sucesso',
-      );
-      abrirCheckout(endereco);
-      return;
-    }
-    definirFeedback(feedback, 'Não foi possível obter o link de pagamento PIX.');
-  } catch (erro) {
-    console.error('Falha ao gerar a cobrança de renovação:', erro);
-    definirFeedback(feedback, mensagemDoErro(erro, 'Erro ao gerar cobrança PIX de renovação.'));
-  }
-  botao.disabled = false;
-  botao.textContent = rotuloAnterior;
-}
-
 // ---- mount ----
 
 /** Creates the three dialogs, hidden, once per page. */
 export function garantirDialogosConta(): void {
-  if (!porId(ID_PERFIL)) criarDialogoPerfil();
+  if (!porId(ID_PERFIL)) {
+    aoSinalDeIntencao([porId('userMenuBtn')], () => void acoes().catch(() => undefined));
+    criarDialogoPerfil();
+  }
   if (!porId(ID_CANCELAR)) criarDialogoCancelar();
   if (!porId(ID_ASSINATURA)) criarDialogoAssinatura();
 }
