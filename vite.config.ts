@@ -38,6 +38,32 @@ function copiarArquivosIntactos(): Plugin {
 }
 
 /**
+ * Every page asks for the font at once: its text is then laid out once, in the face it is drawn in,
+ * instead of in a fall-back face first and again when the font arrives.
+ */
+function preCarregarFonte(): Plugin {
+  return {
+    name: 'vorlanta-pre-carregar-fonte',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, contexto) {
+        const fonte = Object.keys(contexto.bundle ?? {}).find((f) => /inter-ptbr-[\w-]+\.woff2$/.test(f));
+        if (!fonte) return [];
+        const subida = '../'.repeat(contexto.path.split('/').length - 2);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: subida + fonte, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
  * Few, larger shared chunks: gzip packs one file of the shell much better than eight small ones.
  * `nucleo` is what every screen loads; `shell` is the frame of the inner screens. The account
  * dialogs and the Kanban's proposal workspace stay chunks of their own, loaded when needed.
@@ -64,7 +90,7 @@ export default defineConfig({
   root: raiz,
   base: './',
   publicDir: false,
-  plugins: [copiarArquivosIntactos()],
+  plugins: [copiarArquivosIntactos(), preCarregarFonte()],
   build: {
     outDir: saida,
     emptyOutDir: true,

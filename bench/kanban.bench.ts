@@ -143,21 +143,33 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 const COLUNA = 52;
 let acima = false;
 
-/** Navigation to drawn board, and the board reply's own time (request sent to last byte). */
-async function abrir(pagina: Page): Promise<{ total: number; resposta: number }> {
+interface Carga {
+  total: number;
+  /** From navigation to the board request leaving (page, scripts, start-up). */
+  pedido: number;
+  /** The board reply, from the request sent to its last byte (the server's part). */
+  resposta: number;
+  /** The reply's bytes as received. */
+  bytes: number;
+}
+
+/** One load: navigation to the drawn board, and where the time went. */
+async function abrir(pagina: Page): Promise<Carga> {
   await pagina.goto(servidor.base + '/paginas/kanban.html');
   const tempo = await pagina.waitForFunction(
     () => (window as unknown as { __tempoQuadro?: number }).__tempoQuadro,
   );
   const cards = await pagina.$$eval('#kanbanBoard .k-card', (c) => c.length);
   if (cards !== CARDS) throw new Error(`Quadro com ${cards} cards, esperados ${CARDS}`);
-  const resposta = await pagina.evaluate(() => {
+  const partes = await pagina.evaluate(() => {
     const e = performance
       .getEntriesByType('resource')
       .find((r) => new URL(r.name).pathname === '/api/kanban') as PerformanceResourceTiming | undefined;
-    return e ? e.responseEnd - e.requestStart : NaN;
+    return e
+      ? { pedido: e.requestStart, resposta: e.responseEnd - e.requestStart, bytes: e.encodedBodySize }
+      : { pedido: NaN, resposta: NaN, bytes: NaN };
   });
-  return { total: (await tempo.jsonValue()) as number, resposta };
+  return { total: (await tempo.jsonValue()) as number, ...partes };
 }
 
 const servidor = (await iniciarServidorReal('do Kanban', encherQuadro)) ?? process.exit(0);
@@ -165,23 +177,24 @@ try {
   console.log('Kanban contra o servidor de referência (layout incluído):');
   const { pagina, contexto } = await servidor.novaPagina({ autenticado: true });
   await contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
-  const totais: number[] = [];
-  const respostas: number[] = [];
-  for (let i = 0; i < CARGAS; i++) {
-    const { total, resposta } = await abrir(pagina);
-    totais.push(total);
-    respostas.push(resposta);
-  }
-  const mediana = percentil(totais, 0.5);
-  if (mediana > ORCAMENTO_MS) acima = true;
+  const cargas: Carga[] = [];
+  for (let i = 0; i < CARGAS; i++) cargas.push(await abrir(pagina));
+  const mediana = (f: (c: Carga) => number) => percentil(cargas.map(f), 0.5);
+  const total = mediana((c) => c.total);
+  if (total > ORCAMENTO_MS) acima = true;
   console.log(
     `  da navegação ao quadro, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-      `mediana ${ms(mediana)} · máx ${ms(Math.max(...totais))} ${mediana > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
+      `mediana ${ms(total)} · máx ${ms(Math.max(...cargas.map((c) => c.total)))} ${total > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
   );
-  console.log(
-    `    dos quais a resposta de GET /kanban`.padEnd(COLUNA) +
-      `mediana ${ms(percentil(respostas, 0.5))} · máx ${ms(Math.max(...respostas))}`,
-  );
+  for (const [rotulo, f] of [
+    ['página e scripts até o pedido do quadro', (c: Carga) => c.pedido],
+    [
+      `resposta de GET /kanban (servidor, ${(cargas[0]!.bytes / 1e6).toFixed(1)} MB)`,
+      (c: Carga) => c.resposta,
+    ],
+    ['desenho do quadro após a resposta', (c: Carga) => c.total - c.pedido - c.resposta],
+  ] as const)
+    console.log(`    ${rotulo}`.padEnd(COLUNA) + `mediana ${ms(mediana(f))}`);
 
   // The consultant looks at the board before dragging: the screen gets its idle time.
   await pagina.waitForTimeout(500);

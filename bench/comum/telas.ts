@@ -19,6 +19,9 @@ function consultaDe(arquivo: string, servidor: ServidorReal): string {
   return '';
 }
 
+/** `VORLANTA_BENCH_TELAS=kanban,RadarEditais` measures only the screens whose file names hold these. */
+const SO_ESTAS = process.env.VORLANTA_BENCH_TELAS?.split(',').filter(Boolean);
+
 export function telasDoCliente(servidor: ServidorReal): Tela[] {
   const listar = (dir: string): string[] =>
     readdirSync(dir).flatMap((n) => {
@@ -28,6 +31,7 @@ export function telasDoCliente(servidor: ServidorReal): Tela[] {
   return listar(servidor.dirCliente)
     .map((c) => relative(servidor.dirCliente, c).split('\\').join('/'))
     .sort()
+    .filter((arquivo) => !SO_ESTAS || SO_ESTAS.some((nome) => arquivo.includes(nome)))
     .map((arquivo) => ({ arquivo, endereco: `${servidor.base}/${arquivo}${consultaDe(arquivo, servidor)}` }));
 }
 
