@@ -1,8 +1,12 @@
-/** What the account dialogs send to the server: profile, account closing, subscription renewal. */
+/** What the account dialogs exchange with the server: profile, account closing, the subscription and its renewal. */
 import { enderecoSeguro, porId } from '../util/dom';
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
-import { atualizarPerfilUsuario, cancelarContaDefinitivamente } from '../servicos/servicoAutenticacao';
-import { renovarAssinaturaPix } from '../servicos/servicoPlanos';
+import {
+  atualizarPerfilUsuario,
+  cancelarContaDefinitivamente,
+  obterUsuarioLogado,
+} from '../servicos/servicoAutenticacao';
+import { renovarAssinaturaPix, type Assinatura } from '../servicos/servicoPlanos';
 import {
   aplicarRegraEncerrar,
   definirFeedback,
@@ -15,9 +19,127 @@ import {
   ROTULO_ENCERRAR,
   ROTULO_RENOVAR,
   ROTULO_SALVAR,
+  SEM_DATA,
 } from './dialogosConta';
 
 export { obterAssinaturaAtual } from '../servicos/servicoPlanos';
+
+// ---- formats ----
+
+const moedaBrl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
+
+export function formatarMoedaBrl(valor: unknown): string {
+  const numero =
+    valor === undefined || valor === null ? 0 : typeof valor === 'number' ? valor : Number(valor);
+  return Number.isFinite(numero) ? moedaBrl.format(numero) : 'R$ 0,00';
+}
+
+export function formatarDataPtBr(valor: unknown): string {
+  if (valor === undefined || valor === null || valor === '') return SEM_DATA;
+  const texto = String(valor);
+  if (/^\d{2}\/\d{2}\/\d{4}$/.test(texto)) return texto;
+  const soData = /^\d{4}-\d{2}-\d{2}$/.test(texto);
+  const instante = Date.parse(soData ? `${texto}T00:00:00Z` : texto);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(texto) || Number.isNaN(instante)) return texto;
+  const d = new Date(instante);
+  const dois = (n: number) => String(n).padStart(2, '0');
+  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+// ---- subscription ----
+
+type Registro = Record<string, unknown>;
+const registro = (v: unknown): Registro => (v && typeof v === 'object' ? (v as Registro) : {});
+const textoOu = (v: unknown, padrao: string): string =>
+  v === undefined || v === null || v === '' ? padrao : String(v);
+const numeroOu = (v: unknown, padrao: number): number => {
+  if (v === undefined || v === null || v === '') return padrao;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : padrao;
+};
+const definirTexto = (id: string, texto: string) => {
+  const alvo = porId(id);
+  if (alvo) alvo.textContent = texto;
+};
+
+export function preencherDadosModalAssinatura(dados: Assinatura): void {
+  const a = registro(dados);
+  const plano = registro(a.plano);
+  const uso = registro(a.uso_atual);
+  definirTexto('assinaturaPlanoNome', textoOu(plano.nome, 'Plano Vorlanta'));
+  definirTexto(
+    'assinaturaPlanoPreco',
+    plano.preco_formatado !== undefined && plano.preco_formatado !== null
+      ? `R$ ${String(plano.preco_formatado)}/mês`
+      : `${formatarMoedaBrl(plano.preco ?? 0)}/mês`,
+  );
+  definirTexto('assinaturaFormaPagamento', textoOu(a.forma_pagamento, 'PIX'));
+
+  const dias = numeroOu(a.dias_restantes, 0);
+  const expira = a.assinatura_expira_em;
+  const temExpiracao = expira !== undefined && expira !== null && expira !== '';
+  const [rotulo, classe] =
+    textoOu(a.status_pagamento, 'ativo') !== 'ativo' ||
+    (temExpiracao && dias <= 0 && a.assinatura_ativa !== true)
+      ? ['Vencida', 'status-vencida']
+      : dias <= 5
+        ? ['Próxima do Vencimento', 'status-proxima']
+        : ['Ativa', 'status-ativa'];
+  const status = porId('assinaturaStatus');
+  if (status) {
+    status.textContent = rotulo;
+    status.className = `badge ${classe}`;
+  }
+  definirTexto(
+    'assinaturaVencimento',
+    a.assinatura_expira_em_formatada ? String(a.assinatura_expira_em_formatada) : formatarDataPtBr(expira),
+  );
+  definirTexto('assinaturaDiasRestantes', `${dias} ${dias === 1 ? 'dia restante' : 'dias restantes'}`);
+  definirTexto(
+    'usoStartups',
+    `${numeroOu(uso.startups_cadastradas, 0)} / ${numeroOu(plano.limite_startups, 0)}`,
+  );
+  definirTexto(
+    'usoMembros',
+    `${numeroOu(uso.membros_equipe, 0)} / ${numeroOu(plano.limite_membros_equipe, 0)}`,
+  );
+  definirTexto('usoMinutas', `${numeroOu(uso.minutas_ia, 0)} / ${numeroOu(plano.limite_minutas_ia, 5)}`);
+
+  const botao = porId<HTMLButtonElement>('btnAcaoRenovarAssinaturaPix');
+  const aviso = porId('assinaturaAvisoRenovacao');
+  if (botao)
+    botao.dataset.perfilAcesso = textoOu(
+      a.perfil_acesso,
+      obterUsuarioLogado()?.perfil_acesso || 'consultor_admin',
+    );
+  let textoAviso: string;
+  if (a.pode_renovar !== true) {
+    textoAviso = `A geração do próximo pagamento PIX será liberada 5 dias antes do vencimento (em ${textoOu(a.data_liberacao_renovacao, SEM_DATA)}).`;
+    if (botao) {
+      botao.disabled = true;
+      botao.textContent = ROTULO_RENOVAR;
+    }
+  } else if (a.cobranca_aberta === true) {
+    textoAviso =
+      'Você já possui uma cobrança PIX aberta dentro da validade de 60 minutos. Clique abaixo para concluir o pagamento (+30 dias acumulativos).';
+    if (botao) {
+      botao.disabled = false;
+      botao.textContent = 'Abrir PIX de Renovação Pendente';
+    }
+  } else {
+    textoAviso =
+      'Renovação liberada! Ao confirmar o pagamento PIX, serão somados +30 dias ao seu ciclo atual sem perda dos dias restantes.';
+    if (botao) {
+      botao.disabled = false;
+      botao.textContent = 'Gerar Novo Pagamento PIX';
+    }
+  }
+  if (aviso) {
+    aviso.textContent = textoAviso;
+    aviso.hidden = false;
+    aviso.classList.toggle('liberada', a.pode_renovar === true);
+  }
+}
 
 export async function salvarPerfil(
   entradaNome: HTMLInputElement,
