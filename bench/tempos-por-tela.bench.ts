@@ -36,10 +36,12 @@ interface Medidas {
 const medidas = (pagina: Page) =>
   pagina.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas);
 
+/** Lighthouse's sum: each long task clipped to start at the first paint, less 50 ms. */
 const tbt = ({ tarefas, fcp }: Medidas) =>
   tarefas
-    .filter(([inicio, duracao]) => inicio + duracao > fcp)
-    .reduce((t, [, duracao]) => t + Math.max(0, duracao - TAREFA_LONGA_MS), 0);
+    .filter(([, duracao]) => duracao >= TAREFA_LONGA_MS)
+    .map(([inicio, duracao]) => inicio + duracao - Math.max(inicio, fcp))
+    .reduce((t, recortada) => t + Math.max(0, recortada - TAREFA_LONGA_MS), 0);
 
 function lento(rate: number) {
   return async (pagina: Page) => {
