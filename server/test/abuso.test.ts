@@ -58,9 +58,9 @@ const encerrarBloqueio = (email: string) =>
 describe('sign-in back-off per account', () => {
   it('after 5 failures from 5 machines even the right password from a sixth answers 429, for a while', async () => {
     const { email } = await novaConta();
-    const falhas = [];
-    for (let i = 0; i < 5; i++) falhas.push((await entrar(email, `errada-${i}`)).statusCode);
-    expect(falhas).toEqual([401, 401, 401, 401, 401]);
+    // At once, as from several instances: every failure is counted.
+    const falhas = await Promise.all(Array.from({ length: 5 }, (_, i) => entrar(email, `errada-${i}`)));
+    expect(falhas.map((r) => r.statusCode)).toEqual([401, 401, 401, 401, 401]);
     const certa = await entrar(email, SENHA);
     expect(certa.statusCode).toBe(429);
     expect(certa.json().message).toBe(
@@ -83,10 +83,12 @@ describe('sign-in back-off per account', () => {
   it('answers an address without an account the same way', async () => {
     const { email } = await novaConta();
     const fantasma = 'ninguem@fomentosul.com.br';
-    for (let i = 0; i < 5; i++) {
-      await entrar(email, `errada-${i}`);
-      await entrar(fantasma, `errada-${i}`);
-    }
+    await Promise.all(
+      Array.from({ length: 5 }, (_, i) => [
+        entrar(email, `errada-${i}`),
+        entrar(fantasma, `errada-${i}`),
+      ]).flat(),
+    );
     const [real, inexistente] = await Promise.all([entrar(email, 'x'), entrar(fantasma, 'x')]);
     expect(inexistente.statusCode).toBe(real.statusCode);
     expect(inexistente.json()).toEqual(real.json());
@@ -181,8 +183,11 @@ describe('re-authentication on PUT /auth/perfil', () => {
 
   it('counts wrong current passwords with the sign-in failures', async () => {
     const { email, token } = await sessao();
-    for (let i = 0; i < 5; i++)
-      await perfil(token, { name: 'Ana', email, password: 'Outra-Trilha-58', senha_atual: `errada-${i}` });
+    await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        perfil(token, { name: 'Ana', email, password: 'Outra-Trilha-58', senha_atual: `errada-${i}` }),
+      ),
+    );
     expect(
       (await perfil(token, { name: 'Ana', email, password: 'Outra-Trilha-58', senha_atual: SENHA }))
         .statusCode,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import { ErroHttp } from './erros.js';
 import type { TarefaPeriodica } from './tarefas/tarefa.js';
@@ -41,28 +42,33 @@ export async function exigirSemBloqueio(db: Banco, chave: string, agora = Date.n
   if (ate > agora) throw erroDeBloqueio(ate - agora);
 }
 
-/** Counts one failure; from the limit on, the key is held for a growing time. */
+/**
+ * Counts one failure; from the limit on, the key is held for a growing time. The count goes up in
+ * one statement, so failures arriving at once on several instances are all counted.
+ */
 export async function contarFalha(db: Banco, chave: string, agora = Date.now()): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    const linha = await trx
-      .selectFrom('tentativas')
-      .select(['falhas', 'expira_em'])
-      .where('chave', '=', chave)
-      .executeTakeFirst();
-    const falhas = linha && Date.parse(linha.expira_em) > agora ? linha.falhas + 1 : 1;
-    const bloqueio = duracaoDoBloqueio(falhas);
-    const valores = {
-      falhas,
-      ultimo_em: iso(agora),
+  const agoraIso = iso(agora);
+  const { falhas } = await db
+    .insertInto('tentativas')
+    .values({ chave, falhas: 1, ultimo_em: agoraIso, bloqueado_ate: null, expira_em: iso(agora + JANELA_MS) })
+    .onConflict((oc) =>
+      oc.column('chave').doUpdateSet({
+        falhas: sql<number>`case when ${sql.ref('tentativas.expira_em')} > ${agoraIso} then ${sql.ref('tentativas.falhas')} + 1 else 1 end`,
+        ultimo_em: agoraIso,
+      }),
+    )
+    .returning('falhas')
+    .executeTakeFirstOrThrow();
+  const bloqueio = duracaoDoBloqueio(falhas);
+  await db
+    .updateTable('tentativas')
+    .set({
       bloqueado_ate: bloqueio ? iso(agora + bloqueio) : null,
       expira_em: iso(agora + bloqueio + JANELA_MS),
-    };
-    await trx
-      .insertInto('tentativas')
-      .values({ chave, ...valores })
-      .onConflict((oc) => oc.column('chave').doUpdateSet(valores))
-      .execute();
-  });
+    })
+    .where('chave', '=', chave)
+    .where('falhas', '=', falhas)
+    .execute();
 }
 
 export async function limparTentativas(db: Banco, chave: string): Promise<void> {
