@@ -5,6 +5,7 @@ import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/db/banco.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
 vi.mock('../src/servicos/aderencia.js', () => ({
@@ -43,6 +44,7 @@ async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await avancarVersaoCatalogo(t.db);
   editais[chave] = id;
 }
 
@@ -189,6 +191,7 @@ describe('deadline alerts', () => {
       .set({ prazo_data: dataEm(1) })
       .where('id', '=', editais.atencao!)
       .execute();
+    await avancarVersaoCatalogo(t.db);
     const { dados } = (
       await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, { startup_id: startupA })
     ).json<{ dados: Alerta[] }>();

@@ -5,6 +5,7 @@ import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -76,6 +77,7 @@ beforeAll(async () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
     editais.push(id);
   }
   const outra = await t.db

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { calcularAderencia, type EditalLinha } from '../servicos/aderencia.js';
+import { calcularAderencia, type EditalLinha } from '../servicos/radar/aderencia.js';
 
 const DIA = 86_400_000;
 

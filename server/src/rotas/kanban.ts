@@ -3,7 +3,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/aderencia.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,

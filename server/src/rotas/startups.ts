@@ -5,7 +5,8 @@ import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
-import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
+import { ufsDaRegiao } from '../servicos/brasil.js';
+import { normalizar } from '../servicos/texto.js';
 
 type StartupLinha = Selectable<TabelaStartups>;
 

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
-import { calcularAderencia, type EditalLinha } from './aderencia.js';
+import { calcularAderencia, type EditalLinha } from './radar/aderencia.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;

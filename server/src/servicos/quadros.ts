@@ -3,7 +3,7 @@ import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../config.js';
-import { calcularAderencia, type EditalLinha, type StartupLinha } from './aderencia.js';
+import { calcularAderencia, type EditalLinha, type StartupLinha } from './radar/aderencia.js';
 import { caminhoAssinado } from './anexos.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */

@@ -1,0 +1,539 @@
+import type { Selectable } from 'kysely';
+import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
+import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
+import {
+  PALAVRAS_VAZIAS,
+  listarComE,
+  normalizar,
+  palavrasDe,
+  radical,
+  termosDaLista,
+} from '../texto.js';
+
+export type EditalLinha = Selectable<TabelaEditais>;
+export type StartupLinha = Selectable<TabelaStartups>;
+
+export interface LinhaDiagnostico {
+  type: 'success' | 'warning' | 'danger' | 'info';
+  text: string;
+}
+
+export interface ResultadoAderencia {
+  /** 0–100. */
+  percentual: number;
+  /** Prerequisite analysis lines explaining the number. */
+  diagnostico: LinhaDiagnostico[];
+  /** Short reasons for a ranking justification, strongest first. */
+  razoes: string[];
+}
+
+// ---- text ----
+
+/** Stems of words too common in calls to say anything about fit. */
+const RADICAIS_GENERICOS = new Set(
+  (
+    'inovação inovações inovador inovadora inovadores tecnologia tecnologias tecnológico tecnológica ' +
+    'tecnológicos tecnológicas desenvolvimento desenvolver projeto projetos empresa empresas empresarial ' +
+    'solução soluções produto produtos processo processos serviço serviços apoio apoiar base área áreas ' +
+    'setor setores pesquisa pesquisas aplicação aplicações aplicada aplicado negócio negócios nova novo ' +
+    'novas novos nacional estadual brasil brasileira brasileiro micro pequena pequenas pequeno porte ' +
+    'parceria parcerias qualidade fase edição programa chamada chamadas grande grandes médio média ' +
+    'internacional ambiente mercado validação plano específico específica modelo capacidade ideia ' +
+    'criação implementação fundação melhoria rede monitoramento sistema sistemas plataforma gestão ' +
+    'potencial impacto regional foco projetos atuação'
+  )
+    .split(' ')
+    .map(radical),
+);
+
+// Expressions read as one idea, and words that also say their field.
+const FRASES: [RegExp, string][] = [
+  [/\binteligência artificial\b/giu, ' ia '],
+  [/\b(aprendizado de máquina|machine learning|aprendizagem de máquina)\b/giu, ' ml ia '],
+  [/\binternet das coisas\b/giu, ' iot '],
+  [
+    /(?<!\p{L})(agtech|agronegócio|agropecuária|agrícola|agricultura|agroindústria\p{L}*|cafeicultura|pecuária|rural)(?!\p{L})/giu,
+    ' $1 agro ',
+  ],
+  [/(?<!\p{L})(healthtech|médic\p{L}*|clínic\p{L}*)(?!\p{L})/giu, ' $1 saúde '],
+  [/(?<!\p{L})(edtech|ensino|escola\p{L}*|estudantes?)(?!\p{L})/giu, ' $1 educação '],
+  [/(?<!\p{L})fotovoltaic\p{L}*/giu, ' solar energia '],
+  [/(?<!\p{L})(govtech|gestão pública|setor público)(?!\p{L})/giu, ' governo '],
+  [/(?<!\p{L})(baterias?|microrredes?|elétric\p{L}*)(?!\p{L})/giu, ' $1 energia '],
+  [/(?<!\p{L})biossensor\p{L}*/giu, ' biossensor sensor '],
+  [/\bpoint-of-care\b/giu, ' diagnóstico '],
+];
+
+/** Short words that still say something. */
+const CURTAS = new Set(['ia', 'ml', 'ti', '5g', 'iot', 'sus', 'pd']);
+
+// Stems and words recur across thousands of calls: one string each keeps the collector's work
+// (it walks every kept string) small.
+const internados = new Map<string, string>();
+const LIMITE_INTERNADOS = 100_000;
+function internar(texto: string): string {
+  const guardado = internados.get(texto);
+  if (guardado !== undefined) return guardado;
+  if (internados.size >= LIMITE_INTERNADOS) internados.clear();
+  internados.set(texto, texto);
+  return texto;
+}
+
+/** Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped. */
+export function radicais(texto: string | null | undefined): string[] {
+  let t = (texto ?? '').toLowerCase();
+  for (const [padrao, troca] of FRASES) t = t.replace(padrao, troca);
+  const saida: string[] = [];
+  for (const palavra of palavrasDe(t)) {
+    const dobrada = normalizar(palavra);
+    if (PALAVRAS_VAZIAS.has(dobrada) || /^\d+$/.test(dobrada)) continue;
+    if (dobrada.length < 3 && !CURTAS.has(dobrada)) continue;
+    const r = radical(palavra);
+    if (!RADICAIS_GENERICOS.has(r)) saida.push(internar(r));
+  }
+  return saida;
+}
+
+/**
+ * The terms a call names in its niche (then its title), whole, each with its stems: a match is
+ * explained in the call's own words ("processamento de linguagem natural"), never word by word.
+ */
+function termosDe(nicho: string, titulo: string): [string, string[]][] {
+  const termos: [string, string[]][] = [];
+  for (const termo of [...termosDaLista(nicho), ...termosDaLista(titulo)])
+    if (!termos.some(([t]) => t === termo)) termos.push([internar(termo), radicais(termo)]);
+  return termos;
+}
+
+export interface PerfilEdital {
+  chave: string;
+  nicho: Set<string>;
+  todos: Map<string, number>;
+  /** The niche's and title's terms with their stems, niche first. */
+  termos: [string, string[]][];
+  multissetorial: boolean;
+  ufs: Set<string>;
+  portes: Set<string>;
+}
+
+export interface PerfilStartup {
+  chave: string;
+  nicho: Set<string>;
+  todos: Map<string, number>;
+}
+
+function somar(mapa: Map<string, number>, lista: string[], peso: number) {
+  for (const r of lista) mapa.set(r, Math.max(mapa.get(r) ?? 0, peso));
+}
+
+const cacheEditais = new Map<number, PerfilEdital>();
+const cacheStartups = new Map<number, PerfilStartup>();
+const LIMITE_CACHE = 50_000;
+
+function perfilDoEdital(e: EditalLinha): PerfilEdital {
+  // One flat string, not a chain of pieces: thousands of these are kept.
+  const chave = JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]);
+  const guardado = cacheEditais.get(e.id);
+  if (guardado && guardado.chave === chave) return guardado;
+  const todos = new Map<string, number>();
+  const nicho = radicais(e.nicho);
+  somar(todos, radicais(e.publico), 0.5);
+  somar(todos, radicais(e.objetivo), 1);
+  somar(todos, radicais(e.titulo), 2);
+  somar(todos, nicho, 3);
+  const termos = termosDe(e.nicho, e.titulo);
+  const portes = e.portes
+    .split(',')
+    .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
+    .filter(Boolean);
+  const perfil: PerfilEdital = {
+    chave,
+    // Calls of one theme, region or size list share these (never changed once made).
+    nicho: compartilhado(`n${JSON.stringify(nicho)}`, () => new Set(nicho)),
+    todos: compartilhado(
+      `t${JSON.stringify([...todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)))}`,
+      () => todos,
+    ),
+    termos: compartilhado(`p${JSON.stringify(termos)}`, () => termos),
+    multissetorial: /multissetorial|qualquer area|todas as areas/.test(
+      normalizar(`${e.nicho} ${e.objetivo}`),
+    ),
+    ufs: compartilhado(`u${e.regiao}`, () => ufsDaRegiao(e.regiao)),
+    portes: compartilhado(`s${JSON.stringify(portes)}`, () => new Set(portes)),
+  };
+  if (cacheEditais.size >= LIMITE_CACHE) cacheEditais.clear();
+  cacheEditais.set(e.id, perfil);
+  return perfil;
+}
+
+const compartilhados = new Map<string, unknown>();
+function compartilhado<T>(chave: string, criar: () => T): T {
+  let valor = compartilhados.get(chave) as T | undefined;
+  if (valor === undefined) {
+    if (compartilhados.size >= LIMITE_CACHE) compartilhados.clear();
+    compartilhados.set(chave, (valor = criar()));
+  }
+  return valor;
+}
+
+function perfilDaStartup(s: StartupLinha): PerfilStartup {
+  const chave = `${s.nicho_atuacao ?? ''}\u0001${s.pitch ?? ''}`;
+  const guardado = cacheStartups.get(s.id);
+  if (guardado && guardado.chave === chave) return guardado;
+  const todos = new Map<string, number>();
+  const nicho = radicais(s.nicho_atuacao);
+  somar(todos, radicais(s.pitch), 1);
+  somar(todos, nicho, 2);
+  const perfil = { chave, nicho: new Set(nicho), todos };
+  if (cacheStartups.size >= LIMITE_CACHE) cacheStartups.clear();
+  cacheStartups.set(s.id, perfil);
+  return perfil;
+}
+
+/**
+ * Text fit 0–1: how much of the call's theme the startup's profile covers, and how much of the
+ * startup's own niche the call's texts mention.
+ */
+function similaridade(p: PerfilStartup, e: PerfilEdital): { valor: number; comuns: string[] } {
+  const comuns: string[] = [];
+  for (const r of e.nicho) if (p.todos.has(r)) comuns.push(r);
+  const coberturaEdital = e.nicho.size ? comuns.length / e.nicho.size : 0;
+  let pesoNichoStartup = 0;
+  for (const r of p.nicho) if (e.todos.has(r)) pesoNichoStartup += e.todos.get(r) ?? 0;
+  const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
+  // The first words in common count most: one shared theme already says a lot.
+  const valor = Math.min(
+    1,
+    0.55 * Math.sqrt(Math.min(1, coberturaEdital / 0.7)) +
+      0.45 * Math.sqrt(Math.min(1, coberturaStartup / 0.45)),
+  );
+  return { valor, comuns };
+}
+
+const DIA_MS = 86_400_000;
+
+/** 23:59:59 local of a yyyy-mm-dd deadline, in ms; undefined when undated. */
+function fimDoPrazo(prazoData: string | null): number | undefined {
+  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
+  if (!partes) return undefined;
+  return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59).getTime();
+}
+
+const dataBr = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
+
+/**
+ * Up to three of the call's own terms that hold a stem it shares with the startup, whole and
+ * joined as Portuguese lists are ("educação básica e aprendizagem").
+ */
+function termosEmComum(pe: PerfilEdital, comuns: string[]): string {
+  const compartilhados = new Set(comuns);
+  const escolhidos = pe.termos.filter(([, rs]) => rs.some((r) => compartilhados.has(r))).map(([t]) => t);
+  return listarComE(escolhidos.slice(0, 3));
+}
+
+/** What a call's rules say whatever the startup: worked out once per call, not once per score. */
+export interface EditalPreparado {
+  perfil: PerfilEdital;
+  nicho: string;
+  ufs: string;
+  portes: string;
+  trlMinimo: number | null;
+  trlMaximo: number | null;
+  faixaTrl: string;
+  faturamento: LinhaDiagnostico | undefined;
+  fimPrazo: number | undefined;
+  encerradoPelaAgencia: boolean;
+  textoEncerrado: string;
+  prazoSemData: LinhaDiagnostico | undefined;
+}
+
+export function prepararEdital(edital: EditalLinha): EditalPreparado {
+  const perfil = perfilDoEdital(edital);
+  const { trl_minimo: min, trl_maximo: max } = edital;
+  const fimPrazo = fimDoPrazo(edital.prazo_data);
+  const faturamento = edital.faturamento.trim();
+  return {
+    perfil,
+    nicho: edital.nicho || 'não informado',
+    ufs: [...perfil.ufs].join(', '),
+    portes: [...perfil.portes].map((p) => NOME_PORTE[p as CodigoPorte] ?? p).join(', '),
+    trlMinimo: min,
+    trlMaximo: max,
+    faixaTrl: min && max ? `TRL ${min} a ${max}` : min ? `TRL ${min} ou mais` : max ? `até TRL ${max}` : '',
+    faturamento: faturamento
+      ? {
+          type: 'info',
+          text: `Faturamento: ${faturamento.replace(/\.$/, '')}. Confira o último balanço da startup.`,
+        }
+      : undefined,
+    fimPrazo,
+    encerradoPelaAgencia: edital.situacao === 'encerrado',
+    textoEncerrado: edital.prazo_data
+      ? `Prazo de submissão encerrado em ${dataBr(edital.prazo_data)}.`
+      : 'Edital encerrado pela agência.',
+    prazoSemData:
+      fimPrazo === undefined && edital.prazo_data === null && edital.prazo.trim()
+        ? { type: 'info', text: `Prazo: ${edital.prazo.trim()}.` }
+        : undefined,
+  };
+}
+
+/** What the score reads of a startup, worked out once per startup. */
+export interface StartupPreparada {
+  perfil: PerfilStartup;
+  nome: string;
+  uf: string;
+  porte: CodigoPorte | undefined;
+  trl: number | null | undefined;
+}
+
+export function prepararStartup(startup: StartupLinha): StartupPreparada {
+  return {
+    perfil: perfilDaStartup(startup),
+    nome: startup.nome_fantasia?.trim() || startup.razao_social,
+    uf: startup.estado?.trim().toUpperCase() ?? '',
+    porte: codigoDePorte(startup.porte),
+    trl: startup.trl_atual,
+  };
+}
+
+const SEM_STARTUP: LinhaDiagnostico = {
+  type: 'info',
+  text: 'Selecione uma startup para calcular a compatibilidade com este edital.',
+};
+
+/**
+ * Fit of a startup to a call: text similarity of the startup's niche and pitch against the call's
+ * texts, plus eligibility rules (region, size, TRL, deadline). Without a startup the score is 0.
+ */
+export function calcularAderencia(
+  startup: StartupLinha | undefined,
+  edital: EditalLinha,
+  hoje = new Date(),
+): ResultadoAderencia {
+  return aderenciaPreparada(startup && prepararStartup(startup), prepararEdital(edital), hoje);
+}
+
+/** A score before the deadline is read: what one startup gets from a call's rules and texts. */
+export interface AderenciaSemPrazo {
+  /** Not yet rounded nor capped. */
+  percentual: number;
+  teto: number;
+  diagnostico: LinhaDiagnostico[];
+  razoes: { peso: number; texto: string }[];
+}
+
+/**
+ * Everything `aderenciaPreparada` reads of a call but its deadline, as one text: two calls with
+ * the same key get the same `aderenciaSemPrazo` for any startup.
+ */
+export function chaveDasRegras(edital: EditalPreparado): string {
+  const pe = edital.perfil;
+  return JSON.stringify([
+    [...pe.nicho],
+    pe.termos,
+    [...pe.todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)),
+    pe.multissetorial,
+    [...pe.ufs].sort(),
+    [...pe.portes].sort(),
+    edital.nicho,
+    edital.ufs,
+    edital.portes,
+    edital.trlMinimo,
+    edital.trlMaximo,
+    edital.faixaTrl,
+    edital.faturamento ?? null,
+  ]);
+}
+
+/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
+export function aderenciaSemPrazo(
+  startup: StartupPreparada,
+  edital: EditalPreparado,
+  comRazoes = true,
+): AderenciaSemPrazo {
+  const pe = edital.perfil;
+  const ps = startup.perfil;
+  const diagnostico: LinhaDiagnostico[] = [];
+  const razoes: { peso: number; texto: string }[] = [];
+  const nome = startup.nome;
+  // Theme
+  const { valor: semelhanca, comuns } = similaridade(ps, pe);
+  let texto = semelhanca;
+  if (!ps.nicho.size && !ps.todos.size) {
+    diagnostico.push({
+      type: 'warning',
+      text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
+    });
+  } else if (semelhanca >= 0.6) {
+    const t = termosEmComum(pe, comuns);
+    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` });
+    if (comRazoes) razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` });
+  } else if (semelhanca >= 0.3) {
+    const t = termosEmComum(pe, comuns);
+    diagnostico.push({
+      type: 'warning',
+      text: t
+        ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
+        : 'Aderência temática parcial ao nicho da startup.',
+    });
+    if (comRazoes) razoes.push({ peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` });
+  } else if (pe.multissetorial) {
+    diagnostico.push({ type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' });
+  } else {
+    diagnostico.push({
+      type: 'danger',
+      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
+    });
+    if (comRazoes) razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
+  }
+  if (pe.multissetorial) texto = Math.max(texto, 0.62);
+
+  let percentual = 20 + 65 * texto;
+  let teto = 100;
+  let regrasOk = 0;
+  let regrasDesconhecidas = 0;
+
+  // Region
+  const uf = startup.uf;
+  if (pe.ufs.size === 0) {
+    regrasOk++;
+    diagnostico.push({
+      type: 'success',
+      text: 'Abrangência nacional: startups de qualquer estado podem concorrer.',
+    });
+  } else if (!uf) {
+    regrasDesconhecidas++;
+    diagnostico.push({
+      type: 'warning',
+      text: `Edital restrito a ${edital.ufs}; estado da startup não informado.`,
+    });
+  } else if (pe.ufs.has(uf)) {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
+    if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
+  } else {
+    teto = Math.min(teto, 35);
+    percentual -= 10;
+    diagnostico.push({
+      type: 'danger',
+      text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
+    });
+    if (comRazoes) razoes.push({ peso: -3, texto: `Edital restrito a ${edital.ufs}` });
+  }
+
+  // Company size
+  const porte = startup.porte;
+  if (pe.portes.size === 0) {
+    regrasOk++;
+  } else if (!porte) {
+    regrasDesconhecidas++;
+    diagnostico.push({
+      type: 'warning',
+      text: `Porte da startup não informado; o edital aceita ${edital.portes}.`,
+    });
+  } else if (pe.portes.has(porte)) {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
+    if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
+  } else {
+    percentual -= 25;
+    diagnostico.push({
+      type: 'danger',
+      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
+    });
+    if (comRazoes) razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
+  }
+
+  // Technology readiness
+  const trl = startup.trl;
+  const { trlMinimo: min, trlMaximo: max, faixaTrl: faixa } = edital;
+  if (!faixa) {
+    regrasOk++;
+  } else if (trl === null || trl === undefined) {
+    regrasDesconhecidas++;
+    diagnostico.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
+  } else if (min && trl < min) {
+    const falta = min - trl;
+    percentual -= falta >= 2 ? 20 : 10;
+    diagnostico.push({
+      type: falta >= 2 ? 'danger' : 'warning',
+      text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
+    });
+    if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
+  } else if (max && trl > max) {
+    percentual -= 8;
+    diagnostico.push({
+      type: 'warning',
+      text: `TRL ${trl} acima da faixa do edital (${faixa}); confira o enquadramento do projeto.`,
+    });
+  } else {
+    regrasOk++;
+    diagnostico.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
+    if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
+  }
+
+  // Eligibility bonus: a share for each rule met, none when a rule fails.
+  if (regrasOk + regrasDesconhecidas === 3) percentual += 15 * (regrasOk / 3);
+
+  // Revenue
+  if (edital.faturamento) diagnostico.push({ ...edital.faturamento });
+
+  return { percentual, teto, diagnostico, razoes };
+}
+
+/**
+ * What the deadline says on `hoje`: -1 closed, 1 last day, 2–7 days left, 8 the undated deadline's
+ * own text, 0 nothing.
+ */
+export function situacaoDoPrazo(edital: EditalPreparado, hoje: Date): number {
+  const dias =
+    edital.fimPrazo === undefined ? undefined : Math.ceil((edital.fimPrazo - hoje.getTime()) / DIA_MS) || 0;
+  if (edital.encerradoPelaAgencia || (dias !== undefined && dias < 0)) return -1;
+  if (dias !== undefined && dias <= 7) return dias <= 1 ? 1 : dias;
+  return edital.prazoSemData ? 8 : 0;
+}
+
+/** The diagnosis line of a deadline situation, if any. */
+export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDiagnostico | undefined {
+  if (situacao === -1) return { type: 'danger', text: edital.textoEncerrado };
+  if (situacao === 8) return { ...edital.prazoSemData! };
+  if (situacao === 0) return undefined;
+  return {
+    type: 'warning',
+    text:
+      situacao <= 1
+        ? 'Prazo final hoje: submeta ainda hoje.'
+        : `Prazo final em ${situacao} dias: priorize a documentação.`,
+  };
+}
+
+/** The score's cap for a deadline situation. */
+export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? 25 : 100);
+
+/** The final 0–100 of a score before the deadline, capped by the deadline's situation. */
+export const percentualFinal = (sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>, situacao: number) =>
+  Math.max(0, Math.min(sem.teto, tetoDoPrazo(situacao), Math.round(sem.percentual)));
+
+/**
+ * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);
+ * without `comRazoes` the ranking reasons are left empty.
+ */
+export function aderenciaPreparada(
+  startup: StartupPreparada | undefined,
+  edital: EditalPreparado,
+  hoje = new Date(),
+  comRazoes = true,
+): ResultadoAderencia {
+  if (!startup) return { percentual: 0, diagnostico: [{ ...SEM_STARTUP }], razoes: [] };
+  const sem = aderenciaSemPrazo(startup, edital, comRazoes);
+  const situacao = situacaoDoPrazo(edital, hoje);
+  const linha = linhaDoPrazo(edital, situacao);
+  if (linha) sem.diagnostico.push(linha);
+  if (comRazoes && situacao === -1) sem.razoes.push({ peso: -4, texto: 'prazo encerrado' });
+  return {
+    percentual: percentualFinal(sem, situacao),
+    diagnostico: sem.diagnostico,
+    razoes: comRazoes ? sem.razoes.sort((a, b) => b.peso - a.peso).map((r) => r.texto) : [],
+  };
+}
