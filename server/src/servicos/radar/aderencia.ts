@@ -346,50 +346,91 @@ export function chaveDasRegras(edital: EditalPreparado): string {
   ]);
 }
 
-/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
-export function aderenciaSemPrazo(
+type Razao = { peso: number; texto: string };
+
+/** The theme part of a score: text fit 0–1 and its diagnosis line. */
+export interface ParteTema {
+  valor: number;
+  linha: LinhaDiagnostico;
+  razao?: Razao;
+}
+
+export function temaDaAderencia(startup: StartupPreparada, edital: EditalPreparado, comRazoes = true): ParteTema {
+  const pe = edital.perfil;
+  const ps = startup.perfil;
+  const nome = startup.nome;
+  const { valor: semelhanca, comuns } = similaridade(ps, pe);
+  const valor = pe.multissetorial ? Math.max(semelhanca, 0.62) : semelhanca;
+  if (!ps.nicho.size && !ps.todos.size)
+    return {
+      valor,
+      linha: {
+        type: 'warning',
+        text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
+      },
+    };
+  if (semelhanca >= 0.6) {
+    const t = termosEmComum(pe, comuns);
+    return {
+      valor,
+      linha: { type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` },
+      razao: comRazoes ? { peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` } : undefined,
+    };
+  }
+  if (semelhanca >= 0.3) {
+    const t = termosEmComum(pe, comuns);
+    return {
+      valor,
+      linha: {
+        type: 'warning',
+        text: t
+          ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
+          : 'Aderência temática parcial ao nicho da startup.',
+      },
+      razao: comRazoes ? { peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` } : undefined,
+    };
+  }
+  if (pe.multissetorial)
+    return { valor, linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' } };
+  return {
+    valor,
+    linha: { type: 'danger', text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).` },
+    razao: comRazoes ? { peso: -2, texto: 'Tema distante do nicho da startup' } : undefined,
+  };
+}
+
+/** The eligibility part of a score (region, size, TRL): points added to the theme's and a cap. */
+export interface ParteRegras {
+  ajuste: number;
+  teto: number;
+  linhas: LinhaDiagnostico[];
+  razoes: Razao[];
+}
+
+/**
+ * Everything `regrasDaAderencia` reads of a call, as one text: calls with the same key get the
+ * same rules part for any startup.
+ */
+export const chaveDasRegrasDeElegibilidade = (edital: EditalPreparado): string =>
+  JSON.stringify([
+    [...edital.perfil.ufs].sort(),
+    [...edital.perfil.portes].sort(),
+    edital.ufs,
+    edital.portes,
+    edital.trlMinimo,
+    edital.trlMaximo,
+    edital.faixaTrl,
+  ]);
+
+export function regrasDaAderencia(
   startup: StartupPreparada,
   edital: EditalPreparado,
   comRazoes = true,
-): AderenciaSemPrazo {
+): ParteRegras {
   const pe = edital.perfil;
-  const ps = startup.perfil;
-  const diagnostico: LinhaDiagnostico[] = [];
-  const razoes: { peso: number; texto: string }[] = [];
-  const nome = startup.nome;
-  // Theme
-  const { valor: semelhanca, comuns } = similaridade(ps, pe);
-  let texto = semelhanca;
-  if (!ps.nicho.size && !ps.todos.size) {
-    diagnostico.push({
-      type: 'warning',
-      text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
-    });
-  } else if (semelhanca >= 0.6) {
-    const t = termosEmComum(pe, comuns);
-    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` });
-    if (comRazoes) razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` });
-  } else if (semelhanca >= 0.3) {
-    const t = termosEmComum(pe, comuns);
-    diagnostico.push({
-      type: 'warning',
-      text: t
-        ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
-        : 'Aderência temática parcial ao nicho da startup.',
-    });
-    if (comRazoes) razoes.push({ peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` });
-  } else if (pe.multissetorial) {
-    diagnostico.push({ type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' });
-  } else {
-    diagnostico.push({
-      type: 'danger',
-      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
-  }
-  if (pe.multissetorial) texto = Math.max(texto, 0.62);
-
-  let percentual = 20 + 65 * texto;
+  const linhas: LinhaDiagnostico[] = [];
+  const razoes: Razao[] = [];
+  let ajuste = 0;
   let teto = 100;
   let regrasOk = 0;
   let regrasDesconhecidas = 0;
@@ -398,24 +439,18 @@ export function aderenciaSemPrazo(
   const uf = startup.uf;
   if (pe.ufs.size === 0) {
     regrasOk++;
-    diagnostico.push({
-      type: 'success',
-      text: 'Abrangência nacional: startups de qualquer estado podem concorrer.',
-    });
+    linhas.push({ type: 'success', text: 'Abrangência nacional: startups de qualquer estado podem concorrer.' });
   } else if (!uf) {
     regrasDesconhecidas++;
-    diagnostico.push({
-      type: 'warning',
-      text: `Edital restrito a ${edital.ufs}; estado da startup não informado.`,
-    });
+    linhas.push({ type: 'warning', text: `Edital restrito a ${edital.ufs}; estado da startup não informado.` });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
+    linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
     if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
   } else {
     teto = Math.min(teto, 35);
-    percentual -= 10;
-    diagnostico.push({
+    ajuste -= 10;
+    linhas.push({
       type: 'danger',
       text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
     });
@@ -428,17 +463,14 @@ export function aderenciaSemPrazo(
     regrasOk++;
   } else if (!porte) {
     regrasDesconhecidas++;
-    diagnostico.push({
-      type: 'warning',
-      text: `Porte da startup não informado; o edital aceita ${edital.portes}.`,
-    });
+    linhas.push({ type: 'warning', text: `Porte da startup não informado; o edital aceita ${edital.portes}.` });
   } else if (pe.portes.has(porte)) {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
+    linhas.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
     if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
   } else {
-    percentual -= 25;
-    diagnostico.push({
+    ajuste -= 25;
+    linhas.push({
       type: 'danger',
       text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
     });
@@ -452,34 +484,51 @@ export function aderenciaSemPrazo(
     regrasOk++;
   } else if (trl === null || trl === undefined) {
     regrasDesconhecidas++;
-    diagnostico.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
+    linhas.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
   } else if (min && trl < min) {
     const falta = min - trl;
-    percentual -= falta >= 2 ? 20 : 10;
-    diagnostico.push({
+    ajuste -= falta >= 2 ? 20 : 10;
+    linhas.push({
       type: falta >= 2 ? 'danger' : 'warning',
       text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
     });
     if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
   } else if (max && trl > max) {
-    percentual -= 8;
-    diagnostico.push({
+    ajuste -= 8;
+    linhas.push({
       type: 'warning',
       text: `TRL ${trl} acima da faixa do edital (${faixa}); confira o enquadramento do projeto.`,
     });
   } else {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
+    linhas.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
     if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
   }
 
   // Eligibility bonus: a share for each rule met, none when a rule fails.
-  if (regrasOk + regrasDesconhecidas === 3) percentual += 15 * (regrasOk / 3);
+  if (regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
+  return { ajuste, teto, linhas, razoes };
+}
 
-  // Revenue
+/** A score before the deadline from its parts (the revenue line comes last). */
+export const percentualSemPrazo = (tema: Pick<ParteTema, 'valor'>, regras: Pick<ParteRegras, 'ajuste'>) => 20 + 65 * tema.valor + regras.ajuste;
+
+/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
+export function aderenciaSemPrazo(
+  startup: StartupPreparada,
+  edital: EditalPreparado,
+  comRazoes = true,
+): AderenciaSemPrazo {
+  const tema = temaDaAderencia(startup, edital, comRazoes);
+  const regras = regrasDaAderencia(startup, edital, comRazoes);
+  const diagnostico = [tema.linha, ...regras.linhas];
   if (edital.faturamento) diagnostico.push({ ...edital.faturamento });
-
-  return { percentual, teto, diagnostico, razoes };
+  return {
+    percentual: percentualSemPrazo(tema, regras),
+    teto: regras.teto,
+    diagnostico,
+    razoes: tema.razao ? [tema.razao, ...regras.razoes] : regras.razoes,
+  };
 }
 
 /**

@@ -17,38 +17,25 @@ export function diagnosticoEmJson(linhas: LinhaDiagnostico[]): string {
   return `[${partes.join(',')}]`;
 }
 
-/** Where a text lies in a shared byte block. */
-export interface Trecho {
-  bytes: Buffer;
-  de: number;
-  ate: number;
-}
+// Diagnosis lines recur across calls and startups ("Abrangência nacional…", "Porte ME aceito…"):
+// each distinct line is written in JSON once and shared by every score that shows it.
+const linhasEmBytes = new Map<string, Buffer>();
+const LIMITE_LINHAS = 200_000;
 
-// Diagnosis JSON goes straight into shared byte blocks: thousands of scores kept per startup then
-// cost the collector a few objects each, not a string each.
-const TAMANHO_BLOCO = 512 * 1024;
-const bloco = { bytes: Buffer.allocUnsafe(0), posicao: 0 };
+/** A diagnosis line of one call as JSON bytes (not kept). */
+export const linhaUnica = (linha: LinhaDiagnostico): Buffer => Buffer.from(diagnosticoEmJson([linha]).slice(1, -1));
 
-/** Writes texts one after the other into a block; answers where each ends. */
-export function guardarTextos(trecho: Trecho, ...textos: string[]): number[] {
-  let maximo = 0;
-  for (const t of textos) maximo += t.length * 3;
-  if (bloco.bytes.length - bloco.posicao < maximo) {
-    bloco.bytes = Buffer.allocUnsafe(Math.max(TAMANHO_BLOCO, maximo));
-    bloco.posicao = 0;
+/** A diagnosis line as JSON bytes, shared. */
+export function linhaEmBytes({ type, text }: LinhaDiagnostico): Buffer {
+  const chave = `${type}\u0000${text}`;
+  let bytes = linhasEmBytes.get(chave);
+  if (!bytes) {
+    if (linhasEmBytes.size >= LIMITE_LINHAS) linhasEmBytes.clear();
+    bytes = Buffer.from(diagnosticoEmJson([{ type, text }]).slice(1, -1));
+    linhasEmBytes.set(chave, bytes);
   }
-  trecho.bytes = bloco.bytes;
-  trecho.de = bloco.posicao;
-  const fins: number[] = [];
-  for (const t of textos) {
-    bloco.posicao += bloco.bytes.write(t, bloco.posicao);
-    fins.push(bloco.posicao);
-  }
-  trecho.ate = bloco.posicao;
-  return fins;
+  return bytes;
 }
-
-export const blocoVazio = () => bloco.bytes;
 
 /** Status badge of a call on a day: 0 open, 1 registered, 2 closed. */
 export type Status = 0 | 1 | 2;
@@ -71,4 +58,3 @@ export const meio = (status: Status, match: number, favorito: boolean) =>
   Buffer.from(`,${STATUS[status]},"match":${match},"favorite":${favorito},"diagnosis":`);
 
 export const [ABRE, VIRGULA, FECHA, FECHA_REGISTRO] = [0x5b, 0x2c, 0x5d, 0x7d]; // [ , ] }
-export const FIM_DE_REGISTRO = Buffer.from('}');

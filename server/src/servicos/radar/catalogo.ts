@@ -3,8 +3,14 @@ import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
-import { chaveDasRegras, linhaDoPrazo, prepararEdital, type EditalPreparado } from './aderencia.js';
-import { diagnosticoEmJson } from './bytes.js';
+import {
+  chaveDasRegras,
+  chaveDasRegrasDeElegibilidade,
+  linhaDoPrazo,
+  prepararEdital,
+  type EditalPreparado,
+} from './aderencia.js';
+import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
@@ -23,6 +29,10 @@ export interface ChamadaDoCatalogo {
   inscrito: boolean;
   /** Calls of one class get the same score for any startup but for the deadline. */
   classe: number;
+  /** Calls of one rules class get the same eligibility part for any startup. */
+  classeRegras: number;
+  /** The revenue line's JSON bytes, when the call states a revenue. */
+  faturamento: Buffer | undefined;
   /** Numbers of this call's own deadline lines: once closed, and undated (0 when none). */
   encerrado: number;
   semData: number;
@@ -33,10 +43,10 @@ export interface Catalogo {
   chamadas: ChamadaDoCatalogo[];
   porId: Map<number, ChamadaDoCatalogo>;
   /**
-   * JSON of each numbered deadline line ('' for none): 0 none, 1–7 days left, then each distinct
-   * closed or undated text; 1–7 filled when first needed.
+   * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
+   * distinct closed or undated text; 1–7 filled when first needed.
    */
-  prazos: (string | undefined)[];
+  prazos: (Buffer | undefined)[];
 }
 
 interface EstadoCatalogo {
@@ -45,9 +55,10 @@ interface EstadoCatalogo {
   /** Each call's row digest, to tell a changed row. */
   digestos: Map<number, string>;
   classes: Map<string, number>;
+  classesRegras: Map<string, number>;
   proximaClasse: number;
   numerosDePrazo: Map<string, number>;
-  prazos: (string | undefined)[];
+  prazos: (Buffer | undefined)[];
 }
 
 const estados = new WeakMap<Banco, EstadoCatalogo>();
@@ -83,7 +94,11 @@ const FATIA_MS = 8;
 function estadoDe(db: Banco): EstadoCatalogo {
   let estado = estados.get(db);
   if (!estado) {
-    estado = { digestos: new Map(), classes: new Map(), proximaClasse: 0, numerosDePrazo: new Map(), prazos: [''] };
+    estado = {
+      digestos: new Map(),
+      classes: new Map(),
+      classesRegras: new Map(),
+      proximaClasse: 0, numerosDePrazo: new Map(), prazos: [Buffer.alloc(0)] };
     estados.set(db, estado);
   }
   return estado;
@@ -94,18 +109,18 @@ function numeroDoPrazo(estado: EstadoCatalogo, json: string): number {
   if (numero === undefined) {
     numero = 8 + estado.numerosDePrazo.size;
     estado.numerosDePrazo.set(json, numero);
-    estado.prazos[numero] = json;
+    estado.prazos[numero] = Buffer.from(json);
   }
   return numero;
 }
 
-function numeroDaClasse(estado: EstadoCatalogo, regras: string): number {
-  let classe = estado.classes.get(regras);
+function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, regras: string): number {
+  let classe = classes.get(regras);
   if (classe === undefined) {
     // Numbers are never reused: a call of a forgotten class only loses the sharing.
-    if (estado.classes.size > 200_000) estado.classes.clear();
+    if (classes.size > 200_000) classes.clear();
     classe = estado.proximaClasse++;
-    estado.classes.set(regras, classe);
+    classes.set(regras, classe);
   }
   return classe;
 }
@@ -121,7 +136,9 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
     json: Buffer.from(JSON.stringify(fixo).slice(0, -1)),
     preparado,
     inscrito: linha.situacao === 'inscrito',
-    classe: numeroDaClasse(estado, chaveDasRegras(preparado)),
+    classe: numeroDaClasse(estado, estado.classes, chaveDasRegras(preparado)),
+    classeRegras: numeroDaClasse(estado, estado.classesRegras, chaveDasRegrasDeElegibilidade(preparado)),
+    faturamento: preparado.faturamento && linhaUnica(preparado.faturamento),
     encerrado: numeroDoPrazo(estado, linhaJson(-1)),
     semData: preparado.prazoSemData ? numeroDoPrazo(estado, linhaJson(8)) : 0,
   };

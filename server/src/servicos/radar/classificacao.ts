@@ -1,8 +1,10 @@
 import {
   aderenciaPreparada,
-  aderenciaSemPrazo,
   linhaDoPrazo,
   percentualFinal,
+  percentualSemPrazo,
+  regrasDaAderencia,
+  temaDaAderencia,
   prepararStartup,
   situacaoDoPrazo,
   type StartupLinha,
@@ -12,27 +14,27 @@ import {
   ABRE,
   FECHA,
   FECHA_REGISTRO,
-  FIM_DE_REGISTRO,
   VIRGULA,
-  blocoVazio,
   diagnosticoEmJson,
-  guardarTextos,
+  linhaEmBytes,
+  linhaUnica,
   meio,
   type Status,
-  type Trecho,
 } from './bytes.js';
 import { visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
 
 /** A call's score for a startup, made for that catalogue entry and deadline situation. */
-export interface Nota extends Trecho {
+export interface Nota {
   chamada: ChamadaDoCatalogo;
   match: number;
   situacao: number;
   status: Status;
-  /** The score before the deadline, and where its diagnosis ends in the bytes. */
+  /** The score before the deadline. */
   semPercentual: number;
   teto: number;
-  fimSem: number;
+  /** The diagnosis: its lines but the deadline's, as JSON bytes, then the deadline's (maybe empty). */
+  linhas: Buffer[];
+  prazo: Buffer;
 }
 
 /** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
@@ -40,7 +42,8 @@ export interface Classificacao {
   catalogo: Catalogo;
   consultoriaId: number;
   notas: Nota[];
-  porId: Map<number, Nota>;
+  /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
+  porId: ReadonlyMap<number, Nota>;
   /** The whole list with every `favorite` false, as the reply bytes. */
   lista: Buffer;
   /** Where each record starts and ends in `lista`. */
@@ -67,8 +70,23 @@ function proximaMudanca(chamada: ChamadaDoCatalogo, agora: number): number {
 const statusDe = (chamada: ChamadaDoCatalogo, situacao: number): Status =>
   situacao === -1 ? 2 : chamada.inscrito ? 1 : 0;
 
-/** Scores of one pass with equal inputs (class and deadline line): equal bytes. */
-type Feitas = Map<number, Omit<Nota, 'chamada'>>;
+/** What one pass (one startup) already worked out: scores by class and deadline, rules by rules class. */
+interface Feitas {
+  notas: Map<number, Nota>;
+  regras: Map<number, { ajuste: number; teto: number; linhas: Buffer[] }>;
+}
+
+function regrasDe(chamada: ChamadaDoCatalogo, startup: StartupPreparada, feitas: Feitas) {
+  let regras = feitas.regras.get(chamada.classeRegras);
+  if (!regras) {
+    const { ajuste, teto, linhas } = regrasDaAderencia(startup, chamada.preparado, false);
+    regras = { ajuste, teto, linhas: linhas.map(linhaEmBytes) };
+    feitas.regras.set(chamada.classeRegras, regras);
+  }
+  return regras;
+}
+
+const SEM_LINHAS: Buffer[] = [];
 
 function notaNova(
   chamada: ChamadaDoCatalogo,
@@ -82,7 +100,7 @@ function notaNova(
   const prazo = situacao === -1 ? chamada.encerrado : situacao === 8 ? chamada.semData : situacao;
   const chave = startup ? chamada.classe * 1_000_000 + prazo : -1 - prazo;
   const status = statusDe(chamada, situacao);
-  const feita = feitas.get(chave);
+  const feita = feitas.notas.get(chave);
   if (feita) return { ...feita, chamada, situacao, status };
   const nota: Nota = {
     chamada,
@@ -91,39 +109,68 @@ function notaNova(
     status,
     semPercentual: 0,
     teto: 100,
-    bytes: blocoVazio(),
-    de: 0,
-    ate: 0,
-    fimSem: 0,
+    linhas: SEM_LINHAS,
+    prazo: (catalogo.prazos[prazo] ??= Buffer.from(
+      diagnosticoEmJson([linhaDoPrazo(chamada.preparado, situacao)!].filter(Boolean)).slice(1, -1),
+    )),
   };
-  const linhaPrazo = (catalogo.prazos[prazo] ??= diagnosticoEmJson(
-    [linhaDoPrazo(chamada.preparado, situacao)!].filter(Boolean),
-  ).slice(1, -1));
   if (!startup) {
     const { percentual, diagnostico } = aderenciaPreparada(undefined, chamada.preparado, hoje, false);
     nota.match = percentual;
-    const [fim] = guardarTextos(nota, diagnosticoEmJson(diagnostico));
-    nota.fimSem = fim!;
+    nota.linhas = diagnostico.map(linhaEmBytes);
+    nota.prazo = catalogo.prazos[0]!;
   } else {
-    let semJson: string;
     if (anterior && anterior.chamada === chamada) {
       // Only the deadline changed: the rest of the score and its diagnosis stay.
       nota.semPercentual = anterior.semPercentual;
       nota.teto = anterior.teto;
-      semJson = anterior.bytes.toString('utf8', anterior.de, anterior.fimSem);
+      nota.linhas = anterior.linhas;
     } else {
-      const sem = aderenciaSemPrazo(startup, chamada.preparado, false);
-      nota.semPercentual = sem.percentual;
-      nota.teto = sem.teto;
-      semJson = diagnosticoEmJson(sem.diagnostico).slice(0, -1);
+      // aderenciaSemPrazo from its parts, the rules part shared by the calls of a rules class.
+      const tema = temaDaAderencia(startup, chamada.preparado, false);
+      const regras = regrasDe(chamada, startup, feitas);
+      nota.semPercentual = percentualSemPrazo(tema, regras);
+      nota.teto = regras.teto;
+      nota.linhas = [linhaUnica(tema.linha), ...regras.linhas];
+      if (chamada.faturamento) nota.linhas.push(chamada.faturamento);
     }
     nota.match = percentualFinal({ percentual: nota.semPercentual, teto: nota.teto }, situacao);
-    const [fimSem] = guardarTextos(nota, semJson, linhaPrazo ? `,${linhaPrazo}]` : ']');
-    nota.fimSem = fimSem!;
   }
-  const { chamada: _c, ...semChamada } = nota;
-  feitas.set(chave, semChamada);
+  feitas.notas.set(chave, nota);
   return nota;
+}
+
+/** Bytes of a record's tail after the fixed part: status, match, favourite, diagnosis, "}". */
+function tamanhoDaCauda(n: Nota, favorito: boolean): number {
+  let tamanho = meio(n.status, n.match, favorito).length + 3 + n.prazo.length;
+  for (const l of n.linhas) tamanho += l.length + 1;
+  return tamanho;
+}
+
+/** Writes a whole record at `posicao`; answers where it ends. */
+function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: boolean): number {
+  // TypedArray set: Buffer#copy costs more for pieces this small.
+  const { json } = n.chamada;
+  destino.set(json, posicao);
+  posicao += json.length;
+  const intermedio = meio(n.status, n.match, favorito);
+  destino.set(intermedio, posicao);
+  posicao += intermedio.length;
+  destino[posicao++] = ABRE;
+  const { linhas } = n;
+  for (let k = 0; k < linhas.length; k++) {
+    if (k > 0) destino[posicao++] = VIRGULA;
+    destino.set(linhas[k]!, posicao);
+    posicao += linhas[k]!.length;
+  }
+  if (n.prazo.length) {
+    if (linhas.length) destino[posicao++] = VIRGULA;
+    destino.set(n.prazo, posicao);
+    posicao += n.prazo.length;
+  }
+  destino[posicao++] = FECHA;
+  destino[posicao++] = FECHA_REGISTRO;
+  return posicao;
 }
 
 /**
@@ -131,28 +178,21 @@ function notaNova(
  * bytes already), with where each record lies in it.
  */
 function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
-  let tamanho = 1 + Math.max(1, notas.length);
-  for (const n of notas) tamanho += n.chamada.json.length + meio(n.status, n.match, false).length + n.ate - n.de + 1;
+  let tamanho = 2 + notas.length;
+  for (let i = 0; i < notas.length; i++) tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
   const lista = Buffer.allocUnsafe(tamanho);
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
   lista[0] = ABRE;
   let posicao = 1;
-  for (const [i, nota] of notas.entries()) {
+  for (let i = 0; i < notas.length; i++) {
     if (i > 0) lista[posicao++] = VIRGULA;
     inicios[i] = posicao;
-    const { json } = nota.chamada;
-    const intermedio = meio(nota.status, nota.match, false);
-    lista.set(json, posicao);
-    posicao += json.length;
-    lista.set(intermedio, posicao);
-    posicao += intermedio.length;
-    posicao += nota.bytes.copy(lista, posicao, nota.de, nota.ate);
-    lista[posicao++] = FECHA_REGISTRO;
+    posicao = escreverRegistro(lista, posicao, notas[i]!, false);
     fins[i] = posicao;
   }
-  lista[posicao] = FECHA;
-  return { lista, inicios, fins };
+  lista[posicao++] = FECHA;
+  return { lista: lista.subarray(0, posicao), inicios, fins };
 }
 
 /**
@@ -168,12 +208,14 @@ export function classificar(
 ): Classificacao {
   const preparada = startup && prepararStartup(startup);
   const agora = hoje.getTime();
-  const feitas: Feitas = new Map();
+  const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let validaAte = Infinity;
   // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
   const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
-  const porId = new Map<number, Nota>();
-  for (const chamada of catalogo.chamadas) {
+  let vistas = 0;
+  const { chamadas } = catalogo;
+  for (let i = 0; i < chamadas.length; i++) {
+    const chamada = chamadas[i]!;
     if (!visivelPara(chamada, consultoriaId)) continue;
     const situacao = situacaoDoPrazo(chamada.preparado, hoje);
     validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
@@ -182,16 +224,21 @@ export function classificar(
       nota = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, nota);
       guardadas.set(chamada.id, nota);
     }
-    porId.set(chamada.id, nota);
+    vistas++;
     baldes[nota.match]!.push(nota);
   }
-  for (const id of guardadas.keys()) if (!porId.has(id)) guardadas.delete(id);
+  // Calls gone from the catalogue leave the kept scores too; then they hold exactly this pass's.
+  if (guardadas.size > vistas) {
+    const aqui = new Set<number>();
+    for (const balde of baldes) for (const n of balde) aqui.add(n.chamada.id);
+    for (const id of guardadas.keys()) if (!aqui.has(id)) guardadas.delete(id);
+  }
   const notas = baldes.reverse().flat();
   return {
     catalogo,
     consultoriaId,
     notas,
-    porId,
+    porId: guardadas,
     ...listaCompleta(notas),
     favoritos: [],
     validaAte,
@@ -207,12 +254,11 @@ export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<nu
   const favorito = (i: number) => marcados.has(c.notas[i]!.chamada.id);
   const registroFavorito = (i: number) => {
     const nota = c.notas[i]!;
-    return (c.favoritos[i] ??= Buffer.concat([
-      nota.chamada.json,
-      meio(nota.status, nota.match, true),
-      nota.bytes.subarray(nota.de, nota.ate),
-      FIM_DE_REGISTRO,
-    ]));
+    if (!c.favoritos[i]) {
+      const bytes = Buffer.allocUnsafe(nota.chamada.json.length + tamanhoDaCauda(nota, true));
+      c.favoritos[i] = bytes.subarray(0, escreverRegistro(bytes, 0, nota, true));
+    }
+    return c.favoritos[i];
   };
   let tamanho = 1 + Math.max(1, escolhidos.length);
   for (const i of escolhidos) tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
