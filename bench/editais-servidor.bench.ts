@@ -58,10 +58,20 @@ async function vazao(filho: Filho, caminho: string, token: string) {
   );
   const segundos = (performance.now() - inicio) / 1000;
   const cpu = (await filho.cpu()) - cpuAntes;
-  return { porSegundo: feitas / segundos, usoCpu: cpu / (segundos * 1000), porSegundoDeCpu: feitas / (cpu / 1000) };
+  return {
+    porSegundo: feitas / segundos,
+    usoCpu: cpu / (segundos * 1000),
+    porSegundoDeCpu: feitas / (cpu / 1000),
+  };
 }
 
-async function medir(chamadas: number, orcamentoMs: number, nucleo: number | undefined, dist: string, comVazao: boolean) {
+async function medir(
+  chamadas: number,
+  orcamentoMs: number,
+  nucleo: number | undefined,
+  dist: string,
+  comVazao: boolean,
+) {
   const dados = mkdtempSync(join(tmpdir(), 'vorlanta-bench-editais-'));
   const filhos: Filho[] = [];
   try {
@@ -114,7 +124,9 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
       const s = startups[i % startups.length]!;
       await pedir(servidor.porta, `/api/startups/${s}`, token, {
         method: 'PUT',
-        body: { pitch: `Pitch de medição ${i}: sensores, dados e inteligência artificial na ${i % 2 ? 'saúde' : 'agricultura'}.` },
+        body: {
+          pitch: `Pitch de medição ${i}: sensores, dados e inteligência artificial na ${i % 2 ? 'saúde' : 'agricultura'}.`,
+        },
       });
       amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`)).ms);
     }
@@ -133,7 +145,12 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
     await servidor.atraso();
     for (let i = 0; i < 10; i++) {
       await importarEditais(outra, [
-        { fonte: 'FINEP', titulo: `Chamada importada ${i % 3}`, nicho: 'energia solar', prazo: `Até 0${i + 1}/03/2031` },
+        {
+          fonte: 'FINEP',
+          titulo: `Chamada importada ${i % 3}`,
+          nicho: 'energia solar',
+          prazo: `Até 0${i + 1}/03/2031`,
+        },
       ]);
       amostras.catalogo!.push((await cronometrar(lista)).ms);
     }
@@ -155,7 +172,10 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
     ] as const) {
       const v = amostras[nome]!;
       const p95 = percentil(v, 0.95);
-      const fim = orcamento === undefined ? '(informativo)' : `${veredito(p95 < orcamento)} (orçamento ${orcamento} ms)`;
+      const fim =
+        orcamento === undefined
+          ? '(informativo)'
+          : `${veredito(p95 < orcamento)} (orçamento ${orcamento} ms)`;
       console.log(
         `  ${rotulo.padEnd(34)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${fim}`,
       );
@@ -164,7 +184,7 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
       `  maior bloqueio do laço de eventos: catálogo montado ${bloqueioInicial.toFixed(0)} ms (informativo); ` +
         `após importações ${bloqueioImportacao.toFixed(0)} ms ${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`,
     );
-    const porChamada = (m: number, v: number) => (((m - v) / chamadas) / 1024).toFixed(1);
+    const porChamada = (m: number, v: number) => ((m - v) / chamadas / 1024).toFixed(1);
     console.log(
       `  memória por edital: heap ${porChamada(memoria.heapUsed, memoriaVazia.heapUsed)} KB, ` +
         `fora do heap ${porChamada(memoria.external + memoria.arrayBuffers, memoriaVazia.external + memoriaVazia.arrayBuffers)} KB, ` +
@@ -191,7 +211,8 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
         rodadas.nosso.push(await vazao(servidor, caminho, token));
         rodadas.base.push(await vazao(cru, caminho, token));
       }
-      const melhor = (v: typeof rodadas.nosso) => v.reduce((a, b) => (b.porSegundoDeCpu > a.porSegundoDeCpu ? b : a));
+      const melhor = (v: typeof rodadas.nosso) =>
+        v.reduce((a, b) => (b.porSegundoDeCpu > a.porSegundoDeCpu ? b : a));
       const nosso = melhor(rodadas.nosso);
       const base = melhor(rodadas.base);
       const razao = nosso.porSegundoDeCpu / base.porSegundoDeCpu;
@@ -214,7 +235,8 @@ async function medir(chamadas: number, orcamentoMs: number, nucleo: number | und
 try {
   const nucleo = await separarNucleos();
   const dist = compilarServidor();
-  for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries()) await medir(chamadas, orcamentoMs, nucleo, dist, i === 0);
+  for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
+    await medir(chamadas, orcamentoMs, nucleo, dist, i === 0);
 } finally {
   agente.destroy();
 }

@@ -47,10 +47,21 @@ try {
     .executeTakeFirstOrThrow();
   // The startup's board filled up to CARDS cards, each linked to a call not yet on it.
   const quadroId = await obterOuCriarQuadro(db, usuario.consultoria_id, startup.id);
-  const colunas = await db.selectFrom('kanban_colunas').select('id').where('quadro_id', '=', quadroId).orderBy('ordem').execute();
-  const noQuadro = await db.selectFrom('kanban_cards').select('edital_id').where('quadro_id', '=', quadroId).execute();
+  const colunas = await db
+    .selectFrom('kanban_colunas')
+    .select('id')
+    .where('quadro_id', '=', quadroId)
+    .orderBy('ordem')
+    .execute();
+  const noQuadro = await db
+    .selectFrom('kanban_cards')
+    .select('edital_id')
+    .where('quadro_id', '=', quadroId)
+    .execute();
   const usados = new Set(noQuadro.map((c) => c.edital_id));
-  const livres = (await db.selectFrom('editais').select(['id', 'titulo']).orderBy('id').execute()).filter((e) => !usados.has(e.id));
+  const livres = (await db.selectFrom('editais').select(['id', 'titulo']).orderBy('id').execute()).filter(
+    (e) => !usados.has(e.id),
+  );
   const faltam = livres.slice(0, CARDS - noQuadro.length);
   const agora = agoraIso();
   for (let i = 0; i < faltam.length; i += 500)
@@ -64,7 +75,9 @@ try {
           posicao: (i + k + 1) * PASSO_POSICAO,
           titulo: e.titulo,
           edital_id: e.id,
-          metadata: JSON.stringify((i + k) % 3 ? {} : { valor_estimado: 'R$ 350.000,00', notas_internas: 'Rever contrapartida.' }),
+          metadata: JSON.stringify(
+            (i + k) % 3 ? {} : { valor_estimado: 'R$ 350.000,00', notas_internas: 'Rever contrapartida.' },
+          ),
           criado_em: agora,
           atualizado_em: agora,
         })),
@@ -81,7 +94,9 @@ try {
     const r = await pedir(servidor.porta, caminho, token);
     const ms = performance.now() - inicio;
     if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
-    const cards = (JSON.parse(r.corpo.toString()) as { data: { columns: { cards: unknown[] }[] } }).data.columns.flatMap((c) => c.cards);
+    const cards = (
+      JSON.parse(r.corpo.toString()) as { data: { columns: { cards: unknown[] }[] } }
+    ).data.columns.flatMap((c) => c.cards);
     if (cards.length !== CARDS) throw new Error(`esperados ${CARDS} cards, vieram ${cards.length}`);
     bytes = r.corpo.length;
     if (i > 0) tempos.push(ms); // the first reply also scores the startup over the catalogue
@@ -89,7 +104,9 @@ try {
   const p95 = percentil(tempos, 0.95);
   const tempoOk = p95 < ORCAMENTO_MS;
   const bytesOk = bytes < ORCAMENTO_BYTES;
-  console.log(`GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, servidor ${descricaoDoNucleo(nucleo)}:`);
+  console.log(
+    `GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, servidor ${descricaoDoNucleo(nucleo)}:`,
+  );
   console.log(
     `  mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${tempoOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms)`,
   );

@@ -68,7 +68,10 @@ export function catalogoSintetico(n: number, inicio = 0): RegistroImportacao[] {
       portes: ['ME,EPP', '', 'ME,EPP,MEDIA', 'MEI,ME'][i % 4],
       documentos: [
         { titulo: 'Contrato social e última alteração consolidada' },
-        { titulo: `Plano de trabalho de ${temas[0]}`, link: `https://agencia.exemplo.gov.br/chamadas/${i + 1}/plano.docx` },
+        {
+          titulo: `Plano de trabalho de ${temas[0]}`,
+          link: `https://agencia.exemplo.gov.br/chamadas/${i + 1}/plano.docx`,
+        },
         { titulo: 'Certidões negativas de débitos' },
       ],
       situacao: i % 23 ? 'aberto' : 'encerrado',

@@ -16,13 +16,28 @@ await completarCatalogo(db, Number(process.argv[2] ?? 5000));
 const startups = await db.selectFrom('startups').selectAll().execute();
 const s = startups[0]!;
 let t = performance.now();
-await listaDoRadar(db, { consultoriaId: s.consultoria_id, startup: s, favoritos: [], apenasFavoritos: false, agencia: undefined });
+await listaDoRadar(db, {
+  consultoriaId: s.consultoria_id,
+  startup: s,
+  favoritos: [],
+  apenasFavoritos: false,
+  agencia: undefined,
+});
 console.log('primeira', performance.now() - t);
 const tempos = [];
 for (let i = 0; i < 30; i++) {
-  const st = { ...s, pitch: `Pitch ${i} sensores dados inteligência artificial ${i % 2 ? 'saúde' : 'agricultura'}` };
+  const st = {
+    ...s,
+    pitch: `Pitch ${i} sensores dados inteligência artificial ${i % 2 ? 'saúde' : 'agricultura'}`,
+  };
   t = performance.now();
-  await listaDoRadar(db, { consultoriaId: s.consultoria_id, startup: st, favoritos: [], apenasFavoritos: false, agencia: undefined });
+  await listaDoRadar(db, {
+    consultoriaId: s.consultoria_id,
+    startup: st,
+    favoritos: [],
+    apenasFavoritos: false,
+    agencia: undefined,
+  });
   tempos.push(performance.now() - t);
 }
 tempos.sort((a, b) => a - b);

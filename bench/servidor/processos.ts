@@ -101,7 +101,11 @@ function perguntar<T>(processo: ChildProcess, pergunta: string): Promise<T> {
 }
 
 /** Starts a child script pinned to `nucleo` when given; answers its port. */
-async function iniciarFilho(script: string, argumentos: string[], nucleo: number | undefined): Promise<Filho> {
+async function iniciarFilho(
+  script: string,
+  argumentos: string[],
+  nucleo: number | undefined,
+): Promise<Filho> {
   const comando = [process.execPath, '--expose-gc', '--input-type=module', '-e', script, ...argumentos];
   const opcoes = { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] as ('ignore' | 'inherit' | 'ipc')[] };
   const processo =
@@ -176,7 +180,11 @@ async function nucleoMaisLivre(nucleos: number): Promise<number> {
         .map((l) => {
           const [nome, ...campos] = l.trim().split(/\s+/);
           const v = campos.map(Number);
-          return { nucleo: Number(nome!.slice(3)), ocioso: v[3]! + v[4]!, total: v.reduce((a, b) => a + b, 0) };
+          return {
+            nucleo: Number(nome!.slice(3)),
+            ocioso: v[3]! + v[4]!,
+            total: v.reduce((a, b) => a + b, 0),
+          };
         });
     } catch {
       return [];

@@ -8,12 +8,19 @@ import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
-vi.mock('../src/servicos/aderencia.js', () => ({
-  calcularAderencia: (_s: unknown, e: { titulo: string }) => ({
-    percentual: Number(/^\[(\d+)\]/.exec(e.titulo)?.[1] ?? 0),
-    diagnostico: [],
-    razoes: ['Nicho alinhado'],
-  }),
+vi.mock('../src/servicos/radar/index.js', () => ({
+  pontuacoes: async (db: AppDeTeste['db'], _c: number, _s: unknown, ids: Iterable<number>) => {
+    const lista = [...ids];
+    const linhas = lista.length
+      ? await db.selectFrom('editais').select(['id', 'titulo']).where('id', 'in', lista).execute()
+      : [];
+    return new Map(
+      linhas.map((e) => [
+        e.id,
+        { percentual: Number(/^\[(\d+)\]/.exec(e.titulo)?.[1] ?? 0), razoes: ['Nicho alinhado'] },
+      ]),
+    );
+  },
 }));
 
 let t: AppDeTeste;

@@ -83,7 +83,9 @@ export default async function rotasEditais(app: FastifyInstance) {
               .selectFrom('editais')
               .select('id')
               .where('id', '=', id)
-              .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
+              .where((eb) =>
+                eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]),
+              )
               .executeTakeFirst()
           : undefined;
       if (!edital) throw naoEncontrado('Edital não encontrado.');

@@ -64,7 +64,10 @@ export function ufsDaRegiao(regiao: string): Set<string> {
     else dobrado = dobrado.replace(padrao, ' ');
   }
   for (const r of REGIOES)
-    if (new RegExp(`\\bregi(ao|oes)( do| da)? ${normalizar(r)}\\b`).test(dobrado) || dobrado.trim() === normalizar(r))
+    if (
+      new RegExp(`\\bregi(ao|oes)( do| da)? ${normalizar(r)}\\b`).test(dobrado) ||
+      dobrado.trim() === normalizar(r)
+    )
       for (const e of ESTADOS) if (e.regiao === r) ufs.add(e.sigla);
   for (const sigla of regiao.match(/\b[A-Z]{2}\b/g) ?? []) if (SIGLAS_UF.has(sigla)) ufs.add(sigla);
   return ufs;

@@ -140,7 +140,6 @@ export interface RegistroImportacao {
   [campo: string]: unknown;
 }
 
-
 function textoDe(registro: RegistroImportacao, ...campos: string[]): string {
   for (const campo of campos) {
     const valor = registro[campo];

@@ -1,8 +1,12 @@
-/** The card detail dialog: the call behind a card, read from the card record of the board. */
+/**
+ * The card detail dialog: the call behind a card, read from the card record of the board, then
+ * completed with the call's whole record (the board carries only what it draws of each call).
+ */
 import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
+import { requisicaoKanban } from './requisicoes';
 import {
   estado,
   formatarOrcamento,
@@ -166,6 +170,21 @@ export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
     return;
   }
   abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
+  void completarChamada(card);
+}
+
+/** Fetches the card's whole call into `card.edital` (where every reader looks) and fills again. */
+async function completarChamada(card: CardKanban): Promise<void> {
+  if (!temValor(card.id) || !card.edital || card.edital.completo) return;
+  try {
+    const r = await requisicaoKanban<{ data?: CardKanban }>(`/kanban/cards/${encodeURIComponent(card.id)}`);
+    const chamada = r.ok ? r.corpo?.data?.edital : undefined;
+    if (!chamada || typeof chamada !== 'object') return;
+    Object.assign(card.edital, chamada, { completo: true });
+    if (cardAberto === card) preencher(card);
+  } catch (erro) {
+    console.warn('Não foi possível completar o edital do card:', erro);
+  }
 }
 
 export function iniciarDetalheCard(): void {

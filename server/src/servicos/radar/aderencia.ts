@@ -1,14 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
-import {
-  PALAVRAS_VAZIAS,
-  listarComE,
-  normalizar,
-  palavrasDe,
-  radical,
-  termosDaLista,
-} from '../texto.js';
+import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -355,7 +348,11 @@ export interface ParteTema {
   razao?: Razao;
 }
 
-export function temaDaAderencia(startup: StartupPreparada, edital: EditalPreparado, comRazoes = true): ParteTema {
+export function temaDaAderencia(
+  startup: StartupPreparada,
+  edital: EditalPreparado,
+  comRazoes = true,
+): ParteTema {
   const pe = edital.perfil;
   const ps = startup.perfil;
   const nome = startup.nome;
@@ -387,14 +384,22 @@ export function temaDaAderencia(startup: StartupPreparada, edital: EditalPrepara
           ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
           : 'Aderência temática parcial ao nicho da startup.',
       },
-      razao: comRazoes ? { peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` } : undefined,
+      razao: comRazoes
+        ? { peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` }
+        : undefined,
     };
   }
   if (pe.multissetorial)
-    return { valor, linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' } };
+    return {
+      valor,
+      linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' },
+    };
   return {
     valor,
-    linha: { type: 'danger', text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).` },
+    linha: {
+      type: 'danger',
+      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
+    },
     razao: comRazoes ? { peso: -2, texto: 'Tema distante do nicho da startup' } : undefined,
   };
 }
@@ -439,10 +444,16 @@ export function regrasDaAderencia(
   const uf = startup.uf;
   if (pe.ufs.size === 0) {
     regrasOk++;
-    linhas.push({ type: 'success', text: 'Abrangência nacional: startups de qualquer estado podem concorrer.' });
+    linhas.push({
+      type: 'success',
+      text: 'Abrangência nacional: startups de qualquer estado podem concorrer.',
+    });
   } else if (!uf) {
     regrasDesconhecidas++;
-    linhas.push({ type: 'warning', text: `Edital restrito a ${edital.ufs}; estado da startup não informado.` });
+    linhas.push({
+      type: 'warning',
+      text: `Edital restrito a ${edital.ufs}; estado da startup não informado.`,
+    });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
     linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
@@ -463,7 +474,10 @@ export function regrasDaAderencia(
     regrasOk++;
   } else if (!porte) {
     regrasDesconhecidas++;
-    linhas.push({ type: 'warning', text: `Porte da startup não informado; o edital aceita ${edital.portes}.` });
+    linhas.push({
+      type: 'warning',
+      text: `Porte da startup não informado; o edital aceita ${edital.portes}.`,
+    });
   } else if (pe.portes.has(porte)) {
     regrasOk++;
     linhas.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
@@ -511,7 +525,8 @@ export function regrasDaAderencia(
 }
 
 /** A score before the deadline from its parts (the revenue line comes last). */
-export const percentualSemPrazo = (tema: Pick<ParteTema, 'valor'>, regras: Pick<ParteRegras, 'ajuste'>) => 20 + 65 * tema.valor + regras.ajuste;
+export const percentualSemPrazo = (tema: Pick<ParteTema, 'valor'>, regras: Pick<ParteRegras, 'ajuste'>) =>
+  20 + 65 * tema.valor + regras.ajuste;
 
 /** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
 export function aderenciaSemPrazo(

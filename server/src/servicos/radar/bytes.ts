@@ -23,7 +23,8 @@ const linhasEmBytes = new Map<string, Buffer>();
 const LIMITE_LINHAS = 200_000;
 
 /** A diagnosis line of one call as JSON bytes (not kept). */
-export const linhaUnica = (linha: LinhaDiagnostico): Buffer => Buffer.from(diagnosticoEmJson([linha]).slice(1, -1));
+export const linhaUnica = (linha: LinhaDiagnostico): Buffer =>
+  Buffer.from(diagnosticoEmJson([linha]).slice(1, -1));
 
 /** A diagnosis line as JSON bytes, shared. */
 export function linhaEmBytes({ type, text }: LinhaDiagnostico): Buffer {

@@ -98,7 +98,10 @@ function estadoDe(db: Banco): EstadoCatalogo {
       digestos: new Map(),
       classes: new Map(),
       classesRegras: new Map(),
-      proximaClasse: 0, numerosDePrazo: new Map(), prazos: [Buffer.alloc(0)] };
+      proximaClasse: 0,
+      numerosDePrazo: new Map(),
+      prazos: [Buffer.alloc(0)],
+    };
     estados.set(db, estado);
   }
   return estado;
@@ -128,7 +131,8 @@ function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, re
 function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoCatalogo {
   const { status: _s, statusClass: _c, ...fixo } = editalParaRadar(linha);
   const preparado = prepararEdital(linha);
-  const linhaJson = (situacao: number) => diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
+  const linhaJson = (situacao: number) =>
+    diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
   return {
     id: linha.id,
     consultoriaId: linha.consultoria_id,

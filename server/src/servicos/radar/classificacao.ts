@@ -179,7 +179,8 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
  */
 function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
   let tamanho = 2 + notas.length;
-  for (let i = 0; i < notas.length; i++) tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
+  for (let i = 0; i < notas.length; i++)
+    tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
   const lista = Buffer.allocUnsafe(tamanho);
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
@@ -261,11 +262,12 @@ export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<nu
     return c.favoritos[i];
   };
   let tamanho = 1 + Math.max(1, escolhidos.length);
-  for (const i of escolhidos) tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
+  for (const i of escolhidos)
+    tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
   const corpo = Buffer.allocUnsafe(tamanho);
   corpo[0] = ABRE;
   let posicao = 1;
-  for (let k = 0; k < escolhidos.length; ) {
+  for (let k = 0; k < escolhidos.length;) {
     if (k > 0) corpo[posicao++] = VIRGULA;
     const i = escolhidos[k]!;
     if (favorito(i)) {

@@ -42,7 +42,16 @@ function usarPorUltimo<K, V>(mapa: Map<K, V>, chave: K, valor: V, maximo: number
 const chaveDaStartup = (consultoriaId: number, s: StartupLinha | undefined) =>
   `${consultoriaId}|${
     s
-      ? JSON.stringify([s.id, s.nome_fantasia, s.razao_social, s.nicho_atuacao, s.pitch, s.estado, s.porte, s.trl_atual])
+      ? JSON.stringify([
+          s.id,
+          s.nome_fantasia,
+          s.razao_social,
+          s.nicho_atuacao,
+          s.pitch,
+          s.estado,
+          s.porte,
+          s.trl_atual,
+        ])
       : '-'
   }`;
 
@@ -57,7 +66,8 @@ async function classificacaoDe(
   const chave = chaveDaStartup(consultoriaId, startup);
   const pronta = estado.classificacoes.get(chave);
   const agora = hoje.getTime();
-  if (pronta && pronta.catalogo === catalogo && agora < pronta.validaAte) return { chave, classificacao: pronta };
+  if (pronta && pronta.catalogo === catalogo && agora < pronta.validaAte)
+    return { chave, classificacao: pronta };
   const guardadas = estado.notas.get(chave) ?? new Map<number, Nota>();
   usarPorUltimo(estado.notas, chave, guardadas, MAXIMO_STARTUPS);
   const classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje);

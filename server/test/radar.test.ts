@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
+import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { agoraIso } from '../src/db/banco.js';
+
+let t: AppDeTeste;
+let token: string;
+
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  token = await t.entrar();
+});
+afterAll(() => t.app.close());
+
+const pedir = async <T>(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
+  const r = await t.app.inject({ method, url: `/api${url}`, headers: bearer(token), payload });
+  expect(r.statusCode, url).toBe(200);
+  return r.json<T>();
+};
+
+describe('one score for one startup and one call', () => {
+  it('is the same on the radar, a Kanban card, a match alert and the fit ranking, over the seeded data', async () => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const startups = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .execute();
+    const editais = await t.db.selectFrom('editais').selectAll().execute();
+    const comparados = { cards: 0, alertas: 0, ranking: 0 };
+    for (const startup of startups) {
+      const radar = new Map(
+        (await pedir<{ id: number; match: number }[]>('GET', `/editais?startup_id=${startup.id}`)).map(
+          (e) => [e.id, e.match],
+        ),
+      );
+      for (const e of editais)
+        expect(radar.get(e.id), `${startup.id}/${e.id}`).toBe(calcularAderencia(startup, e).percentual);
+
+      const nome = startup.nome_fantasia ?? startup.razao_social;
+      const quadro = await pedir<{
+        data: { columns: { cards: { id: number; edital: { id: number; ai_match: number } | null }[] }[] };
+      }>('GET', `/kanban?startup_name=${encodeURIComponent(nome)}`);
+      for (const card of quadro.data.columns.flatMap((c) => c.cards).filter((c) => c.edital)) {
+        expect(card.edital!.ai_match).toBe(radar.get(card.edital!.id));
+        const sozinho = await pedir<{ data: { edital: { ai_match: number } } }>(
+          'GET',
+          `/kanban/cards/${card.id}`,
+        );
+        expect(sozinho.data.edital.ai_match).toBe(radar.get(card.edital!.id));
+        comparados.cards++;
+      }
+
+      const { dados } = await pedir<{ dados: { edital_id: number; score_match: number }[] }>(
+        'POST',
+        '/alertas/verificar',
+        {
+          startup_id: startup.id,
+        },
+      );
+      for (const a of dados) expect(a.score_match).toBe(radar.get(a.edital_id));
+      comparados.alertas += dados.length;
+
+      const { ranking } = await pedir<{ ranking: { edital_id: number; match_percentual: number }[] }>(
+        'POST',
+        '/ia/match-editais',
+        { startup_id: startup.id },
+      );
+      for (const item of ranking) expect(item.match_percentual).toBe(radar.get(item.edital_id));
+      comparados.ranking += ranking.length;
+    }
+    expect(comparados.cards).toBeGreaterThan(0);
+    expect(comparados.alertas).toBeGreaterThan(0);
+    expect(comparados.ranking).toBeGreaterThan(0);
+  });
+});
+
+describe("a consultancy's own calls", () => {
+  it('are scored and listed for that consultancy only, beside the shared catalogue', async () => {
+    const outra = await novaConsultoria(t, 'radar-outra@exemplo.com.br');
+    const startupOutra = await novaStartup(t, outra.consultoriaId, { nome_fantasia: 'Startup da Outra' });
+    const { id: propria } = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FINEP',
+        titulo: 'Chamada própria da outra consultoria',
+        consultoria_id: outra.consultoriaId,
+        escopo: 'consultoria',
+        criado_em: agoraIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
+    const compartilhados = await t.db
+      .selectFrom('editais')
+      .select('id')
+      .where('consultoria_id', 'is', null)
+      .execute();
+
+    const daOutra = await t.app.inject({
+      method: 'GET',
+      url: `/api/editais?startup_id=${startupOutra}`,
+      headers: bearer(outra.token),
+    });
+    expect(
+      daOutra
+        .json<{ id: number }[]>()
+        .map((e) => e.id)
+        .sort((a, b) => a - b),
+    ).toEqual([...compartilhados.map((e) => e.id), propria].sort((a, b) => a - b));
+    const daDemo = await pedir<{ id: number }[]>('GET', '/editais');
+    expect(daDemo.length).toBeGreaterThan(0);
+    expect(daDemo.map((e) => e.id)).not.toContain(propria);
+    expect(daDemo).toHaveLength(compartilhados.length);
+    const ranking = await pedir<{ ranking: { edital_id: number }[] }>('POST', '/ia/match-editais', {
+      startup_id: (
+        await t.db
+          .selectFrom('startups')
+          .select('id')
+          .where('consultoria_id', '!=', outra.consultoriaId)
+          .executeTakeFirstOrThrow()
+      ).id,
+    });
+    expect(ranking.ranking.map((i) => i.edital_id)).not.toContain(propria);
+    const favorito = await t.app.inject({
+      method: 'POST',
+      url: `/api/editais/${propria}/favoritar`,
+      headers: bearer(token),
+      payload: {},
+    });
+    expect(favorito.statusCode).toBe(404);
+  });
+});
