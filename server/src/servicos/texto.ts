@@ -66,5 +66,5 @@ export function termosDaLista(texto: string | null | undefined): string[] {
   return (texto ?? '')
     .split(/\s*(?:[,;/|()—–:]|\s-\s|\be\b|\bou\b)\s*/u)
     .map((t) => palavrasDe(t).map(palavraNaFrase).join(' '))
-    .filter((t) => palavrasDe(t).some((p) => palavraSignificativa(p)));
+    .filter((t) => palavrasDe(t).some((p) => palavraSignificativa(p) || /^\p{Lu}{2,}$/u.test(p)));
 }
