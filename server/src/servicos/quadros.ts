@@ -144,8 +144,7 @@ function lerJson<T>(valor: string, padrao: T): T {
 }
 
 /** What the board draws of a linked call; the card's title stands for the call's when equal. */
-const COLUNAS_DO_QUADRO = ['id', 'fonte', 'titulo', 'orcamento_maximo', 'prazo'] as const;
-type EditalDoQuadro = Pick<EditalLinha, (typeof COLUNAS_DO_QUADRO)[number]>;
+type EditalDoQuadro = Pick<EditalLinha, 'id' | 'fonte' | 'titulo' | 'orcamento_maximo' | 'prazo'>;
 
 function editalDoQuadro(edital: EditalDoQuadro, aiMatch: number, tituloDoCard: string) {
   return {
@@ -230,7 +229,7 @@ async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } |
   return porCard;
 }
 
-function metadataDoCard(c: Selectable<TabelaKanbanCards>, anexos: AnexoResposta[] | undefined) {
+function metadataDoCard(c: Pick<Selectable<TabelaKanbanCards>, 'metadata'>, anexos: AnexoResposta[] | undefined) {
   const guardado = lerJson<Record<string, unknown>>(c.metadata, {});
   const metadata = typeof guardado === 'object' && !Array.isArray(guardado) ? guardado : {};
   return {
@@ -276,29 +275,45 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
     .where('quadro_id', '=', quadroId)
     .orderBy('ordem')
     .execute();
+  // The cards with what the board draws of their calls, in one pass over the board's rows.
   const linhas = await ctx.db
-    .selectFrom('kanban_cards')
-    .selectAll()
-    .where('quadro_id', '=', quadroId)
-    .orderBy('posicao')
-    .orderBy('id')
-    .execute();
-  const editais = await ctx.db
-    .selectFrom('editais')
-    .select(COLUNAS_DO_QUADRO.map((c) => `editais.${c}` as const))
-    .where('id', 'in', (eb) =>
-      eb.selectFrom('kanban_cards').select('edital_id').where('quadro_id', '=', quadroId),
-    )
+    .selectFrom('kanban_cards as c')
+    .leftJoin('editais as e', 'e.id', 'c.edital_id')
+    .select([
+      'c.id',
+      'c.coluna_id',
+      'c.posicao',
+      'c.titulo',
+      'c.descricao',
+      'c.edital_id',
+      'c.metadata',
+      'e.id as e_id',
+      'e.fonte as e_fonte',
+      'e.titulo as e_titulo',
+      'e.orcamento_maximo as e_orcamento_maximo',
+      'e.prazo as e_prazo',
+    ])
+    .where('c.quadro_id', '=', quadroId)
+    .orderBy('c.posicao')
+    .orderBy('c.id')
     .execute();
   const notas = await pontuacoesDosCards(
     ctx,
-    editais.map((e) => e.id),
+    linhas.flatMap((c) => (c.e_id === null ? [] : [c.e_id])),
   );
-  const porId = new Map(editais.map((e) => [e.id, e]));
   const anexos = await anexosDosCards(ctx, { quadroId });
   const porColuna = new Map(colunas.map((c) => [c.id, [] as unknown[]]));
   for (const c of linhas) {
-    const edital = c.edital_id === null ? undefined : porId.get(c.edital_id);
+    const edital: EditalDoQuadro | undefined =
+      c.e_id === null
+        ? undefined
+        : {
+            id: c.e_id,
+            fonte: c.e_fonte!,
+            titulo: c.e_titulo!,
+            orcamento_maximo: c.e_orcamento_maximo,
+            prazo: c.e_prazo!,
+          };
     porColuna.get(c.coluna_id)?.push({
       id: c.id,
       column_id: c.coluna_id,
