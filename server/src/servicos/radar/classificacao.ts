@@ -72,7 +72,8 @@ const statusDe = (chamada: ChamadaDoCatalogo, situacao: number): Status =>
 
 /** What one pass (one startup) already worked out: scores by class and deadline, rules by rules class. */
 interface Feitas {
-  notas: Map<number, Nota>;
+  /** By class, then by deadline line number (small integers: fast keys). */
+  notas: Map<number, Map<number, Nota>>;
   regras: Map<number, { ajuste: number; teto: number; linhas: Buffer[] }>;
 }
 
@@ -98,9 +99,11 @@ function notaNova(
   anterior: Nota | undefined,
 ): Nota {
   const prazo = situacao === -1 ? chamada.encerrado : situacao === 8 ? chamada.semData : situacao;
-  const chave = startup ? chamada.classe * 1_000_000 + prazo : -1 - prazo;
+  const classe = startup ? chamada.classe : -1;
   const status = statusDe(chamada, situacao);
-  const feita = feitas.notas.get(chave);
+  let daClasse = feitas.notas.get(classe);
+  if (!daClasse) feitas.notas.set(classe, (daClasse = new Map()));
+  const feita = daClasse.get(prazo);
   if (feita) return { ...feita, chamada, situacao, status };
   const nota: Nota = {
     chamada,
@@ -131,12 +134,14 @@ function notaNova(
       const regras = regrasDe(chamada, startup, feitas);
       nota.semPercentual = percentualSemPrazo(tema, regras);
       nota.teto = regras.teto;
-      nota.linhas = [linhaUnica(tema.linha), ...regras.linhas];
-      if (chamada.faturamento) nota.linhas.push(chamada.faturamento);
+      const linhas = [linhaUnica(tema.linha)];
+      for (const l of regras.linhas) linhas.push(l);
+      if (chamada.faturamento) linhas.push(chamada.faturamento);
+      nota.linhas = linhas;
     }
     nota.match = percentualFinal({ percentual: nota.semPercentual, teto: nota.teto }, situacao);
   }
-  feitas.notas.set(chave, nota);
+  daClasse.set(prazo, nota);
   return nota;
 }
 

@@ -15,9 +15,12 @@ const MAXIMO_STARTUPS = 6;
 const MAXIMO_BYTES_RESPOSTAS = 32 * 1024 * 1024;
 
 interface EstadoRadar {
-  /** Scores per startup (most recently used last), by call id. */
-  notas: Map<string, Map<number, Nota>>;
-  classificacoes: Map<string, Classificacao>;
+  /**
+   * Per startup (most recently used last): its scores by call id and its classification, for the
+   * fields they were made from (`chave`). A startup keeps one version: a changed profile replaces it.
+   */
+  notas: Map<string, { chave: string; guardadas: Map<number, Nota> }>;
+  classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
   respostas: Map<string, { classificacao: Classificacao; corpo: Buffer }>;
   bytesRespostas: number;
 }
@@ -64,14 +67,20 @@ async function classificacaoDe(
   const catalogo: Catalogo = await catalogoAtual(db);
   const estado = estadoDe(db);
   const chave = chaveDaStartup(consultoriaId, startup);
-  const pronta = estado.classificacoes.get(chave);
+  const vaga = `${consultoriaId}|${startup?.id ?? '-'}`;
+  const pronta = estado.classificacoes.get(vaga);
   const agora = hoje.getTime();
-  if (pronta && pronta.catalogo === catalogo && agora < pronta.validaAte)
-    return { chave, classificacao: pronta };
-  const guardadas = estado.notas.get(chave) ?? new Map<number, Nota>();
-  usarPorUltimo(estado.notas, chave, guardadas, MAXIMO_STARTUPS);
+  if (
+    pronta?.chave === chave &&
+    pronta.classificacao.catalogo === catalogo &&
+    agora < pronta.classificacao.validaAte
+  )
+    return { chave, classificacao: pronta.classificacao };
+  const anteriores = estado.notas.get(vaga);
+  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+  usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
   const classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje);
-  usarPorUltimo(estado.classificacoes, chave, classificacao, MAXIMO_STARTUPS);
+  usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS);
   return { chave, classificacao };
 }
 
