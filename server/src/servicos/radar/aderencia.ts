@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
@@ -21,6 +22,9 @@ export interface ResultadoAderencia {
 }
 
 // ---- text ----
+
+/** A short fixed-size digest standing for a long key text (thousands of keys are kept). */
+export const resumo = (texto: string): string => createHash('sha1').update(texto).digest('base64');
 
 /** Stems of words too common in calls to say anything about fit. */
 const RADICAIS_GENERICOS = new Set(
@@ -125,7 +129,7 @@ const LIMITE_CACHE = 50_000;
 
 function perfilDoEdital(e: EditalLinha): PerfilEdital {
   // One flat string, not a chain of pieces: thousands of these are kept.
-  const chave = JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]);
+  const chave = resumo(JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]));
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
   const todos = new Map<string, number>();
@@ -160,7 +164,8 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
 }
 
 const compartilhados = new Map<string, unknown>();
-function compartilhado<T>(chave: string, criar: () => T): T {
+function compartilhado<T>(texto: string, criar: () => T): T {
+  const chave = resumo(texto);
   let valor = compartilhados.get(chave) as T | undefined;
   if (valor === undefined) {
     if (compartilhados.size >= LIMITE_CACHE) compartilhados.clear();

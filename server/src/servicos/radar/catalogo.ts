@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
@@ -8,6 +7,7 @@ import {
   chaveDasRegrasDeElegibilidade,
   linhaDoPrazo,
   prepararEdital,
+  resumo,
   type EditalPreparado,
 } from './aderencia.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
@@ -117,7 +117,8 @@ function numeroDoPrazo(estado: EstadoCatalogo, json: string): number {
   return numero;
 }
 
-function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, regras: string): number {
+function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, texto: string): number {
+  const regras = resumo(texto);
   let classe = classes.get(regras);
   if (classe === undefined) {
     // Numbers are never reused: a call of a forgotten class only loses the sharing.
@@ -168,9 +169,7 @@ async function carregar(
       .limit(PAGINA)
       .execute()) as LinhaEdital[];
     for (const linha of linhas) {
-      const digesto = createHash('sha1')
-        .update(JSON.stringify(COLUNAS.map((c) => linha[c])))
-        .digest('base64');
+      const digesto = resumo(JSON.stringify(COLUNAS.map((c) => linha[c])));
       const guardada = anterior?.get(linha.id);
       const chamada =
         guardada && estado.digestos.get(linha.id) === digesto ? guardada : prepararChamada(estado, linha);
