@@ -36,7 +36,8 @@ export function compilarServidor(): string {
     { stdio: 'inherit' },
   );
   if (status !== 0) throw new Error('A compilação do servidor falhou.');
-  return saida;
+  // The build keeps the repository's layout (the server's sources beside the shared comum/).
+  return join(saida, 'server', 'src');
 }
 
 // The child answers its CPU time, its memory and the longest event-loop block since last asked.
