@@ -29,6 +29,8 @@ export interface ChamadaDoCatalogo {
   inscrito: boolean;
   /** Calls of one class get the same score for any startup but for the deadline. */
   classe: number;
+  /** Whether another call shares its class (set once the catalogue is read). */
+  classeCompartilhada: boolean;
   /** Calls of one rules class get the same eligibility part for any startup. */
   classeRegras: number;
   /** The revenue line's JSON bytes, when the call states a revenue. */
@@ -142,6 +144,7 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
     preparado,
     inscrito: linha.situacao === 'inscrito',
     classe: numeroDaClasse(estado, estado.classes, chaveDasRegras(preparado)),
+    classeCompartilhada: false,
     classeRegras: numeroDaClasse(estado, estado.classesRegras, chaveDasRegrasDeElegibilidade(preparado)),
     faturamento: preparado.faturamento && linhaUnica(preparado.faturamento),
     encerrado: numeroDoPrazo(estado, linhaJson(-1)),
@@ -186,6 +189,9 @@ async function carregar(
     await aVez();
     fatia = performance.now();
   }
+  const membros = new Map<number, number>();
+  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
+  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
   return { catalogo: { versao, chamadas, porId, prazos: estado.prazos }, digestos };
 }
 

@@ -32,7 +32,11 @@ export interface Nota {
   /** The score before the deadline. */
   semPercentual: number;
   teto: number;
-  /** The diagnosis: its lines but the deadline's, as JSON bytes, then the deadline's (maybe empty). */
+  /**
+   * The diagnosis as JSON bytes: the theme line (absent without a startup), the lines shared by
+   * the calls of a rules class, the call's revenue line (on the call), the deadline's (maybe empty).
+   */
+  tema: Buffer | undefined;
   linhas: Buffer[];
   prazo: Buffer;
 }
@@ -101,9 +105,10 @@ function notaNova(
   const prazo = situacao === -1 ? chamada.encerrado : situacao === 8 ? chamada.semData : situacao;
   const classe = startup ? chamada.classe : -1;
   const status = statusDe(chamada, situacao);
-  let daClasse = feitas.notas.get(classe);
-  if (!daClasse) feitas.notas.set(classe, (daClasse = new Map()));
-  const feita = daClasse.get(prazo);
+  // A call alone in its class shares nothing: no bookkeeping for it.
+  let daClasse = startup && !chamada.classeCompartilhada ? undefined : feitas.notas.get(classe);
+  if (!daClasse && (!startup || chamada.classeCompartilhada)) feitas.notas.set(classe, (daClasse = new Map()));
+  const feita = daClasse?.get(prazo);
   if (feita) return { ...feita, chamada, situacao, status };
   const nota: Nota = {
     chamada,
@@ -112,6 +117,7 @@ function notaNova(
     status,
     semPercentual: 0,
     teto: 100,
+    tema: undefined,
     linhas: SEM_LINHAS,
     prazo: (catalogo.prazos[prazo] ??= Buffer.from(
       diagnosticoEmJson([linhaDoPrazo(chamada.preparado, situacao)!].filter(Boolean)).slice(1, -1),
@@ -127,6 +133,7 @@ function notaNova(
       // Only the deadline changed: the rest of the score and its diagnosis stay.
       nota.semPercentual = anterior.semPercentual;
       nota.teto = anterior.teto;
+      nota.tema = anterior.tema;
       nota.linhas = anterior.linhas;
     } else {
       // aderenciaSemPrazo from its parts, the rules part shared by the calls of a rules class.
@@ -134,21 +141,21 @@ function notaNova(
       const regras = regrasDe(chamada, startup, feitas);
       nota.semPercentual = percentualSemPrazo(tema, regras);
       nota.teto = regras.teto;
-      const linhas = [linhaUnica(tema.linha)];
-      for (const l of regras.linhas) linhas.push(l);
-      if (chamada.faturamento) linhas.push(chamada.faturamento);
-      nota.linhas = linhas;
+      nota.tema = linhaUnica(tema.linha);
+      nota.linhas = regras.linhas;
     }
     nota.match = percentualFinal({ percentual: nota.semPercentual, teto: nota.teto }, situacao);
   }
-  daClasse.set(prazo, nota);
+  daClasse?.set(prazo, nota);
   return nota;
 }
 
 /** Bytes of a record's tail after the fixed part: status, match, favourite, diagnosis, "}". */
 function tamanhoDaCauda(n: Nota, favorito: boolean): number {
-  let tamanho = meio(n.status, n.match, favorito).length + 3 + n.prazo.length;
+  let tamanho = meio(n.status, n.match, favorito).length + 4 + n.prazo.length;
+  if (n.tema) tamanho += n.tema.length + 1;
   for (const l of n.linhas) tamanho += l.length + 1;
+  if (n.tema && n.chamada.faturamento) tamanho += n.chamada.faturamento.length + 1;
   return tamanho;
 }
 
@@ -162,17 +169,19 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
   destino.set(intermedio, posicao);
   posicao += intermedio.length;
   destino[posicao++] = ABRE;
+  let primeira = true;
+  const escrever = (linha: Buffer) => {
+    if (!primeira) destino[posicao++] = VIRGULA;
+    primeira = false;
+    destino.set(linha, posicao);
+    posicao += linha.length;
+  };
+  if (n.tema) escrever(n.tema);
   const { linhas } = n;
-  for (let k = 0; k < linhas.length; k++) {
-    if (k > 0) destino[posicao++] = VIRGULA;
-    destino.set(linhas[k]!, posicao);
-    posicao += linhas[k]!.length;
-  }
-  if (n.prazo.length) {
-    if (linhas.length) destino[posicao++] = VIRGULA;
-    destino.set(n.prazo, posicao);
-    posicao += n.prazo.length;
-  }
+  for (let k = 0; k < linhas.length; k++) escrever(linhas[k]!);
+  // The revenue line belongs to a startup's score (none without a startup).
+  if (n.tema && n.chamada.faturamento) escrever(n.chamada.faturamento);
+  if (n.prazo.length) escrever(n.prazo);
   destino[posicao++] = FECHA;
   destino[posicao++] = FECHA_REGISTRO;
   return posicao;
