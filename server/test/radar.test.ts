@@ -4,6 +4,8 @@ import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
 import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 import { agoraIso } from '../src/db/banco.js';
+import { isoLocal } from '../src/servicos/editais.js';
+import { listaDoRadar } from '../src/servicos/radar/index.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -131,5 +133,48 @@ describe("a consultancy's own calls", () => {
       payload: {},
     });
     expect(favorito.statusCode).toBe(404);
+  });
+});
+
+describe('the day', () => {
+  it("moves a call's badge, deadline line and cap as its deadline passes, without a catalogue change", async () => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const startup = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const amanha = new Date();
+    amanha.setDate(amanha.getDate() + 1);
+    const { id } = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FAPESC',
+        titulo: 'Chamada que fecha amanhã',
+        nicho: startup.nicho_atuacao ?? '',
+        prazo: `Até ${amanha.toLocaleDateString('pt-BR')}`,
+        prazo_data: isoLocal(amanha),
+        criado_em: agoraIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
+    const pedido = { consultoriaId, startup, favoritos: [], apenasFavoritos: false, agencia: undefined };
+    const registro = async (hoje: Date) =>
+      (JSON.parse((await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<string, unknown>[]).find(
+        (e) => e.id === id,
+      ) as { status: string; statusClass: string; match: number; diagnosis: { text: string }[] };
+    const hoje = await registro(new Date());
+    expect(hoje).toMatchObject({ status: 'Aberto', statusClass: 'badge-aberto' });
+    expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final em 2 dias|^Prazo final hoje/);
+    const depois = new Date();
+    depois.setDate(depois.getDate() + 3);
+    const passado = await registro(depois);
+    expect(passado).toMatchObject({ status: 'Encerrado', statusClass: 'badge-encerrado' });
+    expect(passado.diagnosis.at(-1)!.text).toBe(
+      `Prazo de submissão encerrado em ${amanha.toLocaleDateString('pt-BR')}.`,
+    );
+    expect(passado.match).toBeLessThanOrEqual(25);
   });
 });
