@@ -4,7 +4,7 @@ import { agoraIso } from '../db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../config.js';
 import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
-import { pontuacoes } from './radar/index.js';
+import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
@@ -198,10 +198,12 @@ export interface ContextoCards {
 }
 
 /** The board's scores of the linked calls, from the radar's engine (0 without a startup). */
-async function pontuacoesDosCards(ctx: ContextoCards, ids: number[]): Promise<Map<number, number>> {
+async function pontuacoesDosCards(
+  ctx: ContextoCards,
+  ids: number[],
+): Promise<ReadonlyMap<number, Pontuacao>> {
   if (!ctx.startup || ids.length === 0) return new Map();
-  const notas = await pontuacoes(ctx.db, ctx.consultoriaId, ctx.startup, ids);
-  return new Map([...notas].map(([id, p]) => [id, p.percentual]));
+  return pontuacoes(ctx.db, ctx.consultoriaId, ctx.startup, ids);
 }
 
 async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } | { cardIds: number[] }) {
@@ -229,7 +231,12 @@ async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } |
   return porCard;
 }
 
-function metadataDoCard(c: Pick<Selectable<TabelaKanbanCards>, 'metadata'>, anexos: AnexoResposta[] | undefined) {
+function metadataDoCard(
+  c: Pick<Selectable<TabelaKanbanCards>, 'metadata'>,
+  anexos: AnexoResposta[] | undefined,
+) {
+  // Most cards hold no data of their own yet.
+  if (c.metadata === '{}') return { valor_estimado: '', notas_internas: '', anexos: anexos ?? [] };
   const guardado = lerJson<Record<string, unknown>>(c.metadata, {});
   const metadata = typeof guardado === 'object' && !Array.isArray(guardado) ? guardado : {};
   return {
@@ -247,7 +254,7 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
     ? await ctx.db.selectFrom('editais').selectAll().where('id', 'in', idsEdital).execute()
     : [];
   const notas = await pontuacoesDosCards(ctx, idsEdital);
-  const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, notas.get(e.id) ?? 0)]));
+  const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, notas.get(e.id)?.percentual ?? 0)]));
   const anexos = linhas.length ? await anexosDosCards(ctx, { cardIds: linhas.map((c) => c.id) }) : new Map();
   return linhas.map((c) => ({
     id: c.id,
@@ -321,7 +328,7 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
       title: c.titulo,
       description: c.descricao,
       edital_id: c.edital_id,
-      edital: edital ? editalDoQuadro(edital, notas.get(edital.id) ?? 0, c.titulo) : null,
+      edital: edital ? editalDoQuadro(edital, notas.get(edital.id)?.percentual ?? 0, c.titulo) : null,
       metadata: metadataDoCard(c, anexos.get(c.id)),
     });
   }
