@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
@@ -152,6 +153,13 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
   };
 }
 
+/** A digest of every column of a row, fed piece by piece (no text of the whole row is made). */
+function digestoDaLinha(linha: LinhaEdital): string {
+  const hash = createHash('sha1');
+  for (const c of COLUNAS) hash.update(`${linha[c] ?? '\u0000'}\u0001`);
+  return hash.digest('base64');
+}
+
 async function carregar(
   db: Banco,
   estado: EstadoCatalogo,
@@ -172,7 +180,7 @@ async function carregar(
       .limit(PAGINA)
       .execute()) as LinhaEdital[];
     for (const linha of linhas) {
-      const digesto = resumo(JSON.stringify(COLUNAS.map((c) => linha[c])));
+      const digesto = digestoDaLinha(linha);
       const guardada = anterior?.get(linha.id);
       const chamada =
         guardada && estado.digestos.get(linha.id) === digesto ? guardada : prepararChamada(estado, linha);
