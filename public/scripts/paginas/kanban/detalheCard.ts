@@ -170,20 +170,26 @@ export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
     return;
   }
   abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
-  void completarChamada(card);
+  void completarChamadaDoCard(card).then((completada) => {
+    if (completada && cardAberto === card) preencher(card);
+  });
 }
 
-/** Fetches the card's whole call into `card.edital` (where every reader looks) and fills again. */
-async function completarChamada(card: CardKanban): Promise<void> {
-  if (!temValor(card.id) || !card.edital || card.edital.completo) return;
+/**
+ * Fetches the card's whole call into `card.edital`, where every reader looks (the board carries
+ * only what it draws of each call); answers whether the call was completed now.
+ */
+export async function completarChamadaDoCard(card: CardKanban): Promise<boolean> {
+  if (!temValor(card.id) || !card.edital || card.edital.completo) return false;
   try {
     const r = await requisicaoKanban<{ data?: CardKanban }>(`/kanban/cards/${encodeURIComponent(card.id)}`);
     const chamada = r.ok ? r.corpo?.data?.edital : undefined;
-    if (!chamada || typeof chamada !== 'object') return;
+    if (!chamada || typeof chamada !== 'object') return false;
     Object.assign(card.edital, chamada, { completo: true });
-    if (cardAberto === card) preencher(card);
+    return true;
   } catch (erro) {
     console.warn('Não foi possível completar o edital do card:', erro);
+    return false;
   }
 }
 

@@ -107,7 +107,8 @@ function notaNova(
   const status = statusDe(chamada, situacao);
   // A call alone in its class shares nothing: no bookkeeping for it.
   let daClasse = startup && !chamada.classeCompartilhada ? undefined : feitas.notas.get(classe);
-  if (!daClasse && (!startup || chamada.classeCompartilhada)) feitas.notas.set(classe, (daClasse = new Map()));
+  if (!daClasse && (!startup || chamada.classeCompartilhada))
+    feitas.notas.set(classe, (daClasse = new Map()));
   const feita = daClasse?.get(prazo);
   if (feita) return { ...feita, chamada, situacao, status };
   const nota: Nota = {
