@@ -160,29 +160,31 @@ function tamanhoDaCauda(n: Nota, favorito: boolean): number {
   return tamanho;
 }
 
+/** Copies `linha` at `posicao`, after a comma unless it is the first line; answers where it ends. */
+function escreverLinha(destino: Buffer, posicao: number, linha: Buffer, primeira: boolean): number {
+  if (!primeira) destino[posicao++] = VIRGULA;
+  destino.set(linha, posicao);
+  return posicao + linha.length;
+}
+
 /** Writes a whole record at `posicao`; answers where it ends. */
 function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: boolean): number {
   // TypedArray set: Buffer#copy costs more for pieces this small.
-  const { json } = n.chamada;
+  const { json, faturamento } = n.chamada;
   destino.set(json, posicao);
   posicao += json.length;
   const intermedio = meio(n.status, n.match, favorito);
   destino.set(intermedio, posicao);
   posicao += intermedio.length;
   destino[posicao++] = ABRE;
-  let primeira = true;
-  const escrever = (linha: Buffer) => {
-    if (!primeira) destino[posicao++] = VIRGULA;
-    primeira = false;
-    destino.set(linha, posicao);
-    posicao += linha.length;
-  };
-  if (n.tema) escrever(n.tema);
+  const inicio = posicao;
+  if (n.tema) posicao = escreverLinha(destino, posicao, n.tema, true);
   const { linhas } = n;
-  for (let k = 0; k < linhas.length; k++) escrever(linhas[k]!);
+  for (let k = 0; k < linhas.length; k++)
+    posicao = escreverLinha(destino, posicao, linhas[k]!, posicao === inicio);
   // The revenue line belongs to a startup's score (none without a startup).
-  if (n.tema && n.chamada.faturamento) escrever(n.chamada.faturamento);
-  if (n.prazo.length) escrever(n.prazo);
+  if (n.tema && faturamento) posicao = escreverLinha(destino, posicao, faturamento, false);
+  if (n.prazo.length) posicao = escreverLinha(destino, posicao, n.prazo, posicao === inicio);
   destino[posicao++] = FECHA;
   destino[posicao++] = FECHA_REGISTRO;
   return posicao;
