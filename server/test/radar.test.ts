@@ -6,6 +6,8 @@ import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 import { agoraIso } from '../src/db/banco.js';
 import { isoLocal } from '../src/servicos/editais.js';
 import { listaDoRadar } from '../src/servicos/radar/index.js';
+import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
+import { classificar } from '../src/servicos/radar/classificacao.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -176,5 +178,34 @@ describe('the day', () => {
       `Prazo de submissão encerrado em ${amanha.toLocaleDateString('pt-BR')}.`,
     );
     expect(passado.match).toBeLessThanOrEqual(25);
+  });
+});
+
+describe("a change of the startup's texts", () => {
+  it.each([
+    [
+      'a pitch in another field',
+      { pitch: 'Sensores de umidade do solo e irrigação para agricultura de precisão.' },
+    ],
+    ['a pitch that shares nothing', { pitch: 'Xilofones quânticos ornamentais.' }],
+    [
+      'a niche and pitch together',
+      { nicho_atuacao: 'Saúde digital', pitch: 'Telemedicina e diagnóstico remoto.' },
+    ],
+  ])('answers, after %s, the list a full scoring makes', async (_caso, campos) => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const antes = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const pedido = { consultoriaId, favoritos: [], apenasFavoritos: false, agencia: undefined };
+    const hoje = new Date();
+    await listaDoRadar(t.db, { ...pedido, startup: antes }, hoje);
+    const depois = { ...antes, ...campos };
+    const incremental = await listaDoRadar(t.db, { ...pedido, startup: depois }, hoje);
+    const completa = classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje).lista;
+    expect(incremental.toString()).toBe(completa.toString());
   });
 });

@@ -55,7 +55,8 @@ export interface Classificacao {
   fins: Int32Array;
   /** Records with `favorite` true, made when first needed. */
   favoritos: (Buffer | undefined)[];
-  /** From then on some deadline situation differs: the scores are looked at again. */
+  /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
+  desde: number;
   validaAte: number;
   startup?: StartupPreparada;
 }
@@ -217,6 +218,9 @@ function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' |
  * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
  * call keeps its score while its catalogue entry and deadline situation stay.
  */
+/** Whether a classification's deadline situations hold at `agora`. */
+export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
+
 export function classificar(
   catalogo: Catalogo,
   consultoriaId: number,
@@ -259,6 +263,7 @@ export function classificar(
     porId: guardadas,
     ...listaCompleta(notas),
     favoritos: [],
+    desde: agora,
     validaAte,
     startup: preparada,
   };
@@ -305,4 +310,130 @@ export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<nu
   }
   corpo[posicao] = FECHA;
   return corpo.subarray(0, posicao + 1);
+}
+
+/** Whether a new profile of a startup differs only in its texts (niche, pitch): same name and rules. */
+export function soOTextoMudou(
+  antes: StartupPreparada | undefined,
+  agora: StartupPreparada | undefined,
+): boolean {
+  return (
+    !!antes &&
+    !!agora &&
+    antes.nome === agora.nome &&
+    antes.uf === agora.uf &&
+    antes.porte === agora.porte &&
+    antes.trl === agora.trl &&
+    antes.perfil.todos.size > 0 &&
+    agora.perfil.todos.size > 0
+  );
+}
+
+/**
+ * A startup's scores after a change of its texts only (`soOTextoMudou`), on the catalogue and day of
+ * `anterior`: a call none of whose stems either profile holds keeps its score (its theme line does
+ * not read the texts), so only the calls that hold one are scored again, and the others' records
+ * are copied from the previous list in runs. `guardadas` (the previous scores) is updated in place.
+ */
+export function reclassificarTexto(
+  anterior: Classificacao,
+  startup: StartupLinha,
+  guardadas: Map<number, Nota>,
+  hoje: Date,
+): Classificacao {
+  const { catalogo, consultoriaId } = anterior;
+  const preparada = prepararStartup(startup);
+  const afetada = new Uint8Array(catalogo.chamadas.length);
+  for (const perfil of [anterior.startup!.perfil, preparada.perfil])
+    for (const r of perfil.todos.keys()) for (const p of catalogo.porRadical.get(r) ?? []) afetada[p] = 1;
+  const feitas: Feitas = { notas: new Map(), regras: new Map() };
+  const novas: { nota: Nota; posicao: number }[] = [];
+  for (let p = 0; p < afetada.length; p++) {
+    const chamada = catalogo.chamadas[p]!;
+    if (!afetada[p] || !visivelPara(chamada, consultoriaId)) continue;
+    const nota = notaNova(
+      chamada,
+      preparada,
+      catalogo,
+      situacaoDoPrazo(chamada.preparado, hoje),
+      hoje,
+      feitas,
+      undefined,
+    );
+    guardadas.set(chamada.id, nota);
+    novas.push({ nota, posicao: p });
+  }
+  novas.sort((a, b) => b.nota.match - a.nota.match || a.posicao - b.posicao);
+
+  const velhas = anterior.notas;
+  const posicaoDe = (n: Nota) => catalogo.posicoes.get(n.chamada)!;
+  let tamanho = anterior.lista.length;
+  for (let i = 0; i < velhas.length; i++)
+    if (afetada[posicaoDe(velhas[i]!)]) tamanho -= anterior.fins[i]! - anterior.inicios[i]!;
+  for (const { nota } of novas) tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, false);
+  const lista = Buffer.allocUnsafe(tamanho);
+  const notas: Nota[] = [];
+  const inicios = new Int32Array(velhas.length);
+  const fins = new Int32Array(velhas.length);
+  lista[0] = ABRE;
+  let posicao = 1;
+  let m = 0;
+  // Records of the previous list waiting to be copied at once: old indices `de` to `ate`.
+  let de = -1;
+  let ate = -1;
+  const virgula = () => {
+    if (m > 0) lista[posicao++] = VIRGULA;
+  };
+  const copiarVelhas = () => {
+    if (de < 0) return;
+    virgula();
+    const deslocamento = posicao - anterior.inicios[de]!;
+    posicao += anterior.lista.copy(lista, posicao, anterior.inicios[de]!, anterior.fins[ate]!);
+    for (let t = de; t <= ate; t++, m++) {
+      inicios[m] = anterior.inicios[t]! + deslocamento;
+      fins[m] = anterior.fins[t]! + deslocamento;
+      notas.push(velhas[t]!);
+    }
+    de = ate = -1;
+  };
+  const escreverNova = (nota: Nota) => {
+    copiarVelhas();
+    virgula();
+    inicios[m] = posicao;
+    posicao = escreverRegistro(lista, posicao, nota, false);
+    fins[m++] = posicao;
+    notas.push(nota);
+  };
+  let k = 0;
+  for (let i = 0; i < velhas.length; i++) {
+    const velha = velhas[i]!;
+    const p = posicaoDe(velha);
+    if (afetada[p]) continue;
+    while (
+      k < novas.length &&
+      (novas[k]!.nota.match > velha.match || (novas[k]!.nota.match === velha.match && novas[k]!.posicao < p))
+    )
+      escreverNova(novas[k++]!.nota);
+    if (de >= 0 && i === ate + 1) ate = i;
+    else {
+      copiarVelhas();
+      de = ate = i;
+    }
+  }
+  copiarVelhas();
+  while (k < novas.length) escreverNova(novas[k++]!.nota);
+  lista[posicao++] = FECHA;
+  return {
+    catalogo,
+    consultoriaId,
+    notas,
+    porId: guardadas,
+    lista: lista.subarray(0, posicao),
+    inicios,
+    fins,
+    favoritos: [],
+    desde: anterior.desde,
+    validaAte: anterior.validaAte,
+    startup: preparada,
+  };
 }

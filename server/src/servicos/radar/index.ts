@@ -1,8 +1,16 @@
 import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
-import { aderenciaPreparada, type StartupLinha } from './aderencia.js';
+import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
 import { catalogoAtual, visivelPara, type Catalogo } from './catalogo.js';
-import { classificar, listaDe, type Classificacao, type Nota } from './classificacao.js';
+import {
+  classificar,
+  listaDe,
+  reclassificarTexto,
+  soOTextoMudou,
+  valeEm,
+  type Classificacao,
+  type Nota,
+} from './classificacao.js';
 
 /**
  * The radar's engine: every score of a startup for a call — the radar's list, the Kanban's cards,
@@ -73,13 +81,27 @@ async function classificacaoDe(
   if (
     pronta?.chave === chave &&
     pronta.classificacao.catalogo === catalogo &&
-    agora < pronta.classificacao.validaAte
+    valeEm(pronta.classificacao, agora)
   )
     return { chave, classificacao: pronta.classificacao };
   const anteriores = estado.notas.get(vaga);
-  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
-  usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
-  const classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje);
+  let classificacao: Classificacao;
+  if (
+    pronta &&
+    anteriores?.chave === pronta.chave &&
+    startup &&
+    pronta.classificacao.catalogo === catalogo &&
+    valeEm(pronta.classificacao, agora) &&
+    soOTextoMudou(pronta.classificacao.startup, prepararStartup(startup))
+  ) {
+    // Only the startup's texts changed: the calls they reach are scored again.
+    classificacao = reclassificarTexto(pronta.classificacao, startup, anteriores.guardadas, hoje);
+    usarPorUltimo(estado.notas, vaga, { chave, guardadas: anteriores.guardadas }, MAXIMO_STARTUPS);
+  } else {
+    const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+    usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
+    classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje);
+  }
   usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS);
   return { chave, classificacao };
 }
