@@ -106,10 +106,14 @@ async function medir(
 
     const startup = startups[0]!;
     const lista = `/api/editais?startup_id=${startup}`;
-    const cronometrar = async (caminho: string) => {
+    // The server's CPU per reply is reported beside the time: on a shared machine it varies less.
+    const cpus: Record<string, number[]> = {};
+    const cronometrar = async (caminho: string, grupo?: string) => {
+      const cpuAntes = grupo ? await servidor.cpu() : 0;
       const inicio = performance.now();
       const r = await pedir(servidor.porta, caminho, token);
       const ms = performance.now() - inicio;
+      if (grupo) (cpus[grupo] ??= []).push((await servidor.cpu()) - cpuAntes);
       if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
       return { ms, corpo: r.corpo };
     };
@@ -128,7 +132,7 @@ async function medir(
           pitch: `Pitch de medição ${i}: sensores, dados e inteligência artificial na ${i % 2 ? 'saúde' : 'agricultura'}.`,
         },
       });
-      amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`)).ms);
+      amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'perfil')).ms);
     }
     // A favourite flipped: scores cached, the reply is assembled again.
     for (let i = 0; i < 60; i++) {
@@ -136,9 +140,9 @@ async function medir(
         method: 'POST',
         body: { startup_id: startup },
       });
-      amostras.favorito!.push((await cronometrar(lista)).ms);
+      amostras.favorito!.push((await cronometrar(lista, 'favorito')).ms);
     }
-    for (let i = 0; i < 100; i++) amostras.cache!.push((await cronometrar(lista)).ms);
+    for (let i = 0; i < 100; i++) amostras.cache!.push((await cronometrar(lista, 'cache')).ms);
     // The import command writing from another process: the catalogue follows; the event loop is
     // watched from the import to the reply.
     const outra = abrirBanco(config.arquivoBanco);
@@ -152,7 +156,7 @@ async function medir(
           prazo: `Até 0${i + 1}/03/2031`,
         },
       ]);
-      amostras.catalogo!.push((await cronometrar(lista)).ms);
+      amostras.catalogo!.push((await cronometrar(lista, 'catalogo')).ms);
     }
     const bloqueioImportacao = await servidor.atraso();
     await outra.destroy();
@@ -177,7 +181,7 @@ async function medir(
           ? '(informativo)'
           : `${veredito(p95 < orcamento)} (orçamento ${orcamento} ms)`;
       console.log(
-        `  ${rotulo.padEnd(34)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${fim}`,
+        `  ${rotulo.padEnd(34)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${fim}; CPU do servidor: mediana ${percentil(cpus[nome]!, 0.5).toFixed(1)} ms, p95 ${percentil(cpus[nome]!, 0.95).toFixed(1)} ms`,
       );
     }
     console.log(

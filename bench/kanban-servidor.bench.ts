@@ -88,18 +88,25 @@ try {
   servidor = await iniciarServidor(compilarServidor(), dados, nucleo);
   const caminho = `/api/kanban?startup_name=${encodeURIComponent(startup.nome_fantasia ?? startup.razao_social)}`;
   const tempos: number[] = [];
+  const cpus: number[] = [];
   let bytes = 0;
   for (let i = 0; i <= AMOSTRAS; i++) {
+    const cpuAntes = await servidor.cpu();
     const inicio = performance.now();
     const r = await pedir(servidor.porta, caminho, token);
     const ms = performance.now() - inicio;
+    const cpu = (await servidor.cpu()) - cpuAntes;
     if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
     const cards = (
       JSON.parse(r.corpo.toString()) as { data: { columns: { cards: unknown[] }[] } }
     ).data.columns.flatMap((c) => c.cards);
     if (cards.length !== CARDS) throw new Error(`esperados ${CARDS} cards, vieram ${cards.length}`);
     bytes = r.corpo.length;
-    if (i > 0) tempos.push(ms); // the first reply also scores the startup over the catalogue
+    // The first reply also scores the startup over the catalogue.
+    if (i > 0) {
+      tempos.push(ms);
+      cpus.push(cpu);
+    }
   }
   const p95 = percentil(tempos, 0.95);
   const tempoOk = p95 < ORCAMENTO_MS;
@@ -108,7 +115,7 @@ try {
     `GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, servidor ${descricaoDoNucleo(nucleo)}:`,
   );
   console.log(
-    `  mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${tempoOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms)`,
+    `  mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${tempoOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms); CPU do servidor: mediana ${percentil(cpus, 0.5).toFixed(1)} ms, p95 ${percentil(cpus, 0.95).toFixed(1)} ms`,
   );
   console.log(
     `  resposta ${(bytes / 1024 / 1024).toFixed(2)} MB ${bytesOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_BYTES / 1024 / 1024} MB)`,
