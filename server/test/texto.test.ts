@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { calcularAderencia, type EditalLinha, type StartupLinha } from '../src/servicos/radar/aderencia.js';
-import { codigoDePorte, ufsDaRegiao } from '../src/servicos/brasil.js';
+import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/servicos/brasil.js';
 import { listarComE, radical, termosDaLista } from '../src/servicos/texto.js';
 
 const startup = (nicho: string, pitch: string) =>
@@ -100,6 +100,16 @@ describe('Brazilian reference data', () => {
     ['Rio Grande do Sul', ['RS']],
   ])('reads the states of "%s"', (regiao, ufs) => {
     expect([...ufsDaRegiao(regiao)].sort()).toEqual(ufs);
+  });
+
+  it.each([
+    ['sc', 'SC'],
+    ['Florianópolis - SC', 'SC'],
+    ['Mato Grosso do Sul', 'MS'],
+    ['Belém, Pará', 'PA'],
+    ['Recursos para empresas', undefined],
+  ])('reads the one state of "%s"', (texto, uf) => {
+    expect(ufDe(texto)).toBe(uf);
   });
 
   it.each([

@@ -48,6 +48,17 @@ const NOMES = [...ESTADOS]
     padrao: e.sigla === 'PA' ? /(?<!\p{L})pará(?!\p{L})/u : new RegExp(`\\b${normalizar(e.nome)}\\b`),
     acentuado: e.sigla === 'PA',
   }));
+/** The one state a text names (its sigla or its name: "SC", "Santa Catarina"); undefined when none. */
+export function ufDe(texto: string | null | undefined): string | undefined {
+  const t = (texto ?? '').trim();
+  if (!t) return undefined;
+  if (SIGLAS_UF.has(t.toUpperCase())) return t.toUpperCase();
+  const sigla = /\b([A-Z]{2})\b/.exec(t)?.[1];
+  if (sigla && SIGLAS_UF.has(sigla)) return sigla;
+  const dobrado = normalizar(t);
+  return NOMES.find(({ padrao, acentuado }) => padrao.test(acentuado ? t.toLowerCase() : dobrado))?.sigla;
+}
+
 const REGIOES: Regiao[] = ['Norte', 'Nordeste', 'Centro-Oeste', 'Sudeste', 'Sul'];
 
 /** States a call's scope names (siglas, state names, "Região Sul"...); empty means national. */
@@ -84,6 +95,15 @@ export const NOME_PORTE: Record<CodigoPorte, string> = {
   GRANDE: 'grande empresa',
 };
 
+/** A size's full name, as a proposal writes it. */
+export const NOME_COMPLETO_PORTE: Record<CodigoPorte, string> = {
+  MEI: 'Microempreendedor Individual (MEI)',
+  ME: 'Microempresa (ME)',
+  EPP: 'Empresa de Pequeno Porte (EPP)',
+  MEDIA: 'Média Empresa',
+  GRANDE: 'Grande Empresa',
+};
+
 /** Company size code of a free-text size: MEI, ME, EPP, MEDIA, GRANDE, or undefined. */
 export function codigoDePorte(porte: string | null | undefined): CodigoPorte | undefined {
   const t = normalizar(porte).trim();
@@ -100,6 +120,13 @@ export function codigoDePorte(porte: string | null | undefined): CodigoPorte | u
 export const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'] as const;
 export type Agencia = (typeof AGENCIAS)[number];
 export const UF_DA_AGENCIA: Partial<Record<Agencia, string>> = { FAPESC: 'SC', FAPESP: 'SP', FAPEMIG: 'MG' };
+
+export const NOME_DA_AGENCIA: Record<Agencia, string> = {
+  FINEP: 'Financiadora de Estudos e Projetos (FINEP)',
+  FAPESC: 'Fundação de Amparo à Pesquisa e Inovação do Estado de Santa Catarina (FAPESC)',
+  FAPESP: 'Fundação de Amparo à Pesquisa do Estado de São Paulo (FAPESP)',
+  FAPEMIG: 'Fundação de Amparo à Pesquisa do Estado de Minas Gerais (FAPEMIG)',
+};
 
 /** The first monitored agency a text names ("Chamada FINEP / FAPESP" → FINEP), if any. */
 export const agenciaDoTexto = (texto: string): Agencia | undefined => {
