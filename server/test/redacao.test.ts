@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EditalLinha, StartupLinha } from '../src/servicos/aderencia.js';
+import type { EditalLinha, StartupLinha } from '../src/servicos/radar/aderencia.js';
 import { redigirPropostaEmbutida, tituloDoProjeto } from '../src/servicos/redacao/index.js';
 import { cicloVigente } from '../src/servicos/redacao/cota.js';
 

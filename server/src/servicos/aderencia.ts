@@ -1,1 +1,0 @@
-export type { EditalLinha, StartupLinha } from './radar/aderencia.js';
