@@ -144,16 +144,14 @@ function lerJson<T>(valor: string, padrao: T): T {
 }
 
 /** What the board draws of a linked call; the card's title stands for the call's when equal. */
-type EditalDoQuadro = Pick<EditalLinha, 'id' | 'fonte' | 'titulo' | 'orcamento_maximo' | 'prazo'>;
-
-function editalDoQuadro(edital: EditalDoQuadro, aiMatch: number, tituloDoCard: string) {
+function editalDoQuadro({ chamada, percentual }: Pontuacao, tituloDoCard: string) {
   return {
-    id: edital.id,
-    fonte: edital.fonte,
-    ...(edital.titulo === tituloDoCard ? {} : { title: edital.titulo }),
-    max_budget: edital.orcamento_maximo,
-    ai_match: aiMatch,
-    deadline: edital.prazo,
+    id: chamada.id,
+    fonte: chamada.fonte,
+    ...(chamada.titulo === tituloDoCard ? {} : { title: chamada.titulo }),
+    max_budget: chamada.orcamentoMaximo,
+    ai_match: percentual,
+    deadline: chamada.prazo,
   };
 }
 
@@ -282,45 +280,23 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
     .where('quadro_id', '=', quadroId)
     .orderBy('ordem')
     .execute();
-  // The cards with what the board draws of their calls, in one pass over the board's rows.
+  // The board's cards in key order.
   const linhas = await ctx.db
-    .selectFrom('kanban_cards as c')
-    .leftJoin('editais as e', 'e.id', 'c.edital_id')
-    .select([
-      'c.id',
-      'c.coluna_id',
-      'c.posicao',
-      'c.titulo',
-      'c.descricao',
-      'c.edital_id',
-      'c.metadata',
-      'e.id as e_id',
-      'e.fonte as e_fonte',
-      'e.titulo as e_titulo',
-      'e.orcamento_maximo as e_orcamento_maximo',
-      'e.prazo as e_prazo',
-    ])
-    .where('c.quadro_id', '=', quadroId)
-    .orderBy('c.posicao')
-    .orderBy('c.id')
+    .selectFrom('kanban_cards')
+    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
+    .where('quadro_id', '=', quadroId)
+    .orderBy('posicao')
+    .orderBy('id')
     .execute();
+  // What the board draws of each linked call comes with its score from the radar's catalogue.
   const notas = await pontuacoesDosCards(
     ctx,
-    linhas.flatMap((c) => (c.e_id === null ? [] : [c.e_id])),
+    linhas.flatMap((c) => (c.edital_id === null ? [] : [c.edital_id])),
   );
   const anexos = await anexosDosCards(ctx, { quadroId });
   const porColuna = new Map(colunas.map((c) => [c.id, [] as unknown[]]));
   for (const c of linhas) {
-    const edital: EditalDoQuadro | undefined =
-      c.e_id === null
-        ? undefined
-        : {
-            id: c.e_id,
-            fonte: c.e_fonte!,
-            titulo: c.e_titulo!,
-            orcamento_maximo: c.e_orcamento_maximo,
-            prazo: c.e_prazo!,
-          };
+    const nota = c.edital_id === null ? undefined : notas.get(c.edital_id);
     porColuna.get(c.coluna_id)?.push({
       id: c.id,
       column_id: c.coluna_id,
@@ -328,7 +304,7 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
       title: c.titulo,
       description: c.descricao,
       edital_id: c.edital_id,
-      edital: edital ? editalDoQuadro(edital, notas.get(edital.id)?.percentual ?? 0, c.titulo) : null,
+      edital: nota ? editalDoQuadro(nota, c.titulo) : null,
       metadata: metadataDoCard(c, anexos.get(c.id)),
     });
   }

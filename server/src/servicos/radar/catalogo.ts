@@ -24,6 +24,10 @@ export interface ChamadaDoCatalogo {
   /** Owner consultancy; null for the shared catalogue. */
   consultoriaId: number | null;
   fonte: string;
+  /** What the Kanban board draws of the call, beside its agency. */
+  titulo: string;
+  orcamentoMaximo: number | null;
+  prazo: string;
   /** The fixed record in JSON, without its closing brace. */
   json: Buffer;
   preparado: EditalPreparado;
@@ -145,6 +149,9 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
     id: linha.id,
     consultoriaId: linha.consultoria_id,
     fonte: linha.fonte,
+    titulo: linha.titulo,
+    orcamentoMaximo: linha.orcamento_maximo,
+    prazo: linha.prazo,
     json: Buffer.from(JSON.stringify(fixo).slice(0, -1)),
     preparado,
     inscrito: linha.situacao === 'inscrito',

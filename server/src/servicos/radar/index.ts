@@ -1,7 +1,7 @@
 import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
 import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
-import { catalogoAtual, visivelPara, type Catalogo } from './catalogo.js';
+import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
 import {
   classificar,
   listaDe,
@@ -161,6 +161,8 @@ export interface Pontuacao {
   percentual: number;
   /** Short reasons for a justification, strongest first (only when asked for). */
   razoes: string[];
+  /** What the Kanban board draws of the call. */
+  chamada: Pick<ChamadaDoCatalogo, 'id' | 'fonte' | 'titulo' | 'orcamentoMaximo' | 'prazo'>;
 }
 
 /**
@@ -179,7 +181,11 @@ export async function pontuacoes(
   for (const id of ids) {
     const nota = c.porId.get(id);
     if (!nota) continue;
-    saida.set(id, { percentual: nota.match, razoes: comRazoes ? razoesDe(c, nota, hoje) : [] });
+    saida.set(id, {
+      percentual: nota.match,
+      razoes: comRazoes ? razoesDe(c, nota, hoje) : [],
+      chamada: nota.chamada,
+    });
   }
   return saida;
 }
