@@ -2,7 +2,7 @@
  * The card detail dialog: the call behind a card, read from the card record of the board, then
  * completed with the call's whole record (the board carries only what it draws of each call).
  */
-import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
+import { extrairTimestampPrazo } from '../../util/texto';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
