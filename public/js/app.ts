@@ -12,7 +12,7 @@ import {
 import { exibirModalAlerta, exibirModalConfirmacao } from '../scripts/componentes/modalGlobal';
 import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
-import { inicializarSeletorGlobal } from '../scripts/componentes/seletorGlobalStartup';
+import { inicializarSeletorGlobal, startupConfirmada } from '../scripts/componentes/seletorGlobalStartup';
 import { atualizarEstrelaFavorito, preencherPainelEdital } from '../scripts/componentes/painelEdital';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../scripts/util/dom';
 import {
@@ -261,6 +261,7 @@ export async function fetchEditais(): Promise<void> {
     atualizarMetricas();
     aplicarFiltroEOrdem(true);
   } catch (erro) {
+    await startupConfirmada();
     if (!cargas.atual(numero)) return;
     console.error('Falha ao buscar os editais da API:', erro);
     mostrarAviso(MSG_FALHA_CARGA);

@@ -9,7 +9,7 @@ import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAu
 import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';
 import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
-import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
+import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
 import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { preencherGaveta } from './busca/gaveta';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
@@ -244,6 +244,7 @@ function iniciar(): void {
       if (editalDaConsulta) abrirGaveta(editalDaConsulta);
       else if (idGaveta) abrirGaveta(idGaveta);
     } catch (erro) {
+      await startupConfirmada();
       if (!cargas.atual(carga)) return;
       console.error('Falha ao buscar os editais da API:', erro);
       substituirFilhos(lista, [caixaErro(() => void carregar())]);
