@@ -1,9 +1,36 @@
-/** Starts the package download shortly after the page shows. */
+/** Starts the package download shortly after the page shows, when this server has the package. */
+import { ANCORA_PASSOS_WEB, ARQUIVO_APK, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
+
 export const ATRASO_DOWNLOAD_MS = 500;
-export const ARQUIVO_APK = 'vorlanta.apk';
+export { ARQUIVO_APK };
+
+/** Without the package: says so, stops the spinner and offers the web app's steps. */
+function mostrarPacoteAusente(): void {
+  const titulo = document.querySelector('h1');
+  if (titulo) titulo.textContent = TEXTO_PACOTE_AUSENTE;
+  const texto = document.querySelector('.download-cartao p');
+  if (texto)
+    texto.textContent =
+      'Você pode usar o Vorlanta no celular agora mesmo: abra-o no navegador e instale-o como app web.';
+  const progresso = document.querySelector<HTMLElement>('.download-progresso');
+  if (progresso) progresso.hidden = true;
+  document.title = 'Vorlanta — Pacote Android indisponível';
+}
 
 export function agendarDownload(ir: (endereco: string) => void = (e) => window.location.assign(e)): number {
-  return window.setTimeout(() => ir(ARQUIVO_APK), ATRASO_DOWNLOAD_MS);
+  const disponivel = ofertarPacote(
+    [document.querySelector<HTMLAnchorElement>('#linkDownloadApk')],
+    `../paginas/baixar-app.html#${ANCORA_PASSOS_WEB}`,
+    'Ver como instalar o app web',
+  );
+  void disponivel.then((sim) => {
+    if (!sim) mostrarPacoteAusente();
+  });
+  return window.setTimeout(() => {
+    void disponivel.then((sim) => {
+      if (sim) ir(ARQUIVO_APK);
+    });
+  }, ATRASO_DOWNLOAD_MS);
 }
 
 agendarDownload();
