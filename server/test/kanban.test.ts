@@ -432,3 +432,29 @@ describe('two startups with one display name', () => {
     expect((await quadro('Gêmea Testes')).startup?.id).toBe(primeira);
   });
 });
+
+describe('sending a call already on the board', () => {
+  it('answers the column where its card stands, and adds no second card', async () => {
+    const startup = await novaStartup(demoId, 'Repetida Testes', 'RP1RP2RP000103');
+    const id = await criarCard({ edital_id: editais[0], startup_id: startup });
+    const colunas = (await quadro('Repetida Testes')).columns;
+    const destino = colunas[2]!;
+    expect((await mover(id, { target_column_id: destino.id })).statusCode).toBe(200);
+
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      headers: bearer(token),
+      payload: { edital_id: editais[0], startup_id: startup },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({
+      sucesso: true,
+      ja_no_kanban: true,
+      message: 'Este edital já está no Kanban desta startup.',
+      data: { id, column_id: destino.id, column_title: destino.title },
+    });
+    const cards = (await quadro('Repetida Testes')).columns.flatMap((c) => c.cards.map((k) => k.id));
+    expect(cards).toEqual([id]);
+  });
+});
