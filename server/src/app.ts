@@ -10,6 +10,7 @@ import type { Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
 import { ErroHttp } from './servicos/erros.js';
 import { mensagensDeValidacao } from './servicos/validacao.js';
+import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
 import { ROTAS } from './rotas/index.js';
 
@@ -54,6 +55,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
   });
+  registrarPaginasDeErro(app);
 
   app.setErrorHandler((erro: FastifyError | ErroHttp, request, reply) => {
     if ('validation' in erro && erro.validation) {

@@ -458,3 +458,29 @@ describe('sending a call already on the board', () => {
     expect(cards).toEqual([id]);
   });
 });
+
+describe('a fresh attachment link', () => {
+  it('is issued for an attachment of the caller, works, and is refused to others', async () => {
+    const id = await criarCard({ title: 'Links novos', startup_name: 'Alfa Testes' });
+    const r = await enviar(id, 'edital.pdf', PDF);
+    const anexoId = Number(new URL(r.json().card.metadata.anexos[0].caminho).pathname.split('/').pop());
+    const pedir = (tk?: string, alvo: number | string = anexoId) =>
+      t.app.inject({
+        method: 'GET',
+        url: `/api/kanban/anexos/${alvo}/link`,
+        headers: tk ? bearer(tk) : {},
+      });
+
+    const novo = await pedir(token);
+    expect(novo.statusCode).toBe(200);
+    const { caminho } = novo.json();
+    expect(caminho).toMatch(new RegExp(`^/api/kanban/anexos/${anexoId}\\?expira=\\d+&assinatura=`));
+    const baixado = await t.app.inject({ method: 'GET', url: caminho });
+    expect(baixado.statusCode).toBe(200);
+    expect(baixado.rawPayload.equals(PDF)).toBe(true);
+
+    expect((await pedir(tokenOutra)).statusCode).toBe(404);
+    expect((await pedir(token, anexoId + 999)).statusCode).toBe(404);
+    expect((await pedir()).statusCode).toBe(401);
+  });
+});
