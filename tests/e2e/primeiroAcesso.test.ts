@@ -170,20 +170,18 @@ describe('the server unreachable', () => {
 });
 
 describe('installable app and package', () => {
-  it('Chromium finds the manifest complete and the app installable; /favicon.ico is served', async () => {
+  it('the sign-in page (where the steps lead) is installable from Chromium; /favicon.ico is served', async () => {
     const { pagina, contexto } = await amb.novaPagina();
     await pagina.goto(`${amb.base}/paginas/login.html`);
     const cdp = await contexto.newCDPSession(pagina);
-    const { errors } = (await cdp.send('Page.getAppManifest' as never)) as { errors: unknown[] };
-    expect(errors).toEqual([]);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     // Test browsers run off the record, which Chromium alone counts against installing.
     await expect
-      .poll(async () => {
-        const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors' as never)) as {
-          installabilityErrors: Array<{ errorId: string }>;
-        };
-        return installabilityErrors.map((e) => e.errorId).filter((e) => e !== 'in-incognito');
-      })
+      .poll(async () =>
+        (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+          .map((e) => e.errorId)
+          .filter((e) => e !== 'in-incognito'),
+      )
       .toEqual([]);
     const icone = await pagina.evaluate(async () => {
       const r = await fetch('/favicon.ico');
@@ -218,7 +216,7 @@ describe('a browser navigation that ends in an error', () => {
     const { pagina, contexto } = await amb.novaPagina();
     const resposta = await pagina.goto(`${amb.base}/api/kanban/anexos/1?expira=1&assinatura=x`);
     expect(resposta?.status()).toBe(403);
-    expect(await pagina.textContent('h1')).toBe('Acesso não permitido');
+    expect(await pagina.textContent('h1')).toBe('Este link de anexo expirou');
     expect(await pagina.textContent('.erro-mensagem')).toBe('Link de anexo expirado ou inválido.');
     expect(await pagina.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 5, 5)');
     await contexto.close();

@@ -26,7 +26,10 @@ const TITULOS: Record<number, string> = {
   503: 'Serviço indisponível no momento',
 };
 
-function tituloDe(status: number): string {
+const ehLinkDeAnexo = (caminho: string) => caminho.startsWith('/api/kanban/anexos/');
+
+function tituloDe(status: number, caminho: string): string {
+  if (ehLinkDeAnexo(caminho) && status === 403) return 'Este link de anexo expirou';
   return TITULOS[status] ?? (status >= 500 ? 'Algo deu errado no servidor' : TITULOS[400]!);
 }
 
@@ -50,7 +53,7 @@ function mensagemDoCorpo(corpo: unknown): string {
 
 /** What to do next, for the failures a consultant meets by following a link. */
 function dicaDe(status: number, caminho: string): string {
-  if (caminho.startsWith('/api/kanban/anexos/'))
+  if (ehLinkDeAnexo(caminho))
     return 'Links de anexos valem por poucos minutos. Volte ao card no Kanban e clique em “⬇ Baixar” para gerar um novo link.';
   if (status === 404) return 'Confira o endereço digitado ou volte para a plataforma.';
   if (status === 401) return 'Sua sessão terminou. Entre de novo para continuar de onde parou.';
@@ -59,7 +62,7 @@ function dicaDe(status: number, caminho: string): string {
 }
 
 export function paginaDeErro(status: number, mensagem: string, caminho: string): string {
-  const titulo = tituloDe(status);
+  const titulo = tituloDe(status, caminho);
   const texto = mensagem || titulo;
   return `<!doctype html>
 <html lang="pt-BR">
@@ -87,11 +90,11 @@ export function paginaDeErro(status: number, mensagem: string, caminho: string):
 }
 
 // Served as a file of this origin, so a page policy without inline styles still styles it.
-const ESTILO = `:root{color-scheme:dark;--fundo:#050505;--cartao:#0f1115;--borda:#23262f;--texto:#e5e7eb;--suave:#9ca3af;--marca:#1b36ff;--acento:#a5b4fc}
-@media (prefers-color-scheme: light){:root{color-scheme:light;--fundo:#f4f5fb;--cartao:#ffffff;--borda:#e2e4ee;--texto:#111827;--suave:#4b5563;--acento:#3730a3}}
+const ESTILO = `:root{color-scheme:dark;--sombra:rgb(0 0 0 / .25);--fundo:#050505;--cartao:#0f1115;--borda:#23262f;--texto:#e5e7eb;--suave:#9ca3af;--marca:#1b36ff;--acento:#a5b4fc}
+@media (prefers-color-scheme: light){:root{color-scheme:light;--fundo:#f4f5fb;--cartao:#ffffff;--borda:#e2e4ee;--texto:#111827;--suave:#4b5563;--acento:#3730a3;--sombra:rgb(17 24 39 / .08)}}
 *{box-sizing:border-box}
 body{margin:0;min-height:100vh;display:grid;place-items:center;padding:24px;background:var(--fundo);color:var(--texto);font:16px/1.5 Inter,system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}
-.erro-cartao{width:100%;max-width:480px;padding:32px;border:1px solid var(--borda);border-radius:16px;background:var(--cartao);box-shadow:0 16px 40px rgb(0 0 0 / .25)}
+.erro-cartao{width:100%;max-width:480px;padding:32px;border:1px solid var(--borda);border-radius:16px;background:var(--cartao);box-shadow:0 16px 40px var(--sombra)}
 .erro-marca{display:inline-flex;align-items:center;gap:8px;color:var(--texto);font-weight:700;text-decoration:none}
 .erro-simbolo{display:grid;place-items:center;width:28px;height:28px;border-radius:8px;background:var(--marca);color:#fff;font-size:15px}
 .erro-codigo{margin:24px 0 4px;color:var(--suave);font-size:13px;font-weight:600;letter-spacing:.06em;text-transform:uppercase;font-variant-numeric:tabular-nums}
