@@ -156,10 +156,7 @@ function bannerApp(descricao: string): HTMLElement {
     el('span', { class: 'banner-app-icone', 'aria-hidden': 'true' }, [
       svg('', ['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M11 18h2']),
     ]),
-    el('div', { class: 'banner-app-texto' }, [
-      el('strong', { text: 'Aplicativo Mobile Android' }),
-      texto,
-    ]),
+    el('div', { class: 'banner-app-texto' }, [el('strong', { text: 'Aplicativo Mobile Android' }), texto]),
     link,
   ]);
 }

@@ -1,8 +1,4 @@
-import {
-  alternarFavoritoEdital,
-  exibirToastFeedback,
-  listarEditais,
-} from '../servicos/servicoEditais';
+import { alternarFavoritoEdital, exibirToastFeedback, listarEditais } from '../servicos/servicoEditais';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';

@@ -1,5 +1,10 @@
 /** Starts the package download shortly after the page shows, when this server has the package. */
-import { ANCORA_PASSOS_WEB, ARQUIVO_APK, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
+import {
+  ANCORA_PASSOS_WEB,
+  ARQUIVO_APK,
+  TEXTO_PACOTE_AUSENTE,
+  ofertarPacote,
+} from '../servicos/pacoteAndroid';
 
 export const ATRASO_DOWNLOAD_MS = 500;
 export { ARQUIVO_APK };
