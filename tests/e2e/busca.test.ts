@@ -151,7 +151,7 @@ it('sends a call to the Kanban pipeline from a card; sent again, it names the co
   await pagina.waitForSelector('#modalGlobalVorlanta');
   const enviado = `O edital foi vinculado à ${nome} e adicionado na coluna Backlog do Pipeline Kanban. Deseja abrir o quadro agora?`;
   const repetido = (coluna: string) =>
-    `Este edital já está no Kanban desta startup. O card está na coluna ${coluna}. Deseja abrir o quadro agora?`;
+    `Este edital já está no Kanban desta startup. O card de ${nome} está na coluna ${coluna}. Deseja abrir o quadro agora?`;
   expect(await mensagem()).toBe(jaEstava ? repetido(jaEstava) : enviado);
   await pagina.click('text=Continuar na Busca');
   await pagina.waitForSelector('#modalGlobalVorlanta', { state: 'detached' });

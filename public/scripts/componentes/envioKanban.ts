@@ -31,9 +31,10 @@ function mensagemDoEnvio(resposta: unknown, startup: string): { titulo: string; 
       titulo: 'Edital enviado com sucesso',
       mensagem: `O edital foi vinculado à <strong>${escapeHtml(startup)}</strong> e adicionado na coluna <strong>Backlog</strong> do Pipeline Kanban. Deseja abrir o quadro agora?`,
     };
+  const dono = `<strong>${escapeHtml(startup)}</strong>`;
   const onde = existente.coluna
-    ? ` O card está na coluna <strong>${escapeHtml(existente.coluna)}</strong>.`
-    : '';
+    ? ` O card de ${dono} está na coluna <strong>${escapeHtml(existente.coluna)}</strong>.`
+    : ` O card de ${dono} continua onde estava.`;
   return {
     titulo: 'Edital já está no Kanban',
     mensagem: `${MENSAGEM_JA_NO_KANBAN}${onde} Deseja abrir o quadro agora?`,
