@@ -7,7 +7,6 @@ import {
 } from '../servicos/pacoteAndroid';
 
 export const ATRASO_DOWNLOAD_MS = 500;
-export { ARQUIVO_APK };
 
 /** Without the package: says so, stops the spinner and offers the web app's steps. */
 function mostrarPacoteAusente(): void {
