@@ -148,6 +148,30 @@ describe('a consultancy registered a minute ago, opening each screen by its addr
   });
 });
 
+describe('Back after "Trocar de Startup"', () => {
+  it('the radar shown again follows the startup the header settles on', async () => {
+    const sessao = await consultoriaNova();
+    await criarStartup(sessao.token, 'Primeira Agro');
+    const radar = await abrirPorEndereco(sessao, 'RadarEditais.html');
+    const subtitulo = (nome: string) => `Monitoramento ativo para ${nome} — FINEP, FAPESC, FAPESP e FAPEMIG`;
+    await expect.poll(() => radar.textContent('#radarStartupSub')).toBe(subtitulo('Primeira Agro'));
+    await radar.goto(`${amb.base}/paginas/inicio.html`);
+    await radar.click('#botao-trocar-startup');
+    await radar.waitForURL(/selecionar-startup/);
+    expect(await radar.evaluate(() => localStorage.getItem('startup_ativa_id'))).toBeNull();
+    await radar.goBack();
+    await radar.goBack();
+    await radar.waitForURL(/RadarEditais/);
+    await expect
+      .poll(() => radar.evaluate(() => localStorage.getItem('startup_ativa_nome')))
+      .toBe('Primeira Agro');
+    expect(await radar.textContent('#radarStartupSub')).toBe(subtitulo('Primeira Agro'));
+    await radar.waitForSelector('#tableBody tr[data-id]');
+    await semFalhaVisivel(radar);
+    await radar.context().close();
+  });
+});
+
 describe('the server unreachable', () => {
   it('sign-in and the selection screen say so in Portuguese', async () => {
     const { pagina, contexto } = await amb.novaPagina();

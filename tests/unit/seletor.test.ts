@@ -147,6 +147,43 @@ describe('telling the screen when the stored startup is replaced', () => {
     expect(recarregar).not.toHaveBeenCalled();
   });
 
+  it('a page shown again from the back-forward cache follows a startup changed meanwhile', async () => {
+    localStorage.setItem('startup_ativa_id', '8');
+    localStorage.setItem('startup_ativa_nome', 'Oito');
+    rotas['GET /startups'] = () => [
+      200,
+      [
+        { id: 8, nome_fantasia: 'Oito' },
+        { id: 9, nome_fantasia: 'Nove' },
+      ],
+    ];
+    const hook = vi.fn();
+    inicializarSeletorGlobal('slot', { onTrocarStartup: hook });
+    await esperarLista();
+    const voltar = (persisted: boolean) =>
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+
+    voltar(true);
+    expect(hook).not.toHaveBeenCalled();
+    // "Trocar de Startup" cleared it on another screen; then Back.
+    localStorage.removeItem('startup_ativa_id');
+    voltar(false);
+    expect(hook).not.toHaveBeenCalled();
+    voltar(true);
+    await vi.waitFor(() => expect(hook).toHaveBeenCalledExactlyOnceWith('8', 'Oito', true));
+    expect(nomeNoGatilho()).toBe('Oito');
+    expect(localStorage.getItem('startup_ativa_id')).toBe('8');
+
+    // Another tab picked another startup; then Back.
+    hook.mockClear();
+    localStorage.setItem('startup_ativa_id', '9');
+    localStorage.setItem('startup_ativa_nome', 'Nove');
+    voltar(true);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('9', 'Nove', true);
+    await esperarLista();
+    expect(nomeNoGatilho()).toBe('Nove');
+  });
+
   it('a screen waiting on the header resumes after the hook ran', async () => {
     let responder!: (r: Resposta) => void;
     rotas['GET /startups'] = () => new Promise((r) => (responder = r));

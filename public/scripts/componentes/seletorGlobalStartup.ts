@@ -298,6 +298,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   ligacoesDaPagina?.abort();
   ligacoesDaPagina = new AbortController();
   ligarControles(ligacoesDaPagina.signal);
+  seguirStartupAoVoltar(containerId, options, ligacoesDaPagina.signal);
 
   void obterPerfilUsuario().then((usuario) => {
     const nome = porId('headerUserName');
@@ -307,6 +308,25 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);
   listaAssentada = carregarStartups(options);
+}
+
+/**
+ * Back and Forward may show the page from the browser's cache just as it was. When the stored
+ * startup changed meanwhile ("Trocar de Startup" cleared it, another tab picked another), the header
+ * mounts again and the screen is told, so it follows the stored startup.
+ */
+function seguirStartupAoVoltar(containerId: string, opcoes: OpcoesSeletorGlobal, signal: AbortSignal): void {
+  window.addEventListener(
+    'pageshow',
+    (evento) => {
+      const guardada = obterStartupAtiva();
+      if (!evento.persisted || (guardada?.id ?? '') === copia.id) return;
+      inicializarSeletorGlobal(containerId, opcoes);
+      // With nothing stored, the list that the new mount asks for settles the startup and tells the screen.
+      if (guardada) avisarSubstituicao(opcoes);
+    },
+    { signal },
+  );
 }
 
 /**
