@@ -86,6 +86,7 @@ describe('a consultancy registered a minute ago, opening each screen by its addr
       ['busca-editais.html', (p) => p.waitForSelector('#searchResultsList .cartao-edital')],
       ['kanban.html', (p) => p.waitForSelector('text=Nenhuma startup cadastrada nesta consultoria.')],
       ['minhas-startups.html', (p) => p.waitForSelector('text=Nenhuma startup encontrada.')],
+      ['nova-startup-painel.html', (p) => p.waitForSelector('#form-cadastro-startup')],
     ];
     for (const [tela, esperar] of casos) {
       const pagina = await abrirPorEndereco(sessao, tela);
