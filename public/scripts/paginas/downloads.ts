@@ -21,7 +21,8 @@ function mostrarPacoteAusente(): void {
   document.title = 'Vorlanta — Pacote Android indisponível';
 }
 
-export function agendarDownload(ir: (endereco: string) => void = (e) => window.location.assign(e)): number {
+/** 500 ms after the page has loaded (a move started while it still loads would stop its loading). */
+export function agendarDownload(ir: (endereco: string) => void = (e) => window.location.assign(e)): void {
   const disponivel = ofertarPacote(
     [document.querySelector<HTMLAnchorElement>('#linkDownloadApk')],
     `../paginas/baixar-app.html#${ANCORA_PASSOS_WEB}`,
@@ -30,11 +31,14 @@ export function agendarDownload(ir: (endereco: string) => void = (e) => window.l
   void disponivel.then((sim) => {
     if (!sim) mostrarPacoteAusente();
   });
-  return window.setTimeout(() => {
-    void disponivel.then((sim) => {
-      if (sim) ir(ARQUIVO_APK);
-    });
-  }, ATRASO_DOWNLOAD_MS);
+  const agendar = () =>
+    window.setTimeout(() => {
+      void disponivel.then((sim) => {
+        if (sim) ir(ARQUIVO_APK);
+      });
+    }, ATRASO_DOWNLOAD_MS);
+  if (document.readyState === 'complete') agendar();
+  else window.addEventListener('load', agendar, { once: true });
 }
 
 agendarDownload();
