@@ -11,6 +11,7 @@ import { criarCorreio, type Correio } from './servicos/correio.js';
 import { ErroHttp } from './servicos/erros.js';
 import { mensagensDeValidacao } from './servicos/validacao.js';
 import autenticacao from './plugins/autenticacao.js';
+import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { ROTAS } from './rotas/index.js';
 
 declare module 'fastify' {
@@ -45,7 +46,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, opcoesDeLimites(opcoes.db));
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
 

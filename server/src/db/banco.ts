@@ -96,9 +96,24 @@ export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
   return pool;
 }
 
+interface ConexaoPostgres {
+  url: string;
+  /** Run when the database is closed (before its pool ends). */
+  aoFechar: (() => Promise<void>)[];
+}
+const conexoesPostgres = new WeakMap<object, ConexaoPostgres>();
+
+/** The URL and closing hooks of a PostgreSQL database; undefined on SQLite. */
+export const conexaoPostgres = (db: object): ConexaoPostgres | undefined => conexoesPostgres.get(db);
+
 function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
+  const conexao: ConexaoPostgres = { url, aoFechar: [] };
   const pool = criarPoolPostgres(url, opcoes.conexoes);
-  return new Kysely<BD>({ dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool) }) });
+  const db = new Kysely<BD>({
+    dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool, conexao) }),
+  });
+  conexoesPostgres.set(db, conexao);
+  return db;
 }
 
 const NOMES_PREPARADOS = new Map<string, string>();
@@ -114,7 +129,7 @@ function nomePreparado(texto: string): string | undefined {
 }
 
 // Named statements are parsed and planned once per pooled connection instead of once per query.
-function comInstrucoesPreparadas(pool: pg.Pool): PostgresPool {
+function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): PostgresPool {
   const envolvidos = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   const envolver = (cliente: pg.PoolClient): PostgresPoolClient => ({
     query: ((texto: unknown, valores?: unknown[]) => {
@@ -131,7 +146,10 @@ function comInstrucoesPreparadas(pool: pg.Pool): PostgresPool {
       if (!envolvido) envolvidos.set(cliente, (envolvido = envolver(cliente)));
       return envolvido;
     },
-    end: () => pool.end(),
+    async end() {
+      await Promise.allSettled(conexao.aoFechar.splice(0).map((f) => f()));
+      await pool.end();
+    },
   };
 }
 

@@ -5,6 +5,7 @@ import type { TabelasKanban } from './tabelas/kanban.js';
 import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
+import type { TabelasInstancias } from './tabelas/instancias.js';
 
 export interface BD
   extends
@@ -14,4 +15,5 @@ export interface BD
     TabelasKanban,
     TabelasMinutas,
     TabelasContas,
-    TabelasTarefas {}
+    TabelasTarefas,
+    TabelasInstancias {}

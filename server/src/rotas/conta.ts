@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { rm } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { emTransacao } from '../db/banco.js';
 import { adiarChavesEstrangeiras, tabelasComColunas } from '../db/motor.js';
@@ -9,7 +8,7 @@ import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria, origemDaRequisicao } from '../servicos/pagamentos.js';
-import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
 
@@ -267,5 +266,5 @@ export async function excluirConsultoria(app: FastifyInstance, consultoriaId: nu
     await trx.deleteFrom('usuarios').where('consultoria_id', '=', consultoriaId).execute();
     await trx.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
   });
-  await rm(pastaDaConsultoria(app.config, consultoriaId), { recursive: true, force: true });
+  await armazemDeAnexos(app).removerDaConsultoria(consultoriaId);
 }

@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import type { StartupLinha } from '../servicos/aderencia.js';
@@ -12,11 +10,9 @@ import {
   conteudoConfere,
   disposicao,
   extensaoDe,
-  gravarArquivo,
   nomeSeguro,
-  pastaDaConsultoria,
-  removerArquivos,
 } from '../servicos/anexos.js';
+import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
@@ -244,8 +240,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       .where('card_id', '=', card.id)
       .execute();
     await app.db.deleteFrom('kanban_cards').where('id', '=', card.id).execute();
-    await removerArquivos(
-      app.config,
+    await armazemDeAnexos(app).remover(
       card.consultoria_id,
       arquivos.map((a) => a.arquivo),
     );
@@ -310,15 +305,15 @@ export default async function rotasKanban(app: FastifyInstance) {
         .selectAll()
         .where('id', '=', id)
         .executeTakeFirst();
-      const caminho = anexo && join(pastaDaConsultoria(app.config, anexo.consultoria_id), anexo.arquivo);
-      if (!anexo || !caminho || !existsSync(caminho)) throw naoEncontrado('Anexo não encontrado.');
+      const conteudo = anexo && (await armazemDeAnexos(app).abrir(anexo.consultoria_id, anexo.arquivo));
+      if (!anexo || !conteudo) throw naoEncontrado('Anexo não encontrado.');
       const exibivel = ['pdf', 'png', 'jpg', 'jpeg'].includes(extensaoDe(anexo.arquivo));
       return reply
         .header('Content-Type', anexo.tipo)
         .header('Content-Length', anexo.tamanho)
         .header('Content-Disposition', disposicao(anexo.nome, exibivel ? 'inline' : 'attachment'))
         .header('Cache-Control', 'private, no-store')
-        .send(createReadStream(caminho));
+        .send(conteudo);
     },
   );
 
@@ -452,7 +447,8 @@ async function anexarArquivo(
   if (!(await conteudoConfere(extensao, conteudo)))
     throw erroValidacao({ arquivo: ['O conteúdo do arquivo não corresponde à extensão informada.'] });
 
-  const arquivo = await gravarArquivo(app.config, consultoriaId, extensao, conteudo);
+  const armazem = armazemDeAnexos(app);
+  const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
     await app.db.transaction().execute(async (trx) => {
       const { usado } = await trx
@@ -487,7 +483,7 @@ async function anexarArquivo(
         .execute();
     });
   } catch (erro) {
-    await removerArquivos(app.config, consultoriaId, [arquivo]);
+    await armazem.remover(consultoriaId, [arquivo]);
     throw erro;
   }
 }

@@ -7,6 +7,7 @@ import * as minutas from './005_minutas.js';
 import * as contas from './006_contas.js';
 import * as catalogo from './007_catalogo.js';
 import * as tarefas from './020_tarefas.js';
+import * as instancias from './021_instancias.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -17,6 +18,7 @@ const MIGRACOES: Record<string, Migration> = {
   '006_contas': contas,
   '007_catalogo': catalogo,
   '020_tarefas': tarefas,
+  '021_instancias': instancias,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };
