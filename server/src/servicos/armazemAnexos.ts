@@ -35,7 +35,10 @@ function armazemNoBanco(db: Banco): ArmazemAnexos {
     async gravar(consultoriaId, extensao, bytes) {
       // The generated name, as on disk; only the bytes go to the table.
       const arquivo = `${randomUUID()}.${extensao}`;
-      await db.insertInto('anexos_conteudo').values({ arquivo, consultoria_id: consultoriaId, conteudo: bytes }).execute();
+      await db
+        .insertInto('anexos_conteudo')
+        .values({ arquivo, consultoria_id: consultoriaId, conteudo: bytes })
+        .execute();
       return arquivo;
     },
     async abrir(consultoriaId, arquivo) {

@@ -32,7 +32,12 @@ function lojaNoBanco(db: Banco, prefixo = ''): FastifyRateLimitStore {
                 agora,
               );
               return {
-                contagem: eb.case().when(venceu).then(1).else(eb('limites_taxa.contagem', '+', 1)).end(),
+                contagem: eb
+                  .case()
+                  .when(venceu)
+                  .then(1)
+                  .else(eb('limites_taxa.contagem', '+', 1))
+                  .end(),
                 inicio_ms: eb.case().when(venceu).then(agora).else(eb.ref('limites_taxa.inicio_ms')).end(),
                 janela_ms: eb.case().when(venceu).then(janela).else(eb.ref('limites_taxa.janela_ms')).end(),
               };
@@ -74,8 +79,10 @@ function lojaNoBanco(db: Banco, prefixo = ''): FastifyRateLimitStore {
         cb,
       );
     },
-    child(rota) {
-      return lojaNoBanco(db, `${String(rota.method)} ${rota.url}|`);
+    child(parametros) {
+      // The plugin hands the route's merged limit settings, the route itself under `routeInfo`.
+      const rota = (parametros as { routeInfo?: { method?: unknown; url?: string } }).routeInfo ?? {};
+      return lojaNoBanco(db, `${String(rota.method)} ${rota.url ?? ''}|`);
     },
   };
 }
