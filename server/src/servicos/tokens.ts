@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { CompiledQuery } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import type { Config } from '../config.js';
 
@@ -39,11 +40,36 @@ export interface Chamador {
   email: string;
   perfilAcesso: string;
   tipoToken: TipoToken;
+  /** The startup the request's `X-Startup-Id` names, when it is one of the caller's. */
+  startupDoCabecalho?: number;
 }
 
-/** Resolves a bearer token to its user, enforcing the idle and absolute lifetimes. */
-export async function resolverToken(db: Banco, config: Config, token: string): Promise<Chamador | undefined> {
-  const linha = await db
+interface LinhaSessao {
+  tokenId: number;
+  tipo: string;
+  usado_em: string;
+  expira_em: string;
+  usuarioId: number;
+  consultoria_id: number;
+  nome: string;
+  email: string;
+  perfil_acesso: string;
+  startupId?: number | null;
+}
+
+// Every signed-in request runs this statement: compiled once per database (and per shape), then
+// only its parameters change.
+const MARCA_HASH = '\u0000hash';
+const MARCA_STARTUP = -7_340_033;
+const consultasDeSessao = new WeakMap<Banco, Partial<Record<'com' | 'sem', CompiledQuery<LinhaSessao>>>>();
+
+function consultaDeSessao(db: Banco, comStartup: boolean): CompiledQuery<LinhaSessao> {
+  let porBanco = consultasDeSessao.get(db);
+  if (!porBanco) consultasDeSessao.set(db, (porBanco = {}));
+  const forma = comStartup ? 'com' : 'sem';
+  const pronta = porBanco[forma];
+  if (pronta) return pronta;
+  const base = db
     .selectFrom('tokens')
     .innerJoin('usuarios', 'usuarios.id', 'tokens.usuario_id')
     .select([
@@ -57,8 +83,39 @@ export async function resolverToken(db: Banco, config: Config, token: string): P
       'usuarios.email',
       'usuarios.perfil_acesso',
     ])
-    .where('tokens.hash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('tokens.hash', '=', MARCA_HASH);
+  const compilada = (
+    comStartup
+      ? base
+          .leftJoin('startups', (j) =>
+            j
+              .on('startups.id', '=', MARCA_STARTUP)
+              .onRef('startups.consultoria_id', '=', 'usuarios.consultoria_id'),
+          )
+          .select('startups.id as startupId')
+          .compile()
+      : base.compile()
+  ) as CompiledQuery<LinhaSessao>;
+  porBanco[forma] = compilada;
+  return compilada;
+}
+
+/**
+ * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
+ * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
+ */
+export async function resolverToken(
+  db: Banco,
+  config: Config,
+  token: string,
+  startupId?: number,
+): Promise<Chamador | undefined> {
+  const consulta = consultaDeSessao(db, startupId !== undefined);
+  const parametros = consulta.parameters.map((p) =>
+    p === MARCA_HASH ? hashToken(token) : p === MARCA_STARTUP ? startupId : p,
+  );
+  const { rows } = await db.executeQuery<LinhaSessao>({ ...consulta, parameters: parametros });
+  const linha = rows[0];
   if (!linha) return undefined;
   const agora = Date.now();
   const ocioso = agora - Date.parse(linha.usado_em) > config.sessaoOciosaHoras * HORA;
@@ -81,6 +138,7 @@ export async function resolverToken(db: Banco, config: Config, token: string): P
     email: linha.email,
     perfilAcesso: linha.perfil_acesso,
     tipoToken: linha.tipo as TipoToken,
+    ...(linha.startupId != null ? { startupDoCabecalho: linha.startupId } : {}),
   };
 }
 
