@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { idDaStartup } from '../repositorios/startups.js';
 import { resolverToken, type Chamador } from '../servicos/tokens.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
 
@@ -65,15 +66,7 @@ export async function startupDaRequisicao(
   const id = idNumerico(idExplicito);
   // The header's startup was already checked with the session.
   if (id !== undefined && id === startupDoCabecalho) return id;
-  const startup =
-    id === undefined
-      ? undefined
-      : await app.db
-          .selectFrom('startups')
-          .select('id')
-          .where('id', '=', id)
-          .where('consultoria_id', '=', consultoriaId)
-          .executeTakeFirst();
-  if (!startup) throw naoEncontrado('Startup não encontrada.');
-  return startup.id;
+  const startup = id === undefined ? undefined : await idDaStartup(app.db, consultoriaId, id);
+  if (startup === undefined) throw naoEncontrado('Startup não encontrada.');
+  return startup;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { agoraIso, emTransacao } from '../db/banco.js';
+import { violouUnicidade } from '../db/motor.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
@@ -170,8 +171,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
           }));
         } catch (erro) {
           // Lost a race with another registration of the same address.
-          if (String((erro as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
-            throw erroValidacao({ email: [MSG_JA_CADASTRADO] });
+          if (violouUnicidade(erro)) throw erroValidacao({ email: [MSG_JA_CADASTRADO] });
           throw erro;
         }
       }

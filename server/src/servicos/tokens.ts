@@ -1,6 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { CompiledQuery } from 'kysely';
 import type { Banco } from '../db/banco.js';
+import type { Executor } from '../repositorios/executor.js';
+import {
+  apagarSessao,
+  apagarSessaoPorHash,
+  apagarSessoesDoUsuario,
+  inserirSessao,
+  sessaoPorHash,
+  tocarSessao,
+} from '../repositorios/sessoes.js';
 import type { Config } from '../config.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
@@ -19,17 +27,14 @@ export async function emitirToken(
 ): Promise<string> {
   const token = gerarTokenAleatorio();
   const agora = new Date();
-  await db
-    .insertInto('tokens')
-    .values({
-      usuario_id: usuarioId,
-      hash: hashToken(token),
-      tipo,
-      criado_em: agora.toISOString(),
-      usado_em: agora.toISOString(),
-      expira_em: new Date(agora.getTime() + config.sessaoMaximaDias * 24 * HORA).toISOString(),
-    })
-    .execute();
+  await inserirSessao(db, {
+    usuario_id: usuarioId,
+    hash: hashToken(token),
+    tipo,
+    criado_em: agora.toISOString(),
+    usado_em: agora.toISOString(),
+    expira_em: new Date(agora.getTime() + config.sessaoMaximaDias * 24 * HORA).toISOString(),
+  });
   return token;
 }
 
@@ -44,62 +49,6 @@ export interface Chamador {
   startupDoCabecalho?: number;
 }
 
-interface LinhaSessao {
-  tokenId: number;
-  tipo: string;
-  usado_em: string;
-  expira_em: string;
-  usuarioId: number;
-  consultoria_id: number;
-  nome: string;
-  email: string;
-  perfil_acesso: string;
-  startupId?: number | null;
-}
-
-// Every signed-in request runs this statement: compiled once per database (and per shape), then
-// only its parameters change.
-const MARCA_HASH = '\u0000hash';
-const MARCA_STARTUP = -7_340_033;
-const consultasDeSessao = new WeakMap<Banco, Partial<Record<'com' | 'sem', CompiledQuery<LinhaSessao>>>>();
-
-function consultaDeSessao(db: Banco, comStartup: boolean): CompiledQuery<LinhaSessao> {
-  let porBanco = consultasDeSessao.get(db);
-  if (!porBanco) consultasDeSessao.set(db, (porBanco = {}));
-  const forma = comStartup ? 'com' : 'sem';
-  const pronta = porBanco[forma];
-  if (pronta) return pronta;
-  const base = db
-    .selectFrom('tokens')
-    .innerJoin('usuarios', 'usuarios.id', 'tokens.usuario_id')
-    .select([
-      'tokens.id as tokenId',
-      'tokens.tipo',
-      'tokens.usado_em',
-      'tokens.expira_em',
-      'usuarios.id as usuarioId',
-      'usuarios.consultoria_id',
-      'usuarios.nome',
-      'usuarios.email',
-      'usuarios.perfil_acesso',
-    ])
-    .where('tokens.hash', '=', MARCA_HASH);
-  const compilada = (
-    comStartup
-      ? base
-          .leftJoin('startups', (j) =>
-            j
-              .on('startups.id', '=', MARCA_STARTUP)
-              .onRef('startups.consultoria_id', '=', 'usuarios.consultoria_id'),
-          )
-          .select('startups.id as startupId')
-          .compile()
-      : base.compile()
-  ) as CompiledQuery<LinhaSessao>;
-  porBanco[forma] = compilada;
-  return compilada;
-}
-
 /**
  * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
  * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
@@ -110,26 +59,17 @@ export async function resolverToken(
   token: string,
   startupId?: number,
 ): Promise<Chamador | undefined> {
-  const consulta = consultaDeSessao(db, startupId !== undefined);
-  const parametros = consulta.parameters.map((p) =>
-    p === MARCA_HASH ? hashToken(token) : p === MARCA_STARTUP ? startupId : p,
-  );
-  const { rows } = await db.executeQuery<LinhaSessao>({ ...consulta, parameters: parametros });
-  const linha = rows[0];
+  const linha = await sessaoPorHash(db, hashToken(token), startupId);
   if (!linha) return undefined;
   const agora = Date.now();
   const ocioso = agora - Date.parse(linha.usado_em) > config.sessaoOciosaHoras * HORA;
   if (ocioso || agora > Date.parse(linha.expira_em)) {
-    await db.deleteFrom('tokens').where('id', '=', linha.tokenId).execute();
+    await apagarSessao(db, linha.tokenId);
     return undefined;
   }
   // Touch at most once a minute to keep writes cheap.
   if (agora - Date.parse(linha.usado_em) > 60_000) {
-    await db
-      .updateTable('tokens')
-      .set({ usado_em: new Date(agora).toISOString() })
-      .where('id', '=', linha.tokenId)
-      .execute();
+    await tocarSessao(db, linha.tokenId, new Date(agora).toISOString());
   }
   return {
     usuarioId: linha.usuarioId,
@@ -142,10 +82,8 @@ export async function resolverToken(
   };
 }
 
-export async function revogarTokensDoUsuario(db: Banco, usuarioId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).execute();
-}
+export const revogarTokensDoUsuario = (db: Executor, usuarioId: number): Promise<void> =>
+  apagarSessoesDoUsuario(db, usuarioId);
 
-export async function revogarToken(db: Banco, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('hash', '=', hashToken(token)).execute();
-}
+export const revogarToken = (db: Executor, token: string): Promise<void> =>
+  apagarSessaoPorHash(db, hashToken(token));
