@@ -116,3 +116,12 @@ export function violouUnicidade(erro: unknown): boolean {
     codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
 }
+
+/**
+ * Holds the named lock until the transaction ends, so read-then-write steps of two instances (a next
+ * version number, a quota count) do not interleave. SQLite runs one transaction at a time anyway.
+ */
+export async function travarNaTransacao(trx: QualquerBanco, nome: string): Promise<void> {
+  if (motorDe(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(${chaveDeTrava(nome).toString()}::bigint)`.execute(trx);
+}
