@@ -5,8 +5,14 @@ import type { Executor } from './executor.js';
 
 export type StartupLinha = Selectable<TabelaStartups>;
 
+/** The consultancy's startups, oldest first. */
 export function listarStartups(db: Executor, consultoriaId: number): Promise<StartupLinha[]> {
-  return db.selectFrom('startups').selectAll().where('consultoria_id', '=', consultoriaId).execute();
+  return db
+    .selectFrom('startups')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .orderBy('id')
+    .execute();
 }
 
 export function startupDaConsultoria(
