@@ -92,3 +92,7 @@ export async function apagarSessaoPorHash(db: Executor, hash: string): Promise<v
 export async function apagarSessoesDoUsuario(db: Executor, usuarioId: number): Promise<void> {
   await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).execute();
 }
+
+export async function apagarSessoesDoTipo(db: Executor, usuarioId: number, tipo: string): Promise<void> {
+  await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).where('tipo', '=', tipo).execute();
+}
