@@ -1,5 +1,16 @@
 import type { Executor } from './executor.js';
 
+/** Every plan, in display order, with its member limit. */
+export function listarPlanos(db: Executor) {
+  return db
+    .selectFrom('planos')
+    .leftJoin('planos_limites', 'planos_limites.plano_id', 'planos.id')
+    .selectAll('planos')
+    .select('planos_limites.limite_membros')
+    .orderBy('planos.ordem')
+    .execute();
+}
+
 /** The plan's name and startup limit of a consultancy. */
 export function planoDaConsultoria(db: Executor, consultoriaId: number) {
   return db
@@ -8,4 +19,51 @@ export function planoDaConsultoria(db: Executor, consultoriaId: number) {
     .select(['planos.nome', 'planos.limite_startups'])
     .where('consultorias.id', '=', consultoriaId)
     .executeTakeFirst();
+}
+
+/**
+ * A new consultancy awaiting its first payment, with its administrator. A concurrent registration
+ * of the same address makes this throw a unique-key error (see `violouUnicidade`).
+ */
+export async function criarConsultoriaPendente(
+  db: Executor,
+  dados: {
+    nomeAgencia: string;
+    planoId: string;
+    nome: string;
+    email: string;
+    senhaHash: string;
+    agora: string;
+  },
+) {
+  const consultoria = await db
+    .insertInto('consultorias')
+    .values({
+      nome: dados.nomeAgencia,
+      plano_id: dados.planoId,
+      status: 'pendente',
+      ciclo_inicio: null,
+      ciclo_fim: null,
+      criado_em: dados.agora,
+    })
+    .returning(['id', 'nome'])
+    .executeTakeFirstOrThrow();
+  const usuario = await db
+    .insertInto('usuarios')
+    .values({
+      consultoria_id: consultoria.id,
+      nome: dados.nome,
+      email: dados.email,
+      senha_hash: dados.senhaHash,
+      perfil_acesso: 'consultor_admin',
+      criado_em: dados.agora,
+    })
+    .returning(['id', 'nome', 'email', 'perfil_acesso'])
+    .executeTakeFirstOrThrow();
+  return { usuario, consultoria };
+}
+
+/** Deletes a consultancy; its users, sessions, charges and other rows go with it (cascades). */
+export async function apagarConsultoria(db: Executor, consultoriaId: number): Promise<void> {
+  await db.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
 }
