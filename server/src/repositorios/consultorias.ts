@@ -67,3 +67,13 @@ export async function criarConsultoriaPendente(
 export async function apagarConsultoria(db: Executor, consultoriaId: number): Promise<void> {
   await db.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
 }
+
+/** The stored billing cycle and the plan's draft limit of a consultancy. */
+export function cicloEPlano(db: Executor, consultoriaId: number) {
+  return db
+    .selectFrom('consultorias')
+    .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
+    .select(['consultorias.ciclo_inicio', 'consultorias.ciclo_fim', 'planos.limite_minutas', 'planos.nome'])
+    .where('consultorias.id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+}

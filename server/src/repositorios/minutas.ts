@@ -68,3 +68,28 @@ export async function inserirMinuta(
     .executeTakeFirstOrThrow();
   return nova.id;
 }
+
+/** Drafts the consultancy generated (not edited) from `de` up to `ate` (ISO times). */
+export async function contarMinutasGeradas(db: Executor, consultoriaId: number, de: string, ate: string) {
+  const { total } = await db
+    .selectFrom('minutas')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('consultoria_id', '=', consultoriaId)
+    .where('origem', '=', 'geracao')
+    .where('criado_em', '>=', de)
+    .where('criado_em', '<', ate)
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
+
+/** The highest version of a startup's drafts for a call (0 without any). */
+export async function maiorVersao(db: Executor, consultoriaId: number, startupId: number, editalId: number) {
+  const linha = await db
+    .selectFrom('minutas')
+    .select((eb) => eb.fn.max('versao').as('maior'))
+    .where('consultoria_id', '=', consultoriaId)
+    .where('startup_id', '=', startupId)
+    .where('edital_id', '=', editalId)
+    .executeTakeFirst();
+  return Number(linha?.maior ?? 0);
+}
