@@ -1,3 +1,7 @@
+import { sql } from 'kysely';
+import { emTransacao, type Banco } from '../db/banco.js';
+import { adiarChavesEstrangeiras, tabelasComColunas } from '../db/motor.js';
+import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
 import type { Executor } from './executor.js';
 
 /** Every plan, in display order, with its member limit. */
@@ -76,4 +80,28 @@ export function cicloEPlano(db: Executor, consultoriaId: number) {
     .select(['consultorias.ciclo_inicio', 'consultorias.ciclo_fim', 'planos.limite_minutas', 'planos.nome'])
     .where('consultorias.id', '=', consultoriaId)
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Deletes every row of a consultancy in one transaction: each table with a consultancy, user or
+ * startup column is cleared by it (so tables added later are covered too), sessions included. Its
+ * own calls leave the catalogue, so the catalogue's version moves.
+ */
+export async function apagarDadosDaConsultoria(db: Banco, consultoriaId: number): Promise<void> {
+  const tabelas = await tabelasComColunas(db, ['consultoria_id', 'usuario_id', 'startup_id']);
+  await emTransacao(db, async (trx) => {
+    await adiarChavesEstrangeiras(trx);
+    const usuarios = sql`(select id from usuarios where consultoria_id = ${consultoriaId})`;
+    const startups = sql`(select id from startups where consultoria_id = ${consultoriaId})`;
+    for (const { tabela, coluna } of tabelas) {
+      if (tabela === 'usuarios' || tabela === 'startups') continue;
+      const alvo =
+        coluna === 'consultoria_id' ? sql`(${consultoriaId})` : coluna === 'usuario_id' ? usuarios : startups;
+      await sql`delete from ${sql.table(tabela)} where ${sql.ref(coluna)} in ${alvo}`.execute(trx);
+    }
+    await trx.deleteFrom('startups').where('consultoria_id', '=', consultoriaId).execute();
+    await trx.deleteFrom('usuarios').where('consultoria_id', '=', consultoriaId).execute();
+    await trx.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
+    await avancarVersaoCatalogo(trx);
+  });
 }
