@@ -92,6 +92,33 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
     }
   });
 
+  it("shows in B's call list a favourite flipped on A", async () => {
+    const { id: startup } = await a.db
+      .selectFrom('startups')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const favoritos = async () => {
+      const r = await b.inject({
+        url: `/api/editais?favoritos=1&startup_id=${startup}`,
+        headers: bearer(token),
+      });
+      expect(r.statusCode, r.body).toBe(200);
+      return (r.json() as { id: number }[]).map((e) => e.id);
+    };
+    const lista = await b.inject({ url: `/api/editais?startup_id=${startup}`, headers: bearer(token) });
+    const edital = (lista.json() as { id: number }[])[0]!.id;
+    const antes = await favoritos();
+    const r = await a.inject({
+      method: 'POST',
+      url: `/api/editais/${edital}/favoritar`,
+      headers: bearer(token),
+      payload: { startup_id: startup },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect((await favoritos()).includes(edital)).toBe(!antes.includes(edital));
+  });
+
   it('counts sign-in failures across both', async () => {
     const falhar = (app: FastifyInstance) =>
       app.inject({
