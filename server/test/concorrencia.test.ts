@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { abrirCobranca, cobrancaPorReferencia, registrarPagamento } from '../src/servicos/pagamentos.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { novaConsultoria } from './consultorias.js';
+import { novaConsultoria, novaStartup } from './consultorias.js';
 
 // Requests that read, then write: on PostgreSQL two of them really run at once.
 describe('simultaneous writes', () => {
@@ -71,5 +71,25 @@ describe('simultaneous writes', () => {
       });
     const respostas = await Promise.all([criar(), criar()]);
     expect(respostas.map((r) => r.statusCode).sort()).toEqual([201, 422]);
+  });
+
+  it('create one board when two cards of a new startup arrive at once', async () => {
+    const outra = await novaConsultoria(t, 'quadro-simultaneo@exemplo.com.br');
+    const startup = await novaStartup(t, outra.consultoriaId, { cnpj: '11444777000161' });
+    const enviar = (titulo: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/kanban/cards',
+        headers: bearer(outra.token),
+        payload: { startup_id: startup, title: titulo },
+      });
+    const respostas = await Promise.all([enviar('Primeiro card'), enviar('Segundo card')]);
+    expect(respostas.map((r) => r.statusCode)).toEqual([201, 201]);
+    const quadros = await t.db
+      .selectFrom('kanban_quadros')
+      .select('id')
+      .where('startup_id', '=', startup)
+      .execute();
+    expect(quadros).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
+import { emTransacao, type Banco } from '../db/banco.js';
+import { travarNaTransacao } from '../db/motor.js';
 import type { Executor } from './executor.js';
 
 export function cardDaConsultoria(db: Executor, consultoriaId: number, id: number) {
@@ -120,4 +122,40 @@ export async function inserirAnexo(
     .where('id', '=', anexo.card_id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
+}
+
+/**
+ * The id of the startup's board, created with `colunas` on first use. Two first uses at once (two
+ * instances, or two requests) create one board.
+ */
+export async function quadroDaStartup(
+  db: Banco,
+  consultoriaId: number,
+  startupId: number,
+  colunas: readonly string[],
+): Promise<number> {
+  const buscar = (e: Executor) =>
+    e
+      .selectFrom('kanban_quadros')
+      .select('id')
+      .where('startup_id', '=', startupId)
+      .where('consultoria_id', '=', consultoriaId)
+      .executeTakeFirst();
+  const existente = await buscar(db);
+  if (existente) return existente.id;
+  return emTransacao(db, async (trx) => {
+    await travarNaTransacao(trx, `quadro:${startupId}`);
+    const criado = await buscar(trx);
+    if (criado) return criado.id;
+    const { id } = await trx
+      .insertInto('kanban_quadros')
+      .values({ consultoria_id: consultoriaId, startup_id: startupId, criado_em: new Date().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('kanban_colunas')
+      .values(colunas.map((titulo, ordem) => ({ quadro_id: id, titulo, ordem })))
+      .execute();
+    return id;
+  });
 }
