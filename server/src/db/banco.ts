@@ -116,13 +116,19 @@ function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
   return db;
 }
 
+/** Statement text → its name ('' for one that is no longer kept prepared). */
 const NOMES_PREPARADOS = new Map<string, string>();
+
+const planoMudou = (erro: unknown): boolean =>
+  (erro as { code?: string }).code === '0A000' &&
+  /cached plan must not change result type/.test(String((erro as Error).message));
 const PREPARAVEL = /^\s*(select|insert|update|delete|with)\b/i;
 
 /** The name a statement is prepared under on every connection; none past the bound. */
 function nomePreparado(texto: string): string | undefined {
   let nome = NOMES_PREPARADOS.get(texto);
-  if (nome || !PREPARAVEL.test(texto) || NOMES_PREPARADOS.size >= LIMITE_INSTRUCOES) return nome;
+  if (nome !== undefined) return nome || undefined;
+  if (!PREPARAVEL.test(texto) || NOMES_PREPARADOS.size >= LIMITE_INSTRUCOES) return undefined;
   nome = `v_${createHash('sha1').update(texto).digest('base64url')}`;
   NOMES_PREPARADOS.set(texto, nome);
   return nome;
@@ -135,7 +141,13 @@ function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): Postg
     query: ((texto: unknown, valores?: unknown[]) => {
       if (typeof texto !== 'string') return cliente.query(texto as never);
       const name = nomePreparado(texto);
-      return cliente.query(name ? { name, text: texto, values: valores } : { text: texto, values: valores });
+      if (!name) return cliente.query({ text: texto, values: valores });
+      return cliente.query({ name, text: texto, values: valores }).catch((erro: unknown) => {
+        // Another instance changed a table under a kept `select *` (a rolling upgrade): plan it anew.
+        if (!planoMudou(erro)) throw erro;
+        NOMES_PREPARADOS.set(texto, '');
+        return cliente.query({ text: texto, values: valores });
+      });
     }) as unknown as PostgresPoolClient['query'],
     release: (destruir?: boolean) => cliente.release(destruir),
   });
