@@ -16,7 +16,7 @@ import {
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/aderencia.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,
@@ -127,8 +127,9 @@ async function contextoDoCard(
   request: FastifyRequest,
   quadroId: number,
 ): Promise<ContextoCards> {
-  const startup = await startupDoQuadroPorId(app.db, chamadorDe(request).consultoriaId, quadroId);
-  return { db: app.db, config: app.config, origem: origemDe(app, request), startup };
+  const { consultoriaId } = chamadorDe(request);
+  const startup = await startupDoQuadroPorId(app.db, consultoriaId, quadroId);
+  return { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
@@ -172,7 +173,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), startup },
+        { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup },
         quadroId,
       );
       return {
@@ -220,6 +221,12 @@ export default async function rotasKanban(app: FastifyInstance) {
       };
     },
   );
+
+  // One card with its whole linked call: the board sends only what it draws of each call.
+  app.get<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
+    const card = await cardDoChamador(app, request, request.params.id);
+    return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
+  });
 
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
