@@ -19,6 +19,7 @@ import {
   registrarTratamentoDeFalhas,
 } from './plugins/falhas.js';
 import { limitarHashes } from './servicos/senhas.js';
+import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { ROTAS } from './rotas/index.js';
 
 declare module 'fastify' {
@@ -58,7 +59,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, opcoesDeLimites(opcoes.db));
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
 

@@ -6,6 +6,7 @@ import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
 import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
+import type { TabelasInstancias } from './tabelas/instancias.js';
 
 export interface BD
   extends
@@ -16,4 +17,5 @@ export interface BD
     TabelasMinutas,
     TabelasContas,
     TabelasTentativas,
-    TabelasTarefas {}
+    TabelasTarefas,
+    TabelasInstancias {}

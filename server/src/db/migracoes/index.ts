@@ -8,6 +8,7 @@ import * as contas from './006_contas.js';
 import * as catalogo from './007_catalogo.js';
 import * as tentativas from './010_tentativas.js';
 import * as tarefas from './020_tarefas.js';
+import * as instancias from './021_instancias.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -19,6 +20,7 @@ const MIGRACOES: Record<string, Migration> = {
   '007_catalogo': catalogo,
   '010_tentativas': tentativas,
   '020_tarefas': tarefas,
+  '021_instancias': instancias,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };
