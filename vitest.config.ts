@@ -17,7 +17,7 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
-          // Seeding hashes the demo passwords with the production parameters.
+          // Set-up seeds accounts with production-strength password hashes; a busy machine takes a while.
           hookTimeout: 30_000,
           env: { VORLANTA_TESTE_MOTOR: 'sqlite' },
         },

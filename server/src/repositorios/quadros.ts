@@ -37,7 +37,7 @@ export function colunasDoQuadro(db: Executor, quadroId: number) {
 export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: number) {
   return db
     .selectFrom('kanban_cards')
-    .select('id')
+    .select(['id', 'coluna_id'])
     .where('quadro_id', '=', quadroId)
     .where('edital_id', '=', editalId)
     .executeTakeFirst();

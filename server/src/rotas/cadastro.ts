@@ -6,10 +6,11 @@ import { planoPorId } from '../repositorios/pagamentos.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
-import { abrirCobranca, origemDaRequisicao, origemDoCliente } from '../servicos/pagamentos.js';
+import { abrirCobranca } from '../servicos/pagamentos.js';
 import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 
 /** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
 export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -108,6 +109,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
       if (!nome) erros.name = ['Informe seu nome completo.'];
       if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
       if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
+      else if (senhaComum(corpo.password, email)) erros.password = [MSG_SENHA_COMUM];
       const plano = planoId ? await planoPorId(app.db, planoId) : undefined;
       if (!plano) erros.plano_id = ['Plano não encontrado.'];
       if (Object.keys(erros).length > 0) throw erroValidacao(erros);
@@ -115,8 +117,6 @@ export default async function rotasCadastro(app: FastifyInstance) {
       const pedidoCobranca = {
         planoId,
         motivo: 'cadastro' as const,
-        origem: origemDaRequisicao(request),
-        urlRetorno: `${origemDoCliente(app, request)}/paginas/pagamento-pendente.html`,
       };
 
       const existente = await contaPorEmail(app, email);

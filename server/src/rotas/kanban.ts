@@ -29,6 +29,8 @@ import {
 } from '../servicos/anexos.js';
 import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { origemPublica } from '../servicos/origemPublica.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
@@ -118,9 +120,6 @@ async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id:
 }
 
 /** Scheme, host and port that this request reached (or the configured public address). */
-function origemDe(app: FastifyInstance, request: FastifyRequest): string {
-  return app.config.urlPublica?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
-}
 
 async function contextoDoCard(
   app: FastifyInstance,
@@ -129,7 +128,7 @@ async function contextoDoCard(
 ): Promise<ContextoCards> {
   const { consultoriaId } = chamadorDe(request);
   const startup = await startupDoQuadroPorId(app.db, consultoriaId, quadroId);
-  return { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup };
+  return { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
@@ -173,7 +172,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup },
+        { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
         quadroId,
       );
       return {
@@ -339,10 +338,13 @@ export default async function rotasKanban(app: FastifyInstance) {
         if (!edital) throw naoEncontrado('Edital não encontrado.');
         const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
         if (repetido) {
+          // The column where the card stands, so the client can say so instead of "Backlog".
+          const coluna = colunas.find((c) => c.id === repetido.coluna_id);
           return {
             sucesso: true,
+            ja_no_kanban: true,
             message: 'Este edital já está no Kanban desta startup.',
-            data: { id: repetido.id },
+            data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
           };
         }
         editalId = edital.id;
@@ -350,6 +352,7 @@ export default async function rotasKanban(app: FastifyInstance) {
         descricao ||= edital.objetivo;
       }
       if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
       const agora = agoraIso();
       const card = await inserirCard(app.db, consultoriaId, {
@@ -411,12 +414,16 @@ async function anexarArquivo(
   if (!(await conteudoConfere(extensao, conteudo)))
     throw erroValidacao({ arquivo: ['O conteúdo do arquivo não corresponde à extensão informada.'] });
 
+  const cotaAnexos = (await cotasDaConsultoria(app, consultoriaId)).anexosBytesPorConsultoria;
+  await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
   const armazem = armazemDeAnexos(app);
   const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
     await emTransacao(app.db, async (trx) => {
-      // One upload per card at a time, so two cannot both pass the card's limit.
-      await travarNaTransacao(trx, `anexos:${cardId}`);
+      // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
+      // the room checked again inside the write, so two uploads cannot both take the last of it.
+      await travarNaTransacao(trx, `anexos:${consultoriaId}`);
+      await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
       const ocupado = await espacoUsadoNoCard(trx, consultoriaId, cardId);
       if (ocupado + conteudo.length > LIMITE_CARD) {
         const livre = Math.max(0, LIMITE_CARD - ocupado) / (1024 * 1024);
