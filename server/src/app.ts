@@ -11,6 +11,7 @@ import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomBytes } from 'node:crypto';
 import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
+import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
 import {
   falhaDoCliente,
@@ -19,7 +20,6 @@ import {
   registrarTratamentoDeFalhas,
 } from './plugins/falhas.js';
 import { limitarHashes } from './servicos/senhas.js';
-import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { ROTAS } from './rotas/index.js';
 
 declare module 'fastify' {

@@ -12,8 +12,8 @@ import cadastro from './cadastro.js';
 import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
-import linksAnexos from './linksAnexos.js';
 import saude from './saude.js';
+import linksAnexos from './linksAnexos.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsync[] = [
@@ -30,6 +30,6 @@ export const ROTAS: FastifyPluginAsync[] = [
   pagamentos,
   recuperacao,
   qr,
-  linksAnexos,
   saude,
+  linksAnexos,
 ];

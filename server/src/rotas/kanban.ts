@@ -420,9 +420,9 @@ async function anexarArquivo(
   const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
     await emTransacao(app.db, async (trx) => {
-      // One upload per card at a time, so two cannot both pass the card's limit.
-      await travarNaTransacao(trx, `anexos:${cardId}`);
-      // Again inside the write, so two uploads at once cannot both take the last room.
+      // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
+      // the room checked again inside the write, so two uploads cannot both take the last of it.
+      await travarNaTransacao(trx, `anexos:${consultoriaId}`);
       await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
       const ocupado = await espacoUsadoNoCard(trx, consultoriaId, cardId);
       if (ocupado + conteudo.length > LIMITE_CARD) {
