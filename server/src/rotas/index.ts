@@ -12,6 +12,10 @@ import cadastro from './cadastro.js';
 import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
+import calendario from './calendario.js';
+import comparacaoMinutas from './comparacaoMinutas.js';
+import criterios from './criterios.js';
+import resumosAlertas from './resumosAlertas.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsync[] = [
@@ -28,4 +32,8 @@ export const ROTAS: FastifyPluginAsync[] = [
   pagamentos,
   recuperacao,
   qr,
+  calendario,
+  comparacaoMinutas,
+  criterios,
+  resumosAlertas,
 ];

@@ -17,6 +17,7 @@ import {
   pastaDaConsultoria,
   removerArquivos,
 } from '../servicos/anexos.js';
+import { DIAS_PARA_RESTAURAR, excluirCard, restaurarCard } from '../servicos/cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import {
   cardsParaResposta,
@@ -108,8 +109,13 @@ async function startupDoQuadro(
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 
-/** A card of the caller's consultancy, else 404. */
-async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id: unknown) {
+/** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
+async function cardDoChamador(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  id: unknown,
+  { excluido = false } = {},
+) {
   const { consultoriaId } = chamadorDe(request);
   const numero = Number(id);
   if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
@@ -118,6 +124,7 @@ async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id:
     .selectAll()
     .where('id', '=', numero)
     .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', excluido ? 'is not' : 'is', null)
     .executeTakeFirst();
   if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
   return card;
@@ -168,6 +175,14 @@ function numeroOuNada(valor: unknown): number | null {
 }
 
 const LIMITES_DADOS = { valor_estimado: 200, notas_internas: 20_000 } as const;
+
+/** The ticked required documents (their titles): undefined when not sent, null when malformed. */
+function documentosConferidos(valor: unknown): string[] | undefined | null {
+  if (valor === undefined) return undefined;
+  if (!Array.isArray(valor) || valor.length > 100) return null;
+  if (!valor.every((v) => typeof v === 'string' && v.length <= 300)) return null;
+  return [...new Set(valor.map((v) => v.trim()).filter(Boolean))];
+}
 
 export default async function rotasKanban(app: FastifyInstance) {
   app.get<{ Querystring: { startup_name?: string } }>(
@@ -238,20 +253,21 @@ export default async function rotasKanban(app: FastifyInstance) {
     },
   );
 
+  // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    const arquivos = await app.db
-      .selectFrom('kanban_anexos')
-      .select('arquivo')
-      .where('card_id', '=', card.id)
-      .execute();
-    await app.db.deleteFrom('kanban_cards').where('id', '=', card.id).execute();
-    await removerArquivos(
-      app.config,
-      card.consultoria_id,
-      arquivos.map((a) => a.arquivo),
-    );
-    return { sucesso: true, message: 'Card removido do Kanban.' };
+    await excluirCard(app.db, card.id);
+    return {
+      sucesso: true,
+      message: 'Card removido do Kanban.',
+      data: { id: card.id, restauravel_por_dias: DIAS_PARA_RESTAURAR },
+    };
+  });
+
+  app.post<{ Params: { id: string } }>('/kanban/cards/:id/restaurar', async (request) => {
+    const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
+    if (!(await restaurarCard(app.db, card.id))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>('/kanban/cards/:id/dados-anexos', async (request) => {
@@ -278,11 +294,17 @@ export default async function rotasKanban(app: FastifyInstance) {
       else if ((valor ?? '').length > limite) erros[campo] = [`Use no máximo ${limite} caracteres.`];
       else campos[campo] = (valor ?? '').trim();
     }
+    const conferidos = documentosConferidos(dados.documentos_conferidos);
+    if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
     if (Object.keys(erros).length) throw erroValidacao(erros);
     await app.db
       .updateTable('kanban_cards')
       .set({
-        metadata: JSON.stringify({ ...lerMetadata(card.metadata), ...campos }),
+        metadata: JSON.stringify({
+          ...lerMetadata(card.metadata),
+          ...campos,
+          ...(conferidos ? { documentos_conferidos: conferidos } : {}),
+        }),
         atualizado_em: agoraIso(),
       })
       .where('id', '=', card.id)
@@ -375,6 +397,7 @@ export default async function rotasKanban(app: FastifyInstance) {
           .select('id')
           .where('quadro_id', '=', quadroId)
           .where('edital_id', '=', edital.id)
+          .where('excluido_em', 'is', null)
           .executeTakeFirst();
         if (repetido) {
           return {

@@ -96,6 +96,7 @@ export async function moverCard(
       .select(['id', 'posicao'])
       .where('coluna_id', '=', colunaId)
       .where('id', '!=', cardId)
+      .where('excluido_em', 'is', null)
       .orderBy('posicao')
       .orderBy('id')
       .execute();
@@ -253,6 +254,7 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
     .selectFrom('kanban_cards')
     .selectAll()
     .where('quadro_id', '=', quadroId)
+    .where('excluido_em', 'is', null)
     .orderBy('posicao')
     .orderBy('id')
     .execute();
