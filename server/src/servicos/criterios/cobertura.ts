@@ -187,16 +187,16 @@ function posicoesDosTermos(normal: string, termos: string[]): { termo: string; i
 
 const TAMANHO_DO_TRECHO = 180;
 
-/** The sentence around a position of the section's text, cut to a readable length. */
-function trechoEm(secao: Secao, indiceNoNormal: number): string {
+/** The sentence of the section's body holding the first of the terms, cut to a readable length. */
+function trechoEm(secao: Secao, termos: string[]): string {
+  const corpo = normalizar(secao.texto);
+  const indices = posicoesDosTermos(corpo, termos).map((a) => a.indice);
   // The normal form keeps the length of the original for Latin text (marks removed one for one).
-  const original = `${secao.titulo}\n${secao.texto}`;
-  const inicioFrase = Math.max(
-    original.lastIndexOf('. ', indiceNoNormal) + 2,
-    original.lastIndexOf('\n', indiceNoNormal) + 1,
-    0,
-  );
-  const trecho = original.slice(inicioFrase).replace(/\s+/g, ' ').trim();
+  const indice = indices.length ? Math.min(...indices) : 0;
+  const original = secao.texto;
+  const ponto = original.lastIndexOf('. ', indice);
+  const inicio = Math.max(ponto === -1 ? 0 : ponto + 2, original.lastIndexOf('\n', indice) + 1);
+  const trecho = original.slice(inicio).replace(/\s+/g, ' ').trim();
   return trecho.length > TAMANHO_DO_TRECHO ? `${trecho.slice(0, TAMANHO_DO_TRECHO).trimEnd()}…` : trecho;
 }
 
@@ -214,12 +214,11 @@ export function coberturaDosCriterios(criterios: CriterioAvaliacao[], texto: str
       if (!melhor || achados.length > melhor.achados.length) melhor = { secao, achados };
     }
     if (melhor && exigidos > 0 && melhor.achados.length >= exigidos) {
-      const primeiro = Math.min(...melhor.achados.map((a) => a.indice));
       return {
         ...c,
         atendido: true,
         secao: melhor.secao.titulo,
-        trecho: trechoEm(melhor.secao, primeiro),
+        trecho: trechoEm(melhor.secao, termos),
         falta: null,
       };
     }
