@@ -50,7 +50,7 @@ interface Dialogo {
 
 const ativos = new Map<string, { aoFechar: () => void; foco: Element | null }>();
 
-function montarDialogo(
+export function montarDialogo(
   id: string,
   titulo: string,
   subtitulo: string,
@@ -107,7 +107,7 @@ function montarDialogo(
   return { fundo, corpo, acoes, feedback };
 }
 
-function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
+export function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
   const fundo = porId(id);
   const registro = ativos.get(id);
   if (!fundo || !registro) return;
@@ -121,7 +121,7 @@ function ocultarDialogo(id: string): void {
   if (fundo) fundo.hidden = true;
 }
 
-function fecharDialogo(id: string): void {
+export function fecharDialogo(id: string): void {
   const registro = ativos.get(id);
   ocultarDialogo(id);
   registro?.aoFechar();
@@ -129,7 +129,7 @@ function fecharDialogo(id: string): void {
   if (foco instanceof HTMLElement && foco.isConnected) foco.focus();
 }
 
-function definirFeedback(
+export function definirFeedback(
   feedback: HTMLElement | null,
   texto: string,
   tipo: 'erro' | 'sucesso' = 'erro',

@@ -14,6 +14,7 @@ import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from 
 // The account dialogs are a chunk of their own, fetched after the header is up: they are not
 // needed for a screen's first paint.
 const dialogosConta = () => import('./dialogosConta');
+const dialogosRecursos = () => import('./dialogosRecursos');
 import { icone } from './iconesShell';
 
 export interface OpcoesSeletorGlobal {
@@ -176,6 +177,8 @@ function montarAreaConsultor(nome: string): HTMLElement {
     el('div', { class: 'menu-consultor', id: 'mainDropdown', role: 'menu' }, [
       item('btnMenuEditarPerfil', 'Editar Perfil', 'perfil'),
       item('btnMenuVisualizarAssinatura', 'Visualizar Assinatura', 'assinatura'),
+      item('btnMenuCalendario', 'Calendário de prazos', 'calendario'),
+      item('btnMenuPreferenciasAlertas', 'Preferências de alertas', 'sino'),
       item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
       el('div', { class: 'menu-consultor-separador', role: 'separator' }),
       item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
@@ -215,6 +218,8 @@ function ligarControles(signal: AbortSignal): void {
   const acoes: Record<string, () => void> = {
     btnMenuEditarPerfil: () => void dialogosConta().then((d) => d.abrirModalEditarPerfil()),
     btnMenuVisualizarAssinatura: () => void dialogosConta().then((d) => d.abrirModalMinhaAssinatura()),
+    btnMenuCalendario: () => void dialogosRecursos().then((d) => d.abrirCalendarioPrazos()),
+    btnMenuPreferenciasAlertas: () => void dialogosRecursos().then((d) => d.abrirPreferenciasAlertas()),
     btnMenuConfiguracoesFake: () => undefined,
     btnMenuLogoff: () => {
       removerToken();

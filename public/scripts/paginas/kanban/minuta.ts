@@ -13,6 +13,7 @@ import {
   type StartupDoSeletor,
 } from './minutaEstado';
 import { exportarMinuta } from './minutaExportacao';
+import { atualizarCriteriosMinuta, montarPainelCriterios } from './criteriosMinuta';
 
 export const IDEIA_MINIMA = 15;
 const TITULO_MAXIMO = 80;
@@ -175,6 +176,7 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
       text: 'Escolha a startup e o edital, descreva a ideia do projeto e estruture a minuta técnica. A proposta aparece aqui para revisão, versionamento e exportação.',
     }),
   ]);
+  editor.append(montarPainelCriterios(texto));
   corpo.append(
     el('div', { class: 'mw-gerador' }, [
       formulario,
@@ -209,6 +211,7 @@ export function renderizarEditorMinuta(minuta: Minuta): void {
   definir('minutaEditorMotor', String(minuta.modelo_ia_usado || 'Sistema'));
   const texto = porId<HTMLTextAreaElement>('txtMinutaConteudo');
   if (texto) texto.value = typeof minuta.conteudo_gerado === 'string' ? minuta.conteudo_gerado : '';
+  void atualizarCriteriosMinuta();
   const edital = seletorEdital();
   if (
     edital &&
