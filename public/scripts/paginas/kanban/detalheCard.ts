@@ -1,6 +1,7 @@
 /** The card detail dialog: the call behind a card, read from the card record of the board. */
 import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { prepararBotaoCalendario, temDataDePrazo } from '../../componentes/botaoCalendario';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
 import {
@@ -152,6 +153,7 @@ function preencher(card: CardKanban): void {
   const editalId = primeiroValor(chamada.id, card.edital_id, meta.edital_id);
   if (editalId !== undefined)
     estado.editalDoDetalhe = { id: String(editalId), rotulo: `[${fonte}] ${titulo}` };
+  prepararBotaoCalendario(porId('detModalBtnAnexos'), editalId, prazo !== undefined && temDataDePrazo(prazo));
 }
 
 export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
