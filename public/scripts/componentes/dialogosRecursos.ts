@@ -49,6 +49,7 @@ function criarDialogoCalendario(): void {
     text: 'Gerar novo endereço',
   });
   copiar.addEventListener('click', () => void copiarEndereco(endereco, d.feedback));
+  // A busy button loses the focus while disabled: it gets it back, so Escape and Tab stay here.
   renovar.addEventListener(
     'click',
     () =>
@@ -63,7 +64,7 @@ function criarDialogoCalendario(): void {
         } catch (erro) {
           definirFeedback(d.feedback, mensagemDoErro(erro, 'Não foi possível gerar um novo endereço.'));
         }
-      }),
+      }).then(() => renovar.focus()),
   );
   d.corpo.append(
     el('div', { class: 'campo' }, [
@@ -171,7 +172,7 @@ function criarDialogoPreferencias(): void {
         } catch (erro) {
           definirFeedback(d.feedback, mensagemDoErro(erro, 'Não foi possível salvar as preferências.'));
         }
-      }),
+      }).then(() => salvar.focus()),
   );
   d.acoes.append(cancelar, salvar);
 }

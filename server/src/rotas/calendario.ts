@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import {
   chaveDoCalendario,
   donoDaChave,
@@ -14,6 +15,7 @@ import { urlBaseDoServidor } from '../servicos/pagamentos.js';
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 
 export default async function rotasCalendario(app: FastifyInstance) {
+  aceitarJsonVazio(app);
   const base = () => urlBaseDoServidor(app);
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
 

@@ -43,7 +43,8 @@ function mostrarComparacao(antiga: Minuta, atual: Minuta, dados: Registro): void
   const trechos = trechosDe(dados.trechos);
   const texto = el(
     'div',
-    { class: 'mw-diff-texto' },
+    // Scrolls on its own: focusable, so the keyboard can scroll it too.
+    { class: 'mw-diff-texto', tabindex: '0', role: 'region', 'aria-label': 'Texto comparado' },
     trechos.map((t) =>
       t.tipo === 'igual' ? t.texto : el(t.tipo === 'inserido' ? 'ins' : 'del', { text: t.texto }),
     ),
