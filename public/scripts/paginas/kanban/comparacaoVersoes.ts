@@ -37,6 +37,28 @@ const trechosDe = (v: unknown): Trecho[] =>
       )
     : [];
 
+/** Around each change this much unchanged text stays; longer stretches are cut in the middle. */
+const CONTEXTO = 160;
+
+function encurtarIgual(texto: string, primeiro: boolean, ultimo: boolean): (string | HTMLElement)[] {
+  const antes = primeiro ? 0 : CONTEXTO;
+  const depois = ultimo ? 0 : CONTEXTO;
+  if (texto.length <= antes + depois + 80) return [texto];
+  const corte = (n: number) =>
+    el('span', {
+      class: 'mw-diff-corte',
+      text: `[… ${n.toLocaleString('pt-BR')} caracteres sem alteração …]`,
+    });
+  const omitidos = texto.length - antes - depois;
+  return [
+    texto.slice(0, antes),
+    ...(antes ? ['\n'] : []),
+    corte(omitidos),
+    ...(depois ? ['\n'] : []),
+    texto.slice(texto.length - depois),
+  ].filter((p) => p !== '');
+}
+
 function mostrarComparacao(antiga: Minuta, atual: Minuta, dados: Registro): void {
   const area = porId('diffVersoes');
   if (!area) return;
@@ -45,8 +67,10 @@ function mostrarComparacao(antiga: Minuta, atual: Minuta, dados: Registro): void
     'div',
     // Scrolls on its own: focusable, so the keyboard can scroll it too.
     { class: 'mw-diff-texto', tabindex: '0', role: 'region', 'aria-label': 'Texto comparado' },
-    trechos.map((t) =>
-      t.tipo === 'igual' ? t.texto : el(t.tipo === 'inserido' ? 'ins' : 'del', { text: t.texto }),
+    trechos.flatMap((t, i) =>
+      t.tipo === 'igual'
+        ? encurtarIgual(t.texto, i === 0, i === trechos.length - 1)
+        : [el(t.tipo === 'inserido' ? 'ins' : 'del', { text: t.texto })],
     ),
   );
   const fechar = el('button', {
@@ -66,9 +90,8 @@ function mostrarComparacao(antiga: Minuta, atual: Minuta, dados: Registro): void
         text: `Comparação: v${antiga.versao ?? ''} → v${atual.versao ?? ''} (atual)`,
       }),
       el('p', { class: 'mw-diff-legenda tabular' }, [
-        el('ins', { text: `+${Number(dados.inseridas) || 0} palavras` }),
-        ' ',
-        el('del', { text: `−${Number(dados.removidas) || 0} palavras` }),
+        el('span', { class: 'mw-diff-mais', text: `+${Number(dados.inseridas) || 0} palavras` }),
+        el('span', { class: 'mw-diff-menos', text: `−${Number(dados.removidas) || 0} palavras` }),
       ]),
       fechar,
     ]),

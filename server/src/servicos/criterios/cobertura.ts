@@ -123,7 +123,7 @@ const CONCEITOS: Conceito[] = [
 ];
 
 const PALAVRAS_VAZIAS = new Set(
-  'a o e de da do das dos em no na nos nas para por com sem ao aos as os um uma tema chamada criterio grau adequacao aderencia potencial capacidade caracter carater qualidade proposta projeto'.split(
+  'a o e de da do das dos em no na nos nas para por com sem ao aos as os um uma tema chamada criterio grau adequacao aderencia potencial capacidade caracter carater qualidade proposta projeto conteudo tecnologico'.split(
     ' ',
   ),
 );
@@ -200,6 +200,9 @@ function trechoEm(secao: Secao, termos: string[]): string {
   return trecho.length > TAMANHO_DO_TRECHO ? `${trecho.slice(0, TAMANHO_DO_TRECHO).trimEnd()}…` : trecho;
 }
 
+/** The proponent's registry data (name, CNPJ, address) answers no criterion. */
+const ehCadastro = (secao: Secao): boolean => /^[\d.\s]*identificacao/.test(normalizar(secao.titulo));
+
 /** Each criterion with whether and where the draft answers it, and what is missing where it does not. */
 export function coberturaDosCriterios(criterios: CriterioAvaliacao[], texto: string): CoberturaCriterio[] {
   const secoes = secoesDoTexto(texto);
@@ -208,12 +211,18 @@ export function coberturaDosCriterios(criterios: CriterioAvaliacao[], texto: str
     const conceitos = CONCEITOS.filter((k) => k.quando.test(nome));
     const termos = [...new Set([...conceitos.flatMap((k) => k.termos), ...termosDoNome(c.nome)])];
     const exigidos = Math.min(2, termos.length);
-    let melhor: { secao: Secao; achados: { termo: string; indice: number }[] } | undefined;
+    let melhor: { secao: Secao; nota: number } | undefined;
     for (const secao of secoes) {
-      const achados = posicoesDosTermos(secao.normal, termos);
-      if (!melhor || achados.length > melhor.achados.length) melhor = { secao, achados };
+      if (ehCadastro(secao)) continue;
+      // A term in the heading counts twice: a section named for the criterion answers it best.
+      const titulo = normalizar(secao.titulo);
+      const nota = posicoesDosTermos(secao.normal, termos).reduce(
+        (soma, a) => soma + (posicoesDosTermos(titulo, [a.termo]).length ? 2 : 1),
+        0,
+      );
+      if (!melhor || nota > melhor.nota) melhor = { secao, nota };
     }
-    if (melhor && exigidos > 0 && melhor.achados.length >= exigidos) {
+    if (melhor && exigidos > 0 && melhor.nota >= exigidos) {
       return {
         ...c,
         atendido: true,
