@@ -119,7 +119,7 @@ describe('calendar feed', () => {
 
   it('downloads one call as a single event with the feed UID; an undated call is refused', async () => {
     const r = await pedir('GET', `/api/calendario/editais/${editais.card}`);
-    const { conteudo, nome_arquivo } = r.json<Record<string, string>>();
+    const { conteudo, nome_arquivo } = r.json<{ conteudo: string; nome_arquivo: string }>();
     expect(nome_arquivo).toBe(`prazo-edital-${editais.card}.ics`);
     expect(conteudo.match(/BEGIN:VEVENT/g)).toHaveLength(1);
     expect(conteudo).toContain(`UID:card-${cardId}@vorlanta`);
