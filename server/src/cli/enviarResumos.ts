@@ -6,14 +6,18 @@ import { pathToFileURL } from 'node:url';
 import { lerConfig } from '../config.js';
 import { abrirBanco, migrarBanco } from '../db/banco.js';
 import { criarCorreio } from '../servicos/correio.js';
-import { enviarResumosDevidos } from '../servicos/resumos/envio.js';
+import { enderecoPublico, enviarResumosDevidos } from '../servicos/resumos/envio.js';
 
 export async function enviarResumosAgora(config = lerConfig()): Promise<number> {
   const db = abrirBanco(config.arquivoBanco);
   try {
     await migrarBanco(db);
-    const base = config.urlPublica?.replace(/\/+$/, '') || `http://${config.host}:${config.porta}`;
-    const { enviados } = await enviarResumosDevidos({ db, config, correio: criarCorreio(config), base });
+    const { enviados } = await enviarResumosDevidos({
+      db,
+      config,
+      correio: criarCorreio(config),
+      base: enderecoPublico(config),
+    });
     return enviados;
   } finally {
     await db.destroy();

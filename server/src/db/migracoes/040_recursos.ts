@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idAutomatico } from '../motor.js';
 
 // Deleted cards kept for a while (restorable), each consultant's calendar feed and alert digest
 // preferences, and one row per digest sent so a period is never mailed twice.
@@ -28,7 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('resumos_enviados')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),

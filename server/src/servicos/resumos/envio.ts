@@ -18,6 +18,10 @@ export interface ContextoResumos {
   base: string;
 }
 
+/** The public address for links written outside a request (jobs, command line). */
+export const enderecoPublico = (config: Config): string =>
+  config.urlPublica?.replace(/\/+$/, '') || `http://${config.host}:${config.porta}`;
+
 /** The period a digest belongs to: the local day, or the week by its Monday. */
 export function chaveDoPeriodo(frequencia: 'diario' | 'semanal', agora: Date): string {
   if (frequencia === 'diario') return `diario:${isoLocal(agora)}`;
