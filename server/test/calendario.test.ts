@@ -99,7 +99,12 @@ describe('calendar feed', () => {
     expect((await eventos(caminho)).get(`card-${cardId}@vorlanta`)).toContain('Etapa no Kanban: Em análise');
     expect((await pedir('DELETE', `/api/kanban/cards/${cardId}`)).statusCode).toBe(200);
     expect((await eventos(caminho)).has(`card-${cardId}@vorlanta`)).toBe(false);
-    await pedir('POST', `/api/kanban/cards/${cardId}/restaurar`);
+    // Sent to the board again meanwhile: the old card cannot come back beside the new one.
+    const nova = await pedir('POST', '/api/kanban/cards', { edital_id: editais.card, startup_id: startupId });
+    const novaId = nova.json<{ data: { id: number } }>().data.id;
+    expect((await pedir('POST', `/api/kanban/cards/${cardId}/restaurar`)).statusCode).toBe(409);
+    await pedir('DELETE', `/api/kanban/cards/${novaId}`);
+    expect((await pedir('POST', `/api/kanban/cards/${cardId}/restaurar`)).statusCode).toBe(200);
     expect((await eventos(caminho)).has(`card-${cardId}@vorlanta`)).toBe(true);
   });
 

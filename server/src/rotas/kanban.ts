@@ -17,7 +17,12 @@ import {
   pastaDaConsultoria,
   removerArquivos,
 } from '../servicos/anexos.js';
-import { DIAS_PARA_RESTAURAR, excluirCard, restaurarCard } from '../servicos/cardsExcluidos.js';
+import {
+  DIAS_PARA_RESTAURAR,
+  editalDeVoltaNoQuadro,
+  excluirCard,
+  restaurarCard,
+} from '../servicos/cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
@@ -264,6 +269,9 @@ export default async function rotasKanban(app: FastifyInstance) {
 
   app.post<{ Params: { id: string } }>('/kanban/cards/:id/restaurar', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
+    // One card per call on a board: the call was sent to the board again meanwhile.
+    if (await editalDeVoltaNoQuadro(app.db, card.id))
+      throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
     if (!(await restaurarCard(app.db, card.id))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });

@@ -16,6 +16,24 @@ export async function excluirCard(db: Banco, cardId: number, agora = new Date())
     .execute();
 }
 
+/** Another card on the board now links the deleted card's call (it was sent to the board again). */
+export async function editalDeVoltaNoQuadro(db: Banco, cardId: number): Promise<boolean> {
+  const card = await db
+    .selectFrom('kanban_cards')
+    .select(['quadro_id', 'edital_id'])
+    .where('id', '=', cardId)
+    .executeTakeFirst();
+  if (!card || card.edital_id === null) return false;
+  const outro = await db
+    .selectFrom('kanban_cards')
+    .select('id')
+    .where('quadro_id', '=', card.quadro_id)
+    .where('edital_id', '=', card.edital_id)
+    .where('excluido_em', 'is', null)
+    .executeTakeFirst();
+  return outro !== undefined;
+}
+
 /** Puts a deleted card back in its column at its old key. False when it is gone for good. */
 export async function restaurarCard(db: Banco, cardId: number, agora = new Date()): Promise<boolean> {
   const limite = new Date(agora.getTime() - DIAS_PARA_RESTAURAR * DIA_MS).toISOString();

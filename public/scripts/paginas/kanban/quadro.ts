@@ -353,7 +353,8 @@ async function restaurarCard(id: string): Promise<void> {
   try {
     const r = await requisicaoKanban(`/kanban/cards/${id}/restaurar`, { method: 'POST' });
     if (!r.ok) {
-      notificar('Não foi possível restaurar o card.');
+      const mensagem = r.corpo?.message;
+      notificar(typeof mensagem === 'string' && mensagem ? mensagem : 'Não foi possível restaurar o card.');
       return;
     }
     await fetchBoardImpl();
