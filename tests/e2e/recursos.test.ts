@@ -215,6 +215,23 @@ describe('proposal workspace', () => {
     expect(versoes.map((v) => v.versao)).toEqual([1, 2, 3]);
     expect(versoes[2]!.conteudo_gerado).toBe(versoes[0]!.conteudo_gerado);
   });
+  it('keeps the ticks of the required documents checklist with the card', async () => {
+    await pagina.click('#tabAnexosBtn');
+    const cardId = await pagina.locator('#selectCardAnexo').inputValue();
+    const primeiro = pagina.locator('#docConferido0');
+    await primeiro.check();
+    await expect
+      .poll(() => pagina.textContent('#estadoChecklistDocumentos'))
+      .toMatch(/^1 de \d+ documentos conferidos — salvo\.$/);
+    const titulo = await primeiro.getAttribute('value');
+    const card = await amb.db
+      .selectFrom('kanban_cards')
+      .select('metadata')
+      .where('id', '=', Number(cardId))
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(card.metadata).documentos_conferidos).toEqual([titulo]);
+    await semViolacoes(pagina, '#checklistDocumentosCard');
+  });
 });
 
 describe('consultant menu', () => {

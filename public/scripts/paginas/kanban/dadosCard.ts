@@ -394,21 +394,6 @@ export function montarAbaDadosCard(container: HTMLElement): void {
             }),
           ]),
           el('div', { class: 'k-painel-acoes' }, [botaoSalvar]),
-          el('h4', {
-            class: 'k-painel-titulo k-checklist-titulo',
-            id: 'tituloChecklistDocumentos',
-            text: '✅ Documentos exigidos pelo edital',
-          }),
-          el('ul', {
-            id: 'checklistDocumentosCard',
-            class: 'k-checklist',
-            'aria-labelledby': 'tituloChecklistDocumentos',
-          }),
-          el('p', {
-            id: 'estadoChecklistDocumentos',
-            class: 'texto-suave k-checklist-estado',
-            role: 'status',
-          }),
         ]),
         el('section', { class: 'k-painel' }, [
           el('h4', { class: 'k-painel-titulo', text: '📁 Anexos & Documentos do Projeto' }),
@@ -445,6 +430,21 @@ export function montarAbaDadosCard(container: HTMLElement): void {
           ]),
           entradaArquivo,
           el('ul', { id: 'listaAnexosCard', class: 'k-lista-anexos', 'aria-live': 'polite' }),
+          el('h4', {
+            class: 'k-painel-titulo k-checklist-titulo',
+            id: 'tituloChecklistDocumentos',
+            text: '✅ Documentos exigidos pelo edital',
+          }),
+          el('ul', {
+            id: 'checklistDocumentosCard',
+            class: 'k-checklist',
+            'aria-labelledby': 'tituloChecklistDocumentos',
+          }),
+          el('p', {
+            id: 'estadoChecklistDocumentos',
+            class: 'texto-suave k-checklist-estado',
+            role: 'status',
+          }),
         ]),
       ]),
     ]),
