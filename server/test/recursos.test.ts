@@ -308,13 +308,22 @@ describe('alert digests', () => {
     expect(meus().map((m) => m.assunto.split(' de ')[0])).toEqual(['Resumo semanal', 'Resumo diário']);
 
     const link = /Descadastre-se com um clique: (\S+)/.exec(meus()[1]!.texto)![1]!;
+    expect(meus()[1]!.cabecalhos).toEqual({
+      'List-Unsubscribe': `<${link}>`,
+      'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+    });
     const caminho = link.replace('https://vorlanta.exemplo', '');
     const forjado = await t.app.inject({
       method: 'GET',
       url: caminho.replace(/assinatura=[^&]+/, 'assinatura=x'),
     });
     expect(forjado.statusCode).toBe(404);
-    const r = await t.app.inject({ method: 'GET', url: caminho });
+    const r = await t.app.inject({
+      method: 'POST',
+      url: caminho,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'List-Unsubscribe=One-Click',
+    });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toContain('text/html');
     expect(r.body).toContain('Resumos desligados');

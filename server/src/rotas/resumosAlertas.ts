@@ -19,6 +19,12 @@ function paginaSimples(reply: FastifyReply, status: number, titulo: string, text
 }
 
 export default async function rotasResumosAlertas(app: FastifyInstance) {
+  // Mail clients' one-click unsubscribe posts "List-Unsubscribe=One-Click" as a form; its content is not needed.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, _corpo, feito) => feito(null, {}),
+  );
   app.get('/alertas/preferencias', async (request) => {
     const { usuarioId } = chamadorDe(request);
     return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };

@@ -89,8 +89,19 @@ export async function enviarResumosDevidos(
       const desde = new Date(agora.getTime() - (frequencia === 'diario' ? 1 : 7) * DIA_MS);
       const resumo = await resumoDaConsultoria(ctx.db, u.consultoria_id, desde, ctx.base, agora);
       if (!resumo.length) continue;
-      const m = mensagemDoResumo(u.nome, frequencia, resumo, enderecoDeDescadastro(ctx, u.id));
-      await ctx.correio.enviar({ para: u.email, assunto: m.assunto, texto: m.texto, html: m.html });
+      const descadastro = enderecoDeDescadastro(ctx, u.id);
+      const m = mensagemDoResumo(u.nome, frequencia, resumo, descadastro);
+      await ctx.correio.enviar({
+        para: u.email,
+        assunto: m.assunto,
+        texto: m.texto,
+        html: m.html,
+        // One-click unsubscribe from the mail client (RFC 8058): it POSTs to the same signed link.
+        cabecalhos: {
+          'List-Unsubscribe': `<${descadastro}>`,
+          'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+        },
+      });
       enviados++;
     } catch (erro) {
       await ctx.db
