@@ -1,6 +1,7 @@
 import type { Banco } from '../../db/banco.js';
 import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
+import { isoLocal } from '../editais.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;
@@ -12,6 +13,8 @@ export interface ItemResumo {
   score?: number;
   dias?: number;
   prazo?: string;
+  /** The deadline is today (the day still counts as one left). */
+  hoje?: boolean;
 }
 
 export interface ResumoStartup {
@@ -66,6 +69,7 @@ export async function resumoDaConsultoria(
         fonte: e.fonte,
         dias,
         prazo: e.prazo_data!.slice(0, 10).split('-').reverse().join('/'),
+        hoje: e.prazo_data!.slice(0, 10) === isoLocal(agora),
         link: enderecoNoRadar(base, e.id),
       }));
     const matches = novos.map((m) => ({
@@ -117,7 +121,7 @@ export function mensagemDoResumo(
       linhas.push(`Prazos nos próximos ${DIAS_DE_PRAZO_NO_RESUMO} dias:`);
       html.push(`<p><strong>Prazos nos próximos ${DIAS_DE_PRAZO_NO_RESUMO} dias</strong></p><ul>`);
       for (const p of s.prazos) {
-        const quando = `${p.prazo} (em ${diasPorExtenso(p.dias!)})`;
+        const quando = `${p.prazo} (${p.hoje ? 'encerra hoje' : `em ${diasPorExtenso(p.dias!)}`})`;
         linhas.push(`- ${p.titulo} (${p.fonte}) — ${quando} — ${p.link}`);
         html.push(
           `<li><a href="${escapar(p.link)}">${escapar(p.titulo)}</a> (${escapar(p.fonte)}) — ${escapar(quando)}</li>`,
