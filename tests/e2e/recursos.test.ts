@@ -108,6 +108,18 @@ describe('board without a mouse', () => {
     expect(await colunasNoServidor(nome)).toEqual([['Um', 'Dois', 'Três'], [], [], [], []]);
   });
 
+  it('offers "Desfazer" after a drop, which puts the card back between its old neighbours', async () => {
+    const { pagina, nome } = await quadroCom(['Primeiro', 'Meio', 'Último']);
+    await cardDe(pagina, 'Meio').dragTo(
+      pagina.locator('#kanbanBoard .k-coluna:nth-child(3) .k-coluna-corpo'),
+    );
+    await expect.poll(() => colunasNoServidor(nome)).toEqual([['Primeiro', 'Último'], [], ['Meio'], [], []]);
+    await pagina.click('#btnDesfazerKanban');
+    await expect
+      .poll(() => colunasNoServidor(nome))
+      .toEqual([['Primeiro', 'Meio', 'Último'], [], [], [], []]);
+  });
+
   it('brings a deleted card back with "Desfazer"', async () => {
     const { pagina, nome } = await quadroCom(['Fica', 'Volta']);
     pagina.on('dialog', (d) => void d.accept());
