@@ -1,9 +1,5 @@
 /** "Adicionar ao calendário" of a call's detail (radar panel, search drawer, card detail). */
-import { mensagemDoErro } from '../servicos/api';
-import { baixarEventoDoEdital } from '../servicos/servicoCalendario';
-import { escapeHtml } from '../servicos/servicoEditais';
 import { comBotaoOcupado, el } from '../util/dom';
-import { exibirModalAlerta } from './modalGlobal';
 
 const ROTULO = 'Adicionar ao calendário';
 
@@ -15,14 +11,9 @@ async function aoClicar(botao: HTMLButtonElement): Promise<void> {
     'Gerando...',
     async () => {
       try {
-        await baixarEventoDoEdital(id);
+        await (await import('./acaoCalendario')).adicionarAoCalendario(id);
       } catch (erro) {
-        console.error('Falha ao gerar o evento do calendário:', erro);
-        void exibirModalAlerta({
-          titulo: 'Aviso',
-          mensagem: escapeHtml(mensagemDoErro(erro, 'Não foi possível gerar o evento do calendário.')),
-          tipo: 'erro',
-        });
+        console.error('Falha ao carregar o calendário:', erro);
       }
     },
     ROTULO,
