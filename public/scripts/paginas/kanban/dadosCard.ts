@@ -153,25 +153,55 @@ const conferidosDe = (meta: Record<string, unknown>): string[] =>
     ? meta.documentos_conferidos.filter((d): d is string => typeof d === 'string')
     : [];
 
-/** The call's required documents as a checklist; each tick is saved with the card at once. */
+const titulosExigidos = (card: CardKanban): string[] => [
+  ...new Set(documentosDoCard(chamadaDoCard(card).chamada, registro(card.metadata)).map((d) => d.titulo)),
+];
+
+const avisoNaLista = (lista: HTMLElement, texto: string) =>
+  substituirFilhos(lista, [el('li', { class: 'k-anexo-vazio', text: texto })]);
+
+/**
+ * The call's required documents as a checklist; each tick is saved with the card at once. The board
+ * sends only what it draws of a call: the documents come with the whole card, asked for here.
+ */
 export function renderizarChecklistDocumentos(card: CardKanban | undefined): void {
   const lista = porId('checklistDocumentosCard');
   if (!lista) return;
   const estadoDaLista = porId('estadoChecklistDocumentos');
   if (estadoDaLista) estadoDaLista.textContent = '';
-  const titulos = card
-    ? [
-        ...new Set(
-          documentosDoCard(chamadaDoCard(card).chamada, registro(card.metadata)).map((d) => d.titulo),
-        ),
-      ]
-    : [];
-  if (!card || titulos.length === 0) {
-    substituirFilhos(lista, [
-      el('li', { class: 'k-anexo-vazio', text: 'O edital deste card não lista documentos exigidos.' }),
-    ]);
+  if (!card) {
+    avisoNaLista(lista, 'Nenhum card selecionado.');
     return;
   }
+  const titulos = titulosExigidos(card);
+  if (titulos.length) {
+    desenharChecklist(card, titulos, lista);
+    return;
+  }
+  avisoNaLista(lista, 'Carregando documentos do edital...');
+  void (async () => {
+    let completo: CardKanban | undefined;
+    try {
+      const r = await requisicaoKanban<{ data?: CardKanban }>(`/kanban/cards/${encodeURIComponent(card.id)}`);
+      completo = r.ok ? r.corpo?.data : undefined;
+    } catch (erro) {
+      console.error('Falha ao carregar os documentos exigidos do card:', erro);
+    }
+    // The consultant may have chosen another card meanwhile.
+    if (selecao()?.value !== String(card.id)) return;
+    const deVerdade = completo ? titulosExigidos(completo) : [];
+    if (deVerdade.length) desenharChecklist(card, deVerdade, lista);
+    else
+      avisoNaLista(
+        lista,
+        completo
+          ? 'O edital deste card não lista documentos exigidos.'
+          : 'Não foi possível carregar os documentos exigidos.',
+      );
+  })();
+}
+
+function desenharChecklist(card: CardKanban, titulos: string[], lista: HTMLElement): void {
   const marcados = new Set(conferidosDe(registro(card.metadata)));
   substituirFilhos(
     lista,
