@@ -268,7 +268,6 @@ export default async function rotasKanban(app: FastifyInstance) {
     return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
   });
 
-
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
