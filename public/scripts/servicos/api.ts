@@ -5,11 +5,21 @@ import {
   userAgentDeWebView,
   userAgentDoApp,
 } from './appShell';
+import { buscar, textoDaFalha } from './rede';
+
+// Both default roots are build settings (VORLANTA_API_PRODUCAO, VORLANTA_API_LOCAL; see vite.config.ts),
+// so a deployment builds for its own address and `npm start` for the port it listens on.
+declare const __VORLANTA_API_PRODUCAO__: string | undefined;
+declare const __VORLANTA_API_LOCAL__: string | undefined;
 
 /** The production API root. */
-export const RAIZ_API_PRODUCAO = 'https://api.vorlanta.com.br/api';
+export const RAIZ_API_PRODUCAO =
+  typeof __VORLANTA_API_PRODUCAO__ === 'string'
+    ? __VORLANTA_API_PRODUCAO__
+    : 'https://api.vorlanta.com.br/api';
 /** The local development server's API root. */
-export const RAIZ_API_DESENVOLVIMENTO = 'http://127.0.0.1:8000/api';
+export const RAIZ_API_DESENVOLVIMENTO =
+  typeof __VORLANTA_API_LOCAL__ === 'string' ? __VORLANTA_API_LOCAL__ : 'http://127.0.0.1:8000/api';
 export const CHAVE_API_PERSONALIZADA = 'api_base_url_custom';
 
 export const MENSAGEM_ERRO_PADRAO = 'Ocorreu um erro na comunicação com o servidor.';
@@ -179,7 +189,7 @@ export async function requisicaoApi<T = Record<string, unknown>>(
   opcoes: OpcoesRequisicao = {},
 ): Promise<T> {
   const headers = montarCabecalhos(endpoint, opcoes.headers);
-  const resposta = await fetch(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
+  const resposta = await buscar(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
   let corpo: unknown = {};
   try {
     const texto = await resposta.text();
@@ -203,8 +213,7 @@ export async function requisicaoApi<T = Record<string, unknown>>(
 
 export const requisitarApi = requisicaoApi;
 
-/** Message to show for any failure: the server's text, else the caller's fall-back. */
+/** Message to show for any failure: the network message, the server's text, else the caller's fall-back. */
 export function mensagemDoErro(erro: unknown, padrao: string): string {
-  const texto = erro instanceof Error ? erro.message : '';
-  return texto || padrao;
+  return textoDaFalha(erro, padrao);
 }

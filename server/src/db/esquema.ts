@@ -4,6 +4,7 @@ import type { TabelasAlertas } from './tabelas/alertas.js';
 import type { TabelasKanban } from './tabelas/kanban.js';
 import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
+import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 import type { TabelasRecursos } from './tabelas/recursos.js';
 
@@ -15,5 +16,6 @@ export interface BD
     TabelasKanban,
     TabelasMinutas,
     TabelasContas,
+    TabelasTentativas,
     TabelasTarefas,
     TabelasRecursos {}

@@ -10,13 +10,13 @@ import {
   type PrazoDoCalendario,
 } from '../servicos/calendario.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
-import { urlBaseDoServidor } from '../servicos/pagamentos.js';
+import { origemPublica } from '../servicos/origemPublica.js';
 
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 
 export default async function rotasCalendario(app: FastifyInstance) {
   aceitarJsonVazio(app);
-  const base = () => urlBaseDoServidor(app);
+  const base = () => origemPublica(app).replace(/\/+$/, '');
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
 
   app.get('/calendario', async (request) => {

@@ -12,6 +12,7 @@ import cadastro from './cadastro.js';
 import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
+import linksAnexos from './linksAnexos.js';
 import calendario from './calendario.js';
 import comparacaoMinutas from './comparacaoMinutas.js';
 import criterios from './criterios.js';
@@ -32,6 +33,7 @@ export const ROTAS: FastifyPluginAsync[] = [
   pagamentos,
   recuperacao,
   qr,
+  linksAnexos,
   calendario,
   comparacaoMinutas,
   criterios,

@@ -24,6 +24,8 @@ import {
   restaurarCard,
 } from '../servicos/cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { origemPublica } from '../servicos/origemPublica.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
@@ -134,9 +136,6 @@ async function cardDoChamador(
 }
 
 /** Scheme, host and port that this request reached (or the configured public address). */
-function origemDe(app: FastifyInstance, request: FastifyRequest): string {
-  return app.config.urlPublica?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
-}
 
 async function contextoDoCard(
   app: FastifyInstance,
@@ -152,7 +151,7 @@ async function contextoDoCard(
   return {
     db: app.db,
     config: app.config,
-    origem: origemDe(app, request),
+    origem: origemPublica(app),
     consultoriaId: chamadorDe(request).consultoriaId,
     startup,
   };
@@ -210,7 +209,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup },
+        { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
         quadroId,
       );
       return {
@@ -412,16 +411,19 @@ export default async function rotasKanban(app: FastifyInstance) {
         if (!edital) throw naoEncontrado('Edital não encontrado.');
         const repetido = await app.db
           .selectFrom('kanban_cards')
-          .select('id')
+          .select(['id', 'coluna_id'])
           .where('quadro_id', '=', quadroId)
           .where('edital_id', '=', edital.id)
           .where('excluido_em', 'is', null)
           .executeTakeFirst();
         if (repetido) {
+          // The column where the card stands, so the client can say so instead of "Backlog".
+          const coluna = colunas.find((c) => c.id === repetido.coluna_id);
           return {
             sucesso: true,
+            ja_no_kanban: true,
             message: 'Este edital já está no Kanban desta startup.',
-            data: { id: repetido.id },
+            data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
           };
         }
         editalId = edital.id;
@@ -429,6 +431,7 @@ export default async function rotasKanban(app: FastifyInstance) {
         descricao ||= edital.objetivo;
       }
       if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
       const agora = agoraIso();
       const card = await app.db
@@ -495,9 +498,13 @@ async function anexarArquivo(
   if (!(await conteudoConfere(extensao, conteudo)))
     throw erroValidacao({ arquivo: ['O conteúdo do arquivo não corresponde à extensão informada.'] });
 
+  const cotaAnexos = (await cotasDaConsultoria(app, consultoriaId)).anexosBytesPorConsultoria;
+  await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
   const arquivo = await gravarArquivo(app.config, consultoriaId, extensao, conteudo);
   try {
     await app.db.transaction().execute(async (trx) => {
+      // Again inside the write, so two uploads at once cannot both take the last room.
+      await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
       const { usado } = await trx
         .selectFrom('kanban_anexos')
         .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))

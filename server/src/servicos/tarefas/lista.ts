@@ -1,6 +1,7 @@
 import type { Banco } from '../../db/banco.js';
 import type { Config } from '../../config.js';
 import { tarefaLimpeza } from './limpeza.js';
+import { tarefaLimparTentativas } from '../tentativas.js';
 import { tarefaPurgaDeCards } from '../cardsExcluidos.js';
 import { criarCorreio } from '../correio.js';
 import { enderecoPublico, tarefaResumosDeAlertas } from '../resumos/envio.js';
@@ -11,6 +12,7 @@ export function tarefasDoServidor(db: Banco, config: Config): TarefaPeriodica[] 
   const correio = criarCorreio(config);
   return [
     tarefaLimpeza(db, config),
+    tarefaLimparTentativas(db),
     tarefaPurgaDeCards(db, config),
     tarefaResumosDeAlertas(() => ({ db, config, correio, base: enderecoPublico(config) })),
   ];
