@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
+import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
@@ -397,7 +398,7 @@ describe('card data and attachments', () => {
     expect((await enviar(id, 'c.txt', Buffer.alloc(5 * MB, 'c'))).statusCode).toBe(200);
   });
 
-  it('keeps cards and files to their consultancy, and deleting a card removes its files', async () => {
+  it('keeps cards and files to their consultancy, and a deleted card loses its files at the purge', async () => {
     for (const r of [
       await enviar(cardId, 'x.pdf', PDF, tokenOutra),
       await t.app.inject({
@@ -420,6 +421,9 @@ describe('card data and attachments', () => {
       headers: bearer(token),
     });
     expect(r.statusCode).toBe(200);
+    // Kept restorable for 30 days, then the periodic purge removes the files too.
+    expect(arquivos.every((a) => existsSync(`${pasta}/${a.arquivo}`))).toBe(true);
+    await purgarCardsExcluidos(t.db, t.config, new Date(Date.now() + 31 * 86_400_000));
     expect(arquivos.some((a) => existsSync(`${pasta}/${a.arquivo}`))).toBe(false);
     expect(
       (await t.app.inject({ method: 'DELETE', url: `/api/kanban/cards/${cardId}`, headers: bearer(token) }))

@@ -41,7 +41,7 @@ interface Dialogo {
 
 const ativos = new Map<string, { aoFechar: () => void; foco: Element | null }>();
 
-function montarDialogo(
+export function montarDialogo(
   id: string,
   titulo: string,
   subtitulo: string,
@@ -98,7 +98,7 @@ function montarDialogo(
   return { fundo, corpo, acoes, feedback };
 }
 
-function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
+export function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
   const fundo = porId(id);
   const registro = ativos.get(id);
   if (!fundo || !registro) return;

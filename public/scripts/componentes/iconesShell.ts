@@ -21,6 +21,7 @@ const TRACOS: Record<string, string[]> = {
   assinatura: ['M3 6h18v12H3z', 'M3 10h18', 'M7 15h4'],
   config: ['M4 6h10', 'M18 6h2', 'M4 12h4', 'M12 12h8', 'M4 18h12', 'M16 4v4', 'M10 10v4', 'M18 16v4'],
   fechar: ['M6 6l12 12', 'M18 6L6 18'],
+  calendario: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M8 14h2', 'M14 14h2'],
 };
 
 export type NomeIcone = keyof typeof TRACOS;

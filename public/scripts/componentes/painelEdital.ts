@@ -17,6 +17,7 @@ import {
   renderizarDocumentosNoPainel,
   type Edital,
 } from '../servicos/servicoEditais';
+import { prepararBotaoCalendario, temDataDePrazo } from './botaoCalendario';
 
 export interface IdsPainel {
   org: string;
@@ -128,6 +129,7 @@ export function preencherPainelEdital(
   }
 
   configurarBotaoUrlOficial(achar('url') as HTMLAnchorElement | null, edital.url);
+  prepararBotaoCalendario(achar('url'), edital.id, temDataDePrazo(edital.closeDate, edital.deadline));
   renderizarDocumentosNoPainel(achar('documentos'), edital.documentos);
   renderizarDiagnosticoNoPainel(achar('diagnostico'), edital.diagnosis);
   atualizarEstrelaFavorito(achar('favorito'), Boolean(edital.favorite));

@@ -15,6 +15,7 @@ import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from 
 // The account dialogs are not needed for a screen's first paint: they are built in a task of
 // their own once the header is up (their server actions come later still, on first use).
 const dialogosConta = () => import('./dialogosConta');
+const dialogosRecursos = () => import('./dialogosRecursos');
 import { icone } from './iconesShell';
 
 export interface OpcoesSeletorGlobal {
@@ -197,6 +198,8 @@ function montarAreaConsultor(nome: string): HTMLElement {
     el('div', { class: 'menu-consultor', id: 'mainDropdown', role: 'menu' }, [
       item('btnMenuEditarPerfil', 'Editar Perfil', 'perfil'),
       item('btnMenuVisualizarAssinatura', 'Visualizar Assinatura', 'assinatura'),
+      item('btnMenuCalendario', 'Calendário de prazos', 'calendario'),
+      item('btnMenuPreferenciasAlertas', 'Preferências de alertas', 'sino'),
       item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
       el('div', { class: 'menu-consultor-separador', role: 'separator' }),
       item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
@@ -236,6 +239,8 @@ function ligarControles(signal: AbortSignal): void {
   const acoes: Record<string, () => void> = {
     btnMenuEditarPerfil: () => void dialogosConta().then((d) => d.abrirModalEditarPerfil()),
     btnMenuVisualizarAssinatura: () => void dialogosConta().then((d) => d.abrirModalMinhaAssinatura()),
+    btnMenuCalendario: () => void dialogosRecursos().then((d) => d.abrirCalendarioPrazos()),
+    btnMenuPreferenciasAlertas: () => void dialogosRecursos().then((d) => d.abrirPreferenciasAlertas()),
     btnMenuConfiguracoesFake: () => undefined,
     btnMenuLogoff: () => {
       removerToken();

@@ -5,12 +5,19 @@ import { emTransacao, type Banco } from '../db/banco.js';
 import { travarNaTransacao } from '../db/motor.js';
 import type { Executor } from './executor.js';
 
-export function cardDaConsultoria(db: Executor, consultoriaId: number, id: number) {
+/** A live card of the consultancy, or with `excluido` one deleted and still restorable. */
+export function cardDaConsultoria(
+  db: Executor,
+  consultoriaId: number,
+  id: number,
+  { excluido = false }: { excluido?: boolean } = {},
+) {
   return db
     .selectFrom('kanban_cards')
     .selectAll()
     .where('id', '=', id)
     .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', excluido ? 'is not' : 'is', null)
     .executeTakeFirst();
 }
 
@@ -40,6 +47,7 @@ export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: n
     .select(['id', 'coluna_id'])
     .where('quadro_id', '=', quadroId)
     .where('edital_id', '=', editalId)
+    .where('excluido_em', 'is', null)
     .executeTakeFirst();
 }
 
@@ -53,22 +61,6 @@ export function inserirCard(
     .values({ ...valores, consultoria_id: consultoriaId })
     .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
     .executeTakeFirstOrThrow();
-}
-
-/** Deletes a card (its attachment rows go with it); answers the stored names of its files. */
-export async function apagarCard(db: Executor, consultoriaId: number, id: number): Promise<string[]> {
-  const arquivos = await db
-    .selectFrom('kanban_anexos')
-    .select('arquivo')
-    .where('card_id', '=', id)
-    .where('consultoria_id', '=', consultoriaId)
-    .execute();
-  await db
-    .deleteFrom('kanban_cards')
-    .where('id', '=', id)
-    .where('consultoria_id', '=', consultoriaId)
-    .execute();
-  return arquivos.map((a) => a.arquivo);
 }
 
 export async function gravarDadosDoCard(

@@ -14,6 +14,10 @@ import recuperacao from './recuperacao.js';
 import qr from './qr.js';
 import saude from './saude.js';
 import linksAnexos from './linksAnexos.js';
+import calendario from './calendario.js';
+import comparacaoMinutas from './comparacaoMinutas.js';
+import criterios from './criterios.js';
+import resumosAlertas from './resumosAlertas.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsync[] = [
@@ -32,4 +36,8 @@ export const ROTAS: FastifyPluginAsync[] = [
   qr,
   saude,
   linksAnexos,
+  calendario,
+  comparacaoMinutas,
+  criterios,
+  resumosAlertas,
 ];

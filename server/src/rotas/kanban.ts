@@ -4,7 +4,6 @@ import { travarNaTransacao } from '../db/motor.js';
 import { editalPorId } from '../repositorios/editais.js';
 import {
   anexoPorId,
-  apagarCard,
   cardDaConsultoria,
   cardDoEditalNoQuadro,
   colunasDoQuadro,
@@ -28,6 +27,12 @@ import {
   nomeSeguro,
 } from '../servicos/anexos.js';
 import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
+import {
+  DIAS_PARA_RESTAURAR,
+  editalDeVoltaNoQuadro,
+  excluirCard,
+  restaurarCard,
+} from '../servicos/cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { origemPublica } from '../servicos/origemPublica.js';
 import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
@@ -109,12 +114,17 @@ async function startupDoQuadro(
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 
-/** A card of the caller's consultancy, else 404. */
-async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id: unknown) {
+/** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
+async function cardDoChamador(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  id: unknown,
+  { excluido = false } = {},
+) {
   const { consultoriaId } = chamadorDe(request);
   const numero = Number(id);
   if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-  const card = await cardDaConsultoria(app.db, consultoriaId, numero);
+  const card = await cardDaConsultoria(app.db, consultoriaId, numero, { excluido });
   if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
   return card;
 }
@@ -154,6 +164,14 @@ function numeroOuNada(valor: unknown): number | null {
 }
 
 const LIMITES_DADOS = { valor_estimado: 200, notas_internas: 20_000 } as const;
+
+/** The ticked required documents (their titles): undefined when not sent, null when malformed. */
+function documentosConferidos(valor: unknown): string[] | undefined | null {
+  if (valor === undefined) return undefined;
+  if (!Array.isArray(valor) || valor.length > 100) return null;
+  if (!valor.every((v) => typeof v === 'string' && v.length <= 300)) return null;
+  return [...new Set(valor.map((v) => v.trim()).filter(Boolean))];
+}
 
 export default async function rotasKanban(app: FastifyInstance) {
   app.get<{ Querystring: { startup_name?: string } }>(
@@ -227,11 +245,24 @@ export default async function rotasKanban(app: FastifyInstance) {
     return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
   });
 
+  // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    const arquivos = await apagarCard(app.db, card.consultoria_id, card.id);
-    await armazemDeAnexos(app).remover(card.consultoria_id, arquivos);
-    return { sucesso: true, message: 'Card removido do Kanban.' };
+    await excluirCard(app.db, card.id);
+    return {
+      sucesso: true,
+      message: 'Card removido do Kanban.',
+      data: { id: card.id, restauravel_por_dias: DIAS_PARA_RESTAURAR },
+    };
+  });
+
+  app.post<{ Params: { id: string } }>('/kanban/cards/:id/restaurar', async (request) => {
+    const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
+    // One card per call on a board: the call was sent to the board again meanwhile.
+    if (await editalDeVoltaNoQuadro(app.db, card.id))
+      throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
+    if (!(await restaurarCard(app.db, card.id))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
   app.post<{ Params: { id: string }; Body: unknown }>('/kanban/cards/:id/dados-anexos', async (request) => {
@@ -258,12 +289,18 @@ export default async function rotasKanban(app: FastifyInstance) {
       else if ((valor ?? '').length > limite) erros[campo] = [`Use no máximo ${limite} caracteres.`];
       else campos[campo] = (valor ?? '').trim();
     }
+    const conferidos = documentosConferidos(dados.documentos_conferidos);
+    if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
     if (Object.keys(erros).length) throw erroValidacao(erros);
     await gravarDadosDoCard(
       app.db,
       card.consultoria_id,
       card.id,
-      JSON.stringify({ ...lerMetadata(card.metadata), ...campos }),
+      JSON.stringify({
+        ...lerMetadata(card.metadata),
+        ...campos,
+        ...(conferidos ? { documentos_conferidos: conferidos } : {}),
+      }),
       agoraIso(),
     );
     return {

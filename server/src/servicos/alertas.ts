@@ -108,6 +108,7 @@ export async function editaisAcompanhados(
     .where('kanban_quadros.startup_id', '=', startupId)
     .where('kanban_cards.consultoria_id', '=', consultoriaId)
     .where('kanban_cards.edital_id', 'is not', null)
+    .where('kanban_cards.excluido_em', 'is', null)
     .where('kanban_colunas.titulo', 'not in', COLUNAS_SEM_PRAZO)
     .execute();
   const favoritos = await db

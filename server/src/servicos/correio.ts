@@ -9,6 +9,8 @@ export interface Mensagem {
   assunto: string;
   texto: string;
   html?: string;
+  /** Extra headers (e.g. List-Unsubscribe). */
+  cabecalhos?: Record<string, string>;
 }
 
 export interface Correio {
@@ -27,6 +29,7 @@ export function criarCorreio(config: Config): Correio {
           subject: m.assunto,
           text: m.texto,
           html: m.html,
+          headers: m.cabecalhos,
         });
       },
     };
@@ -41,6 +44,7 @@ export function criarCorreio(config: Config): Correio {
         subject: m.assunto,
         text: m.texto,
         html: m.html,
+        headers: m.cabecalhos,
       });
       await mkdir(pasta, { recursive: true });
       const base = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;

@@ -33,6 +33,7 @@ export async function exigirVagaNoQuadro(
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('consultoria_id', '=', consultoriaId)
     .where('quadro_id', '=', quadroId)
+    .where('excluido_em', 'is', null)
     .executeTakeFirstOrThrow();
   if (Number(n) >= cartoesPorQuadro)
     throw new ErroHttp(

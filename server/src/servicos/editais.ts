@@ -4,6 +4,7 @@ import { agoraIso, type Banco } from '../db/banco.js';
 import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
 import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
+import { lerCriterios } from './criterios/criterios.js';
 
 export type LinhaEdital = Selectable<TabelaEditais>;
 
@@ -215,6 +216,7 @@ export function linhaDeImportacao(
       data_resultado: textoDe(registro, 'data_resultado', 'resultDate'),
       url: enderecoHttp(registro.url),
       conteudo_completo: textoDe(registro, 'conteudo_completo'),
+      criterios_avaliacao: JSON.stringify(lerCriterios(registro.criterios_avaliacao)),
       documentos: JSON.stringify(
         documentos
           .filter((d): d is Record<string, unknown> => Boolean(d) && typeof d === 'object')

@@ -77,6 +77,7 @@ export async function moverCard(
       .select(['id', 'posicao'])
       .where('coluna_id', '=', colunaId)
       .where('id', '!=', cardId)
+      .where('excluido_em', 'is', null)
       .orderBy('posicao')
       .orderBy('id')
       .execute();
@@ -265,6 +266,7 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
     .selectFrom('kanban_cards')
     .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
     .where('quadro_id', '=', quadroId)
+    .where('excluido_em', 'is', null)
     .orderBy('posicao')
     .orderBy('id')
     .execute();

@@ -50,32 +50,37 @@ export function estadoDosBotoesMover(indice: number, total: number): { anterior:
  */
 let molde: HTMLElement | undefined;
 function moldeDoCard(): HTMLElement {
-  molde ??= el('article', { class: 'k-card', draggable: 'true' }, [
-    el('div', { class: 'k-card-topo' }, [
-      el('span', { class: 'k-tag' }),
-      // The trash icon is drawn by the stylesheet: no SVG nodes to clone per card.
-      el('button', {
-        type: 'button',
-        class: 'k-card-excluir',
-        title: 'Excluir card',
-        'aria-label': 'Excluir card',
-      }),
-    ]),
-    el('h3', { class: 'k-card-titulo' }, [el('button', { type: 'button', class: 'k-card-abrir' })]),
-    el('p', { class: 'k-card-desc' }),
-    el('div', { class: 'k-card-extras' }, [
-      el('span', { class: 'k-extra tabular', title: 'Valor estimado do projeto' }),
-      el('span', { class: 'k-extra tabular', title: 'Anexos do card' }),
-    ]),
-    el('div', { class: 'k-card-rodape' }, [
-      el('span', { class: 'k-orcamento tabular' }),
-      el('span', { class: 'k-match' }),
-    ]),
-    el('div', { class: 'k-card-mover' }, [
-      el('button', { type: 'button', class: 'k-mover', dataset: { mover: '-1' }, text: '◀ Anterior' }),
-      el('button', { type: 'button', class: 'k-mover', dataset: { mover: '1' }, text: 'Avançar ▶' }),
-    ]),
-  ]);
+  // Focusable for the keyboard moves (Alt+arrows), which the hidden instructions describe.
+  molde ??= el(
+    'article',
+    { class: 'k-card', draggable: 'true', tabindex: '0', 'aria-describedby': 'kanbanInstrucoesTeclado' },
+    [
+      el('div', { class: 'k-card-topo' }, [
+        el('span', { class: 'k-tag' }),
+        // The trash icon is drawn by the stylesheet: no SVG nodes to clone per card.
+        el('button', {
+          type: 'button',
+          class: 'k-card-excluir',
+          title: 'Excluir card',
+          'aria-label': 'Excluir card',
+        }),
+      ]),
+      el('h3', { class: 'k-card-titulo' }, [el('button', { type: 'button', class: 'k-card-abrir' })]),
+      el('p', { class: 'k-card-desc' }),
+      el('div', { class: 'k-card-extras' }, [
+        el('span', { class: 'k-extra tabular', title: 'Valor estimado do projeto' }),
+        el('span', { class: 'k-extra tabular', title: 'Anexos do card' }),
+      ]),
+      el('div', { class: 'k-card-rodape' }, [
+        el('span', { class: 'k-orcamento tabular' }),
+        el('span', { class: 'k-match' }),
+      ]),
+      el('div', { class: 'k-card-mover' }, [
+        el('button', { type: 'button', class: 'k-mover', dataset: { mover: '-1' }, text: '◀ Anterior' }),
+        el('button', { type: 'button', class: 'k-mover', dataset: { mover: '1' }, text: 'Avançar ▶' }),
+      ]),
+    ],
+  );
   return molde;
 }
 

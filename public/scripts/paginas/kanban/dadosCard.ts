@@ -1,8 +1,17 @@
 /** The workspace's card data and attachments tab. */
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
-import { estado, fetchBoard, notificar, reconstruirListaDeCards, registro, type AnexoCard } from './estado';
+import {
+  estado,
+  fetchBoard,
+  notificar,
+  reconstruirListaDeCards,
+  registro,
+  type AnexoCard,
+  type CardKanban,
+} from './estado';
 import { requisicaoKanban } from './requisicoes';
 import { abrirWorkspace } from './acessoWorkspace';
+import { chamadaDoCard, documentosDoCard } from './detalheCard';
 
 const MB = 1024 * 1024;
 export const LIMITE_ARQUIVO = 10 * MB;
@@ -121,6 +130,7 @@ export function limparCamposAnexos(): void {
     substituirFilhos(lista, [el('li', { class: 'k-anexo-vazio', text: 'Nenhum card selecionado.' })]);
   exibirAlertaLimiteUpload('');
   atualizarBarraLimiteAnexos([]);
+  renderizarChecklistDocumentos(undefined);
 }
 
 export function carregarDadosCardSelecionado(): void {
@@ -137,7 +147,96 @@ export function carregarDadosCardSelecionado(): void {
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
   if (valor) valor.value = texto(meta.valor_estimado);
   if (notas) notas.value = texto(meta.notas_internas) || texto(card.description);
+  renderizarChecklistDocumentos(card);
   renderizarListaAnexos(anexosDe(card));
+}
+
+const conferidosDe = (meta: Record<string, unknown>): string[] =>
+  Array.isArray(meta.documentos_conferidos)
+    ? meta.documentos_conferidos.filter((d): d is string => typeof d === 'string')
+    : [];
+
+const titulosExigidos = (card: CardKanban): string[] => [
+  ...new Set(documentosDoCard(chamadaDoCard(card).chamada, registro(card.metadata)).map((d) => d.titulo)),
+];
+
+const avisoNaLista = (lista: HTMLElement, texto: string) =>
+  substituirFilhos(lista, [el('li', { class: 'k-anexo-vazio', text: texto })]);
+
+/**
+ * The call's required documents as a checklist; each tick is saved with the card at once. The board
+ * sends only what it draws of a call: the documents come with the whole card, asked for here.
+ */
+export function renderizarChecklistDocumentos(card: CardKanban | undefined): void {
+  const lista = porId('checklistDocumentosCard');
+  if (!lista) return;
+  const estadoDaLista = porId('estadoChecklistDocumentos');
+  if (estadoDaLista) estadoDaLista.textContent = '';
+  if (!card) {
+    avisoNaLista(lista, 'Nenhum card selecionado.');
+    return;
+  }
+  const titulos = titulosExigidos(card);
+  if (titulos.length) {
+    desenharChecklist(card, titulos, lista);
+    return;
+  }
+  avisoNaLista(lista, 'Carregando documentos do edital...');
+  void (async () => {
+    let completo: CardKanban | undefined;
+    try {
+      const r = await requisicaoKanban<{ data?: CardKanban }>(`/kanban/cards/${encodeURIComponent(card.id)}`);
+      completo = r.ok ? r.corpo?.data : undefined;
+    } catch (erro) {
+      console.error('Falha ao carregar os documentos exigidos do card:', erro);
+    }
+    // The consultant may have chosen another card meanwhile.
+    if (selecao()?.value !== String(card.id)) return;
+    const deVerdade = completo ? titulosExigidos(completo) : [];
+    if (deVerdade.length) desenharChecklist(card, deVerdade, lista);
+    else
+      avisoNaLista(
+        lista,
+        completo
+          ? 'O edital deste card não lista documentos exigidos.'
+          : 'Não foi possível carregar os documentos exigidos.',
+      );
+  })();
+}
+
+function desenharChecklist(card: CardKanban, titulos: string[], lista: HTMLElement): void {
+  const marcados = new Set(conferidosDe(registro(card.metadata)));
+  substituirFilhos(
+    lista,
+    titulos.map((titulo, i) => {
+      const caixa = el('input', {
+        type: 'checkbox',
+        id: `docConferido${i}`,
+        value: titulo,
+        checked: marcados.has(titulo),
+      });
+      caixa.addEventListener('change', () => void salvarChecklist(card, lista));
+      return el('li', { class: 'k-check' }, [caixa, el('label', { for: `docConferido${i}`, text: titulo })]);
+    }),
+  );
+}
+
+async function salvarChecklist(card: CardKanban, lista: HTMLElement): Promise<void> {
+  const conferidos = [...lista.querySelectorAll<HTMLInputElement>('input:checked')].map((c) => c.value);
+  const estadoDaLista = porId('estadoChecklistDocumentos');
+  try {
+    const r = await requisicaoKanban(`/kanban/cards/${card.id}/dados-anexos`, {
+      method: 'POST',
+      corpo: { metadata: { documentos_conferidos: conferidos } },
+    });
+    if (!r.ok || r.corpo?.status !== 'sucesso') throw new Error(`HTTP ${r.status}`);
+    card.metadata = { ...registro(card.metadata), documentos_conferidos: conferidos };
+    if (estadoDaLista)
+      estadoDaLista.textContent = `${conferidos.length} de ${lista.querySelectorAll('input').length} documentos conferidos — salvo.`;
+  } catch (erro) {
+    console.error('Falha ao salvar a lista de documentos do card:', erro);
+    if (estadoDaLista) estadoDaLista.textContent = 'Não foi possível salvar a marcação. Tente novamente.';
+  }
 }
 
 export function carregarOpcoesSelectCardsAnexo(): void {
@@ -364,6 +463,21 @@ export function montarAbaDadosCard(container: HTMLElement): void {
           ]),
           entradaArquivo,
           el('ul', { id: 'listaAnexosCard', class: 'k-lista-anexos', 'aria-live': 'polite' }),
+          el('h4', {
+            class: 'k-painel-titulo k-checklist-titulo',
+            id: 'tituloChecklistDocumentos',
+            text: '✅ Documentos exigidos pelo edital',
+          }),
+          el('ul', {
+            id: 'checklistDocumentosCard',
+            class: 'k-checklist',
+            'aria-labelledby': 'tituloChecklistDocumentos',
+          }),
+          el('p', {
+            id: 'estadoChecklistDocumentos',
+            class: 'texto-suave k-checklist-estado',
+            role: 'status',
+          }),
         ]),
       ]),
     ]),

@@ -4,6 +4,7 @@
  */
 import { extrairTimestampPrazo } from '../../util/texto';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { prepararBotaoCalendario, temDataDePrazo } from '../../componentes/botaoCalendario';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
 import { requisicaoKanban } from './requisicoes';
@@ -156,6 +157,7 @@ function preencher(card: CardKanban): void {
   const editalId = primeiroValor(chamada.id, card.edital_id, meta.edital_id);
   if (editalId !== undefined)
     estado.editalDoDetalhe = { id: String(editalId), rotulo: `[${fonte}] ${titulo}` };
+  prepararBotaoCalendario(porId('detModalBtnAnexos'), editalId, prazo !== undefined && temDataDePrazo(prazo));
 }
 
 export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {

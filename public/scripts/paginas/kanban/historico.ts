@@ -5,6 +5,7 @@ import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
 import { workspace, listaDaResposta, minutaDe, mostrarAba, type Minuta } from './minutaEstado';
 import { renderizarEditorMinuta } from './minuta';
 import { exportarMinuta } from './minutaExportacao';
+import { acoesDeVersaoAntiga, chaveDaProposta, versoesAtuais } from './comparacaoVersoes';
 
 let cargaDoHistorico = 0;
 
@@ -35,6 +36,13 @@ export function montarAbaHistorico(corpo: HTMLElement): void {
         onclick: () => void fetchHistoricoMinutas(),
       }),
     ]),
+    el('section', {
+      id: 'diffVersoes',
+      class: 'mw-diff',
+      hidden: true,
+      tabindex: '-1',
+      'aria-labelledby': 'diffVersoesTitulo',
+    }),
     el('div', { id: 'historicoMinutasList', class: 'mw-lista', 'aria-live': 'polite' }, [
       el('p', { class: 'mw-lista-estado', text: 'Carregando histórico...' }),
     ]),
@@ -79,7 +87,7 @@ export async function fetchHistoricoMinutas(): Promise<void> {
   }
 }
 
-function entrada(m: Minuta): HTMLElement {
+function entrada(m: Minuta, atual: Minuta | undefined): HTMLElement {
   const startup = m.startup?.nome_fantasia || m.startup?.razao_social || 'N/A';
   const edital = m.edital?.title ? String(m.edital.title).slice(0, 50) : 'N/A';
   return el('article', { class: 'mw-versao' }, [
@@ -114,6 +122,7 @@ function entrada(m: Minuta): HTMLElement {
         text: 'PDF',
         onclick: () => void exportarMinuta(m, 'pdf'),
       }),
+      ...(atual && atual.id !== m.id ? acoesDeVersaoAntiga(m, atual, fetchHistoricoMinutas) : []),
     ]),
   ]);
 }
@@ -126,7 +135,11 @@ export function renderizarHistoricoMinutas(lista: unknown[]): void {
     mensagemNaLista('Nenhuma minuta gerada até o momento.');
     return;
   }
-  substituirFilhos(area, versoes.map(entrada));
+  const atuais = versoesAtuais(versoes);
+  substituirFilhos(
+    area,
+    versoes.map((m) => entrada(m, atuais.get(chaveDaProposta(m)))),
+  );
 }
 
 export async function abrirMinutaDoHistorico(id: Minuta['id']): Promise<void> {

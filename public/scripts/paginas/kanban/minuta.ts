@@ -13,6 +13,7 @@ import {
   type StartupDoSeletor,
 } from './minutaEstado';
 import { exportarMinuta } from './minutaExportacao';
+import { atualizarCriteriosMinuta, montarPainelCriterios } from './criteriosMinuta';
 
 export const IDEIA_MINIMA = 15;
 const TITULO_MAXIMO = 80;
@@ -177,6 +178,7 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
       text: 'Escolha a startup e o edital, descreva a ideia do projeto e estruture a minuta técnica. A proposta aparece aqui para revisão, versionamento e exportação.',
     }),
   ]);
+  editor.append(montarPainelCriterios(texto));
   corpo.append(
     el('div', { class: 'mw-gerador' }, [
       formulario,
@@ -227,6 +229,7 @@ export function renderizarEditorMinuta(minuta: Minuta): void {
   const texto = porId<HTMLTextAreaElement>('txtMinutaConteudo');
   if (texto) texto.value = typeof minuta.conteudo_gerado === 'string' ? minuta.conteudo_gerado : '';
   atualizarContadorDeLacunas(texto?.value ?? '');
+  void atualizarCriteriosMinuta();
   const edital = seletorEdital();
   if (
     edital &&

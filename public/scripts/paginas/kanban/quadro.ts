@@ -10,8 +10,10 @@ import {
   type QuadroKanban,
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
+import { anunciar, oferecerDesfazer } from './desfazer';
 
 export const ATRASO_FIM_DO_ARRASTE_MS = 100;
+export const ID_INSTRUCOES = 'kanbanInstrucoesTeclado';
 export const PERGUNTA_EXCLUSAO = 'Deseja realmente remover este card do Kanban?';
 
 type AoAbrirCard = (card: CardKanban) => void;
@@ -184,9 +186,54 @@ function atualizarBotoesMover(cardEl: HTMLElement, columnId: string): void {
   if (p) p.disabled = !proximo;
 }
 
-async function aoSoltar(cardEl: HTMLElement, corpo: HTMLElement): Promise<void> {
+/** Where a card stands now: its column and the ids of its neighbours, to put it back there. */
+interface Origem {
+  colunaId: string;
+  anteriorId: string | undefined;
+  proximoId: string | undefined;
+}
+
+function origemDoCard(cardEl: HTMLElement): Origem {
+  const vizinho = (no: Element | null) =>
+    no instanceof HTMLElement && no.classList.contains('k-card') ? no.dataset.id : undefined;
+  return {
+    colunaId: (cardEl.parentElement as HTMLElement | null)?.dataset.columnId ?? '',
+    anteriorId: vizinho(cardEl.previousElementSibling),
+    proximoId: vizinho(cardEl.nextElementSibling),
+  };
+}
+
+const cardNaTela = (id: string) =>
+  document.querySelector<HTMLElement>(`#kanbanBoard .k-card[data-id="${CSS.escape(id)}"]`);
+
+/** Brings the card into view (its column, on a phone's sliding board) and gives it the focus. */
+function focarCard(id: string): void {
+  const cardEl = cardNaTela(id);
+  if (!cardEl) return;
+  const suave = !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  cardEl.scrollIntoView?.({ block: 'nearest', inline: 'start', behavior: suave ? 'smooth' : 'auto' });
+  cardEl.focus({ preventScroll: true });
+}
+
+/** "Card movido para Em análise, posição 2 de 5." */
+function anunciarPosicao(id: string): string {
+  const cardEl = cardNaTela(id);
+  const corpo = cardEl?.parentElement;
+  if (!cardEl || !corpo) return '';
+  const coluna = corpo.closest('.k-coluna')?.querySelector('.k-coluna-titulo')?.textContent ?? '';
+  const cards = Array.from(corpo.children);
+  const texto = `Card movido para ${coluna}, posição ${cards.indexOf(cardEl) + 1} de ${cards.length}`;
+  anunciar(texto);
+  return texto;
+}
+
+/**
+ * Sends the card's current place on screen (column and neighbours) to the server, as a drop does.
+ * A refused or failed move reloads the board, which puts the card back where the server has it.
+ */
+async function enviarPosicao(cardEl: HTMLElement): Promise<boolean> {
   const id = cardEl.dataset.id ?? '';
-  const colunaId = corpo.dataset.columnId ?? '';
+  const colunaId = (cardEl.parentElement as HTMLElement | null)?.dataset.columnId ?? '';
   const corpoPedido = {
     target_column_id: colunaId,
     prev_position: posicaoDe(cardEl.previousElementSibling),
@@ -201,7 +248,7 @@ async function aoSoltar(cardEl: HTMLElement, corpo: HTMLElement): Promise<void> 
     const posicao = r.corpo?.data?.position;
     if (!r.ok || typeof posicao !== 'number') {
       await fetchBoardImpl();
-      return;
+      return false;
     }
     cardEl.dataset.position = String(posicao);
     const registroCard = cardDoRegistro(id);
@@ -211,12 +258,70 @@ async function aoSoltar(cardEl: HTMLElement, corpo: HTMLElement): Promise<void> 
     }
     // Other keys of the column changed on the server: the screen's copies are stale.
     if (r.corpo?.data?.renumerada === true) await fetchBoardImpl();
+    return true;
   } catch (erro) {
     console.error('Falha ao mover o card:', erro);
     await fetchBoardImpl();
+    return false;
   } finally {
     updateCounters();
   }
+}
+
+/** Puts the card back between its old neighbours (or at the end of its old column). */
+async function voltarParaOrigem(id: string, origem: Origem): Promise<void> {
+  const cardEl = cardNaTela(id);
+  const corpo = document.querySelector<HTMLElement>(
+    `#kanbanBoard .k-coluna-corpo[data-column-id="${CSS.escape(origem.colunaId)}"]`,
+  );
+  if (!cardEl || !corpo) return;
+  const proximo = origem.proximoId ? cardNaTela(origem.proximoId) : null;
+  const anterior = origem.anteriorId ? cardNaTela(origem.anteriorId) : null;
+  if (proximo?.parentElement === corpo) corpo.insertBefore(cardEl, proximo);
+  else if (anterior?.parentElement === corpo) anterior.after(cardEl);
+  else corpo.appendChild(cardEl);
+  if (await enviarPosicao(cardEl)) {
+    focarCard(id);
+    anunciarPosicao(id);
+  }
+}
+
+/** After any move: the announcement, the focus kept on the card and the notice with "Desfazer". */
+function depoisDeMover(id: string, origem: Origem): void {
+  focarCard(id);
+  const texto = anunciarPosicao(id);
+  oferecerDesfazer(`${texto || 'Card movido'}.`, () => voltarParaOrigem(id, origem));
+}
+
+let origemDoArraste: Origem | undefined;
+
+const mesmaOrigem = (a: Origem, b: Origem) =>
+  a.colunaId === b.colunaId && a.anteriorId === b.anteriorId && a.proximoId === b.proximoId;
+
+async function aoSoltar(cardEl: HTMLElement, origem: Origem | undefined): Promise<void> {
+  const mudou = origem !== undefined && !mesmaOrigem(origem, origemDoCard(cardEl));
+  if ((await enviarPosicao(cardEl)) && origem && mudou) depoisDeMover(cardEl.dataset.id ?? '', origem);
+}
+
+/** Alt+←/→ to the end of the previous/next column, Alt+↑/↓ one place within the column. */
+async function moverPeloTeclado(cardEl: HTMLElement, tecla: string): Promise<void> {
+  const corpo = cardEl.parentElement as HTMLElement | null;
+  const id = cardEl.dataset.id ?? '';
+  if (!corpo) return;
+  const origem = origemDoCard(cardEl);
+  if (tecla === 'ArrowUp' || tecla === 'ArrowDown') {
+    const vizinho = tecla === 'ArrowUp' ? cardEl.previousElementSibling : cardEl.nextElementSibling;
+    if (!vizinho) return;
+    if (tecla === 'ArrowUp') vizinho.before(cardEl);
+    else vizinho.after(cardEl);
+  } else {
+    const corpos = Array.from(document.querySelectorAll<HTMLElement>('#kanbanBoard .k-coluna-corpo'));
+    const alvo = corpos[corpos.indexOf(corpo) + (tecla === 'ArrowRight' ? 1 : -1)];
+    if (!alvo) return;
+    alvo.appendChild(cardEl);
+  }
+  cardEl.focus({ preventScroll: true });
+  if (await enviarPosicao(cardEl)) depoisDeMover(id, origem);
 }
 
 export async function handleMoverCardMobile(id: number | string, direcao: number): Promise<void> {
@@ -227,14 +332,37 @@ export async function handleMoverCardMobile(id: number | string, direcao: number
   if (indice === -1) return;
   const alvo = colunas[indice + direcao];
   if (!alvo) return;
+  const cardEl = cardNaTela(String(card.id));
+  const origem = cardEl ? origemDoCard(cardEl) : undefined;
   try {
     const r = await requisicaoKanban(`/kanban/cards/${card.id}/mover`, {
       method: 'PATCH',
       corpo: { target_column_id: alvo.id, prev_position: null, next_position: null },
     });
-    if (r.ok) await fetchBoardImpl();
+    if (!r.ok) return;
+    await fetchBoardImpl();
+    // The view follows the card to its new column.
+    if (origem) depoisDeMover(String(card.id), origem);
+    else focarCard(String(card.id));
   } catch (erro) {
     console.warn('Falha ao mover o card pelo controle móvel:', erro);
+  }
+}
+
+async function restaurarCard(id: string): Promise<void> {
+  try {
+    const r = await requisicaoKanban(`/kanban/cards/${id}/restaurar`, { method: 'POST' });
+    if (!r.ok) {
+      const mensagem = r.corpo?.message;
+      notificar(typeof mensagem === 'string' && mensagem ? mensagem : 'Não foi possível restaurar o card.');
+      return;
+    }
+    await fetchBoardImpl();
+    focarCard(id);
+    anunciar('Card restaurado.');
+  } catch (erro) {
+    console.error('Falha ao restaurar o card:', erro);
+    notificar('Erro de comunicação.');
   }
 }
 
@@ -246,8 +374,10 @@ export async function handleDeleteCard(id: number | string, cardEl?: Element): P
       notificar('Erro ao excluir card.');
       return;
     }
-    (cardEl ?? document.querySelector(`#kanbanBoard .k-card[data-id="${CSS.escape(String(id))}"]`))?.remove();
+    (cardEl ?? cardNaTela(String(id)))?.remove();
     updateCounters();
+    anunciar('Card excluído.');
+    oferecerDesfazer('Card excluído.', () => restaurarCard(String(id)));
   } catch (erro) {
     console.error('Falha ao excluir o card:', erro);
     notificar('Erro de comunicação.');
@@ -288,10 +418,34 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     if (card) aoAbrirCard(card);
   });
 
+  if (!porId(ID_INSTRUCOES))
+    document.body.appendChild(
+      el('p', {
+        id: ID_INSTRUCOES,
+        class: 'visualmente-oculto',
+        text: 'Alt e as setas para a esquerda ou para a direita movem o card de coluna; Alt e as setas para cima ou para baixo mudam sua posição na coluna; Enter abre os detalhes.',
+      }),
+    );
+
+  alvo.addEventListener('keydown', (evento) => {
+    const noCard = (evento.target as Element).classList?.contains('k-card');
+    if (evento.key === 'Enter' && noCard && !evento.altKey) {
+      const card = cardDoRegistro((evento.target as HTMLElement).dataset.id ?? '');
+      if (card) aoAbrirCard(card);
+      return;
+    }
+    if (!evento.altKey || !['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(evento.key)) return;
+    const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
+    if (!cardEl) return;
+    evento.preventDefault();
+    void moverPeloTeclado(cardEl, evento.key);
+  });
+
   alvo.addEventListener('dragstart', (evento) => {
     const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
     if (!cardEl) return;
     arrastado = cardEl;
+    origemDoArraste = origemDoCard(cardEl);
     recemArrastados.add(cardEl);
     cardEl.classList.add('dragging');
     if (evento.dataTransfer) {
@@ -337,6 +491,6 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     marcarAlvo(undefined);
     const cardEl = arrastado;
     if (cardEl.parentElement !== corpo) corpo.appendChild(cardEl);
-    void aoSoltar(cardEl, corpo);
+    void aoSoltar(cardEl, origemDoArraste);
   });
 }

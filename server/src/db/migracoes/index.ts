@@ -9,6 +9,7 @@ import * as catalogo from './007_catalogo.js';
 import * as tentativas from './010_tentativas.js';
 import * as tarefas from './020_tarefas.js';
 import * as instancias from './021_instancias.js';
+import * as recursos from './040_recursos.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -21,6 +22,7 @@ const MIGRACOES: Record<string, Migration> = {
   '010_tentativas': tentativas,
   '020_tarefas': tarefas,
   '021_instancias': instancias,
+  '040_recursos': recursos,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -2,6 +2,7 @@ import type { Banco } from '../banco.js';
 import { agoraIso } from '../banco.js';
 import type { ContextoSemente } from './base.js';
 import { dataBr, importarEditais, type RegistroImportacao } from '../../servicos/editais.js';
+import type { CriterioAvaliacao } from '../../servicos/criterios/criterios.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
 export const STARTUPS_DEMO = [
@@ -1021,6 +1022,88 @@ const CHAMADAS: Chamada[] = [
   },
 ];
 
+// ---- evaluation criteria ----
+// How each agency's panels score a proposal, in this product's words: FINEP and the state agencies
+// publish weights and a minimum mark (0–10) per criterion; FAPESP's PIPE lists criteria without
+// weights. The programme family (Centelha, PIPE, credit, fellowships) changes the list.
+
+const criterio = (nome: string, peso: number | null = null, nota_minima: number | null = null) => ({
+  nome,
+  peso,
+  nota_minima,
+});
+
+const REGIAO_DA_AGENCIA: Partial<Record<Chamada['fonte'], string>> = {
+  FAPESC: 'Santa Catarina',
+  FAPEMIG: 'Minas Gerais',
+};
+
+function criteriosDoPrograma(c: Chamada): CriterioAvaliacao[] {
+  const t = c.titulo;
+  if (/Centelha/i.test(t))
+    return [
+      criterio('Caráter inovador da ideia', 3, 6),
+      criterio('Perfil empreendedor e qualificação da equipe', 2, 5),
+      criterio('Potencial de mercado e modelo de negócio', 2, 5),
+      criterio('Viabilidade técnica da solução', 2, 5),
+      criterio('Impacto socioeconômico esperado', 1),
+    ];
+  if (/Inovacred/i.test(t))
+    return [
+      criterio('Conteúdo inovador do projeto', 3, 6),
+      criterio('Capacidade de pagamento e garantias da empresa', 3, 6),
+      criterio('Plano de investimentos, orçamento e cronograma', 2, 5),
+      criterio('Impacto econômico e geração de empregos', 2),
+    ];
+  if (/Bolsas/i.test(t))
+    return [
+      criterio('Qualificação do pesquisador e da equipe da empresa', 3, 6),
+      criterio('Plano de atividades e metodologia do projeto', 3, 6),
+      criterio('Caráter inovador do projeto na empresa', 2),
+      criterio('Impacto na capacidade tecnológica da empresa', 2),
+    ];
+  if (c.fonte === 'FAPESP') {
+    const lista = [
+      criterio('Mérito científico e tecnológico da proposta'),
+      criterio('Caráter inovador do produto, processo ou serviço'),
+      criterio('Qualificação da equipe de pesquisa'),
+      criterio('Potencial de retorno comercial e social'),
+      criterio('Plano de trabalho, metodologia e cronograma'),
+      criterio('Adequação do orçamento ao plano de trabalho'),
+    ];
+    if (/Fase 2/i.test(t)) lista.push(criterio('Resultados da Fase 1 ou prova de conceito equivalente'));
+    if (/Empreendedor/i.test(t)) lista.splice(0, 1, criterio('Modelo de negócio e validação com clientes'));
+    return lista;
+  }
+  if (c.fonte === 'FINEP')
+    return [
+      criterio('Grau de inovação e conteúdo tecnológico', 3, 6),
+      criterio('Qualificação da equipe executora', 2, 5),
+      criterio('Viabilidade técnica e metodologia', 2, 5),
+      criterio('Potencial de mercado e modelo de negócio', 2, 5),
+      criterio('Adequação do orçamento e do cronograma', 1),
+      criterio('Impacto econômico, social e ambiental', 1),
+    ];
+  return [
+    criterio('Mérito e caráter inovador da proposta', 3, 6),
+    criterio('Capacidade técnica da equipe', 2, 5),
+    criterio('Viabilidade técnica e plano de trabalho', 2, 5),
+    criterio('Orçamento e cronograma físico-financeiro', 1),
+  ];
+}
+
+/** The call's criteria: its programme's, its theme, its region and its counterpart when it asks one. */
+export function criteriosDaChamada(c: Chamada): CriterioAvaliacao[] {
+  const lista = [...criteriosDoPrograma(c), criterio(`Aderência ao tema: ${c.nicho}`, 2, 5)];
+  const regiao = REGIAO_DA_AGENCIA[c.fonte];
+  if (regiao) lista.push(criterio(`Impacto para ${regiao}`, 1));
+  if (c.contrapartida) lista.push(criterio('Contrapartida da empresa', 1));
+  // The agency scores the programme list; without weights it stays without them.
+  return c.fonte === 'FAPESP' && !/Centelha|Bolsas|Inovacred/i.test(c.titulo)
+    ? lista.map((k) => ({ ...k, peso: null, nota_minima: null }))
+    : lista;
+}
+
 const adicionarDias = (hoje: Date, dias: number) =>
   new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + dias);
 
@@ -1068,6 +1151,7 @@ export function catalogoDeEditais(hoje = new Date()): RegistroImportacao[] {
       })),
       portes: c.portes,
       situacao: c.situacao ?? 'aberto',
+      criterios_avaliacao: criteriosDaChamada(c),
       conteudo_completo: [
         `${c.titulo} (${c.fonte}).`,
         `Objetivo: ${c.objetivo}`,

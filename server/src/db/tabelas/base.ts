@@ -154,6 +154,8 @@ export interface TabelaKanbanCards {
   metadata: Generated<string>;
   criado_em: string;
   atualizado_em: string;
+  /** When the card was deleted; kept restorable for a while, then purged. Null while on the board. */
+  excluido_em: Generated<string | null>;
 }
 
 export interface TabelasBase {

@@ -1,0 +1,51 @@
+/** The consultant's deadline feed and the one-call calendar download. */
+import { requisicaoApi } from './api';
+
+interface RespostaEndereco {
+  url?: unknown;
+}
+
+const enderecoDe = (r: RespostaEndereco): string => {
+  if (typeof r.url !== 'string' || !/^https?:\/\//.test(r.url))
+    throw new Error('Resposta sem endereço do calendário.');
+  return r.url;
+};
+
+export const obterEnderecoCalendario = async (): Promise<string> =>
+  enderecoDe(await requisicaoApi<RespostaEndereco>('/calendario'));
+
+export const renovarEnderecoCalendario = async (): Promise<string> =>
+  enderecoDe(await requisicaoApi<RespostaEndereco>('/calendario/renovar', { method: 'POST' }));
+
+/** Saves the call's deadline as an `.ics` file (one all-day event). */
+export async function baixarEventoDoEdital(editalId: number | string): Promise<void> {
+  const r = await requisicaoApi<{ conteudo?: unknown; nome_arquivo?: unknown }>(
+    `/calendario/editais/${encodeURIComponent(String(editalId))}`,
+  );
+  if (typeof r.conteudo !== 'string') throw new Error('Resposta sem o evento do calendário.');
+  const nome = typeof r.nome_arquivo === 'string' && r.nome_arquivo ? r.nome_arquivo : 'prazo-edital.ics';
+  const url = URL.createObjectURL(new Blob([r.conteudo], { type: 'text/calendar' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = nome;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export type FrequenciaResumo = 'diario' | 'semanal' | 'desligado';
+
+export async function obterFrequenciaResumo(): Promise<FrequenciaResumo> {
+  const r = await requisicaoApi<{ dados?: { frequencia?: unknown } }>('/alertas/preferencias');
+  const f = r.dados?.frequencia;
+  return f === 'diario' || f === 'desligado' ? f : 'semanal';
+}
+
+export async function salvarFrequenciaResumo(frequencia: FrequenciaResumo): Promise<string> {
+  const r = await requisicaoApi<{ message?: unknown }>('/alertas/preferencias', {
+    method: 'PUT',
+    body: JSON.stringify({ frequencia }),
+  });
+  return typeof r.message === 'string' && r.message ? r.message : 'Preferências de alertas salvas.';
+}

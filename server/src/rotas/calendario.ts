@@ -1,0 +1,124 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import {
+  chaveDoCalendario,
+  donoDaChave,
+  montarCalendario,
+  prazosDaConsultoria,
+  renovarCalendario,
+  type PrazoDoCalendario,
+} from '../servicos/calendario.js';
+import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+import { origemPublica } from '../servicos/origemPublica.js';
+
+const TIPO_ICS = 'text/calendar; charset=utf-8';
+
+export default async function rotasCalendario(app: FastifyInstance) {
+  aceitarJsonVazio(app);
+  const base = () => origemPublica(app).replace(/\/+$/, '');
+  const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
+
+  app.get('/calendario', async (request) => {
+    const { usuarioId, consultoriaId } = chamadorDe(request);
+    return {
+      sucesso: true,
+      url: enderecoDoFeed(await chaveDoCalendario(app.db, app.config, usuarioId, consultoriaId)),
+    };
+  });
+
+  app.post('/calendario/renovar', async (request) => {
+    const { usuarioId, consultoriaId } = chamadorDe(request);
+    const chave = await renovarCalendario(app.db, app.config, usuarioId, consultoriaId);
+    return {
+      sucesso: true,
+      url: enderecoDoFeed(chave),
+      message: 'Novo endereço gerado. O anterior deixou de funcionar.',
+    };
+  });
+
+  // The key in the address is the credential: calendar apps fetch it without signing in.
+  app.get<{ Params: { arquivo: string } }>(
+    '/calendario/feed/:arquivo',
+    { config: { publica: true } },
+    async (request, reply) => {
+      const chave = request.params.arquivo.replace(/\.ics$/, '');
+      const dono = await donoDaChave(app.db, app.config, chave);
+      if (!dono) throw naoEncontrado('Calendário não encontrado.');
+      const calendario = montarCalendario(await prazosDaConsultoria(app.db, dono.consultoriaId), base());
+      return reply
+        .header('Content-Type', TIPO_ICS)
+        .header('Cache-Control', 'private, max-age=300')
+        .send(calendario.toString());
+    },
+  );
+
+  app.get<{ Params: { id: string }; Querystring: { startup_id?: string } }>(
+    '/calendario/editais/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } },
+        querystring: { type: 'object', properties: { startup_id: { type: 'string', maxLength: 20 } } },
+      },
+    },
+    async (request) => {
+      const prazo = await prazoDoEdital(app, request, Number(request.params.id), request.query.startup_id);
+      return {
+        sucesso: true,
+        nome_arquivo: `prazo-edital-${prazo.edital.id}.ics`,
+        conteudo: montarCalendario([prazo], base(), `Prazo: ${prazo.edital.titulo}`).toString(),
+      };
+    },
+  );
+}
+
+/** One call's deadline for the startup the screen works for, with the same UID as in the feed. */
+async function prazoDoEdital(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  editalId: number,
+  startupIdExplicito: string | undefined,
+): Promise<PrazoDoCalendario> {
+  const { consultoriaId } = chamadorDe(request);
+  const edital = await app.db
+    .selectFrom('editais')
+    .select(['id', 'titulo', 'fonte', 'prazo', 'prazo_data', 'url'])
+    .where('id', '=', editalId)
+    .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
+    .executeTakeFirst();
+  if (!edital) throw naoEncontrado('Edital não encontrado.');
+  if (!edital.prazo_data) throw new ErroHttp(422, 'Este edital não tem prazo definido.');
+  const startupId = await startupDaRequisicao(app, request, startupIdExplicito);
+  const startup =
+    startupId === undefined
+      ? undefined
+      : await app.db
+          .selectFrom('startups')
+          .select(['nome_fantasia', 'razao_social'])
+          .where('id', '=', startupId)
+          .executeTakeFirst();
+  const card =
+    startupId === undefined
+      ? undefined
+      : await app.db
+          .selectFrom('kanban_cards')
+          .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+          .select('kanban_cards.id')
+          .where('kanban_quadros.startup_id', '=', startupId)
+          .where('kanban_cards.edital_id', '=', editalId)
+          .where('kanban_cards.excluido_em', 'is', null)
+          .orderBy('kanban_cards.id')
+          .executeTakeFirst();
+  return {
+    uid: card ? `card-${card.id}@vorlanta` : `favorito-${startupId ?? 0}-${editalId}@vorlanta`,
+    data: edital.prazo_data.slice(0, 10),
+    edital: {
+      id: edital.id,
+      titulo: edital.titulo,
+      fonte: edital.fonte,
+      prazo: edital.prazo,
+      url: edital.url,
+    },
+    startup: startup ? startup.nome_fantasia?.trim() || startup.razao_social : 'Startup',
+  };
+}

@@ -1,0 +1,88 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { chamadorDe } from '../plugins/autenticacao.js';
+import { erroValidacao } from '../servicos/erros.js';
+import { descadastrar, descadastroConfere } from '../servicos/resumos/envio.js';
+import {
+  FREQUENCIAS,
+  ehFrequencia,
+  gravarFrequencia,
+  lerFrequencia,
+} from '../servicos/resumos/preferencias.js';
+
+function paginaSimples(reply: FastifyReply, status: number, titulo: string, texto: string) {
+  const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark"><title>${titulo} — Vorlanta</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:4rem auto;padding:0 1rem;line-height:1.5}h1{font-size:1.4rem}</style></head><body><main><h1>${titulo}</h1><p>${texto}</p></main></body></html>`;
+  return reply
+    .status(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(html);
+}
+
+export default async function rotasResumosAlertas(app: FastifyInstance) {
+  // Mail clients' one-click unsubscribe posts "List-Unsubscribe=One-Click" as a form; its content is not needed.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, _corpo, feito) => feito(null, {}),
+  );
+  app.get('/alertas/preferencias', async (request) => {
+    const { usuarioId } = chamadorDe(request);
+    return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };
+  });
+
+  app.put<{ Body: { frequencia: string } }>(
+    '/alertas/preferencias',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['frequencia'],
+          properties: { frequencia: { type: 'string', maxLength: 20 } },
+        },
+      },
+    },
+    async (request) => {
+      const { usuarioId, consultoriaId } = chamadorDe(request);
+      const { frequencia } = request.body;
+      if (!ehFrequencia(frequencia))
+        throw erroValidacao({ frequencia: [`Escolha uma destas opções: ${FREQUENCIAS.join(', ')}.`] });
+      await gravarFrequencia(app.db, usuarioId, consultoriaId, frequencia);
+      return { sucesso: true, message: 'Preferências de alertas salvas.', dados: { frequencia } };
+    },
+  );
+
+  // The signed link of the digest e-mail: works without signing in (GET from the mail, POST from
+  // mail clients' one-click unsubscribe).
+  const aoDescadastrar = async (
+    request: FastifyRequest<{ Querystring: { u?: string; assinatura?: string } }>,
+    reply: FastifyReply,
+  ) => {
+    const usuarioId = Number(request.query.u);
+    if (!Number.isInteger(usuarioId) || !descadastroConfere(app.config, usuarioId, request.query.assinatura))
+      return paginaSimples(
+        reply,
+        404,
+        'Link inválido',
+        'Este link de descadastro não é válido. Altere a frequência em “Preferências de alertas”, no menu do consultor.',
+      );
+    if (!(await descadastrar(app.db, usuarioId)))
+      return paginaSimples(reply, 404, 'Conta não encontrada', 'A conta deste link não existe mais.');
+    return paginaSimples(
+      reply,
+      200,
+      'Resumos desligados',
+      'Você não receberá mais os resumos de alertas por e-mail. Para voltar a recebê-los, escolha “Diário” ou “Semanal” em “Preferências de alertas”, no menu do consultor.',
+    );
+  };
+  const opcoes = {
+    config: { publica: true },
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { u: { type: 'string', maxLength: 12 }, assinatura: { type: 'string', maxLength: 100 } },
+      },
+    },
+  } as const;
+  app.get('/alertas/descadastrar', opcoes, aoDescadastrar);
+  app.post('/alertas/descadastrar', opcoes, aoDescadastrar);
+}

@@ -1,0 +1,202 @@
+import ical, { type ICalCalendar } from 'ical-generator';
+import type { Banco } from '../db/banco.js';
+import type { Config } from '../config.js';
+import { agoraIso } from '../db/banco.js';
+import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
+
+const PROPOSITO = 'calendario';
+
+/** One all-day deadline of a call followed for a startup. */
+export interface PrazoDoCalendario {
+  /** Stable across refreshes, so calendar apps update the event instead of adding another. */
+  uid: string;
+  data: string;
+  edital: { id: number; titulo: string; fonte: string; prazo: string; url: string };
+  startup: string;
+  /** The board stage, when the call is a card. */
+  etapa?: string;
+}
+
+async function geracaoDoConsultor(db: Banco, usuarioId: number, consultoriaId: number): Promise<number> {
+  const linha = await db
+    .selectFrom('calendario_assinaturas')
+    .select('geracao')
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  if (linha) return linha.geracao;
+  await db
+    .insertInto('calendario_assinaturas')
+    .values({ usuario_id: usuarioId, consultoria_id: consultoriaId, geracao: 1, criado_em: agoraIso() })
+    .onConflict((c) => c.column('usuario_id').doNothing())
+    .execute();
+  return geracaoDoConsultor(db, usuarioId, consultoriaId);
+}
+
+const chaveDoFeed = (config: Config, usuarioId: number, geracao: number) =>
+  `${usuarioId}-${geracao}-${assinarValor(config, PROPOSITO, `${usuarioId}:${geracao}`)}`;
+
+/** The consultant's private feed key (created on first use). */
+export async function chaveDoCalendario(
+  db: Banco,
+  config: Config,
+  usuarioId: number,
+  consultoriaId: number,
+): Promise<string> {
+  return chaveDoFeed(config, usuarioId, await geracaoDoConsultor(db, usuarioId, consultoriaId));
+}
+
+/** A new key; the previous address stops answering. */
+export async function renovarCalendario(
+  db: Banco,
+  config: Config,
+  usuarioId: number,
+  consultoriaId: number,
+): Promise<string> {
+  const atual = await geracaoDoConsultor(db, usuarioId, consultoriaId);
+  await db
+    .updateTable('calendario_assinaturas')
+    .set({ geracao: atual + 1 })
+    .where('usuario_id', '=', usuarioId)
+    .execute();
+  return chaveDoFeed(config, usuarioId, atual + 1);
+}
+
+/** The consultant a feed key belongs to, when it is the current one. */
+export async function donoDaChave(
+  db: Banco,
+  config: Config,
+  chave: string,
+): Promise<{ usuarioId: number; consultoriaId: number } | undefined> {
+  const partes = /^(\d{1,12})-(\d{1,9})-([\w-]{20,100})$/.exec(chave);
+  if (!partes) return undefined;
+  const usuarioId = Number(partes[1]);
+  const geracao = Number(partes[2]);
+  if (!assinaturaConfere(config, PROPOSITO, `${usuarioId}:${geracao}`, partes[3])) return undefined;
+  const linha = await db
+    .selectFrom('calendario_assinaturas')
+    .select(['geracao', 'consultoria_id'])
+    .where('usuario_id', '=', usuarioId)
+    .executeTakeFirst();
+  return linha && linha.geracao === geracao ? { usuarioId, consultoriaId: linha.consultoria_id } : undefined;
+}
+
+const nomeDaStartup = (s: { nome_fantasia: string | null; razao_social: string }) =>
+  s.nome_fantasia?.trim() || s.razao_social;
+
+/**
+ * Every dated deadline the consultancy follows: the cards on its startups' boards (one event per
+ * card) and the startups' favourite calls that are not on the board.
+ */
+export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Promise<PrazoDoCalendario[]> {
+  const cards = await db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
+    .innerJoin('startups', 'startups.id', 'kanban_quadros.startup_id')
+    .innerJoin('editais', 'editais.id', 'kanban_cards.edital_id')
+    .select([
+      'kanban_cards.id as card_id',
+      'kanban_quadros.startup_id',
+      'kanban_colunas.titulo as etapa',
+      'startups.nome_fantasia',
+      'startups.razao_social',
+      'editais.id as edital_id',
+      'editais.titulo',
+      'editais.fonte',
+      'editais.prazo',
+      'editais.prazo_data',
+      'editais.url',
+    ])
+    .where('kanban_cards.consultoria_id', '=', consultoriaId)
+    .where('kanban_cards.excluido_em', 'is', null)
+    .where('editais.prazo_data', 'is not', null)
+    .orderBy('editais.prazo_data')
+    .orderBy('kanban_cards.id')
+    .execute();
+  const favoritos = await db
+    .selectFrom('favoritos')
+    .innerJoin('startups', 'startups.id', 'favoritos.startup_id')
+    .innerJoin('editais', 'editais.id', 'favoritos.edital_id')
+    .select([
+      'favoritos.startup_id',
+      'startups.nome_fantasia',
+      'startups.razao_social',
+      'editais.id as edital_id',
+      'editais.titulo',
+      'editais.fonte',
+      'editais.prazo',
+      'editais.prazo_data',
+      'editais.url',
+    ])
+    .where('startups.consultoria_id', '=', consultoriaId)
+    .where('editais.prazo_data', 'is not', null)
+    .orderBy('editais.prazo_data')
+    .execute();
+  const prazos: PrazoDoCalendario[] = [];
+  const vistos = new Set<string>();
+  const edital = (l: (typeof favoritos)[number]) => ({
+    id: l.edital_id,
+    titulo: l.titulo,
+    fonte: l.fonte,
+    prazo: l.prazo,
+    url: l.url,
+  });
+  for (const c of cards) {
+    vistos.add(`${c.startup_id}:${c.edital_id}`);
+    prazos.push({
+      uid: `card-${c.card_id}@vorlanta`,
+      data: c.prazo_data!.slice(0, 10),
+      edital: edital(c),
+      startup: nomeDaStartup(c),
+      etapa: c.etapa,
+    });
+  }
+  for (const f of favoritos) {
+    const chave = `${f.startup_id}:${f.edital_id}`;
+    if (vistos.has(chave)) continue;
+    vistos.add(chave);
+    prazos.push({
+      uid: `favorito-${f.startup_id}-${f.edital_id}@vorlanta`,
+      data: f.prazo_data!.slice(0, 10),
+      edital: edital(f),
+      startup: nomeDaStartup(f),
+    });
+  }
+  return prazos;
+}
+
+/** Where the call opens on the radar. */
+export const enderecoNoRadar = (base: string, editalId: number) =>
+  `${base}/paginas/RadarEditais.html?edital_id=${editalId}`;
+
+export function montarCalendario(
+  prazos: PrazoDoCalendario[],
+  base: string,
+  nome = 'Prazos de editais — Vorlanta',
+): ICalCalendar {
+  const calendario = ical({
+    name: nome,
+    prodId: { company: 'Vorlanta', product: 'Prazos de editais', language: 'PT-BR' },
+    ttl: 60 * 60 * 6,
+  });
+  for (const p of prazos) {
+    const link = enderecoNoRadar(base, p.edital.id);
+    calendario.createEvent({
+      id: p.uid,
+      start: p.data,
+      allDay: true,
+      summary: `Prazo: ${p.edital.titulo} — ${p.startup}`,
+      description: [
+        `Agência: ${p.edital.fonte}`,
+        `Startup: ${p.startup}`,
+        ...(p.etapa ? [`Etapa no Kanban: ${p.etapa}`] : []),
+        ...(p.edital.prazo ? [`Prazo publicado: ${p.edital.prazo}`] : []),
+        ...(p.edital.url ? [`Página oficial: ${p.edital.url}`] : []),
+        `Abrir no radar: ${link}`,
+      ].join('\n'),
+      url: link,
+      categories: [{ name: p.edital.fonte }],
+    });
+  }
+  return calendario;
+}

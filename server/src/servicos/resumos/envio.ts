@@ -1,0 +1,127 @@
+import type { Config } from '../../config.js';
+import { agoraIso, type Banco } from '../../db/banco.js';
+import { assinarValor, assinaturaConfere } from '../assinaturaDeLinks.js';
+import type { Correio } from '../correio.js';
+import type { TarefaPeriodica } from '../tarefas/tarefa.js';
+import { isoLocal } from '../editais.js';
+import { mensagemDoResumo, resumoDaConsultoria } from './conteudo.js';
+import { FREQUENCIA_PADRAO, ehFrequencia, gravarFrequencia, type Frequencia } from './preferencias.js';
+
+const DIA_MS = 86_400_000;
+const PROPOSITO = 'descadastrar-resumos';
+
+export interface ContextoResumos {
+  db: Banco;
+  config: Config;
+  correio: Correio;
+  /** This server's public address, for the links in the e-mail. */
+  base: string;
+}
+
+/** The public address for links written outside a request (jobs, command line). */
+export const enderecoPublico = (config: Config): string =>
+  config.urlPublica?.replace(/\/+$/, '') || `http://${config.host}:${config.porta}`;
+
+/** The period a digest belongs to: the local day, or the week by its Monday. */
+export function chaveDoPeriodo(frequencia: 'diario' | 'semanal', agora: Date): string {
+  if (frequencia === 'diario') return `diario:${isoLocal(agora)}`;
+  const segunda = new Date(
+    agora.getFullYear(),
+    agora.getMonth(),
+    agora.getDate() - ((agora.getDay() + 6) % 7),
+  );
+  return `semanal:${isoLocal(segunda)}`;
+}
+
+export const enderecoDeDescadastro = (ctx: Pick<ContextoResumos, 'config' | 'base'>, usuarioId: number) =>
+  `${ctx.base}/api/alertas/descadastrar?u=${usuarioId}&assinatura=${assinarValor(ctx.config, PROPOSITO, String(usuarioId))}`;
+
+export const descadastroConfere = (config: Config, usuarioId: number, assinatura: unknown) =>
+  assinaturaConfere(config, PROPOSITO, String(usuarioId), assinatura);
+
+/** Turns the consultant's digests off (the e-mail's one-click link). */
+export async function descadastrar(db: Banco, usuarioId: number): Promise<boolean> {
+  const usuario = await db
+    .selectFrom('usuarios')
+    .select(['id', 'consultoria_id'])
+    .where('id', '=', usuarioId)
+    .executeTakeFirst();
+  if (!usuario) return false;
+  await gravarFrequencia(db, usuario.id, usuario.consultoria_id, 'desligado');
+  return true;
+}
+
+/**
+ * Mails every due digest: one per consultant of an active consultancy whose digest is on, at most
+ * once per period. The period's row is written before sending (a unique key, so another instance
+ * running at once skips it) and removed when the mail fails, so a later run tries again.
+ */
+export async function enviarResumosDevidos(
+  ctx: ContextoResumos,
+  agora = new Date(),
+): Promise<{ enviados: number }> {
+  const consultores = await ctx.db
+    .selectFrom('usuarios')
+    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
+    .leftJoin('preferencias_alertas', 'preferencias_alertas.usuario_id', 'usuarios.id')
+    .select([
+      'usuarios.id',
+      'usuarios.nome',
+      'usuarios.email',
+      'usuarios.consultoria_id',
+      'preferencias_alertas.frequencia',
+    ])
+    .where('consultorias.status', '=', 'ativa')
+    .orderBy('usuarios.id')
+    .execute();
+  let enviados = 0;
+  for (const u of consultores) {
+    const frequencia: Frequencia = ehFrequencia(u.frequencia) ? u.frequencia : FREQUENCIA_PADRAO;
+    if (frequencia === 'desligado') continue;
+    const periodo = chaveDoPeriodo(frequencia, agora);
+    const reservado = await ctx.db
+      .insertInto('resumos_enviados')
+      .values({ usuario_id: u.id, consultoria_id: u.consultoria_id, periodo, enviado_em: agoraIso() })
+      .onConflict((c) => c.columns(['usuario_id', 'periodo']).doNothing())
+      .executeTakeFirst();
+    if (Number(reservado.numInsertedOrUpdatedRows ?? 0) === 0) continue;
+    try {
+      const desde = new Date(agora.getTime() - (frequencia === 'diario' ? 1 : 7) * DIA_MS);
+      const resumo = await resumoDaConsultoria(ctx.db, u.consultoria_id, desde, ctx.base, agora);
+      if (!resumo.length) continue;
+      const descadastro = enderecoDeDescadastro(ctx, u.id);
+      const m = mensagemDoResumo(u.nome, frequencia, resumo, descadastro);
+      await ctx.correio.enviar({
+        para: u.email,
+        assunto: m.assunto,
+        texto: m.texto,
+        html: m.html,
+        // One-click unsubscribe from the mail client (RFC 8058): it POSTs to the same signed link.
+        cabecalhos: {
+          'List-Unsubscribe': `<${descadastro}>`,
+          'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
+        },
+      });
+      enviados++;
+    } catch (erro) {
+      await ctx.db
+        .deleteFrom('resumos_enviados')
+        .where('usuario_id', '=', u.id)
+        .where('periodo', '=', periodo)
+        .execute();
+      console.error(`Falha ao enviar o resumo de alertas ao consultor ${u.id}:`, erro);
+    }
+  }
+  return { enviados };
+}
+
+/** Looks every hour; the period rows make the digest go once per day or week. */
+export function tarefaResumosDeAlertas(ctx: () => ContextoResumos): TarefaPeriodica {
+  return {
+    nome: 'enviar-resumos-de-alertas',
+    periodoMs: 60 * 60 * 1000,
+    executar: async () => {
+      await enviarResumosDevidos(ctx());
+    },
+  };
+}
