@@ -30,6 +30,8 @@ export interface Config {
   iaTempoLimiteMs: number;
   /** Life of a PIX charge. */
   pagamentoExpiraMinutos: number;
+  /** E-mails (lower case) of the accounts that keep the shared catalogue. */
+  operadores: string[];
 }
 
 const PADROES = JSON.parse(
@@ -44,6 +46,12 @@ function numero(env: NodeJS.ProcessEnv, nome: string, chave: string): number {
   if (!Number.isFinite(valor)) throw new Error(`Configuração inválida: ${nome}`);
   return valor;
 }
+
+const listaDeEmails = (valor: string): string[] =>
+  valor
+    .split(/[\s,;]+/)
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean);
 
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
   const dados = resolve(texto(env, 'VORLANTA_DADOS', 'dados'));
@@ -69,6 +77,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     iaChave: env.VORLANTA_IA_CHAVE || undefined,
     iaTempoLimiteMs: Number(env.VORLANTA_IA_TEMPO_LIMITE_MS || 60_000),
     pagamentoExpiraMinutos: Number(env.VORLANTA_PAGAMENTO_EXPIRA_MINUTOS || 60),
+    operadores: listaDeEmails(texto(env, 'VORLANTA_OPERADORES', 'operadores')),
     ...sobrepor,
   };
 }

@@ -4,6 +4,14 @@ import type { TabelasAlertas } from './tabelas/alertas.js';
 import type { TabelasKanban } from './tabelas/kanban.js';
 import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
+import type { TabelasCatalogo } from './tabelas/catalogo.js';
 
 export interface BD
-  extends TabelasBase, TabelasPortfolio, TabelasAlertas, TabelasKanban, TabelasMinutas, TabelasContas {}
+  extends
+    TabelasBase,
+    TabelasPortfolio,
+    TabelasAlertas,
+    TabelasKanban,
+    TabelasMinutas,
+    TabelasContas,
+    TabelasCatalogo {}

@@ -18,6 +18,7 @@ import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import { editalParaRadar, type LinhaEdital } from '../servicos/editais.js';
+import { editalVisivel } from '../servicos/catalogo/visibilidade.js';
 
 const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'];
 
@@ -515,13 +516,8 @@ export default async function rotasEditais(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const { usuarioId } = chamadorDe(request);
-      const id = Number(request.params.id);
-      const edital =
-        Number.isInteger(id) && id > 0
-          ? await app.db.selectFrom('editais').select('id').where('id', '=', id).executeTakeFirst()
-          : undefined;
-      if (!edital) throw naoEncontrado('Edital não encontrado.');
+      const { usuarioId, consultoriaId } = chamadorDe(request);
+      const edital = { id: await editalVisivel(app.db, consultoriaId, request.params.id) };
       const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
       if (startupId === undefined)
         throw new ErroHttp(422, 'Selecione uma startup para favoritar editais.', {

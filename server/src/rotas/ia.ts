@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { visivelPara } from '../servicos/catalogo/visibilidade.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { calcularAderencia, type EditalLinha } from '../servicos/aderencia.js';
 
@@ -68,6 +69,7 @@ export default async function rotasIa(app: FastifyInstance) {
       const editais = await app.db
         .selectFrom('editais')
         .selectAll()
+        .where(visivelPara(consultoriaId))
         .where('situacao', '!=', 'encerrado')
         .where((eb) => eb.or([eb('prazo_data', 'is', null), eb('prazo_data', '>=', dataLocalIso(hoje))]))
         .execute();

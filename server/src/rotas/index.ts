@@ -12,6 +12,7 @@ import cadastro from './cadastro.js';
 import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
+import catalogo from './catalogo.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsync[] = [
@@ -28,4 +29,5 @@ export const ROTAS: FastifyPluginAsync[] = [
   pagamentos,
   recuperacao,
   qr,
+  catalogo,
 ];

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { visivelPara } from '../servicos/catalogo/visibilidade.js';
 import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { agoraIso } from '../db/banco.js';
@@ -368,6 +369,7 @@ export default async function rotasKanban(app: FastifyInstance) {
           .selectFrom('editais')
           .select(['id', 'titulo', 'objetivo', 'fonte'])
           .where('id', '=', Number(corpo.edital_id))
+          .where(visivelPara(consultoriaId))
           .executeTakeFirst();
         if (!edital) throw naoEncontrado('Edital não encontrado.');
         const repetido = await app.db

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { visivelPara } from '../servicos/catalogo/visibilidade.js';
 import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
@@ -191,6 +192,7 @@ export default async function rotasMinutas(app: FastifyInstance) {
         .selectFrom('editais')
         .selectAll()
         .where('id', '=', Number(request.body.edital_id))
+        .where(visivelPara(chamador.consultoriaId))
         .executeTakeFirst();
       if (!edital) throw naoEncontrado('Edital não encontrado.');
 
