@@ -45,6 +45,7 @@ function edital(campos: Partial<EditalLinha>): EditalLinha {
     consultoria_id: null,
     escopo: 'compartilhado',
     criterios_avaliacao: '[]',
+    contrapartida: '',
     ...campos,
   };
 }

@@ -14,7 +14,7 @@ import {
   type LinhaDiagnostico,
   type StartupLinha,
 } from '../servicos/aderencia.js';
-import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+import { ErroHttp } from '../servicos/erros.js';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import { editalParaRadar, type LinhaEdital } from '../servicos/editais.js';
@@ -38,6 +38,8 @@ const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'];
 interface ChamadaDoCatalogo {
   id: number;
   fonte: string;
+  /** Owner of a consultancy's own call; null for the shared catalogue. */
+  consultoriaId: number | null;
   /** The call's fixed record in JSON, without its closing brace. */
   json: Buffer;
   preparado: EditalPreparado;
@@ -142,6 +144,7 @@ const COLUNAS = [
   'documentos',
   'portes',
   'situacao',
+  'consultoria_id',
 ] as const;
 
 async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Promise<Catalogo> {
@@ -158,6 +161,7 @@ async function montarCatalogo(db: Banco, estado: EstadoDoBanco, hoje: Date): Pro
         : {
             id: linha.id,
             fonte: linha.fonte,
+            consultoriaId: linha.consultoria_id,
             json: Buffer.from(JSON.stringify(editalParaRadar(linha, hoje)).slice(0, -1)),
             ...preparadoComRegras(linha),
           };
@@ -482,7 +486,7 @@ export default async function rotasEditais(app: FastifyInstance) {
       const estado = estadoDe(app.db);
       const catalogo = await catalogoAtual(app.db, estado, hoje);
       const chaveStartup = chaveDaStartup(startup);
-      const chave = `${chaveStartup}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
+      const chave = `${consultoriaId}|${chaveStartup}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
       let corpo = catalogo.respostas.get(chave);
       if (!corpo) {
         const c = classificar(estado, catalogo, startup, chaveStartup, hoje);
@@ -491,6 +495,7 @@ export default async function rotasEditais(app: FastifyInstance) {
         let algumFavorito = false;
         for (const [i, { chamada }] of c.notas.entries()) {
           if (agencia && chamada.fonte !== agencia) continue;
+          if (chamada.consultoriaId !== null && chamada.consultoriaId !== consultoriaId) continue;
           const favorito = marcados.has(chamada.id);
           if (apenasFavoritos && !favorito) continue;
           algumFavorito ||= favorito;

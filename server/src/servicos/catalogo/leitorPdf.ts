@@ -22,7 +22,7 @@ export class ErroLeitura extends Error {}
 
 export async function paginasDoPdf(bytes: Uint8Array): Promise<string[]> {
   try {
-    const pdf = await getDocumentProxy(bytes);
+    const pdf = await getDocumentProxy(bytes, { verbosity: 0 });
     const { text } = await extractText(pdf, { mergePages: false });
     return text;
   } catch {
