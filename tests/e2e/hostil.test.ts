@@ -217,6 +217,14 @@ const abrirNoRadar = async (pagina: Page) => {
 
 const TELAS: Tela[] = [
   {
+    tela: 'catalogue: the list of calls',
+    caminho: 'catalogo-editais.html',
+    preparar: async (p) => {
+      await p.fill('#campoBuscaCatalogo', 'Mar Azul');
+    },
+    textos: [['#listaCatalogo', EDITAL]],
+  },
+  {
     tela: 'radar: list, detail panel and header',
     caminho: 'RadarEditais.html',
     preparar: async (p) => {

@@ -177,6 +177,7 @@ function montarAreaConsultor(nome: string): HTMLElement {
       item('btnMenuEditarPerfil', 'Editar Perfil', 'perfil'),
       item('btnMenuVisualizarAssinatura', 'Visualizar Assinatura', 'assinatura'),
       item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
+      item('btnMenuCatalogo', 'Catálogo de editais', 'kanban'),
       el('div', { class: 'menu-consultor-separador', role: 'separator' }),
       item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
     ]),
@@ -216,6 +217,9 @@ function ligarControles(signal: AbortSignal): void {
     btnMenuEditarPerfil: () => void dialogosConta().then((d) => d.abrirModalEditarPerfil()),
     btnMenuVisualizarAssinatura: () => void dialogosConta().then((d) => d.abrirModalMinhaAssinatura()),
     btnMenuConfiguracoesFake: () => undefined,
+    btnMenuCatalogo: () => {
+      window.location.href = urlDaTela('catalogo-editais');
+    },
     btnMenuLogoff: () => {
       removerToken();
       window.location.href = urlDaTela('login');
