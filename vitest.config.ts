@@ -17,6 +17,17 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          env: { VORLANTA_TESTE_MOTOR: 'sqlite' },
+        },
+      },
+      {
+        // The same server tests on PostgreSQL (VORLANTA_TESTE_PG: an admin URL, as .ci/run sets).
+        test: {
+          name: 'server-pg',
+          include: ['server/test/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+          env: { VORLANTA_TESTE_MOTOR: 'postgres' },
         },
       },
       {

@@ -10,6 +10,8 @@ const passos = [
 
 const chromium = encontrarChromiumNoPath();
 const projetos = ['--project', 'unit', '--project', 'server'];
+// The server tests also run on PostgreSQL when one is given (.ci/run starts a throwaway one).
+if (process.env.VORLANTA_TESTE_PG) projetos.push('--project', 'server-pg');
 if (chromium) projetos.push('--project', 'e2e');
 passos.push(['Testes', 'npx', ['vitest', 'run', ...projetos]]);
 

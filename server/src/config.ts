@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 /** Settings of the reference server: defaults from configuracao.padrao.json, each overridable by an env var. */
@@ -11,6 +11,8 @@ export interface Config {
   cliente: string;
   /** ':memory:' in tests, else a file under `dados`. */
   arquivoBanco: string;
+  /** PostgreSQL URL (VORLANTA_BANCO_URL); when given it replaces the SQLite file. */
+  bancoUrl?: string;
   demoEmail: string;
   demoSenha: string;
   demoPendenteEmail: string;
@@ -34,9 +36,13 @@ export interface Config {
   operadores: string[];
 }
 
-const PADROES = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '..', 'configuracao.padrao.json'), 'utf8'),
-) as Record<string, string | number>;
+// The defaults file sits in the server folder, above the sources (src/) and the build (dist/server/src/).
+const ARQUIVO_PADROES = [['..'], ['..', '..', '..']]
+  .map((subida) => resolve(import.meta.dirname, ...subida, 'configuracao.padrao.json'))
+  .find((arquivo) => existsSync(arquivo));
+if (!ARQUIVO_PADROES)
+  throw new Error('Arquivo configuracao.padrao.json não encontrado na pasta do servidor.');
+const PADROES = JSON.parse(readFileSync(ARQUIVO_PADROES, 'utf8')) as Record<string, string | number>;
 
 function texto(env: NodeJS.ProcessEnv, nome: string, chave: string): string {
   return env[nome] || String(PADROES[chave]);
@@ -61,6 +67,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     dados,
     cliente: resolve(texto(env, 'VORLANTA_CLIENTE', 'cliente')),
     arquivoBanco: env.VORLANTA_BANCO || resolve(dados, 'vorlanta.sqlite'),
+    bancoUrl: env.VORLANTA_BANCO_URL || undefined,
     demoEmail: texto(env, 'VORLANTA_DEMO_EMAIL', 'demoEmail'),
     demoSenha: texto(env, 'VORLANTA_DEMO_SENHA', 'demoSenha'),
     demoPendenteEmail: texto(env, 'VORLANTA_DEMO_PENDENTE_EMAIL', 'demoPendenteEmail'),

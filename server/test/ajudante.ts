@@ -4,8 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/config.js';
-import { abrirBanco, migrarBanco, type Banco } from '../src/db/banco.js';
+import type { Banco } from '../src/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
+import { abrirBancoDeTeste } from './bancoDeTeste.js';
 
 export interface AppDeTeste {
   app: FastifyInstance;
@@ -16,15 +17,14 @@ export interface AppDeTeste {
   fechar(): Promise<void>;
 }
 
-/** A seeded app on an in-memory database with its own data folder. */
+/** A seeded app on its own database (in-memory SQLite, or PostgreSQL) with its own data folder. */
 export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<AppDeTeste> {
   const dados = mkdtempSync(join(tmpdir(), 'vorlanta-teste-'));
   const config = lerConfig(
     {},
     { dados, arquivoBanco: ':memory:', cliente: join(dados, 'sem-cliente'), ...sobrepor },
   );
-  const db = abrirBanco(':memory:');
-  await migrarBanco(db);
+  const { db, descartar } = await abrirBancoDeTeste();
   await semearBanco(db, config);
   const app = await construirApp({ config, db });
   await app.ready();
@@ -45,7 +45,7 @@ export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<A
     },
     async fechar() {
       await app.close();
-      await db.destroy();
+      await descartar();
     },
   };
 }

@@ -41,7 +41,6 @@ function servidor(respostas: Record<string, [number, unknown]>) {
     }),
   );
 }
-const esperarRespostas = () => new Promise((r) => setTimeout(r, 30));
 const valor = (id: string) => document.getElementById(id) as HTMLInputElement;
 const mensagem = () => document.getElementById('mensagem-erro') as HTMLElement;
 
@@ -61,7 +60,6 @@ describe('cadastro', () => {
   }
   const enviar = async () => {
     document.getElementById('formulario-cadastro')?.dispatchEvent(new Event('submit', { cancelable: true }));
-    await esperarRespostas();
   };
 
   beforeEach(() => {
@@ -99,7 +97,7 @@ describe('cadastro', () => {
     iniciarCadastro();
     preencher(...(campos as [string, string, string, string]));
     await enviar();
-    expect(mensagem().textContent).toBe(texto);
+    await vi.waitFor(() => expect(mensagem().textContent).toBe(texto));
     expect(chamadas).toEqual([]);
   });
 
@@ -108,6 +106,7 @@ describe('cadastro', () => {
     iniciarCadastro();
     preencher('  Delta Fomento ', ' Ana Souza ', '  Ana@Delta.COM.br ', 'senha secreta');
     await enviar();
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/paginas/selecionar-plano.html'));
     expect(chamadas[0]?.corpo).toEqual({ email: 'ana@delta.com.br' });
     const guardado = sessionStorage.getItem('dados_pre_cadastro') ?? '';
     expect(JSON.parse(guardado)).toMatchObject({
@@ -148,10 +147,12 @@ describe('cadastro', () => {
     iniciarCadastro();
     preencher('Delta', 'Ana', 'Ana@Delta.com', '12345678');
     await enviar();
-    expect([...mensagem().querySelectorAll('a')].map((a) => a.textContent)).toEqual(links);
-    expect(mensagem().textContent).toContain(
-      (resposta[1] as { message?: string }).message ?? 'Este e-mail já está cadastrado.',
+    await vi.waitFor(() =>
+      expect(mensagem().textContent).toContain(
+        (resposta[1] as { message?: string }).message ?? 'Este e-mail já está cadastrado.',
+      ),
     );
+    expect([...mensagem().querySelectorAll('a')].map((a) => a.textContent)).toEqual(links);
     expect(localStorage.getItem('email_pendencia')).toBe(pendente ? 'ana@delta.com' : null);
     expect(valor('botao-confirmar').disabled).toBe(false);
     expect(valor('botao-confirmar').textContent).toBe('Continuar para Escolha de Plano');
@@ -164,8 +165,8 @@ describe('cadastro', () => {
     iniciarCadastro();
     preencher('Delta', 'Ana', 'ana@delta.com', '12345678');
     await enviar();
+    await vi.waitFor(() => expect(mensagem().textContent).toContain('<img src=x onerror=alert(1)>'));
     expect(mensagem().querySelector('img')).toBeNull();
-    expect(mensagem().textContent).toContain('<img src=x onerror=alert(1)>');
   });
 
   it('refills the readable fields on return, never the password', async () => {
@@ -283,7 +284,7 @@ describe('selecionar-plano', () => {
       'Consultoria: DeltaE-mail: ana@delta.com',
     );
     (document.querySelector('.botao-plano') as HTMLButtonElement).click();
-    await esperarRespostas();
+    await vi.waitFor(() => expect(substituir).toHaveBeenCalled());
     expect(chamadas.at(-1)?.corpo).toEqual({
       nome_agencia: 'Delta',
       name: 'Ana',
@@ -338,8 +339,7 @@ describe('selecionar-plano', () => {
     botoes[1]?.click();
     expect(botoes.every((b) => b.disabled)).toBe(true);
     expect(botoes[1]?.textContent).toBe('Gerando pagamento...');
-    await esperarRespostas();
-    expect(document.getElementById('mensagem-erro')?.textContent).toBe(texto);
+    await vi.waitFor(() => expect(document.getElementById('mensagem-erro')?.textContent).toBe(texto));
     expect(botoes.map((b) => [b.disabled, b.textContent])).toEqual([
       [false, 'Selecionar Plano'],
       [false, 'Selecionar Plano'],
@@ -365,7 +365,7 @@ describe('selecionar-plano', () => {
     );
     expect(document.getElementById('resumo-pre-cadastro')?.textContent).toBe('Conta: pendente@x.com');
     (document.querySelector('.botao-plano') as HTMLButtonElement).click();
-    await esperarRespostas();
+    await vi.waitFor(() => expect(substituir).toHaveBeenCalled());
     expect(chamadas.at(-1)?.corpo).toEqual({ plano_id: 7, email: 'pendente@x.com', token_pendencia: 'TP' });
     expect(substituir).toHaveBeenCalledWith('http://127.0.0.1:8000/api/pagamentos/sandbox/x');
   });

@@ -6,7 +6,7 @@ import {
   formatarCep,
   iniciaisDoNome,
   valoresDaConsulta,
-} from '../../public/scripts/paginas/startups/comum';
+} from '../../public/scripts/componentes/startupComum';
 import { linhaDoCartao, ordenarComAtivaPrimeiro } from '../../public/scripts/paginas/startups/lista';
 import { caracteresCnpj, cnpjCompleto, formatarCnpj } from '../../public/scripts/servicos/servicoStartups';
 

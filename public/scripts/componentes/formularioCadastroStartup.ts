@@ -21,7 +21,7 @@ import {
   textoOuNulo,
   valoresDaConsulta,
   type TipoAviso,
-} from '../paginas/startups/comum';
+} from './startupComum';
 import { CAMPOS_DE_ATUALIZACAO } from './formularioStartup';
 
 /** The editable fields but the contact ones, which registration does not ask for; all optional. */

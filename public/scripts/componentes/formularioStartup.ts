@@ -2,6 +2,7 @@
  * The startup edit form of `minhas-startups` (in-page details) and `perfil-startup`: the same
  * controls and the same registry refresh; each screen passes its own ids, texts and save step.
  */
+import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../../../comum/startup';
 import { atualizarStartup, consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
 import { comBotaoOcupado, el } from '../util/dom';
@@ -13,30 +14,14 @@ import {
   textoOuNulo,
   valoresDaConsulta,
   type TipoAviso,
-} from '../paginas/startups/comum';
+} from './startupComum';
 
 export const TEXTO_SALVAR = '💾 Salvar Alterações da Startup';
 const TEXTO_SINCRONIZAR = '🔄 Atualizar via Receita Federal';
 
 /** Fields of the update body, in the order they are sent (the CNPJ never is). */
-export const CAMPOS_DE_ATUALIZACAO = [
-  'razao_social',
-  'nome_fantasia',
-  'data_abertura',
-  'porte',
-  'regime_tributario',
-  'cep',
-  'logradouro',
-  'numero',
-  'bairro',
-  'cidade',
-  'estado',
-  'email',
-  'telefone',
-  'nicho_atuacao',
-  'pitch',
-] as const;
-type CampoEditavel = (typeof CAMPOS_DE_ATUALIZACAO)[number];
+export const CAMPOS_DE_ATUALIZACAO = CAMPOS_TEXTO_STARTUP;
+type CampoEditavel = CampoTextoStartup;
 
 const ID_DO_CAMPO: Record<CampoEditavel | 'cnpj', string> = {
   cnpj: 'campoCnpj',

@@ -9,7 +9,7 @@ import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { montarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
-import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from './startups/comum';
+import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
 import { linhaDoCartao, ordenarComAtivaPrimeiro } from './startups/lista';
 

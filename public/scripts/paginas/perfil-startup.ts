@@ -3,7 +3,7 @@ import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAu
 import { urlDaTela } from '../servicos/api';
 import { montarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, porId } from '../util/dom';
-import { idsIguais } from './startups/comum';
+import { idsIguais } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
 
 function iniciar(): void {

@@ -1,3 +1,4 @@
+import { caracteresCnpj } from '../../../comum/cnpj';
 import { requisicaoApi } from './api';
 
 export interface Startup {
@@ -38,12 +39,7 @@ export interface ConsultaCnpj {
   };
 }
 
-/** `nome_fantasia`, else `razao_social`, else "Startup". */
-export function nomeDeExibicaoStartup(
-  s: Pick<Startup, 'nome_fantasia' | 'razao_social'> | null | undefined,
-): string {
-  return s?.nome_fantasia?.trim() || s?.razao_social?.trim() || 'Startup';
-}
+export { nomeDeExibicaoStartup } from '../../../comum/startup';
 
 const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
   Boolean(valor) && typeof valor === 'object' && !Array.isArray(valor);
@@ -84,30 +80,4 @@ export async function consultarDadosCnpj(cnpj: string): Promise<ConsultaCnpj> {
   return (dados && typeof dados === 'object' ? dados : resposta) as ConsultaCnpj;
 }
 
-/**
- * The significant characters of a CNPJ, at most 14. Since 2026 a CNPJ may be alphanumeric: the
- * first 12 places take digits or capital letters (typed letters are upper-cased), the last 2 are
- * check digits. Everything else vanishes.
- */
-export function caracteresCnpj(texto: string): string {
-  let resultado = '';
-  for (const caractere of texto.toUpperCase()) {
-    if (resultado.length >= 14) break;
-    const digito = caractere >= '0' && caractere <= '9';
-    const letra = caractere >= 'A' && caractere <= 'Z';
-    if (digito || (letra && resultado.length < 12)) resultado += caractere;
-  }
-  return resultado;
-}
-
-/** Typing mask NN.NNN.NNN/NNNN-NN, laid out by how many characters were typed. */
-export function formatarCnpj(texto: string): string {
-  const c = caracteresCnpj(texto);
-  if (c.length <= 2) return c;
-  if (c.length <= 5) return `${c.slice(0, 2)}.${c.slice(2)}`;
-  if (c.length <= 8) return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5)}`;
-  if (c.length <= 12) return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8)}`;
-  return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8, 12)}-${c.slice(12)}`;
-}
-
-export const cnpjCompleto = (texto: string): boolean => caracteresCnpj(texto).length === 14;
+export { caracteresCnpj, cnpjCompleto, formatarCnpj } from '../../../comum/cnpj';

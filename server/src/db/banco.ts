@@ -1,19 +1,138 @@
 import Database from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Transaction } from 'kysely';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
+import type { Config } from '../config.js';
 import type { BD } from './esquema.js';
 import { provedorMigracoes } from './migracoes/index.js';
 
 export type Banco = Kysely<BD>;
+export { motorDe, type Motor } from './motor.js';
 
-export function abrirBanco(arquivo: string): Banco {
+export interface OpcoesBanco {
+  /** Connections of the PostgreSQL pool. */
+  conexoes?: number;
+}
+
+/** A setting that keeps the server from starting; the message says what to do. */
+export class ErroConfiguracao extends Error {}
+
+/**
+ * Where the server keeps its data: VORLANTA_BANCO_URL, else the SQLite file. Several instances on one
+ * PostgreSQL must sign links with one key, so there VORLANTA_SEGREDO is required.
+ */
+export function destinoDoBanco(config: Config): string {
+  if (!config.bancoUrl) return config.arquivoBanco;
+  if (!ehUrlPostgres(config.bancoUrl))
+    throw new ErroConfiguracao('VORLANTA_BANCO_URL deve ser um endereço postgres:// (ou postgresql://).');
+  if (!config.segredo)
+    throw new ErroConfiguracao(
+      'Com VORLANTA_BANCO_URL (PostgreSQL), defina VORLANTA_SEGREDO: a mesma chave secreta em todas as instâncias, para que os links assinados por uma sejam aceitos pelas outras. O servidor não foi iniciado.',
+    );
+  return config.bancoUrl;
+}
+
+export const ehUrlPostgres = (destino: string): boolean => /^postgres(ql)?:\/\//i.test(destino);
+
+/** Opens the engine a destination names: a `postgres://` URL, else a SQLite file (or ':memory:'). */
+export function abrirBanco(destino: string, opcoes: OpcoesBanco = {}): Banco {
+  return ehUrlPostgres(destino) ? abrirPostgres(destino, opcoes) : abrirSqlite(destino);
+}
+
+function abrirSqlite(arquivo: string): Banco {
   if (arquivo !== ':memory:') mkdirSync(dirname(arquivo), { recursive: true });
   const sqlite = new Database(arquivo);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<BD>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<BD>({ dialect: new SqliteDialect({ database: comInstrucoesGuardadas(sqlite) }) });
+}
+
+const LIMITE_INSTRUCOES = 500;
+
+// better-sqlite3 compiles a statement on every prepare(); keeping the compiled ones (least recently
+// used dropped first) saves that work on every request. Kysely runs one statement at a time per
+// connection, so reuse is safe.
+function comInstrucoesGuardadas(sqlite: Database.Database) {
+  const guardadas = new Map<string, Database.Statement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(texto: string) {
+      let instrucao = guardadas.get(texto);
+      if (instrucao) {
+        guardadas.delete(texto);
+      } else {
+        instrucao = sqlite.prepare(texto);
+        if (guardadas.size >= LIMITE_INSTRUCOES) guardadas.delete(guardadas.keys().next().value as string);
+      }
+      guardadas.set(texto, instrucao);
+      return instrucao;
+    },
+  };
+}
+
+// COUNT and SUM answer bigint/numeric; the product's numbers stay far below 2^53.
+const TIPOS_PG = {
+  getTypeParser(oid: number, formato?: 'text' | 'binary') {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, formato);
+  },
+} as pg.CustomTypesConfig;
+
+export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max: conexoes, types: TIPOS_PG });
+  // An idle connection dropped by the server must not take the process down.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
+  const pool = criarPoolPostgres(url, opcoes.conexoes);
+  return new Kysely<BD>({ dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool) }) });
+}
+
+const NOMES_PREPARADOS = new Map<string, string>();
+const PREPARAVEL = /^\s*(select|insert|update|delete|with)\b/i;
+
+/** The name a statement is prepared under on every connection; none past the bound. */
+function nomePreparado(texto: string): string | undefined {
+  let nome = NOMES_PREPARADOS.get(texto);
+  if (nome || !PREPARAVEL.test(texto) || NOMES_PREPARADOS.size >= LIMITE_INSTRUCOES) return nome;
+  nome = `v_${createHash('sha1').update(texto).digest('base64url')}`;
+  NOMES_PREPARADOS.set(texto, nome);
+  return nome;
+}
+
+// Named statements are parsed and planned once per pooled connection instead of once per query.
+function comInstrucoesPreparadas(pool: pg.Pool): PostgresPool {
+  const envolvidos = new WeakMap<pg.PoolClient, PostgresPoolClient>();
+  const envolver = (cliente: pg.PoolClient): PostgresPoolClient => ({
+    query: ((texto: unknown, valores?: unknown[]) => {
+      if (typeof texto !== 'string') return cliente.query(texto as never);
+      const name = nomePreparado(texto);
+      return cliente.query(name ? { name, text: texto, values: valores } : { text: texto, values: valores });
+    }) as unknown as PostgresPoolClient['query'],
+    release: (destruir?: boolean) => cliente.release(destruir),
+  });
+  return {
+    async connect() {
+      const cliente = await pool.connect();
+      let envolvido = envolvidos.get(cliente);
+      if (!envolvido) envolvidos.set(cliente, (envolvido = envolver(cliente)));
+      return envolvido;
+    },
+    end: () => pool.end(),
+  };
 }
 
 export async function migrarBanco(db: Banco): Promise<void> {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { cnpjSemMascara, cnpjValido } from '../servicos/cnpjValidacao.js';
+import { cnpjSemMascara, cnpjValido } from '../../../comum/cnpj.js';
 import { consultarCnpj } from '../servicos/cnpj.js';
 import { ErroHttp } from '../servicos/erros.js';
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { emTransacao } from '../db/banco.js';
+import { adiarChavesEstrangeiras, tabelasComColunas } from '../db/motor.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
@@ -251,16 +252,12 @@ export default async function rotasConta(app: FastifyInstance) {
  * cleared by it (so tables added later are covered too), tokens included; then its files.
  */
 export async function excluirConsultoria(app: FastifyInstance, consultoriaId: number): Promise<void> {
-  const tabelas = await sql<{ tabela: string; coluna: string }>`
-    select m.name as tabela, p.name as coluna
-    from sqlite_master m join pragma_table_info(m.name) p
-    where m.type = 'table' and m.name not like 'sqlite_%' and m.name not like 'kysely_%'
-      and p.name in ('consultoria_id', 'usuario_id', 'startup_id')`.execute(app.db);
+  const tabelas = await tabelasComColunas(app.db, ['consultoria_id', 'usuario_id', 'startup_id']);
   await emTransacao(app.db, async (trx) => {
-    await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
+    await adiarChavesEstrangeiras(trx);
     const usuarios = sql`(select id from usuarios where consultoria_id = ${consultoriaId})`;
     const startups = sql`(select id from startups where consultoria_id = ${consultoriaId})`;
-    for (const { tabela, coluna } of tabelas.rows) {
+    for (const { tabela, coluna } of tabelas) {
       if (tabela === 'usuarios' || tabela === 'startups') continue;
       const alvo =
         coluna === 'consultoria_id' ? sql`(${consultoriaId})` : coluna === 'usuario_id' ? usuarios : startups;

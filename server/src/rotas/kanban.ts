@@ -19,6 +19,7 @@ import {
   removerArquivos,
 } from '../servicos/anexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
   montarQuadro,
@@ -37,9 +38,6 @@ interface CorpoNovoCard {
   description?: string | null;
 }
 
-const nomeDeExibicao = (s: { nome_fantasia: string | null; razao_social: string }) =>
-  s.nome_fantasia?.trim() || s.razao_social.trim() || 'Startup';
-
 /**
  * The startup with that display name (trimmed, any case). Two startups may share a name: the one the
  * screen works for (a valid `X-Startup-Id`) wins, else the oldest.
@@ -51,7 +49,7 @@ function startupPeloNome<T extends Pick<StartupLinha, 'id' | 'nome_fantasia' | '
 ): T | undefined {
   const procurado = nome?.trim().toLowerCase();
   if (!procurado) return undefined;
-  const comONome = startups.filter((s) => nomeDeExibicao(s).toLowerCase() === procurado);
+  const comONome = startups.filter((s) => nomeDeExibicaoStartup(s).toLowerCase() === procurado);
   return comONome.find((s) => s.id === idDoCabecalho) ?? comONome[0];
 }
 
@@ -192,7 +190,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       );
       return {
         sucesso: true,
-        data: { id: quadroId, startup: { id: startup.id, nome: nomeDeExibicao(startup) }, columns },
+        data: { id: quadroId, startup: { id: startup.id, nome: nomeDeExibicaoStartup(startup) }, columns },
       };
     },
   );

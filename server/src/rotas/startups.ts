@@ -3,30 +3,19 @@ import type { Selectable } from 'kysely';
 import type { TabelaStartups } from '../db/tabelas/base.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../servicos/cnpjValidacao.js';
+import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
+import {
+  CAMPOS_TEXTO_STARTUP,
+  nomeDeExibicaoStartup,
+  type CampoTextoStartup,
+} from '../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
 
 type StartupLinha = Selectable<TabelaStartups>;
 
-const CAMPOS_TEXTO = [
-  'razao_social',
-  'nome_fantasia',
-  'data_abertura',
-  'porte',
-  'regime_tributario',
-  'cep',
-  'logradouro',
-  'numero',
-  'bairro',
-  'cidade',
-  'estado',
-  'email',
-  'telefone',
-  'nicho_atuacao',
-  'pitch',
-] as const;
-type CampoTexto = (typeof CAMPOS_TEXTO)[number];
+const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
+type CampoTexto = CampoTextoStartup;
 
 type Corpo = Partial<Record<CampoTexto | 'cnpj', string | null>> & { trl_atual?: number | string | null };
 
@@ -50,7 +39,7 @@ export function startupPublica(s: StartupLinha) {
   return {
     ...campos,
     cnpj: formatarCnpj(s.cnpj),
-    nome: s.nome_fantasia?.trim() || s.razao_social.trim() || 'Startup',
+    nome: nomeDeExibicaoStartup(s),
   };
 }
 

@@ -2,7 +2,7 @@
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
 import { estado, fetchBoard, notificar, reconstruirListaDeCards, registro, type AnexoCard } from './estado';
 import { requisicaoKanban } from './requisicoes';
-import { abrirWorkspace } from './workspace';
+import { abrirWorkspace } from './acessoWorkspace';
 
 const MB = 1024 * 1024;
 export const LIMITE_ARQUIVO = 10 * MB;

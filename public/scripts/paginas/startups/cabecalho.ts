@@ -3,7 +3,7 @@ import { inicializarSidebarGlobal } from '../../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, type OpcoesSeletorGlobal } from '../../componentes/seletorGlobalStartup';
 import { salvarStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { porId } from '../../util/dom';
-import { iniciaisDoNome } from './comum';
+import { iniciaisDoNome } from '../../componentes/startupComum';
 
 export const SLOT_CABECALHO = 'container-seletor-global';
 

@@ -1,6 +1,6 @@
 /** Order and card line of the portfolio list. */
 import type { Startup } from '../../servicos/servicoStartups';
-import { idsIguais } from './comum';
+import { idsIguais } from '../../componentes/startupComum';
 
 /** The active startup first, the others in the order received. */
 export function ordenarComAtivaPrimeiro(startups: Startup[], idAtivo: string | undefined): Startup[] {

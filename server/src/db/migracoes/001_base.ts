@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idAutomatico } from '../motor.js';
 
 // Migrations take an untyped Kysely: they run against the schema as it was at their time.
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -17,7 +18,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('consultorias')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('nome', 'text', (c) => c.notNull())
     .addColumn('plano_id', 'text', (c) => c.notNull().references('planos.id'))
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('ativa'))
@@ -28,7 +29,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('usuarios')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
@@ -41,7 +42,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
     .addColumn('hash', 'text', (c) => c.notNull().unique())
     .addColumn('tipo', 'text', (c) => c.notNull())
@@ -52,7 +53,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('startups')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
@@ -80,7 +81,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('editais')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('fonte', 'text', (c) => c.notNull())
     .addColumn('titulo', 'text', (c) => c.notNull())
     .addColumn('objetivo', 'text', (c) => c.notNull().defaultTo(''))
@@ -91,7 +92,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('trl', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('trl_minimo', 'integer')
     .addColumn('trl_maximo', 'integer')
-    .addColumn('orcamento_maximo', 'real')
+    .addColumn('orcamento_maximo', 'double precision')
     .addColumn('prazo', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('prazo_data', 'text')
     .addColumn('data_abertura', 'text', (c) => c.notNull().defaultTo(''))
@@ -115,7 +116,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('kanban_quadros')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
@@ -127,7 +128,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('kanban_colunas')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('quadro_id', 'integer', (c) => c.notNull().references('kanban_quadros.id').onDelete('cascade'))
     .addColumn('titulo', 'text', (c) => c.notNull())
     .addColumn('ordem', 'integer', (c) => c.notNull())
@@ -135,13 +136,13 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('kanban_cards')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
     .addColumn('quadro_id', 'integer', (c) => c.notNull().references('kanban_quadros.id').onDelete('cascade'))
     .addColumn('coluna_id', 'integer', (c) => c.notNull().references('kanban_colunas.id').onDelete('cascade'))
-    .addColumn('posicao', 'real', (c) => c.notNull())
+    .addColumn('posicao', 'double precision', (c) => c.notNull())
     .addColumn('titulo', 'text', (c) => c.notNull())
     .addColumn('descricao', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('edital_id', 'integer', (c) => c.references('editais.id').onDelete('set null'))

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { idAutomatico } from '../motor.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('alertas_match')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
@@ -18,7 +19,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('alertas_prazo')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )

@@ -1,9 +1,10 @@
 import type { Kysely } from 'kysely';
+import { idAutomatico } from '../motor.js';
 
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('cobrancas')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) =>
       c.notNull().references('consultorias.id').onDelete('cascade'),
     )
@@ -29,7 +30,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('recuperacoes_senha')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('usuario_id', 'integer', (c) => c.notNull().references('usuarios.id').onDelete('cascade'))
     .addColumn('hash', 'text', (c) => c.notNull().unique())
     .addColumn('criado_em', 'text', (c) => c.notNull())

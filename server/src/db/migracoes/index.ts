@@ -6,6 +6,7 @@ import * as kanban from './004_kanban.js';
 import * as minutas from './005_minutas.js';
 import * as contas from './006_contas.js';
 import * as catalogo from './007_catalogo.js';
+import * as tarefas from './020_tarefas.js';
 import * as catalogoImportacao from './050_catalogo_importacao.js';
 
 const MIGRACOES: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const MIGRACOES: Record<string, Migration> = {
   '005_minutas': minutas,
   '006_contas': contas,
   '007_catalogo': catalogo,
+  '020_tarefas': tarefas,
   '050_catalogo_importacao': catalogoImportacao,
 };
 

@@ -36,12 +36,7 @@ const MOEDA = new Intl.NumberFormat('pt-BR', {
 
 export const formatarMoeda = (valor: number): string => MOEDA.format(valor).replace(/\s/g, ' ');
 
-/** 14 characters (digits or, in the alphanumeric form, letters) as XX.XXX.XXX/XXXX-XX. */
-export function formatarCnpj(cnpj: string): string {
-  const c = cnpj.replace(/[^0-9A-Za-z]/g, '').toUpperCase();
-  if (c.length !== 14) return cnpj;
-  return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8, 12)}-${c.slice(12)}`;
-}
+export { formatarCnpj } from '../../../../comum/cnpj.js';
 
 /** "a, b e c". */
 export function listarComE(itens: string[]): string {

@@ -1,13 +1,16 @@
 /**
- * CNPJ check digits. Since July 2026 the first 12 places may hold capital letters as well as digits;
- * each character is worth its character code minus 48, and both check digits are mod 11 as before,
- * so a numeric CNPJ validates exactly as it always did.
+ * CNPJ rules for both tiers. Since July 2026 the first 12 places may hold capital letters as well as
+ * digits; each character is worth its character code minus 48, and both check digits are mod 11 as
+ * before, so a numeric CNPJ validates exactly as it always did.
  */
 
 const PESOS_1 = [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 const PESOS_2 = [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
 
-/** Digits and capital letters of a CNPJ as typed (letters upper-cased, only in the first 12 places). */
+/**
+ * The significant characters of a CNPJ as typed, at most 14: digits anywhere, capital letters (typed
+ * letters are upper-cased) only in the first 12 places. Everything else vanishes.
+ */
 export function caracteresCnpj(texto: string): string {
   let resultado = '';
   for (const c of String(texto ?? '').toUpperCase()) {
@@ -52,9 +55,14 @@ export function cnpjValido(texto: string): boolean {
   return digitosVerificadores(c.slice(0, 12)) === c.slice(12);
 }
 
-/** NN.NNN.NNN/NNNN-NN for 14 characters; anything else unchanged. */
+/** NN.NNN.NNN/NNNN-NN, laid out by how many characters there are (also the typing mask). */
 export function formatarCnpj(texto: string): string {
   const c = caracteresCnpj(texto);
-  if (c.length !== 14) return texto;
+  if (c.length <= 2) return c;
+  if (c.length <= 5) return `${c.slice(0, 2)}.${c.slice(2)}`;
+  if (c.length <= 8) return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5)}`;
+  if (c.length <= 12) return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8)}`;
   return `${c.slice(0, 2)}.${c.slice(2, 5)}.${c.slice(5, 8)}/${c.slice(8, 12)}-${c.slice(12)}`;
 }
+
+export const cnpjCompleto = (texto: string): boolean => caracteresCnpj(texto).length === 14;

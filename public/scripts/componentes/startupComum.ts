@@ -1,6 +1,6 @@
-/** Small rules shared by the startup screens. */
-import type { ConsultaCnpj, Startup } from '../../servicos/servicoStartups';
-import { el } from '../../util/dom';
+/** Small rules shared by the startup screens and their forms. */
+import type { ConsultaCnpj, Startup } from '../servicos/servicoStartups';
+import { el } from '../util/dom';
 
 /** Trimmed text, or null when blank (optional fields go out as JSON null, never as ""). */
 export function textoOuNulo(valor: unknown): string | null {

@@ -1,0 +1,33 @@
+import type { Banco } from '../../db/banco.js';
+import type { Config } from '../../config.js';
+import type { TarefaPeriodica } from './tarefa.js';
+
+const HORA = 3_600_000;
+
+/**
+ * Removes what can no longer be used: sessions past their idle or absolute lifetime, spent or expired
+ * recovery links; closes open charges past their expiry. (Signed attachment links carry their own
+ * expiry and are not stored.)
+ */
+export async function limparExpirados(db: Banco, config: Config, agora = Date.now()): Promise<void> {
+  const agoraIso = new Date(agora).toISOString();
+  const ociosoDesde = new Date(agora - config.sessaoOciosaHoras * HORA).toISOString();
+  await db
+    .deleteFrom('tokens')
+    .where((eb) => eb.or([eb('expira_em', '<', agoraIso), eb('usado_em', '<', ociosoDesde)]))
+    .execute();
+  await db
+    .deleteFrom('recuperacoes_senha')
+    .where((eb) => eb.or([eb('expira_em', '<', agoraIso), eb('usado_em', 'is not', null)]))
+    .execute();
+  await db
+    .updateTable('cobrancas')
+    .set({ status: 'expirada' })
+    .where('status', '=', 'aberta')
+    .where('expira_em', '<=', agoraIso)
+    .execute();
+}
+
+export function tarefaLimpeza(db: Banco, config: Config): TarefaPeriodica {
+  return { nome: 'limpeza', periodoMs: HORA, executar: () => limparExpirados(db, config) };
+}
