@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import { idAutomatico } from '../motor.js';
 
 // Drafts of calls read from files and watched sources, awaiting review; the watched sources; and
 // the items of each source already turned into drafts (never twice). A null consultancy means the
@@ -11,7 +12,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('catalogo_fontes')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) => c.references('consultorias.id').onDelete('cascade'))
     .addColumn('escopo', 'text', (c) => c.notNull())
     .addColumn('nome', 'text', (c) => c.notNull())
@@ -40,7 +41,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable('catalogo_rascunhos')
-    .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+    .addColumn('id', 'integer', idAutomatico(db))
     .addColumn('consultoria_id', 'integer', (c) => c.references('consultorias.id').onDelete('cascade'))
     .addColumn('escopo', 'text', (c) => c.notNull())
     .addColumn('origem', 'text', (c) => c.notNull())
