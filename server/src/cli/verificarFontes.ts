@@ -13,7 +13,7 @@ async function principal(): Promise<number> {
   const db = abrirBanco(config.arquivoBanco);
   try {
     await migrarBanco(db);
-    const resultados = await verificarFontes(db);
+    const resultados = await verificarFontes(db, config);
     if (resultados.length === 0) console.log('Nenhuma fonte cadastrada.');
     for (const r of resultados)
       console.log(

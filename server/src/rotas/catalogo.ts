@@ -20,6 +20,7 @@ import {
 } from '../servicos/catalogo/catalogo.js';
 import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
+import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import type { LinhaFonte } from '../servicos/catalogo/fontes.js';
 
 const parametrosId = {
@@ -131,7 +132,7 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     const nome = (parte.filename ?? 'arquivo').replace(/[\\/]/g, '_').slice(0, 200);
     let lidos;
     try {
-      lidos = await lerArquivoDeChamadas(nome, bytes);
+      lidos = await lerArquivoDeChamadas(nome, bytes, refinadorDoConfig(app.config));
     } catch (erro) {
       if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
       throw erro;

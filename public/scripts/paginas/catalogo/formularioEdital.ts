@@ -185,8 +185,8 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
 /** "Página 1: “...”", or that the file does not state it. */
 function linhaDeOrigem(lido: CampoLido | undefined): string {
   if (!lido?.encontrado) return 'Não encontrado no arquivo — preencha se o edital informar.';
-  const trecho = lido.trecho ? `“${lido.trecho}”` : '';
-  return lido.pagina ? `Lido na página ${lido.pagina}: ${trecho}` : `Lido de ${trecho || 'arquivo'}`;
+  if (lido.pagina) return `Lido na página ${lido.pagina}: “${lido.trecho ?? ''}”`;
+  return lido.trecho || 'Lido do arquivo.';
 }
 
 function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {

@@ -7,6 +7,8 @@ import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
 import { guardarRascunhos } from './catalogo.js';
+import { refinadorDoConfig, type Refinador } from './refinoIa.js';
+import type { Config } from '../../config.js';
 
 // Watched sources: an RSS/Atom feed, or a listing page with the CSS selector of its items. A visit
 // asks the source once (with If-Modified-Since), follows each new item to its PDF when it has one,
@@ -123,7 +125,7 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
     valor,
     encontrado: true,
     pagina: null,
-    trecho: `item da fonte: ${valor}`.slice(0, 240),
+    trecho: `Lido do item da fonte: ${valor}`.slice(0, 240),
   });
   if (item.titulo) campos.name = de(item.titulo);
   if (item.descricao && item.descricao !== item.titulo) campos.objetivo = de(item.descricao);
@@ -132,12 +134,15 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
 }
 
 /** Fields of a new item: those read from its PDF, completed by the item's own title and address. */
-async function lerItem(item: ItemDaFonte): Promise<{ campos: CamposLidos; aviso?: string }> {
+async function lerItem(
+  item: ItemDaFonte,
+  refinar?: Refinador,
+): Promise<{ campos: CamposLidos; aviso?: string }> {
   const doItem = camposDoItem(item);
   try {
     const pdf = await pdfDoItem(item);
     if (!pdf) return { campos: doItem };
-    const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes));
+    const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
     if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
     return { campos };
@@ -147,7 +152,11 @@ async function lerItem(item: ItemDaFonte): Promise<{ campos: CamposLidos; aviso?
 }
 
 /** One visit; never throws: the outcome or the error is recorded on the source. */
-export async function visitarFonte(db: Banco, fonte: LinhaFonte): Promise<{ novos: number; erro?: string }> {
+export async function visitarFonte(
+  db: Banco,
+  fonte: LinhaFonte,
+  refinar?: Refinador,
+): Promise<{ novos: number; erro?: string }> {
   const agora = agoraIso();
   try {
     const cabecalhos: Record<string, string> = {
@@ -187,7 +196,7 @@ export async function visitarFonte(db: Banco, fonte: LinhaFonte): Promise<{ novo
     let criados = 0;
     const avisos: string[] = [];
     for (const item of novos) {
-      const { campos, aviso } = await lerItem(item);
+      const { campos, aviso } = await lerItem(item, refinar);
       if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
       const criado = await emTransacao(db, async (trx) => {
         const marcado = await trx
@@ -250,20 +259,22 @@ async function registrarVisita(
 }
 
 /** Visits every source, one after the other; a failing source does not stop the others. */
-export async function verificarFontes(db: Banco) {
+export async function verificarFontes(db: Banco, config?: Config) {
   const fontes = await db.selectFrom('catalogo_fontes').selectAll().orderBy('id').execute();
+  const refinar = config && refinadorDoConfig(config);
   const resultados = [];
-  for (const fonte of fontes) resultados.push({ fonte: fonte.nome, ...(await visitarFonte(db, fonte)) });
+  for (const fonte of fontes)
+    resultados.push({ fonte: fonte.nome, ...(await visitarFonte(db, fonte, refinar)) });
   return resultados;
 }
 
 /** The daily visit of the watched sources, for the server's job runner. */
-export function tarefaVerificarFontes(db: Banco): TarefaPeriodica {
+export function tarefaVerificarFontes(db: Banco, config?: Config): TarefaPeriodica {
   return {
     nome: 'verificar-fontes',
     periodoMs: UM_DIA_MS,
     executar: async () => {
-      await verificarFontes(db);
+      await verificarFontes(db, config);
     },
   };
 }

@@ -1,6 +1,7 @@
 import { parse } from 'csv-parse/sync';
 import { CAMPOS_DO_EDITAL, type CampoDoEdital } from './registro.js';
 import { ErroLeitura, lerCamposDoPdf, type CampoLido, type CamposLidos } from './leitorPdf.js';
+import type { Refinador } from './refinoIa.js';
 
 // Turns an uploaded file into the calls it holds, each field with where it came from: a call's PDF
 // (one call), or a CSV or JSON file of calls with the radar's (or the table's) field names.
@@ -52,7 +53,10 @@ function camposDoRegistro(registro: Record<string, unknown>, onde: string): Camp
       valor,
       encontrado: true,
       pagina: null,
-      trecho: `${onde}, ${nome}: ${typeof valor === 'string' ? valor : JSON.stringify(valor)}`.slice(0, 240),
+      trecho: `Lido ${onde} (${nome}): ${typeof valor === 'string' ? valor : JSON.stringify(valor)}`.slice(
+        0,
+        240,
+      ),
     };
     campos[campo] = lido;
   }
@@ -108,7 +112,7 @@ function lerCsv(texto: string): EditalLido[] {
           ? celulaDeLista(campo, celula)
           : celula;
     }
-    return { campos: camposDoRegistro(registro, `linha ${i + 2}`), origem: `linha ${i + 2}` };
+    return { campos: camposDoRegistro(registro, `na linha ${i + 2}`), origem: `linha ${i + 2}` };
   });
 }
 
@@ -130,7 +134,7 @@ function lerJson(texto: string): EditalLido[] {
     if (!registro || typeof registro !== 'object' || Array.isArray(registro))
       throw new ErroLeitura(`O registro ${i + 1} do JSON não é um edital (objeto com campos).`);
     return {
-      campos: camposDoRegistro(registro as Record<string, unknown>, `registro ${i + 1}`),
+      campos: camposDoRegistro(registro as Record<string, unknown>, `no registro ${i + 1}`),
       origem: `registro ${i + 1}`,
     };
   });
@@ -139,9 +143,13 @@ function lerJson(texto: string): EditalLido[] {
 const ehPdf = (bytes: Buffer) => bytes.subarray(0, 1024).includes('%PDF-');
 
 /** The calls of an uploaded file; a file that cannot be read throws `ErroLeitura`. */
-export async function lerArquivoDeChamadas(nome: string, bytes: Buffer): Promise<EditalLido[]> {
+export async function lerArquivoDeChamadas(
+  nome: string,
+  bytes: Buffer,
+  refinar?: Refinador,
+): Promise<EditalLido[]> {
   const extensao = /\.([a-z0-9]+)$/i.exec(nome)?.[1]?.toLowerCase() ?? '';
-  if (ehPdf(bytes)) return [{ campos: await lerCamposDoPdf(new Uint8Array(bytes)), origem: 'PDF' }];
+  if (ehPdf(bytes)) return [{ campos: await lerCamposDoPdf(new Uint8Array(bytes), refinar), origem: 'PDF' }];
   if (extensao === 'pdf') throw new ErroLeitura('O arquivo não é um PDF válido.');
   if (!['csv', 'json', 'txt'].includes(extensao))
     throw new ErroLeitura(

@@ -433,11 +433,15 @@ export function lerCamposDoTexto(paginas: string[]): CamposLidos {
 }
 
 /** Reads a call's PDF; a PDF without text (a scanned image) is refused. */
-export async function lerCamposDoPdf(bytes: Uint8Array): Promise<CamposLidos> {
+export async function lerCamposDoPdf(
+  bytes: Uint8Array,
+  refinar?: (paginas: string[], campos: CamposLidos) => Promise<CamposLidos>,
+): Promise<CamposLidos> {
   const paginas = await paginasDoPdf(bytes);
   if (!paginas.some((p) => /\p{L}{3}/u.test(p)))
     throw new ErroLeitura(
       'O PDF não tem texto legível (pode ser uma imagem digitalizada). Envie o PDF original do edital.',
     );
-  return lerCamposDoTexto(paginas);
+  const campos = lerCamposDoTexto(paginas);
+  return refinar ? refinar(paginas, campos) : campos;
 }

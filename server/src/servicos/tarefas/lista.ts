@@ -6,5 +6,5 @@ import type { TarefaPeriodica } from './tarefa.js';
 
 /** Every periodic job of the server; the scheduler runs each once per period across instances. */
 export function tarefasDoServidor(db: Banco, config: Config): TarefaPeriodica[] {
-  return [tarefaLimpeza(db, config), tarefaVerificarFontes(db)];
+  return [tarefaLimpeza(db, config), tarefaVerificarFontes(db, config)];
 }
