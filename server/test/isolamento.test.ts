@@ -13,6 +13,8 @@ let alheia: number;
 let propria: number;
 let edital: number;
 let editalAlheio: number;
+let rascunhoAlheio: number;
+let fonteAlheia: number;
 const CNPJ_ALHEIO = '11222333000181';
 const NOME_ALHEIO = 'Segredo Bio';
 
@@ -95,6 +97,30 @@ beforeAll(async () => {
   });
   expect(propriaDaOutra.statusCode, propriaDaOutra.body).toBe(201);
   editalAlheio = propriaDaOutra.json().id;
+  // A draft awaiting its review and a watched source of its own.
+  rascunhoAlheio = (
+    await t.db
+      .insertInto('catalogo_rascunhos')
+      .values({
+        consultoria_id: outra.consultoriaId,
+        escopo: 'consultoria',
+        origem: 'arquivo',
+        descricao_origem: 'segredo.pdf',
+        campos: JSON.stringify({
+          name: { valor: 'Rascunho Secreto', encontrado: true, pagina: 1, trecho: 'x' },
+        }),
+        criado_em: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const fonte = await comoOutra({
+    method: 'POST',
+    url: '/api/catalogo/fontes',
+    payload: { nome: 'Fonte Secreta', tipo: 'feed', url: 'https://exemplo.org/feed.xml' },
+  });
+  expect(fonte.statusCode, fonte.body).toBe(201);
+  fonteAlheia = fonte.json().id;
   antes = await estadoDaOutra();
 });
 afterAll(() => t.fechar());
@@ -307,6 +333,35 @@ const CASOS: {
     message: 'Edital não encontrado.',
   })),
   {
+    caso: 'its drafts are not listed',
+    pedido: () => ({ url: '/api/catalogo/rascunhos' }),
+    status: 200,
+    verificar: (corpo) => expect(JSON.stringify(corpo)).not.toContain('Rascunho Secreto'),
+  },
+  ...[
+    {
+      method: 'POST' as const,
+      url: () => `/api/catalogo/rascunhos/${rascunhoAlheio}/confirmar`,
+      payload: {},
+    },
+    { method: 'DELETE' as const, url: () => `/api/catalogo/rascunhos/${rascunhoAlheio}` },
+  ].map(({ method, url, payload }) => ({
+    caso: `its draft cannot be reached (${method})`,
+    pedido: () => ({ method, url: url(), payload }),
+    status: 404,
+    message: 'Rascunho não encontrado.',
+  })),
+  {
+    caso: 'its watched sources are not listed, nor removed',
+    pedido: () => ({ method: 'DELETE', url: `/api/catalogo/fontes/${fonteAlheia}` }),
+    status: 404,
+    message: 'Fonte não encontrada.',
+    verificar: async () => {
+      const r = await t.app.inject({ url: '/api/catalogo/fontes', headers: bearer(token) });
+      expect(JSON.stringify(r.json())).not.toContain('Fonte Secreta');
+    },
+  },
+  {
     caso: 'a CNPJ lookup answers from the registry, never from its portfolio',
     pedido: () => ({ url: `/api/cnpj/${CNPJ_ALHEIO}` }),
     status: 404,
@@ -342,5 +397,12 @@ describe("another consultancy's startup", () => {
     ).toEqual({
       titulo: 'Chamada Secreta da Outra',
     });
+    expect(
+      await t.db
+        .selectFrom('catalogo_rascunhos')
+        .select('id')
+        .where('id', '=', rascunhoAlheio)
+        .executeTakeFirst(),
+    ).toEqual({ id: rascunhoAlheio });
   });
 });

@@ -64,7 +64,7 @@ beforeAll(async () => {
   });
   startupId = criada.startup.id;
 
-  // The catalogue has no API of its own: the call goes straight into the server's database.
+  // A shared call, as an operator or the import command would store it, straight into the database.
   ({ id: editalId } = await amb.db
     .insertInto('editais')
     .values({
