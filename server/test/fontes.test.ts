@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tarefaVerificarFontes, verificarFontes } from '../src/servicos/catalogo/fontes.js';
+import { tarefaVerificarFontes, verificarFontes, visitarFonte } from '../src/servicos/catalogo/fontes.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
@@ -37,6 +37,8 @@ function responder(
 <item><title>Edital FAPESC Inova Startup</title><link>${base}/noticias/fapesc.html</link><description>&lt;p&gt;Inscrições abertas&lt;/p&gt;</description></item>
 </channel></rss>`,
       };
+    case '/rss':
+      return { status: 301, extra: { Location: '/feed.xml' } };
     case '/noticias/fapesc.html':
       return {
         status: 200,
@@ -120,7 +122,7 @@ describe('watched sources', () => {
     const feed = await criarFonte({
       nome: 'Feed das agências',
       tipo: 'feed',
-      url: `${base}/feed.xml`,
+      url: `${base}/rss`,
       escopo: 'compartilhado',
     });
     expect(feed.statusCode, feed.body).toBe(201);
@@ -135,6 +137,7 @@ describe('watched sources', () => {
       tipo: 'pagina',
       url: `${base}/lista.html`,
       seletor: 'li.edital',
+      escopo: 'compartilhado',
     });
     expect([quebrada.statusCode, lista.statusCode]).toEqual([201, 201]);
 
@@ -151,8 +154,7 @@ describe('watched sources', () => {
     ]);
     expect(lidos[1]!.budget!.valor).toBe(500_000);
     expect(lidos[3]!.url!.valor).toBe(`${base}/sem-pdf.html`);
-    // Feed drafts are the shared catalogue's; the listing page is the consultancy's.
-    expect(primeiros.map((r) => r.consultoria_id === null)).toEqual([true, true, false, false]);
+    expect(primeiros.map((r) => r.consultoria_id)).toEqual([null, null, null, null]);
     expect(pedidos.every((p) => /^Vorlanta\//.test(String(p.headers['user-agent'])))).toBe(true);
 
     const fontes = (
@@ -169,7 +171,7 @@ describe('watched sources', () => {
     await verificarFontes(t.db);
     expect(await rascunhos()).toHaveLength(4);
     expect(pedidos.find((p) => p.url === '/feed.xml')?.headers['if-modified-since']).toBe(MODIFICADO);
-    expect(pedidos.map((p) => p.url)).toEqual(['/feed.xml', '/quebrada.xml', '/lista.html']);
+    expect(pedidos.map((p) => p.url)).toEqual(['/rss', '/feed.xml', '/quebrada.xml', '/lista.html']);
     const depois = (
       await t.app.inject({ url: '/api/catalogo/fontes', headers: bearer(tokenOperador) })
     ).json();
@@ -180,9 +182,33 @@ describe('watched sources', () => {
     ]);
   });
 
-  it('a consultancy sees its own sources, not the shared ones, and removes only its own', async () => {
+  it("a consultancy's source reaches no local address, even through a redirect; it sees and removes only its own sources", async () => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const propria = async (nome: string, url: string) =>
+      await t.db
+        .insertInto('catalogo_fontes')
+        .values({
+          consultoria_id: consultoriaId,
+          escopo: 'consultoria',
+          nome,
+          url,
+          tipo: 'feed',
+          criado_em: new Date().toISOString(),
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    const local = await propria('Local', `${base}/feed.xml`);
+    pedidos.length = 0;
+    expect(await visitarFonte(t.db, local)).toEqual({
+      novos: 0,
+      erro: `Endereço não permitido: 127.0.0.1:${new URL(base).port}.`,
+    });
+    expect(pedidos).toEqual([]);
+
     const doAdmin = (await t.app.inject({ url: '/api/catalogo/fontes', headers: bearer(tokenAdmin) })).json();
-    expect(doAdmin.map((f: { nome: string }) => f.nome)).toEqual(['Lista']);
+    expect(doAdmin.map((f: { nome: string; ultimo_erro: string }) => [f.nome, f.ultimo_erro])).toEqual([
+      ['Local', `Endereço não permitido: 127.0.0.1:${new URL(base).port}.`],
+    ]);
     const compartilhada = (
       await t.db
         .selectFrom('catalogo_fontes')
@@ -190,18 +216,9 @@ describe('watched sources', () => {
         .where('consultoria_id', 'is', null)
         .executeTakeFirstOrThrow()
     ).id;
-    const r = await t.app.inject({
-      method: 'DELETE',
-      url: `/api/catalogo/fontes/${compartilhada}`,
-      headers: bearer(tokenAdmin),
-    });
-    expect(r.statusCode).toBe(404);
-    const propria = doAdmin[0].id as number;
-    const ok = await t.app.inject({
-      method: 'DELETE',
-      url: `/api/catalogo/fontes/${propria}`,
-      headers: bearer(tokenAdmin),
-    });
-    expect(ok.statusCode).toBe(200);
+    const remover = (id: number) =>
+      t.app.inject({ method: 'DELETE', url: `/api/catalogo/fontes/${id}`, headers: bearer(tokenAdmin) });
+    expect((await remover(compartilhada)).statusCode).toBe(404);
+    expect((await remover(local.id)).statusCode).toBe(200);
   });
 });

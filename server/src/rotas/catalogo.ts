@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isIP } from 'node:net';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
@@ -21,7 +20,7 @@ import {
 import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
-import type { LinhaFonte } from '../servicos/catalogo/fontes.js';
+import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
 
 const parametrosId = {
   type: 'object',
@@ -32,16 +31,6 @@ const corpoEdital = { type: ['object', 'null'] } as const;
 const LIMITE_ARQUIVO = 10 * 1024 * 1024;
 
 type Corpo = Record<string, unknown> | null;
-
-/** Loopback and private addresses are for the server's operators; a consultancy's source is public. */
-function enderecoPublico(url: URL): boolean {
-  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false;
-  if (!isIP(host)) return true;
-  return !/^(127\.|10\.|0\.|169\.254\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|::1$|::$|f[cd]|fe80:|::ffff:)/.test(
-    host,
-  );
-}
 
 function lerFonte(corpo: Corpo, p: Permissoes) {
   const erros: Record<string, string[]> = {};

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { parse as lerHtml } from 'node-html-parser';
 import type { Selectable } from 'kysely';
@@ -32,22 +33,58 @@ interface ItemDaFonte {
 
 class ErroFonte extends Error {}
 
-async function baixar(url: string, cabecalhos: Record<string, string> = {}) {
-  let resposta: Response;
-  try {
-    resposta = await fetch(url, {
-      headers: { 'User-Agent': AGENTE, ...cabecalhos },
-      signal: AbortSignal.timeout(TEMPO_LIMITE_MS),
-      redirect: 'follow',
-    });
-  } catch (erro) {
-    const nome = (erro as Error).name;
-    throw new ErroFonte(
-      nome === 'TimeoutError' || nome === 'AbortError'
-        ? `Sem resposta em ${TEMPO_LIMITE_MS / 1000} s.`
-        : `Não foi possível conectar a ${new URL(url).host}.`,
-    );
+/** Loopback and private addresses are for the server's operators; a consultancy's source is public. */
+export function enderecoPublico(url: URL): boolean {
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false;
+  if (!isIP(host)) return true;
+  return !/^(127\.|10\.|0\.|169\.254\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|::1$|::$|f[cd]|fe80:|::ffff:)/.test(
+    host,
+  );
+}
+
+/** Which addresses a visit may fetch: any for the operators' sources, public ones for a consultancy's. */
+type Permitido = (url: URL) => boolean;
+const qualquer: Permitido = () => true;
+const MAXIMO_REDIRECIONAMENTOS = 5;
+
+/** One GET, following redirects only to addresses the source may reach. */
+async function pedir(
+  url: string,
+  cabecalhos: Record<string, string>,
+  permitido: Permitido,
+): Promise<Response> {
+  let endereco = url;
+  for (let salto = 0; salto <= MAXIMO_REDIRECIONAMENTOS; salto++) {
+    if (!permitido(new URL(endereco)))
+      throw new ErroFonte(`Endereço não permitido: ${new URL(endereco).host}.`);
+    let resposta: Response;
+    try {
+      resposta = await fetch(endereco, {
+        headers: { 'User-Agent': AGENTE, ...cabecalhos },
+        signal: AbortSignal.timeout(TEMPO_LIMITE_MS),
+        redirect: 'manual',
+      });
+    } catch (erro) {
+      const nome = (erro as Error).name;
+      throw new ErroFonte(
+        nome === 'TimeoutError' || nome === 'AbortError'
+          ? `Sem resposta em ${TEMPO_LIMITE_MS / 1000} s.`
+          : `Não foi possível conectar a ${new URL(endereco).host}.`,
+      );
+    }
+    const destino = resposta.status >= 300 && resposta.status < 400 ? resposta.headers.get('location') : null;
+    if (!destino) return resposta;
+    await resposta.body?.cancel();
+    const proximo = enderecoAbsoluto(destino, endereco);
+    if (!proximo) throw new ErroFonte('A fonte redirecionou para um endereço inválido.');
+    endereco = proximo;
   }
+  throw new ErroFonte('A fonte redirecionou vezes demais.');
+}
+
+async function baixar(url: string, cabecalhos: Record<string, string> = {}, permitido: Permitido = qualquer) {
+  const resposta = await pedir(url, cabecalhos, permitido);
   if (resposta.status === 304) return { resposta, bytes: Buffer.alloc(0) };
   if (!resposta.ok) throw new ErroFonte(`A fonte respondeu HTTP ${resposta.status}.`);
   if (Number(resposta.headers.get('content-length') ?? 0) > LIMITE_BYTES)
@@ -103,9 +140,12 @@ function itensDaPagina(html: string, seletor: string, base: string): ItemDaFonte
 const ehPdf = (bytes: Buffer) => bytes.subarray(0, 1024).includes('%PDF-');
 
 /** The item's PDF: the link itself, or the first PDF linked from the item's page. */
-async function pdfDoItem(item: ItemDaFonte): Promise<{ bytes: Buffer; url: string } | undefined> {
+async function pdfDoItem(
+  item: ItemDaFonte,
+  permitido: Permitido,
+): Promise<{ bytes: Buffer; url: string } | undefined> {
   if (!item.url) return undefined;
-  const { bytes } = await baixar(item.url);
+  const { bytes } = await baixar(item.url, {}, permitido);
   if (ehPdf(bytes)) return { bytes, url: item.url };
   const pagina = lerHtml(bytes.toString('utf8'));
   const link = pagina
@@ -113,7 +153,7 @@ async function pdfDoItem(item: ItemDaFonte): Promise<{ bytes: Buffer; url: strin
     .map((a) => enderecoAbsoluto(a.getAttribute('href'), item.url))
     .find((href) => href && /\.pdf(?:[?#]|$)/i.test(href));
   if (!link) return undefined;
-  const pdf = await baixar(link);
+  const pdf = await baixar(link, {}, permitido);
   return ehPdf(pdf.bytes) ? { bytes: pdf.bytes, url: link } : undefined;
 }
 
@@ -136,11 +176,12 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
 /** Fields of a new item: those read from its PDF, completed by the item's own title and address. */
 async function lerItem(
   item: ItemDaFonte,
+  permitido: Permitido,
   refinar?: Refinador,
 ): Promise<{ campos: CamposLidos; aviso?: string }> {
   const doItem = camposDoItem(item);
   try {
-    const pdf = await pdfDoItem(item);
+    const pdf = await pdfDoItem(item, permitido);
     if (!pdf) return { campos: doItem };
     const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
@@ -158,6 +199,7 @@ export async function visitarFonte(
   refinar?: Refinador,
 ): Promise<{ novos: number; erro?: string }> {
   const agora = agoraIso();
+  const permitido = fonte.consultoria_id === null ? qualquer : enderecoPublico;
   try {
     const cabecalhos: Record<string, string> = {
       Accept:
@@ -166,7 +208,7 @@ export async function visitarFonte(
           : 'text/html, */*;q=0.5',
     };
     if (fonte.modificado_em) cabecalhos['If-Modified-Since'] = fonte.modificado_em;
-    const { resposta, bytes } = await baixar(fonte.url, cabecalhos);
+    const { resposta, bytes } = await baixar(fonte.url, cabecalhos, permitido);
     if (resposta.status === 304) {
       await registrarVisita(
         db,
@@ -196,7 +238,7 @@ export async function visitarFonte(
     let criados = 0;
     const avisos: string[] = [];
     for (const item of novos) {
-      const { campos, aviso } = await lerItem(item, refinar);
+      const { campos, aviso } = await lerItem(item, permitido, refinar);
       if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
       const criado = await emTransacao(db, async (trx) => {
         const marcado = await trx
