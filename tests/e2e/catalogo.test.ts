@@ -37,9 +37,12 @@ beforeAll(async () => {
 });
 afterAll(() => amb?.encerrar());
 
+/** The screen as the consultant reaches it: the header menu's "Catálogo de editais". */
 async function abrir(largura: number, tema: 'dark' | 'light' = 'dark'): Promise<Page> {
   const { pagina } = await amb.novaPagina({ autenticado: true, comStartup: true, sessao, largura, tema });
-  await pagina.goto(`${amb.base}/paginas/catalogo-editais.html`);
+  await pagina.goto(`${amb.base}/paginas/minhas-startups.html`);
+  await pagina.click('.consultor-gatilho');
+  await Promise.all([pagina.waitForURL(/catalogo-editais/), pagina.click('#btnMenuCatalogo')]);
   await pagina.locator('.item-catalogo').first().waitFor();
   return pagina;
 }

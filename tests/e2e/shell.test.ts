@@ -83,6 +83,7 @@ it('the header menus work on the radar and Logoff signs out', async () => {
     'Editar Perfil',
     'Visualizar Assinatura',
     'Configurações',
+    'Catálogo de editais',
     'Logoff',
   ]);
   expect(await pagina.locator('#headerUserName').isVisible()).toBe(false);
