@@ -126,12 +126,14 @@ describe('catalogue screen', () => {
     await expect.poll(() => pagina.locator('#dialogoEdital').isVisible()).toBe(false);
   });
 
-  it('an unreadable file gets its message and leaves no draft', async () => {
+  it('an unreadable file dropped on the zone gets its message and leaves no draft', async () => {
     const pagina = await abrir(1280);
-    await pagina.setInputFiles('#inputArquivoCatalogo', {
-      name: 'planilha.xlsx',
-      mimeType: 'application/octet-stream',
-      buffer: Buffer.from('PK'),
+    await pagina.evaluate(() => {
+      const dados = new DataTransfer();
+      dados.items.add(new File(['PK'], 'planilha.xlsx'));
+      document
+        .getElementById('zonaImportacao')!
+        .dispatchEvent(new DragEvent('drop', { dataTransfer: dados, bubbles: true, cancelable: true }));
     });
     await expect
       .poll(() => pagina.textContent('#statusImportacao'))
