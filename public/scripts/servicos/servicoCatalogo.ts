@@ -1,26 +1,8 @@
 /** Requests of the catalogue screen: calls kept by hand, drafts read from files and sources, watched sources. */
 import { API_BASE_URL, ErroApi, mensagemDeFalha, montarCabecalhos, requisicaoApi } from './api';
 
-export const CAMPOS_DO_EDITAL = [
-  'name',
-  'org',
-  'objetivo',
-  'budget',
-  'deadline',
-  'openDate',
-  'resultDate',
-  'region',
-  'target',
-  'portes',
-  'trl',
-  'faturamento',
-  'contrapartida',
-  'nicho',
-  'url',
-  'documentos',
-  'criterios_avaliacao',
-] as const;
-export type CampoDoEdital = (typeof CAMPOS_DO_EDITAL)[number];
+export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital';
+import type { CampoDoEdital } from '../../../comum/edital';
 
 export interface CriterioAvaliacao {
   nome?: string;

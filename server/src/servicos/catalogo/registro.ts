@@ -17,27 +17,7 @@ export interface DocumentoExigido {
   link: string;
 }
 
-/** The fields of a call that a consultant writes, by the radar's names. */
-export const CAMPOS_DO_EDITAL = [
-  'name',
-  'org',
-  'objetivo',
-  'budget',
-  'deadline',
-  'openDate',
-  'resultDate',
-  'region',
-  'target',
-  'portes',
-  'trl',
-  'faturamento',
-  'contrapartida',
-  'nicho',
-  'url',
-  'documentos',
-  'criterios_avaliacao',
-] as const;
-export type CampoDoEdital = (typeof CAMPOS_DO_EDITAL)[number];
+export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../../comum/edital.js';
 
 /** The columns of `editais` that a catalogue write sets. */
 export type ColunasDoEdital = Pick<
