@@ -1,4 +1,4 @@
-import { extractText, getDocumentProxy } from 'unpdf';
+import { getDocumentProxy } from 'unpdf';
 import { codigoDePorte, ufsDaRegiao } from '../aderencia.js';
 import { valorDeOrcamento } from '../editais.js';
 import type { CampoDoEdital, CriterioAvaliacao, DocumentoExigido } from './registro.js';
@@ -20,13 +20,31 @@ export type CamposLidos = Record<CampoDoEdital, CampoLido>;
 /** A file whose text cannot be read; the message says why, for the consultant. */
 export class ErroLeitura extends Error {}
 
+/** A call's rules are in its first pages; the rest (annexes, forms) is not read. */
+const LIMITE_DE_PAGINAS = 60;
+
+/**
+ * The text of each page, one line per line of the PDF. Pages are read one after the other, so a
+ * long document yields to other requests between pages.
+ */
 export async function paginasDoPdf(bytes: Uint8Array): Promise<string[]> {
+  let pdf: Awaited<ReturnType<typeof getDocumentProxy>>;
   try {
-    const pdf = await getDocumentProxy(bytes, { verbosity: 0 });
-    const { text } = await extractText(pdf, { mergePages: false });
-    return text;
+    pdf = await getDocumentProxy(bytes, { verbosity: 0 });
   } catch {
     throw new ErroLeitura('Não foi possível ler o PDF: o arquivo está corrompido ou protegido.');
+  }
+  try {
+    const paginas: string[] = [];
+    for (let n = 1; n <= Math.min(pdf.numPages, LIMITE_DE_PAGINAS); n++) {
+      const { items } = await (await pdf.getPage(n)).getTextContent();
+      paginas.push(items.map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : '')).join(''));
+    }
+    return paginas;
+  } catch {
+    throw new ErroLeitura('Não foi possível ler o texto do PDF: o arquivo está corrompido.');
+  } finally {
+    void pdf.loadingTask.destroy();
   }
 }
 
