@@ -88,15 +88,29 @@ describe('catalogue screen', () => {
       .poll(() => pagina.textContent('#campoEdital-url-erro'))
       .toBe('Informe um endereço que comece com http:// ou https://.');
     await pagina.fill('#campoEdital-url', 'https://cooperar.org.br/editais/04-2027');
+    await pagina.click('.btn-adicionar-criterio');
+    await pagina.fill('[aria-label="Critério 1: nome"]', 'Grau de inovação');
+    await pagina.fill('[aria-label="Critério 1: peso"]', '2,5');
     await pagina.click('#btnSalvarEdital');
     await expect.poll(() => dialogo.isVisible()).toBe(false);
     await pagina.locator('.item-catalogo', { hasText: 'Agro Digital Catarinense' }).waitFor();
     expect(await pagina.locator('.item-rascunho').count()).toBe(0);
 
-    const { corpo } = await amb.api<{ editais: { id: number; name: string }[] }>('/catalogo/editais', {
+    const { corpo } = await amb.api<{ editais: Record<string, unknown>[] }>('/catalogo/editais', {
       token: sessao.token,
     });
-    const id = corpo.editais.find((e) => e.name.endsWith('Agro Digital Catarinense'))!.id;
+    const novo = corpo.editais.find((e) => String(e.name).endsWith('Agro Digital Catarinense'))!;
+    expect(novo).toMatchObject({
+      escopo: 'consultoria',
+      url: 'https://cooperar.org.br/editais/04-2027',
+      portes: ['ME', 'EPP'],
+      documentos: [
+        { titulo: 'Plano de trabalho', link: '#' },
+        { titulo: 'Cartão CNPJ', link: '#' },
+      ],
+      criterios_avaliacao: [{ nome: 'Grau de inovação', peso: 2.5, nota_minima: null }],
+    });
+    const id = novo.id as number;
     await pagina.goto(`${amb.base}/paginas/RadarEditais.html`);
     await pagina.fill('#radarSearchInput', 'Agro Digital Catarinense');
     const linha = pagina.locator(`#tableBody tr[data-id="${id}"]`);
