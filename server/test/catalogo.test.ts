@@ -129,6 +129,26 @@ describe('the catalogue kept by hand', () => {
     expect(alerta?.score_match).toBe(noRadar?.match);
   });
 
+  it("takes the table's field names too, as the import command does", async () => {
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: {
+        titulo: 'Chamada pelos nomes da tabela',
+        fonte: 'FAPESP',
+        orcamento_maximo: 250000,
+        regiao: 'SP',
+      },
+    });
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()).toMatchObject({
+      name: 'Chamada pelos nomes da tabela',
+      org: 'FAPESP',
+      budget: 'R$ 250.000,00',
+      region: 'SP',
+    });
+  });
+
   it.each([
     { caso: 'no title or agency', corpo: { name: ' ', org: '' }, erros: ['name', 'org'] },
     {

@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/sync';
-import { CAMPOS_DO_EDITAL, type CampoDoEdital } from './registro.js';
+import { CAMPOS_DO_EDITAL, SINONIMOS, type CampoDoEdital } from './registro.js';
 import { ErroLeitura, lerCamposDoPdf, type CampoLido, type CamposLidos } from './leitorPdf.js';
 import type { Refinador } from './refinoIa.js';
 
@@ -12,23 +12,6 @@ export interface EditalLido {
   /** Where in the file: "página 1", "linha 3", "registro 2". */
   origem: string;
 }
-
-/** The table's names (the import command's) beside the radar's. */
-const SINONIMOS: Record<string, CampoDoEdital> = {
-  titulo: 'name',
-  title: 'name',
-  fonte: 'org',
-  agencia: 'org',
-  orcamento: 'budget',
-  orcamento_maximo: 'budget',
-  prazo: 'deadline',
-  closeDate: 'deadline',
-  data_abertura: 'openDate',
-  data_resultado: 'resultDate',
-  regiao: 'region',
-  publico: 'target',
-  criterios: 'criterios_avaliacao',
-};
 
 const LIMITE_DE_CHAMADAS = 500;
 

@@ -18,6 +18,24 @@ export interface DocumentoExigido {
 }
 
 export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../../comum/edital.js';
+import type { CampoDoEdital } from '../../../../comum/edital.js';
+
+/** The table's names (the import command's) beside the radar's. */
+export const SINONIMOS: Record<string, CampoDoEdital> = {
+  titulo: 'name',
+  title: 'name',
+  fonte: 'org',
+  agencia: 'org',
+  orcamento: 'budget',
+  orcamento_maximo: 'budget',
+  prazo: 'deadline',
+  closeDate: 'deadline',
+  data_abertura: 'openDate',
+  data_resultado: 'resultDate',
+  regiao: 'region',
+  publico: 'target',
+  criterios: 'criterios_avaliacao',
+};
 
 /** The columns of `editais` that a catalogue write sets. */
 export type ColunasDoEdital = Pick<
@@ -118,8 +136,11 @@ function lerPortes(valor: unknown, erros: ErrosDeCampo): string {
  * problems by field in Portuguese. Absent fields are stored empty.
  */
 export function lerRegistroDeEdital(
-  entrada: Record<string, unknown>,
+  recebido: Record<string, unknown>,
 ): { colunas: ColunasDoEdital } | { erros: ErrosDeCampo } {
+  const entrada = { ...recebido };
+  for (const [sinonimo, campo] of Object.entries(SINONIMOS))
+    if (entrada[campo] === undefined && entrada[sinonimo] !== undefined) entrada[campo] = entrada[sinonimo];
   const erros: ErrosDeCampo = {};
   const curto = (campo: string, obrigatorio = false, limite = LIMITE_TEXTO_CURTO) => {
     const valor = texto(entrada[campo]);
