@@ -277,7 +277,7 @@ describe('imports reviewed as drafts', () => {
     const chamada = CHAMADAS[0]!;
     const r = await importar(chamada.arquivo, await gerarPdf(chamada.texto));
     expect(r.statusCode, r.body).toBe(201);
-    const [rascunho] = r.json().rascunhos;
+    const [rascunho] = r.json();
     expect(rascunho).toMatchObject({
       origem: 'arquivo',
       escopo: 'consultoria',
@@ -319,7 +319,7 @@ describe('imports reviewed as drafts', () => {
       'sem-titulo.pdf',
       await gerarPdf('Documento avulso\nValor máximo por projeto: R$ 90.000,00.'),
     );
-    const [rascunho] = r.json().rascunhos;
+    const [rascunho] = r.json();
     expect(rascunho.campos.name.encontrado).toBe(false);
     const url = `/api/catalogo/rascunhos/${rascunho.id}/confirmar`;
     const recusa = await pedir({ method: 'POST', url, payload: {} });
@@ -359,7 +359,7 @@ describe('imports reviewed as drafts', () => {
   ])('$caso gives one draft per call', async ({ nome, texto }) => {
     const r = await importar(nome, Buffer.from(texto));
     expect(r.statusCode, r.body).toBe(201);
-    const rascunhos = r.json().rascunhos as { campos: Record<string, { valor: unknown; trecho: string }> }[];
+    const rascunhos = r.json() as { campos: Record<string, { valor: unknown; trecho: string }> }[];
     expect(rascunhos.map((d) => d.campos.name!.valor).sort()).toEqual([
       expect.stringMatching(/^Chamada A/),
       'Chamada B',
@@ -368,7 +368,7 @@ describe('imports reviewed as drafts', () => {
 
   it('the CSV list cells become documents', async () => {
     const r = await importar('d.csv', Buffer.from('name;org;documentos\nChamada D;X;Plano | Orçamento'));
-    expect(r.json().rascunhos[0].campos.documentos.valor).toEqual([
+    expect(r.json()[0].campos.documentos.valor).toEqual([
       { titulo: 'Plano', link: '#' },
       { titulo: 'Orçamento', link: '#' },
     ]);
@@ -428,8 +428,7 @@ describe('imports reviewed as drafts', () => {
   });
 
   it('a discarded draft is gone; a standard consultant cannot review drafts', async () => {
-    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json()
-      .rascunhos;
+    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json();
     const url = `/api/catalogo/rascunhos/${rascunho.id}`;
     expect((await pedir({ method: 'DELETE', url }, tokenPadrao)).statusCode).toBe(403);
     expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(200);

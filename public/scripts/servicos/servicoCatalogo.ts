@@ -113,15 +113,18 @@ export async function importarArquivo(arquivo: File, escopo?: string): Promise<R
     headers: cabecalhos,
     body: formulario,
   });
-  let corpo: Record<string, unknown> = {};
+  let lido: unknown;
   try {
-    const lido: unknown = await resposta.json();
-    if (lido && typeof lido === 'object') corpo = lido as Record<string, unknown>;
+    lido = await resposta.json();
   } catch {
-    corpo = {};
+    lido = undefined;
   }
-  if (!resposta.ok) throw new ErroApi(mensagemDeFalha(corpo), resposta.status, corpo);
-  return lista<Rascunho>(corpo.rascunhos);
+  if (!resposta.ok) {
+    const corpo =
+      lido && typeof lido === 'object' && !Array.isArray(lido) ? (lido as Record<string, unknown>) : {};
+    throw new ErroApi(mensagemDeFalha(corpo), resposta.status, corpo);
+  }
+  return lista<Rascunho>(lido);
 }
 
 export async function listarFontes(): Promise<FonteMonitorada[]> {

@@ -132,7 +132,7 @@ export default async function rotasCatalogo(app: FastifyInstance) {
       { origem: 'arquivo', descricao: nome, usuarioId },
       lidos,
     );
-    return reply.status(201).send({ rascunhos: await listarRascunhos(app.db, p, ids) });
+    return reply.status(201).send(await listarRascunhos(app.db, p, ids));
   });
 
   app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
