@@ -95,6 +95,10 @@ describe('drafting through an OpenAI-compatible chat endpoint', () => {
       startup.razao_social,
       'Sensores de solo com recomendação de irrigação por talhão.',
       '10. RISCOS E MITIGAÇÃO',
+      // The plan worked out for the startup and the call, and the rule for figures nobody gave.
+      'PLANO CALCULADO',
+      'Valor a solicitar: R$',
+      '[definir: o que falta]',
     ]) {
       expect(mensagens).toContain(fato);
     }

@@ -169,11 +169,26 @@ describe('drafts: generation, versions and history', () => {
     expect(r.json().message).toBeTruthy();
   });
 
-  it('accepts an idea of exactly 15 characters', async () => {
-    expect(
-      (await gerar({ startup_id: startupId, edital_id: editalId, ideia_projeto: ' 123456789012345 ' }))
-        .statusCode,
-    ).toBe(201);
+  it.each([
+    ['exactly 15 characters that say nothing', ' 123456789012345 '],
+    ['a throwaway test idea', 'Projeto de teste de cota número 0'],
+    ['one word repeated', 'sensores sensores sensores sensores'],
+  ])('refuses %s with the reason, without consuming the quota', async (_nome, ideia) => {
+    const consumo = async () =>
+      (await t.app.inject({ url: '/api/minutas/consumo', headers: bearer(token) })).json().dados.usadas;
+    const antes = await consumo();
+    const r = await gerar({ startup_id: startupId, edital_id: editalId, ideia_projeto: ideia });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().message).toBe(
+      'Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.',
+    );
+    expect(await consumo()).toBe(antes);
+  });
+
+  it('counts the marked gaps a generated draft leaves to fill', async () => {
+    const r = await gerar({ startup_id: startupId, edital_id: editalId, ideia_projeto: IDEIA });
+    expect(r.statusCode).toBe(201);
+    expect(r.json().dados.conteudo_gerado).toMatch(/\[definir: [^\]]+\]/);
   });
 
   it('refuses a blank save', async () => {

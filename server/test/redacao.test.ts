@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { EditalLinha, StartupLinha } from '../src/servicos/aderencia.js';
 import { redigirPropostaEmbutida, tituloDoProjeto } from '../src/servicos/redacao/index.js';
 import { cicloVigente } from '../src/servicos/redacao/cota.js';
+import { contarLacunas } from '../src/servicos/redacao/lacunas.js';
+import { formatarCnpj } from '../src/servicos/redacao/texto.js';
+import { contrapartidaDoEdital, tetosPorPorte } from '../src/servicos/redacao/orcamento.js';
+import { ideiaTemSubstancia } from '../src/servicos/redacao/substancia.js';
+import { CASOS_POR_SETOR, edital, startup, type CasoDeRedacao } from './casosDeRedacao.js';
 
 const SECOES = [
   '1. IDENTIFICAÇÃO DA PROPONENTE',
@@ -17,65 +21,6 @@ const SECOES = [
   '9. RESULTADOS ESPERADOS E IMPACTO',
   '10. RISCOS E MITIGAÇÃO',
 ];
-
-function edital(campos: Partial<EditalLinha>): EditalLinha {
-  return {
-    id: 1,
-    fonte: 'FINEP',
-    titulo: 'Chamada Pública FINEP Tecnova IV',
-    objetivo: 'Apoiar a inovação em empresas de base tecnológica',
-    publico: 'Micro e pequenas empresas',
-    regiao: 'Nacional',
-    nicho: 'Tecnologias digitais',
-    faturamento: '',
-    trl: '',
-    trl_minimo: null,
-    trl_maximo: null,
-    orcamento_maximo: null,
-    prazo: '',
-    prazo_data: null,
-    data_abertura: '',
-    data_resultado: '',
-    url: '',
-    conteudo_completo: '',
-    documentos: '[]',
-    portes: '',
-    situacao: 'aberto',
-    criado_em: '2026-01-01T00:00:00.000Z',
-    consultoria_id: null,
-    escopo: 'compartilhado',
-    criterios_avaliacao: '[]',
-    contrapartida: '',
-    ...campos,
-  };
-}
-
-function startup(campos: Partial<StartupLinha>): StartupLinha {
-  return {
-    id: 1,
-    consultoria_id: 1,
-    cnpj: '48391725000184',
-    razao_social: 'Empresa Exemplo Ltda',
-    nome_fantasia: null,
-    data_abertura: null,
-    porte: null,
-    regime_tributario: null,
-    cep: null,
-    logradouro: null,
-    numero: null,
-    bairro: null,
-    cidade: null,
-    estado: null,
-    email: null,
-    telefone: null,
-    nicho_atuacao: null,
-    pitch: null,
-    trl_atual: null,
-    criado_em: '2026-01-01T00:00:00.000Z',
-    atualizado_em: '2026-01-01T00:00:00.000Z',
-    ...campos,
-  };
-}
 
 const CASOS = [
   {
@@ -128,6 +73,7 @@ const CASOS = [
       'rede de sensores IoT de umidade do solo',
     ],
     teto: 480_000,
+    contrapartida: { percentual: 5, base: 'solicitado' as const },
   },
   {
     nome: 'national call without ceiling, startup without TRL or city',
@@ -144,8 +90,8 @@ const CASOS = [
       'Vitalis Saúde Digital S.A.',
       'CNPJ: 39.AB7.1KQ/0001-70',
       'TRL 3 a 6',
-      'estimada a partir do enquadramento do edital',
-      'não fixa teto de apoio',
+      'Maturidade tecnológica atual: [definir: TRL atual da solução]',
+      'não fixa teto por proposta',
       'abrangência nacional',
       'Comprovante de inscrição no CNPJ 39.AB7.1KQ/0001-70',
       'plataforma de triagem clínica com inteligência artificial',
@@ -181,6 +127,147 @@ const CASOS = [
   },
 ];
 
+const reais = (texto: string) => Number(texto.replace(/\./g, '').replace(',', '.'));
+
+/** Section 7 read back: its calculation lines, the total, the amount requested and the counterpart. */
+function valoresDoOrcamento(conteudo: string) {
+  const secao = conteudo.slice(
+    conteudo.indexOf('7. ORIENTAÇÃO ORÇAMENTÁRIA'),
+    conteudo.indexOf('8. EQUIPE E INFRAESTRUTURA'),
+  );
+  const valor = (padrao: RegExp) => {
+    const m = padrao.exec(secao);
+    return m ? reais(m[1] as string) : undefined;
+  };
+  return {
+    secao,
+    linhas: [...secao.matchAll(/^• .* = R\$ ([\d.]+,\d{2})[;.]$/gm)].map((m) => reais(m[1] as string)),
+    custo: valor(/Custo total estimado do projeto: R\$ ([\d.]+,\d{2})/) ?? NaN,
+    solicitado: valor(/Valor solicitado à [^:]+: R\$ ([\d.]+,\d{2})/) ?? NaN,
+    contrapartida: valor(/contrapartida da proponente: R\$ ([\d.]+,\d{2})/),
+  };
+}
+
+/** The amount follows the plan and the call's rules: never above the ceiling, never the ceiling by default. */
+function conferirValorSolicitado(
+  conteudo: string,
+  teto?: number,
+  contrapartida?: CasoDeRedacao['contrapartida'],
+): void {
+  const o = valoresDoOrcamento(conteudo);
+  expect(o.linhas.reduce((a, b) => a + b, 0)).toBe(o.custo);
+  expect(o.solicitado).toBeGreaterThan(0);
+  expect(o.solicitado).toBeLessThanOrEqual(o.custo);
+  if (teto !== undefined) expect(o.solicitado).toBeLessThanOrEqual(teto);
+  // Asking for the whole ceiling happens only when the plan costs more, and the draft says so.
+  if (o.solicitado === teto)
+    expect(o.secao).toMatch(/O custo estimado supera em R\$ [\d.]+,\d{2}|o projeto custaria R\$/);
+  else expect(o.secao).not.toMatch(/supera em/);
+  if (contrapartida) {
+    expect(o.contrapartida).toBeDefined();
+    expect(o.solicitado + (o.contrapartida ?? 0)).toBeLessThanOrEqual(o.custo);
+    const base = contrapartida.base === 'projeto' ? o.custo : o.solicitado;
+    expect(o.contrapartida).toBeGreaterThanOrEqual((base * contrapartida.percentual) / 100);
+  }
+}
+
+const numeros = (texto: string) => texto.match(/\d+(?:[.,/]\d+)*/g) ?? [];
+
+/**
+ * Figures of the draft that no input gives. The budget section is worked out and shown step by step;
+ * elsewhere only the inputs' own figures, section and stage numbers, levels and months may appear.
+ */
+function figurasInventadas(caso: Pick<CasoDeRedacao, 'edital' | 'startup' | 'ideia'>, conteudo: string) {
+  const fatos = `${JSON.stringify([caso.edital, caso.startup, caso.ideia])} ${formatarCnpj(caso.startup.cnpj)}`;
+  const dosFatos = new Set(numeros(fatos).flatMap((n) => [n, ...n.split(/[.,/]/)]));
+  const foraDoOrcamento = conteudo
+    .replace(valoresDoOrcamento(conteudo).secao, '')
+    .replace(/\[definir: [^\]\n]+\]/g, '')
+    // The plan's own numbering: sections, stages, levels, months, risks, weekly hours, team size.
+    .replace(/^\d+(?:\.\d+)?\.? /gm, '')
+    .replace(/\b(?:TRL|Etapas?|Risco|mês|meses|seções|seção) \d+(?: (?:a|e) \d+)?/g, '')
+    .replace(/\b\d+ (?:meses|etapas|horas semanais|integrantes)\b/g, '')
+    // Names of units and rules, not figures: tCO2e, NR-12.
+    .replace(/CO2e?|\bNR-\d+/g, '');
+  const inventados = numeros(foraDoOrcamento).filter((n) => !dosFatos.has(n));
+  const percentuais = (foraDoOrcamento.match(/\d+(?:,\d+)?\s?%/g) ?? []).filter((p) => !fatos.includes(p));
+  return [...inventados, ...percentuais];
+}
+
+const redigir = (caso: Pick<CasoDeRedacao, 'edital' | 'startup' | 'ideia'>) =>
+  redigirPropostaEmbutida({
+    edital: caso.edital,
+    startup: caso.startup,
+    ideia: caso.ideia,
+    consultor: 'Marina',
+  }).conteudo;
+
+describe('drafts a consultant can sign: one startup × call pair per sector', () => {
+  it.each(CASOS_POR_SETOR)(
+    '$setor: content of its sector and theme, levels from the startup’s up, amount by the rules, no invented figure',
+    (caso) => {
+      const conteudo = redigir(caso);
+      for (const termo of caso.deve) expect(conteudo).toContain(termo);
+      for (const termo of caso.naoDeve) expect(conteudo).not.toContain(termo);
+      conferirValorSolicitado(conteudo, caso.teto, caso.contrapartida);
+      expect(figurasInventadas(caso, conteudo)).toEqual([]);
+
+      const niveis = [...conteudo.matchAll(/^Entregável: .*\(TRL (\d) —/gm)].map((m) => Number(m[1]));
+      const degraus = Array.from(
+        { length: caso.trl.alvo - caso.trl.atual },
+        (_, i) => caso.trl.atual + i + 1,
+      );
+      expect(niveis).toEqual(degraus);
+      expect(contarLacunas(conteudo)).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
+    ['Projeto de teste de cota número 0', false],
+    ['sensor sensor sensor sensor sensores', false],
+    ['Drone de pulverização para lavouras', false],
+    ['Sensores de solo com recomendação de irrigação por talhão.', true],
+    ['Robô subaquático que inspeciona cascos de navios', true],
+  ])('an idea like %j has substance: %s', (ideia, esperado) => {
+    expect(ideiaTemSubstancia(ideia)).toBe(esperado);
+  });
+
+  it.each([
+    [
+      'Valor máximo por proposta: R$ 300 mil para microempresas e R$ 800 mil para empresas de pequeno e médio porte.',
+      { ME: 300_000, EPP: 800_000, MEDIA: 800_000 },
+    ],
+    ['Teto por porte — ME: até R$ 250.000,00; EPP: até R$ 1,5 milhão.', { ME: 250_000, EPP: 1_500_000 }],
+    ['Receita bruta anual de até R$ 4,8 milhões para microempresas.', {}],
+  ])('reads the ceilings per company size of %j', (texto, tetos) => {
+    expect(tetosPorPorte(texto)).toEqual(tetos);
+  });
+
+  it.each([
+    ['Exige contrapartida mínima de 5% do valor solicitado.', { percentual: 5, base: 'solicitado' }],
+    [
+      'Contrapartida: Pelo menos 50% do valor do projeto, aportada pela empresa.',
+      { percentual: 50, base: 'projeto' },
+    ],
+    ['Documentos exigidos: Declaração de contrapartida financeira.', { base: 'projeto' }],
+    ['Sem outras exigências.', undefined],
+  ])('reads the counterpart rule of %j', (texto, esperado) => {
+    const regra = contrapartidaDoEdital(edital({ conteudo_completo: texto }));
+    expect(regra && { percentual: regra.percentual, base: regra.base }).toEqual(
+      esperado && { percentual: undefined, ...esperado },
+    );
+  });
+
+  it('a startup without a stated level gets a marked gap and stages from the call’s minimum', () => {
+    const caso = { ...CASOS_POR_SETOR[3]!, startup: { ...CASOS_POR_SETOR[3]!.startup, trl_atual: null } };
+    const conteudo = redigir(caso);
+    expect(conteudo).toContain('Maturidade tecnológica atual: [definir: TRL atual da solução]');
+    expect([...conteudo.matchAll(/^Entregável: .*\(TRL (\d) —/gm)].map((m) => Number(m[1]))).toEqual([
+      4, 5, 6,
+    ]);
+  });
+});
+
 describe('embedded proposal writer', () => {
   it.each(CASOS)('$nome: every section, in order, with the facts of the call and the startup', (caso) => {
     const { conteudo, titulo, modelo } = redigirPropostaEmbutida({
@@ -194,8 +281,9 @@ describe('embedded proposal writer', () => {
     expect(posicoes.every((p) => p >= 0)).toBe(true);
     expect([...posicoes].sort((a, b) => a - b)).toEqual(posicoes);
     for (const fato of caso.fatos) expect(conteudo).toContain(fato);
-    // No placeholder or leaked value left in the text.
-    expect(/\[[^\]]*\]|\bundefined\b|\bnull\b|\bNaN\b|\[object/.exec(conteudo)?.[0]).toBeUndefined();
+    // No leaked value or placeholder left in the text but the marked gaps.
+    const semLacunas = conteudo.replace(/\[definir: [^\]\n]+\]/g, '');
+    expect(/\[[^\]]*\]|\bundefined\b|\bnull\b|\bNaN\b|\[object/.exec(semLacunas)?.[0]).toBeUndefined();
     expect(/lorem ipsum|\binserir\b|\bXXX\b|a preencher/i.exec(conteudo)?.[0]).toBeUndefined();
     const paragrafos = linhas.filter((l) => l.length > 80);
     expect(paragrafos.filter((p, i) => paragrafos.indexOf(p) !== i)).toEqual([]);
@@ -203,13 +291,11 @@ describe('embedded proposal writer', () => {
     expect(modelo).toMatch(/embarcado/);
     expect(conteudo.length).toBeGreaterThan(6000);
 
-    if (caso.teto) {
-      const valores = [...conteudo.matchAll(/^• [^:]+: R\$ ([\d.]+,\d{2}) \(\d+%\);$/gm)].map((m) =>
-        Number((m[1] as string).replace(/\./g, '').replace(',', '.')),
-      );
-      expect(valores).toHaveLength(6);
-      expect(valores.reduce((a, b) => a + b, 0)).toBe(caso.teto);
-    }
+    conferirValorSolicitado(
+      conteudo,
+      caso.teto ?? undefined,
+      'contrapartida' in caso ? caso.contrapartida : undefined,
+    );
   });
 
   it('writes the same draft for the same input and another for another idea', () => {

@@ -159,6 +159,18 @@ describe('draft tab: generating', () => {
       'Erro na geração.',
     ],
     [
+      'the refusal of an idea without substance',
+      {
+        status: 422,
+        corpo: {
+          message:
+            'Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.',
+        },
+      },
+      'Falha ao elaborar minuta: Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.',
+      'Erro na geração.',
+    ],
+    [
       'a failure without message',
       { status: 500, corpo: {} },
       'Falha ao elaborar minuta: Erro desconhecido.',
@@ -228,6 +240,34 @@ describe('draft tab: saving and exporting', () => {
     expect(valor('txtMinutaConteudo')).toBe('Texto');
     expect(texto('minutaEditorVersao')).toBe('v2');
     expect(texto('aiGenerationStatus')).toBe('Proposta ativa vinculada a este edital (v2).');
+  });
+
+  it('counts the marked gaps left before export, as the draft arrives and as it is edited', async () => {
+    expect(texto('contadorLacunasMinuta')).toBe('Nenhuma lacuna [definir: …] pendente.');
+    rotas['GET /minutas?edital_id=12'] = {
+      corpo: {
+        sucesso: true,
+        dados: [
+          {
+            id: 6,
+            versao: 1,
+            edital_id: 12,
+            conteudo_gerado:
+              'Meta: [definir: redução de insumos em %]. Produtores: [definir: número de produtores].',
+          },
+        ],
+      },
+    };
+    (document.getElementById('selectMinutaEdital') as HTMLSelectElement).value = '12';
+    await m.minuta.handleTrocarEditalMinuta();
+    expect(texto('contadorLacunasMinuta')).toBe('2 lacunas [definir: …] a preencher antes de exportar.');
+    expect(document.getElementById('contadorLacunasMinuta')!.className).toContain('mw-lacunas-pendentes');
+
+    preencher('txtMinutaConteudo', 'Meta: 20%. Produtores: [definir: número de produtores].');
+    expect(texto('contadorLacunasMinuta')).toBe('1 lacuna [definir: …] a preencher antes de exportar.');
+    preencher('txtMinutaConteudo', 'Meta: 20%. Produtores: 12.');
+    expect(texto('contadorLacunasMinuta')).toBe('Nenhuma lacuna [definir: …] pendente.');
+    expect(document.getElementById('contadorLacunasMinuta')!.className).not.toContain('mw-lacunas-pendentes');
   });
 
   it.each([

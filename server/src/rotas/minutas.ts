@@ -4,6 +4,7 @@ import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { redigirMinuta } from '../servicos/redacao/index.js';
+import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../servicos/redacao/substancia.js';
 import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../servicos/redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../servicos/documentos.js';
 import type { Chamador } from '../servicos/tokens.js';
@@ -180,6 +181,10 @@ export default async function rotasMinutas(app: FastifyInstance) {
             `Descreva a ideia ou o escopo do projeto com pelo menos ${IDEIA_MINIMA} caracteres.`,
           ],
         });
+      }
+      // Refused before the quota is looked at: a thin idea never costs a draft.
+      if (!ideiaTemSubstancia(ideia)) {
+        throw erroValidacao({ ideia_projeto: [MENSAGEM_IDEIA_INSUFICIENTE] });
       }
       const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
       const startup = await app.db

@@ -121,6 +121,7 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
     placeholder: 'Conteúdo da proposta técnica...',
     'aria-label': 'Conteúdo da proposta técnica',
   });
+  texto.addEventListener('input', () => atualizarContadorDeLacunas(texto.value));
   const item = (rotulo: string, id: string, inicial: string) =>
     el('div', { class: 'mw-meta-item' }, [
       el('span', { class: 'mw-meta-rotulo', text: rotulo }),
@@ -133,6 +134,7 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
       item('Motor de Análise:', 'minutaEditorMotor', 'Sistema'),
     ]),
     texto,
+    el('p', { id: 'contadorLacunasMinuta', class: 'mw-lacunas tabular', 'aria-live': 'polite' }),
     el('div', { class: 'mw-editor-acoes' }, [
       el('button', {
         id: 'btnSalvarMinuta',
@@ -183,6 +185,21 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
   );
 }
 
+/** Gaps the writer left for the consultant, written "[definir: ...]". */
+const LACUNA = /\[definir:[^\]\n]*\]/g;
+
+/** Tells how many marked gaps the text still holds before it is exported. */
+export function atualizarContadorDeLacunas(conteudo: string): void {
+  const linha = porId('contadorLacunasMinuta');
+  if (!linha) return;
+  const n = conteudo.match(LACUNA)?.length ?? 0;
+  linha.textContent =
+    n === 0
+      ? 'Nenhuma lacuna [definir: …] pendente.'
+      : `${n} ${n === 1 ? 'lacuna [definir: …] a preencher' : 'lacunas [definir: …] a preencher'} antes de exportar.`;
+  linha.classList.toggle('mw-lacunas-pendentes', n > 0);
+}
+
 function mostrarEditor(visivel: boolean): void {
   const editor = porId('minutaEditorContainer');
   const vazio = porId('minutaEditorVazio');
@@ -209,6 +226,7 @@ export function renderizarEditorMinuta(minuta: Minuta): void {
   definir('minutaEditorMotor', String(minuta.modelo_ia_usado || 'Sistema'));
   const texto = porId<HTMLTextAreaElement>('txtMinutaConteudo');
   if (texto) texto.value = typeof minuta.conteudo_gerado === 'string' ? minuta.conteudo_gerado : '';
+  atualizarContadorDeLacunas(texto?.value ?? '');
   const edital = seletorEdital();
   if (
     edital &&

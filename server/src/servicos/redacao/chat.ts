@@ -1,6 +1,6 @@
 import type { Config } from '../../config.js';
 import { formatarCnpj, formatarMoeda } from './texto.js';
-import { tituloDoProjeto } from './embutido.js';
+import { resumoDoPlano, tituloDoProjeto } from './embutido.js';
 import type { EntradaRedacao, MinutaRedigida, MotorRedacao } from './tipos.js';
 
 const SECOES = [
@@ -33,7 +33,8 @@ function listaDeDocumentos(json: string): string {
   }
 }
 
-export function montarMensagens({ edital: e, startup: s, ideia }: EntradaRedacao) {
+export function montarMensagens(entrada: EntradaRedacao) {
+  const { edital: e, startup: s, ideia } = entrada;
   const fatos = [
     'EDITAL',
     `Título: ${e.titulo}`,
@@ -61,6 +62,9 @@ export function montarMensagens({ edital: e, startup: s, ideia }: EntradaRedacao
     '',
     'IDEIA DO PROJETO (escrita pelo consultor)',
     ideia,
+    '',
+    'PLANO CALCULADO (use estes números nas seções 4, 6, 7 e 8)',
+    ...resumoDoPlano(entrada),
   ].join('\n');
   return [
     {
@@ -71,7 +75,11 @@ export function montarMensagens({ edital: e, startup: s, ideia }: EntradaRedacao
         'usando apenas os fatos fornecidos; não invente nomes de pessoas, números de registro nem parceiros. ' +
         'Responda só com o texto da proposta, em texto simples (sem Markdown), com estas seções numeradas, ' +
         `cada título em linha própria e em maiúsculas:\n${SECOES.join('\n')}\n` +
-        'Use "• " para itens de lista. O orçamento deve respeitar o teto do edital.',
+        'Use "• " para itens de lista. Não invente números, metas, quantidades nem resultados: onde um número não ' +
+        'está nos fatos nem no plano calculado, escreva uma lacuna marcada no formato [definir: o que falta], por ' +
+        'exemplo [definir: redução de insumos em %]. As etapas partem da TRL atual da startup e sobem até a TRL final ' +
+        'do plano; nenhuma etapa declara uma TRL que a startup já tem. O valor solicitado é o do plano calculado, ' +
+        'nunca o teto por padrão, e a seção 7 explica como foi obtido (equipe, etapas, teto e contrapartida).',
     },
     { role: 'user', content: fatos },
   ];

@@ -1,3 +1,4 @@
+import { lacuna } from './lacunas.js';
 import { normalizar } from './texto.js';
 
 /** Sector vocabulary the embedded writer draws on: indicators, validation setting, risks, infrastructure. */
@@ -9,7 +10,12 @@ export interface Dominio {
   contexto: string;
   /** Why the alternatives of the sector fall short: the gap the project fills. */
   lacuna: string;
+  /** The sector's own technical work, beside what the technology traits bring. */
+  nucleo?: string;
+  /** The setting of the operational validation (TRL 7 and up). */
   ambienteValidacao: string;
+  /** A setting close to real use (TRL 5 and 6). */
+  ambienteRelevante: string;
   indicadores: string[];
   infraestrutura: string[];
   especialista: string;
@@ -24,7 +30,7 @@ const DOMINIOS: Dominio[] = [
     setor: 'setor de saúde',
     palavras: [
       'saude',
-      'medic',
+      'medic(?!ao|oes)',
       'hospital',
       'clinic',
       'diagnost',
@@ -32,7 +38,7 @@ const DOMINIOS: Dominio[] = [
       'telemedic',
       'farmac',
       'biotec',
-      'sus ',
+      'sus(?![a-z])',
       'enfermag',
       'terapi',
     ],
@@ -40,12 +46,16 @@ const DOMINIOS: Dominio[] = [
       'O setor de saúde convive com filas de atendimento, diagnósticos tardios e custos assistenciais crescentes, o que torna prioritárias as soluções capazes de ampliar o acesso e a resolutividade do cuidado com segurança para o paciente.',
     lacuna:
       'As alternativas disponíveis dependem, em geral, de infraestrutura laboratorial ou hospitalar centralizada, de profissionais especializados e de equipamentos de custo elevado, o que atrasa a conduta clínica e limita o alcance da atenção primária.',
+    nucleo:
+      'protocolos de validação analítica e clínica frente ao padrão de referência, com rastreabilidade das amostras e dos casos',
+    ambienteRelevante:
+      'ensaios com amostras e casos de referência em laboratório ou serviço de saúde parceiro, sob protocolo definido na Etapa 1',
     ambienteValidacao:
       'serviços de saúde parceiros, sob protocolo aprovado e com supervisão de profissionais habilitados',
     indicadores: [
-      'redução de ao menos 20% no tempo médio entre a triagem e o encaminhamento nos serviços participantes do piloto',
-      'sensibilidade e especificidade iguais ou superiores a 85% nos casos de validação, medidas contra o padrão de referência clínico',
-      'adesão de ao menos 70% dos profissionais envolvidos no piloto, medida por uso efetivo da ferramenta',
+      `redução do tempo entre o atendimento e a conduta clínica nos serviços participantes da validação: meta de ${lacuna('redução do tempo até a conduta em %')}`,
+      `sensibilidade e especificidade nos casos de validação, medidas contra o padrão de referência clínico: metas de ${lacuna('sensibilidade e especificidade mínimas em %')}`,
+      `adesão dos profissionais envolvidos no piloto, medida por uso efetivo da solução: meta de ${lacuna('adesão dos profissionais em %')}`,
     ],
     infraestrutura: [
       'ambiente computacional em nuvem com controles de acesso e trilhas de auditoria compatíveis com dados sensíveis de saúde',
@@ -86,12 +96,15 @@ const DOMINIOS: Dominio[] = [
       'O agronegócio responde por parcela expressiva do PIB e das exportações brasileiras, mas a adoção de tecnologia ainda é desigual entre grandes e pequenos produtores, que perdem produtividade por decisões tomadas sem dados de campo confiáveis.',
     lacuna:
       'As soluções hoje oferecidas ao produtor são, em sua maioria, importadas, de custo incompatível com pequenas e médias propriedades e pouco adaptadas às condições de solo, clima e conectividade do campo brasileiro.',
+    nucleo:
+      'protocolos de campo para a coleta de dados agronômicos e a calibração da solução por cultura e tipo de solo',
+    ambienteRelevante: 'áreas experimentais que reproduzem as condições de campo das propriedades-alvo',
     ambienteValidacao:
-      'propriedades rurais parceiras, em condições reais de cultivo ao longo de ao menos um ciclo produtivo',
+      'propriedades rurais parceiras, em condições reais de cultivo e na janela do calendário agrícola da cultura-alvo',
     indicadores: [
-      'redução de ao menos 15% no consumo de insumos (água, fertilizantes ou defensivos) nas áreas do piloto, frente à safra de referência',
-      'aumento mensurável de produtividade por hectare nas unidades de validação, com registro comparativo por talhão',
-      'ao menos 10 produtores utilizando a solução ao final do projeto, com registro de uso e de resultados',
+      `redução do consumo de insumos (água, fertilizantes ou defensivos) nas áreas do piloto, frente à safra de referência: meta de ${lacuna('redução de insumos em %')}`,
+      `produtividade por hectare nas unidades de validação, com registro comparativo por talhão: meta de ${lacuna('ganho de produtividade em %')}`,
+      `produtores utilizando a solução ao final do projeto, com registro de uso e de resultados: ${lacuna('número de produtores')}`,
     ],
     infraestrutura: [
       'áreas experimentais em propriedades parceiras para instalação e acompanhamento do piloto',
@@ -128,11 +141,14 @@ const DOMINIOS: Dominio[] = [
       'A transição energética e a busca por eficiência pressionam empresas e consumidores a reduzir custos e emissões, abrindo espaço para tecnologias que gerem, armazenem ou gerenciem energia de forma mais inteligente.',
     lacuna:
       'As alternativas disponíveis exigem investimento inicial elevado, dependem de equipamentos importados e raramente integram geração, armazenamento e consumo em uma gestão única, o que reduz o retorno para consumidores de pequeno e médio porte.',
+    nucleo:
+      'dimensionamento e caracterização elétrica em bancada dos sistemas de armazenamento, conversão e controle de energia',
+    ambienteRelevante: 'bancada de testes alimentada com perfis reais de geração e de consumo',
     ambienteValidacao: 'instalações de clientes-piloto, com medição antes e depois da implantação',
     indicadores: [
-      'redução de ao menos 12% no consumo ou no custo de energia das unidades do piloto, medida em kWh e em reais',
-      'disponibilidade operacional igual ou superior a 98% da solução durante o período de validação',
-      'emissões evitadas estimadas em tCO2e, calculadas por metodologia reconhecida',
+      `redução do consumo ou do custo de energia das unidades do piloto, medida em kWh e em reais: meta de ${lacuna('redução de consumo ou custo de energia em %')}`,
+      `disponibilidade operacional da solução durante o período de validação: meta de ${lacuna('disponibilidade mínima em %')}`,
+      'emissões evitadas em tCO2e, calculadas por metodologia reconhecida a partir das medições do piloto',
     ],
     infraestrutura: [
       'bancada de testes e instrumentação de medição elétrica calibrada',
@@ -158,11 +174,15 @@ const DOMINIOS: Dominio[] = [
       'A educação brasileira enfrenta defasagens de aprendizagem agravadas nos últimos anos, e redes de ensino buscam ferramentas que apoiem professores e acompanhem o progresso de cada estudante sem ampliar a carga administrativa.',
     lacuna:
       'As ferramentas disponíveis às redes públicas são, em geral, genéricas, pouco integradas à rotina do professor e incapazes de transformar dados de desempenho em intervenções pedagógicas oportunas.',
+    nucleo:
+      'desenho pedagógico das funcionalidades com professores e alinhamento à Base Nacional Comum Curricular (BNCC)',
+    ambienteRelevante:
+      'turmas-piloto acompanhadas pela equipe pedagógica, em condições próximas às da sala de aula',
     ambienteValidacao: 'escolas ou instituições de ensino parceiras, ao longo de ao menos um bimestre letivo',
     indicadores: [
-      'ganho de aprendizagem mensurável nas turmas do piloto, aferido por avaliação diagnóstica no início e no fim da validação',
-      'uso semanal da plataforma por ao menos 60% dos estudantes e professores participantes',
-      'redução de ao menos 30% do tempo gasto por professores em tarefas de correção e registro',
+      `ganho de aprendizagem nas turmas do piloto, aferido por avaliação diagnóstica no início e no fim da validação: meta de ${lacuna('ganho de aprendizagem esperado')}`,
+      `uso semanal da solução pelos estudantes e professores participantes: meta de ${lacuna('participantes com uso semanal em %')}`,
+      `redução do tempo gasto por professores em tarefas de correção e registro: meta de ${lacuna('redução do tempo dos professores em %')}`,
     ],
     infraestrutura: [
       'plataforma em nuvem com perfis de acesso para estudantes, professores e gestores',
@@ -199,11 +219,13 @@ const DOMINIOS: Dominio[] = [
       'A indústria nacional precisa elevar produtividade e qualidade para competir, e a digitalização dos processos produtivos — monitoramento de ativos, automação e uso de dados de operação — é hoje um dos caminhos mais diretos para isso.',
     lacuna:
       'As soluções de automação e monitoramento disponíveis foram concebidas para grandes plantas, com custo de implantação e dependência de integradores que as tornam inacessíveis à maior parte das pequenas e médias indústrias.',
+    nucleo: 'integração com máquinas e sistemas do chão de fábrica por protocolos industriais abertos',
+    ambienteRelevante: 'bancada de integração que reproduz as condições da linha de produção',
     ambienteValidacao: 'linhas de produção de indústrias parceiras, em regime normal de operação',
     indicadores: [
-      'redução de ao menos 15% nas paradas não programadas dos equipamentos monitorados no piloto',
-      'aumento mensurável do OEE (eficiência global dos equipamentos) nas linhas participantes',
-      'retorno do investimento demonstrado ao cliente-piloto em prazo inferior a 18 meses',
+      `redução das paradas não programadas dos equipamentos monitorados no piloto: meta de ${lacuna('redução de paradas em %')}`,
+      `OEE (eficiência global dos equipamentos) das linhas participantes, frente à linha de base: meta de ${lacuna('ganho de OEE em pontos percentuais')}`,
+      `retorno do investimento demonstrado ao cliente-piloto: prazo de ${lacuna('payback esperado em meses')}`,
     ],
     infraestrutura: [
       'laboratório de prototipagem e integração de hardware e software',
@@ -231,7 +253,7 @@ const DOMINIOS: Dominio[] = [
       'reciclag',
       'carbono',
       'saneamento',
-      'clima',
+      'clima(?!tiza)',
       'economia circular',
       'efluente',
       'descarbon',
@@ -240,12 +262,15 @@ const DOMINIOS: Dominio[] = [
       'Metas de descarbonização, exigências de destinação adequada de resíduos e a pressão de consumidores e investidores por práticas sustentáveis criam demanda por tecnologias que reduzam impactos ambientais com viabilidade econômica.',
     lacuna:
       'As alternativas existentes costumam custar mais do que as práticas convencionais ou depender de uma escala que pequenos geradores e municípios não alcançam, o que mantém baixa a sua adoção.',
+    nucleo:
+      'caracterização físico-química dos materiais ou efluentes tratados e balanço de massa do processo',
+    ambienteRelevante: 'unidade-piloto em escala reduzida, com monitoramento dos parâmetros ambientais',
     ambienteValidacao:
       'operações de parceiros públicos ou privados, com monitoramento ambiental antes e depois da intervenção',
     indicadores: [
-      'toneladas de resíduos desviadas de aterro ou volume de efluente tratado nas unidades do piloto',
-      'emissões evitadas estimadas em tCO2e, calculadas por metodologia reconhecida',
-      'custo por unidade tratada competitivo com a alternativa convencional, demonstrado no piloto',
+      `resíduos desviados de aterro ou efluente tratado nas unidades do piloto: meta de ${lacuna('toneladas ou m³ tratados')}`,
+      'emissões evitadas em tCO2e, calculadas por metodologia reconhecida a partir das medições do piloto',
+      'custo por unidade tratada frente à alternativa convencional, medido no piloto',
     ],
     infraestrutura: [
       'laboratório parceiro para análises físico-químicas e ensaios de desempenho',
@@ -272,11 +297,13 @@ const DOMINIOS: Dominio[] = [
       'Pequenos negócios e pessoas físicas ainda enfrentam custo elevado e acesso restrito a serviços financeiros, e o avanço do Open Finance e do PIX abre espaço para modelos mais eficientes de análise, crédito e gestão.',
     lacuna:
       'Os modelos tradicionais de análise e de atendimento apoiam-se em dados cadastrais limitados e em processos manuais, o que encarece o serviço e exclui justamente os clientes de menor porte.',
+    nucleo: 'modelagem de risco e das regras de negócio com dados históricos anonimizados',
+    ambienteRelevante: 'ambiente de homologação com dados anonimizados representativos da operação',
     ambienteValidacao: 'clientes-piloto em operação assistida, com dados reais sob controles de segurança',
     indicadores: [
-      'redução de ao menos 25% no tempo de processamento das operações atendidas no piloto',
-      'taxa de inadimplência ou de erro inferior à linha de base do cliente-piloto',
-      'ao menos 5 clientes empresariais em operação assistida ao final do projeto',
+      `redução do tempo de processamento das operações atendidas no piloto: meta de ${lacuna('redução do tempo de processamento em %')}`,
+      'taxa de inadimplência ou de erro frente à linha de base do cliente-piloto',
+      `clientes empresariais em operação assistida ao final do projeto: ${lacuna('número de clientes')}`,
     ],
     infraestrutura: [
       'infraestrutura em nuvem com segregação de ambientes, criptografia e trilhas de auditoria',
@@ -309,11 +336,13 @@ const DOMINIOS: Dominio[] = [
       'O custo logístico brasileiro está entre os mais altos do mundo em proporção ao PIB, e empresas de todos os portes buscam reduzir quilômetros rodados, tempos de entrega e perdas na cadeia de suprimentos.',
     lacuna:
       'As ferramentas disponíveis atendem sobretudo grandes operadores, exigem integração custosa com os sistemas existentes e oferecem pouca visibilidade em tempo real às operações de menor porte.',
+    nucleo: 'algoritmos de roteirização e de previsão de demanda calibrados com dados de operações reais',
+    ambienteRelevante: 'simulação calibrada com dados históricos de operações reais',
     ambienteValidacao: 'operações logísticas de clientes-piloto, com rotas e volumes reais',
     indicadores: [
-      'redução de ao menos 10% na quilometragem ou no custo por entrega das operações do piloto',
-      'aumento da taxa de entregas no prazo frente à linha de base do cliente-piloto',
-      'ao menos 3 operações logísticas utilizando a solução em rotina ao final do projeto',
+      `redução da quilometragem ou do custo por entrega das operações do piloto: meta de ${lacuna('redução por entrega em %')}`,
+      'taxa de entregas no prazo frente à linha de base do cliente-piloto',
+      `operações logísticas utilizando a solução em rotina ao final do projeto: ${lacuna('número de operações')}`,
     ],
     infraestrutura: [
       'plataforma em nuvem para roteirização, rastreamento e análise de dados operacionais',
@@ -350,12 +379,14 @@ const DOMINIOS: Dominio[] = [
       'A transformação digital tornou-se condição de competitividade para empresas e órgãos públicos, mas boa parte das organizações ainda opera com processos manuais, dados dispersos e baixa capacidade de análise.',
     lacuna:
       'As soluções de mercado são, em geral, genéricas, de implantação demorada e pouco aderentes aos processos de cada organização, o que resulta em baixa adoção e em dados que não chegam a apoiar decisões.',
+    nucleo: 'modelagem dos processos dos clientes-alvo e das integrações com os sistemas que eles já usam',
+    ambienteRelevante: 'ambiente de homologação com dados e volumes representativos dos clientes-alvo',
     ambienteValidacao:
       'clientes-piloto em operação real, com acompanhamento de indicadores de uso e de resultado',
     indicadores: [
-      'redução de ao menos 30% no tempo de execução dos processos atendidos nos clientes-piloto',
-      'disponibilidade da plataforma igual ou superior a 99% durante o período de validação',
-      'ao menos 5 clientes-piloto em uso recorrente ao final do projeto, com índice de satisfação (NPS) positivo',
+      `redução do tempo de execução dos processos atendidos nos clientes-piloto: meta de ${lacuna('redução do tempo dos processos em %')}`,
+      `disponibilidade da solução durante o período de validação: meta de ${lacuna('disponibilidade mínima em %')}`,
+      `clientes-piloto em uso recorrente ao final do projeto, com índice de satisfação (NPS) medido: ${lacuna('número de clientes-piloto')}`,
     ],
     infraestrutura: [
       'infraestrutura em nuvem escalável, com ambientes separados de desenvolvimento, homologação e produção',
@@ -375,21 +406,96 @@ const DOMINIOS: Dominio[] = [
   },
 ];
 
-export const DOMINIO_PADRAO = DOMINIOS[DOMINIOS.length - 1] as Dominio;
+/** For a project whose texts name no sector clearly: wording that claims nothing about one. */
+export const DOMINIO_GENERICO: Dominio = {
+  chave: 'generico',
+  setor: 'mercado de atuação da proponente',
+  palavras: [],
+  contexto:
+    'Empresas e organizações do mercado-alvo da proponente buscam soluções que reduzam custos, aumentem a produtividade e melhorem a qualidade dos seus serviços, e a inovação tecnológica é hoje um dos caminhos mais diretos para isso.',
+  lacuna:
+    'As alternativas disponíveis a esse público são, em geral, genéricas, de implantação custosa ou pouco adaptadas às suas condições de uso, o que limita a sua adoção.',
+  ambienteRelevante: 'ambiente controlado que reproduz as condições de uso do público-alvo',
+  ambienteValidacao:
+    'clientes-piloto em operação real, com acompanhamento de indicadores de uso e de resultado',
+  indicadores: [
+    `ganho medido nos clientes-piloto frente à linha de base definida na Etapa 1: meta de ${lacuna('ganho esperado do principal indicador')}`,
+    `clientes-piloto em uso recorrente ao final do projeto: ${lacuna('número de clientes-piloto')}`,
+  ],
+  infraestrutura: ['ambiente de testes e de homologação para a validação da solução com os clientes-piloto'],
+  especialista: 'especialista do mercado atendido, responsável pela validação dos requisitos de uso',
+  riscoRegulatorio: {
+    risco: 'Exigências regulatórias ou de proteção de dados do mercado atendido que condicionem a validação',
+    mitigacao:
+      'levantamento regulatório na Etapa 1, privacidade desde a concepção e formalização das condições de uso com os clientes-piloto',
+  },
+  impactoSocial: 'ganho de produtividade nas organizações atendidas e criação de empregos qualificados',
+  impactoAmbiental: 'uso mais eficiente de recursos nos processos atendidos pela solução',
+};
 
-/** The sector whose words occur most in the texts (the idea weighs double); ties keep the list order. */
-export function detectarDominio(ideia: string, ...outros: Array<string | null | undefined>): Dominio {
-  const ideiaNorm = ` ${normalizar(ideia)} `;
-  const restoNorm = ` ${outros.map((t) => normalizar(t)).join(' ')} `;
-  let melhor = DOMINIO_PADRAO;
-  let melhorPontos = 0;
-  for (const dominio of DOMINIOS) {
-    let pontos = 0;
-    for (const palavra of dominio.palavras) {
-      if (ideiaNorm.includes(palavra)) pontos += 2;
-      if (restoNorm.includes(palavra)) pontos += 1;
-    }
-    if (pontos > melhorPontos) {
+/** Where the words of a draft's technical content come from, weighed by how much each says of the project. */
+export interface FontesDoProjeto {
+  /** The startup's sector, as registered. */
+  nicho?: string | null;
+  pitch?: string | null;
+  ideia: string;
+  /** The call's theme: niche and objective. */
+  tema?: string | null;
+}
+
+const PESOS = { nicho: 3, pitch: 2, ideia: 2, tema: 1 } as const;
+/** Evidence a sector or trait needs: more than a single word in a single text. */
+const EVIDENCIA_MINIMA = 4;
+
+/** Words matched from the start of a word ("sensor" meets "sensores", never "biossensores"). */
+const inicioDePalavra = (...padroes: string[]) => new RegExp(`(?:^|[^a-z0-9])(?:${padroes.join('|')})`);
+
+/** How many of the patterns occur in the text, each counted once. */
+const distintos = (padroes: RegExp[], texto: string) => padroes.filter((p) => p.test(texto)).length;
+
+interface TextosNormalizados {
+  nicho: string;
+  pitch: string;
+  ideia: string;
+  tema: string;
+}
+
+const normalizarFontes = (f: FontesDoProjeto): TextosNormalizados => ({
+  nicho: normalizar(f.nicho),
+  pitch: normalizar(f.pitch),
+  ideia: normalizar(f.ideia),
+  tema: normalizar(f.tema),
+});
+
+/**
+ * Weighted evidence of a vocabulary in the project's texts. The call's theme counts only where the
+ * startup's own texts (sector, pitch, idea) already show the vocabulary: the call alone never decides.
+ */
+function evidencia(padroes: RegExp[], t: TextosNormalizados): { pontos: number; daStartup: number } {
+  const nicho = distintos(padroes, t.nicho);
+  const pitch = distintos(padroes, t.pitch);
+  const ideia = distintos(padroes, t.ideia);
+  const daStartup = nicho + pitch + ideia;
+  const tema = daStartup > 0 ? Math.min(1, distintos(padroes, t.tema)) : 0;
+  return {
+    pontos: nicho * PESOS.nicho + pitch * PESOS.pitch + ideia * PESOS.ideia + tema * PESOS.tema,
+    daStartup,
+  };
+}
+
+const PADROES_DOMINIO = new Map(DOMINIOS.map((d) => [d, d.palavras.map((p) => inicioDePalavra(p))]));
+
+/**
+ * The sector the project belongs to: the one with most weighted evidence across the startup's sector,
+ * its pitch, the idea and the call's theme; without enough evidence for any, the generic wording.
+ */
+export function detectarDominio(fontes: FontesDoProjeto): Dominio {
+  const textos = normalizarFontes(fontes);
+  let melhor = DOMINIO_GENERICO;
+  let melhorPontos = EVIDENCIA_MINIMA - 1;
+  for (const [dominio, padroes] of PADROES_DOMINIO) {
+    const { pontos, daStartup } = evidencia(padroes, textos);
+    if (daStartup > 0 && pontos > melhorPontos) {
       melhor = dominio;
       melhorPontos = pontos;
     }
@@ -397,7 +503,7 @@ export function detectarDominio(ideia: string, ...outros: Array<string | null | 
   return melhor;
 }
 
-/** Technology traits of the idea that add their own activities and risks. */
+/** Technology traits of the project that add their own activities, team, risks and costs. */
 export interface Tracos {
   ia: boolean;
   iot: boolean;
@@ -407,11 +513,8 @@ export interface Tracos {
   bio: boolean;
 }
 
-/** Words matched from the start of a word ("sensor" meets "sensores", never "biossensores"). */
-const inicioDePalavra = (...padroes: string[]) => new RegExp(`(?:^|[^a-z0-9])(?:${padroes.join('|')})`);
-
-const PADROES_TRACOS: Record<keyof Tracos, RegExp> = {
-  ia: inicioDePalavra(
+const PADROES_TRACOS: Record<keyof Tracos, string[]> = {
+  ia: [
     'ia(?![a-z])',
     'inteligencia artificial',
     'machine learning',
@@ -421,9 +524,10 @@ const PADROES_TRACOS: Record<keyof Tracos, RegExp> = {
     'llm',
     'redes neurais',
     'processamento de linguagem natural',
-  ),
-  iot: inicioDePalavra('iot', 'internet das coisas', 'sensor', 'telemetri', 'lorawan'),
-  hardware: inicioDePalavra(
+    'modelos? de linguagem',
+  ],
+  iot: ['iot', 'internet das coisas', 'sensor', 'telemetri', 'lorawan'],
+  hardware: [
     'dispositivo',
     'equipamento',
     'hardware',
@@ -433,27 +537,28 @@ const PADROES_TRACOS: Record<keyof Tracos, RegExp> = {
     'robo',
     'bateria',
     'inversor',
-    'eletronica embarcada',
-  ),
-  software: inicioDePalavra(
+    'eletronica',
+    'embarcad',
+  ],
+  software: [
     'software',
     'plataforma',
     'aplicativo',
     'app(?![a-z])',
     'saas',
-    'sistema',
-    'paine(?:l|is)',
+    'sistema de gestao',
+    'paine(?:l|is) (?:de (?:controle|gestao|indicadores|dados|acompanhamento)|para o)',
     'dashboard',
     'api(?![a-z])',
     'smartphone',
     'web(?![a-z])',
-  ),
-  bio: inicioDePalavra(
+    'nuvem',
+  ],
+  bio: [
     'biotecnolog',
     'molecular',
     'biossensor',
     'reagente',
-    'ensaio',
     'amplificacao',
     'anticorpo',
     'enzima',
@@ -462,17 +567,31 @@ const PADROES_TRACOS: Record<keyof Tracos, RegExp> = {
     'farmaco',
     'vacina',
     'bioprodut',
-  ),
+    'cultivo celular',
+  ],
 };
 
-export function detectarTracos(texto: string): Tracos {
-  const t = normalizar(texto);
-  const iot = PADROES_TRACOS.iot.test(t);
+const REGEX_TRACOS = Object.fromEntries(
+  Object.entries(PADROES_TRACOS).map(([traco, padroes]) => [traco, padroes.map((p) => inicioDePalavra(p))]),
+) as Record<keyof Tracos, RegExp[]>;
+
+/**
+ * The traits with enough weighted evidence. Laboratory work also needs the startup's registered sector
+ * or pitch to show it: a company that does not work at the bench is never given a laboratory plan
+ * because an idea or a call mentions a biological input.
+ */
+export function detectarTracos(fontes: FontesDoProjeto): Tracos {
+  const textos = normalizarFontes(fontes);
+  const tem = (traco: keyof Tracos) => evidencia(REGEX_TRACOS[traco], textos).pontos >= EVIDENCIA_MINIMA;
+  const perfil = { ...textos, ideia: '', tema: '' };
+  const semPerfil = !perfil.nicho.trim() && !perfil.pitch.trim();
+  const bio = tem('bio') && (semPerfil || evidencia(REGEX_TRACOS.bio, perfil).daStartup > 0);
+  const iot = tem('iot');
   return {
-    ia: PADROES_TRACOS.ia.test(t),
+    ia: tem('ia'),
     iot,
-    hardware: iot || PADROES_TRACOS.hardware.test(t),
-    software: PADROES_TRACOS.software.test(t),
-    bio: PADROES_TRACOS.bio.test(t),
+    hardware: iot || tem('hardware'),
+    software: tem('software'),
+    bio,
   };
 }

@@ -15,6 +15,17 @@ import {
   termosSignificativos,
 } from './texto.js';
 import type { EntradaRedacao, MinutaRedigida, MotorRedacao } from './tipos.js';
+import { faixaMeses, mesesDeDesenvolvimento, planejarEtapas, type Etapa } from './etapas.js';
+import { lacuna } from './lacunas.js';
+import { descreverTrl, planejarMaturidade, type Maturidade } from './maturidade.js';
+import {
+  calcularOrcamento,
+  horasSemanais,
+  montarEquipe,
+  regrasFinanceiras,
+  secaoOrcamento,
+  type Orcamento,
+} from './orcamento.js';
 
 export const NOME_REDATOR_EMBUTIDO = 'Redator Técnico Vorlanta (motor embarcado)';
 
@@ -230,15 +241,6 @@ export function tituloDoProjeto(ideia: string): string {
 const itens = (lista: string[], fim = '.'): string[] =>
   lista.map((t, i) => `• ${iniciarMaiuscula(semPontoFinal(t))}${i === lista.length - 1 ? fim : ';'}`);
 
-interface Etapa {
-  titulo: string;
-  inicio: number;
-  fim: number;
-  objetivo: string;
-  atividades: string[];
-  entregavel: string;
-}
-
 interface Contexto {
   e: EditalLinha;
   s: StartupLinha;
@@ -248,11 +250,12 @@ interface Contexto {
   agencia: string;
   dominio: Dominio;
   tracos: Tracos;
+  maturidade: Maturidade;
   trlAtual: number;
   trlAlvo: number;
-  trlInformada: boolean;
   meses: number;
   etapas: Etapa[];
+  orcamento: Orcamento;
   ufEdital?: string;
   ufStartup?: string;
   documentos: string[];
@@ -260,7 +263,6 @@ interface Contexto {
   /** The startup's own texts (niche, pitch, idea), matched against the call's themes. */
   textoStartup: string;
   emComum: string[];
-  contrapartida: boolean;
   ict: boolean;
 }
 
@@ -271,20 +273,31 @@ function montarContexto({ edital: e, startup: s, ideia }: EntradaRedacao): Conte
   const agencia = Object.entries(AGENCIAS).find(([sigla]) => fonte.includes(sigla))?.[1] ?? e.fonte.trim();
   const textoStartup = [s.nicho_atuacao, s.pitch, ideiaLimpa].filter(Boolean).join(' ');
   const textoEdital = [e.titulo, e.objetivo, e.nicho, e.publico].filter(Boolean).join(' ');
-  const dominio = detectarDominio(ideiaLimpa, s.nicho_atuacao, s.pitch, e.nicho);
-  const tracos = detectarTracos(`${ideiaLimpa} ${s.pitch ?? ''} ${s.nicho_atuacao ?? ''}`);
-
-  const trlInformada = s.trl_atual !== null && s.trl_atual !== undefined;
-  const trlAtual = Math.min(9, Math.max(1, s.trl_atual ?? e.trl_minimo ?? 3));
-  let trlAlvo = Math.min(9, trlAtual + 2);
-  if (e.trl_maximo !== null && e.trl_maximo !== undefined) trlAlvo = Math.min(trlAlvo, e.trl_maximo);
-  if (e.trl_minimo !== null && e.trl_minimo !== undefined) trlAlvo = Math.max(trlAlvo, e.trl_minimo);
-  trlAlvo = Math.max(trlAlvo, Math.min(9, trlAtual + 1));
-  const salto = trlAlvo - trlAtual;
-  const meses = salto <= 1 ? 12 : salto === 2 ? 18 : 24;
+  const fontes = {
+    nicho: s.nicho_atuacao,
+    pitch: s.pitch,
+    ideia: ideiaLimpa,
+    tema: [e.nicho, e.objetivo].filter(Boolean).join(' '),
+  };
+  const dominio = detectarDominio(fontes);
+  const tracos = detectarTracos(fontes);
+  const maturidade = planejarMaturidade(s, e);
+  const etapas = planejarEtapas({
+    maturidade,
+    dominio,
+    tracos,
+    temasDoEdital: temasCobertos(temasDoNicho(e.nicho ?? '').temas, textoStartup).map(iniciarMinuscula),
+  });
+  const equipe = montarEquipe(
+    nome,
+    e.fonte.trim(),
+    tracos,
+    dominio,
+    maturidade.meses,
+    mesesDeDesenvolvimento(etapas),
+  );
   const textoCompleto = normalizar(`${e.objetivo} ${e.conteudo_completo} ${e.publico} ${e.faturamento}`);
-
-  const ctx: Contexto = {
+  return {
     e,
     s,
     ideia: ideiaLimpa,
@@ -293,149 +306,21 @@ function montarContexto({ edital: e, startup: s, ideia }: EntradaRedacao): Conte
     agencia,
     dominio,
     tracos,
-    trlAtual,
-    trlAlvo,
-    trlInformada,
-    meses,
-    etapas: [],
+    maturidade,
+    trlAtual: maturidade.atual,
+    trlAlvo: maturidade.alvo,
+    meses: maturidade.meses,
+    etapas,
+    orcamento: calcularOrcamento(equipe, tracos, regrasFinanceiras(e, s.porte)),
     ufEdital: ufDoEdital(e),
     ufStartup: ufDe(s.estado),
     documentos: documentosDoEdital(e),
     ref: referenciaDoEdital(e.titulo),
     textoStartup,
     emComum: termosEmComum(textoStartup, textoEdital),
-    contrapartida: textoCompleto.includes('contrapartida'),
-    ict: /\bict\b|instituicao cientifica|universidade/.test(textoCompleto),
+    ict: /\bicts?\b|instituicao cientifica|instituicao de pesquisa|universidade/.test(textoCompleto),
   };
-  ctx.etapas = planejarEtapas(ctx);
-  return ctx;
 }
-
-/** Five stages over the project's months, in fixed proportions. */
-function planejarEtapas(c: Contexto): Etapa[] {
-  const pesos = [0.12, 0.33, 0.2, 0.2, 0.15];
-  const limites: number[] = [];
-  let acumulado = 0;
-  for (const peso of pesos) {
-    acumulado += peso;
-    limites.push(Math.max(1, Math.round(acumulado * c.meses)));
-  }
-  const faixa = (i: number) => ({
-    inicio: i === 0 ? 1 : (limites[i - 1] as number) + 1,
-    fim: limites[i] as number,
-  });
-  const { ia, iot, hardware, software, bio } = c.tracos;
-  const avancada = c.trlAtual >= 6;
-  const nucleo: string[] = [];
-  if (bio) {
-    nucleo.push(
-      'desenvolvimento e otimização dos ensaios, reagentes e protocolos laboratoriais, com controle de lotes e registro dos resultados em caderno de laboratório',
-    );
-  }
-  if (software || (!hardware && !ia && !bio)) {
-    nucleo.push(
-      'implementação dos módulos centrais da solução em ciclos iterativos de duas semanas, com revisão de código e testes automatizados',
-    );
-  }
-  if (ia) {
-    nucleo.push(
-      'curadoria, anotação e preparação das bases de dados de treinamento, com registro de procedência e tratamento conforme a LGPD',
-      'treinamento, ajuste e avaliação comparativa dos modelos de inteligência artificial, com métricas de acurácia, precisão e revocação',
-    );
-  }
-  if (hardware) {
-    nucleo.push(
-      iot
-        ? 'projeto e montagem dos protótipos de dispositivos e sensores, com definição de comunicação, autonomia energética e robustez'
-        : 'projeto, montagem e ensaio em bancada dos protótipos físicos, com especificação de componentes e fornecedores',
-    );
-  }
-  nucleo.push(
-    'integração dos componentes e testes de desempenho, segurança e usabilidade em ambiente controlado',
-  );
-
-  return [
-    {
-      titulo: 'Planejamento, requisitos e arquitetura',
-      ...faixa(0),
-      objetivo: 'detalhar o escopo técnico, os requisitos e os critérios de aceitação do projeto',
-      atividades: [
-        `levantamento de requisitos com ao menos três potenciais clientes do ${c.dominio.setor}`,
-        'definição da arquitetura da solução e do plano de testes',
-        'detalhamento do plano de trabalho, dos indicadores e da linha de base para a medição de resultados',
-        'análise de anterioridade e de liberdade de operação, orientando a estratégia de propriedade intelectual',
-      ],
-      entregavel: 'Documento de requisitos e arquitetura, plano de testes e linha de base dos indicadores',
-    },
-    {
-      titulo: 'Desenvolvimento do núcleo tecnológico',
-      ...faixa(1),
-      objetivo: 'construir os componentes centrais que sustentam a proposta de valor da solução',
-      atividades: nucleo,
-      entregavel: `Versão funcional do núcleo tecnológico, com relatório de testes em ambiente controlado (TRL ${Math.max(c.trlAtual, c.trlAlvo - 1)})`,
-    },
-    // A solution already demonstrated in a relevant setting (TRL 6+) is qualified as a whole system.
-    avancada
-      ? {
-          titulo: 'Integração do sistema completo e qualificação operacional',
-          ...faixa(2),
-          objetivo:
-            'integrar a versão completa da solução e qualificá-la em ambiente operacional, com os requisitos de desempenho e segurança definidos na Etapa 1',
-          atividades: [
-            'integração ponta a ponta dos módulos e das interfaces com usuários e sistemas externos',
-            'ensaios de qualificação sob carga e condições reais de operação, com registro de falhas e correções',
-            'ajustes de desempenho, segurança e experiência de uso a partir dos resultados',
-          ],
-          entregavel: 'Sistema integrado e relatório de qualificação em ambiente operacional',
-        }
-      : {
-          titulo: 'Prototipagem integrada e testes em ambiente relevante',
-          ...faixa(2),
-          objetivo: 'integrar a solução completa e submetê-la a testes em condições próximas às de uso real',
-          atividades: [
-            'integração ponta a ponta dos módulos e das interfaces com usuários e sistemas externos',
-            'testes com usuários representativos do público-alvo, com registro de falhas e melhorias',
-            'ajustes de desempenho, segurança e experiência de uso a partir dos resultados',
-          ],
-          entregavel: 'Protótipo integrado e relatório de testes em ambiente relevante',
-        },
-    {
-      titulo: 'Validação com clientes-piloto',
-      ...faixa(3),
-      objetivo: `validar a solução em ${c.dominio.ambienteValidacao}`,
-      atividades: [
-        'seleção dos clientes-piloto e formalização dos termos de participação',
-        'implantação assistida, capacitação dos usuários e acompanhamento dos indicadores',
-        'análise comparativa dos resultados frente à linha de base definida na Etapa 1',
-      ],
-      entregavel: `Relatório de validação com os indicadores medidos e demonstração da TRL ${c.trlAlvo}`,
-    },
-    {
-      titulo: 'Proteção do conhecimento, preparação de mercado e encerramento',
-      ...faixa(4),
-      objetivo: 'preparar a entrada da solução no mercado e consolidar os resultados do projeto',
-      atividades: [
-        protecaoIntelectual(c.tracos),
-        'definição do modelo de negócio, da precificação e do plano de comercialização',
-        'elaboração do relatório técnico final e da prestação de contas',
-      ],
-      entregavel: 'Pedido de proteção depositado, plano de comercialização e relatório técnico final',
-    },
-  ];
-}
-
-/** What is filed at the INPI: a patent for devices and lab methods, a registration for software. */
-function protecaoIntelectual({ hardware, software, bio }: Tracos): string {
-  const patente = hardware || bio;
-  if (patente && software)
-    return 'depósito do pedido de patente e do registro de programa de computador junto ao INPI';
-  if (patente) return 'depósito do pedido de patente junto ao INPI';
-  if (software) return 'depósito do pedido de registro de programa de computador junto ao INPI';
-  return 'depósito do pedido de patente ou de registro de programa de computador junto ao INPI, conforme a natureza do resultado';
-}
-
-const faixaMeses = (et: Etapa) =>
-  et.inicio === et.fim ? `mês ${et.inicio}` : `meses ${et.inicio} a ${et.fim}`;
 
 function secaoIdentificacao(c: Contexto): string[] {
   const { s } = c;
@@ -450,7 +335,9 @@ function secaoIdentificacao(c: Contexto): string[] {
   if (s.data_abertura?.trim()) linhas.push(`Data de abertura: ${dataBr(s.data_abertura)}`);
   if (s.nicho_atuacao?.trim()) linhas.push(`Área de atuação: ${s.nicho_atuacao.trim()}`);
   linhas.push(
-    `Maturidade tecnológica atual: TRL ${c.trlAtual}${c.trlInformada ? '' : ' (estimada a partir do enquadramento do edital)'}`,
+    c.maturidade.informada
+      ? `Maturidade tecnológica atual: ${descreverTrl(c.trlAtual)}`
+      : `Maturidade tecnológica atual: ${lacuna('TRL atual da solução')} — esta minuta parte provisoriamente da TRL ${c.trlAtual}, ${c.e.trl_minimo !== null ? 'mínima exigida pelo edital' : 'a confirmar'}`,
   );
   const contato = [s.email?.trim(), s.telefone?.trim()].filter(Boolean).join(' | ');
   if (contato) linhas.push(`Contato: ${contato}`);
@@ -508,27 +395,30 @@ function secaoProblema(c: Contexto): string[] {
 }
 
 function secaoObjetivos(c: Contexto): string[] {
+  const [, nucleo, integracao, validacao] = c.etapas as [Etapa, Etapa, Etapa, Etapa, Etapa];
+  const etapaDoNucleo = nucleo.trl ? ` até a TRL ${nucleo.trl}` : '';
   const especificos = [
     `Detalhar requisitos, arquitetura e indicadores de sucesso com potenciais clientes do ${c.dominio.setor} (Etapa 1)`,
-    ...(c.tracos.ia
-      ? [
-          'Desenvolver e validar os modelos de inteligência artificial da solução, com métricas de desempenho documentadas (Etapa 2)',
-        ]
-      : []),
     ...(c.tracos.bio
       ? [
-          'Desenvolver e otimizar os ensaios e reagentes da solução, com desempenho analítico documentado (Etapa 2)',
+          `Desenvolver e otimizar os ensaios e reagentes da solução, com desempenho analítico documentado${etapaDoNucleo} (Etapa 2)`,
         ]
       : []),
     ...(c.tracos.hardware
       ? [
-          'Projetar, construir e ensaiar os protótipos físicos da solução, com especificação de componentes para produção (Etapa 2)',
+          `Projetar, construir e ensaiar os ${c.tracos.iot ? 'dispositivos e sensores' : 'protótipos físicos'} da solução, com especificação de componentes para produção${etapaDoNucleo} (Etapa 2)`,
         ]
       : []),
-    c.trlAtual >= 6
-      ? 'Evoluir o núcleo tecnológico e integrá-lo em uma versão completa, qualificada em ambiente operacional (Etapas 2 e 3)'
-      : 'Construir o núcleo tecnológico e integrá-lo em um protótipo completo testado em ambiente relevante (Etapas 2 e 3)',
-    `Validar a solução em ${c.dominio.ambienteValidacao}, atingindo a TRL ${c.trlAlvo} (Etapa 4)`,
+    ...(c.tracos.ia
+      ? [
+          `Desenvolver e avaliar os modelos de inteligência artificial da solução, com métricas de desempenho documentadas${etapaDoNucleo} (Etapa 2)`,
+        ]
+      : []),
+    ...(!c.tracos.bio && !c.tracos.hardware && !c.tracos.ia
+      ? [`Construir os módulos centrais da solução${etapaDoNucleo} (Etapa 2)`]
+      : []),
+    `${integracao.titulo.startsWith('Integração do sistema') ? 'Integrar e qualificar a versão completa da solução' : 'Integrar a solução em um protótipo completo e testá-lo'}${integracao.trl ? `, atingindo a TRL ${integracao.trl}` : ''} (Etapa 3)`,
+    `Validar a solução em ${iniciarMinuscula(validacao.objetivo.replace(/^validar a solução em /, ''))}, demonstrando a TRL ${c.trlAlvo} (Etapa 4)`,
     'Proteger a propriedade intelectual gerada e estruturar o modelo de negócio e o plano de comercialização (Etapa 5)',
   ];
   return [
@@ -574,7 +464,7 @@ function secaoAderencia(c: Contexto): string[] {
   const objetivo = objetivoDoEdital(e);
   linhas.push(
     objetivo
-      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o ${c.dominio.setor}, validá-la em condições reais de uso e levá-la ao mercado ao fim da execução.`
+      ? `Objetivo do edital: ${iniciarMaiuscula(objetivo)}. O projeto responde diretamente a esse objetivo ao desenvolver tecnologia própria da ${c.nome} para o ${c.dominio.setor}, validá-la ${c.trlAlvo >= 7 ? 'em condições reais de uso' : 'em ambiente relevante'} e prepará-la para o mercado ao fim da execução.`
       : `Objetivo do edital: apoio a projetos de inovação de empresas de base tecnológica, ao qual o projeto responde com o desenvolvimento e a validação de uma solução própria da proponente.`,
   );
   linhas.push('');
@@ -594,10 +484,14 @@ function secaoAderencia(c: Contexto): string[] {
       `a solução parte da TRL ${c.trlAtual} e o projeto conduz à TRL ${c.trlAlvo}` +
       (faixaTrl
         ? dentro
-          ? ', dentro do enquadramento exigido.'
-          : e.trl_minimo !== null && c.trlAtual < e.trl_minimo
-            ? `; a Etapa 1 reunirá as evidências técnicas (testes de conceito e resultados laboratoriais) que comprovam o patamar mínimo de TRL ${e.trl_minimo} no momento da submissão.`
-            : '; o escopo será concentrado nas atividades elegíveis dentro da faixa do edital.'
+          ? c.maturidade.alvoLimitado
+            ? `, dentro do enquadramento exigido; os níveis seguintes, até a TRL ${e.trl_maximo}, ficam para uma fase posterior.`
+            : ', dentro do enquadramento exigido.'
+          : c.maturidade.acimaDaFaixa
+            ? `; como a solução já alcança o topo da faixa do edital, o projeto deverá tratar de um novo módulo ou evolução que parta de patamar elegível, com o enquadramento confirmado junto à ${e.fonte.trim()}.`
+            : e.trl_minimo !== null && c.trlAtual < e.trl_minimo
+              ? `; a Etapa 1 reunirá as evidências técnicas (testes de conceito e resultados laboratoriais) que comprovam o patamar mínimo de TRL ${e.trl_minimo} no momento da submissão.`
+              : '; o escopo será concentrado nas atividades elegíveis dentro da faixa do edital.'
         : '.'),
   );
 
@@ -606,7 +500,7 @@ function secaoAderencia(c: Contexto): string[] {
     linhas.push(
       c.ufStartup === c.ufEdital
         ? `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente tem sede em ${[s.cidade?.trim(), c.ufStartup].filter(Boolean).join('/')}, atendendo a esse requisito, e executará o projeto no estado.`
-        : `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente, sediada em ${c.ufStartup ?? 'outro estado'}, deverá comprovar sede ou unidade operacional em ${nomeUf} na data da submissão, onde o projeto será executado.`,
+        : `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente, sediada em ${c.ufStartup ? (UFS[c.ufStartup] ?? c.ufStartup) : 'outro estado'}, deverá comprovar sede ou unidade operacional em ${nomeUf} na data da submissão, onde o projeto será executado.`,
     );
   } else {
     linhas.push(
@@ -723,77 +617,22 @@ function secaoCronograma(c: Contexto): string[] {
   });
   linhas.push(
     '',
-    `Relatórios de acompanhamento serão apresentados à ${c.e.fonte.trim()} ao fim de cada etapa, ou na periodicidade que o instrumento de concessão fixar, e o relatório técnico final em até 60 dias após o mês ${c.meses}.`,
-  );
-  return linhas;
-}
-
-const RUBRICAS = [
-  { nome: 'Pessoal (bolsas, salários e encargos da equipe do projeto)', cedo: 50, tarde: 40 },
-  { nome: 'Serviços de terceiros (consultorias especializadas, ensaios e testes)', cedo: 15, tarde: 20 },
-  { nome: 'Material de consumo (componentes, insumos e licenças de software)', cedo: 10, tarde: 8 },
-  { nome: 'Equipamentos e material permanente', cedo: 12, tarde: 15 },
-  { nome: 'Viagens e diárias (validação com clientes e acompanhamento)', cedo: 3, tarde: 5 },
-  { nome: 'Propriedade intelectual, certificações e preparação de mercado', cedo: 10, tarde: 12 },
-];
-
-function secaoOrcamento(c: Contexto): string[] {
-  const teto = c.e.orcamento_maximo;
-  const tarde = c.trlAlvo >= 6;
-  const linhas = ['7. ORIENTAÇÃO ORÇAMENTÁRIA', ''];
-  if (teto && teto > 0) {
-    linhas.push(
-      `O teto de apoio do edital é de ${formatarMoeda(teto)} por proposta. O orçamento abaixo distribui esse valor entre as rubricas usuais, ` +
-        `com ênfase ${tarde ? 'na validação, na certificação e na preparação de mercado, próprias de soluções em estágio avançado' : 'na equipe de P&D, própria de soluções em estágio inicial de maturidade'}; ` +
-        'os valores definitivos deverão seguir as rubricas financiáveis e os limites percentuais do regulamento.',
-      '',
-    );
-    let restante = teto;
-    RUBRICAS.forEach((r, i) => {
-      const pct = tarde ? r.tarde : r.cedo;
-      const valor = i === RUBRICAS.length - 1 ? restante : Math.floor((teto * pct) / 100 / 100) * 100;
-      restante -= valor;
-      linhas.push(`• ${r.nome}: ${formatarMoeda(valor)} (${pct}%);`);
-    });
-    linhas.push(`• Total solicitado: ${formatarMoeda(teto)} (100% do teto do edital).`);
-  } else {
-    linhas.push(
-      'O resumo do edital não fixa teto de apoio por proposta. A distribuição abaixo é percentual e será convertida em valores quando o regulamento definir o montante:',
-      '',
-      ...itens(RUBRICAS.map((r) => `${r.nome}: ${tarde ? r.tarde : r.cedo}%`)),
-    );
-  }
-  linhas.push('');
-  linhas.push(
-    c.contrapartida
-      ? 'O edital prevê contrapartida da proponente. Ela será aportada em recursos financeiros e econômicos — horas da equipe própria, infraestrutura e despesas operacionais —, no percentual fixado pelo regulamento, e registrada no cronograma físico-financeiro.'
-      : 'Os recursos próprios da proponente cobrirão as despesas não financiáveis pelo edital, como as administrativas e comerciais correntes, preservando o apoio para as atividades de P&D.',
-  );
-  linhas.push(
-    'O desembolso seguirá o cronograma das etapas, e cada despesa será registrada com documento fiscal para a prestação de contas.',
+    `Relatórios de acompanhamento serão apresentados à ${c.e.fonte.trim()} ao fim de cada etapa, ou na periodicidade que o instrumento de concessão fixar, e o relatório técnico final no prazo que esse instrumento fixar após o mês ${c.meses}.`,
   );
   return linhas;
 }
 
 function secaoEquipe(c: Contexto): string[] {
   const sede = [c.s.cidade?.trim(), c.ufStartup ?? c.s.estado?.trim()].filter(Boolean).join('/');
-  const desenvolvimento = [
-    c.tracos.bio ? 'biotecnologia' : undefined,
-    c.tracos.software || (!c.tracos.hardware && !c.tracos.ia && !c.tracos.bio)
-      ? 'engenharia de software'
-      : undefined,
-    c.tracos.ia ? 'ciência de dados' : undefined,
-    c.tracos.hardware ? 'engenharia eletrônica' : undefined,
-  ].filter((x): x is string => Boolean(x));
+  const equipe = c.orcamento.equipe;
   return [
     '8. EQUIPE E INFRAESTRUTURA',
     '',
-    'Equipe do projeto:',
-    `• Coordenação geral: sócio(a)-administrador(a) da ${c.nome}, responsável pela gestão técnica e financeira e pela interlocução com a ${c.e.fonte.trim()}, com dedicação mínima de 20 horas semanais;`,
-    `• Coordenação técnica de P&D: responsável pelas decisões de arquitetura, pela qualidade dos entregáveis e pela estratégia de propriedade intelectual;`,
-    `• Equipe de desenvolvimento: profissionais das áreas de ${listarComE(desenvolvimento)}, dimensionada conforme a rubrica de pessoal;`,
-    `• Especialista de domínio: ${c.dominio.especialista};`,
-    '• Apoio à gestão do projeto e à prestação de contas, com controle de cronograma, rubricas e documentos fiscais.',
+    `Equipe do projeto (${equipe.length} integrantes, dimensionada na memória de cálculo da seção 7; nomes e currículos: ${lacuna('integrantes da equipe e currículos')}):`,
+    ...equipe.map(
+      (i, n) =>
+        `• ${i.funcao}: ${i.papel}, com ${i.dedicacao === 1 ? 'dedicação integral' : `${horasSemanais(i)} horas semanais`} durante ${i.meses === c.meses ? 'todo o projeto' : `${i.meses} meses`}${n === equipe.length - 1 ? '.' : ';'}`,
+    ),
     '',
     'Infraestrutura disponível e prevista:',
     ...itens([
@@ -803,24 +642,29 @@ function secaoEquipe(c: Contexto): string[] {
       ...c.dominio.infraestrutura,
       c.ict
         ? 'cooperação com Instituição Científica, Tecnológica e de Inovação (ICT) para ensaios, acesso a laboratórios e apoio científico, formalizada por acordo de parceria'
-        : 'acesso a laboratórios e serviços tecnológicos de terceiros, contratados na rubrica de serviços quando necessários',
+        : c.tracos.hardware || c.tracos.bio
+          ? 'acesso a laboratórios e serviços tecnológicos de terceiros, contratados na rubrica de serviços quando necessários'
+          : 'serviços especializados de terceiros (testes de segurança, ensaios de desempenho e consultorias), contratados na rubrica de serviços quando necessários',
     ]),
   ];
 }
 
 function secaoResultados(c: Contexto): string[] {
-  const teto = c.e.orcamento_maximo ?? 0;
-  const empregos = teto > 1_000_000 ? 6 : teto > 300_000 ? 4 : 2;
   const uf = c.ufEdital ?? c.ufStartup;
   return [
     '9. RESULTADOS ESPERADOS E IMPACTO',
     '',
     'Resultados e indicadores de acompanhamento:',
     ...itens([
-      `solução validada em TRL ${c.trlAlvo}, em ${c.dominio.ambienteValidacao}`,
+      `solução validada na ${descreverTrl(c.trlAlvo)}, conforme o relatório da Etapa 4`,
       ...c.dominio.indicadores,
+      ...(c.tracos.ia
+        ? [
+            `desempenho dos modelos de inteligência artificial nos dados de validação (precisão e revocação): metas de ${lacuna('métricas mínimas dos modelos')}`,
+          ]
+        : []),
       `pedido de proteção da propriedade intelectual depositado no INPI até o mês ${c.meses}`,
-      `criação de ao menos ${empregos} postos de trabalho qualificados durante a execução do projeto`,
+      `postos de trabalho qualificados criados durante a execução do projeto: ${lacuna('número de postos de trabalho')}`,
     ]),
     '',
     'Impactos esperados:',
@@ -848,12 +692,12 @@ function secaoRiscos(c: Contexto): string[] {
             risco: 'Atraso ou indisponibilidade de componentes e fornecedores de hardware',
             nivel: 'probabilidade média, impacto médio',
             mitigacao:
-              'homologação de ao menos dois fornecedores por componente crítico e compra antecipada dos itens de maior prazo',
+              'homologação de mais de um fornecedor por componente crítico e compra antecipada dos itens de maior prazo',
           },
         ]
       : []),
     {
-      risco: 'Baixa adesão dos clientes-piloto ou dificuldade de acesso ao ambiente de validação',
+      risco: 'Baixa adesão dos parceiros da validação ou dificuldade de acesso ao ambiente de validação',
       nivel: 'probabilidade média, impacto alto',
       mitigacao:
         'cartas de interesse obtidas antes do início, termos de participação formalizados na Etapa 4 e lista de clientes substitutos',
@@ -890,6 +734,24 @@ function dataBr(iso: string): string {
   return m ? `${m[3]}/${m[2]}/${m[1]}` : iso.trim();
 }
 
+/** The plan the embedded writer works out (levels, stages, amounts), for a chat model to follow. */
+export function resumoDoPlano(entrada: EntradaRedacao): string[] {
+  const c = montarContexto(entrada);
+  const o = c.orcamento;
+  return [
+    `TRL de partida: ${c.trlAtual}${c.maturidade.informada ? '' : ' (não informada pela startup: marcar como lacuna)'}; TRL ao fim do projeto: ${c.trlAlvo}`,
+    `Prazo de execução: ${c.meses} meses, em ${c.etapas.length} etapas: ${c.etapas
+      .map((et, i) => `${i + 1}) ${et.titulo} (${faixaMeses(et)}${et.trl ? `, TRL ${et.trl}` : ''})`)
+      .join('; ')}`,
+    `Equipe: ${o.equipe.map((i) => `${i.funcao} (${horasSemanais(i)} h/semana, ${i.meses} meses)`).join('; ')}`,
+    `Custo total estimado: ${formatarMoeda(o.custoTotal)}, dos quais ${formatarMoeda(o.pessoal)} de pessoal`,
+    `Valor a solicitar: ${formatarMoeda(o.solicitado)}${o.regras.teto !== undefined ? ` (teto aplicável: ${formatarMoeda(o.regras.teto)})` : ''}`,
+    ...(o.contrapartida !== undefined
+      ? [`Contrapartida da proponente: ${formatarMoeda(o.contrapartida)}`]
+      : []),
+  ];
+}
+
 /** The complete draft text: ten numbered sections, deterministic for the same input. */
 export function redigirPropostaEmbutida(entrada: EntradaRedacao): MinutaRedigida {
   const c = montarContexto(entrada);
@@ -900,7 +762,7 @@ export function redigirPropostaEmbutida(entrada: EntradaRedacao): MinutaRedigida
     secaoMetodologia(c),
     secaoAderencia(c),
     secaoCronograma(c),
-    secaoOrcamento(c),
+    secaoOrcamento(c.orcamento, c.e.fonte.trim(), c.meses),
     secaoEquipe(c),
     secaoResultados(c),
     secaoRiscos(c),
