@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { lerVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 import { dataBr } from '../src/servicos/editais.js';
+import { contrapartidaDoEdital } from '../src/servicos/redacao/orcamento.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
@@ -127,6 +128,20 @@ describe('the catalogue kept by hand', () => {
       .where('startup_id', '=', agroSense)
       .executeTakeFirst();
     expect(alerta?.score_match).toBe(noRadar?.match);
+  });
+
+  it('the counterpart typed in the catalogue is the one the drafts plan with', async () => {
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: { ...chamadaAgro(), contrapartida: 'Contrapartida mínima de 10% do valor solicitado.' },
+    });
+    const linha = await t.db
+      .selectFrom('editais')
+      .selectAll()
+      .where('id', '=', r.json().id)
+      .executeTakeFirstOrThrow();
+    expect(contrapartidaDoEdital(linha)).toMatchObject({ percentual: 10, base: 'solicitado' });
   });
 
   it("takes the table's field names too, as the import command does", async () => {
