@@ -309,7 +309,9 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
     let salvo = false;
     const controle = new AbortController();
     const { signal } = controle;
-    const fechar = () => dialogo.close();
+    const fechar = () => {
+      if (!salvar.disabled) dialogo.close();
+    };
     dialogo.addEventListener(
       'close',
       () => {
@@ -318,6 +320,8 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
       },
       { signal },
     );
+    // While a save is on its way the form stays open, so its outcome is never lost.
+    dialogo.addEventListener('cancel', (evento) => salvar.disabled && evento.preventDefault(), { signal });
     porId('btnFecharDialogoEdital')!.addEventListener('click', fechar, { signal });
     porId('btnCancelarEdital')!.addEventListener('click', fechar, { signal });
     formulario.addEventListener(
