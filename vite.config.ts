@@ -37,16 +37,66 @@ function copiarArquivosIntactos(): Plugin {
   };
 }
 
+/**
+ * Every page asks for the font at once: its text is then laid out once, in the face it is drawn in,
+ * instead of in a fall-back face first and again when the font arrives.
+ */
+function preCarregarFonte(): Plugin {
+  return {
+    name: 'vorlanta-pre-carregar-fonte',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, contexto) {
+        const fonte = Object.keys(contexto.bundle ?? {}).find((f) => /inter-ptbr-[\w-]+\.woff2$/.test(f));
+        if (!fonte) return [];
+        const subida = '../'.repeat(contexto.path.split('/').length - 2);
+        return [
+          {
+            tag: 'link',
+            attrs: { rel: 'preload', href: subida + fonte, as: 'font', type: 'font/woff2', crossorigin: '' },
+            injectTo: 'head',
+          },
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * Few, larger shared chunks: gzip packs one file of the shell much better than eight small ones.
+ * `nucleo` is what every screen loads; `shell` is the frame of the inner screens. The account
+ * dialogs and the Kanban's proposal workspace stay chunks of their own, loaded when needed.
+ * (Every browser the client supports preloads modules itself: no preload polyfill.)
+ */
+const chunksCompartilhados = {
+  groups: [
+    {
+      name: 'nucleo',
+      test: /preload-helper|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
+      priority: 2,
+    },
+    {
+      name: 'shell',
+      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta)|servicos[\\/]servicoAlertas)\.ts$/,
+      priority: 1,
+      includeDependenciesRecursively: false,
+    },
+    { name: 'editais', test: /scripts[\\/](servicos[\\/]servicoEditais|componentes[\\/]painelEdital)\.ts$/ },
+  ],
+};
+
 export default defineConfig({
   root: raiz,
   base: './',
   publicDir: false,
-  plugins: [copiarArquivosIntactos()],
+  plugins: [copiarArquivosIntactos(), preCarregarFonte()],
   build: {
     outDir: saida,
     emptyOutDir: true,
     target: 'es2022',
-    rollupOptions: { input: paginas },
+    modulePreload: { polyfill: false },
+    rollupOptions: { input: paginas, output: { codeSplitting: chunksCompartilhados } },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

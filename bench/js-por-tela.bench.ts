@@ -1,52 +1,51 @@
-// Client JavaScript per built screen, gzipped, with every chunk it imports (budget: 25 KB).
-import { build } from 'vite';
-import { mkdtempSync, readFileSync, readdirSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+// What Chromium really fetches for every built screen against the reference server, signed in,
+// until the network is idle (idle prefetches included): scripts gzipped (budget 25 KB) and fonts
+// (budget 35 KB). The chunks a screen opens only on first use are reported apart.
+import { iniciarServidorReal } from './comum/servidorReal';
+import { abrirTela, chunksDePrimeiroUso, kb, telasDoCliente } from './comum/telas';
 
-const ORCAMENTO_KB = 25;
-const saida = mkdtempSync(join(tmpdir(), 'vorlanta-bench-'));
-await build({
-  configFile: resolve(import.meta.dirname, '../vite.config.ts'),
-  logLevel: 'silent',
-  build: { outDir: saida },
-});
+const ORCAMENTO_JS_KB = 25;
+const ORCAMENTO_FONTES_KB = 35;
 
-const paginas = (function listar(dir: string): string[] {
-  return readdirSync(dir).flatMap((n) => {
-    const c = join(dir, n);
-    return statSync(c).isDirectory() ? listar(c) : c.endsWith('.html') ? [c] : [];
-  });
-})(saida);
+/** `VORLANTA_BENCH_DETALHE=1` lists every file fetched under its screen. */
+const DETALHE = process.env.VORLANTA_BENCH_DETALHE === '1';
 
-/** Every script a page loads: its entries and their static imports, transitively. */
-function scriptsDaPagina(html: string): Set<string> {
-  const texto = readFileSync(html, 'utf8');
-  const pendentes = [
-    ...texto.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="([^"]+\.js)"/g),
-  ].map((m) => resolve(dirname(html), m[1]!));
-  const vistos = new Set<string>();
-  while (pendentes.length) {
-    const atual = pendentes.pop()!;
-    if (vistos.has(atual)) continue;
-    vistos.add(atual);
-    const codigo = readFileSync(atual, 'utf8');
-    for (const m of codigo.matchAll(/(?:import|from)\s*["']([^"']+\.js)["']/g))
-      pendentes.push(resolve(dirname(atual), m[1]!));
-  }
-  return vistos;
-}
-
+const servidor = (await iniciarServidorReal('do JS por tela')) ?? process.exit(0);
+const soma = (m: Map<string, number>) => [...m.values()].reduce((t, n) => t + n, 0);
 let acima = 0;
-console.log('Tela'.padEnd(44), 'JS gzip (KB)');
-for (const html of paginas.sort()) {
-  const kb = [...scriptsDaPagina(html)].reduce((t, f) => t + gzipSync(readFileSync(f)).length, 0) / 1024;
-  if (kb > ORCAMENTO_KB) acima++;
+try {
   console.log(
-    relative(saida, html).padEnd(44),
-    kb.toFixed(1).padStart(8),
-    kb > ORCAMENTO_KB ? '  ✖ acima do orçamento' : '  ✓',
+    'Tela'.padEnd(44),
+    'JS gzip (KB)'.padStart(13),
+    'fontes (KB)'.padStart(12),
+    '  no primeiro uso (KB, gzip)',
   );
+  for (const tela of telasDoCliente(servidor)) {
+    let detalhe: [string, number][] = [];
+    const linha = await abrirTela(servidor, tela, async (_pagina, carga) => {
+      detalhe = [...carga.scripts, ...carga.fontes];
+      const js = soma(carga.scripts) / 1024;
+      const fontes = soma(carga.fontes) / 1024;
+      const depois = soma(chunksDePrimeiroUso(servidor, tela, new Set(carga.scripts.keys())));
+      const estouro = js > ORCAMENTO_JS_KB || fontes > ORCAMENTO_FONTES_KB;
+      if (estouro) acima++;
+      const sessao = carga.autenticado ? '' : ` (visitante${carga.destino ? ` → ${carga.destino}` : ''})`;
+      return [
+        `${tela.arquivo}${sessao}`.padEnd(44),
+        `${js.toFixed(1)} ${js > ORCAMENTO_JS_KB ? '✖' : '✓'}`.padStart(13),
+        `${fontes.toFixed(1)} ${fontes > ORCAMENTO_FONTES_KB ? '✖' : '✓'}`.padStart(12),
+        depois ? `  ${kb(depois)}` : '  —',
+      ].join(' ');
+    });
+    console.log(linha);
+    if (DETALHE)
+      for (const [caminho, bytes] of detalhe)
+        console.log(`    ${caminho.padEnd(56)} ${kb(bytes).padStart(6)}`);
+  }
+  console.log(
+    `\nOrçamentos por tela: JS ${ORCAMENTO_JS_KB} KB (gzip), fontes ${ORCAMENTO_FONTES_KB} KB; ${acima} tela(s) acima.`,
+  );
+  process.exitCode = acima ? 1 : 0;
+} finally {
+  await servidor.encerrar();
 }
-console.log(`\nOrçamento: ${ORCAMENTO_KB} KB por tela; ${acima} tela(s) acima.`);

@@ -1,76 +1,105 @@
-// Kanban board in Chromium: the first render of a 1,000-card and a 4,000-card board (from the board
-// reply's text to the laid-out board: 100 ms and 400 ms), and a drop's re-count (4 ms). The built
-// screen runs against a canned API.
+// Kanban board in Chromium against the reference server, signed in: a board of 4,000 cards
+// linked to calls, timed from navigation to the laid-out board (budget 400 ms; the board reply's
+// own time is shown beside it), and a drop's re-count (4 ms).
 import type { Page } from 'playwright-core';
-import { abrirTelaNoNavegador, ORIGEM, percentil } from './comum/telaNoNavegador';
+import { percentil } from './comum/telaNoNavegador';
+import { iniciarServidorReal } from './comum/servidorReal';
+import { agoraIso, type Banco } from '../server/src/db/banco';
+import { dataBr, importarEditais } from '../server/src/servicos/editais';
+import { COLUNAS_PADRAO, PASSO_POSICAO, obterOuCriarQuadro } from '../server/src/servicos/quadros';
 
-const QUADROS = [
-  { cards: 1_000, orcamentoMs: 100 },
-  { cards: 4_000, orcamentoMs: 400 },
-];
+const CARDS = 4_000;
+const ORCAMENTO_MS = 400;
 const ORCAMENTO_RECONTAGEM_MS = 4;
 const CARGAS = 9;
 const SOLTURAS = 60;
 
-const ETAPAS = ['Backlog', 'Em análise', 'Em elaboração', 'Submetido', 'Resultado'];
-const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG', 'FINEP / FAPESP'];
-const TEMAS = ['Inteligência Artificial', 'Agritech', 'Saúde digital', 'Energia limpa', 'Biotecnologia'];
+const TEMAS = [
+  'Agricultura de precisão e sensores IoT',
+  'Saúde digital e dispositivos médicos',
+  'Energia solar, baterias e microrredes',
+  'Inteligência artificial aplicada à educação',
+  'Indústria 4.0 e manufatura aditiva',
+  'Biotecnologia e bioinsumos',
+];
 
-function quadro(total: number) {
-  const columns = ETAPAS.map((title, c) => ({ id: c + 1, title, cards: [] as unknown[] }));
-  for (let i = 0; i < total; i++) {
-    const coluna = columns[i % columns.length]!;
-    const tema = TEMAS[i % TEMAS.length]!;
-    const comEdital = i % 4 !== 3;
-    coluna.cards.push({
-      id: i + 1,
-      column_id: coluna.id,
-      position: (coluna.cards.length + 1) * 1024,
-      title: comEdital
-        ? `Chamada ${i + 1} de ${tema} e inovação tecnológica`
-        : `Reunião de alinhamento ${i + 1}`,
-      description: `Apoiar projetos de ${tema.toLowerCase()} com potencial de mercado e impacto regional.`,
-      edital_id: comEdital ? i + 1 : null,
-      edital: comEdital
-        ? {
-            id: i + 1,
-            fonte: AGENCIAS[i % AGENCIAS.length],
-            title: `Chamada ${i + 1} de ${tema}`,
-            max_budget: ((i % 40) + 1) * 50_000,
-            ai_match: (i * 37) % 101,
-            deadline: `${String((i % 28) + 1).padStart(2, '0')}/${String((i % 12) + 1).padStart(2, '0')}/2031`,
-            objetivo: `Apoiar projetos de ${tema.toLowerCase()}.`,
-          }
-        : null,
-      metadata: {
+/** Calls with texts of their own, each linked to a card of the startup's board (some cards manual). */
+async function encherQuadro(
+  db: Banco,
+  { consultoriaId, startupId }: { consultoriaId: number; startupId: number },
+) {
+  const hoje = new Date();
+  const dia = (d: number) => dataBr(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + d));
+  const vinculados = Math.ceil((CARDS * 3) / 4);
+  await importarEditais(
+    db,
+    Array.from({ length: vinculados }, (_, i) => {
+      const tema = TEMAS[i % TEMAS.length]!;
+      return {
+        fonte: ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'][i % 4],
+        titulo: `Chamada ${i + 1} — ${tema} (ciclo ${2026 + (i % 3)}, lote ${Math.floor(i / 7) + 1})`,
+        objetivo: `Apoiar projetos de ${tema.toLowerCase()} da chamada ${i + 1}, com metas próprias de impacto.`,
+        nicho: tema,
+        regiao: ['Nacional', 'SC', 'SP', 'MG'][i % 4],
+        trl: `TRL ${(i % 4) + 2} a ${(i % 4) + 5}`,
+        orcamento_maximo: 150_000 + (i % 40) * 50_000,
+        prazo: `Até ${dia((i % 120) + 5)} às 18h`,
+        url: `https://agencia.exemplo.gov.br/chamadas/${i + 1}`,
+        documentos: [{ titulo: 'Plano de negócios' }, { titulo: 'Proposta técnica' }],
+      };
+    }),
+  );
+  const editais = await db
+    .selectFrom('editais')
+    .select(['id', 'titulo', 'objetivo'])
+    .orderBy('id', 'desc')
+    .limit(vinculados)
+    .execute();
+  const quadroId = await obterOuCriarQuadro(db, consultoriaId, startupId);
+  await db.deleteFrom('kanban_cards').where('quadro_id', '=', quadroId).execute();
+  const colunas = await db
+    .selectFrom('kanban_colunas')
+    .select('id')
+    .where('quadro_id', '=', quadroId)
+    .orderBy('ordem')
+    .execute();
+  const agora = agoraIso();
+  const linhas = Array.from({ length: CARDS }, (_, i) => {
+    const edital = i % 4 === 3 ? undefined : editais[i - Math.floor(i / 4)];
+    return {
+      consultoria_id: consultoriaId,
+      quadro_id: quadroId,
+      coluna_id: colunas[i % COLUNAS_PADRAO.length]!.id,
+      posicao: (Math.floor(i / COLUNAS_PADRAO.length) + 1) * PASSO_POSICAO,
+      titulo: edital?.titulo ?? `Reunião de alinhamento ${i + 1}`,
+      descricao: edital?.objetivo ?? 'Definir contrapartida, equipe executora e cronograma.',
+      edital_id: edital?.id ?? null,
+      metadata: JSON.stringify({
         valor_estimado: i % 3 === 0 ? 'R$ 350.000,00' : '',
-        notas_internas: '',
-        anexos: i % 5 === 0 ? [{ id: i, nome: 'orcamento.xlsx', caminho: '/x', tamanho: 2048 }] : [],
-      },
-    });
-  }
-  return { sucesso: true, data: { id: 1, startup: { id: 1, nome: 'Bench' }, columns } };
+        notas_internas: i % 6 === 0 ? 'Falta a carta de anuência da ICT parceira.' : '',
+      }),
+      criado_em: agora,
+      atualizado_em: agora,
+    };
+  });
+  for (let i = 0; i < linhas.length; i += 500)
+    await db
+      .insertInto('kanban_cards')
+      .values(linhas.slice(i, i + 500))
+      .execute();
 }
 
-const tela = (await abrirTelaNoNavegador('kanban', 'do Kanban')) ?? process.exit(0);
-
 // Passed as source text: the bench runner's transform would add helpers the page lacks.
-// From the moment the board reply's text is read to the end of the layout of the drawn board.
-const RELOGIO_DA_PRIMEIRA_RENDERIZACAO = `(() => {
-  const ler = Response.prototype.text;
-  Response.prototype.text = async function () {
-    const texto = await ler.call(this);
-    if (new URL(this.url).pathname === '/api/kanban') window.__inicioQuadro = performance.now();
-    return texto;
-  };
+// From navigation start to the end of the layout of the drawn board.
+const RELOGIO_DO_QUADRO = `(() => {
   document.addEventListener('DOMContentLoaded', () => {
     const area = document.getElementById('kanbanBoard');
     new MutationObserver((_m, observador) => {
-      if (area.getAttribute('aria-busy') !== 'false' || window.__inicioQuadro === undefined) return;
+      if (area.getAttribute('aria-busy') !== 'false' || !area.querySelector('.k-card')) return;
       observador.disconnect();
       void area.offsetHeight;
       document.body.getBoundingClientRect();
-      window.__tempoQuadro = performance.now() - window.__inicioQuadro;
+      window.__tempoQuadro = performance.now();
     }).observe(area, { attributes: true, attributeFilter: ['aria-busy'] });
   });
 })()`;
@@ -114,58 +143,78 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 const COLUNA = 52;
 let acima = false;
 
-async function abrir(pagina: Page, total: number): Promise<number> {
-  await pagina.goto(`${ORIGEM}/paginas/kanban.html`);
+interface Carga {
+  total: number;
+  /** From navigation to the board request leaving (page, scripts, start-up). */
+  pedido: number;
+  /** The board reply, from the request sent to its last byte (the server's part). */
+  resposta: number;
+  /** The reply's bytes as received. */
+  bytes: number;
+}
+
+/** One load: navigation to the drawn board, and where the time went. */
+async function abrir(pagina: Page): Promise<Carga> {
+  await pagina.goto(servidor.base + '/paginas/kanban.html');
   const tempo = await pagina.waitForFunction(
     () => (window as unknown as { __tempoQuadro?: number }).__tempoQuadro,
   );
   const cards = await pagina.$$eval('#kanbanBoard .k-card', (c) => c.length);
-  if (cards !== total) throw new Error(`Quadro com ${cards} cards, esperados ${total}`);
-  return (await tempo.jsonValue()) as number;
+  if (cards !== CARDS) throw new Error(`Quadro com ${cards} cards, esperados ${CARDS}`);
+  const partes = await pagina.evaluate(() => {
+    const e = performance
+      .getEntriesByType('resource')
+      .find((r) => new URL(r.name).pathname === '/api/kanban') as PerformanceResourceTiming | undefined;
+    return e
+      ? { pedido: e.requestStart, resposta: e.responseEnd - e.requestStart, bytes: e.encodedBodySize }
+      : { pedido: NaN, resposta: NaN, bytes: NaN };
+  });
+  return { total: (await tempo.jsonValue()) as number, ...partes };
 }
 
+const servidor = (await iniciarServidorReal('do Kanban', encherQuadro)) ?? process.exit(0);
 try {
-  console.log('Kanban (layout incluído):');
-  for (const { cards, orcamentoMs } of QUADROS) {
-    const corpoQuadro = JSON.stringify(quadro(cards));
-    const contexto = await tela.novoContexto(1280, (caminho) => {
-      if (caminho === '/api/kanban') return corpoQuadro;
-      if (caminho.endsWith('/mover'))
-        return JSON.stringify({ sucesso: true, data: { position: 512 + Math.random(), renumerada: false } });
-      return undefined;
-    });
-    await contexto.addInitScript({ content: RELOGIO_DA_PRIMEIRA_RENDERIZACAO });
-    const pagina = await contexto.newPage();
+  console.log('Kanban contra o servidor de referência (layout incluído):');
+  const { pagina, contexto } = await servidor.novaPagina({ autenticado: true });
+  await contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
+  const cargas: Carga[] = [];
+  for (let i = 0; i < CARGAS; i++) cargas.push(await abrir(pagina));
+  const mediana = (f: (c: Carga) => number) => percentil(cargas.map(f), 0.5);
+  const total = mediana((c) => c.total);
+  if (total > ORCAMENTO_MS) acima = true;
+  console.log(
+    `  da navegação ao quadro, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+      `mediana ${ms(total)} · máx ${ms(Math.max(...cargas.map((c) => c.total)))} ${total > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
+  );
+  for (const [rotulo, f] of [
+    ['página e scripts até o pedido do quadro', (c: Carga) => c.pedido],
+    [
+      `resposta de GET /kanban (servidor, ${(cargas[0]!.bytes / 1e6).toFixed(1)} MB)`,
+      (c: Carga) => c.resposta,
+    ],
+    ['desenho do quadro após a resposta', (c: Carga) => c.total - c.pedido - c.resposta],
+  ] as const)
+    console.log(`    ${rotulo}`.padEnd(COLUNA) + `mediana ${ms(mediana(f))}`);
 
-    const primeiras: number[] = [];
-    for (let i = 0; i < CARGAS; i++) primeiras.push(await abrir(pagina, cards));
-    const mediana = percentil(primeiras, 0.5);
-    if (mediana > orcamentoMs) acima = true;
-    console.log(
-      `  primeira renderização, ${cards.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-        `mediana ${ms(mediana)} · máx ${ms(Math.max(...primeiras))} ${mediana > orcamentoMs ? '✖ acima' : '✓'} (orçamento ${orcamentoMs} ms, ${CARGAS} cargas)`,
-    );
-
-    // The consultant looks at the board before dragging: the screen gets its idle time.
-    await pagina.waitForTimeout(500);
-    const tempos = (await pagina.evaluate(`${MEDIR_SOLTURAS}(${SOLTURAS})`)) as Record<
-      'recontagem' | 'colocacao',
-      number[]
-    >;
-    // Judged on the median like the first render: a loaded CI machine moves single samples.
-    const recontagem = percentil(tempos.recontagem, 0.5);
-    if (recontagem > ORCAMENTO_RECONTAGEM_MS) acima = true;
-    console.log(
-      `  recontagem ao soltar, ${cards.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-        `mediana ${ms(recontagem)} · p95 ${ms(percentil(tempos.recontagem, 0.95))} ${recontagem > ORCAMENTO_RECONTAGEM_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_RECONTAGEM_MS} ms, ${SOLTURAS} soltas)`,
-    );
-    console.log(
-      `  colocação ao arrastar sobre a coluna, ${cards.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-        `mediana ${ms(percentil(tempos.colocacao, 0.5))} · p95 ${ms(percentil(tempos.colocacao, 0.95))}`,
-    );
-    await contexto.close();
-  }
+  // The consultant looks at the board before dragging: the screen gets its idle time.
+  await pagina.waitForTimeout(500);
+  const tempos = (await pagina.evaluate(`${MEDIR_SOLTURAS}(${SOLTURAS})`)) as Record<
+    'recontagem' | 'colocacao',
+    number[]
+  >;
+  // Judged on the median like the first render: a loaded CI machine moves single samples.
+  const recontagem = percentil(tempos.recontagem, 0.5);
+  if (recontagem > ORCAMENTO_RECONTAGEM_MS) acima = true;
+  console.log(
+    `  recontagem ao soltar, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+      `mediana ${ms(recontagem)} · p95 ${ms(percentil(tempos.recontagem, 0.95))} ${recontagem > ORCAMENTO_RECONTAGEM_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_RECONTAGEM_MS} ms, ${SOLTURAS} soltas)`,
+  );
+  console.log(
+    `  colocação ao arrastar sobre a coluna, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+      `mediana ${ms(percentil(tempos.colocacao, 0.5))} · p95 ${ms(percentil(tempos.colocacao, 0.95))}`,
+  );
+  await contexto.close();
   process.exitCode = acima ? 1 : 0;
 } finally {
-  await tela.encerrar();
+  await servidor.encerrar();
 }

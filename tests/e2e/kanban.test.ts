@@ -219,7 +219,7 @@ describe('board', () => {
 describe('proposal workspace loading', () => {
   const CHUNK = /\/assets\/workspace-[\w-]+\.js$/;
 
-  it('is fetched only after the board is drawn', async () => {
+  it('is fetched only once the consultant reaches for it, after the board is drawn', async () => {
     const { nome } = await prepararQuadro({ 0: ['Primeiro'] });
     const ordem: string[] = [];
     const pagina = await abrirQuadro(nome, 1280, async (p) => {
@@ -230,6 +230,10 @@ describe('proposal workspace loading', () => {
         if (new URL(r.url()).pathname.endsWith('/api/kanban')) ordem.push('quadro');
       });
     });
+    await expect.poll(() => ordem).toEqual(['quadro']);
+    await pagina.waitForLoadState('networkidle');
+    expect(ordem).toEqual(['quadro']);
+    await pagina.hover('#btnOpenAiModule');
     await expect.poll(() => ordem).toEqual(['quadro', 'workspace']);
     await pagina.waitForSelector('#modalMinutaWorkspace', { state: 'attached' });
     await pagina.click('#btnOpenAiModule');

@@ -3,11 +3,13 @@ import {
   abrirModalCancelarConta,
   abrirModalEditarPerfil,
   abrirModalMinhaAssinatura,
+  garantirDialogosConta,
+} from '../../public/scripts/componentes/dialogosConta';
+import {
   formatarDataPtBr,
   formatarMoedaBrl,
-  garantirDialogosConta,
   preencherDadosModalAssinatura,
-} from '../../public/scripts/componentes/dialogosConta';
+} from '../../public/scripts/componentes/dialogosContaAcoes';
 
 type Resposta = [number, unknown];
 let rotas: Record<string, () => Resposta>;

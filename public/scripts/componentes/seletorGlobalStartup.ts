@@ -1,5 +1,5 @@
 /** Global header: active-startup selector, alert centre and the consultant's menu. */
-import { el, porId, substituirFilhos } from '../util/dom';
+import { el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import {
   obterPerfilUsuario,
@@ -11,8 +11,8 @@ import {
 import { listarStartupsDaConsultoria, type Startup } from '../servicos/servicoStartups';
 import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from './centralAlertas';
 
-// The account dialogs are a chunk of their own, fetched after the header is up: they are not
-// needed for a screen's first paint.
+// The account dialogs are not needed for a screen's first paint: they are built in a task of
+// their own once the header is up (their server actions come later still, on first use).
 const dialogosConta = () => import('./dialogosConta');
 import { icone } from './iconesShell';
 
@@ -261,7 +261,7 @@ function ligarControles(signal: AbortSignal): void {
 
 export function inicializarSeletorGlobal(containerId: string, options: OpcoesSeletorGlobal = {}): void {
   const dialogos = dialogosConta();
-  void dialogos.then((d) => d.garantirDialogosConta());
+  void dialogos.then((d) => quandoOcioso(d.garantirDialogosConta));
   const slot = porId(containerId);
   if (!slot) return;
 

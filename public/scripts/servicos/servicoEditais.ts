@@ -1,5 +1,9 @@
 import { requisicaoApi } from './api';
 import { el, enderecoSeguro, substituirFilhos } from '../util/dom';
+import { extrairTimestampPrazo } from '../util/texto';
+
+// Shared with screens that need no more of this module (the board).
+export { escapeHtml, extrairTimestampPrazo } from '../util/texto';
 
 export interface DocumentoEdital {
   titulo?: string;
@@ -100,14 +104,6 @@ export function extrairValorOrcamento(texto: unknown): number {
   return Number.isFinite(valor) ? valor : 0;
 }
 
-export function extrairTimestampPrazo(texto: unknown): number | undefined {
-  if (texto === undefined || texto === null || texto === '') return undefined;
-  const achado = /(\d{2})\/(\d{2})\/(\d{4})/.exec(String(texto));
-  if (!achado) return undefined;
-  const [, dia, mes, ano] = achado;
-  return new Date(Number(ano), Number(mes) - 1, Number(dia), 23, 59, 59).getTime();
-}
-
 const MS_POR_DIA = 86_400_000;
 
 export function calcularDiasRestantes(texto: unknown, agora: number = Date.now()): number | undefined {
@@ -182,16 +178,6 @@ export function resolverBadgePrazo(
     if (dias <= 7) return { texto: `${Math.abs(dias)}d restantes`, classe: 'badge-urgente' };
   }
   return { texto: status || 'Aberto', classe: classe || 'badge-aberto' };
-}
-
-export function escapeHtml(valor: unknown): string {
-  const texto = valor === undefined || valor === null ? '' : String(valor);
-  return texto
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 // ---- detail panel filling ----

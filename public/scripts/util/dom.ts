@@ -137,3 +137,18 @@ export function quandoOcioso(passo: () => void): void {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(passo);
   else setTimeout(passo, 50);
 }
+
+/** What reads as the intent to use a control, before its click. */
+const SINAIS_DE_INTENCAO = ['pointerover', 'focusin', 'touchstart'] as const;
+
+/** Runs `acao` once, at the first sign of intent (pointer over, focus, touch) on any of these. */
+export function aoSinalDeIntencao(alvos: (Element | null | undefined)[], acao: () => void): void {
+  const controle = new AbortController();
+  const uma = () => {
+    controle.abort();
+    acao();
+  };
+  for (const alvo of alvos)
+    for (const sinal of SINAIS_DE_INTENCAO)
+      alvo?.addEventListener(sinal, uma, { passive: true, signal: controle.signal });
+}

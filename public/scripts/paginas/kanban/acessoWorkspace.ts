@@ -1,15 +1,13 @@
 /**
  * The proposal workspace comes in a chunk of its own, so the board paints without it. It is fetched
- * when the browser is idle after the first board, and awaited by whatever opens it first.
+ * when the consultant shows the intent to open it (pointer over, focus or touch on a control that
+ * opens it), and awaited by whatever opens it first.
  */
+import { aoSinalDeIntencao } from '../../util/dom';
 import { notificar } from './estado';
 import type { AbaWorkspace } from './minutaEstado';
 
 type ModuloWorkspace = typeof import('./workspace');
-
-/** How long the prefetch may wait for an idle moment; also the delay where there is no idle callback. */
-const ESPERA_PRE_CARGA_MS = 2000;
-const ESPERA_SEM_OCIOSIDADE_MS = 200;
 
 let carga: Promise<ModuloWorkspace> | undefined;
 
@@ -28,13 +26,10 @@ export function carregarWorkspace(): Promise<ModuloWorkspace> {
   return carga;
 }
 
-/** Fetches the workspace in the background once the browser has nothing else to do. */
-export function preCarregarWorkspace(): void {
+/** Fetches the workspace in the background at the first sign of intent on any of these controls. */
+export function preCarregarWorkspaceNaIntencao(alvos: (Element | null | undefined)[]): void {
   // A failure here stays silent: the first opening loads again and reports it.
-  const carregar = () => void carregarWorkspace().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(carregar, { timeout: ESPERA_PRE_CARGA_MS });
-  else setTimeout(carregar, ESPERA_SEM_OCIOSIDADE_MS);
+  aoSinalDeIntencao(alvos, () => void carregarWorkspace().catch(() => undefined));
 }
 
 async function comWorkspace(acao: (modulo: ModuloWorkspace) => Promise<void>): Promise<void> {

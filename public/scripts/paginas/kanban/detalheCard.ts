@@ -1,5 +1,5 @@
 /** The card detail dialog: the call behind a card, read from the card record of the board. */
-import { extrairTimestampPrazo } from '../../servicos/servicoEditais';
+import { extrairTimestampPrazo } from '../../util/texto';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';

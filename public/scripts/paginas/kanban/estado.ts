@@ -6,7 +6,7 @@
  * that asked for a draft (id and its "[FONTE] Título" label), for a call missing from the selector.
  */
 import { exibirModalAlerta } from '../../componentes/modalGlobal';
-import { escapeHtml } from '../../servicos/servicoEditais';
+import { escapeHtml } from '../../util/texto';
 
 export interface AnexoCard {
   id?: number;

@@ -5,7 +5,7 @@ import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
 import { urlDaTela } from '../../servicos/api';
 import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
 import { porId } from '../../util/dom';
-import { abrirWorkspace, preCarregarWorkspace } from './acessoWorkspace';
+import { abrirWorkspace, preCarregarWorkspaceNaIntencao } from './acessoWorkspace';
 import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
@@ -49,8 +49,10 @@ function iniciar(): void {
       void fetchBoard();
     },
   });
-  // The workspace is not needed for the first paint: it is fetched once the board is drawn.
-  void fetchBoard().finally(preCarregarWorkspace);
+  // The workspace is not needed for the board: it is fetched once the consultant reaches for it
+  // (its button, or the card detail whose buttons open it).
+  void fetchBoard();
+  preCarregarWorkspaceNaIntencao([porId('btnOpenAiModule'), porId('modalDetalhesEdital')]);
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });

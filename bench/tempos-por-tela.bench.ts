@@ -1,0 +1,88 @@
+// Every built screen in Chromium against the reference server, signed in: Total Blocking Time
+// from the first paint until the network is idle at 4× CPU throttling (budget 200 ms), and the
+// largest contentful paint unthrottled (budget 1 s). The machine is shared: each screen is loaded a
+// few times and its best load is judged (other processes only add to these times); the median is
+// shown beside it.
+import type { Page } from 'playwright-core';
+import { percentil } from './comum/telaNoNavegador';
+import { iniciarServidorReal } from './comum/servidorReal';
+import { abrirTela, telasDoCliente } from './comum/telas';
+
+const ORCAMENTO_TBT_MS = 200;
+const ORCAMENTO_LCP_MS = 1000;
+const LENTIDAO_CPU = 4;
+const CARGAS = 5;
+/** Past this a task blocks input; what goes beyond it counts (Lighthouse's rule). */
+const TAREFA_LONGA_MS = 50;
+
+// Passed as source text: the bench runner's transform would add helpers the page lacks.
+const OBSERVADORES = `(() => {
+  const m = (window.__medidas = { tarefas: [], fcp: 0, lcp: 0 });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.tarefas.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; })
+    .observe({ type: 'largest-contentful-paint', buffered: true });
+})()`;
+
+interface Medidas {
+  tarefas: [number, number][];
+  fcp: number;
+  lcp: number;
+}
+
+const medidas = (pagina: Page) =>
+  pagina.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas);
+
+/** Lighthouse's sum: each long task clipped to start at the first paint, less 50 ms. */
+const tbt = ({ tarefas, fcp }: Medidas) =>
+  tarefas
+    .filter(([, duracao]) => duracao >= TAREFA_LONGA_MS)
+    .map(([inicio, duracao]) => inicio + duracao - Math.max(inicio, fcp))
+    .reduce((t, recortada) => t + Math.max(0, recortada - TAREFA_LONGA_MS), 0);
+
+function lento(rate: number) {
+  return async (pagina: Page) => {
+    await pagina.addInitScript({ content: OBSERVADORES });
+    const cdp = await pagina.context().newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  };
+}
+
+const servidor = (await iniciarServidorReal('dos tempos por tela')) ?? process.exit(0);
+let acima = 0;
+try {
+  console.log(
+    'Tela'.padEnd(34),
+    `TBT a ${LENTIDAO_CPU}×, ms (mediana)`.padStart(17),
+    'LCP a 1×, ms (mediana)'.padStart(17),
+  );
+  for (const tela of telasDoCliente(servidor)) {
+    const bloqueios: number[] = [];
+    const pinturas: number[] = [];
+    for (let i = 0; i < CARGAS; i++) {
+      bloqueios.push(
+        await abrirTela(servidor, tela, async (p) => tbt(await medidas(p)), lento(LENTIDAO_CPU)),
+      );
+      pinturas.push(await abrirTela(servidor, tela, async (p) => (await medidas(p)).lcp, lento(1)));
+    }
+    const bloqueio = Math.min(...bloqueios);
+    const pintura = Math.min(...pinturas);
+    if (bloqueio >= ORCAMENTO_TBT_MS || pintura >= ORCAMENTO_LCP_MS) acima++;
+    console.log(
+      tela.arquivo.padEnd(34),
+      `${bloqueio.toFixed(0)} ${bloqueio >= ORCAMENTO_TBT_MS ? '✖' : '✓'}`.padStart(8),
+      `(${percentil(bloqueios, 0.5).toFixed(0)})`.padStart(8),
+      `${pintura.toFixed(0)} ${pintura >= ORCAMENTO_LCP_MS ? '✖' : '✓'}`.padStart(8),
+      `(${percentil(pinturas, 0.5).toFixed(0)})`.padStart(8),
+    );
+  }
+  console.log(
+    `\nOrçamentos por tela: TBT abaixo de ${ORCAMENTO_TBT_MS} ms a ${LENTIDAO_CPU}× de CPU, LCP abaixo de ${ORCAMENTO_LCP_MS} ms (melhor de ${CARGAS} cargas); ${acima} tela(s) acima.`,
+  );
+  process.exitCode = acima ? 1 : 0;
+} finally {
+  await servidor.encerrar();
+}
