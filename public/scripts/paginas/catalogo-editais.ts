@@ -24,7 +24,12 @@ import { exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
-import { CAMPOS_DO_FORMULARIO, abrirFormularioEdital } from './catalogo/formularioEdital';
+import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
+import type { OpcoesFormulario } from './catalogo/formularioEdital';
+
+// The form's module is fetched when a form is first opened.
+const abrirFormularioEdital = async (opcoes: OpcoesFormulario) =>
+  (await import('./catalogo/formularioEdital')).abrirFormularioEdital(opcoes);
 
 const ROTULOS = new Map(CAMPOS_DO_FORMULARIO.map((d) => [d.campo, d.rotulo]));
 const SITUACOES: Record<string, { texto: string; classe: string }> = {
