@@ -5,14 +5,22 @@ import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/db/banco.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
-vi.mock('../src/servicos/aderencia.js', () => ({
-  calcularAderencia: (_s: unknown, e: { titulo: string }) => ({
-    percentual: Number(/^\[(\d+)\]/.exec(e.titulo)?.[1] ?? 0),
-    diagnostico: [],
-    razoes: ['Nicho alinhado'],
-  }),
+vi.mock('../src/servicos/radar/index.js', () => ({
+  pontuacoes: async (db: AppDeTeste['db'], _c: number, _s: unknown, ids: Iterable<number>) => {
+    const lista = [...ids];
+    const linhas = lista.length
+      ? await db.selectFrom('editais').select(['id', 'titulo']).where('id', 'in', lista).execute()
+      : [];
+    return new Map(
+      linhas.map((e) => [
+        e.id,
+        { percentual: Number(/^\[(\d+)\]/.exec(e.titulo)?.[1] ?? 0), razoes: ['Nicho alinhado'] },
+      ]),
+    );
+  },
 }));
 
 let t: AppDeTeste;
@@ -43,6 +51,7 @@ async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | 
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await avancarVersaoCatalogo(t.db);
   editais[chave] = id;
 }
 
@@ -189,6 +198,7 @@ describe('deadline alerts', () => {
       .set({ prazo_data: dataEm(1) })
       .where('id', '=', editais.atencao!)
       .execute();
+    await avancarVersaoCatalogo(t.db);
     const { dados } = (
       await api('POST', '/alertas/prazos-criticos/verificar', tokenDemo, { startup_id: startupA })
     ).json<{ dados: Alerta[] }>();

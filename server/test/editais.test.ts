@@ -13,6 +13,7 @@ import { dataBr, importarEditais, isoLocal } from '../src/servicos/editais.js';
 import { emitirToken } from '../src/servicos/tokens.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 interface Edital {
   id: number;
@@ -85,6 +86,7 @@ async function inserirEdital(campos: Partial<Insertable<TabelaEditais>>) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await avancarVersaoCatalogo(t.db);
   return id;
 }
 

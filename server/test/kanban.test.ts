@@ -5,6 +5,7 @@ import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -76,6 +77,7 @@ beforeAll(async () => {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
     editais.push(id);
   }
   const outra = await t.db
@@ -199,7 +201,7 @@ describe('access', () => {
 });
 
 describe('GET /api/kanban', () => {
-  it('answers the named startup board, columns in order, with the embedded call', async () => {
+  it('answers the named startup board, columns in order, each card with what the board draws of its call', async () => {
     await criarCard({ edital_id: editais[0], startup_name: 'vita saúde testes ' });
     const q = await quadro('Vita Saúde Testes');
     expect(q.startup).toEqual({ id: startups.saude, nome: 'Vita Saúde Testes' });
@@ -214,21 +216,45 @@ describe('GET /api/kanban', () => {
     expect(card).toMatchObject({
       title: 'Tecnova III',
       column_id: q.columns[0]!.id,
+      edital: { id: editais[0], fonte: 'FINEP', max_budget: 350000, deadline: 'Até 15/03/2027 às 18h' },
+      metadata: { valor_estimado: '', notas_internas: '', anexos: [] },
+    });
+    expect(typeof card!.edital!.ai_match).toBe('number');
+  });
+
+  it("answers one card with its whole call, each field once, and never another consultancy's card", async () => {
+    const q = await quadro('Vita Saúde Testes');
+    const [card] = q.columns[0]!.cards;
+    const r = await t.app.inject({
+      method: 'GET',
+      url: `/api/kanban/cards/${card!.id}`,
+      headers: bearer(token),
+    });
+    expect(r.json().data).toMatchObject({
+      id: card!.id,
+      title: 'Tecnova III',
       edital: {
         id: editais[0],
         fonte: 'FINEP',
         title: 'Tecnova III',
         max_budget: 350000,
+        ai_match: card!.edital!.ai_match,
         deadline: 'Até 15/03/2027 às 18h',
         publico: 'Micro e pequenas empresas',
         ai_trl: 'TRL 4 a 7',
         ai_nicho: 'Agritech',
-        source_url: 'https://exemplo.gov.br/edital',
-        documentos_exigidos: [{ titulo: 'Plano de trabalho', link: 'https://exemplo.gov.br/pt.pdf' }],
+        url: 'https://exemplo.gov.br/edital',
+        documentos: [{ titulo: 'Plano de trabalho', link: 'https://exemplo.gov.br/pt.pdf' }],
       },
-      metadata: { valor_estimado: '', notas_internas: '', anexos: [] },
     });
-    expect(typeof card!.edital!.ai_match).toBe('number');
+    for (const repetido of ['org', 'source_url', 'documentos_exigidos', 'nicho'])
+      expect(r.json().data.edital).not.toHaveProperty(repetido);
+    const alheio = await t.app.inject({
+      method: 'GET',
+      url: `/api/kanban/cards/${card!.id}`,
+      headers: bearer(tokenOutra),
+    });
+    expect(alheio.statusCode).toBe(404);
   });
 
   it.each([

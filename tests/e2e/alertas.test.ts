@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
 
 let amb: Ambiente;
 beforeAll(async () => {
@@ -31,6 +32,7 @@ beforeAll(async () => {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await avancarVersaoCatalogo(amb.db);
   await amb.db
     .insertInto('favoritos')
     .values({

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
 
 /**
  * Markup and script payloads. Every stored field carries all of them, each tagged with the field's
@@ -95,6 +96,7 @@ beforeAll(async () => {
     })
     .returning('id')
     .executeTakeFirstOrThrow());
+  await avancarVersaoCatalogo(amb.db);
 
   const card = await api<{ data: { id: number } }>('/kanban/cards', 'POST', {
     startup_id: startupId,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { visivelPara } from '../servicos/catalogo/visibilidade.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { calcularAderencia, type EditalLinha } from '../servicos/aderencia.js';
+import type { EditalLinha } from '../servicos/radar/aderencia.js';
+import { pontuacoes } from '../servicos/radar/index.js';
 
 const DIA = 86_400_000;
 
@@ -73,20 +74,31 @@ export default async function rotasIa(app: FastifyInstance) {
         .where('situacao', '!=', 'encerrado')
         .where((eb) => eb.or([eb('prazo_data', 'is', null), eb('prazo_data', '>=', dataLocalIso(hoje))]))
         .execute();
+      // The radar's scores: calls the consultancy does not see are left out.
+      const notas = await pontuacoes(
+        app.db,
+        consultoriaId,
+        startup,
+        editais.map((e) => e.id),
+        { hoje, comRazoes: true },
+      );
       const ranking = editais
-        .map((e) => ({ e, aderencia: calcularAderencia(startup, e, hoje) }))
+        .flatMap((e) => {
+          const nota = notas.get(e.id);
+          return nota ? [{ e, nota }] : [];
+        })
         .sort(
           (a, b) =>
-            b.aderencia.percentual - a.aderencia.percentual ||
+            b.nota.percentual - a.nota.percentual ||
             (a.e.prazo_data ?? '9999').localeCompare(b.e.prazo_data ?? '9999') ||
             a.e.id - b.e.id,
         )
-        .map(({ e, aderencia }) => ({
+        .map(({ e, nota }) => ({
           edital_id: e.id,
           fonte: e.fonte,
           titulo: e.titulo,
-          match_percentual: Math.round(aderencia.percentual),
-          justificativa_fit: justificativaFit(aderencia.razoes, e, hoje),
+          match_percentual: nota.percentual,
+          justificativa_fit: justificativaFit(nota.razoes, e, hoje),
           prazo: prazoEmTexto(e),
           orcamento_maximo: e.orcamento_maximo,
         }));

@@ -4,7 +4,7 @@ import { createReadStream, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/aderencia.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,
@@ -138,7 +138,13 @@ async function contextoDoCard(
     .selectAll('startups')
     .where('kanban_quadros.id', '=', quadroId)
     .executeTakeFirst();
-  return { db: app.db, config: app.config, origem: origemDe(app, request), startup };
+  return {
+    db: app.db,
+    config: app.config,
+    origem: origemDe(app, request),
+    consultoriaId: chamadorDe(request).consultoriaId,
+    startup,
+  };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
@@ -185,7 +191,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), startup },
+        { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup },
         quadroId,
       );
       return {
@@ -236,6 +242,12 @@ export default async function rotasKanban(app: FastifyInstance) {
       };
     },
   );
+
+  // One card with its whole linked call: the board sends only what it draws of each call.
+  app.get<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
+    const card = await cardDoChamador(app, request, request.params.id);
+    return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
+  });
 
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);

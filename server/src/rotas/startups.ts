@@ -10,7 +10,8 @@ import {
   type CampoTextoStartup,
 } from '../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
-import { normalizar, ufsDaRegiao } from '../servicos/aderencia.js';
+import { ufsDaRegiao } from '../servicos/brasil.js';
+import { normalizar } from '../servicos/texto.js';
 
 type StartupLinha = Selectable<TabelaStartups>;
 

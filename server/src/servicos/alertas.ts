@@ -3,7 +3,8 @@ import { visivelPara } from './catalogo/visibilidade.js';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
-import { calcularAderencia, type EditalLinha } from './aderencia.js';
+import type { EditalLinha } from './radar/aderencia.js';
+import { pontuacoes } from './radar/index.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;
@@ -222,24 +223,37 @@ export async function verificarMatches(
     .where(visivelPara(consultoriaId))
     .where('situacao', '!=', 'encerrado');
   if (somente) consulta = consulta.where('id', 'in', somente.length ? somente : [0]);
-  const abertos = await consulta.execute();
-  const novos = [];
-  for (const e of abertos) {
-    if (jaAlertados.has(e.id) || !estaAberto(e, agora)) continue;
-    const { percentual, razoes } = calcularAderencia(startup, e, agora);
-    if (percentual < LIMIAR_ALERTA_MATCH) continue;
-    const nome = startup.nome_fantasia || startup.razao_social;
+  const abertos = (await consulta.execute()).filter((e) => !jaAlertados.has(e.id) && estaAberto(e, agora));
+  // Scores from the radar's engine: calls the consultancy does not see get none.
+  const notas = await pontuacoes(
+    db,
+    consultoriaId,
+    startup,
+    abertos.map((e) => e.id),
+    { hoje: agora },
+  );
+  const acima = abertos.filter((e) => (notas.get(e.id)?.percentual ?? 0) >= LIMIAR_ALERTA_MATCH);
+  const comRazoes = await pontuacoes(
+    db,
+    consultoriaId,
+    startup,
+    acima.map((e) => e.id),
+    { hoje: agora, comRazoes: true },
+  );
+  const nome = startup.nome_fantasia || startup.razao_social;
+  const novos = acima.map((e) => {
+    const { percentual, razoes } = comRazoes.get(e.id)!;
     const motivo = razoes[0] ? ` ${razoes[0].replace(/\.?$/, '.')}` : '';
-    novos.push({
+    return {
       consultoria_id: consultoriaId,
       startup_id: startupId,
       edital_id: e.id,
-      score_match: Math.round(percentual),
-      mensagem: `Novo edital com ${Math.round(percentual)}% de aderência a ${nome}.${motivo}`,
+      score_match: percentual,
+      mensagem: `Novo edital com ${percentual}% de aderência a ${nome}.${motivo}`,
       lido: 0,
       criado_em: agoraIso(),
-    });
-  }
+    };
+  });
   if (novos.length)
     await db
       .insertInto('alertas_match')

@@ -1,7 +1,9 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { TabelaEditais } from '../db/tabelas/base.js';
 import { agoraIso, type Banco } from '../db/banco.js';
-import type { LinhaDiagnostico } from './aderencia.js';
+import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
+import { agenciaDoTexto } from './brasil.js';
+import type { LinhaDiagnostico } from './radar/aderencia.js';
 
 export type LinhaEdital = Selectable<TabelaEditais>;
 
@@ -138,8 +140,6 @@ export interface RegistroImportacao {
   [campo: string]: unknown;
 }
 
-const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'];
-
 function textoDe(registro: RegistroImportacao, ...campos: string[]): string {
   for (const campo of campos) {
     const valor = registro[campo];
@@ -182,7 +182,7 @@ export function linhaDeImportacao(
 ): { linha: Insertable<TabelaEditais> } | { erros: string[] } {
   const erros: string[] = [];
   const fonteBruta = textoDe(registro, 'fonte', 'org').toUpperCase();
-  const fonte = AGENCIAS.find((a) => fonteBruta.includes(a));
+  const fonte = agenciaDoTexto(fonteBruta);
   if (!fonte) erros.push('agência (fonte) deve ser FINEP, FAPESC, FAPESP ou FAPEMIG');
   const titulo = textoDe(registro, 'titulo', 'name', 'title');
   if (!titulo) erros.push('título ausente');
@@ -275,6 +275,7 @@ export async function importarEditais(
         resultado.inseridos++;
       }
     }
+    if (resultado.inseridos || resultado.atualizados) await avancarVersaoCatalogo(trx);
   });
   return resultado;
 }

@@ -3,7 +3,8 @@ import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../config.js';
-import { calcularAderencia, type EditalLinha, type StartupLinha } from './aderencia.js';
+import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
+import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
@@ -142,30 +143,37 @@ function lerJson<T>(valor: string, padrao: T): T {
   }
 }
 
-/** The linked call in the field names the board reads. */
-export function editalDoCard(edital: EditalLinha, startup: StartupLinha | undefined) {
+/** What the board draws of a linked call; the card's title stands for the call's when equal. */
+function editalDoQuadro({ chamada, percentual }: Pontuacao, tituloDoCard: string) {
+  return {
+    id: chamada.id,
+    fonte: chamada.fonte,
+    ...(chamada.titulo === tituloDoCard ? {} : { title: chamada.titulo }),
+    max_budget: chamada.orcamentoMaximo,
+    ai_match: percentual,
+    deadline: chamada.prazo,
+  };
+}
+
+/** The linked call in the field names the Kanban reads, each field once. */
+export function editalDoCard(edital: EditalLinha, aiMatch: number) {
   const documentos = lerJson<unknown[]>(edital.documentos, []);
-  const lista = Array.isArray(documentos) ? documentos : [];
   return {
     id: edital.id,
     fonte: edital.fonte,
-    org: edital.fonte,
     title: edital.titulo,
     max_budget: edital.orcamento_maximo,
-    ai_match: calcularAderencia(startup, edital).percentual,
+    ai_match: aiMatch,
     deadline: edital.prazo,
     prazo_data: edital.prazo_data,
     publico: edital.publico,
     ai_trl: edital.trl,
     ai_nicho: edital.nicho,
-    nicho: edital.nicho,
     regiao: edital.regiao,
     objetivo: edital.objetivo,
     conteudo_completo: edital.conteudo_completo,
-    source_url: edital.url,
     url: edital.url,
-    documentos_exigidos: lista,
-    documentos: lista,
+    documentos: Array.isArray(documentos) ? documentos : [],
   };
 }
 
@@ -183,31 +191,31 @@ export interface ContextoCards {
   config: Config;
   /** Scheme, host and port of this server, put before the signed attachment paths. */
   origem: string;
+  consultoriaId: number;
   startup: StartupLinha | undefined;
 }
 
-/** Cards in the reply shape: embedded call, card data and freshly signed attachment links. */
-export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<TabelaKanbanCards>[]) {
-  const idsEdital = [...new Set(linhas.map((c) => c.edital_id).filter((id): id is number => id !== null))];
-  const editais = idsEdital.length
-    ? await ctx.db.selectFrom('editais').selectAll().where('id', 'in', idsEdital).execute()
-    : [];
-  const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, ctx.startup)]));
-  const anexos = linhas.length
-    ? await ctx.db
-        .selectFrom('kanban_anexos')
-        .selectAll()
-        .where(
-          'card_id',
-          'in',
-          linhas.map((c) => c.id),
+/** The board's scores of the linked calls, from the radar's engine (0 without a startup). */
+async function pontuacoesDosCards(
+  ctx: ContextoCards,
+  ids: number[],
+): Promise<ReadonlyMap<number, Pontuacao>> {
+  if (!ctx.startup || ids.length === 0) return new Map();
+  return pontuacoes(ctx.db, ctx.consultoriaId, ctx.startup, ids);
+}
+
+async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } | { cardIds: number[] }) {
+  let consulta = ctx.db.selectFrom('kanban_anexos').selectAll();
+  consulta =
+    'quadroId' in filtro
+      ? consulta.where('card_id', 'in', (eb) =>
+          eb.selectFrom('kanban_cards').select('id').where('quadro_id', '=', filtro.quadroId),
         )
-        .orderBy('id')
-        .execute()
-    : [];
-  const anexosPorCard = new Map<number, AnexoResposta[]>();
+      : consulta.where('card_id', 'in', filtro.cardIds);
+  const anexos = await consulta.orderBy('id').execute();
+  const porCard = new Map<number, AnexoResposta[]>();
   for (const a of anexos) {
-    const lista = anexosPorCard.get(a.card_id) ?? [];
+    const lista = porCard.get(a.card_id) ?? [];
     lista.push({
       id: a.id,
       nome: a.nome,
@@ -216,32 +224,55 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
       tipo: a.tipo,
       criado_em: a.criado_em,
     });
-    anexosPorCard.set(a.card_id, lista);
+    porCard.set(a.card_id, lista);
   }
-  return linhas.map((c) => {
-    const guardado = lerJson<Record<string, unknown>>(c.metadata, {});
-    const metadata = typeof guardado === 'object' && !Array.isArray(guardado) ? guardado : {};
-    return {
-      id: c.id,
-      column_id: c.coluna_id,
-      position: c.posicao,
-      title: c.titulo,
-      description: c.descricao,
-      edital_id: c.edital_id,
-      edital: c.edital_id !== null ? (porId.get(c.edital_id) ?? null) : null,
-      metadata: {
-        ...metadata,
-        valor_estimado: texto(metadata.valor_estimado),
-        notas_internas: texto(metadata.notas_internas),
-        anexos: anexosPorCard.get(c.id) ?? [],
-      },
-      created_at: c.criado_em,
-      updated_at: c.atualizado_em,
-    };
-  });
+  return porCard;
 }
 
-/** The whole board: columns in order, each with its cards in key order. */
+function metadataDoCard(
+  c: Pick<Selectable<TabelaKanbanCards>, 'metadata'>,
+  anexos: AnexoResposta[] | undefined,
+) {
+  // Most cards hold no data of their own yet.
+  if (c.metadata === '{}') return { valor_estimado: '', notas_internas: '', anexos: anexos ?? [] };
+  const guardado = lerJson<Record<string, unknown>>(c.metadata, {});
+  const metadata = typeof guardado === 'object' && !Array.isArray(guardado) ? guardado : {};
+  return {
+    ...metadata,
+    valor_estimado: texto(metadata.valor_estimado),
+    notas_internas: texto(metadata.notas_internas),
+    anexos: anexos ?? [],
+  };
+}
+
+/** One card in the reply shape, with its whole linked call (the detail and the card's own replies). */
+export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<TabelaKanbanCards>[]) {
+  const idsEdital = [...new Set(linhas.map((c) => c.edital_id).filter((id): id is number => id !== null))];
+  const editais = idsEdital.length
+    ? await ctx.db.selectFrom('editais').selectAll().where('id', 'in', idsEdital).execute()
+    : [];
+  const notas = await pontuacoesDosCards(ctx, idsEdital);
+  const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, notas.get(e.id)?.percentual ?? 0)]));
+  const anexos = linhas.length ? await anexosDosCards(ctx, { cardIds: linhas.map((c) => c.id) }) : new Map();
+  return linhas.map((c) => ({
+    id: c.id,
+    column_id: c.coluna_id,
+    position: c.posicao,
+    title: c.titulo,
+    description: c.descricao,
+    edital_id: c.edital_id,
+    edital: c.edital_id !== null ? (porId.get(c.edital_id) ?? null) : null,
+    metadata: metadataDoCard(c, anexos.get(c.id)),
+    created_at: c.criado_em,
+    updated_at: c.atualizado_em,
+  }));
+}
+
+/**
+ * The whole board: columns in order, each with its cards in key order. A card carries what the
+ * board draws of its call; the rest of the call comes with the card's own reply
+ * (`GET /kanban/cards/:id`), asked for when its detail opens.
+ */
 export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
   const colunas = await ctx.db
     .selectFrom('kanban_colunas')
@@ -249,17 +280,33 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
     .where('quadro_id', '=', quadroId)
     .orderBy('ordem')
     .execute();
+  // The board's cards in key order.
   const linhas = await ctx.db
     .selectFrom('kanban_cards')
-    .selectAll()
+    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
     .where('quadro_id', '=', quadroId)
     .orderBy('posicao')
     .orderBy('id')
     .execute();
-  const cards = await cardsParaResposta(ctx, linhas);
-  return colunas.map((col) => ({
-    id: col.id,
-    title: col.titulo,
-    cards: cards.filter((c) => c.column_id === col.id),
-  }));
+  // What the board draws of each linked call comes with its score from the radar's catalogue.
+  const notas = await pontuacoesDosCards(
+    ctx,
+    linhas.flatMap((c) => (c.edital_id === null ? [] : [c.edital_id])),
+  );
+  const anexos = await anexosDosCards(ctx, { quadroId });
+  const porColuna = new Map(colunas.map((c) => [c.id, [] as unknown[]]));
+  for (const c of linhas) {
+    const nota = c.edital_id === null ? undefined : notas.get(c.edital_id);
+    porColuna.get(c.coluna_id)?.push({
+      id: c.id,
+      column_id: c.coluna_id,
+      position: c.posicao,
+      title: c.titulo,
+      description: c.descricao,
+      edital_id: c.edital_id,
+      edital: nota ? editalDoQuadro(nota, c.titulo) : null,
+      metadata: metadataDoCard(c, anexos.get(c.id)),
+    });
+  }
+  return colunas.map((col) => ({ id: col.id, title: col.titulo, cards: porColuna.get(col.id)! }));
 }

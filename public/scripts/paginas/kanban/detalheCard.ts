@@ -1,8 +1,12 @@
-/** The card detail dialog: the call behind a card, read from the card record of the board. */
+/**
+ * The card detail dialog: the call behind a card, read from the card record of the board, then
+ * completed with the call's whole record (the board carries only what it draws of each call).
+ */
 import { extrairTimestampPrazo } from '../../util/texto';
 import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
+import { requisicaoKanban } from './requisicoes';
 import {
   estado,
   formatarOrcamento,
@@ -166,6 +170,27 @@ export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
     return;
   }
   abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
+  void completarChamadaDoCard(card).then((completada) => {
+    if (completada && cardAberto === card) preencher(card);
+  });
+}
+
+/**
+ * Fetches the card's whole call into `card.edital`, where every reader looks (the board carries
+ * only what it draws of each call); answers whether the call was completed now.
+ */
+export async function completarChamadaDoCard(card: CardKanban): Promise<boolean> {
+  if (!temValor(card.id) || !card.edital || card.edital.completo) return false;
+  try {
+    const r = await requisicaoKanban<{ data?: CardKanban }>(`/kanban/cards/${encodeURIComponent(card.id)}`);
+    const chamada = r.ok ? r.corpo?.data?.edital : undefined;
+    if (!chamada || typeof chamada !== 'object') return false;
+    Object.assign(card.edital, chamada, { completo: true });
+    return true;
+  } catch (erro) {
+    console.warn('Não foi possível completar o edital do card:', erro);
+    return false;
+  }
 }
 
 export function iniciarDetalheCard(): void {

@@ -1,5 +1,6 @@
 import { getDocumentProxy } from 'unpdf';
-import { codigoDePorte, ufsDaRegiao } from '../aderencia.js';
+import { codigoDePorte, ufsDaRegiao } from '../brasil.js';
+import { normalizar } from '../texto.js';
 import { valorDeOrcamento } from '../editais.js';
 import type { CampoDoEdital, CriterioAvaliacao, DocumentoExigido } from './registro.js';
 
@@ -130,23 +131,16 @@ function primeiraFrase(ps: Paragrafo[], teste: RegExp, exclui?: RegExp): Achado 
 
 /** Paragraphs under the first heading matching `teste`, up to the next heading. */
 function secao(ps: Paragrafo[], teste: RegExp): Paragrafo[] {
-  const inicio = ps.findIndex((p) => p.titulo && teste.test(normal(p.texto)));
+  const inicio = ps.findIndex((p) => p.titulo && teste.test(normalizar(p.texto)));
   if (inicio < 0) return [];
   const fim = ps.findIndex((p, i) => i > inicio && p.titulo);
   return ps.slice(inicio + 1, fim < 0 ? undefined : fim);
 }
 
-/** Lower case without accents, for the rules' tests. */
-const normal = (t: string) =>
-  t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-
 function rotulado(ps: Paragrafo[], rotulo: RegExp): Achado | undefined {
   for (const p of ps) {
     const m = /^([^:]{2,70}):\s*(.+)$/.exec(p.texto);
-    if (m && rotulo.test(normal(m[1]!))) return { valor: m[2]!.trim(), p };
+    if (m && rotulo.test(normalizar(m[1]!))) return { valor: m[2]!.trim(), p };
   }
   return undefined;
 }
@@ -178,7 +172,7 @@ function lerOrgao(ps: Paragrafo[]): Achado | undefined {
   let melhor: { nome: string; p: Paragrafo; posicao: number } | undefined;
   for (const [i, p] of inicio.entries())
     for (const [nome, teste] of AGENCIAS) {
-      const m = teste.exec(normal(p.texto));
+      const m = teste.exec(normalizar(p.texto));
       const posicao = i * 1000 + (m?.index ?? 0);
       if (m && (!melhor || posicao < melhor.posicao)) melhor = { nome, p, posicao };
     }
@@ -192,7 +186,7 @@ function lerOrgao(ps: Paragrafo[]): Achado | undefined {
 
 const INICIO_DE_TITULO = /^(edital|chamada|chamamento|convocatoria)\b/;
 function lerTitulo(ps: Paragrafo[]): Achado | undefined {
-  const i = ps.findIndex((p) => p.pagina === 1 && INICIO_DE_TITULO.test(normal(p.texto)));
+  const i = ps.findIndex((p) => p.pagina === 1 && INICIO_DE_TITULO.test(normalizar(p.texto)));
   if (i < 0) return undefined;
   const p = ps[i]!;
   const seguinte = ps[i + 1];
@@ -227,7 +221,7 @@ const POR_PROPOSTA =
 function lerOrcamento(ps: Paragrafo[]): Achado | undefined {
   for (const p of ps)
     for (const f of frases(p)) {
-      const n = normal(f);
+      const n = normalizar(f);
       const chave = POR_PROPOSTA.exec(n);
       if (!chave || !/r\$/.test(n) || /(receita|faturamento)/.test(n)) continue;
       // The call's total may share the sentence: the ceiling is the amount nearest the keyword.
@@ -262,7 +256,7 @@ const p2 = (n: number | string) => String(n).padStart(2, '0');
 
 /** Dates as dd/mm/yyyy: "15 de abril de 2027" and "1º/3/2027" are rewritten. */
 function datasDe(frase: string): string[] {
-  const texto = normal(frase);
+  const texto = normalizar(frase);
   const achados: { pos: number; data: string }[] = [];
   for (const m of texto.matchAll(/\b(\d{1,2})[ºo°]?\s+de\s+([a-z]+)\s+de\s+(\d{4})/g)) {
     const mes = MESES.indexOf(m[2]!);
@@ -297,7 +291,7 @@ function lerCronograma(ps: Paragrafo[]): Cronograma {
     for (const f of frases(p)) {
       const datas = datasDe(f);
       if (!datas.length) continue;
-      const n = normal(f);
+      const n = normalizar(f);
       if (!c.deadline && PRAZO.test(n) && !EXCLUI_DO_PRAZO.test(n)) {
         c.deadline = { valor: `Até ${datas[datas.length - 1]}${horaDe(f)}`, p, trecho: f };
         if (datas.length > 1 && !c.openDate) c.openDate = { valor: datas[0], p, trecho: f };
@@ -320,7 +314,7 @@ function lerRegiao(ps: Paragrafo[]): Achado | undefined {
   if (nacional) return { ...nacional, valor: 'Nacional' };
   for (const p of ps)
     for (const f of frases(p)) {
-      if (!/(sediad|sede|estabelecid|domiciliad)/.test(normal(f))) continue;
+      if (!/(sediad|sede|estabelecid|domiciliad)/.test(normalizar(f))) continue;
       const ufs = [...ufsDaRegiao(f)];
       if (ufs.length) return { valor: ufs.join(', '), p, trecho: f };
     }
@@ -345,7 +339,7 @@ const PORTES_NA_FRASE: [RegExp, string][] = [
 ];
 function lerPortes(publico: Achado | undefined): Achado | undefined {
   if (!publico || typeof publico.valor !== 'string') return undefined;
-  const texto = normal(publico.valor);
+  const texto = normalizar(publico.valor);
   if (!/(porte|empresa|\bme\b|\bepp\b|mei)/.test(texto)) return undefined;
   const portes = PORTES_NA_FRASE.filter(([teste]) => teste.test(texto)).map(([, codigo]) => codigo);
   if (!portes.length) {

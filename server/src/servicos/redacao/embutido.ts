@@ -1,4 +1,12 @@
-import type { EditalLinha, StartupLinha } from '../aderencia.js';
+import type { EditalLinha, StartupLinha } from '../radar/aderencia.js';
+import {
+  NOME_COMPLETO_PORTE,
+  NOME_DA_AGENCIA,
+  UF_DA_AGENCIA,
+  agenciaDoTexto,
+  nomeDoEstado,
+  ufDe,
+} from '../brasil.js';
 import { detectarDominio, detectarTracos, type Dominio, type Tracos } from './dominios.js';
 import {
   cortarEmPalavra,
@@ -29,58 +37,7 @@ import {
 
 export const NOME_REDATOR_EMBUTIDO = 'Redator Técnico Vorlanta (motor embarcado)';
 
-const UFS: Record<string, string> = {
-  AC: 'Acre',
-  AL: 'Alagoas',
-  AP: 'Amapá',
-  AM: 'Amazonas',
-  BA: 'Bahia',
-  CE: 'Ceará',
-  DF: 'Distrito Federal',
-  ES: 'Espírito Santo',
-  GO: 'Goiás',
-  MA: 'Maranhão',
-  MT: 'Mato Grosso',
-  MS: 'Mato Grosso do Sul',
-  MG: 'Minas Gerais',
-  PA: 'Pará',
-  PB: 'Paraíba',
-  PR: 'Paraná',
-  PE: 'Pernambuco',
-  PI: 'Piauí',
-  RJ: 'Rio de Janeiro',
-  RN: 'Rio Grande do Norte',
-  RS: 'Rio Grande do Sul',
-  RO: 'Rondônia',
-  RR: 'Roraima',
-  SC: 'Santa Catarina',
-  SP: 'São Paulo',
-  SE: 'Sergipe',
-  TO: 'Tocantins',
-};
-
-const AGENCIAS: Record<string, string> = {
-  FINEP: 'Financiadora de Estudos e Projetos (FINEP)',
-  FAPESC: 'Fundação de Amparo à Pesquisa e Inovação do Estado de Santa Catarina (FAPESC)',
-  FAPESP: 'Fundação de Amparo à Pesquisa do Estado de São Paulo (FAPESP)',
-  FAPEMIG: 'Fundação de Amparo à Pesquisa do Estado de Minas Gerais (FAPEMIG)',
-};
-
-/** UF of a state name or code; undefined when it names none. */
-export function ufDe(texto: string | null | undefined): string | undefined {
-  const t = (texto ?? '').trim();
-  if (!t) return undefined;
-  if (UFS[t.toUpperCase()]) return t.toUpperCase();
-  const sigla = /\b([A-Z]{2})\b/.exec(t)?.[1];
-  if (sigla && UFS[sigla]) return sigla;
-  const norm = ` ${normalizar(t).replace(/[^a-z]+/g, ' ')} `;
-  return Object.entries(UFS)
-    .sort((a, b) => b[1].length - a[1].length)
-    .find(([uf, nome]) =>
-      // "para" is also a preposition: Pará only with its accent.
-      uf === 'PA' ? /\bpará\b/i.test(t) : norm.includes(` ${normalizar(nome)} `),
-    )?.[0];
-}
+const AGENCIAS: Record<string, string> = NOME_DA_AGENCIA;
 
 /** The region a call is restricted to; undefined for national or unstated scope. */
 function ufDoEdital(edital: EditalLinha): string | undefined {
@@ -89,22 +46,16 @@ function ufDoEdital(edital: EditalLinha): string | undefined {
   const uf = ufDe(regiao);
   if (uf) return uf;
   if (/estadual/i.test(regiao)) {
-    const fonte = edital.fonte.toUpperCase();
-    if (fonte.includes('FAPESC')) return 'SC';
-    if (fonte.includes('FAPESP')) return 'SP';
-    if (fonte.includes('FAPEMIG')) return 'MG';
+    const agencia = agenciaDoTexto(edital.fonte);
+    if (agencia && UF_DA_AGENCIA[agencia]) return UF_DA_AGENCIA[agencia];
   }
   return undefined;
 }
 
 const PORTES: Record<string, string> = {
-  MEI: 'Microempreendedor Individual (MEI)',
-  ME: 'Microempresa (ME)',
-  EPP: 'Empresa de Pequeno Porte (EPP)',
+  ...NOME_COMPLETO_PORTE,
   'ME/EPP': 'Microempresa ou Empresa de Pequeno Porte (ME/EPP)',
-  MEDIA: 'Média Empresa',
-  MÉDIA: 'Média Empresa',
-  GRANDE: 'Grande Empresa',
+  MÉDIA: NOME_COMPLETO_PORTE.MEDIA,
   DEMAIS: 'Demais portes',
 };
 
@@ -496,15 +447,15 @@ function secaoAderencia(c: Contexto): string[] {
   );
 
   if (c.ufEdital) {
-    const nomeUf = UFS[c.ufEdital] ?? c.ufEdital;
+    const nomeUf = nomeDoEstado(c.ufEdital) ?? c.ufEdital;
     linhas.push(
       c.ufStartup === c.ufEdital
         ? `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente tem sede em ${[s.cidade?.trim(), c.ufStartup].filter(Boolean).join('/')}, atendendo a esse requisito, e executará o projeto no estado.`
-        : `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente, sediada em ${c.ufStartup ? (UFS[c.ufStartup] ?? c.ufStartup) : 'outro estado'}, deverá comprovar sede ou unidade operacional em ${nomeUf} na data da submissão, onde o projeto será executado.`,
+        : `Abrangência territorial: o edital é restrito a empresas de ${nomeUf}; a proponente, sediada em ${c.ufStartup ? (nomeDoEstado(c.ufStartup) ?? c.ufStartup) : 'outro estado'}, deverá comprovar sede ou unidade operacional em ${nomeUf} na data da submissão, onde o projeto será executado.`,
     );
   } else {
     linhas.push(
-      `Abrangência territorial: o edital tem abrangência ${e.regiao?.trim() ? iniciarMinuscula(e.regiao.trim()) : 'nacional'}, e a proponente${c.ufStartup ? `, sediada em ${UFS[c.ufStartup] ?? c.ufStartup},` : ''} é elegível.`,
+      `Abrangência territorial: o edital tem abrangência ${e.regiao?.trim() ? iniciarMinuscula(e.regiao.trim()) : 'nacional'}, e a proponente${c.ufStartup ? `, sediada em ${nomeDoEstado(c.ufStartup) ?? c.ufStartup},` : ''} é elegível.`,
     );
   }
 
@@ -668,7 +619,7 @@ function secaoResultados(c: Contexto): string[] {
     ]),
     '',
     'Impactos esperados:',
-    `• Econômico: entrada da solução no mercado ao fim do projeto, geração de receita recorrente e fortalecimento da ${c.nome} como empresa de base tecnológica${uf ? ` em ${UFS[uf] ?? uf}` : ''};`,
+    `• Econômico: entrada da solução no mercado ao fim do projeto, geração de receita recorrente e fortalecimento da ${c.nome} como empresa de base tecnológica${uf ? ` em ${nomeDoEstado(uf) ?? uf}` : ''};`,
     `• Social: ${c.dominio.impactoSocial};`,
     `• Ambiental: ${c.dominio.impactoAmbiental};`,
     `• Científico e tecnológico: conhecimento novo incorporado à proponente e protegido, com potencial de desdobramento em novos produtos.`,

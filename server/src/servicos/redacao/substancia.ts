@@ -1,4 +1,4 @@
-import { radical, termosSignificativos } from './texto.js';
+import { normalizar, radical, termosSignificativos } from './texto.js';
 
 export const MENSAGEM_IDEIA_INSUFICIENTE =
   'Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.';
@@ -19,7 +19,7 @@ const SEM_CONTEUDO = new Set(
 export function termosDaIdeia(ideia: string): Set<string> {
   return new Set(
     termosSignificativos(ideia)
-      .filter((t) => !SEM_CONTEUDO.has(t) && /[aeiou]/.test(t))
+      .filter((t) => !SEM_CONTEUDO.has(normalizar(t)) && /[aeiou]/.test(normalizar(t)))
       .map(radical),
   );
 }

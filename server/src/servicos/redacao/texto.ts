@@ -1,11 +1,13 @@
+import {
+  PALAVRAS_VAZIAS as PALAVRAS_VAZIAS_COMUNS,
+  normalizar,
+  palavrasDe,
+  radical as radicalPortugues,
+} from '../texto.js';
+
 /** Text helpers shared by the writers and the document renderers. */
 
-export function normalizar(texto: string | null | undefined): string {
-  return (texto ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
+export { listarComE, normalizar } from '../texto.js';
 
 export const espacosUnicos = (texto: string): string => texto.replace(/\s+/g, ' ').trim();
 
@@ -38,14 +40,10 @@ export const formatarMoeda = (valor: number): string => MOEDA.format(valor).repl
 
 export { formatarCnpj } from '../../../../comum/cnpj.js';
 
-/** "a, b e c". */
-export function listarComE(itens: string[]): string {
-  if (itens.length <= 1) return itens[0] ?? '';
-  return `${itens.slice(0, -1).join(', ')} e ${itens[itens.length - 1]}`;
-}
-
-const PALAVRAS_VAZIAS = new Set(
-  (
+// Function words, and words too common in calls and proposals to tell one apart.
+const PALAVRAS_VAZIAS = new Set([
+  ...PALAVRAS_VAZIAS_COMUNS,
+  ...(
     'para pela pelo pelas pelos com sem sobre entre como mais menos muito muitos muitas esta este estas ' +
     'estes essa esse essas esses isso isto aquela aquele cada qual quais quando onde porque pois ' +
     'tambem ainda apenas todo toda todos todas outro outra outros outras mesmo mesma seus suas sua seu ' +
@@ -61,13 +59,21 @@ const PALAVRAS_VAZIAS = new Set(
     'mineiras mineiro mineiros que com por sem uma seu sua mas nem sob tem via sao nao bem ano anos mes ' +
     'meses dia dias etc uso ter'
   ).split(' '),
-);
+]);
 
-/** Significant words of a text (normalised, three letters or more, no function words). */
+const significativa = (palavra: string) => {
+  const norm = normalizar(palavra);
+  return norm.length >= 3 && !PALAVRAS_VAZIAS.has(norm) && !/^\d+$/.test(norm);
+};
+
+/**
+ * Significant words of a text in lower case, accents kept for the stemmer (three letters or more,
+ * no function words).
+ */
 export function termosSignificativos(texto: string | null | undefined): string[] {
-  return normalizar(texto)
-    .split(/[^a-z0-9]+/)
-    .filter((p) => p.length >= 3 && !PALAVRAS_VAZIAS.has(p) && !/^\d+$/.test(p));
+  return palavrasDe(texto)
+    .map((p) => p.toLowerCase())
+    .filter(significativa);
 }
 
 /** Terms of `origem` that also occur in `alvo`, in the order and spelling they first have in `alvo`. */
@@ -76,9 +82,8 @@ export function termosEmComum(origem: string, alvo: string, limite = 6): string[
   const vistos = new Set<string>();
   const resultado: string[] = [];
   for (const palavra of alvo.split(/[^0-9A-Za-zÀ-ÿ]+/)) {
-    const norm = normalizar(palavra);
-    if (norm.length < 3 || PALAVRAS_VAZIAS.has(norm) || /^\d+$/.test(norm)) continue;
-    const r = radical(norm);
+    if (!significativa(palavra)) continue;
+    const r = radical(palavra);
     if (!daOrigem.has(r) || vistos.has(r)) continue;
     vistos.add(r);
     resultado.push(/[A-Z].*[A-Z]/.test(palavra) ? palavra : palavra.toLowerCase());
@@ -87,7 +92,5 @@ export function termosEmComum(origem: string, alvo: string, limite = 6): string[
   return resultado;
 }
 
-/** A crude Portuguese stem (plural and -ção endings), so "digital" meets "digitais". */
-export function radical(palavra: string): string {
-  return palavra.replace(/(coes|cao|oes|ais|eis|res|es|s)$/, '').slice(0, 7);
-}
+/** The Portuguese stem scoring uses too, so the score and the draft share the same terms. */
+export const radical = (palavra: string): string => radicalPortugues(palavra.toLowerCase());

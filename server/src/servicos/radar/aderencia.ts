@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
-import type { TabelaEditais, TabelaStartups } from '../db/tabelas/base.js';
+import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
+import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
+import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -20,48 +23,46 @@ export interface ResultadoAderencia {
 
 // ---- text ----
 
-const PALAVRAS_VAZIAS = new Set(
-  (
-    'de da do das dos e em para por com a o as os que na no nas nos um uma uns umas ao aos sua seu suas seus ' +
-    'ate ou sem mais entre sobre qualquer quaisquer cada como ja nao sim tambem pelo pela pelos pelas este esta ' +
-    'isso esse essa ser sao foi sera tem ter the and for of to in'
-  ).split(' '),
-);
+/** A short fixed-size digest standing for a long key text (thousands of keys are kept). */
+export const resumo = (texto: string): string => createHash('sha1').update(texto).digest('base64');
 
-/** Stems too common in calls to say anything about fit. */
+/** Stems of words too common in calls to say anything about fit. */
 const RADICAIS_GENERICOS = new Set(
   (
-    'inova tecno desen proje empre soluc produ proce servi apoio base area setor multi pesqu aplic ' +
-    'negoc nova novo nacio estad brasi micro peque porte parce quali fase edica progr chama grand medio ' +
-    'inter ambie merca valid plano espec model capac ideia criac imple funda apoia melho rede monit siste plata gesta'
-  ).split(' '),
+    'inovação inovações inovador inovadora inovadores tecnologia tecnologias tecnológico tecnológica ' +
+    'tecnológicos tecnológicas desenvolvimento desenvolver projeto projetos empresa empresas empresarial ' +
+    'solução soluções produto produtos processo processos serviço serviços apoio apoiar base área áreas ' +
+    'setor setores pesquisa pesquisas aplicação aplicações aplicada aplicado negócio negócios nova novo ' +
+    'novas novos nacional estadual brasil brasileira brasileiro micro pequena pequenas pequeno porte ' +
+    'parceria parcerias qualidade fase edição programa chamada chamadas grande grandes médio média ' +
+    'internacional ambiente mercado validação plano específico específica modelo capacidade ideia ' +
+    'criação implementação fundação melhoria rede monitoramento sistema sistemas plataforma gestão ' +
+    'potencial impacto regional foco projetos atuação'
+  )
+    .split(' ')
+    .map(radical),
 );
 
+// Expressions read as one idea, and words that also say their field.
 const FRASES: [RegExp, string][] = [
-  [/\binteligencia artificial\b/g, ' ia '],
-  [/\b(aprendizado de maquina|machine learning|aprendizagem de maquina)\b/g, ' ml ia '],
-  [/\binternet das coisas\b/g, ' iot '],
+  [/\binteligência artificial\b/giu, ' ia '],
+  [/\b(aprendizado de máquina|machine learning|aprendizagem de máquina)\b/giu, ' ml ia '],
+  [/\binternet das coisas\b/giu, ' iot '],
   [
-    /\b(agtech|agronegocio|agropecuaria|agricola|agricultura|agroindustria\w*|cafeicultura|pecuaria|rural)\b/g,
+    /(?<!\p{L})(agtech|agronegócio|agropecuária|agrícola|agricultura|agroindústria\p{L}*|cafeicultura|pecuária|rural)(?!\p{L})/giu,
     ' $1 agro ',
   ],
-  [/\b(healthtech|medic\w*|clinic\w*)\b/g, ' $1 saude '],
-  [/\b(edtech|ensino|escola\w*|estudantes?)\b/g, ' $1 educacao '],
-  [/\bfotovoltaic\w*\b/g, ' solar energia '],
-  [/\b(govtech|gestao publica|setor publico)\b/g, ' governo '],
-  [/\b(baterias?|microrredes?|eletric\w*)\b/g, ' $1 energia '],
-  [/\bbiossensor\w*\b/g, ' biossensor sensor '],
-  [/\bpoint-of-care\b/g, ' diagnostico '],
+  [/(?<!\p{L})(healthtech|médic\p{L}*|clínic\p{L}*)(?!\p{L})/giu, ' $1 saúde '],
+  [/(?<!\p{L})(edtech|ensino|escola\p{L}*|estudantes?)(?!\p{L})/giu, ' $1 educação '],
+  [/(?<!\p{L})fotovoltaic\p{L}*/giu, ' solar energia '],
+  [/(?<!\p{L})(govtech|gestão pública|setor público)(?!\p{L})/giu, ' governo '],
+  [/(?<!\p{L})(baterias?|microrredes?|elétric\p{L}*)(?!\p{L})/giu, ' $1 energia '],
+  [/(?<!\p{L})biossensor\p{L}*/giu, ' biossensor sensor '],
+  [/\bpoint-of-care\b/giu, ' diagnóstico '],
 ];
 
+/** Short words that still say something. */
 const CURTAS = new Set(['ia', 'ml', 'ti', '5g', 'iot', 'sus', 'pd']);
-
-export function normalizar(texto: string | null | undefined): string {
-  return (texto ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
 
 // Stems and words recur across thousands of calls: one string each keeps the collector's work
 // (it walks every kept string) small.
@@ -75,37 +76,38 @@ function internar(texto: string): string {
   return texto;
 }
 
-/** Meaningful stems of a text: accents and case folded, empty and generic words dropped, 5-letter stems. */
+/** Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped. */
 export function radicais(texto: string | null | undefined): string[] {
-  let t = normalizar(texto);
+  let t = (texto ?? '').toLowerCase();
   for (const [padrao, troca] of FRASES) t = t.replace(padrao, troca);
   const saida: string[] = [];
-  for (const palavra of t.split(/[^a-z0-9]+/)) {
-    if (!palavra || PALAVRAS_VAZIAS.has(palavra)) continue;
-    if (palavra.length < 3 && !CURTAS.has(palavra)) continue;
-    if (/^\d+$/.test(palavra)) continue;
-    const singular = palavra.length > 3 && palavra.endsWith('s') ? palavra.slice(0, -1) : palavra;
-    const radical = singular.length > 5 ? singular.slice(0, 5) : singular;
-    if (!RADICAIS_GENERICOS.has(radical)) saida.push(internar(radical));
+  for (const palavra of palavrasDe(t)) {
+    const dobrada = normalizar(palavra);
+    if (PALAVRAS_VAZIAS.has(dobrada) || /^\d+$/.test(dobrada)) continue;
+    if (dobrada.length < 3 && !CURTAS.has(dobrada)) continue;
+    const r = radical(palavra);
+    if (!RADICAIS_GENERICOS.has(r)) saida.push(internar(r));
   }
   return saida;
 }
 
-/** The first original word of `texto` for each stem, to explain a match in the call's own words. */
-function palavrasDe(texto: string): Map<string, string> {
-  const mapa = new Map<string, string>();
-  for (const palavra of texto.split(/[^\p{L}\p{N}-]+/u)) {
-    if (palavra.length <= 2 && !CURTAS.has(normalizar(palavra))) continue;
-    for (const r of radicais(palavra)) if (!mapa.has(r)) mapa.set(r, internar(palavra.toLowerCase()));
-  }
-  return mapa;
+/**
+ * The terms a call names in its niche (then its title), whole, each with its stems: a match is
+ * explained in the call's own words ("processamento de linguagem natural"), never word by word.
+ */
+function termosDe(nicho: string, titulo: string): [string, string[]][] {
+  const termos: [string, string[]][] = [];
+  for (const termo of [...termosDaLista(nicho), ...termosDaLista(titulo)])
+    if (!termos.some(([t]) => t === termo)) termos.push([internar(termo), radicais(termo)]);
+  return termos;
 }
 
 export interface PerfilEdital {
   chave: string;
   nicho: Set<string>;
   todos: Map<string, number>;
-  palavrasNicho: Map<string, string>;
+  /** The niche's and title's terms with their stems, niche first. */
+  termos: [string, string[]][];
   multissetorial: boolean;
   ufs: Set<string>;
   portes: Set<string>;
@@ -121,58 +123,13 @@ function somar(mapa: Map<string, number>, lista: string[], peso: number) {
   for (const r of lista) mapa.set(r, Math.max(mapa.get(r) ?? 0, peso));
 }
 
-const UFS = new Set(
-  'AC AL AP AM BA CE DF ES GO MA MT MS MG PA PB PR PE PI RJ RN RS RO RR SC SP SE TO'.split(' '),
-);
-const ESTADOS_POR_NOME: Record<string, string> = {
-  'santa catarina': 'SC',
-  'sao paulo': 'SP',
-  'minas gerais': 'MG',
-  'rio de janeiro': 'RJ',
-  'rio grande do sul': 'RS',
-  parana: 'PR',
-  pernambuco: 'PE',
-  bahia: 'BA',
-};
-
-/** States a call is restricted to; empty means national. */
-export function ufsDaRegiao(regiao: string): Set<string> {
-  const ufs = new Set<string>();
-  if (/nacional|brasil|todo o pais/i.test(normalizar(regiao))) return ufs;
-  for (const sigla of regiao.match(/\b[A-Z]{2}\b/g) ?? []) if (UFS.has(sigla)) ufs.add(sigla);
-  const texto = normalizar(regiao);
-  for (const [nome, sigla] of Object.entries(ESTADOS_POR_NOME)) if (texto.includes(nome)) ufs.add(sigla);
-  return ufs;
-}
-
-/** Company size code of a free-text size: MEI, ME, EPP, MEDIA, GRANDE, or undefined. */
-export function codigoDePorte(porte: string | null | undefined): string | undefined {
-  const t = normalizar(porte).trim();
-  if (!t) return undefined;
-  if (/\bmei\b|microempreendedor/.test(t)) return 'MEI';
-  if (/\bepp\b|pequeno porte/.test(t)) return 'EPP';
-  if (/\bme\b|microempresa/.test(t)) return 'ME';
-  if (/medi[oa]/.test(t)) return 'MEDIA';
-  if (/grande|demais/.test(t)) return 'GRANDE';
-  return undefined;
-}
-
-const NOME_PORTE: Record<string, string> = {
-  MEI: 'MEI',
-  ME: 'ME',
-  EPP: 'EPP',
-  MEDIA: 'média empresa',
-  GRANDE: 'grande empresa',
-};
-
-// Profiles are cached per row and rebuilt when any scored text changes.
 const cacheEditais = new Map<number, PerfilEdital>();
 const cacheStartups = new Map<number, PerfilStartup>();
 const LIMITE_CACHE = 50_000;
 
 function perfilDoEdital(e: EditalLinha): PerfilEdital {
   // One flat string, not a chain of pieces: thousands of these are kept.
-  const chave = JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]);
+  const chave = resumo(JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]));
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
   const todos = new Map<string, number>();
@@ -181,7 +138,7 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
   somar(todos, radicais(e.objetivo), 1);
   somar(todos, radicais(e.titulo), 2);
   somar(todos, nicho, 3);
-  const palavrasNicho = palavrasDe(`${e.nicho} ${e.titulo}`);
+  const termos = termosDe(e.nicho, e.titulo);
   const portes = e.portes
     .split(',')
     .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
@@ -194,7 +151,7 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
       `t${JSON.stringify([...todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)))}`,
       () => todos,
     ),
-    palavrasNicho: compartilhado(`p${JSON.stringify([...palavrasNicho])}`, () => palavrasNicho),
+    termos: compartilhado(`p${JSON.stringify(termos)}`, () => termos),
     multissetorial: /multissetorial|qualquer area|todas as areas/.test(
       normalizar(`${e.nicho} ${e.objetivo}`),
     ),
@@ -207,7 +164,8 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
 }
 
 const compartilhados = new Map<string, unknown>();
-function compartilhado<T>(chave: string, criar: () => T): T {
+function compartilhado<T>(texto: string, criar: () => T): T {
+  const chave = resumo(texto);
   let valor = compartilhados.get(chave) as T | undefined;
   if (valor === undefined) {
     if (compartilhados.size >= LIMITE_CACHE) compartilhados.clear();
@@ -261,19 +219,14 @@ function fimDoPrazo(prazoData: string | null): number | undefined {
 
 const dataBr = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
 
-function listaNatural(itens: string[]): string {
-  if (itens.length <= 1) return itens.join('');
-  return `${itens.slice(0, -1).join(', ')} e ${itens[itens.length - 1]}`;
-}
-
-/** Up to three words of the call's own texts for the stems it shares with the startup. */
+/**
+ * Up to three of the call's own terms that hold a stem it shares with the startup, whole and
+ * joined as Portuguese lists are ("educação básica e aprendizagem").
+ */
 function termosEmComum(pe: PerfilEdital, comuns: string[]): string {
-  const palavras = new Set<string>();
-  for (const r of comuns) {
-    const palavra = pe.palavrasNicho.get(r);
-    if (palavra) palavras.add(palavra);
-  }
-  return listaNatural([...palavras].slice(0, 3));
+  const compartilhados = new Set(comuns);
+  const escolhidos = pe.termos.filter(([, rs]) => rs.some((r) => compartilhados.has(r))).map(([t]) => t);
+  return listarComE(escolhidos.slice(0, 3));
 }
 
 /** What a call's rules say whatever the startup: worked out once per call, not once per score. */
@@ -301,7 +254,7 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
     perfil,
     nicho: edital.nicho || 'não informado',
     ufs: [...perfil.ufs].join(', '),
-    portes: [...perfil.portes].map((p) => NOME_PORTE[p] ?? p).join(', '),
+    portes: [...perfil.portes].map((p) => NOME_PORTE[p as CodigoPorte] ?? p).join(', '),
     trlMinimo: min,
     trlMaximo: max,
     faixaTrl: min && max ? `TRL ${min} a ${max}` : min ? `TRL ${min} ou mais` : max ? `até TRL ${max}` : '',
@@ -328,7 +281,7 @@ export interface StartupPreparada {
   perfil: PerfilStartup;
   nome: string;
   uf: string;
-  porte: string | undefined;
+  porte: CodigoPorte | undefined;
   trl: number | null | undefined;
 }
 
@@ -375,7 +328,8 @@ export interface AderenciaSemPrazo {
 export function chaveDasRegras(edital: EditalPreparado): string {
   const pe = edital.perfil;
   return JSON.stringify([
-    [...pe.nicho].map((r) => [r, pe.palavrasNicho.get(r) ?? null]),
+    [...pe.nicho],
+    pe.termos,
     [...pe.todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)),
     pe.multissetorial,
     [...pe.ufs].sort(),
@@ -390,50 +344,103 @@ export function chaveDasRegras(edital: EditalPreparado): string {
   ]);
 }
 
-/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
-export function aderenciaSemPrazo(
+type Razao = { peso: number; texto: string };
+
+/** The theme part of a score: text fit 0–1 and its diagnosis line. */
+export interface ParteTema {
+  valor: number;
+  linha: LinhaDiagnostico;
+  razao?: Razao;
+}
+
+export function temaDaAderencia(
   startup: StartupPreparada,
   edital: EditalPreparado,
   comRazoes = true,
-): AderenciaSemPrazo {
+): ParteTema {
   const pe = edital.perfil;
   const ps = startup.perfil;
-  const diagnostico: LinhaDiagnostico[] = [];
-  const razoes: { peso: number; texto: string }[] = [];
   const nome = startup.nome;
-  // Theme
   const { valor: semelhanca, comuns } = similaridade(ps, pe);
-  let texto = semelhanca;
-  if (!ps.nicho.size && !ps.todos.size) {
-    diagnostico.push({
-      type: 'warning',
-      text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
-    });
-  } else if (semelhanca >= 0.6) {
+  const valor = pe.multissetorial ? Math.max(semelhanca, 0.62) : semelhanca;
+  if (!ps.nicho.size && !ps.todos.size)
+    return {
+      valor,
+      linha: {
+        type: 'warning',
+        text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
+      },
+    };
+  if (semelhanca >= 0.6) {
     const t = termosEmComum(pe, comuns);
-    diagnostico.push({ type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` });
-    if (comRazoes) razoes.push({ peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` });
-  } else if (semelhanca >= 0.3) {
+    return {
+      valor,
+      linha: { type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` },
+      razao: comRazoes ? { peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` } : undefined,
+    };
+  }
+  if (semelhanca >= 0.3) {
     const t = termosEmComum(pe, comuns);
-    diagnostico.push({
-      type: 'warning',
-      text: t
-        ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
-        : 'Aderência temática parcial ao nicho da startup.',
-    });
-    if (comRazoes) razoes.push({ peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` });
-  } else if (pe.multissetorial) {
-    diagnostico.push({ type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' });
-  } else {
-    diagnostico.push({
+    return {
+      valor,
+      linha: {
+        type: 'warning',
+        text: t
+          ? `Aderência temática parcial: o edital menciona ${t}; destaque essa relação na proposta.`
+          : 'Aderência temática parcial ao nicho da startup.',
+      },
+      razao: comRazoes
+        ? { peso: 1, texto: `Aderência temática parcial (${t || 'temas correlatos'})` }
+        : undefined,
+    };
+  }
+  if (pe.multissetorial)
+    return {
+      valor,
+      linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' },
+    };
+  return {
+    valor,
+    linha: {
       type: 'danger',
       text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -2, texto: 'Tema distante do nicho da startup' });
-  }
-  if (pe.multissetorial) texto = Math.max(texto, 0.62);
+    },
+    razao: comRazoes ? { peso: -2, texto: 'Tema distante do nicho da startup' } : undefined,
+  };
+}
 
-  let percentual = 20 + 65 * texto;
+/** The eligibility part of a score (region, size, TRL): points added to the theme's and a cap. */
+export interface ParteRegras {
+  ajuste: number;
+  teto: number;
+  linhas: LinhaDiagnostico[];
+  razoes: Razao[];
+}
+
+/**
+ * Everything `regrasDaAderencia` reads of a call, as one text: calls with the same key get the
+ * same rules part for any startup.
+ */
+export const chaveDasRegrasDeElegibilidade = (edital: EditalPreparado): string =>
+  JSON.stringify([
+    [...edital.perfil.ufs].sort(),
+    [...edital.perfil.portes].sort(),
+    edital.ufs,
+    edital.portes,
+    edital.trlMinimo,
+    edital.trlMaximo,
+    edital.faixaTrl,
+  ]);
+
+export function regrasDaAderencia(
+  startup: StartupPreparada,
+  edital: EditalPreparado,
+  comRazoes = true,
+): ParteRegras {
+  const pe = edital.perfil;
+  const linhas: LinhaDiagnostico[] = [];
+  const razoes: Razao[] = [];
+  let ajuste = 0;
   let teto = 100;
   let regrasOk = 0;
   let regrasDesconhecidas = 0;
@@ -442,24 +449,24 @@ export function aderenciaSemPrazo(
   const uf = startup.uf;
   if (pe.ufs.size === 0) {
     regrasOk++;
-    diagnostico.push({
+    linhas.push({
       type: 'success',
       text: 'Abrangência nacional: startups de qualquer estado podem concorrer.',
     });
   } else if (!uf) {
     regrasDesconhecidas++;
-    diagnostico.push({
+    linhas.push({
       type: 'warning',
       text: `Edital restrito a ${edital.ufs}; estado da startup não informado.`,
     });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
+    linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
     if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
   } else {
     teto = Math.min(teto, 35);
-    percentual -= 10;
-    diagnostico.push({
+    ajuste -= 10;
+    linhas.push({
       type: 'danger',
       text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
     });
@@ -472,17 +479,17 @@ export function aderenciaSemPrazo(
     regrasOk++;
   } else if (!porte) {
     regrasDesconhecidas++;
-    diagnostico.push({
+    linhas.push({
       type: 'warning',
       text: `Porte da startup não informado; o edital aceita ${edital.portes}.`,
     });
   } else if (pe.portes.has(porte)) {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
+    linhas.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
     if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
   } else {
-    percentual -= 25;
-    diagnostico.push({
+    ajuste -= 25;
+    linhas.push({
       type: 'danger',
       text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
     });
@@ -496,34 +503,52 @@ export function aderenciaSemPrazo(
     regrasOk++;
   } else if (trl === null || trl === undefined) {
     regrasDesconhecidas++;
-    diagnostico.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
+    linhas.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
   } else if (min && trl < min) {
     const falta = min - trl;
-    percentual -= falta >= 2 ? 20 : 10;
-    diagnostico.push({
+    ajuste -= falta >= 2 ? 20 : 10;
+    linhas.push({
       type: falta >= 2 ? 'danger' : 'warning',
       text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
     });
     if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
   } else if (max && trl > max) {
-    percentual -= 8;
-    diagnostico.push({
+    ajuste -= 8;
+    linhas.push({
       type: 'warning',
       text: `TRL ${trl} acima da faixa do edital (${faixa}); confira o enquadramento do projeto.`,
     });
   } else {
     regrasOk++;
-    diagnostico.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
+    linhas.push({ type: 'success', text: `TRL ${trl} da startup dentro da faixa exigida (${faixa}).` });
     if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
   }
 
   // Eligibility bonus: a share for each rule met, none when a rule fails.
-  if (regrasOk + regrasDesconhecidas === 3) percentual += 15 * (regrasOk / 3);
+  if (regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
+  return { ajuste, teto, linhas, razoes };
+}
 
-  // Revenue
+/** A score before the deadline from its parts (the revenue line comes last). */
+export const percentualSemPrazo = (tema: Pick<ParteTema, 'valor'>, regras: Pick<ParteRegras, 'ajuste'>) =>
+  20 + 65 * tema.valor + regras.ajuste;
+
+/** `aderenciaPreparada` without the deadline: theme, region, size, TRL and revenue. */
+export function aderenciaSemPrazo(
+  startup: StartupPreparada,
+  edital: EditalPreparado,
+  comRazoes = true,
+): AderenciaSemPrazo {
+  const tema = temaDaAderencia(startup, edital, comRazoes);
+  const regras = regrasDaAderencia(startup, edital, comRazoes);
+  const diagnostico = [tema.linha, ...regras.linhas];
   if (edital.faturamento) diagnostico.push({ ...edital.faturamento });
-
-  return { percentual, teto, diagnostico, razoes };
+  return {
+    percentual: percentualSemPrazo(tema, regras),
+    teto: regras.teto,
+    diagnostico,
+    razoes: tema.razao ? [tema.razao, ...regras.razoes] : regras.razoes,
+  };
 }
 
 /**

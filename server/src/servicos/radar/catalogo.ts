@@ -1,0 +1,260 @@
+import { createHash } from 'node:crypto';
+import { setImmediate as aVez } from 'node:timers/promises';
+import type { Banco } from '../../db/banco.js';
+import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import { editalParaRadar, type LinhaEdital } from '../editais.js';
+import {
+  chaveDasRegras,
+  chaveDasRegrasDeElegibilidade,
+  linhaDoPrazo,
+  prepararEdital,
+  resumo,
+  type EditalPreparado,
+} from './aderencia.js';
+import { diagnosticoEmJson, linhaUnica } from './bytes.js';
+
+/**
+ * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
+ * not depend on the startup nor on the day) and its scoring profile. It follows the `versoes` row:
+ * after a write, the rows are read again page by page, yielding the event loop between short
+ * slices, and only a call whose row changed is prepared again (its scores with it).
+ */
+export interface ChamadaDoCatalogo {
+  id: number;
+  /** Owner consultancy; null for the shared catalogue. */
+  consultoriaId: number | null;
+  fonte: string;
+  /** What the Kanban board draws of the call, beside its agency. */
+  titulo: string;
+  orcamentoMaximo: number | null;
+  prazo: string;
+  /** The fixed record in JSON, without its closing brace. */
+  json: Buffer;
+  preparado: EditalPreparado;
+  inscrito: boolean;
+  /** Calls of one class get the same score for any startup but for the deadline. */
+  classe: number;
+  /** Whether another call shares its class (set once the catalogue is read). */
+  classeCompartilhada: boolean;
+  /** Calls of one rules class get the same eligibility part for any startup. */
+  classeRegras: number;
+  /** The revenue line's JSON bytes, when the call states a revenue. */
+  faturamento: Buffer | undefined;
+  /** Numbers of this call's own deadline lines: once closed, and undated (0 when none). */
+  encerrado: number;
+  semData: number;
+}
+
+export interface Catalogo {
+  versao: number;
+  chamadas: ChamadaDoCatalogo[];
+  porId: Map<number, ChamadaDoCatalogo>;
+  /** Each call's position in `chamadas`. */
+  posicoes: Map<ChamadaDoCatalogo, number>;
+  /** The positions of the calls whose texts hold each stem (what a text score can touch). */
+  porRadical: Map<string, number[]>;
+  /**
+   * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
+   * distinct closed or undated text; 1–7 filled when first needed.
+   */
+  prazos: (Buffer | undefined)[];
+}
+
+interface EstadoCatalogo {
+  atual?: Catalogo;
+  carregando?: { versao: number; pronto: Promise<Catalogo> };
+  /** Each call's row digest, to tell a changed row. */
+  digestos: Map<number, string>;
+  classes: Map<string, number>;
+  classesRegras: Map<string, number>;
+  proximaClasse: number;
+  numerosDePrazo: Map<string, number>;
+  prazos: (Buffer | undefined)[];
+}
+
+const estados = new WeakMap<Banco, EstadoCatalogo>();
+
+const COLUNAS = [
+  'id',
+  'fonte',
+  'titulo',
+  'objetivo',
+  'publico',
+  'regiao',
+  'nicho',
+  'faturamento',
+  'trl',
+  'trl_minimo',
+  'trl_maximo',
+  'orcamento_maximo',
+  'prazo',
+  'prazo_data',
+  'data_abertura',
+  'data_resultado',
+  'url',
+  'documentos',
+  'portes',
+  'situacao',
+  'consultoria_id',
+] as const;
+
+const PAGINA = 500;
+/** Longest slice of catalogue work between two turns of the event loop. */
+const FATIA_MS = 8;
+
+function estadoDe(db: Banco): EstadoCatalogo {
+  let estado = estados.get(db);
+  if (!estado) {
+    estado = {
+      digestos: new Map(),
+      classes: new Map(),
+      classesRegras: new Map(),
+      proximaClasse: 0,
+      numerosDePrazo: new Map(),
+      prazos: [Buffer.alloc(0)],
+    };
+    estados.set(db, estado);
+  }
+  return estado;
+}
+
+function numeroDoPrazo(estado: EstadoCatalogo, json: string): number {
+  let numero = estado.numerosDePrazo.get(json);
+  if (numero === undefined) {
+    numero = 8 + estado.numerosDePrazo.size;
+    estado.numerosDePrazo.set(json, numero);
+    estado.prazos[numero] = Buffer.from(json);
+  }
+  return numero;
+}
+
+function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, texto: string): number {
+  const regras = resumo(texto);
+  let classe = classes.get(regras);
+  if (classe === undefined) {
+    // Numbers are never reused: a call of a forgotten class only loses the sharing.
+    if (classes.size > 200_000) classes.clear();
+    classe = estado.proximaClasse++;
+    classes.set(regras, classe);
+  }
+  return classe;
+}
+
+function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoCatalogo {
+  const { status: _s, statusClass: _c, ...fixo } = editalParaRadar(linha);
+  const preparado = prepararEdital(linha);
+  const linhaJson = (situacao: number) =>
+    diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
+  return {
+    id: linha.id,
+    consultoriaId: linha.consultoria_id,
+    fonte: linha.fonte,
+    titulo: linha.titulo,
+    orcamentoMaximo: linha.orcamento_maximo,
+    prazo: linha.prazo,
+    json: Buffer.from(JSON.stringify(fixo).slice(0, -1)),
+    preparado,
+    inscrito: linha.situacao === 'inscrito',
+    classe: numeroDaClasse(estado, estado.classes, chaveDasRegras(preparado)),
+    classeCompartilhada: false,
+    classeRegras: numeroDaClasse(estado, estado.classesRegras, chaveDasRegrasDeElegibilidade(preparado)),
+    faturamento: preparado.faturamento && linhaUnica(preparado.faturamento),
+    encerrado: numeroDoPrazo(estado, linhaJson(-1)),
+    semData: preparado.prazoSemData ? numeroDoPrazo(estado, linhaJson(8)) : 0,
+  };
+}
+
+/** A digest of every column of a row, fed piece by piece (no text of the whole row is made). */
+function digestoDaLinha(linha: LinhaEdital): string {
+  const hash = createHash('sha1');
+  for (const c of COLUNAS) hash.update(`${linha[c] ?? '\u0000'}\u0001`);
+  return hash.digest('base64');
+}
+
+async function carregar(
+  db: Banco,
+  estado: EstadoCatalogo,
+  versao: number,
+): Promise<{ catalogo: Catalogo; digestos: Map<number, string> }> {
+  const anterior = estado.atual?.porId;
+  const chamadas: ChamadaDoCatalogo[] = [];
+  const porId = new Map<number, ChamadaDoCatalogo>();
+  const digestos = new Map<number, string>();
+  let ultimo = 0;
+  let fatia = performance.now();
+  for (;;) {
+    const linhas = (await db
+      .selectFrom('editais')
+      .select(COLUNAS)
+      .where('id', '>', ultimo)
+      .orderBy('id')
+      .limit(PAGINA)
+      .execute()) as LinhaEdital[];
+    for (const linha of linhas) {
+      const digesto = digestoDaLinha(linha);
+      const guardada = anterior?.get(linha.id);
+      const chamada =
+        guardada && estado.digestos.get(linha.id) === digesto ? guardada : prepararChamada(estado, linha);
+      chamadas.push(chamada);
+      porId.set(chamada.id, chamada);
+      digestos.set(chamada.id, digesto);
+      if (performance.now() - fatia > FATIA_MS) {
+        await aVez();
+        fatia = performance.now();
+      }
+    }
+    if (linhas.length < PAGINA) break;
+    ultimo = linhas[linhas.length - 1]!.id;
+    await aVez();
+    fatia = performance.now();
+  }
+  const membros = new Map<number, number>();
+  const posicoes = new Map<ChamadaDoCatalogo, number>();
+  const porRadical = new Map<string, number[]>();
+  fatia = performance.now();
+  for (const [i, c] of chamadas.entries()) {
+    membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
+    posicoes.set(c, i);
+    for (const r of c.preparado.perfil.todos.keys()) {
+      const lista = porRadical.get(r);
+      if (lista) lista.push(i);
+      else porRadical.set(r, [i]);
+    }
+    if (performance.now() - fatia > FATIA_MS) {
+      await aVez();
+      fatia = performance.now();
+    }
+  }
+  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
+  return { catalogo: { versao, chamadas, porId, posicoes, porRadical, prazos: estado.prazos }, digestos };
+}
+
+/** The catalogue at the version the `versoes` row holds now. */
+export async function catalogoAtual(db: Banco): Promise<Catalogo> {
+  const estado = estadoDe(db);
+  const versao = await lerVersaoCatalogo(db);
+  if (estado.atual?.versao === versao) return estado.atual;
+  if (estado.carregando?.versao !== versao) {
+    const pronto = carregar(db, estado, versao).then(
+      ({ catalogo, digestos }) => {
+        if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
+        if (!estado.atual || estado.atual.versao < versao) {
+          estado.atual = catalogo;
+          estado.digestos = digestos;
+        }
+        return catalogo;
+      },
+      (erro: unknown) => {
+        // A failed read is not kept: the next request tries again.
+        if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
+        throw erro;
+      },
+    );
+    estado.carregando = { versao, pronto };
+  }
+  return estado.carregando.pronto;
+}
+
+/** Whether a consultancy sees a call: the shared catalogue and its own calls. */
+export const visivelPara = (chamada: ChamadaDoCatalogo, consultoriaId: number) =>
+  chamada.consultoriaId === null || chamada.consultoriaId === consultoriaId;

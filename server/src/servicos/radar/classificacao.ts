@@ -1,0 +1,439 @@
+import {
+  aderenciaPreparada,
+  linhaDoPrazo,
+  percentualFinal,
+  percentualSemPrazo,
+  regrasDaAderencia,
+  temaDaAderencia,
+  prepararStartup,
+  situacaoDoPrazo,
+  type StartupLinha,
+  type StartupPreparada,
+} from './aderencia.js';
+import {
+  ABRE,
+  FECHA,
+  FECHA_REGISTRO,
+  VIRGULA,
+  diagnosticoEmJson,
+  linhaEmBytes,
+  linhaUnica,
+  meio,
+  type Status,
+} from './bytes.js';
+import { visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
+
+/** A call's score for a startup, made for that catalogue entry and deadline situation. */
+export interface Nota {
+  chamada: ChamadaDoCatalogo;
+  match: number;
+  situacao: number;
+  status: Status;
+  /** The score before the deadline. */
+  semPercentual: number;
+  teto: number;
+  /**
+   * The diagnosis as JSON bytes: the theme line (absent without a startup), the lines shared by
+   * the calls of a rules class, the call's revenue line (on the call), the deadline's (maybe empty).
+   */
+  tema: Buffer | undefined;
+  linhas: Buffer[];
+  prazo: Buffer;
+}
+
+/** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
+export interface Classificacao {
+  catalogo: Catalogo;
+  consultoriaId: number;
+  notas: Nota[];
+  /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
+  porId: ReadonlyMap<number, Nota>;
+  /** The whole list with every `favorite` false, as the reply bytes. */
+  lista: Buffer;
+  /** Where each record starts and ends in `lista`. */
+  inicios: Int32Array;
+  fins: Int32Array;
+  /** Records with `favorite` true, made when first needed. */
+  favoritos: (Buffer | undefined)[];
+  /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
+  desde: number;
+  validaAte: number;
+  startup?: StartupPreparada;
+}
+
+const DIA_MS = 86_400_000;
+
+/** When the deadline situation of a call next changes (Infinity when never). */
+function proximaMudanca(chamada: ChamadaDoCatalogo, agora: number): number {
+  const { fimPrazo, encerradoPelaAgencia } = chamada.preparado;
+  if (fimPrazo === undefined || encerradoPelaAgencia) return Infinity;
+  const dias = Math.ceil((fimPrazo - agora) / DIA_MS);
+  if (dias < 0) return Infinity;
+  return dias > 8 ? fimPrazo - 7 * DIA_MS : fimPrazo - (dias - 1) * DIA_MS;
+}
+
+const statusDe = (chamada: ChamadaDoCatalogo, situacao: number): Status =>
+  situacao === -1 ? 2 : chamada.inscrito ? 1 : 0;
+
+/** What one pass (one startup) already worked out: scores by class and deadline, rules by rules class. */
+interface Feitas {
+  /** By class, then by deadline line number (small integers: fast keys). */
+  notas: Map<number, Map<number, Nota>>;
+  regras: Map<number, { ajuste: number; teto: number; linhas: Buffer[] }>;
+}
+
+function regrasDe(chamada: ChamadaDoCatalogo, startup: StartupPreparada, feitas: Feitas) {
+  let regras = feitas.regras.get(chamada.classeRegras);
+  if (!regras) {
+    const { ajuste, teto, linhas } = regrasDaAderencia(startup, chamada.preparado, false);
+    regras = { ajuste, teto, linhas: linhas.map(linhaEmBytes) };
+    feitas.regras.set(chamada.classeRegras, regras);
+  }
+  return regras;
+}
+
+const SEM_LINHAS: Buffer[] = [];
+
+function notaNova(
+  chamada: ChamadaDoCatalogo,
+  startup: StartupPreparada | undefined,
+  catalogo: Catalogo,
+  situacao: number,
+  hoje: Date,
+  feitas: Feitas,
+  anterior: Nota | undefined,
+): Nota {
+  const prazo = situacao === -1 ? chamada.encerrado : situacao === 8 ? chamada.semData : situacao;
+  const classe = startup ? chamada.classe : -1;
+  const status = statusDe(chamada, situacao);
+  // A call alone in its class shares nothing: no bookkeeping for it.
+  let daClasse = startup && !chamada.classeCompartilhada ? undefined : feitas.notas.get(classe);
+  if (!daClasse && (!startup || chamada.classeCompartilhada))
+    feitas.notas.set(classe, (daClasse = new Map()));
+  const feita = daClasse?.get(prazo);
+  if (feita) return { ...feita, chamada, situacao, status };
+  const nota: Nota = {
+    chamada,
+    match: 0,
+    situacao,
+    status,
+    semPercentual: 0,
+    teto: 100,
+    tema: undefined,
+    linhas: SEM_LINHAS,
+    prazo: (catalogo.prazos[prazo] ??= Buffer.from(
+      diagnosticoEmJson([linhaDoPrazo(chamada.preparado, situacao)!].filter(Boolean)).slice(1, -1),
+    )),
+  };
+  if (!startup) {
+    const { percentual, diagnostico } = aderenciaPreparada(undefined, chamada.preparado, hoje, false);
+    nota.match = percentual;
+    nota.linhas = diagnostico.map(linhaEmBytes);
+    nota.prazo = catalogo.prazos[0]!;
+  } else {
+    if (anterior && anterior.chamada === chamada) {
+      // Only the deadline changed: the rest of the score and its diagnosis stay.
+      nota.semPercentual = anterior.semPercentual;
+      nota.teto = anterior.teto;
+      nota.tema = anterior.tema;
+      nota.linhas = anterior.linhas;
+    } else {
+      // aderenciaSemPrazo from its parts, the rules part shared by the calls of a rules class.
+      const tema = temaDaAderencia(startup, chamada.preparado, false);
+      const regras = regrasDe(chamada, startup, feitas);
+      nota.semPercentual = percentualSemPrazo(tema, regras);
+      nota.teto = regras.teto;
+      nota.tema = linhaUnica(tema.linha);
+      nota.linhas = regras.linhas;
+    }
+    nota.match = percentualFinal({ percentual: nota.semPercentual, teto: nota.teto }, situacao);
+  }
+  daClasse?.set(prazo, nota);
+  return nota;
+}
+
+/** Bytes of a record's tail after the fixed part: status, match, favourite, diagnosis, "}". */
+function tamanhoDaCauda(n: Nota, favorito: boolean): number {
+  let tamanho = meio(n.status, n.match, favorito).length + 4 + n.prazo.length;
+  if (n.tema) tamanho += n.tema.length + 1;
+  for (const l of n.linhas) tamanho += l.length + 1;
+  if (n.tema && n.chamada.faturamento) tamanho += n.chamada.faturamento.length + 1;
+  return tamanho;
+}
+
+/** Copies `linha` at `posicao`, after a comma unless it is the first line; answers where it ends. */
+function escreverLinha(destino: Buffer, posicao: number, linha: Buffer, primeira: boolean): number {
+  if (!primeira) destino[posicao++] = VIRGULA;
+  destino.set(linha, posicao);
+  return posicao + linha.length;
+}
+
+/** Writes a whole record at `posicao`; answers where it ends. */
+function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: boolean): number {
+  // TypedArray set: Buffer#copy costs more for pieces this small.
+  const { json, faturamento } = n.chamada;
+  destino.set(json, posicao);
+  posicao += json.length;
+  const intermedio = meio(n.status, n.match, favorito);
+  destino.set(intermedio, posicao);
+  posicao += intermedio.length;
+  destino[posicao++] = ABRE;
+  const inicio = posicao;
+  if (n.tema) posicao = escreverLinha(destino, posicao, n.tema, true);
+  const { linhas } = n;
+  for (let k = 0; k < linhas.length; k++)
+    posicao = escreverLinha(destino, posicao, linhas[k]!, posicao === inicio);
+  // The revenue line belongs to a startup's score (none without a startup).
+  if (n.tema && faturamento) posicao = escreverLinha(destino, posicao, faturamento, false);
+  if (n.prazo.length) posicao = escreverLinha(destino, posicao, n.prazo, posicao === inicio);
+  destino[posicao++] = FECHA;
+  destino[posicao++] = FECHA_REGISTRO;
+  return posicao;
+}
+
+/**
+ * The whole list with `favorite` false, written once into the reply bytes (the fixed parts are
+ * bytes already), with where each record lies in it.
+ */
+function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
+  let tamanho = 2 + notas.length;
+  for (let i = 0; i < notas.length; i++)
+    tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
+  const lista = Buffer.allocUnsafe(tamanho);
+  const inicios = new Int32Array(notas.length);
+  const fins = new Int32Array(notas.length);
+  lista[0] = ABRE;
+  let posicao = 1;
+  for (let i = 0; i < notas.length; i++) {
+    if (i > 0) lista[posicao++] = VIRGULA;
+    inicios[i] = posicao;
+    posicao = escreverRegistro(lista, posicao, notas[i]!, false);
+    fins[i] = posicao;
+  }
+  lista[posicao++] = FECHA;
+  return { lista: lista.subarray(0, posicao), inicios, fins };
+}
+
+/**
+ * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
+ * call keeps its score while its catalogue entry and deadline situation stay.
+ */
+/** Whether a classification's deadline situations hold at `agora`. */
+export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
+
+export function classificar(
+  catalogo: Catalogo,
+  consultoriaId: number,
+  startup: StartupLinha | undefined,
+  guardadas: Map<number, Nota>,
+  hoje: Date,
+): Classificacao {
+  const preparada = startup && prepararStartup(startup);
+  const agora = hoje.getTime();
+  const feitas: Feitas = { notas: new Map(), regras: new Map() };
+  let validaAte = Infinity;
+  // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
+  const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
+  let vistas = 0;
+  const { chamadas } = catalogo;
+  for (let i = 0; i < chamadas.length; i++) {
+    const chamada = chamadas[i]!;
+    if (!visivelPara(chamada, consultoriaId)) continue;
+    const situacao = situacaoDoPrazo(chamada.preparado, hoje);
+    validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+    let nota = guardadas.get(chamada.id);
+    if (nota?.chamada !== chamada || nota.situacao !== situacao) {
+      nota = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, nota);
+      guardadas.set(chamada.id, nota);
+    }
+    vistas++;
+    baldes[nota.match]!.push(nota);
+  }
+  // Calls gone from the catalogue leave the kept scores too; then they hold exactly this pass's.
+  if (guardadas.size > vistas) {
+    const aqui = new Set<number>();
+    for (const balde of baldes) for (const n of balde) aqui.add(n.chamada.id);
+    for (const id of guardadas.keys()) if (!aqui.has(id)) guardadas.delete(id);
+  }
+  const notas = baldes.reverse().flat();
+  return {
+    catalogo,
+    consultoriaId,
+    notas,
+    porId: guardadas,
+    ...listaCompleta(notas),
+    favoritos: [],
+    desde: agora,
+    validaAte,
+    startup: preparada,
+  };
+}
+
+/**
+ * The reply for the chosen records (indices into the classification, in its order): runs of
+ * neighbouring records are copied from the whole list at once, favourites from their own bytes.
+ */
+export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>): Buffer {
+  const favorito = (i: number) => marcados.has(c.notas[i]!.chamada.id);
+  const registroFavorito = (i: number) => {
+    const nota = c.notas[i]!;
+    if (!c.favoritos[i]) {
+      const bytes = Buffer.allocUnsafe(nota.chamada.json.length + tamanhoDaCauda(nota, true));
+      c.favoritos[i] = bytes.subarray(0, escreverRegistro(bytes, 0, nota, true));
+    }
+    return c.favoritos[i];
+  };
+  let tamanho = 1 + Math.max(1, escolhidos.length);
+  for (const i of escolhidos)
+    tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
+  const corpo = Buffer.allocUnsafe(tamanho);
+  corpo[0] = ABRE;
+  let posicao = 1;
+  for (let k = 0; k < escolhidos.length;) {
+    if (k > 0) corpo[posicao++] = VIRGULA;
+    const i = escolhidos[k]!;
+    if (favorito(i)) {
+      const bytes = registroFavorito(i);
+      corpo.set(bytes, posicao);
+      posicao += bytes.length;
+      k++;
+      continue;
+    }
+    // Neighbours in the whole list lie next to each other there, commas included.
+    let ultimo = i;
+    while (k + 1 < escolhidos.length && escolhidos[k + 1] === ultimo + 1 && !favorito(ultimo + 1)) {
+      ultimo++;
+      k++;
+    }
+    posicao += c.lista.copy(corpo, posicao, c.inicios[i]!, c.fins[ultimo]!);
+    k++;
+  }
+  corpo[posicao] = FECHA;
+  return corpo.subarray(0, posicao + 1);
+}
+
+/** Whether a new profile of a startup differs only in its texts (niche, pitch): same name and rules. */
+export function soOTextoMudou(
+  antes: StartupPreparada | undefined,
+  agora: StartupPreparada | undefined,
+): boolean {
+  return (
+    !!antes &&
+    !!agora &&
+    antes.nome === agora.nome &&
+    antes.uf === agora.uf &&
+    antes.porte === agora.porte &&
+    antes.trl === agora.trl &&
+    antes.perfil.todos.size > 0 &&
+    agora.perfil.todos.size > 0
+  );
+}
+
+/**
+ * A startup's scores after a change of its texts only (`soOTextoMudou`), on the catalogue and day of
+ * `anterior`: a call none of whose stems either profile holds keeps its score (its theme line does
+ * not read the texts), so only the calls that hold one are scored again, and the others' records
+ * are copied from the previous list in runs. `guardadas` (the previous scores) is updated in place.
+ */
+export function reclassificarTexto(
+  anterior: Classificacao,
+  startup: StartupLinha,
+  guardadas: Map<number, Nota>,
+  hoje: Date,
+): Classificacao {
+  const { catalogo, consultoriaId } = anterior;
+  const preparada = prepararStartup(startup);
+  const afetada = new Uint8Array(catalogo.chamadas.length);
+  for (const perfil of [anterior.startup!.perfil, preparada.perfil])
+    for (const r of perfil.todos.keys()) for (const p of catalogo.porRadical.get(r) ?? []) afetada[p] = 1;
+  const feitas: Feitas = { notas: new Map(), regras: new Map() };
+  const novas: { nota: Nota; posicao: number }[] = [];
+  for (let p = 0; p < afetada.length; p++) {
+    const chamada = catalogo.chamadas[p]!;
+    if (!afetada[p] || !visivelPara(chamada, consultoriaId)) continue;
+    const nota = notaNova(
+      chamada,
+      preparada,
+      catalogo,
+      situacaoDoPrazo(chamada.preparado, hoje),
+      hoje,
+      feitas,
+      undefined,
+    );
+    guardadas.set(chamada.id, nota);
+    novas.push({ nota, posicao: p });
+  }
+  novas.sort((a, b) => b.nota.match - a.nota.match || a.posicao - b.posicao);
+
+  const velhas = anterior.notas;
+  const posicaoDe = (n: Nota) => catalogo.posicoes.get(n.chamada)!;
+  let tamanho = anterior.lista.length;
+  for (let i = 0; i < velhas.length; i++)
+    if (afetada[posicaoDe(velhas[i]!)]) tamanho -= anterior.fins[i]! - anterior.inicios[i]!;
+  for (const { nota } of novas) tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, false);
+  const lista = Buffer.allocUnsafe(tamanho);
+  const notas: Nota[] = [];
+  const inicios = new Int32Array(velhas.length);
+  const fins = new Int32Array(velhas.length);
+  lista[0] = ABRE;
+  let posicao = 1;
+  let m = 0;
+  // Records of the previous list waiting to be copied at once: old indices `de` to `ate`.
+  let de = -1;
+  let ate = -1;
+  const virgula = () => {
+    if (m > 0) lista[posicao++] = VIRGULA;
+  };
+  const copiarVelhas = () => {
+    if (de < 0) return;
+    virgula();
+    const deslocamento = posicao - anterior.inicios[de]!;
+    posicao += anterior.lista.copy(lista, posicao, anterior.inicios[de]!, anterior.fins[ate]!);
+    for (let t = de; t <= ate; t++, m++) {
+      inicios[m] = anterior.inicios[t]! + deslocamento;
+      fins[m] = anterior.fins[t]! + deslocamento;
+      notas.push(velhas[t]!);
+    }
+    de = ate = -1;
+  };
+  const escreverNova = (nota: Nota) => {
+    copiarVelhas();
+    virgula();
+    inicios[m] = posicao;
+    posicao = escreverRegistro(lista, posicao, nota, false);
+    fins[m++] = posicao;
+    notas.push(nota);
+  };
+  let k = 0;
+  for (let i = 0; i < velhas.length; i++) {
+    const velha = velhas[i]!;
+    const p = posicaoDe(velha);
+    if (afetada[p]) continue;
+    while (
+      k < novas.length &&
+      (novas[k]!.nota.match > velha.match || (novas[k]!.nota.match === velha.match && novas[k]!.posicao < p))
+    )
+      escreverNova(novas[k++]!.nota);
+    if (de >= 0 && i === ate + 1) ate = i;
+    else {
+      copiarVelhas();
+      de = ate = i;
+    }
+  }
+  copiarVelhas();
+  while (k < novas.length) escreverNova(novas[k++]!.nota);
+  lista[posicao++] = FECHA;
+  return {
+    catalogo,
+    consultoriaId,
+    notas,
+    porId: guardadas,
+    lista: lista.subarray(0, posicao),
+    inicios,
+    fins,
+    favoritos: [],
+    desde: anterior.desde,
+    validaAte: anterior.validaAte,
+    startup: preparada,
+  };
+}

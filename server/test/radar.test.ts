@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
+import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
+import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { agoraIso } from '../src/db/banco.js';
+import { isoLocal } from '../src/servicos/editais.js';
+import { listaDoRadar } from '../src/servicos/radar/index.js';
+import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
+import { classificar } from '../src/servicos/radar/classificacao.js';
+
+let t: AppDeTeste;
+let token: string;
+
+beforeAll(async () => {
+  t = await criarAppDeTeste();
+  token = await t.entrar();
+});
+afterAll(() => t.app.close());
+
+const pedir = async <T>(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) => {
+  const r = await t.app.inject({ method, url: `/api${url}`, headers: bearer(token), payload });
+  expect(r.statusCode, url).toBe(200);
+  return r.json<T>();
+};
+
+describe('one score for one startup and one call', () => {
+  it('is the same on the radar, a Kanban card, a match alert and the fit ranking, over the seeded data', async () => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const startups = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .execute();
+    const editais = await t.db.selectFrom('editais').selectAll().execute();
+    const comparados = { cards: 0, alertas: 0, ranking: 0 };
+    for (const startup of startups) {
+      const radar = new Map(
+        (await pedir<{ id: number; match: number }[]>('GET', `/editais?startup_id=${startup.id}`)).map(
+          (e) => [e.id, e.match],
+        ),
+      );
+      for (const e of editais)
+        expect(radar.get(e.id), `${startup.id}/${e.id}`).toBe(calcularAderencia(startup, e).percentual);
+
+      const nome = startup.nome_fantasia ?? startup.razao_social;
+      const quadro = await pedir<{
+        data: { columns: { cards: { id: number; edital: { id: number; ai_match: number } | null }[] }[] };
+      }>('GET', `/kanban?startup_name=${encodeURIComponent(nome)}`);
+      for (const card of quadro.data.columns.flatMap((c) => c.cards).filter((c) => c.edital)) {
+        expect(card.edital!.ai_match).toBe(radar.get(card.edital!.id));
+        const sozinho = await pedir<{ data: { edital: { ai_match: number } } }>(
+          'GET',
+          `/kanban/cards/${card.id}`,
+        );
+        expect(sozinho.data.edital.ai_match).toBe(radar.get(card.edital!.id));
+        comparados.cards++;
+      }
+
+      const { dados } = await pedir<{ dados: { edital_id: number; score_match: number }[] }>(
+        'POST',
+        '/alertas/verificar',
+        {
+          startup_id: startup.id,
+        },
+      );
+      for (const a of dados) expect(a.score_match).toBe(radar.get(a.edital_id));
+      comparados.alertas += dados.length;
+
+      const { ranking } = await pedir<{ ranking: { edital_id: number; match_percentual: number }[] }>(
+        'POST',
+        '/ia/match-editais',
+        { startup_id: startup.id },
+      );
+      for (const item of ranking) expect(item.match_percentual).toBe(radar.get(item.edital_id));
+      comparados.ranking += ranking.length;
+    }
+    expect(comparados.cards).toBeGreaterThan(0);
+    expect(comparados.alertas).toBeGreaterThan(0);
+    expect(comparados.ranking).toBeGreaterThan(0);
+  });
+});
+
+describe("a consultancy's own calls", () => {
+  it('are scored and listed for that consultancy only, beside the shared catalogue', async () => {
+    const outra = await novaConsultoria(t, 'radar-outra@exemplo.com.br');
+    const startupOutra = await novaStartup(t, outra.consultoriaId, { nome_fantasia: 'Startup da Outra' });
+    const { id: propria } = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FINEP',
+        titulo: 'Chamada própria da outra consultoria',
+        consultoria_id: outra.consultoriaId,
+        escopo: 'consultoria',
+        criado_em: agoraIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
+    const compartilhados = await t.db
+      .selectFrom('editais')
+      .select('id')
+      .where('consultoria_id', 'is', null)
+      .execute();
+
+    const daOutra = await t.app.inject({
+      method: 'GET',
+      url: `/api/editais?startup_id=${startupOutra}`,
+      headers: bearer(outra.token),
+    });
+    expect(
+      daOutra
+        .json<{ id: number }[]>()
+        .map((e) => e.id)
+        .sort((a, b) => a - b),
+    ).toEqual([...compartilhados.map((e) => e.id), propria].sort((a, b) => a - b));
+    const daDemo = await pedir<{ id: number }[]>('GET', '/editais');
+    expect(daDemo.length).toBeGreaterThan(0);
+    expect(daDemo.map((e) => e.id)).not.toContain(propria);
+    expect(daDemo).toHaveLength(compartilhados.length);
+    const ranking = await pedir<{ ranking: { edital_id: number }[] }>('POST', '/ia/match-editais', {
+      startup_id: (
+        await t.db
+          .selectFrom('startups')
+          .select('id')
+          .where('consultoria_id', '!=', outra.consultoriaId)
+          .executeTakeFirstOrThrow()
+      ).id,
+    });
+    expect(ranking.ranking.map((i) => i.edital_id)).not.toContain(propria);
+    const favorito = await t.app.inject({
+      method: 'POST',
+      url: `/api/editais/${propria}/favoritar`,
+      headers: bearer(token),
+      payload: {},
+    });
+    expect(favorito.statusCode).toBe(404);
+  });
+});
+
+describe('the day', () => {
+  it("moves a call's badge, deadline line and cap as its deadline passes, without a catalogue change", async () => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const startup = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const amanha = new Date();
+    amanha.setDate(amanha.getDate() + 1);
+    const { id } = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FAPESC',
+        titulo: 'Chamada que fecha amanhã',
+        nicho: startup.nicho_atuacao ?? '',
+        prazo: `Até ${amanha.toLocaleDateString('pt-BR')}`,
+        prazo_data: isoLocal(amanha),
+        criado_em: agoraIso(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await avancarVersaoCatalogo(t.db);
+    const pedido = { consultoriaId, startup, favoritos: [], apenasFavoritos: false, agencia: undefined };
+    const registro = async (hoje: Date) =>
+      (JSON.parse((await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<string, unknown>[]).find(
+        (e) => e.id === id,
+      ) as { status: string; statusClass: string; match: number; diagnosis: { text: string }[] };
+    const hoje = await registro(new Date());
+    expect(hoje).toMatchObject({ status: 'Aberto', statusClass: 'badge-aberto' });
+    expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final em 2 dias|^Prazo final hoje/);
+    const depois = new Date();
+    depois.setDate(depois.getDate() + 3);
+    const passado = await registro(depois);
+    expect(passado).toMatchObject({ status: 'Encerrado', statusClass: 'badge-encerrado' });
+    expect(passado.diagnosis.at(-1)!.text).toBe(
+      `Prazo de submissão encerrado em ${amanha.toLocaleDateString('pt-BR')}.`,
+    );
+    expect(passado.match).toBeLessThanOrEqual(25);
+  });
+});
+
+describe("a change of the startup's texts", () => {
+  it.each([
+    [
+      'a pitch in another field',
+      { pitch: 'Sensores de umidade do solo e irrigação para agricultura de precisão.' },
+    ],
+    ['a pitch that shares nothing', { pitch: 'Xilofones quânticos ornamentais.' }],
+    [
+      'a niche and pitch together',
+      { nicho_atuacao: 'Saúde digital', pitch: 'Telemedicina e diagnóstico remoto.' },
+    ],
+  ])('answers, after %s, the list a full scoring makes', async (_caso, campos) => {
+    const { consultoriaId } = await consultoriaDemo(t);
+    const antes = await t.db
+      .selectFrom('startups')
+      .selectAll()
+      .where('consultoria_id', '=', consultoriaId)
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const pedido = { consultoriaId, favoritos: [], apenasFavoritos: false, agencia: undefined };
+    const hoje = new Date();
+    await listaDoRadar(t.db, { ...pedido, startup: antes }, hoje);
+    const depois = { ...antes, ...campos };
+    const incremental = await listaDoRadar(t.db, { ...pedido, startup: depois }, hoje);
+    const completa = classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje).lista;
+    expect(incremental.toString()).toBe(completa.toString());
+  });
+});
