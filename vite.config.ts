@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { raizesApi } from './server/src/raizesApi.ts';
 
 const raiz = resolve(import.meta.dirname, 'public');
 const saida = resolve(import.meta.dirname, process.env.VORLANTA_BUILD_DIR ?? 'dist');
@@ -20,7 +24,7 @@ const paginas = Object.fromEntries(
 );
 
 /** Files that no page imports (manifest, icons, the app package) are copied as they are. */
-const EXTENSOES_COPIADAS = /\.(json|png|svg|ico|webp|apk|txt|webmanifest)$/;
+const EXTENSOES_COPIADAS = /\.(json|png|svg|ico|webp|apk|txt|webmanifest)$|^scripts[\\/]guarda-sessao\.js$/;
 function copiarArquivosIntactos(): Plugin {
   return {
     name: 'vorlanta-copiar-intactos',
@@ -33,6 +37,35 @@ function copiarArquivosIntactos(): Plugin {
           source: readFileSync(join(raiz, arquivo)),
         });
       }
+    },
+  };
+}
+
+/** Brotli and gzip copies beside every text file of the build, served to clients that accept them. */
+const COMPRIMIVEIS = /\.(html|js|css|svg|json|txt|ico|webmanifest)$/;
+const comprimirBrotli = promisify(brotliCompress);
+const comprimirGzip = promisify(gzip);
+function comprimirSaida(): Plugin {
+  return {
+    name: 'vorlanta-comprimir',
+    apply: 'build',
+    async writeBundle(opcoes, pacote) {
+      const pasta = opcoes.dir ?? saida;
+      await Promise.all(
+        Object.values(pacote)
+          .filter((item) => COMPRIMIVEIS.test(item.fileName))
+          .map(async (item) => {
+            const bytes = Buffer.from(item.type === 'chunk' ? item.code : item.source);
+            if (bytes.length < 1024) return;
+            const arquivo = join(pasta, item.fileName);
+            await Promise.all([
+              comprimirBrotli(bytes, {
+                params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+              }).then((b) => writeFile(`${arquivo}.br`, b)),
+              comprimirGzip(bytes, { level: 9 }).then((b) => writeFile(`${arquivo}.gz`, b)),
+            ]);
+          }),
+      );
     },
   };
 }
@@ -63,6 +96,14 @@ function preCarregarFonte(): Plugin {
   };
 }
 
+const raizes = raizesApi(
+  process.env,
+  JSON.parse(readFileSync(resolve(import.meta.dirname, 'server/configuracao.padrao.json'), 'utf8')) as Record<
+    string,
+    unknown
+  >,
+);
+
 /**
  * Few, larger shared chunks: gzip packs one file of the shell much better than eight small ones.
  * `nucleo` is what every screen loads; `shell` is the frame of the inner screens. The account
@@ -90,7 +131,11 @@ export default defineConfig({
   root: raiz,
   base: './',
   publicDir: false,
-  plugins: [copiarArquivosIntactos(), preCarregarFonte()],
+  plugins: [copiarArquivosIntactos(), preCarregarFonte(), comprimirSaida()],
+  define: {
+    __VORLANTA_API_LOCAL__: JSON.stringify(raizes.local),
+    __VORLANTA_API_PRODUCAO__: JSON.stringify(raizes.producao),
+  },
   build: {
     outDir: saida,
     emptyOutDir: true,

@@ -17,6 +17,8 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          // Set-up seeds accounts with production-strength password hashes; a busy machine takes a while.
+          hookTimeout: 30_000,
           env: { VORLANTA_TESTE_MOTOR: 'sqlite' },
         },
       },
@@ -27,6 +29,7 @@ export default defineConfig({
           include: ['server/test/**/*.test.ts'],
           environment: 'node',
           testTimeout: 30_000,
+          hookTimeout: 30_000,
           env: { VORLANTA_TESTE_MOTOR: 'postgres' },
         },
       },

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
@@ -8,9 +8,16 @@ import { join, normalize } from 'node:path';
 import type { Config } from './config.js';
 import type { Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
-import { ErroHttp } from './servicos/erros.js';
-import { mensagensDeValidacao } from './servicos/validacao.js';
+import { randomBytes } from 'node:crypto';
 import autenticacao from './plugins/autenticacao.js';
+import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
+import {
+  falhaDoCliente,
+  falhaDoRoteador,
+  MSG_URL_MALFORMADA,
+  registrarTratamentoDeFalhas,
+} from './plugins/falhas.js';
+import { limitarHashes } from './servicos/senhas.js';
 import { ROTAS } from './rotas/index.js';
 
 declare module 'fastify' {
@@ -36,45 +43,26 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     logger: opcoes.registrarLog
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-pending-token"]'] }
       : false,
-    trustProxy: false,
+    // X-Forwarded-* is believed only from the proxy a setting names.
+    trustProxy: proxiesConfiaveis(opcoes.config),
     bodyLimit: 2 * 1024 * 1024,
+    genReqId: () => randomBytes(6).toString('hex'),
+    frameworkErrors: falhaDoRoteador,
+    clientErrorHandler: falhaDoCliente,
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
+  limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
   await app.register(rateLimit, { global: false });
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'same-origin');
-    reply.header('X-Frame-Options', 'DENY');
-  });
-
-  app.setErrorHandler((erro: FastifyError | ErroHttp, request, reply) => {
-    if ('validation' in erro && erro.validation) {
-      const errors = mensagensDeValidacao(erro.validation);
-      const primeira = Object.values(errors)[0]?.[0] ?? 'Dados inválidos.';
-      return reply.status(422).send({ message: primeira, errors });
-    }
-    if (erro instanceof ErroHttp)
-      return reply.status(erro.statusCode).send({ ...erro.extra, message: erro.message });
-    const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
-    if (status >= 500) request.log.error(erro);
-    const message =
-      status === 429
-        ? 'Muitas tentativas. Aguarde um instante e tente novamente.'
-        : status === 413
-          ? 'O conteúdo enviado é grande demais.'
-          : status >= 500
-            ? 'Erro interno do servidor.'
-            : 'Requisição inválida.';
-    return reply.status(status).send({ message });
-  });
+  registrarCabecalhos(app);
+  registrarTratamentoDeFalhas(app);
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
 
@@ -82,12 +70,34 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   return app;
 }
 
+function proxiesConfiaveis(config: Config): string[] | false {
+  const lista = config.proxyConfiavel
+    ?.split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  return lista?.length ? lista : false;
+}
+
 /** Serves the built client at `/`; every screen also answers without its `.html`. */
 async function registrarCliente(app: FastifyInstance, pasta: string): Promise<void> {
   const temCliente = existsSync(pasta);
-  if (temCliente) await app.register(fastifyStatic, { root: pasta, index: ['index.html'], wildcard: true });
+  if (temCliente)
+    await app.register(fastifyStatic, {
+      root: pasta,
+      index: ['index.html'],
+      wildcard: true,
+      // The build writes .br and .gz copies beside each file; a client that accepts one gets it.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (resposta, caminho) => void resposta.header('Cache-Control', cacheDoArquivo(caminho)),
+    });
   app.setNotFoundHandler((request, reply) => {
-    const caminho = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    let caminho: string;
+    try {
+      caminho = decodeURIComponent(request.url.split('?')[0] ?? '/');
+    } catch {
+      return reply.status(400).send({ message: MSG_URL_MALFORMADA });
+    }
     if (temCliente && request.method === 'GET' && !caminho.startsWith('/api/')) {
       const relativo = normalize(caminho).replace(/^([/\\])+/, '');
       if (!relativo.startsWith('..')) {
@@ -98,7 +108,11 @@ async function registrarCliente(app: FastifyInstance, pasta: string): Promise<vo
       }
     }
     if (caminho.endsWith('/downloads/vorlanta.apk'))
-      return reply.status(404).type('text/html; charset=utf-8').send(PAGINA_APK_AUSENTE);
+      return reply
+        .status(404)
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', POLITICA_PAGINA_EMBUTIDA)
+        .send(PAGINA_APK_AUSENTE);
     return reply.status(404).send({ message: 'Recurso não encontrado.' });
   });
 }

@@ -1,5 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { availableParallelism } from 'node:os';
+import { raizesApi } from './raizesApi.js';
 
 /** Settings of the reference server: defaults from configuracao.padrao.json, each overridable by an env var. */
 export interface Config {
@@ -23,8 +25,21 @@ export interface Config {
   segredo?: string;
   smtpUrl?: string;
   remetenteEmail: string;
-  /** Public address of this server, used in e-mailed links and checkout links. */
+  /**
+   * Public origin of this server: the only source of the addresses it writes (e-mails, checkout,
+   * attachment links). Unset, it is the listening address; never a request header.
+   */
   urlPublica?: string;
+  /** The client's API roots, as the client was built with them (the pages' connect-src). */
+  apiLocal: string;
+  apiProducao: string;
+  /** Proxy addresses whose X-Forwarded-* headers are believed (comma-separated IPs/CIDRs); unset = none. */
+  proxyConfiavel?: string;
+  /** Password hashes run at once (default: cores less one) and how many may wait for a turn. */
+  hashSimultaneos: number;
+  hashFila: number;
+  /** Limits per plan: `padrao` for every plan, plus overrides by plan id. */
+  cotas: CotasPorPlano;
   cnpjUpstreamUrl?: string;
   iaUrl?: string;
   iaModelo?: string;
@@ -35,6 +50,21 @@ export interface Config {
   /** E-mails (lower case) of the accounts that keep the shared catalogue. */
   operadores: string[];
 }
+
+export interface Cotas {
+  cartoesPorQuadro: number;
+  anexosBytesPorConsultoria: number;
+}
+export interface CotasPorPlano {
+  padrao: Cotas;
+  planos: Record<string, Partial<Cotas>>;
+}
+
+/** The quotas of one plan: its overrides over the defaults. */
+export const cotasDoPlano = (config: Config, planoId: string): Cotas => ({
+  ...config.cotas.padrao,
+  ...config.cotas.planos[planoId],
+});
 
 // The defaults file sits in the server folder, above the sources (src/) and the build (dist/server/src/).
 const ARQUIVO_PADROES = [['..'], ['..', '..', '..']]
@@ -49,7 +79,7 @@ function texto(env: NodeJS.ProcessEnv, nome: string, chave: string): string {
 }
 function numero(env: NodeJS.ProcessEnv, nome: string, chave: string): number {
   const valor = Number(env[nome] || PADROES[chave]);
-  if (!Number.isFinite(valor)) throw new Error(`Configuração inválida: ${nome}`);
+  if (!Number.isFinite(valor)) throw new Error(`Configuração inválida: ${nome} deve ser um número.`);
   return valor;
 }
 
@@ -58,6 +88,49 @@ const listaDeEmails = (valor: string): string[] =>
     .split(/[\s,;]+/)
     .map((e) => e.trim().toLowerCase())
     .filter(Boolean);
+
+/** VORLANTA_COTAS_POR_PLANO: JSON `{"<plano>": {"cartoesPorQuadro": n, "anexosMb": n}}`. */
+function cotasPorPlano(env: NodeJS.ProcessEnv): CotasPorPlano {
+  const padrao: Cotas = {
+    cartoesPorQuadro: numero(env, 'VORLANTA_COTA_CARTOES_POR_QUADRO', 'cotaCartoesPorQuadro'),
+    anexosBytesPorConsultoria: numero(env, 'VORLANTA_COTA_ANEXOS_MB', 'cotaAnexosMb') * 1024 * 1024,
+  };
+  const planos: CotasPorPlano['planos'] = {};
+  if (env.VORLANTA_COTAS_POR_PLANO) {
+    let lido: unknown;
+    try {
+      lido = JSON.parse(env.VORLANTA_COTAS_POR_PLANO);
+    } catch {
+      throw new Error('Configuração inválida: VORLANTA_COTAS_POR_PLANO deve ser um JSON.');
+    }
+    for (const [plano, valor] of Object.entries((lido ?? {}) as Record<string, Record<string, unknown>>)) {
+      const cota: Partial<Cotas> = {};
+      if (Number.isFinite(Number(valor?.cartoesPorQuadro)))
+        cota.cartoesPorQuadro = Number(valor.cartoesPorQuadro);
+      if (Number.isFinite(Number(valor?.anexosMb)))
+        cota.anexosBytesPorConsultoria = Number(valor.anexosMb) * 1024 * 1024;
+      planos[plano] = cota;
+    }
+  }
+  return { padrao, planos };
+}
+
+/** An http(s) origin without a trailing slash, or a Portuguese error naming the setting. */
+function origem(env: NodeJS.ProcessEnv, nome: string): string | undefined {
+  const valor = env[nome];
+  if (!valor) return undefined;
+  let url: URL;
+  try {
+    url = new URL(valor);
+  } catch {
+    throw new Error(
+      `Configuração inválida: ${nome} deve ser um endereço como https://vorlanta.suaconsultoria.com.br.`,
+    );
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`Configuração inválida: ${nome} deve começar com http:// ou https://.`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
 
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
   const dados = resolve(texto(env, 'VORLANTA_DADOS', 'dados'));
@@ -77,7 +150,15 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     segredo: env.VORLANTA_SEGREDO || undefined,
     smtpUrl: env.VORLANTA_SMTP_URL || undefined,
     remetenteEmail: env.VORLANTA_REMETENTE || 'Vorlanta <nao-responda@vorlanta.local>',
-    urlPublica: env.VORLANTA_URL_PUBLICA || undefined,
+    urlPublica: origem(env, 'VORLANTA_URL_PUBLICA'),
+    apiLocal: raizesApi(env, PADROES).local,
+    apiProducao: raizesApi(env, PADROES).producao,
+    proxyConfiavel: env.VORLANTA_PROXY_CONFIAVEL?.trim() || undefined,
+    hashSimultaneos: env.VORLANTA_HASH_SIMULTANEOS
+      ? Math.max(1, numero(env, 'VORLANTA_HASH_SIMULTANEOS', 'hashSimultaneos'))
+      : Math.max(1, availableParallelism() - 1),
+    hashFila: numero(env, 'VORLANTA_HASH_FILA', 'hashFila'),
+    cotas: cotasPorPlano(env),
     cnpjUpstreamUrl: env.VORLANTA_CNPJ_URL || undefined,
     iaUrl: env.VORLANTA_IA_URL || undefined,
     iaModelo: env.VORLANTA_IA_MODELO || undefined,

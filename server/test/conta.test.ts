@@ -83,7 +83,7 @@ describe('PUT /auth/perfil', () => {
     ],
     [
       'e-mail of another account',
-      { name: 'Pedro', email: ' ANA@gama.com ' },
+      { name: 'Pedro', email: ' ANA@gama.com ', senha_atual: SENHA },
       'email',
       'Este e-mail já está em uso por outra conta.',
     ],
@@ -99,6 +99,7 @@ describe('PUT /auth/perfil', () => {
       name: ' Pedro Souza ',
       email: 'Pedro.Souza@gama.com',
       password: 'nova-senha-forte',
+      senha_atual: SENHA,
     });
     expect(r.statusCode).toBe(200);
     expect(r.json().usuario).toMatchObject({

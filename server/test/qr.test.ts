@@ -45,16 +45,29 @@ describe('GET /api/qr', () => {
     ['no data', 'size=220', 'Informe o conteúdo'],
     ['empty data', 'size=220&data=', 'Informe o conteúdo'],
     ['repeated data', 'size=220&data=a&data=b', 'Informe o conteúdo'],
-    ['data over the length bound', `size=1024&data=${'x'.repeat(1025)}`, 'passa de 1024 caracteres'],
-    ['data too dense for the size', `size=64&data=${'x'.repeat(1000)}`, 'não cabe no tamanho pedido'],
+    ['a size just above the maximum', 'size=513', 'Tamanho inválido'],
+    ['data over the length bound', `size=512&data=${'x'.repeat(513)}`, 'passa de 512 caracteres'],
+    ['data too dense for the size', `size=64&data=${'x'.repeat(500)}`, 'não cabe no tamanho pedido'],
     [
-      'data over a code’s capacity',
-      `size=1024&data=${encodeURIComponent('€'.repeat(1024))}`,
-      'não cabe em um QR Code',
+      'wide characters over the length bound',
+      `size=512&data=${encodeURIComponent('€'.repeat(513))}`,
+      'passa de 512 caracteres',
     ],
   ])('refuses %s with 400', async (_caso, consulta, mensagem) => {
     const r = await qr(consulta);
     expect(r.statusCode).toBe(400);
     expect(r.json().message).toContain(mensagem);
+  });
+});
+
+describe('abuse', () => {
+  it('answers 30 images a minute to one address, then 429; another address is still served', async () => {
+    const de = (remoteAddress: string) =>
+      t.app.inject({ url: `/api/qr?size=220&data=${encodeURIComponent(LOGIN)}`, remoteAddress });
+    const estados = [];
+    for (let i = 0; i < 31; i++) estados.push((await de('10.3.0.1')).statusCode);
+    expect(estados.filter((s) => s === 200)).toHaveLength(30);
+    expect(estados[30]).toBe(429);
+    expect((await de('10.3.0.2')).statusCode).toBe(200);
   });
 });

@@ -54,14 +54,25 @@ async function aguardarMensagens(quantas: number) {
   return mensagens();
 }
 
-const pedir = (email: string) =>
-  t.app.inject({ method: 'POST', url: '/api/auth/recuperar-senha', payload: { email } });
+// Requests are also limited per machine: each comes from an address of its own unless a case says.
+let maquina = 0;
+const pedir = (email: string, remoteAddress = `10.1.${Math.floor(++maquina / 250)}.${maquina % 250}`) =>
+  t.app.inject({ method: 'POST', url: '/api/auth/recuperar-senha', payload: { email }, remoteAddress });
+
+/** Lets the next request of an address send its mail (as a minute passing would). */
+const passarIntervalo = (email: string) =>
+  t.db
+    .updateTable('tentativas')
+    .set({ expira_em: new Date(Date.now() - 1).toISOString() })
+    .where('chave', '=', `recuperar:${email}`)
+    .execute();
 
 async function linkPara(email: string): Promise<URL> {
   // Mails of earlier cases may still be landing, and two of one millisecond sort in any order:
   // take the one to this address not seen before.
   const novaPara = () => mensagens().find((m) => m.para === email && !vistos.has(m.texto));
   const vistos = new Set(mensagens().map((m) => m.texto));
+  await passarIntervalo(email);
   expect((await pedir(email)).statusCode).toBe(200);
   for (let i = 0; i < 100 && !novaPara(); i++) await new Promise((r) => setTimeout(r, 20));
   const texto = novaPara()?.texto ?? '';
@@ -106,19 +117,33 @@ describe('resetting from the link', () => {
     expect(await t.entrar(t.config.demoEmail, 'nova-senha-123')).toBeTruthy();
   });
 
-  it('limits requests per address', async () => {
+  it('mails an address at most once a minute, answering every request alike', async () => {
     const email = await novoConsultor();
-    const estados = [];
-    for (let i = 0; i < 6; i++) estados.push((await pedir(email)).statusCode);
-    expect(estados).toEqual([200, 200, 200, 200, 200, 429]);
+    const respostas = [];
+    for (let i = 0; i < 6; i++) respostas.push(await pedir(email));
+    expect(respostas.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(new Set(respostas.map((r) => r.body)).size).toBe(1);
+    await aguardarMensagens(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(mensagens().filter((m) => m.para === email)).toHaveLength(1);
   });
 
-  it('a new request retires the older link', async () => {
+  it('limits requests per machine, not per mailbox', async () => {
+    const estados = [];
+    for (let i = 0; i < 11; i++) estados.push((await pedir(`x${i}@vorlanta.com.br`, '10.9.9.9')).statusCode);
+    expect(estados.slice(0, 10).every((s) => s === 200)).toBe(true);
+    expect(estados[10]).toBe(429);
+    // The owner, elsewhere, still gets a link.
     const email = await novoConsultor();
-    const primeiro = await linkPara(email);
-    const segundo = await linkPara(email);
-    expect((await redefinir(primeiro, 'senha-do-primeiro')).statusCode).toBe(400);
-    expect((await redefinir(segundo, 'senha-do-segundo')).statusCode).toBe(200);
+    expect((await linkPara(email)).searchParams.get('token')).toBeTruthy();
+  });
+
+  it('a stranger’s later request leaves the owner’s link valid; a reset spends them all', async () => {
+    const email = await novoConsultor();
+    const doDono = await linkPara(email);
+    const doEstranho = await linkPara(email);
+    expect((await redefinir(doDono, 'senha-do-dono-1')).statusCode).toBe(200);
+    expect((await redefinir(doEstranho, 'senha-do-estranho-1')).statusCode).toBe(400);
   });
 
   it.each([

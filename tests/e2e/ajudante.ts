@@ -58,7 +58,7 @@ export async function iniciarAmbiente(sobrepor: Partial<Config> = {}): Promise<A
   await migrarBanco(db);
   await semearBanco(db, config);
   const app = await construirApp({ config, db });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: config.porta });
   const endereco = app.server.address();
   const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
   const base = `http://127.0.0.1:${porta}`;

@@ -122,7 +122,7 @@ it('registers, chooses a plan, lands on the checkout, and cancelling frees the a
   ).toEqual([null, null, null, null]);
 
   // The address is free again: the same consultant registers anew, with an eight-character password.
-  await preencherCadastro(pagina, 'ana@delta-fomento.com.br', { senha: '12345678' });
+  await preencherCadastro(pagina, 'ana@delta-fomento.com.br', { senha: 'Jq7#vRt2' });
   await pagina.waitForURL(/selecionar-plano/);
   await pagina.locator('#lista-planos .botao-plano').first().click();
   await pagina.waitForURL(/\/api\/pagamentos\/sandbox\//);

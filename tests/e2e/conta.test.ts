@@ -84,15 +84,16 @@ it('edits the profile, and the cancellation empties the stores and deletes the a
   await senha.fill('senha-errada');
   await caixa.check();
   await confirmar.click();
+  // Both confirmations wait for a password hash, which a busy machine can take seconds to run.
   await expect
-    .poll(() => pagina.locator('#modalCancelarContaOverlayFeedback').textContent())
+    .poll(() => pagina.locator('#modalCancelarContaOverlayFeedback').textContent(), { timeout: 15_000 })
     .toBe('Senha atual incorreta.');
   expect(await confirmar.isEnabled()).toBe(true);
 
   await pagina.fill('#senha-confirmar-cancelamento', amb.config.demoSenha);
   await confirmar.click();
   await expect
-    .poll(() => pagina.locator('#modalCancelarContaOverlayFeedback').textContent())
+    .poll(() => pagina.locator('#modalCancelarContaOverlayFeedback').textContent(), { timeout: 15_000 })
     .toContain('permanentemente excluídos');
   expect(await pagina.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
   await pagina.waitForURL(/login/);

@@ -16,9 +16,16 @@ it('a new consultant goes from the landing page to an exported draft and signs o
   const { pagina, contexto } = await amb.novaPagina({ largura: 1280, altura: 900 });
   const falhas: string[] = [];
   pagina.on('pageerror', (erro) => falhas.push(erro.message));
+  // The whole road runs under the pages' policy: the browser reports every refusal on the console.
+  const violacoes: string[] = [];
+  contexto.on('console', (m) => {
+    if (/Content Security Policy|Refused to/i.test(m.text()))
+      violacoes.push(`${m.location().url} ${m.text()}`);
+  });
 
   // Landing → registration → plan → sandbox checkout.
-  await pagina.goto(`${amb.base}/`);
+  const entrada = await pagina.goto(`${amb.base}/`);
+  expect(entrada?.headers()['content-security-policy']).toContain("default-src 'self'");
   await Promise.all([
     pagina.waitForURL(/\/paginas\/cadastro/),
     pagina.getByRole('link', { name: 'Criar conta da consultoria' }).click(),
@@ -114,5 +121,6 @@ it('a new consultant goes from the landing page to an exported draft and signs o
   await pagina.goto(`${amb.base}/paginas/kanban.html`);
   await pagina.waitForURL(/login/);
   expect(falhas).toEqual([]);
+  expect(violacoes).toEqual([]);
   await contexto.close();
 });

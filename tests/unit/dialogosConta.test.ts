@@ -158,6 +158,8 @@ describe('edit profile', () => {
   it.each([
     ['   ', 'm@x.com', '', 'Nome e e-mail são obrigatórios.'],
     ['Marina', 'm@x.com', '1234567', 'A nova senha deve ter no mínimo 8 caracteres.'],
+    ['Marina', 'outro@x.com', '', 'Informe sua senha atual para mudar o e-mail ou a senha.'],
+    ['Marina', 'm@x.com', 'Trilha-Serra-47', 'Informe sua senha atual para mudar o e-mail ou a senha.'],
   ])('name %j, password %j → %s, nothing sent', (nome, email, senha, mensagem) => {
     abrirModalEditarPerfil();
     digitar('inputPerfilConsultorNome', nome);
@@ -200,6 +202,33 @@ describe('edit profile', () => {
     expect(JSON.parse(localStorage.getItem('usuario_logado')!).name).toBe('Marina Souza');
     vi.advanceTimersByTime(900);
     expect($('modalEditarPerfilConsultorOverlay').hidden).toBe(true);
+  });
+});
+
+describe('edit profile: current password', () => {
+  beforeEach(() => {
+    localStorage.setItem(
+      'usuario_logado',
+      JSON.stringify({ id: 1, name: 'Marina', email: 'm@x.com', perfil_acesso: 'consultor_padrao' }),
+    );
+  });
+
+  it('sends the current password with a new e-mail and shows the server’s refusal', async () => {
+    rotas['PUT /auth/perfil'] = () => [
+      422,
+      { message: 'Senha atual incorreta.', errors: { senha_atual: ['Senha atual incorreta.'] } },
+    ];
+    abrirModalEditarPerfil();
+    expect($<HTMLInputElement>('inputSenhaAtualPerfil').type).toBe('password');
+    digitar('inputPerfilConsultorEmail', ' M.Souza@x.com ');
+    digitar('inputSenhaAtualPerfil', 'minha-senha');
+    $('btnSalvarPerfilConsultor').click();
+    await vi.waitFor(() =>
+      expect(feedback('modalEditarPerfilConsultorOverlay').textContent).toBe('Senha atual incorreta.'),
+    );
+    expect(pedidos[0]?.corpo).toEqual({ name: 'Marina', email: 'M.Souza@x.com', senha_atual: 'minha-senha' });
+    abrirModalEditarPerfil();
+    expect($<HTMLInputElement>('inputSenhaAtualPerfil').value).toBe('');
   });
 });
 

@@ -177,6 +177,14 @@ function criarDialogoPerfil(): void {
     placeholder: 'Deixe em branco para manter a senha atual',
     autocomplete: 'new-password',
   });
+  // Changing how one signs in needs the current password (a stolen session alone must not do it).
+  const senhaAtual = campo('Senha atual', {
+    id: 'inputSenhaAtualPerfil',
+    type: 'password',
+    placeholder: 'Necessária para mudar o e-mail ou a senha',
+    autocomplete: 'current-password',
+    maxLength: 1024,
+  });
   const botaoCancelarConta = el('button', {
     type: 'button',
     class: 'btn btn-perigo-contorno',
@@ -188,6 +196,7 @@ function criarDialogoPerfil(): void {
     nome.caixa,
     email.caixa,
     senha.caixa,
+    senhaAtual.caixa,
   ]);
   d.corpo.append(
     form,
@@ -216,19 +225,38 @@ function criarDialogoPerfil(): void {
   form.addEventListener('submit', (evento) => {
     evento.preventDefault();
     if (salvar.disabled) return;
-    const erro = erroNoPerfil(nome.entrada.value.trim(), email.entrada.value.trim(), senha.entrada.value);
+    const erro = erroNoPerfil(
+      nome.entrada.value.trim(),
+      email.entrada.value.trim(),
+      senha.entrada.value,
+      senhaAtual.entrada.value,
+    );
     definirFeedback(d.feedback, erro);
+    if (erro === MSG_SENHA_ATUAL) senhaAtual.entrada.focus();
     if (!erro)
       comAcoes(d.feedback, (m) =>
-        m.salvarPerfil(nome.entrada, email.entrada, senha.entrada, salvar, d.feedback),
+        m.salvarPerfil(
+          { nome: nome.entrada, email: email.entrada, senha: senha.entrada, senhaAtual: senhaAtual.entrada },
+          salvar,
+          d.feedback,
+        ),
       );
   });
 }
 
+const MSG_SENHA_ATUAL = 'Informe sua senha atual para mudar o e-mail ou a senha.';
+
+/** Whether the change touches how one signs in (new e-mail or new password): the server then asks the current password. */
+export function pedeSenhaAtual(email: string, senha: string): boolean {
+  const emailAtual = (obterUsuarioLogado()?.email ?? '').trim().toLowerCase();
+  return Boolean(senha) || email.toLowerCase() !== emailAtual;
+}
+
 /** What keeps the profile from being sent, checked as the consultant presses save ('' when nothing). */
-function erroNoPerfil(nome: string, email: string, senha: string): string {
+function erroNoPerfil(nome: string, email: string, senha: string, senhaAtual: string): string {
   if (!nome || !email) return 'Nome e e-mail são obrigatórios.';
   if (senha && senha.length < 8) return 'A nova senha deve ter no mínimo 8 caracteres.';
+  if (pedeSenhaAtual(email, senha) && !senhaAtual) return MSG_SENHA_ATUAL;
   return '';
 }
 
@@ -246,6 +274,8 @@ export function abrirModalEditarPerfil(): void {
   if (nome) nome.value = usuario?.name ?? '';
   if (email) email.value = usuario?.email ?? '';
   if (senha) senha.value = '';
+  const senhaAtual = porId<HTMLInputElement>('inputSenhaAtualPerfil');
+  if (senhaAtual) senhaAtual.value = '';
   definirFeedback(porId(`${ID_PERFIL}Feedback`), '');
   atualizarVisibilidadeZonaPerigo(usuario);
   mostrarDialogo(ID_PERFIL, nome);

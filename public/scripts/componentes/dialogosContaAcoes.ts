@@ -16,6 +16,7 @@ import {
   ID_CANCELAR,
   ID_PERFIL,
   IR_PARA_LOGIN_MS,
+  pedeSenhaAtual,
   ROTULO_ENCERRAR,
   ROTULO_RENOVAR,
   ROTULO_SALVAR,
@@ -141,25 +142,33 @@ export function preencherDadosModalAssinatura(dados: Assinatura): void {
   }
 }
 
+export interface CamposPerfil {
+  nome: HTMLInputElement;
+  email: HTMLInputElement;
+  senha: HTMLInputElement;
+  senhaAtual: HTMLInputElement;
+}
+
 export async function salvarPerfil(
-  entradaNome: HTMLInputElement,
-  entradaEmail: HTMLInputElement,
-  entradaSenha: HTMLInputElement,
+  campos: CamposPerfil,
   botao: HTMLButtonElement,
   feedback: HTMLElement,
 ): Promise<void> {
   if (botao.disabled) return;
   definirFeedback(feedback, '');
-  const name = entradaNome.value.trim();
-  const email = entradaEmail.value.trim();
-  const password = entradaSenha.value;
+  const name = campos.nome.value.trim();
+  const email = campos.email.value.trim();
+  const password = campos.senha.value;
+  // Asked when the e-mail or the password changes (a stolen session alone must not change them).
+  const senhaAtual = pedeSenhaAtual(email, password) ? { senha_atual: campos.senhaAtual.value } : {};
   botao.disabled = true;
   botao.textContent = 'Salvando...';
   try {
-    await atualizarPerfilUsuario(password ? { name, email, password } : { name, email });
+    await atualizarPerfilUsuario({ name, email, ...(password ? { password } : {}), ...senhaAtual });
     const nomeCabecalho = porId('headerUserName');
     if (nomeCabecalho) nomeCabecalho.textContent = name;
-    entradaSenha.value = '';
+    campos.senha.value = '';
+    campos.senhaAtual.value = '';
     definirFeedback(feedback, 'Informações do perfil atualizadas com sucesso!', 'sucesso');
     setTimeout(() => {
       if (!porId(ID_PERFIL)?.hidden) fecharDialogo(ID_PERFIL);

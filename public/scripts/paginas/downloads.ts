@@ -6,4 +6,6 @@ export function agendarDownload(ir: (endereco: string) => void = (e) => window.l
   return window.setTimeout(() => ir(ARQUIVO_APK), ATRASO_DOWNLOAD_MS);
 }
 
-agendarDownload();
+// Counted from the end of loading: a move started earlier would cut the page's own loading short.
+if (document.readyState === 'complete') agendarDownload();
+else window.addEventListener('load', () => agendarDownload(), { once: true });

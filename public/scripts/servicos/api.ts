@@ -6,10 +6,19 @@ import {
   userAgentDoApp,
 } from './appShell';
 
+// Both default roots are build settings (VORLANTA_API_PRODUCAO, VORLANTA_API_LOCAL; see vite.config.ts),
+// so a deployment builds for its own address and `npm start` for the port it listens on.
+declare const __VORLANTA_API_PRODUCAO__: string | undefined;
+declare const __VORLANTA_API_LOCAL__: string | undefined;
+
 /** The production API root. */
-export const RAIZ_API_PRODUCAO = 'https://api.vorlanta.com.br/api';
+export const RAIZ_API_PRODUCAO =
+  typeof __VORLANTA_API_PRODUCAO__ === 'string'
+    ? __VORLANTA_API_PRODUCAO__
+    : 'https://api.vorlanta.com.br/api';
 /** The local development server's API root. */
-export const RAIZ_API_DESENVOLVIMENTO = 'http://127.0.0.1:8000/api';
+export const RAIZ_API_DESENVOLVIMENTO =
+  typeof __VORLANTA_API_LOCAL__ === 'string' ? __VORLANTA_API_LOCAL__ : 'http://127.0.0.1:8000/api';
 export const CHAVE_API_PERSONALIZADA = 'api_base_url_custom';
 
 export const MENSAGEM_ERRO_PADRAO = 'Ocorreu um erro na comunicação com o servidor.';

@@ -229,6 +229,8 @@ export async function atualizarPerfilUsuario(dados: {
   name: string;
   email: string;
   password?: string;
+  /** Needed by the server when the e-mail or the password changes. */
+  senha_atual?: string;
 }): Promise<Registro> {
   try {
     const resposta = await requisicaoApi<Registro>('/auth/perfil', { method: 'PUT', body: json(dados) });

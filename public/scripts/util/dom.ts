@@ -21,7 +21,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
     if (chave === 'class') elemento.className = String(valor);
     else if (chave === 'text') elemento.textContent = String(valor);
     else if (chave === 'dataset') Object.assign(elemento.dataset, valor);
-    else if (chave === 'style' && typeof valor === 'string') elemento.setAttribute('style', valor);
+    // Through the CSSOM: a style attribute would be refused by the pages' policy.
+    else if (chave === 'style' && typeof valor === 'string') elemento.style.cssText = valor;
     else if (chave === 'style') Object.assign(elemento.style, valor);
     else if (chave.startsWith('on') && typeof valor === 'function')
       elemento.addEventListener(chave.slice(2), valor as EventListener);

@@ -5,6 +5,7 @@ import type { TabelasKanban } from './tabelas/kanban.js';
 import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
 import type { TabelasCatalogo } from './tabelas/catalogo.js';
+import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 
 export interface BD
@@ -16,4 +17,5 @@ export interface BD
     TabelasMinutas,
     TabelasContas,
     TabelasCatalogo,
+    TabelasTentativas,
     TabelasTarefas {}

@@ -3,10 +3,11 @@ import { agoraIso, emTransacao } from '../db/banco.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
-import { abrirCobranca, origemDaRequisicao, origemDoCliente } from '../servicos/pagamentos.js';
+import { abrirCobranca } from '../servicos/pagamentos.js';
 import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 
 /** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
 export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -111,6 +112,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
       if (!nome) erros.name = ['Informe seu nome completo.'];
       if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
       if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
+      else if (senhaComum(corpo.password, email)) erros.password = [MSG_SENHA_COMUM];
       const plano = planoId
         ? await app.db.selectFrom('planos').select('id').where('id', '=', planoId).executeTakeFirst()
         : undefined;
@@ -120,8 +122,6 @@ export default async function rotasCadastro(app: FastifyInstance) {
       const pedidoCobranca = {
         planoId,
         motivo: 'cadastro' as const,
-        origem: origemDaRequisicao(request),
-        urlRetorno: `${origemDoCliente(app, request)}/paginas/pagamento-pendente.html`,
       };
 
       const existente = await contaPorEmail(app, email);

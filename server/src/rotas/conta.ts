@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { rm } from 'node:fs/promises';
 import { sql } from 'kysely';
 import { emTransacao } from '../db/banco.js';
@@ -8,8 +8,11 @@ import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
-import { abrirCobranca, cobrancaAbertaDaConsultoria, origemDaRequisicao } from '../servicos/pagamentos.js';
+import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
+import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
+import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
 
@@ -35,10 +38,65 @@ function exigirAdministrador(perfil: string, message: string): void {
   if (perfil !== 'consultor_admin') throw proibido(message);
 }
 
+export const MSG_SENHA_ATUAL_INCORRETA = 'Senha atual incorreta.';
+
+/** Checks the current password, counted with the sign-in failures of the account. */
+async function exigirSenhaAtual(
+  app: FastifyInstance,
+  atual: { email: string; senha_hash: string },
+  senhaAtual: string,
+): Promise<void> {
+  const chave = chaveDeLogin(atual.email);
+  await exigirSemBloqueio(app.db, chave);
+  if (!senhaAtual)
+    throw erroValidacao({ senha_atual: ['Informe sua senha atual para mudar o e-mail ou a senha.'] });
+  if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
+    await contarFalha(app.db, chave);
+    throw erroValidacao({ senha_atual: [MSG_SENHA_ATUAL_INCORRETA] });
+  }
+  await limparTentativas(app.db, chave);
+}
+
+const dataHoraPtBr = (instante: Date): string =>
+  new Intl.DateTimeFormat('pt-BR', {
+    dateStyle: 'long',
+    timeStyle: 'short',
+    timeZone: 'America/Sao_Paulo',
+  }).format(instante);
+
+/** Tells the address the account had that its e-mail or password changed, and when. */
+function avisarEnderecoAntigo(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  atual: { nome: string; email: string },
+  mudancas: { novoEmail?: string; senha: boolean },
+): void {
+  const quando = dataHoraPtBr(new Date());
+  const oque = [
+    mudancas.novoEmail ? `o e-mail de acesso foi trocado para ${mudancas.novoEmail}` : '',
+    mudancas.senha ? 'a senha foi trocada' : '',
+  ]
+    .filter(Boolean)
+    .join(' e ');
+  const texto = [
+    `Olá, ${atual.nome}.`,
+    '',
+    `Na sua conta da Vorlanta, ${oque} em ${quando} (horário de Brasília).`,
+    '',
+    'Se foi você, nada mais é preciso. Se não foi, redefina sua senha pela tela "Esqueci minha senha"',
+    `em ${origemPublica(app)}/paginas/esqueci-senha.html e avise o administrador da sua consultoria.`,
+    '',
+    'Equipe Vorlanta',
+  ].join('\n');
+  void app.correio
+    .enviar({ para: atual.email, assunto: 'Seus dados de acesso foram alterados — Vorlanta', texto })
+    .catch((erro: unknown) => request.log.error({ err: erro }, 'Falha ao avisar o endereço antigo'));
+}
+
 export default async function rotasConta(app: FastifyInstance) {
   aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
-  async function assinaturaDe(consultoriaId: number, perfilAcesso: string, origem: string) {
+  async function assinaturaDe(consultoriaId: number, perfilAcesso: string) {
     const c = await app.db
       .selectFrom('consultorias')
       .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
@@ -82,7 +140,7 @@ export default async function rotasConta(app: FastifyInstance) {
     const diasRestantes = Number.isFinite(fim) ? Math.max(0, Math.ceil((fim - agora) / DIA)) : 0;
     const ativa = c.status === 'ativa' && Number.isFinite(fim) && fim > agora;
     const liberacao = Number.isFinite(fim) ? fim - DIAS_JANELA_RENOVACAO * DIA : NaN;
-    const aberta = await cobrancaAbertaDaConsultoria(app, consultoriaId, origem);
+    const aberta = await cobrancaAbertaDaConsultoria(app, consultoriaId);
     return {
       plano: {
         id: c.plano_id,
@@ -112,7 +170,7 @@ export default async function rotasConta(app: FastifyInstance) {
     };
   }
 
-  app.put<{ Body: { name: string; email: string; password?: string } }>(
+  app.put<{ Body: { name: string; email: string; password?: string | null; senha_atual?: string | null } }>(
     '/auth/perfil',
     {
       config: { rateLimit: LIMITE_SENHA },
@@ -124,6 +182,7 @@ export default async function rotasConta(app: FastifyInstance) {
             name: { type: 'string', maxLength: 120 },
             email: { type: 'string', maxLength: 254 },
             password: { type: ['string', 'null'], maxLength: 1024 },
+            senha_atual: { type: ['string', 'null'], maxLength: 1024 },
           },
         },
       },
@@ -139,7 +198,17 @@ export default async function rotasConta(app: FastifyInstance) {
       else if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail válido.'];
       if (senha && senha.length < SENHA_MINIMA)
         erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
+      else if (senha && senhaComum(senha, email)) erros.password = [MSG_SENHA_COMUM];
       if (Object.keys(erros).length) throw erroValidacao(erros);
+
+      const atual = await app.db
+        .selectFrom('usuarios')
+        .select(['nome', 'email', 'senha_hash'])
+        .where('id', '=', usuarioId)
+        .executeTakeFirstOrThrow();
+      const mudaEmail = email !== atual.email;
+      // Changing how one signs in needs the current password: a stolen token alone must not do it.
+      if (mudaEmail || senha) await exigirSenhaAtual(app, atual, request.body.senha_atual ?? '');
 
       const outro = await app.db
         .selectFrom('usuarios')
@@ -165,6 +234,11 @@ export default async function rotasConta(app: FastifyInstance) {
             .where('hash', '!=', hashToken(tokenAtual))
             .execute();
       });
+      if (mudaEmail || senha)
+        avisarEnderecoAntigo(app, request, atual, {
+          novoEmail: mudaEmail ? email : undefined,
+          senha: !!senha,
+        });
       return {
         status: 'sucesso',
         message: 'Perfil atualizado com sucesso!',
@@ -175,7 +249,7 @@ export default async function rotasConta(app: FastifyInstance) {
 
   app.get('/assinatura/atual', async (request) => {
     const { consultoriaId, perfilAcesso } = chamadorDe(request);
-    return assinaturaDe(consultoriaId, perfilAcesso, origemDaRequisicao(request));
+    return assinaturaDe(consultoriaId, perfilAcesso);
   });
 
   app.post('/assinatura/renovar', async (request) => {
@@ -184,8 +258,7 @@ export default async function rotasConta(app: FastifyInstance) {
       perfilAcesso,
       'Apenas o administrador da consultoria pode gerar uma cobrança de renovação da assinatura.',
     );
-    const origem = origemDaRequisicao(request);
-    const assinatura = await assinaturaDe(consultoriaId, perfilAcesso, origem);
+    const assinatura = await assinaturaDe(consultoriaId, perfilAcesso);
     if (!assinatura.pode_renovar)
       throw new ErroHttp(
         409,
@@ -193,12 +266,11 @@ export default async function rotasConta(app: FastifyInstance) {
       );
     // An open renewal charge is handed back instead of replacing its link.
     const aberta =
-      (await cobrancaAbertaDaConsultoria(app, consultoriaId, origem)) ??
+      (await cobrancaAbertaDaConsultoria(app, consultoriaId)) ??
       (await abrirCobranca(app, {
         consultoriaId,
         planoId: assinatura.plano.id,
         motivo: 'renovacao',
-        origem,
       }));
     return {
       url_checkout: aberta.url_checkout,

@@ -19,6 +19,8 @@ import {
   removerArquivos,
 } from '../servicos/anexos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { origemPublica } from '../servicos/origemPublica.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
@@ -123,9 +125,6 @@ async function cardDoChamador(app: FastifyInstance, request: FastifyRequest, id:
 }
 
 /** Scheme, host and port that this request reached (or the configured public address). */
-function origemDe(app: FastifyInstance, request: FastifyRequest): string {
-  return app.config.urlPublica?.replace(/\/+$/, '') || `${request.protocol}://${request.host}`;
-}
 
 async function contextoDoCard(
   app: FastifyInstance,
@@ -141,7 +140,7 @@ async function contextoDoCard(
   return {
     db: app.db,
     config: app.config,
-    origem: origemDe(app, request),
+    origem: origemPublica(app),
     consultoriaId: chamadorDe(request).consultoriaId,
     startup,
   };
@@ -191,7 +190,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const columns = await montarQuadro(
-        { db: app.db, config: app.config, origem: origemDe(app, request), consultoriaId, startup },
+        { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
         quadroId,
       );
       return {
@@ -400,6 +399,7 @@ export default async function rotasKanban(app: FastifyInstance) {
         descricao ||= edital.objetivo;
       }
       if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
       const agora = agoraIso();
       const card = await app.db
@@ -466,9 +466,13 @@ async function anexarArquivo(
   if (!(await conteudoConfere(extensao, conteudo)))
     throw erroValidacao({ arquivo: ['O conteúdo do arquivo não corresponde à extensão informada.'] });
 
+  const cotaAnexos = (await cotasDaConsultoria(app, consultoriaId)).anexosBytesPorConsultoria;
+  await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
   const arquivo = await gravarArquivo(app.config, consultoriaId, extensao, conteudo);
   try {
     await app.db.transaction().execute(async (trx) => {
+      // Again inside the write, so two uploads at once cannot both take the last room.
+      await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
       const { usado } = await trx
         .selectFrom('kanban_anexos')
         .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))

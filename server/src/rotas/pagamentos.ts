@@ -6,8 +6,6 @@ import {
   abrirCobranca,
   cobrancaPorReferencia,
   expirarCobranca,
-  origemDaRequisicao,
-  origemDoCliente,
   reconciliarCobranca,
   registrarPagamento,
   ultimaCobranca,
@@ -81,7 +79,7 @@ export default async function rotasPagamentos(app: FastifyInstance) {
           pago: false,
           expirado: false,
           message: 'Cobrança PIX em aberto.',
-          url_checkout: urlCheckoutDe(app, atual, origemDaRequisicao(request)),
+          url_checkout: urlCheckoutDe(app, atual),
           pagamento_expira_em: atual.expira_em,
         };
       }
@@ -143,8 +141,6 @@ export default async function rotasPagamentos(app: FastifyInstance) {
         consultoriaId: conta.consultoriaId,
         planoId: String(request.body.plano_id),
         motivo: 'cadastro',
-        origem: origemDaRequisicao(request),
-        urlRetorno: `${origemDoCliente(app, request)}/paginas/pagamento-pendente.html`,
       });
       return {
         message: 'Nova cobrança PIX gerada.',
@@ -192,7 +188,7 @@ export default async function rotasPagamentos(app: FastifyInstance) {
         plano: plano?.nome ?? c.plano_id,
         consultoria: consultoria?.nome ?? '',
         cicloFim: consultoria?.ciclo_fim ?? null,
-        retorno: urlRetornoDe(app, c, origemDaRequisicao(request)),
+        retorno: urlRetornoDe(app, c),
       };
       return enviarPagina(reply, 200, await paginaCheckout(dados));
     },

@@ -3,8 +3,10 @@ import { agoraIso, emTransacao } from '../db/banco.js';
 import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
-import { origemDoCliente } from '../servicos/pagamentos.js';
+import { origemPublica } from '../servicos/origemPublica.js';
 import { CORPO_EMAIL, normalizarEmail } from './sessao.js';
+import { permitirUmaVezPor } from '../servicos/tentativas.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { SENHA_MINIMA } from './cadastro.js';
 
 export const VALIDADE_LINK_MINUTOS = 60;
@@ -13,16 +15,13 @@ const MSG_ENVIADO =
   'Se este e-mail estiver cadastrado, você receberá em instantes um link para redefinir a senha. O link vale por 60 minutos.';
 const MSG_LINK_INVALIDO = 'Link de recuperação inválido ou expirado. Solicite um novo link.';
 
-/** Per address (not per machine), so one mailbox cannot be flooded from many places. */
-const LIMITE_RECUPERACAO = {
-  max: 5,
-  timeWindow: '15 minutes',
-  hook: 'preHandler' as const,
-  keyGenerator: (request: { body?: unknown; ip: string }) => {
-    const email = (request.body as { email?: unknown } | undefined)?.email;
-    return typeof email === 'string' ? `recuperar:${normalizarEmail(email)}` : `recuperar-ip:${request.ip}`;
-  },
-};
+/** Per machine: one address cannot spray requests at many mailboxes. */
+const LIMITE_RECUPERACAO = { max: 10, timeWindow: '15 minutes' };
+/**
+ * Per mailbox: at most one mail a minute, skipped silently (the reply is the same), so a stranger
+ * can neither flood the owner's inbox nor hold the owner's own request back for more than a minute.
+ */
+export const INTERVALO_ENTRE_EMAILS_MS = 60_000;
 const LIMITE_REDEFINICAO = { max: 30, timeWindow: '1 minute' };
 
 export default async function rotasRecuperacao(app: FastifyInstance) {
@@ -39,12 +38,18 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
         .select(['id', 'nome', 'email'])
         .where('email', '=', email)
         .executeTakeFirst();
-      if (usuario) {
+      const enviar =
+        usuario && (await permitirUmaVezPor(app.db, `recuperar:${usuario.email}`, INTERVALO_ENTRE_EMAILS_MS));
+      if (usuario && enviar) {
         const token = gerarTokenAleatorio();
         const agora = new Date();
         await emTransacao(app.db, async (trx) => {
-          // A new request retires every older link of the account.
-          await trx.deleteFrom('recuperacoes_senha').where('usuario_id', '=', usuario.id).execute();
+          // Older links stay valid until they expire: a stranger's request must not void the owner's.
+          await trx
+            .deleteFrom('recuperacoes_senha')
+            .where('usuario_id', '=', usuario.id)
+            .where('expira_em', '<=', agora.toISOString())
+            .execute();
           await trx
             .insertInto('recuperacoes_senha')
             .values({
@@ -57,7 +62,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
             .execute();
         });
         const consulta = new URLSearchParams({ token, email: usuario.email });
-        const link = `${origemDoCliente(app, request)}/paginas/redefinir-senha.html?${consulta.toString()}`;
+        const link = `${origemPublica(app)}/paginas/redefinir-senha.html?${consulta.toString()}`;
         // Sent after the reply, so known and unknown addresses answer alike and as fast.
         void app.correio
           .enviar({
@@ -108,6 +113,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
       if (!pedido || !valido) throw new ErroHttp(400, MSG_LINK_INVALIDO);
       if (password.length < SENHA_MINIMA)
         throw erroValidacao({ password: ['A nova senha deve ter no mínimo 8 caracteres.'] });
+      if (senhaComum(password, email)) throw erroValidacao({ password: [MSG_SENHA_COMUM] });
       if (password !== password_confirmation)
         throw erroValidacao({ password_confirmation: ['As senhas digitadas não coincidem.'] });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
 import { ErroHttp } from '../servicos/erros.js';
+import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 
@@ -80,12 +81,19 @@ export default async function rotasSessao(app: FastifyInstance) {
     },
     async (request, reply) => {
       const email = normalizarEmail(request.body.email);
+      // Per address, besides the per-IP limit: many machines cannot take turns guessing one account.
+      const chave = chaveDeLogin(email);
+      await exigirSemBloqueio(app.db, chave);
       const linha = await contaPorEmail(app, email);
       const senhaConfere = await conferirSenha(
         request.body.password,
         linha?.senha_hash ?? (await hashSenhaFicticio()),
       );
-      if (!linha || !senhaConfere) throw new ErroHttp(401, 'E-mail ou senha incorretos.');
+      if (!linha || !senhaConfere) {
+        await contarFalha(app.db, chave);
+        throw new ErroHttp(401, 'E-mail ou senha incorretos.');
+      }
+      await limparTentativas(app.db, chave);
 
       const usuario = usuarioPublico(linha);
       if (linha.status === 'pendente') {

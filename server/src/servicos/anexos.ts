@@ -89,7 +89,7 @@ export async function conteudoConfere(extensao: string, b: Buffer): Promise<bool
 export const pastaDaConsultoria = (config: Config, consultoriaId: number): string =>
   join(config.dados, 'anexos', String(consultoriaId));
 
-/** Writes the bytes under a generated name and answers that name. */
+/** Writes the bytes under a generated name and answers that name; a failed write leaves nothing. */
 export async function gravarArquivo(
   config: Config,
   consultoriaId: number,
@@ -99,7 +99,13 @@ export async function gravarArquivo(
   const pasta = pastaDaConsultoria(config, consultoriaId);
   mkdirSync(pasta, { recursive: true });
   const arquivo = `${randomUUID()}.${extensao}`;
-  await writeFile(join(pasta, arquivo), b, { flag: 'wx', mode: 0o600 });
+  try {
+    await writeFile(join(pasta, arquivo), b, { flag: 'wx', mode: 0o600 });
+  } catch (erro) {
+    // A write cut short (a full disk) leaves no partial file behind.
+    await rm(join(pasta, arquivo), { force: true });
+    throw erro;
+  }
   return arquivo;
 }
 

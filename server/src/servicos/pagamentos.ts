@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import type { TabelaCobrancas } from '../db/tabelas/contas.js';
 import { gerarTokenAleatorio } from './tokens.js';
 import { ErroHttp, erroValidacao } from './erros.js';
 import { payloadPix } from './pix.js';
+import { origemPublica } from './origemPublica.js';
 
 /** An open PIX charge of a consultancy, as the client sees it. */
 export interface CobrancaAberta {
@@ -18,8 +19,6 @@ export interface PedidoCobranca {
   planoId: string;
   /** 'cadastro' (first payment) or 'renovacao' (next cycle). */
   motivo: 'cadastro' | 'renovacao';
-  /** Origin the request came in on, used when no public address is configured. */
-  origem?: string;
   /** Where the checkout page sends the payer back to (default: by motivo, on this client). */
   urlRetorno?: string;
 }
@@ -93,61 +92,21 @@ export function definirProvedorPix(app: FastifyInstance, provedor: ProvedorPix):
 
 // ---- addresses ----
 
-const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+/** Stored checkout and return paths are completed with the public origin, never a request's host. */
+const absoluta = (app: FastifyInstance, url: string): string =>
+  /^https?:\/\//i.test(url) ? url : `${origemPublica(app)}${url}`;
 
-/** This server's public address: the setting, else the request's origin, else where it listens. */
-export function urlBaseDoServidor(app: FastifyInstance, origem?: string): string {
-  if (app.config.urlPublica) return app.config.urlPublica.replace(/\/+$/, '');
-  if (origem) return origem;
-  const endereco = app.server.address();
-  if (endereco && typeof endereco === 'object' && endereco.port) {
-    const host = endereco.family === 'IPv6' ? `[${endereco.address}]` : endereco.address;
-    return `http://${/^(0\.0\.0\.0|\[::\])$/.test(host) ? '127.0.0.1' : host}:${endereco.port}`;
-  }
-  return `http://${app.config.host}:${app.config.porta}`;
-}
-
-export const origemDaRequisicao = (request: FastifyRequest): string =>
-  `${request.protocol}://${request.host}`;
-
-/**
- * Where the client runs: this server, or a loopback development server named by the screen's own
- * address (X-Frontend-Url). Any other origin is ignored, so a link never points elsewhere.
- */
-export function origemDoCliente(app: FastifyInstance, request: FastifyRequest): string {
-  const base = urlBaseDoServidor(app, origemDaRequisicao(request));
-  const tela = request.headers['x-frontend-url'];
-  if (typeof tela === 'string') {
-    try {
-      const origem = new URL(tela).origin;
-      if (ORIGEM_LOOPBACK.test(origem) || origem === new URL(base).origin) return origem;
-    } catch {
-      // Not an address: this server it is.
-    }
-  }
-  return base;
-}
-
-const absoluta = (app: FastifyInstance, url: string, origem?: string): string =>
-  /^https?:\/\//i.test(url) ? url : `${urlBaseDoServidor(app, origem)}${url}`;
-
-export const urlCheckoutDe = (app: FastifyInstance, c: Cobranca, origem?: string): string =>
-  absoluta(app, c.url_checkout, origem);
-export const urlRetornoDe = (app: FastifyInstance, c: Cobranca, origem?: string): string =>
-  absoluta(app, c.url_retorno, origem);
+export const urlCheckoutDe = (app: FastifyInstance, c: Cobranca): string => absoluta(app, c.url_checkout);
+export const urlRetornoDe = (app: FastifyInstance, c: Cobranca): string => absoluta(app, c.url_retorno);
 
 // ---- charges ----
 
 const expirou = (c: Cobranca, agora = Date.now()): boolean => Date.parse(c.expira_em) <= agora;
 
-/**
- * The consultancy's latest charge that can still be paid, if any.
- * `origem` completes sandbox addresses when no public address is configured.
- */
+/** The consultancy's latest charge that can still be paid, if any. */
 export async function cobrancaAbertaDaConsultoria(
   app: FastifyInstance,
   consultoriaId: number,
-  origem?: string,
 ): Promise<CobrancaAberta | undefined> {
   const c = await app.db
     .selectFrom('cobrancas')
@@ -157,7 +116,7 @@ export async function cobrancaAbertaDaConsultoria(
     .where('expira_em', '>', agoraIso())
     .orderBy('id', 'desc')
     .executeTakeFirst();
-  return c ? { url_checkout: urlCheckoutDe(app, c, origem), pagamento_expira_em: c.expira_em } : undefined;
+  return c ? { url_checkout: urlCheckoutDe(app, c), pagamento_expira_em: c.expira_em } : undefined;
 }
 
 /** The consultancy's most recent charge, whatever its state. */
@@ -248,7 +207,7 @@ export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca
       .returningAll()
       .executeTakeFirstOrThrow();
   });
-  return { url_checkout: urlCheckoutDe(app, linha, pedido.origem), pagamento_expira_em: linha.expira_em };
+  return { url_checkout: urlCheckoutDe(app, linha), pagamento_expira_em: linha.expira_em };
 }
 
 /**

@@ -1,15 +1,43 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { codigoDeTrabalhador, criarPoolTrabalho } from './trabalhadores.js';
 
 // OWASP password-storage parameters; maxmem must exceed 128 * N * r bytes.
 const PARAMETROS = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;
 const TAMANHO_CHAVE = 64;
 
-function derivar(senha: string, sal: Buffer, opcoes: ScryptOptions): Promise<Buffer> {
-  return new Promise((aceitar, recusar) =>
-    scrypt(senha.normalize('NFKC'), sal, TAMANHO_CHAVE, opcoes, (erro, chave) =>
-      erro ? recusar(erro) : aceitar(chave),
-    ),
-  );
+export const MSG_HASH_OCUPADO =
+  'O servidor está recebendo muitas tentativas de acesso agora. Aguarde alguns segundos e tente novamente.';
+
+interface PedidoDerivacao {
+  senha: string;
+  sal: Uint8Array;
+  opcoes: { N: number; r: number; p: number; maxmem: number };
+}
+
+// scryptSync inside worker threads: the async form would take libuv's pool from file serving.
+const pool = criarPoolTrabalho<PedidoDerivacao, Uint8Array>({
+  codigo: codigoDeTrabalhador(
+    { crypto: 'node:crypto' },
+    `return crypto.scryptSync(entrada.senha, entrada.sal, ${TAMANHO_CHAVE}, entrada.opcoes);`,
+  ),
+  simultaneos: Math.max(1, availableParallelism() - 1),
+  fila: 64,
+  esperaMs: 3000,
+  mensagemOcupado: MSG_HASH_OCUPADO,
+  retryAfterSegundos: 5,
+});
+
+/** How many hashes run at once and how many may wait (VORLANTA_HASH_SIMULTANEOS, VORLANTA_HASH_FILA). */
+export function limitarHashes(simultaneos: number, fila: number): void {
+  pool.redimensionar(simultaneos, fila);
+}
+
+export const situacaoHashes = () => pool.situacao();
+
+async function derivar(senha: string, sal: Buffer, opcoes: PedidoDerivacao['opcoes']): Promise<Buffer> {
+  const chave = await pool.executar({ senha: senha.normalize('NFKC'), sal, opcoes });
+  return Buffer.from(chave);
 }
 
 /** Hash as `scrypt$N$r$p$salt$key` (base64url parts). */
@@ -37,5 +65,6 @@ export async function conferirSenha(senha: string, hash: string): Promise<boolea
 let hashFicticio: Promise<string> | undefined;
 export function hashSenhaFicticio(): Promise<string> {
   hashFicticio ??= gerarHashSenha(randomBytes(12).toString('hex'));
+  hashFicticio.catch(() => (hashFicticio = undefined));
   return hashFicticio;
 }

@@ -6,6 +6,7 @@ import * as kanban from './004_kanban.js';
 import * as minutas from './005_minutas.js';
 import * as contas from './006_contas.js';
 import * as catalogo from './007_catalogo.js';
+import * as tentativas from './010_tentativas.js';
 import * as tarefas from './020_tarefas.js';
 import * as catalogoImportacao from './050_catalogo_importacao.js';
 
@@ -17,6 +18,7 @@ const MIGRACOES: Record<string, Migration> = {
   '005_minutas': minutas,
   '006_contas': contas,
   '007_catalogo': catalogo,
+  '010_tentativas': tentativas,
   '020_tarefas': tarefas,
   '050_catalogo_importacao': catalogoImportacao,
 };

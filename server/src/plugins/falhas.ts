@@ -1,0 +1,97 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
+import { ErroHttp } from '../servicos/erros.js';
+import { mensagensDeValidacao } from '../servicos/validacao.js';
+
+export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
+export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres codificados (%) da URL.';
+export const MSG_CABECALHOS_GRANDES =
+  'O endereço ou os cabeçalhos da requisição são grandes demais para o servidor.';
+const MSG_REQUISICAO_INVALIDA = 'Requisição inválida.';
+
+/** Codes of a write that failed for lack of room: file system, SQLite, PostgreSQL (disk_full). */
+const SEM_ESPACO = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
+export const semEspaco = (erro: unknown): boolean =>
+  SEM_ESPACO.has(String((erro as { code?: unknown } | null)?.code));
+
+/**
+ * One line on stderr per 5xx, with the request id the reply also carries: the method, the route
+ * path (no query string: signed links carry their signature there) and the error. Never headers
+ * nor the body, so no token or password reaches the log.
+ */
+export function registrarFalha(request: FastifyRequest, status: number, erro: unknown): void {
+  const e = erro as { message?: unknown; code?: unknown; stack?: unknown };
+  const linha = {
+    nivel: 'erro',
+    instante: new Date().toISOString(),
+    requisicao: request.id,
+    metodo: request.method,
+    caminho: request.url.split('?')[0],
+    status,
+    erro: String(e?.message ?? erro),
+    ...(e?.code ? { codigo: String(e.code) } : {}),
+    ...(process.env.VORLANTA_LOG === '1' && e?.stack ? { pilha: String(e.stack) } : {}),
+  };
+  process.stderr.write(`${JSON.stringify(linha)}\n`);
+}
+
+function enviarErro(erro: FastifyError | ErroHttp, request: FastifyRequest, reply: FastifyReply) {
+  if ('validation' in erro && erro.validation) {
+    const errors = mensagensDeValidacao(erro.validation);
+    const primeira = Object.values(errors)[0]?.[0] ?? 'Dados inválidos.';
+    return reply.status(422).send({ message: primeira, errors });
+  }
+  if (erro instanceof ErroHttp) {
+    const { retryAfter, ...extra } = erro.extra;
+    if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
+    if (erro.statusCode >= 500) registrarFalha(request, erro.statusCode, erro);
+    return reply.status(erro.statusCode).send({ ...extra, message: erro.message });
+  }
+  if (semEspaco(erro)) {
+    registrarFalha(request, 507, erro);
+    return reply.status(507).send({ message: MSG_DISCO_CHEIO });
+  }
+  const status = erro.statusCode && erro.statusCode >= 400 ? erro.statusCode : 500;
+  if (status >= 500) registrarFalha(request, status, erro);
+  const message =
+    status === 429
+      ? 'Muitas tentativas. Aguarde um instante e tente novamente.'
+      : status === 413
+        ? 'O conteúdo enviado é grande demais.'
+        : erro.code === 'FST_ERR_BAD_URL'
+          ? MSG_URL_MALFORMADA
+          : status >= 500
+            ? 'Erro interno do servidor.'
+            : MSG_REQUISICAO_INVALIDA;
+  return reply.status(status).send({
+    message,
+    ...(status >= 500 ? { id_requisicao: request.id } : {}),
+  });
+}
+
+export function registrarTratamentoDeFalhas(app: FastifyInstance): void {
+  app.setErrorHandler(enviarErro);
+}
+
+/** Fastify's option for the router's own failures (a malformed % escape in the path). */
+export function falhaDoRoteador(erro: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = erro.code === 'FST_ERR_BAD_URL' ? 400 : (erro.statusCode ?? 400);
+  void reply.status(status).send({
+    message: erro.code === 'FST_ERR_BAD_URL' ? MSG_URL_MALFORMADA : MSG_REQUISICAO_INVALIDA,
+  });
+}
+
+/** Answers a request Node could not even parse (too-long URL or headers, broken syntax) in Portuguese. */
+export function falhaDoCliente(erro: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const grande = erro.code === 'HPE_HEADER_OVERFLOW';
+  const corpo = JSON.stringify({ message: grande ? MSG_CABECALHOS_GRANDES : MSG_REQUISICAO_INVALIDA });
+  const status = grande ? '431 Request Header Fields Too Large' : '400 Bad Request';
+  socket.end(
+    `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(corpo)}\r\n\r\n${corpo}`,
+  );
+}

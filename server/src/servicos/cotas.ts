@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
+import { cotasDoPlano, type Cotas } from '../config.js';
+import type { BD } from '../db/esquema.js';
+import { ErroHttp } from './erros.js';
+
+const GB = 1024 ** 3;
+const MB = 1024 ** 2;
+const numeroPtBr = (n: number, casas = 0): string =>
+  n.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
+const tamanhoPtBr = (bytes: number): string =>
+  bytes >= GB ? `${numeroPtBr(bytes / GB, bytes % GB ? 1 : 0)} GB` : `${numeroPtBr(bytes / MB)} MB`;
+
+/** The quotas of the consultancy's plan (settings VORLANTA_COTA_*). */
+export async function cotasDaConsultoria(app: FastifyInstance, consultoriaId: number): Promise<Cotas> {
+  const { plano_id } = await app.db
+    .selectFrom('consultorias')
+    .select('plano_id')
+    .where('id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+  return cotasDoPlano(app.config, plano_id);
+}
+
+/** Refuses a new card on a board that holds its plan's number of cards already. */
+export async function exigirVagaNoQuadro(
+  app: FastifyInstance,
+  consultoriaId: number,
+  quadroId: number,
+): Promise<void> {
+  const { cartoesPorQuadro } = await cotasDaConsultoria(app, consultoriaId);
+  const { n } = await app.db
+    .selectFrom('kanban_cards')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('consultoria_id', '=', consultoriaId)
+    .where('quadro_id', '=', quadroId)
+    .executeTakeFirstOrThrow();
+  if (Number(n) >= cartoesPorQuadro)
+    throw new ErroHttp(
+      409,
+      `Este quadro atingiu o limite de ${numeroPtBr(cartoesPorQuadro)} cards do seu plano. Exclua cards concluídos para criar novos.`,
+    );
+}
+
+/** Refuses a file that would take the consultancy's attachments past its plan's storage. */
+export async function exigirEspacoNaCota(
+  db: Kysely<BD>,
+  consultoriaId: number,
+  cotaBytes: number,
+  tamanho: number,
+): Promise<void> {
+  const { usado } = await db
+    .selectFrom('kanban_anexos')
+    .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+  const ocupado = Number(usado ?? 0);
+  if (ocupado + tamanho > cotaBytes)
+    throw new ErroHttp(
+      413,
+      `Sua consultoria atingiu o limite de armazenamento de anexos do plano (${tamanhoPtBr(cotaBytes)}). ` +
+        `Espaço disponível: ${tamanhoPtBr(Math.max(0, cotaBytes - ocupado))}. Exclua anexos antigos para enviar novos.`,
+    );
+}
