@@ -1,18 +1,17 @@
 /** Radar screen: lenses, term filter, sorts, pulse metrics, rows, detail panel, favourites, send to Kanban. */
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../scripts/servicos/servicoAutenticacao';
-import { mensagemDoErro, urlDaTela } from '../scripts/servicos/api';
+import { urlDaTela } from '../scripts/servicos/api';
 import {
   alternarFavoritoEdital,
-  enviarEditalParaKanban,
-  escapeHtml,
   exibirToastFeedback,
   listarEditais,
   type Edital,
 } from '../scripts/servicos/servicoEditais';
-import { exibirModalAlerta, exibirModalConfirmacao } from '../scripts/componentes/modalGlobal';
+import { exibirModalAlerta } from '../scripts/componentes/modalGlobal';
+import { enviarParaKanbanEConfirmar } from '../scripts/componentes/envioKanban';
 import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
-import { inicializarSeletorGlobal } from '../scripts/componentes/seletorGlobalStartup';
+import { inicializarSeletorGlobal, startupConfirmada } from '../scripts/componentes/seletorGlobalStartup';
 import { atualizarEstrelaFavorito, preencherPainelEdital } from '../scripts/componentes/painelEdital';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../scripts/util/dom';
 import {
@@ -261,6 +260,7 @@ export async function fetchEditais(): Promise<void> {
     atualizarMetricas();
     aplicarFiltroEOrdem(true);
   } catch (erro) {
+    await startupConfirmada();
     if (!cargas.atual(numero)) return;
     console.error('Falha ao buscar os editais da API:', erro);
     mostrarAviso(MSG_FALHA_CARGA);
@@ -331,31 +331,14 @@ async function enviarParaKanban(botao: HTMLButtonElement): Promise<void> {
     });
     return;
   }
-  await comBotaoOcupado(botao, 'Enviando para o Kanban...', async () => {
-    const startup = obterStartupAtiva()?.nome?.trim() || 'Startup Assessorada';
-    try {
-      await enviarEditalParaKanban(item.edital.id ?? item.id, startup);
-    } catch (erro) {
-      console.error('Falha ao enviar o edital para o Kanban:', erro);
-      await exibirModalAlerta({
-        titulo: 'Não foi possível enviar',
-        mensagem: escapeHtml(
-          mensagemDoErro(erro, 'Falha de comunicação com o servidor ao tentar enviar para o Kanban.'),
-        ),
-        tipo: 'erro',
-      });
-      return;
-    }
-    const abrir = await exibirModalConfirmacao({
-      titulo: 'Edital enviado com sucesso',
-      mensagem: `O edital foi vinculado à <strong>${escapeHtml(startup)}</strong> e adicionado na coluna <strong>Backlog</strong> do Pipeline Kanban. Deseja abrir o quadro agora?`,
-      textoConfirmar: 'Abrir Kanban',
+  await comBotaoOcupado(botao, 'Enviando para o Kanban...', () =>
+    enviarParaKanbanEConfirmar({
+      editalId: item.edital.id ?? item.id,
+      startup: obterStartupAtiva()?.nome?.trim() || 'Startup Assessorada',
+      textoFalha: 'Falha de comunicação com o servidor ao tentar enviar para o Kanban.',
       textoCancelar: 'Continuar no Radar',
-      corConfirmar: '#10b981',
-      icone: '📋',
-    });
-    if (abrir) window.location.href = urlDaTela('kanban');
-  });
+    }),
+  );
 }
 
 function ligarControles(): void {

@@ -9,6 +9,7 @@ import type { Config } from './config.js';
 import type { Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomBytes } from 'node:crypto';
+import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
 import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
 import {
@@ -63,6 +64,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
 
   registrarCabecalhos(app);
   registrarTratamentoDeFalhas(app);
+  registrarPaginasDeErro(app);
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
 

@@ -458,3 +458,55 @@ describe('two startups with one display name', () => {
     expect((await quadro('Gêmea Testes')).startup?.id).toBe(primeira);
   });
 });
+
+describe('sending a call already on the board', () => {
+  it('answers the column where its card stands, and adds no second card', async () => {
+    const startup = await novaStartup(demoId, 'Repetida Testes', 'RP1RP2RP000103');
+    const id = await criarCard({ edital_id: editais[0], startup_id: startup });
+    const colunas = (await quadro('Repetida Testes')).columns;
+    const destino = colunas[2]!;
+    expect((await mover(id, { target_column_id: destino.id })).statusCode).toBe(200);
+
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards',
+      headers: bearer(token),
+      payload: { edital_id: editais[0], startup_id: startup },
+    });
+    expect(r.statusCode).toBe(200);
+    expect(r.json()).toEqual({
+      sucesso: true,
+      ja_no_kanban: true,
+      message: 'Este edital já está no Kanban desta startup.',
+      data: { id, column_id: destino.id, column_title: destino.title },
+    });
+    const cards = (await quadro('Repetida Testes')).columns.flatMap((c) => c.cards.map((k) => k.id));
+    expect(cards).toEqual([id]);
+  });
+});
+
+describe('a fresh attachment link', () => {
+  it('is issued for an attachment of the caller, works, and is refused to others', async () => {
+    const id = await criarCard({ title: 'Links novos', startup_name: 'Alfa Testes' });
+    const r = await enviar(id, 'edital.pdf', PDF);
+    const anexoId = Number(new URL(r.json().card.metadata.anexos[0].caminho).pathname.split('/').pop());
+    const pedir = (tk?: string, alvo: number | string = anexoId) =>
+      t.app.inject({
+        method: 'GET',
+        url: `/api/kanban/anexos/${alvo}/link`,
+        headers: tk ? bearer(tk) : {},
+      });
+
+    const novo = await pedir(token);
+    expect(novo.statusCode).toBe(200);
+    const { caminho } = novo.json();
+    expect(caminho).toMatch(new RegExp(`^/api/kanban/anexos/${anexoId}\\?expira=\\d+&assinatura=`));
+    const baixado = await t.app.inject({ method: 'GET', url: caminho });
+    expect(baixado.statusCode).toBe(200);
+    expect(baixado.rawPayload.equals(PDF)).toBe(true);
+
+    expect((await pedir(tokenOutra)).statusCode).toBe(404);
+    expect((await pedir(token, anexoId + 999)).statusCode).toBe(404);
+    expect((await pedir()).statusCode).toBe(401);
+  });
+});

@@ -131,14 +131,37 @@ it('sorts titles in Portuguese order and rolls a refused favourite back', async 
   await pagina.context().close();
 });
 
-it('sends a call to the Kanban pipeline from a card', async () => {
+it('sends a call to the Kanban pipeline from a card; sent again, it names the column where the card stands', async () => {
   const pagina = await abrirBusca();
+  const nome = (await pagina.evaluate(() => localStorage.getItem('startup_ativa_nome')))!;
+  const primeiro = Number(await pagina.getAttribute('.cartao-edital', 'data-id'));
+  const { token } = await amb.entrarPelaApi();
+  const colunas = async () =>
+    (
+      await amb.api<{
+        data: { columns: Array<{ title: string; cards: Array<{ edital_id: number | null }> }> };
+      }>(`/kanban?startup_name=${encodeURIComponent(nome)}`, { token })
+    ).corpo.data.columns;
+  const colunaDoCard = async () =>
+    (await colunas()).find((c) => c.cards.some((k) => k.edital_id === primeiro))?.title;
+  const jaEstava = await colunaDoCard();
+  const mensagem = () => pagina.textContent('#modalGlobalVorlanta .modal-global-mensagem');
+
   await pagina.click('.cartao-edital .cartao-edital-acoes .btn-secundario');
   await pagina.waitForSelector('#modalGlobalVorlanta');
-  const nome = await pagina.evaluate(() => localStorage.getItem('startup_ativa_nome'));
-  expect(await pagina.textContent('#modalGlobalVorlanta .modal-global-mensagem')).toBe(
-    `O edital foi vinculado à ${nome} e adicionado na coluna Backlog do Pipeline Kanban. Deseja abrir o quadro agora?`,
+  const enviado = `O edital foi vinculado à ${nome} e adicionado na coluna Backlog do Pipeline Kanban. Deseja abrir o quadro agora?`;
+  const repetido = (coluna: string) =>
+    `Este edital já está no Kanban desta startup. O card de ${nome} está na coluna ${coluna}. Deseja abrir o quadro agora?`;
+  expect(await mensagem()).toBe(jaEstava ? repetido(jaEstava) : enviado);
+  await pagina.click('text=Continuar na Busca');
+  await pagina.waitForSelector('#modalGlobalVorlanta', { state: 'detached' });
+
+  await pagina.click('.cartao-edital .cartao-edital-acoes .btn-secundario');
+  await pagina.waitForSelector('#modalGlobalVorlanta');
+  expect(await pagina.textContent('#modalGlobalVorlanta .modal-global-titulo')).toBe(
+    'Edital já está no Kanban',
   );
+  expect(await mensagem()).toBe(repetido((await colunaDoCard())!));
   await pagina.click('text=Continuar na Busca');
   expect(await pagina.textContent('.cartao-edital .cartao-edital-acoes .btn-secundario')).toBe(
     'Enviar para o Kanban',

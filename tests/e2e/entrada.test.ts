@@ -145,10 +145,10 @@ describe('login', () => {
     expect(await pagina.getAttribute('#btnAlternarTema', 'title')).toBe('Alternar tema');
     expect(await pagina.getAttribute('text=Esqueceu a senha?', 'href')).toContain('esqueci-senha');
     expect(await pagina.getAttribute('text=Cadastrar agora', 'href')).toContain('cadastro');
-    expect(await pagina.getAttribute('text=Baixar APK', 'href')).toContain('baixar-app');
-    expect(await pagina.textContent('.banner-app')).toContain(
-      'Baixe o APK para acompanhar prazos e editais no celular',
-    );
+    // This server has no Android package: the banner offers the web app's steps instead.
+    await expect.poll(() => pagina.textContent('.banner-app-link')).toBe('Instalar app web');
+    expect(await pagina.getAttribute('.banner-app-link', 'href')).toBe('baixar-app.html#instalar-web');
+    expect(await pagina.textContent('.banner-app')).toContain('Pacote Android indisponível neste servidor');
     await pagina.context().close();
   });
 });

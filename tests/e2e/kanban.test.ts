@@ -309,6 +309,44 @@ describe('card detail', () => {
 describe('card data and attachments', () => {
   const MB = 1024 * 1024;
 
+  it('"⬇ Baixar" and the file name ask for a fresh link, so a stale listed one never opens', async () => {
+    const { nome } = await prepararQuadro({ 0: ['Link vencido'] });
+    const pagina = await abrirQuadro(nome);
+    await card(pagina, 'Link vencido').locator('.k-card-abrir').click();
+    await pagina.click('#detModalBtnAnexos');
+    await pagina.waitForSelector('#selectCardAnexo:visible');
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    await pagina.setInputFiles('#inputUploadArquivoCard', {
+      name: 'Plano.pdf',
+      mimeType: 'application/pdf',
+      buffer: pdf,
+    });
+    await pagina.click('.modal-global-botao');
+    // As if the list had been drawn long ago: its addresses have expired.
+    await pagina.$$eval('#listaAnexosCard a', (links) => {
+      for (const a of links)
+        a.setAttribute('href', a.getAttribute('href')!.replace(/expira=\d+/, 'expira=1'));
+    });
+
+    const pedidos: string[] = [];
+    pagina.on('request', (r) => {
+      if (r.url().includes('/kanban/anexos/')) pedidos.push(new URL(r.url()).pathname);
+    });
+    const [download] = await Promise.all([pagina.waitForEvent('download'), pagina.click('.k-anexo-baixar')]);
+    expect(download.suggestedFilename()).toBe('Plano.pdf');
+    expect(await download.failure()).toBeNull();
+    expect(pedidos[0]).toMatch(/^\/api\/kanban\/anexos\/\d+\/link$/);
+
+    const [janela] = await Promise.all([
+      pagina.context().waitForEvent('page'),
+      pagina.click('.k-anexo-nome'),
+    ]);
+    await janela.waitForURL(/assinatura=/);
+    expect(janela.url()).not.toContain('expira=1&');
+    expect(await janela.evaluate(() => window.opener)).toBeNull();
+    await pagina.context().close();
+  });
+
   it('saves value and notes, uploads a file that downloads again, and refuses what breaks the limits', async () => {
     const { nome } = await prepararQuadro({ 0: ['Com anexos'] });
     const pagina = await abrirQuadro(nome);

@@ -96,7 +96,8 @@ describe('app download pages', () => {
     const { pagina, contexto } = await amb.novaPagina();
     let pedidos = 0;
     await pagina.route('**/downloads/vorlanta.apk', (r) => {
-      pedidos++;
+      // The page first checks that the package is there (HEAD); the download itself is the GET.
+      if (r.request().method() === 'GET') pedidos++;
       return r.fulfill({
         body: 'PK',
         headers: {
@@ -114,18 +115,12 @@ describe('app download pages', () => {
     await contexto.close();
   });
 
-  it.each([
-    ['with scripts', true],
-    ['without scripts', false],
-  ])(
-    'downloads/index %s reaches the package address (absent here: the clear 404 page)',
-    async (_c, scripts) => {
-      const contexto = await amb.navegador.newContext({ javaScriptEnabled: scripts });
-      const pagina = await contexto.newPage();
-      await pagina.goto(`${amb.base}/downloads/index.html`);
-      await pagina.waitForURL(/\/downloads\/vorlanta\.apk$/);
-      expect(await pagina.locator('h1').innerText()).toContain('ainda não está disponível');
-      await contexto.close();
-    },
-  );
+  it('downloads/index without scripts reaches the package address (absent here: the clear 404 page)', async () => {
+    const contexto = await amb.navegador.newContext({ javaScriptEnabled: false });
+    const pagina = await contexto.newPage();
+    await pagina.goto(`${amb.base}/downloads/index.html`);
+    await pagina.waitForURL(/\/downloads\/vorlanta\.apk$/);
+    expect(await pagina.locator('h1').innerText()).toContain('ainda não está disponível');
+    await contexto.close();
+  });
 });

@@ -75,6 +75,42 @@ describe('failure message', () => {
   });
 });
 
+describe('network failures', () => {
+  const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+  const caminhos = {
+    requisicaoApi: async () => (await carregarApi()).requisicaoApi('/x'),
+    requisicaoKanban: async () =>
+      (await import('../../public/scripts/paginas/kanban/requisicoes')).requisicaoKanban('/kanban'),
+  };
+
+  it.each(
+    Object.keys(caminhos).flatMap((caminho) =>
+      ['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Load failed'].map(
+        (texto) => [caminho, texto] as const,
+      ),
+    ),
+  )('%s: "%s" becomes the pt-BR message', async (caminho, texto) => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError(texto))),
+    );
+    const erro = await caminhos[caminho as keyof typeof caminhos]().catch((e: unknown) => e);
+    expect(erro).toMatchObject({ message: SEM_CONEXAO });
+    const { mensagemDoErro } = await import('../../public/scripts/servicos/api');
+    expect(mensagemDoErro(erro, 'padrão')).toBe(SEM_CONEXAO);
+  });
+
+  it("shows the browser's raw network error in pt-BR, and keeps every other text", async () => {
+    const { mensagemDoErro } = await carregarApi();
+    expect(mensagemDoErro(new TypeError('Failed to fetch'), 'padrão')).toBe(SEM_CONEXAO);
+    expect(mensagemDoErro(new Error('Startup não encontrada.'), 'padrão')).toBe('Startup não encontrada.');
+    expect(mensagemDoErro(new TypeError("Cannot read properties of undefined (reading 'x')"), 'p')).toBe(
+      "Cannot read properties of undefined (reading 'x')",
+    );
+    expect(mensagemDoErro(undefined, 'padrão')).toBe('padrão');
+  });
+});
+
 describe('tokens and headers', () => {
   function guardarOsDoisTokens() {
     localStorage.setItem('token_autenticacao', 'LOGIN');

@@ -28,6 +28,8 @@ function servidor(respostas: Record<string, [number, unknown]>) {
   vi.stubGlobal(
     'fetch',
     vi.fn(async (url: string, init: RequestInit = {}) => {
+      // The app banner's check for the Android package is no API request.
+      if (url.endsWith('/vorlanta.apk')) return new Response(null, { status: 404 });
       chamadas.push({
         url,
         metodo: init.method ?? 'GET',

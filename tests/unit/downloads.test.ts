@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -20,9 +20,17 @@ const link = (id: string) => {
   return [a.getAttribute('href'), a.textContent?.trim()];
 };
 
+// No package on the test server unless a case says otherwise.
+beforeEach(() => {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(null, { status: 404 })),
+  );
+});
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('baixar-app', () => {
@@ -68,14 +76,69 @@ describe('baixar-app', () => {
 });
 
 describe('downloads/index', () => {
-  it('goes to the package 500 ms after loading', async () => {
+  const DOWNLOADS = corpoDe('downloads/index.html');
+
+  async function abrirDownloads(resposta: Response) {
+    window.happyDOM.setURL('http://127.0.0.1:8000/downloads/index.html');
+    document.body.innerHTML = DOWNLOADS;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => resposta),
+    );
     vi.useFakeTimers();
     const ir = vi.spyOn(window.location, 'assign').mockImplementation(() => {});
     vi.resetModules();
     await import('../../public/scripts/paginas/downloads');
-    vi.advanceTimersByTime(499);
+    return ir;
+  }
+  it('goes to the package 500 ms after loading, offered under its own name', async () => {
+    const pacote = new Response('PK', {
+      status: 200,
+      headers: { 'content-type': 'application/vnd.android.package-archive' },
+    });
+    const ir = await abrirDownloads(pacote);
+    await vi.advanceTimersByTimeAsync(499);
     expect(ir).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(ir).toHaveBeenCalledExactlyOnceWith('vorlanta.apk');
+    expect(link('linkDownloadApk')).toEqual(['vorlanta.apk', '📲 Baixar APK Diretamente']);
+    expect(document.getElementById('linkDownloadApk')!.getAttribute('download')).toBe('vorlanta.apk');
+  });
+
+  it.each([
+    ['a 404 page', new Response('<html></html>', { status: 404, headers: { 'content-type': 'text/html' } })],
+    [
+      'an HTML page answered with 200',
+      new Response('<html></html>', { headers: { 'content-type': 'text/html' } }),
+    ],
+  ])('without the package (%s) it says so and leads to the web app steps', async (_caso, resposta) => {
+    const ir = await abrirDownloads(resposta);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ir).not.toHaveBeenCalled();
+    expect(document.querySelector('h1')!.textContent).toBe('Pacote Android indisponível neste servidor');
+    expect(link('linkDownloadApk')).toEqual([
+      '../paginas/baixar-app.html#instalar-web',
+      'Ver como instalar o app web',
+    ]);
+    expect(document.getElementById('linkDownloadApk')!.hasAttribute('download')).toBe(false);
+  });
+});
+
+describe('package button on baixar-app', () => {
+  it.each([
+    [404, 'text/html', ['#instalar-web', 'Pacote Android indisponível neste servidor'], null],
+    [
+      200,
+      'application/vnd.android.package-archive',
+      ['../downloads/vorlanta.apk', '📲 Baixar APK Android Direto (.apk)'],
+      'vorlanta.apk',
+    ],
+  ])('package answered %s (%s)', async (status, tipo, esperado, download) => {
+    const consulta = vi.fn(async () => new Response(null, { status, headers: { 'content-type': tipo } }));
+    vi.stubGlobal('fetch', consulta);
+    await abrirBaixarApp('http://127.0.0.1:8000/paginas/baixar-app.html');
+    await vi.waitFor(() => expect(link('btnDownloadApk')).toEqual(esperado));
+    expect(document.getElementById('btnDownloadApk')!.getAttribute('download')).toBe(download);
+    expect(consulta).toHaveBeenCalledWith('http://127.0.0.1:8000/downloads/vorlanta.apk', expect.anything());
   });
 });

@@ -1,7 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createCardElement } from '../../public/scripts/paginas/kanban/cartao';
 import { estado, type CardKanban, type ColunaKanban } from '../../public/scripts/paginas/kanban/estado';
-import { getDragAfterElement, renderBoard, updateCounters } from '../../public/scripts/paginas/kanban/quadro';
+import {
+  fetchBoardImpl,
+  getDragAfterElement,
+  renderBoard,
+  updateCounters,
+} from '../../public/scripts/paginas/kanban/quadro';
 
 const COLUNAS: ColunaKanban[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
 
@@ -183,5 +188,20 @@ describe('recount', () => {
       ['1', '1 card'],
       ['1', '1 card'],
     ]);
+  });
+});
+
+describe('the board cannot reach the server', () => {
+  it('keeps its own sentence around the pt-BR network message', async () => {
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'kanbanBoard' }));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    await fetchBoardImpl();
+    expect(document.querySelector('#kanbanBoard [role="alert"] p')?.textContent).toBe(
+      'Falha ao comunicar com a API do Kanban (Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.). Certifique-se de que o backend está ativo na porta 8000.',
+    );
+    vi.unstubAllGlobals();
   });
 });

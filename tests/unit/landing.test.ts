@@ -161,3 +161,19 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 });
+
+describe('app button', () => {
+  it.each([
+    [404, 'paginas/baixar-app.html#instalar-web', 'Pacote Android indisponível neste servidor'],
+    [200, 'paginas/baixar-app.html', 'Baixar App Android'],
+  ])('with the package answering %s it leads to %s', async (status, href, texto) => {
+    const consulta = vi.fn(async () => new Response(null, { status }));
+    vi.stubGlobal('fetch', consulta);
+    await abrirLanding();
+    await vi.waitFor(() => expect(consulta).toHaveBeenCalled());
+    const botao = $('#btnLandingApp');
+    await vi.waitFor(() => expect([botao.getAttribute('href'), botao.textContent]).toEqual([href, texto]));
+    expect(consulta).toHaveBeenCalledWith('http://127.0.0.1:8000/downloads/vorlanta.apk', expect.anything());
+    expect(botao.hasAttribute('download')).toBe(false);
+  });
+});

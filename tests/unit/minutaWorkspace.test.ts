@@ -236,8 +236,9 @@ describe('draft tab: saving and exporting', () => {
     await m.minuta.carregarStartupsEEditaisMinuta();
   });
 
-  it('loads the call’s latest version into the editor', () => {
+  it('loads the call’s latest version into the editor, with spell checking off', () => {
     expect(valor('txtMinutaConteudo')).toBe('Texto');
+    expect(document.getElementById('txtMinutaConteudo')!.getAttribute('spellcheck')).toBe('false');
     expect(texto('minutaEditorVersao')).toBe('v2');
     expect(texto('aiGenerationStatus')).toBe('Proposta ativa vinculada a este edital (v2).');
   });

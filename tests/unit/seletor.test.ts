@@ -97,6 +97,107 @@ describe('active startup', () => {
   });
 });
 
+describe('telling the screen when the stored startup is replaced', () => {
+  const DEMO = ['1', 'Startup Piloto (Demonstração)'];
+  it.each([
+    [
+      'nothing stored, another consultancy',
+      null,
+      [{ id: 8, nome_fantasia: 'Oito' }],
+      ['8', 'Oito', true],
+      '8',
+    ],
+    [
+      'the demonstration startup left by another screen',
+      DEMO,
+      [{ id: 8, razao_social: 'Oito SA' }],
+      ['8', 'Oito SA', true],
+      '8',
+    ],
+    [
+      'nothing stored, the demo consultancy owning id 1',
+      null,
+      [{ id: 1, nome_fantasia: 'Piloto Real' }],
+      ['1', 'Piloto Real', true],
+      '1',
+    ],
+    ['a deleted startup', ['4', 'Apagada'], [{ id: 8, nome_fantasia: 'Oito' }], ['8', 'Oito', true], '8'],
+    ['a consultancy without startups', null, [], ['', '', true], null],
+    ['the stored startup is listed', ['8', 'Oito'], [{ id: 8, nome_fantasia: 'Oito' }], undefined, '8'],
+    [
+      'the stored startup is listed under a new name',
+      ['8', 'Velho'],
+      [{ id: 8, nome_fantasia: 'Oito' }],
+      undefined,
+      '8',
+    ],
+  ] as const)('%s', async (_caso, guardada, lista, chamada, idGuardado) => {
+    if (guardada) {
+      localStorage.setItem('startup_ativa_id', guardada[0]);
+      localStorage.setItem('startup_ativa_nome', guardada[1]);
+    }
+    rotas['GET /startups'] = () => [200, lista];
+    const hook = vi.fn();
+    const recarregar = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    inicializarSeletorGlobal('slot', { onTrocarStartup: hook });
+    await esperarLista();
+    if (chamada) expect(hook).toHaveBeenCalledExactlyOnceWith(...chamada);
+    else expect(hook).not.toHaveBeenCalled();
+    expect(localStorage.getItem('startup_ativa_id')).toBe(idGuardado);
+    expect(recarregar).not.toHaveBeenCalled();
+  });
+
+  it('a page shown again from the back-forward cache follows a startup changed meanwhile', async () => {
+    localStorage.setItem('startup_ativa_id', '8');
+    localStorage.setItem('startup_ativa_nome', 'Oito');
+    rotas['GET /startups'] = () => [
+      200,
+      [
+        { id: 8, nome_fantasia: 'Oito' },
+        { id: 9, nome_fantasia: 'Nove' },
+      ],
+    ];
+    const hook = vi.fn();
+    inicializarSeletorGlobal('slot', { onTrocarStartup: hook });
+    await esperarLista();
+    const voltar = (persisted: boolean) =>
+      window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+
+    voltar(true);
+    expect(hook).not.toHaveBeenCalled();
+    // "Trocar de Startup" cleared it on another screen; then Back.
+    localStorage.removeItem('startup_ativa_id');
+    voltar(false);
+    expect(hook).not.toHaveBeenCalled();
+    voltar(true);
+    await vi.waitFor(() => expect(hook).toHaveBeenCalledExactlyOnceWith('8', 'Oito', true));
+    expect(nomeNoGatilho()).toBe('Oito');
+    expect(localStorage.getItem('startup_ativa_id')).toBe('8');
+
+    // Another tab picked another startup; then Back.
+    hook.mockClear();
+    localStorage.setItem('startup_ativa_id', '9');
+    localStorage.setItem('startup_ativa_nome', 'Nove');
+    voltar(true);
+    expect(hook).toHaveBeenCalledExactlyOnceWith('9', 'Nove', true);
+    await esperarLista();
+    expect(nomeNoGatilho()).toBe('Nove');
+  });
+
+  it('a screen waiting on the header resumes after the hook ran', async () => {
+    let responder!: (r: Resposta) => void;
+    rotas['GET /startups'] = () => new Promise((r) => (responder = r));
+    const ordem: string[] = [];
+    inicializarSeletorGlobal('slot', { onTrocarStartup: () => ordem.push('hook') });
+    const { startupConfirmada } = await import('../../public/scripts/componentes/seletorGlobalStartup');
+    const espera = startupConfirmada().then(() => ordem.push('falha exibida'));
+    await vi.waitFor(() => expect(responder).toBeTypeOf('function'));
+    responder([200, [{ id: 8, nome_fantasia: 'Oito' }]]);
+    await espera;
+    expect(ordem).toEqual(['hook', 'falha exibida']);
+  });
+});
+
 describe('clicks', () => {
   it('picking a startup, also the active one, stores it and calls the hook', async () => {
     rotas['GET /startups'] = () => [
@@ -109,6 +210,9 @@ describe('clicks', () => {
     const hook = vi.fn();
     inicializarSeletorGlobal('slot', { onTrocarStartup: hook });
     await esperarLista();
+    // The demonstration startup gave way to the listed one: the screen was told.
+    expect(hook).toHaveBeenCalledExactlyOnceWith('1', 'Um', true);
+    hook.mockClear();
     const item = (n: number) => document.querySelectorAll<HTMLElement>('.seletor-item-escolher')[n]!;
     item(1).click();
     expect(hook).toHaveBeenLastCalledWith('2', 'Dois');

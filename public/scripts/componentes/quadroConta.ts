@@ -27,6 +27,7 @@
 import { el, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import { estaNoAppShell } from '../servicos/appShell';
+import { ANCORA_PASSOS_WEB, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
 import { iniciarTema, temaDoSistema } from './tema';
 
 export interface DestaqueMarca {
@@ -139,19 +140,24 @@ function linhaRodape(linha: LinhaRodape): HTMLElement {
 }
 
 function bannerApp(descricao: string): HTMLElement {
+  const texto = el('span', { text: descricao });
+  const link = el('a', {
+    class: 'btn btn-secundario banner-app-link',
+    href: urlDaTela('baixar-app'),
+    text: 'Baixar APK',
+  });
+  // Without a package on this server the banner offers the web app's installation steps instead.
+  void ofertarPacote([link], `${urlDaTela('baixar-app')}#${ANCORA_PASSOS_WEB}`, 'Instalar app web').then(
+    (disponivel) => {
+      if (!disponivel) texto.textContent = TEXTO_PACOTE_AUSENTE;
+    },
+  );
   return el('aside', { class: 'banner-app', 'aria-label': 'Aplicativo Mobile Android' }, [
     el('span', { class: 'banner-app-icone', 'aria-hidden': 'true' }, [
       svg('', ['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M11 18h2']),
     ]),
-    el('div', { class: 'banner-app-texto' }, [
-      el('strong', { text: 'Aplicativo Mobile Android' }),
-      el('span', { text: descricao }),
-    ]),
-    el('a', {
-      class: 'btn btn-secundario banner-app-link',
-      href: urlDaTela('baixar-app'),
-      text: 'Baixar APK',
-    }),
+    el('div', { class: 'banner-app-texto' }, [el('strong', { text: 'Aplicativo Mobile Android' }), texto]),
+    link,
   ]);
 }
 

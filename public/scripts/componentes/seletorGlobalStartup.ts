@@ -2,6 +2,7 @@
 import { el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import {
+  limparStartupAtiva,
   obterPerfilUsuario,
   obterStartupAtiva,
   obterUsuarioLogado,
@@ -17,7 +18,13 @@ const dialogosConta = () => import('./dialogosConta');
 import { icone } from './iconesShell';
 
 export interface OpcoesSeletorGlobal {
-  onTrocarStartup?: (id: string, nome: string) => void;
+  /**
+   * Called when the consultant picks a startup, and also when the list shows that the stored one is
+   * not in the portfolio (the demonstration startup included) and the header put the real one in its
+   * place (`substituida` true). With an empty portfolio the stored startup is dropped and the hook
+   * gets an empty id: the screen shows its empty state.
+   */
+  onTrocarStartup?: (id: string, nome: string, substituida?: boolean) => void;
 }
 
 export const STARTUP_DEMONSTRACAO = { id: '1', nome: 'Startup Piloto (Demonstração)' } as const;
@@ -33,6 +40,20 @@ export const iniciaisDe = (nome: string): string => (nome.trim() || PRODUTO).sli
 /** The header's copy of the active startup, for the page's lifetime. */
 const copia = { id: '', nome: '' };
 let ligacoesDaPagina: AbortController | undefined;
+/** Settles once the startup list request has settled (and the screen was told of a replacement). */
+let listaAssentada: Promise<void> = Promise.resolve();
+
+/**
+ * Waits for the header's startup list before a screen shows a load failure: a request sent for a
+ * startup that is not the consultancy's fails, and the header then replaces that startup and has
+ * the screen load again, so the stale failure is dropped by the screen's load counter.
+ */
+export function startupConfirmada(): Promise<void> {
+  return listaAssentada;
+}
+
+const ehDemonstracao = (s: { id: string; nome: string }) =>
+  s.id === STARTUP_DEMONSTRACAO.id && s.nome === STARTUP_DEMONSTRACAO.nome;
 
 function atualizarGatilho(): void {
   const nome = porId('startupTriggerNome');
@@ -281,6 +302,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   ligacoesDaPagina?.abort();
   ligacoesDaPagina = new AbortController();
   ligarControles(ligacoesDaPagina.signal);
+  seguirStartupAoVoltar(containerId, options, ligacoesDaPagina.signal);
 
   void obterPerfilUsuario().then((usuario) => {
     const nome = porId('headerUserName');
@@ -289,12 +311,40 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   });
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);
-  void carregarStartups(options);
+  listaAssentada = carregarStartups(options);
+}
+
+/**
+ * Back and Forward may show the page from the browser's cache just as it was. When the stored
+ * startup changed meanwhile ("Trocar de Startup" cleared it, another tab picked another), the header
+ * mounts again and the screen is told, so it follows the stored startup.
+ */
+function seguirStartupAoVoltar(containerId: string, opcoes: OpcoesSeletorGlobal, signal: AbortSignal): void {
+  window.addEventListener(
+    'pageshow',
+    (evento) => {
+      const guardada = obterStartupAtiva();
+      if (!evento.persisted || (guardada?.id ?? '') === copia.id) return;
+      inicializarSeletorGlobal(containerId, opcoes);
+      // With nothing stored, the list that the new mount asks for settles the startup and tells the screen.
+      if (guardada) avisarSubstituicao(opcoes);
+    },
+    { signal },
+  );
+}
+
+/**
+ * Tells the screen that the header replaced the stored startup. A screen without a hook shows
+ * nothing of the startup but the header, already up to date: it is not reloaded (typed input stays).
+ */
+function avisarSubstituicao(opcoes: OpcoesSeletorGlobal): void {
+  opcoes.onTrocarStartup?.(copia.id, copia.nome, true);
 }
 
 async function carregarStartups(opcoes: OpcoesSeletorGlobal): Promise<void> {
   try {
     const startups = await listarStartupsDaConsultoria();
+    const anterior = { ...copia };
     if (Array.isArray(startups) && startups.length > 0) {
       const escolhida = startups.find((s) => String(s.id) === copia.id) ?? startups[0]!;
       const nome = escolhida.nome_fantasia || escolhida.razao_social || nomeNoCabecalho(escolhida);
@@ -303,6 +353,14 @@ async function carregarStartups(opcoes: OpcoesSeletorGlobal): Promise<void> {
       copia.nome = nome;
       atualizarGatilho();
       renderizarItensDropdown(startups, opcoes);
+      const placeholderTrocado = ehDemonstracao(anterior) && copia.nome !== anterior.nome;
+      if (copia.id !== anterior.id || placeholderTrocado) avisarSubstituicao(opcoes);
+    } else if (Array.isArray(startups) && obterStartupAtiva()) {
+      // No startup at all: nothing stored may stand for one (the demonstration name stays shown).
+      limparStartupAtiva();
+      copia.id = '';
+      copia.nome = '';
+      avisarSubstituicao(opcoes);
     }
   } catch (erro) {
     console.warn('Falha ao carregar as startups da consultoria:', erro);

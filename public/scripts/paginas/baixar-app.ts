@@ -1,4 +1,5 @@
 import { API_BASE_URL, urlDaTela } from '../servicos/api';
+import { ANCORA_PASSOS_WEB, ofertarPacote } from '../servicos/pacoteAndroid';
 
 export const TAMANHO_QR = '220x220';
 
@@ -26,6 +27,8 @@ export function iniciarBaixarApp(): void {
     definirLink('linkBrandLogo', 'login');
     definirLink('btnTestarWebMobile', 'login');
   }
+
+  void ofertarPacote([document.querySelector<HTMLAnchorElement>('#btnDownloadApk')], `#${ANCORA_PASSOS_WEB}`);
 
   const qr = document.getElementById('qrCodeImg') as HTMLImageElement | null;
   const legenda = document.getElementById('qrEndereco');

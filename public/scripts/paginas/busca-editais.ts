@@ -1,16 +1,10 @@
-import {
-  alternarFavoritoEdital,
-  enviarEditalParaKanban,
-  escapeHtml,
-  exibirToastFeedback,
-  listarEditais,
-} from '../servicos/servicoEditais';
+import { alternarFavoritoEdital, exibirToastFeedback, listarEditais } from '../servicos/servicoEditais';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';
 import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
-import { inicializarSeletorGlobal } from '../componentes/seletorGlobalStartup';
-import { exibirModalAlerta, exibirModalConfirmacao } from '../componentes/modalGlobal';
+import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
+import { enviarParaKanbanEConfirmar } from '../componentes/envioKanban';
 import { preencherGaveta } from './busca/gaveta';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
 import {
@@ -244,6 +238,7 @@ function iniciar(): void {
       if (editalDaConsulta) abrirGaveta(editalDaConsulta);
       else if (idGaveta) abrirGaveta(idGaveta);
     } catch (erro) {
+      await startupConfirmada();
       if (!cargas.atual(carga)) return;
       console.error('Falha ao buscar os editais da API:', erro);
       substituirFilhos(lista, [caixaErro(() => void carregar())]);
@@ -315,31 +310,14 @@ function iniciar(): void {
 
   async function enviarComRetorno(id: string, botao: HTMLButtonElement | null): Promise<void> {
     if (botao?.disabled) return;
-    await comBotaoOcupado(botao, 'Enviando...', async () => {
-      const startup = obterStartupAtiva()?.nome || 'Startup Assessorada';
-      try {
-        await enviarEditalParaKanban(id, startup);
-      } catch (erro) {
-        console.error('Falha ao enviar o edital para o Kanban:', erro);
-        const mensagem =
-          erro instanceof Error && erro.message ? erro.message : 'Falha ao enviar edital para o Kanban.';
-        await exibirModalAlerta({
-          titulo: 'Não foi possível enviar',
-          mensagem: escapeHtml(mensagem),
-          tipo: 'erro',
-        });
-        return;
-      }
-      const abrir = await exibirModalConfirmacao({
-        titulo: 'Edital enviado com sucesso',
-        mensagem: `O edital foi vinculado à <strong>${escapeHtml(startup)}</strong> e adicionado na coluna <strong>Backlog</strong> do Pipeline Kanban. Deseja abrir o quadro agora?`,
-        textoConfirmar: 'Abrir Kanban',
+    await comBotaoOcupado(botao, 'Enviando...', () =>
+      enviarParaKanbanEConfirmar({
+        editalId: id,
+        startup: obterStartupAtiva()?.nome || 'Startup Assessorada',
+        textoFalha: 'Falha ao enviar edital para o Kanban.',
         textoCancelar: 'Continuar na Busca',
-        corConfirmar: '#10b981',
-        icone: '📋',
-      });
-      if (abrir) window.location.assign(urlDaTela('kanban'));
-    });
+      }),
+    );
   }
 
   // ---- wiring ----

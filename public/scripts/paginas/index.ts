@@ -1,5 +1,6 @@
 import { estaNoAppShellParaApi } from '../servicos/api';
 import { iniciarTema, temaDoSistema } from '../componentes/tema';
+import { ANCORA_PASSOS_WEB, ofertarPacote } from '../servicos/pacoteAndroid';
 
 const LARGURA_MENU_ESTREITO = 720;
 
@@ -84,6 +85,10 @@ export function iniciarLanding(): void {
   aplicarVarianteConectada();
   ligarAbas();
   mostrarAba('radar');
+  void ofertarPacote(
+    [document.querySelector<HTMLAnchorElement>('#btnLandingApp')],
+    `paginas/baixar-app.html#${ANCORA_PASSOS_WEB}`,
+  );
 }
 
 iniciarLanding();

@@ -1,5 +1,5 @@
 import { montarQuadroConta } from '../componentes/quadroConta';
-import { ErroApi, urlDaTela } from '../servicos/api';
+import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
   limparStartupAtiva,
@@ -91,8 +91,7 @@ formulario.addEventListener('submit', async (evento) => {
           return;
         }
         console.error('Falha ao realizar login:', erro);
-        const texto = erro instanceof Error && erro.message ? erro.message : '';
-        quadro.mostrarMensagem(texto || 'Erro ao realizar login. Verifique suas credenciais.');
+        quadro.mostrarMensagem(mensagemDoErro(erro, 'Erro ao realizar login. Verifique suas credenciais.'));
       }
     },
     'Acessar sistema',

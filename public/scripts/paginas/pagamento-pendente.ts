@@ -1,5 +1,5 @@
 import { montarQuadroConta } from '../componentes/quadroConta';
-import { ErroApi, urlDaTela } from '../servicos/api';
+import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   cancelarCadastroPendente,
   consultarPagamentoAnterior,
@@ -26,7 +26,7 @@ const TEXTO_EXCLUIR = 'Sim, cancelar e excluir';
 type TipoFeedback = 'erro' | 'sucesso' | 'aviso';
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
-const mensagemDe = (erro: unknown): string => (erro instanceof Error ? erro.message : '');
+const mensagemDe = (erro: unknown): string => mensagemDoErro(erro, '');
 
 /** The saved checkout link, when its charge can still be paid. */
 function linkSalvoValido(): string | undefined {

@@ -5,6 +5,7 @@ import { montarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, porId } from '../util/dom';
 import { idsIguais } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
+import { startupConfirmada } from '../componentes/seletorGlobalStartup';
 
 function iniciar(): void {
   if (!usuarioEstaAutenticado()) {
@@ -39,6 +40,7 @@ function iniciar(): void {
       const nome = registro?.nome_fantasia?.trim() || registro?.razao_social?.trim();
       titulo.textContent = nome ? `Configurar Startup: ${nome}` : 'Configurar Dados da Startup';
     } catch (erro) {
+      await startupConfirmada();
       if (cargas.atual(carga)) formulario.avisarFalhaDeCarga(erro);
     }
   }
@@ -53,8 +55,19 @@ function iniciar(): void {
   }
 
   // Read before the header mounts: with nothing stored it would store its demonstration startup.
-  const id = new URLSearchParams(window.location.search).get('id') || obterStartupAtiva()?.id;
-  montarShell('', { onTrocarStartup: (escolhida) => void carregar(String(escolhida)) });
+  const daUrl = new URLSearchParams(window.location.search).get('id');
+  const id = daUrl || obterStartupAtiva()?.id;
+  montarShell('', {
+    // A startup named in the address stays shown when the header only replaces a stale one.
+    onTrocarStartup: (escolhida, _nome, substituida) => {
+      if (substituida && daUrl) return;
+      if (escolhida) void carregar(escolhida);
+      else {
+        idMostrado = undefined;
+        cargas.proxima();
+      }
+    },
+  });
   if (id) void carregar(id);
 }
 

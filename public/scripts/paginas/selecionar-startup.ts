@@ -1,5 +1,5 @@
 /** Startup selection: server-side search with a debounce, stale replies dropped, pick → radar. */
-import { urlDaTela } from '../servicos/api';
+import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   obterUsuarioLogado,
   removerToken,
@@ -126,8 +126,7 @@ export async function carregar(termo: string): Promise<void> {
     const c = contador();
     if (c) c.textContent = '0 empresas';
     if (caixa) {
-      caixa.textContent =
-        (erro instanceof Error && erro.message) || 'Não foi possível carregar as startups da consultoria.';
+      caixa.textContent = mensagemDoErro(erro, 'Não foi possível carregar as startups da consultoria.');
       caixa.hidden = false;
     }
   }

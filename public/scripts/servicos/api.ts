@@ -5,6 +5,7 @@ import {
   userAgentDeWebView,
   userAgentDoApp,
 } from './appShell';
+import { buscar, textoDaFalha } from './rede';
 
 // Both default roots are build settings (VORLANTA_API_PRODUCAO, VORLANTA_API_LOCAL; see vite.config.ts),
 // so a deployment builds for its own address and `npm start` for the port it listens on.
@@ -188,7 +189,7 @@ export async function requisicaoApi<T = Record<string, unknown>>(
   opcoes: OpcoesRequisicao = {},
 ): Promise<T> {
   const headers = montarCabecalhos(endpoint, opcoes.headers);
-  const resposta = await fetch(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
+  const resposta = await buscar(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
   let corpo: unknown = {};
   try {
     const texto = await resposta.text();
@@ -212,8 +213,7 @@ export async function requisicaoApi<T = Record<string, unknown>>(
 
 export const requisitarApi = requisicaoApi;
 
-/** Message to show for any failure: the server's text, else the caller's fall-back. */
+/** Message to show for any failure: the network message, the server's text, else the caller's fall-back. */
 export function mensagemDoErro(erro: unknown, padrao: string): string {
-  const texto = erro instanceof Error ? erro.message : '';
-  return texto || padrao;
+  return textoDaFalha(erro, padrao);
 }

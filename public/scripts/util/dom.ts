@@ -9,6 +9,9 @@ type Props = {
   style?: Partial<CSSStyleDeclaration> | string;
 };
 
+/** Attributes whose absence means "inherit" or "default on", not `false`. */
+const ATRIBUTOS_VERDADEIRO_FALSO = new Set(['spellcheck', 'draggable', 'contenteditable', 'translate']);
+
 /** Builds an element: `el('button', { class: 'btn', onclick }, ['Salvar'])`. */
 export function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -17,6 +20,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 ): HTMLElementTagNameMap[K] {
   const elemento = document.createElement(tag);
   for (const [chave, valor] of Object.entries(props)) {
+    // `false` leaves a boolean attribute out, but must be written for the true/false ones.
+    if (valor === false && ATRIBUTOS_VERDADEIRO_FALSO.has(chave)) elemento.setAttribute(chave, 'false');
     if (valor === undefined || valor === null || valor === false) continue;
     if (chave === 'class') elemento.className = String(valor);
     else if (chave === 'text') elemento.textContent = String(valor);

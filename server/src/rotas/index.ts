@@ -13,6 +13,7 @@ import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
 import catalogo from './catalogo.js';
+import linksAnexos from './linksAnexos.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsync[] = [
@@ -30,4 +31,5 @@ export const ROTAS: FastifyPluginAsync[] = [
   recuperacao,
   qr,
   catalogo,
+  linksAnexos,
 ];

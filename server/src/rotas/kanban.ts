@@ -383,15 +383,18 @@ export default async function rotasKanban(app: FastifyInstance) {
         if (!edital) throw naoEncontrado('Edital não encontrado.');
         const repetido = await app.db
           .selectFrom('kanban_cards')
-          .select('id')
+          .select(['id', 'coluna_id'])
           .where('quadro_id', '=', quadroId)
           .where('edital_id', '=', edital.id)
           .executeTakeFirst();
         if (repetido) {
+          // The column where the card stands, so the client can say so instead of "Backlog".
+          const coluna = colunas.find((c) => c.id === repetido.coluna_id);
           return {
             sucesso: true,
+            ja_no_kanban: true,
             message: 'Este edital já está no Kanban desta startup.',
-            data: { id: repetido.id },
+            data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
           };
         }
         editalId = edital.id;

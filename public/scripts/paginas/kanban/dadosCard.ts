@@ -86,6 +86,8 @@ export function renderizarListaAnexos(anexos: AnexoCard[]): void {
       const nome = typeof a?.nome === 'string' ? a.nome : 'arquivo';
       const endereco = enderecoDoAnexo(a?.caminho);
       const tamanho = tamanhoDe(a);
+      // With its id, a press asks for a fresh signed address (linkAnexo.ts): the listed one expires.
+      const idAnexo = Number.isInteger(a?.id) ? { dataset: { anexoId: String(a.id) } } : {};
       const link = (texto: string, classe: string, extra: Record<string, string> = {}) =>
         endereco
           ? el('a', {
@@ -93,6 +95,7 @@ export function renderizarListaAnexos(anexos: AnexoCard[]): void {
               href: endereco,
               target: '_blank',
               rel: 'noopener noreferrer',
+              ...idAnexo,
               ...extra,
               text: texto,
             })

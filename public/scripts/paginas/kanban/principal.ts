@@ -10,6 +10,7 @@ import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
 import { iniciarQuadro } from './quadro';
+import { ligarLinksDeAnexos } from './linkAnexo';
 
 function atualizarResumo(): void {
   const resumo = porId('kanbanResumo');
@@ -43,6 +44,7 @@ function iniciar(): void {
   inicializarSidebarGlobal('kanban');
   initModal();
   iniciarDetalheCard();
+  ligarLinksDeAnexos();
   inicializarSeletorGlobal('container-seletor-global-kanban', {
     onTrocarStartup: () => {
       preencherStartupPadrao();

@@ -5,6 +5,7 @@ import {
   CHAVE_API_PERSONALIZADA,
   ehDesenvolvimentoLocal,
 } from '../../servicos/api';
+import { buscar } from '../../servicos/rede';
 
 /** Decided once: custom root, else local development (no phone-shell test here), else production. */
 export const KANBAN_API_BASE =
@@ -31,14 +32,14 @@ function cabecalhos(comCorpoJson: boolean): Record<string, string> {
 
 /**
  * Sends one request. JSON bodies are given as objects; a FormData goes as multipart.
- * Transport failures reject; every reply (any status) resolves.
+ * Transport failures reject (with the pt-BR network message); every reply (any status) resolves.
  */
 export async function requisicaoKanban<T = Record<string, unknown>>(
   caminho: string,
   { method = 'GET', corpo }: { method?: string; corpo?: unknown } = {},
 ): Promise<RespostaKanban<T>> {
   const multipart = corpo instanceof FormData;
-  const resposta = await fetch(`${KANBAN_API_BASE}${caminho}`, {
+  const resposta = await buscar(`${KANBAN_API_BASE}${caminho}`, {
     method,
     headers: cabecalhos(corpo !== undefined && !multipart),
     body: corpo === undefined ? undefined : multipart ? corpo : JSON.stringify(corpo),
@@ -61,7 +62,7 @@ export function aceitaComSucesso(r: RespostaKanban<Record<string, unknown>>): bo
 export async function baixarArquivoKanban(
   caminho: string,
 ): Promise<{ ok: boolean; status: number; blob?: Blob; nome?: string }> {
-  const resposta = await fetch(`${KANBAN_API_BASE}${caminho}`, { headers: cabecalhos(false) });
+  const resposta = await buscar(`${KANBAN_API_BASE}${caminho}`, { headers: cabecalhos(false) });
   if (!resposta.ok) return { ok: false, status: resposta.status };
   const disposicao = resposta.headers.get('content-disposition') ?? '';
   const nome =
