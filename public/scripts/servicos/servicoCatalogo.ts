@@ -1,5 +1,6 @@
 /** Requests of the catalogue screen: calls kept by hand, drafts read from files and sources, watched sources. */
 import { API_BASE_URL, ErroApi, mensagemDeFalha, montarCabecalhos, requisicaoApi } from './api';
+import { buscar } from './rede';
 
 export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital';
 import type { CampoDoEdital } from '../../../comum/edital';
@@ -108,7 +109,7 @@ export async function importarArquivo(arquivo: File, escopo?: string): Promise<R
   const cabecalhos = montarCabecalhos('/catalogo/importar');
   for (const nome of Object.keys(cabecalhos))
     if (nome.toLowerCase() === 'content-type') delete cabecalhos[nome];
-  const resposta = await fetch(`${API_BASE_URL}/catalogo/importar`, {
+  const resposta = await buscar(`${API_BASE_URL}/catalogo/importar`, {
     method: 'POST',
     headers: cabecalhos,
     body: formulario,
