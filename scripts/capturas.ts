@@ -103,6 +103,7 @@ const TELAS: Tela[] = [
   },
   { nome: 'cadastrar-startup', caminho: 'paginas/cadastrar-startup.html', acesso: 'autenticado' },
   { nome: 'nova-startup-painel', caminho: 'paginas/nova-startup-painel.html', acesso: 'comStartup' },
+  { nome: 'catalogo-editais', caminho: 'paginas/catalogo-editais.html', acesso: 'comStartup' },
   { nome: 'baixar-app', caminho: 'paginas/baixar-app.html', acesso: 'publico' },
   { nome: 'downloads-index', caminho: 'downloads/index.html', acesso: 'publico' },
 ];

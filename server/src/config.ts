@@ -49,6 +49,8 @@ export interface Config {
   iaTempoLimiteMs: number;
   /** Life of a PIX charge. */
   pagamentoExpiraMinutos: number;
+  /** E-mails (lower case) of the accounts that keep the shared catalogue. */
+  operadores: string[];
 }
 
 export interface Cotas {
@@ -82,6 +84,12 @@ function numero(env: NodeJS.ProcessEnv, nome: string, chave: string): number {
   if (!Number.isFinite(valor)) throw new Error(`Configuração inválida: ${nome} deve ser um número.`);
   return valor;
 }
+
+const listaDeEmails = (valor: string): string[] =>
+  valor
+    .split(/[\s,;]+/)
+    .map((e) => e.trim().toLowerCase())
+    .filter(Boolean);
 
 /** VORLANTA_COTAS_POR_PLANO: JSON `{"<plano>": {"cartoesPorQuadro": n, "anexosMb": n}}`. */
 function cotasPorPlano(env: NodeJS.ProcessEnv): CotasPorPlano {
@@ -160,6 +168,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     iaChave: env.VORLANTA_IA_CHAVE || undefined,
     iaTempoLimiteMs: Number(env.VORLANTA_IA_TEMPO_LIMITE_MS || 60_000),
     pagamentoExpiraMinutos: Number(env.VORLANTA_PAGAMENTO_EXPIRA_MINUTOS || 60),
+    operadores: listaDeEmails(texto(env, 'VORLANTA_OPERADORES', 'operadores')),
     ...sobrepor,
   };
 }

@@ -27,6 +27,7 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     consultoria_id: null,
     escopo: 'compartilhado',
     criterios_avaliacao: '[]',
+    contrapartida: '',
     ...campos,
   };
 }

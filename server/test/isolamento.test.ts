@@ -12,6 +12,9 @@ let tokenOutra: string;
 let alheia: number;
 let propria: number;
 let edital: number;
+let editalAlheio: number;
+let rascunhoAlheio: number;
+let fonteAlheia: number;
 const CNPJ_ALHEIO = '11222333000181';
 const NOME_ALHEIO = 'Segredo Bio';
 
@@ -19,6 +22,8 @@ interface Contexto {
   alheia: number;
   propria: number;
   edital: number;
+  /** The other consultancy's own call. */
+  editalAlheio: number;
 }
 
 async function estadoDaOutra() {
@@ -79,12 +84,52 @@ beforeAll(async () => {
     payload: { edital_id: edital, startup_name: NOME_ALHEIO },
   });
   expect(card.statusCode, card.body).toBe(201);
+  const propriaDaOutra = await comoOutra({
+    method: 'POST',
+    url: '/api/catalogo/editais',
+    payload: {
+      name: 'Chamada Secreta da Outra',
+      org: 'Fundação Sigilo',
+      objetivo: 'Agricultura de precisão e sensores IoT',
+      nicho: 'Agricultura de precisão e sensores IoT',
+      region: 'Nacional',
+    },
+  });
+  expect(propriaDaOutra.statusCode, propriaDaOutra.body).toBe(201);
+  editalAlheio = propriaDaOutra.json().id;
+  // A draft awaiting its review and a watched source of its own.
+  rascunhoAlheio = (
+    await t.db
+      .insertInto('catalogo_rascunhos')
+      .values({
+        consultoria_id: outra.consultoriaId,
+        escopo: 'consultoria',
+        origem: 'arquivo',
+        descricao_origem: 'segredo.pdf',
+        campos: JSON.stringify({
+          name: { valor: 'Rascunho Secreto', encontrado: true, pagina: 1, trecho: 'x' },
+        }),
+        criado_em: new Date().toISOString(),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+  const fonte = await comoOutra({
+    method: 'POST',
+    url: '/api/catalogo/fontes',
+    payload: { nome: 'Fonte Secreta', tipo: 'feed', url: 'https://exemplo.org/feed.xml' },
+  });
+  expect(fonte.statusCode, fonte.body).toBe(201);
+  fonteAlheia = fonte.json().id;
   antes = await estadoDaOutra();
 });
 afterAll(() => t.fechar());
 
 const semStartup = async () =>
   (await t.app.inject({ url: '/api/editais', headers: bearer(token) })).json<unknown[]>();
+
+const naoContem = (corpo: unknown, id: number) =>
+  expect(JSON.stringify(corpo)).not.toMatch(new RegExp(`"(id|edital_id)":${id}\\b`));
 
 const CASOS: {
   caso: string;
@@ -214,6 +259,109 @@ const CASOS: {
       expect((corpo as { data: { startup: { id: number } } }).data.startup.id).toBe(propria),
   },
   {
+    caso: 'its own call is not on the radar',
+    pedido: (c) => ({ url: `/api/editais?startup_id=${c.propria}` }),
+    status: 200,
+    verificar: (corpo) => naoContem(corpo, editalAlheio),
+  },
+  {
+    caso: 'its own call is not in the catalogue screen',
+    pedido: () => ({ url: '/api/catalogo/editais' }),
+    status: 200,
+    verificar: (corpo) => naoContem(corpo, editalAlheio),
+  },
+  {
+    caso: 'its own call is not ranked',
+    pedido: (c) => ({ method: 'POST', url: '/api/ia/match-editais', payload: { startup_id: c.propria } }),
+    status: 200,
+    verificar: (corpo) => naoContem(corpo, editalAlheio),
+  },
+  {
+    caso: 'its own call raises no match alert',
+    pedido: (c) => ({ method: 'POST', url: '/api/alertas/verificar', payload: { startup_id: c.propria } }),
+    status: 200,
+    verificar: (corpo) => naoContem(corpo, editalAlheio),
+  },
+  ...(
+    [
+      [
+        'cannot be favourited',
+        (c: Contexto) => ({
+          method: 'POST',
+          url: `/api/editais/${c.editalAlheio}/favoritar`,
+          payload: { startup_id: c.propria },
+        }),
+      ],
+      [
+        'cannot be linked to a card',
+        (c: Contexto) => ({
+          method: 'POST',
+          url: '/api/kanban/cards',
+          payload: { edital_id: c.editalAlheio, startup_id: c.propria },
+        }),
+      ],
+      [
+        'cannot be drafted for',
+        (c: Contexto) => ({
+          method: 'POST',
+          url: '/api/minutas/gerar',
+          payload: {
+            startup_id: c.propria,
+            edital_id: c.editalAlheio,
+            ideia_projeto:
+              'Plataforma de sensores IoT para irrigação de precisão com aprendizado de máquina por talhão.',
+          },
+        }),
+      ],
+      [
+        'cannot be edited',
+        (c: Contexto) => ({
+          method: 'PUT',
+          url: `/api/catalogo/editais/${c.editalAlheio}`,
+          payload: { name: 'Invadido' },
+        }),
+      ],
+      [
+        'cannot be deleted',
+        (c: Contexto) => ({ method: 'DELETE', url: `/api/catalogo/editais/${c.editalAlheio}` }),
+      ],
+    ] as const
+  ).map(([caso, pedido]) => ({
+    caso: `its own call ${caso}`,
+    pedido,
+    status: 404,
+    message: 'Edital não encontrado.',
+  })),
+  {
+    caso: 'its drafts are not listed',
+    pedido: () => ({ url: '/api/catalogo/rascunhos' }),
+    status: 200,
+    verificar: (corpo) => expect(JSON.stringify(corpo)).not.toContain('Rascunho Secreto'),
+  },
+  ...[
+    {
+      method: 'POST' as const,
+      url: () => `/api/catalogo/rascunhos/${rascunhoAlheio}/confirmar`,
+      payload: {},
+    },
+    { method: 'DELETE' as const, url: () => `/api/catalogo/rascunhos/${rascunhoAlheio}` },
+  ].map(({ method, url, payload }) => ({
+    caso: `its draft cannot be reached (${method})`,
+    pedido: () => ({ method, url: url(), payload }),
+    status: 404,
+    message: 'Rascunho não encontrado.',
+  })),
+  {
+    caso: 'its watched sources are not listed, nor removed',
+    pedido: () => ({ method: 'DELETE', url: `/api/catalogo/fontes/${fonteAlheia}` }),
+    status: 404,
+    message: 'Fonte não encontrada.',
+    verificar: async () => {
+      const r = await t.app.inject({ url: '/api/catalogo/fontes', headers: bearer(token) });
+      expect(JSON.stringify(r.json())).not.toContain('Fonte Secreta');
+    },
+  },
+  {
     caso: 'a CNPJ lookup answers from the registry, never from its portfolio',
     pedido: () => ({ url: `/api/cnpj/${CNPJ_ALHEIO}` }),
     status: 404,
@@ -223,7 +371,7 @@ const CASOS: {
 
 describe("another consultancy's startup", () => {
   it.each(CASOS)('$caso', async ({ pedido, status, message, verificar }) => {
-    const opcoes = pedido({ alheia, propria, edital });
+    const opcoes = pedido({ alheia, propria, edital, editalAlheio });
     const r = await t.app.inject({ ...opcoes, headers: { ...bearer(token), ...opcoes.headers } });
     expect(r.statusCode, r.body).toBe(status);
     if (message) expect(r.json().message).toBe(message);
@@ -239,5 +387,22 @@ describe("another consultancy's startup", () => {
       headers: bearer(tokenOutra),
     });
     expect(r.json()).toEqual([expect.objectContaining({ id: edital, favorite: true })]);
+    const suas = await t.app.inject({
+      url: `/api/editais?startup_id=${alheia}`,
+      headers: bearer(tokenOutra),
+    });
+    expect(suas.json()).toEqual(expect.arrayContaining([expect.objectContaining({ id: editalAlheio })]));
+    expect(
+      await t.db.selectFrom('editais').select('titulo').where('id', '=', editalAlheio).executeTakeFirst(),
+    ).toEqual({
+      titulo: 'Chamada Secreta da Outra',
+    });
+    expect(
+      await t.db
+        .selectFrom('catalogo_rascunhos')
+        .select('id')
+        .where('id', '=', rascunhoAlheio)
+        .executeTakeFirst(),
+    ).toEqual({ id: rascunhoAlheio });
   });
 });

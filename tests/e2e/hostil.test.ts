@@ -30,6 +30,9 @@ const ARQUIVO = `Plano <img src=x onerror=window.__xss='anexo'> '><svg onload=wi
 const IDEIA = hostil('Robô subaquático que inspeciona cascos de navios', 'minuta.ideia');
 const MINUTA = hostil('Minuta revisada', 'minuta.texto');
 const ALERTA = hostil('Alerta', 'alerta.mensagem');
+const RASCUNHO = hostil('Chamada lida', 'rascunho.titulo');
+const TRECHO = hostil('Trecho do PDF', 'rascunho.trecho');
+const ARQUIVO_PDF = hostil('edital', 'rascunho.arquivo');
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
@@ -65,7 +68,7 @@ beforeAll(async () => {
   });
   startupId = criada.startup.id;
 
-  // The catalogue has no API of its own: the call goes straight into the server's database.
+  // A shared call, as an operator or the import command would store it, straight into the database.
   ({ id: editalId } = await amb.db
     .insertInto('editais')
     .values({
@@ -155,6 +158,33 @@ beforeAll(async () => {
         criado_em: agoraIso(),
       })
       .execute();
+  // A draft as a call's PDF could leave it: read fields and excerpts carrying payloads.
+  await amb.db
+    .insertInto('catalogo_rascunhos')
+    .values({
+      consultoria_id: (
+        await amb.db
+          .selectFrom('startups')
+          .select('consultoria_id')
+          .where('id', '=', startupId)
+          .executeTakeFirstOrThrow()
+      ).consultoria_id,
+      escopo: 'consultoria',
+      origem: 'arquivo',
+      descricao_origem: ARQUIVO_PDF,
+      campos: JSON.stringify({
+        name: { valor: RASCUNHO, encontrado: true, pagina: 1, trecho: TRECHO },
+        org: { valor: hostil('Fundação', 'rascunho.org'), encontrado: true, pagina: 1, trecho: TRECHO },
+        documentos: {
+          valor: [{ titulo: DOCUMENTO, link: enderecoHostil('rascunho.link') }],
+          encontrado: true,
+          pagina: 2,
+          trecho: TRECHO,
+        },
+      }),
+      criado_em: agoraIso(),
+    })
+    .execute();
 });
 afterAll(() => amb?.encerrar());
 
@@ -218,6 +248,32 @@ const abrirNoRadar = async (pagina: Page) => {
 };
 
 const TELAS: Tela[] = [
+  {
+    tela: 'catalogue: the list of calls',
+    caminho: 'catalogo-editais.html',
+    preparar: async (p) => {
+      await p.fill('#campoBuscaCatalogo', 'Mar Azul');
+    },
+    textos: [['#listaCatalogo', EDITAL]],
+  },
+  {
+    tela: 'catalogue: a draft and its review',
+    caminho: 'catalogo-editais.html',
+    preparar: async (p) => {
+      await p.locator('.item-rascunho').getByRole('button', { name: 'Revisar e confirmar' }).click();
+      await p.locator('#dialogoEdital').waitFor();
+    },
+    textos: [
+      ['#listaRascunhos', RASCUNHO],
+      ['#listaRascunhos', ARQUIVO_PDF],
+      ['#subtituloDialogoEdital', ARQUIVO_PDF],
+      ['#campoEdital-name-origem', TRECHO],
+    ],
+    valores: [
+      ['#campoEdital-name', RASCUNHO],
+      ['#campoEdital-documentos', DOCUMENTO],
+    ],
+  },
   {
     tela: 'radar: list, detail panel and header',
     caminho: 'RadarEditais.html',

@@ -85,6 +85,7 @@ it('the header menus work on the radar and Logoff signs out', async () => {
     'Calendário de prazos',
     'Preferências de alertas',
     'Configurações',
+    'Catálogo de editais',
     'Logoff',
   ]);
   expect(await pagina.locator('#headerUserName').isVisible()).toBe(false);

@@ -201,6 +201,7 @@ function montarAreaConsultor(nome: string): HTMLElement {
       item('btnMenuCalendario', 'Calendário de prazos', 'calendario'),
       item('btnMenuPreferenciasAlertas', 'Preferências de alertas', 'sino'),
       item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
+      item('btnMenuCatalogo', 'Catálogo de editais', 'kanban'),
       el('div', { class: 'menu-consultor-separador', role: 'separator' }),
       item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
     ]),
@@ -242,6 +243,9 @@ function ligarControles(signal: AbortSignal): void {
     btnMenuCalendario: () => void dialogosRecursos().then((d) => d.abrirCalendarioPrazos()),
     btnMenuPreferenciasAlertas: () => void dialogosRecursos().then((d) => d.abrirPreferenciasAlertas()),
     btnMenuConfiguracoesFake: () => undefined,
+    btnMenuCatalogo: () => {
+      window.location.href = urlDaTela('catalogo-editais');
+    },
     btnMenuLogoff: () => {
       removerToken();
       window.location.href = urlDaTela('login');

@@ -4,6 +4,7 @@ import type { TabelasAlertas } from './tabelas/alertas.js';
 import type { TabelasKanban } from './tabelas/kanban.js';
 import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
+import type { TabelasCatalogo } from './tabelas/catalogo.js';
 import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 import type { TabelasInstancias } from './tabelas/instancias.js';
@@ -17,6 +18,7 @@ export interface BD
     TabelasKanban,
     TabelasMinutas,
     TabelasContas,
+    TabelasCatalogo,
     TabelasTentativas,
     TabelasTarefas,
     TabelasInstancias,

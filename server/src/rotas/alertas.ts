@@ -177,7 +177,7 @@ export default async function rotasAlertas(app: FastifyInstance) {
       const alerta = await alertaPrazoDaConsultoria(app.db, consultoriaId, request.params.id);
       if (!alerta) throw naoEncontrado('Alerta não encontrado.');
       const [edital, startup] = await Promise.all([
-        editalPorId(app.db, alerta.edital_id),
+        editalPorId(app.db, consultoriaId, alerta.edital_id),
         startupDaConsultoria(app.db, consultoriaId, alerta.startup_id),
       ]);
       if (!edital || !startup) throw naoEncontrado('Alerta não encontrado.');

@@ -65,7 +65,7 @@ export default async function rotasIa(app: FastifyInstance) {
       const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
       if (!startup) throw naoEncontrado('Startup não encontrada.');
       const hoje = new Date();
-      const editais = await editaisAbertos(app.db, dataLocalIso(hoje));
+      const editais = await editaisAbertos(app.db, consultoriaId, dataLocalIso(hoje));
       // The radar's scores: calls the consultancy does not see are left out.
       const notas = await pontuacoes(
         app.db,

@@ -13,6 +13,7 @@ import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
 import saude from './saude.js';
+import catalogo from './catalogo.js';
 import linksAnexos from './linksAnexos.js';
 import calendario from './calendario.js';
 import comparacaoMinutas from './comparacaoMinutas.js';
@@ -35,6 +36,7 @@ export const ROTAS: FastifyPluginAsync[] = [
   recuperacao,
   qr,
   saude,
+  catalogo,
   linksAnexos,
   calendario,
   comparacaoMinutas,

@@ -371,7 +371,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       let titulo = corpo.title?.trim() ?? '';
       let descricao = corpo.description?.trim() ?? '';
       if (corpo.edital_id !== undefined && corpo.edital_id !== null && corpo.edital_id !== '') {
-        const edital = await editalPorId(app.db, Number(corpo.edital_id));
+        const edital = await editalPorId(app.db, consultoriaId, Number(corpo.edital_id));
         if (!edital) throw naoEncontrado('Edital não encontrado.');
         const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
         if (repetido) {

@@ -160,7 +160,7 @@ export default async function rotasMinutas(app: FastifyInstance) {
       const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
       const startup = await startupDaConsultoria(app.db, chamador.consultoriaId, startupId);
       if (!startup) throw naoEncontrado('Startup não encontrada.');
-      const edital = await editalPorId(app.db, Number(request.body.edital_id));
+      const edital = await editalPorId(app.db, chamador.consultoriaId, Number(request.body.edital_id));
       if (!edital) throw naoEncontrado('Edital não encontrado.');
 
       const antes = await consumoDaConsultoria(app.db, chamador.consultoriaId);

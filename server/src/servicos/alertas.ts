@@ -1,4 +1,5 @@
 import type { Selectable } from 'kysely';
+import { visivelPara } from './catalogo/visibilidade.js';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
@@ -202,6 +203,8 @@ export async function verificarMatches(
   db: Banco,
   { consultoriaId, startupId }: Required<Escopo>,
   agora = new Date(),
+  /** Only these calls (a call just added to the catalogue), else every open one. */
+  somente?: number[],
 ): Promise<AlertaMatch[]> {
   const startup = await db
     .selectFrom('startups')
@@ -215,9 +218,13 @@ export async function verificarMatches(
       await db.selectFrom('alertas_match').select('edital_id').where('startup_id', '=', startupId).execute()
     ).map((a) => a.edital_id),
   );
-  const abertos = (
-    await db.selectFrom('editais').selectAll().where('situacao', '!=', 'encerrado').execute()
-  ).filter((e) => !jaAlertados.has(e.id) && estaAberto(e, agora));
+  let consulta = db
+    .selectFrom('editais')
+    .selectAll()
+    .where(visivelPara(consultoriaId))
+    .where('situacao', '!=', 'encerrado');
+  if (somente) consulta = consulta.where('id', 'in', somente.length ? somente : [0]);
+  const abertos = (await consulta.execute()).filter((e) => !jaAlertados.has(e.id) && estaAberto(e, agora));
   // Scores from the radar's engine: calls the consultancy does not see get none.
   const notas = await pontuacoes(
     db,

@@ -266,6 +266,7 @@ export async function importarEditais(
         .select('id')
         .where('fonte', '=', lido.linha.fonte)
         .where('titulo', '=', lido.linha.titulo)
+        .where('consultoria_id', 'is', null)
         .executeTakeFirst();
       if (existente) {
         const { criado_em: _criado, ...campos } = lido.linha;

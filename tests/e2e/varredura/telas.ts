@@ -39,6 +39,12 @@ export const TELAS_INTERNAS: Tela[] = [
     autenticado: true,
     comStartup: true,
   },
+  {
+    nome: 'catalogo-editais',
+    caminho: '/paginas/catalogo-editais.html',
+    autenticado: true,
+    comStartup: true,
+  },
 ];
 
 export const LARGURAS = [1280, 390] as const;

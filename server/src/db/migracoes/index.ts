@@ -10,6 +10,7 @@ import * as tentativas from './010_tentativas.js';
 import * as tarefas from './020_tarefas.js';
 import * as instancias from './021_instancias.js';
 import * as recursos from './040_recursos.js';
+import * as catalogoImportacao from './050_catalogo_importacao.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -23,6 +24,7 @@ const MIGRACOES: Record<string, Migration> = {
   '020_tarefas': tarefas,
   '021_instancias': instancias,
   '040_recursos': recursos,
+  '050_catalogo_importacao': catalogoImportacao,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -112,6 +112,8 @@ export interface TabelaEditais {
   escopo: Generated<string>;
   /** JSON list of {nome, peso, nota_minima}; peso and nota_minima null where the call states none. */
   criterios_avaliacao: Generated<string>;
+  /** Counterpart the call requires, as written ("Contrapartida mínima de 5%..."); empty when none stated. */
+  contrapartida: Generated<string>;
 }
 
 /** Named counters; 'catalogo' is the catalogue's version, bumped by every write to `editais`. */

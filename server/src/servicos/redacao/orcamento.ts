@@ -80,7 +80,9 @@ export interface Contrapartida {
 
 /** The counterpart the call asks for, read from its texts; undefined when it asks for none. */
 export function contrapartidaDoEdital(e: EditalLinha): Contrapartida | undefined {
-  const textos = [e.faturamento, e.publico, e.objetivo, e.conteudo_completo].filter(Boolean).join('\n');
+  const textos = [e.contrapartida, e.faturamento, e.publico, e.objetivo, e.conteudo_completo]
+    .filter(Boolean)
+    .join('\n');
   const frases = textos.split(/\n|;|\.(?=\s|$)/).filter((f) => /contrapartida/i.test(f));
   if (!frases.length) return undefined;
   for (const frase of frases) {

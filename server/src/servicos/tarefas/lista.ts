@@ -1,6 +1,7 @@
 import type { Banco } from '../../db/banco.js';
 import type { Config } from '../../config.js';
 import { tarefaLimpeza } from './limpeza.js';
+import { tarefaVerificarFontes } from '../catalogo/fontes.js';
 import { tarefaLimparTentativas } from '../tentativas.js';
 import { tarefaPurgaDeCards } from '../cardsExcluidos.js';
 import { criarCorreio } from '../correio.js';
@@ -14,6 +15,7 @@ export function tarefasDoServidor(db: Banco, config: Config): TarefaPeriodica[] 
     tarefaLimpeza(db, config),
     tarefaLimparTentativas(db),
     tarefaPurgaDeCards(db, config),
+    tarefaVerificarFontes(db, config),
     tarefaResumosDeAlertas(() => ({ db, config, correio, base: enderecoPublico(config) })),
   ];
 }

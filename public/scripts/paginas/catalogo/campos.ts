@@ -1,0 +1,41 @@
+/** The fields of the call form, with their labels and hints, in the order the form shows them. */
+import type { CampoDoEdital } from '../../servicos/servicoCatalogo';
+
+export type Tipo = 'texto' | 'area' | 'portes' | 'documentos' | 'criterios';
+export interface Definicao {
+  campo: CampoDoEdital;
+  rotulo: string;
+  tipo?: Tipo;
+  dica?: string;
+  largo?: boolean;
+}
+
+export const CAMPOS_DO_FORMULARIO: readonly Definicao[] = [
+  { campo: 'name', rotulo: 'Título', largo: true },
+  {
+    campo: 'org',
+    rotulo: 'Agência ou instituição',
+    dica: 'FINEP, FAPESC, FAPESP, FAPEMIG ou o nome da instituição',
+  },
+  { campo: 'budget', rotulo: 'Orçamento máximo por proposta', dica: 'Ex.: R$ 500.000,00, ou "A definir"' },
+  { campo: 'objetivo', rotulo: 'Objetivo', tipo: 'area', largo: true },
+  { campo: 'deadline', rotulo: 'Prazo de submissão', dica: 'Ex.: Até 15/04/2027 às 18h' },
+  { campo: 'openDate', rotulo: 'Data de abertura', dica: 'dd/mm/aaaa' },
+  { campo: 'resultDate', rotulo: 'Previsão de resultado', dica: 'dd/mm/aaaa' },
+  { campo: 'region', rotulo: 'Abrangência', dica: 'Nacional, SC, SP, MG...' },
+  { campo: 'target', rotulo: 'Público-alvo e porte', largo: true },
+  { campo: 'portes', rotulo: 'Portes aceitos', tipo: 'portes', largo: true },
+  { campo: 'trl', rotulo: 'TRL exigido', dica: 'Ex.: TRL 4 a 7' },
+  { campo: 'faturamento', rotulo: 'Faturamento exigido' },
+  { campo: 'contrapartida', rotulo: 'Contrapartida', largo: true },
+  { campo: 'nicho', rotulo: 'Nicho / tema', largo: true },
+  { campo: 'url', rotulo: 'Página oficial', dica: 'https://...' },
+  {
+    campo: 'documentos',
+    rotulo: 'Documentos exigidos',
+    tipo: 'documentos',
+    dica: 'Um documento por linha',
+    largo: true,
+  },
+  { campo: 'criterios_avaliacao', rotulo: 'Critérios de avaliação', tipo: 'criterios', largo: true },
+];

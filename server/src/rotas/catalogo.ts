@@ -1,0 +1,205 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { agoraIso } from '../db/banco.js';
+import { chamadorDe } from '../plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../servicos/erros.js';
+import {
+  atualizarEdital,
+  confirmarRascunho,
+  criarEdital,
+  descartarRascunho,
+  donoDoEscopo,
+  excluirEdital,
+  guardarRascunhos,
+  listarCatalogo,
+  listarRascunhos,
+  permissoesDe,
+  podeEditar,
+  type Permissoes,
+} from '../servicos/catalogo/catalogo.js';
+import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
+import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
+import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
+import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
+
+const parametrosId = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+const corpoEdital = { type: ['object', 'null'] } as const;
+const LIMITE_ARQUIVO = 10 * 1024 * 1024;
+
+type Corpo = Record<string, unknown> | null;
+
+function lerFonte(corpo: Corpo, p: Permissoes) {
+  const erros: Record<string, string[]> = {};
+  const nome = typeof corpo?.nome === 'string' ? corpo.nome.trim() : '';
+  if (!nome) erros.nome = ['Informe um nome para a fonte.'];
+  else if (nome.length > 120) erros.nome = ['Informe no máximo 120 caracteres.'];
+  const tipo = corpo?.tipo;
+  if (tipo !== 'feed' && tipo !== 'pagina') erros.tipo = ['Escolha feed (RSS/Atom) ou página de listagem.'];
+  let url: URL | undefined;
+  try {
+    url = new URL(String(corpo?.url ?? '').trim());
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:'))
+    erros.url = ['Informe um endereço que comece com http:// ou https://.'];
+  else if (!p.operador && !enderecoPublico(url))
+    erros.url = ['Use um endereço público da internet (não um endereço local ou de rede interna).'];
+  const seletor = typeof corpo?.seletor === 'string' ? corpo.seletor.trim() : '';
+  if (tipo === 'pagina' && !seletor)
+    erros.seletor = ['Informe o seletor CSS dos itens da página (por exemplo, a.edital).'];
+  if (seletor.length > 200) erros.seletor = ['Informe no máximo 200 caracteres.'];
+  if (Object.keys(erros).length) throw erroValidacao(erros);
+  return { nome, tipo: tipo as string, url: url!.href, seletor: tipo === 'pagina' ? seletor : null };
+}
+
+const registroDaFonte = (f: LinhaFonte, p: Permissoes) => ({
+  id: f.id,
+  escopo: f.escopo,
+  nome: f.nome,
+  url: f.url,
+  tipo: f.tipo,
+  seletor: f.seletor,
+  ultima_visita: f.ultima_visita,
+  ultimo_resultado: f.ultimo_resultado,
+  ultimo_erro: f.ultimo_erro,
+  editavel: podeEditar(p, f.consultoria_id),
+});
+
+export default async function rotasCatalogo(app: FastifyInstance) {
+  aceitarJsonVazio(app);
+  const permissoes = (request: FastifyRequest) => permissoesDe(chamadorDe(request), app.config);
+
+  app.get('/catalogo/editais', async (request) => {
+    const p = permissoes(request);
+    return {
+      editais: await listarCatalogo(app.db, p),
+      permissoes: { operador: p.operador, administrador: p.administrador },
+    };
+  });
+
+  app.post<{ Body: Corpo }>('/catalogo/editais', { schema: { body: corpoEdital } }, async (request, reply) =>
+    reply.status(201).send(await criarEdital(app.db, permissoes(request), request.body ?? {})),
+  );
+
+  app.put<{ Params: { id: number }; Body: Corpo }>(
+    '/catalogo/editais/:id',
+    { schema: { params: parametrosId, body: corpoEdital } },
+    async (request) => atualizarEdital(app.db, permissoes(request), request.params.id, request.body ?? {}),
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/catalogo/editais/:id',
+    { schema: { params: parametrosId } },
+    async (request) => {
+      await excluirEdital(app.db, permissoes(request), request.params.id);
+      return { sucesso: true, message: 'Edital excluído do catálogo.' };
+    },
+  );
+
+  app.post('/catalogo/importar', async (request, reply) => {
+    const p = permissoes(request);
+    const { usuarioId } = chamadorDe(request);
+    const parte = await request.file();
+    if (!parte || parte.fieldname !== 'arquivo')
+      throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
+    const escopo = (parte.fields.escopo as { value?: unknown } | undefined)?.value;
+    let bytes: Buffer;
+    try {
+      bytes = await parte.toBuffer();
+    } catch (erro) {
+      if ((erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+        throw new ErroHttp(413, 'O arquivo passa do limite de 10 MB.');
+      throw erro;
+    }
+    if (bytes.length > LIMITE_ARQUIVO) throw new ErroHttp(413, 'O arquivo passa do limite de 10 MB.');
+    const dono = donoDoEscopo(p, escopo);
+    const nome = (parte.filename ?? 'arquivo').replace(/[\\/]/g, '_').slice(0, 200);
+    let lidos;
+    try {
+      lidos = await lerArquivoDeChamadas(nome, bytes, refinadorDoConfig(app.config));
+    } catch (erro) {
+      if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
+      throw erro;
+    }
+    const ids = await guardarRascunhos(
+      app.db,
+      dono,
+      { origem: 'arquivo', descricao: nome, usuarioId },
+      lidos,
+    );
+    return reply.status(201).send(await listarRascunhos(app.db, p, ids));
+  });
+
+  app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
+
+  app.post<{ Params: { id: number }; Body: Corpo }>(
+    '/catalogo/rascunhos/:id/confirmar',
+    { schema: { params: parametrosId, body: corpoEdital } },
+    async (request, reply) =>
+      reply
+        .status(201)
+        .send(await confirmarRascunho(app.db, permissoes(request), request.params.id, request.body)),
+  );
+
+  app.delete<{ Params: { id: number } }>(
+    '/catalogo/rascunhos/:id',
+    { schema: { params: parametrosId } },
+    async (request) => {
+      await descartarRascunho(app.db, permissoes(request), request.params.id);
+      return { sucesso: true, message: 'Rascunho descartado.' };
+    },
+  );
+
+  app.get('/catalogo/fontes', async (request) => {
+    const p = permissoes(request);
+    const fontes = await app.db
+      .selectFrom('catalogo_fontes')
+      .selectAll()
+      .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', p.consultoriaId)]))
+      .orderBy('id')
+      .execute();
+    // A consultancy sees the shared sources only when it keeps them.
+    return fontes.filter((f) => f.consultoria_id !== null || p.operador).map((f) => registroDaFonte(f, p));
+  });
+
+  app.post<{ Body: Corpo }>('/catalogo/fontes', { schema: { body: corpoEdital } }, async (request, reply) => {
+    const p = permissoes(request);
+    const dono = donoDoEscopo(p, request.body?.escopo);
+    const fonte = lerFonte(request.body, p);
+    const linha = await app.db
+      .insertInto('catalogo_fontes')
+      .values({
+        ...fonte,
+        consultoria_id: dono,
+        escopo: dono === null ? 'compartilhado' : 'consultoria',
+        criado_em: agoraIso(),
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    return reply.status(201).send(registroDaFonte(linha, p));
+  });
+
+  app.delete<{ Params: { id: number } }>(
+    '/catalogo/fontes/:id',
+    { schema: { params: parametrosId } },
+    async (request) => {
+      const p = permissoes(request);
+      const fonte = await app.db
+        .selectFrom('catalogo_fontes')
+        .select(['id', 'consultoria_id'])
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      const visivel =
+        fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
+      if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+      if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
+      await app.db.deleteFrom('catalogo_fontes').where('id', '=', fonte.id).execute();
+      return { sucesso: true, message: 'Fonte removida.' };
+    },
+  );
+}

@@ -1,0 +1,322 @@
+import { isIP } from 'node:net';
+import { parseFeed } from '@rowanmanning/feed-parser';
+import { parse as lerHtml } from 'node-html-parser';
+import type { Selectable } from 'kysely';
+import { agoraIso, emTransacao, type Banco } from '../../db/banco.js';
+import type { TabelaCatalogoFontes } from '../../db/tabelas/catalogo.js';
+import type { TarefaPeriodica } from '../tarefas/tarefa.js';
+import { CAMPOS_DO_EDITAL } from './registro.js';
+import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
+import { guardarRascunhos } from './catalogo.js';
+import { refinadorDoConfig, type Refinador } from './refinoIa.js';
+import type { Config } from '../../config.js';
+
+// Watched sources: an RSS/Atom feed, or a listing page with the CSS selector of its items. A visit
+// asks the source once (with If-Modified-Since), follows each new item to its PDF when it has one,
+// and turns it into a draft for review. The seen-items key makes "never twice" hold even when two
+// visits overlap.
+
+export type LinhaFonte = Selectable<TabelaCatalogoFontes>;
+
+export const AGENTE = 'Vorlanta/0.1 (monitor de editais de fomento)';
+const TEMPO_LIMITE_MS = 15_000;
+const LIMITE_BYTES = 10 * 1024 * 1024;
+const ITENS_POR_VISITA = 20;
+const UM_DIA_MS = 24 * 3_600_000;
+
+interface ItemDaFonte {
+  chave: string;
+  titulo: string;
+  descricao: string;
+  url: string;
+}
+
+class ErroFonte extends Error {}
+
+/** Loopback and private addresses are for the server's operators; a consultancy's source is public. */
+export function enderecoPublico(url: URL): boolean {
+  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false;
+  if (!isIP(host)) return true;
+  return !/^(127\.|10\.|0\.|169\.254\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|::1$|::$|f[cd]|fe80:|::ffff:)/.test(
+    host,
+  );
+}
+
+/** Which addresses a visit may fetch: any for the operators' sources, public ones for a consultancy's. */
+type Permitido = (url: URL) => boolean;
+const qualquer: Permitido = () => true;
+const MAXIMO_REDIRECIONAMENTOS = 5;
+
+/** One GET, following redirects only to addresses the source may reach. */
+async function pedir(
+  url: string,
+  cabecalhos: Record<string, string>,
+  permitido: Permitido,
+): Promise<Response> {
+  let endereco = url;
+  for (let salto = 0; salto <= MAXIMO_REDIRECIONAMENTOS; salto++) {
+    if (!permitido(new URL(endereco)))
+      throw new ErroFonte(`Endereço não permitido: ${new URL(endereco).host}.`);
+    let resposta: Response;
+    try {
+      resposta = await fetch(endereco, {
+        headers: { 'User-Agent': AGENTE, ...cabecalhos },
+        signal: AbortSignal.timeout(TEMPO_LIMITE_MS),
+        redirect: 'manual',
+      });
+    } catch (erro) {
+      const nome = (erro as Error).name;
+      throw new ErroFonte(
+        nome === 'TimeoutError' || nome === 'AbortError'
+          ? `Sem resposta em ${TEMPO_LIMITE_MS / 1000} s.`
+          : `Não foi possível conectar a ${new URL(endereco).host}.`,
+      );
+    }
+    const destino = resposta.status >= 300 && resposta.status < 400 ? resposta.headers.get('location') : null;
+    if (!destino) return resposta;
+    await resposta.body?.cancel();
+    const proximo = enderecoAbsoluto(destino, endereco);
+    if (!proximo) throw new ErroFonte('A fonte redirecionou para um endereço inválido.');
+    endereco = proximo;
+  }
+  throw new ErroFonte('A fonte redirecionou vezes demais.');
+}
+
+async function baixar(url: string, cabecalhos: Record<string, string> = {}, permitido: Permitido = qualquer) {
+  const resposta = await pedir(url, cabecalhos, permitido);
+  if (resposta.status === 304) return { resposta, bytes: Buffer.alloc(0) };
+  if (!resposta.ok) throw new ErroFonte(`A fonte respondeu HTTP ${resposta.status}.`);
+  if (Number(resposta.headers.get('content-length') ?? 0) > LIMITE_BYTES)
+    throw new ErroFonte('A resposta passa de 10 MB.');
+  const bytes = Buffer.from(await resposta.arrayBuffer());
+  if (bytes.length > LIMITE_BYTES) throw new ErroFonte('A resposta passa de 10 MB.');
+  return { resposta, bytes };
+}
+
+function enderecoAbsoluto(href: string | undefined | null, base: string): string | undefined {
+  if (!href) return undefined;
+  try {
+    const url = new URL(href, base);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function itensDoFeed(xml: string, base: string): ItemDaFonte[] {
+  let feed;
+  try {
+    feed = parseFeed(xml);
+  } catch {
+    throw new ErroFonte('O conteúdo não é um feed RSS ou Atom válido.');
+  }
+  return feed.items.flatMap((item) => {
+    const url = enderecoAbsoluto(item.url, base) ?? '';
+    const titulo = (item.title ?? '').trim();
+    const chave = item.id || url || titulo;
+    return chave ? [{ chave, titulo, descricao: textoSimples(item.description ?? ''), url }] : [];
+  });
+}
+
+const textoSimples = (html: string) => lerHtml(html).textContent.replace(/\s+/g, ' ').trim();
+
+function itensDaPagina(html: string, seletor: string, base: string): ItemDaFonte[] {
+  let elementos;
+  try {
+    elementos = lerHtml(html).querySelectorAll(seletor);
+  } catch {
+    throw new ErroFonte(`O seletor CSS "${seletor}" é inválido.`);
+  }
+  return elementos.flatMap((el) => {
+    const link = el.tagName === 'A' ? el : el.querySelector('a[href]');
+    const url = enderecoAbsoluto(link?.getAttribute('href'), base) ?? '';
+    const titulo = (link ?? el).textContent.replace(/\s+/g, ' ').trim();
+    const chave = url || titulo;
+    return chave ? [{ chave, titulo, descricao: el.textContent.replace(/\s+/g, ' ').trim(), url }] : [];
+  });
+}
+
+const ehPdf = (bytes: Buffer) => bytes.subarray(0, 1024).includes('%PDF-');
+
+/** The item's PDF: the link itself, or the first PDF linked from the item's page. */
+async function pdfDoItem(
+  item: ItemDaFonte,
+  permitido: Permitido,
+): Promise<{ bytes: Buffer; url: string } | undefined> {
+  if (!item.url) return undefined;
+  const { bytes } = await baixar(item.url, {}, permitido);
+  if (ehPdf(bytes)) return { bytes, url: item.url };
+  const pagina = lerHtml(bytes.toString('utf8'));
+  const link = pagina
+    .querySelectorAll('a[href]')
+    .map((a) => enderecoAbsoluto(a.getAttribute('href'), item.url))
+    .find((href) => href && /\.pdf(?:[?#]|$)/i.test(href));
+  if (!link) return undefined;
+  const pdf = await baixar(link, {}, permitido);
+  return ehPdf(pdf.bytes) ? { bytes: pdf.bytes, url: link } : undefined;
+}
+
+function camposDoItem(item: ItemDaFonte): CamposLidos {
+  const campos = Object.fromEntries(
+    CAMPOS_DO_EDITAL.map((c) => [c, { valor: null, encontrado: false, pagina: null, trecho: null }]),
+  ) as CamposLidos;
+  const de = (valor: string) => ({
+    valor,
+    encontrado: true,
+    pagina: null,
+    trecho: `Lido do item da fonte: ${valor}`.slice(0, 240),
+  });
+  if (item.titulo) campos.name = de(item.titulo);
+  if (item.descricao && item.descricao !== item.titulo) campos.objetivo = de(item.descricao);
+  if (item.url) campos.url = de(item.url);
+  return campos;
+}
+
+/** Fields of a new item: those read from its PDF, completed by the item's own title and address. */
+async function lerItem(
+  item: ItemDaFonte,
+  permitido: Permitido,
+  refinar?: Refinador,
+): Promise<{ campos: CamposLidos; aviso?: string }> {
+  const doItem = camposDoItem(item);
+  try {
+    const pdf = await pdfDoItem(item, permitido);
+    if (!pdf) return { campos: doItem };
+    const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
+    for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
+    if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
+    return { campos };
+  } catch (erro) {
+    return { campos: doItem, aviso: (erro as Error).message };
+  }
+}
+
+/** One visit; never throws: the outcome or the error is recorded on the source. */
+export async function visitarFonte(
+  db: Banco,
+  fonte: LinhaFonte,
+  refinar?: Refinador,
+): Promise<{ novos: number; erro?: string }> {
+  const agora = agoraIso();
+  const permitido = fonte.consultoria_id === null ? qualquer : enderecoPublico;
+  try {
+    const cabecalhos: Record<string, string> = {
+      Accept:
+        fonte.tipo === 'feed'
+          ? 'application/rss+xml, application/atom+xml, application/xml;q=0.9, */*;q=0.5'
+          : 'text/html, */*;q=0.5',
+    };
+    if (fonte.modificado_em) cabecalhos['If-Modified-Since'] = fonte.modificado_em;
+    const { resposta, bytes } = await baixar(fonte.url, cabecalhos, permitido);
+    if (resposta.status === 304) {
+      await registrarVisita(
+        db,
+        fonte.id,
+        agora,
+        'Sem novidades desde a última visita.',
+        null,
+        fonte.modificado_em,
+      );
+      return { novos: 0 };
+    }
+    const texto = bytes.toString('utf8');
+    const itens =
+      fonte.tipo === 'feed'
+        ? itensDoFeed(texto, fonte.url)
+        : itensDaPagina(texto, fonte.seletor ?? 'a', fonte.url);
+    const vistos = new Set(
+      (
+        await db
+          .selectFrom('catalogo_itens_vistos')
+          .select('chave')
+          .where('fonte_id', '=', fonte.id)
+          .execute()
+      ).map((v) => v.chave),
+    );
+    const novos = itens.filter((i) => !vistos.has(i.chave)).slice(0, ITENS_POR_VISITA);
+    let criados = 0;
+    const avisos: string[] = [];
+    for (const item of novos) {
+      const { campos, aviso } = await lerItem(item, permitido, refinar);
+      if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
+      const criado = await emTransacao(db, async (trx) => {
+        const marcado = await trx
+          .insertInto('catalogo_itens_vistos')
+          .values({ fonte_id: fonte.id, chave: item.chave, visto_em: agora })
+          .onConflict((c) => c.doNothing())
+          .executeTakeFirst();
+        if (Number(marcado.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+        await guardarRascunhos(
+          trx,
+          fonte.consultoria_id,
+          { origem: 'fonte', descricao: `${fonte.nome}: ${item.url || item.titulo}`, fonteId: fonte.id },
+          [{ campos, origem: 'item' }],
+        );
+        return true;
+      });
+      if (criado) criados++;
+    }
+    const resultado =
+      itens.length === 0
+        ? 'Nenhum item encontrado na fonte.'
+        : criados === 0
+          ? `${itens.length} ${itens.length === 1 ? 'item' : 'itens'}, nenhum novo.`
+          : `${criados} ${criados === 1 ? 'novo edital' : 'novos editais'} para revisão (de ${itens.length} ${itens.length === 1 ? 'item' : 'itens'}).`;
+    await registrarVisita(
+      db,
+      fonte.id,
+      agora,
+      resultado,
+      avisos.length ? avisos.join(' ').slice(0, 500) : null,
+      resposta.headers.get('last-modified'),
+    );
+    return { novos: criados };
+  } catch (erro) {
+    const mensagem =
+      erro instanceof ErroFonte ? erro.message : `Falha ao processar a fonte: ${(erro as Error).message}`;
+    await registrarVisita(db, fonte.id, agora, null, mensagem, fonte.modificado_em);
+    return { novos: 0, erro: mensagem };
+  }
+}
+
+async function registrarVisita(
+  db: Banco,
+  id: number,
+  quando: string,
+  resultado: string | null,
+  erro: string | null,
+  modificadoEm: string | null,
+) {
+  await db
+    .updateTable('catalogo_fontes')
+    .set({
+      ultima_visita: quando,
+      ultimo_resultado: resultado,
+      ultimo_erro: erro,
+      modificado_em: modificadoEm,
+    })
+    .where('id', '=', id)
+    .execute();
+}
+
+/** Visits every source, one after the other; a failing source does not stop the others. */
+export async function verificarFontes(db: Banco, config?: Config) {
+  const fontes = await db.selectFrom('catalogo_fontes').selectAll().orderBy('id').execute();
+  const refinar = config && refinadorDoConfig(config);
+  const resultados = [];
+  for (const fonte of fontes)
+    resultados.push({ fonte: fonte.nome, ...(await visitarFonte(db, fonte, refinar)) });
+  return resultados;
+}
+
+/** The daily visit of the watched sources, for the server's job runner. */
+export function tarefaVerificarFontes(db: Banco, config?: Config): TarefaPeriodica {
+  return {
+    nome: 'verificar-fontes',
+    periodoMs: UM_DIA_MS,
+    executar: async () => {
+      await verificarFontes(db, config);
+    },
+  };
+}

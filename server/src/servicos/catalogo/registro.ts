@@ -1,0 +1,263 @@
+import type { Selectable } from 'kysely';
+import type { TabelaEditais } from '../../db/tabelas/base.js';
+import type { ErrosDeCampo } from '../erros.js';
+import { dataIsoDoTexto, formatarOrcamento, lerDocumentos, valorDeOrcamento } from '../editais.js';
+
+// A call as the catalogue screen and the import files write it: the radar's field names, plus the
+// evaluation criteria, the accepted company sizes, the counterpart and the editorial status.
+
+export interface CriterioAvaliacao {
+  nome: string;
+  peso: number | null;
+  nota_minima: number | null;
+}
+
+export interface DocumentoExigido {
+  titulo: string;
+  link: string;
+}
+
+export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../../comum/edital.js';
+import type { CampoDoEdital } from '../../../../comum/edital.js';
+
+/** The table's names (the import command's) beside the radar's. */
+export const SINONIMOS: Record<string, CampoDoEdital> = {
+  titulo: 'name',
+  title: 'name',
+  fonte: 'org',
+  agencia: 'org',
+  orcamento: 'budget',
+  orcamento_maximo: 'budget',
+  prazo: 'deadline',
+  closeDate: 'deadline',
+  data_abertura: 'openDate',
+  data_resultado: 'resultDate',
+  regiao: 'region',
+  publico: 'target',
+  criterios: 'criterios_avaliacao',
+};
+
+/** The columns of `editais` that a catalogue write sets. */
+export type ColunasDoEdital = Pick<
+  Selectable<TabelaEditais>,
+  | 'fonte'
+  | 'titulo'
+  | 'objetivo'
+  | 'publico'
+  | 'regiao'
+  | 'nicho'
+  | 'faturamento'
+  | 'trl'
+  | 'trl_minimo'
+  | 'trl_maximo'
+  | 'orcamento_maximo'
+  | 'prazo'
+  | 'prazo_data'
+  | 'data_abertura'
+  | 'data_resultado'
+  | 'url'
+  | 'documentos'
+  | 'portes'
+  | 'situacao'
+  | 'criterios_avaliacao'
+  | 'contrapartida'
+>;
+
+const PORTES = ['MEI', 'ME', 'EPP', 'MEDIA', 'GRANDE'];
+const SITUACOES = ['aberto', 'inscrito', 'encerrado'];
+const LIMITE_TEXTO_CURTO = 300;
+const LIMITE_TEXTO_LONGO = 5000;
+
+const ehObjeto = (v: unknown): v is Record<string, unknown> =>
+  Boolean(v) && typeof v === 'object' && !Array.isArray(v);
+
+function texto(valor: unknown): string {
+  if (typeof valor === 'string') return valor.trim();
+  if (typeof valor === 'number' && Number.isFinite(valor)) return String(valor);
+  return '';
+}
+
+function enderecoHttp(valor: string): string | undefined {
+  try {
+    const url = new URL(valor);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** "TRL 4 a 6" → 4 and 6; one level alone is the minimum. */
+export function faixaDeTrl(trl: string): { minimo: number | null; maximo: number | null } | undefined {
+  const numeros = [...trl.matchAll(/\d+/g)].map((m) => Number(m[0]));
+  if (numeros.length === 0) return { minimo: null, maximo: null };
+  if (numeros.some((n) => n < 1 || n > 9)) return undefined;
+  const minimo = Math.min(...numeros);
+  const maximo = numeros.length > 1 ? Math.max(...numeros) : null;
+  return { minimo, maximo };
+}
+
+function numeroOuNulo(valor: unknown): number | null | undefined {
+  if (valor === null || valor === undefined || valor === '') return null;
+  const n = typeof valor === 'string' ? Number(valor.replace(',', '.')) : valor;
+  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
+}
+
+function lerLista<T>(
+  valor: unknown,
+  campo: string,
+  erros: ErrosDeCampo,
+  item: (v: Record<string, unknown>, n: number) => T | string,
+): T[] {
+  if (valor === undefined || valor === null || valor === '') return [];
+  if (!Array.isArray(valor)) {
+    (erros[campo] ??= []).push('Envie uma lista.');
+    return [];
+  }
+  const lidos: T[] = [];
+  valor.forEach((v, i) => {
+    const lido = ehObjeto(v) ? item(v, i + 1) : `Item ${i + 1}: formato inválido.`;
+    if (typeof lido === 'string') (erros[campo] ??= []).push(lido);
+    else lidos.push(lido);
+  });
+  return lidos;
+}
+
+function lerPortes(valor: unknown, erros: ErrosDeCampo): string {
+  const lista = Array.isArray(valor) ? valor.map(texto) : texto(valor).split(/[,;]/);
+  const portes = lista.map((p) => p.trim().toUpperCase()).filter(Boolean);
+  const invalidos = portes.filter((p) => !PORTES.includes(p));
+  if (invalidos.length)
+    erros.portes = [`Porte não reconhecido: ${invalidos.join(', ')}. Use MEI, ME, EPP, MEDIA ou GRANDE.`];
+  return [...new Set(portes)].join(',');
+}
+
+/**
+ * Checks a call written with the radar's field names and answers the columns to store, or the
+ * problems by field in Portuguese. Absent fields are stored empty.
+ */
+export function lerRegistroDeEdital(
+  recebido: Record<string, unknown>,
+): { colunas: ColunasDoEdital } | { erros: ErrosDeCampo } {
+  const entrada = { ...recebido };
+  for (const [sinonimo, campo] of Object.entries(SINONIMOS))
+    if (entrada[campo] === undefined && entrada[sinonimo] !== undefined) entrada[campo] = entrada[sinonimo];
+  const erros: ErrosDeCampo = {};
+  const curto = (campo: string, obrigatorio = false, limite = LIMITE_TEXTO_CURTO) => {
+    const valor = texto(entrada[campo]);
+    if (obrigatorio && !valor) erros[campo] = ['Este campo é obrigatório.'];
+    else if (valor.length > limite) erros[campo] = [`Informe no máximo ${limite} caracteres.`];
+    return valor;
+  };
+  const titulo = curto('name', true);
+  const fonte = curto('org', true, 80);
+  const objetivo = curto('objetivo', false, LIMITE_TEXTO_LONGO);
+
+  const orcamentoBruto = entrada.budget;
+  const orcamentoTexto = texto(orcamentoBruto);
+  const orcamento = valorDeOrcamento(orcamentoBruto);
+  if (orcamentoTexto && orcamento === null && !/a definir/i.test(orcamentoTexto))
+    erros.budget = ['Informe o valor máximo em reais (por exemplo, R$ 500.000,00) ou deixe "A definir".'];
+
+  const prazo = curto('deadline');
+  const trl = curto('trl', false, 80);
+  const faixa = faixaDeTrl(trl);
+  if (!faixa) erros.trl = ['O TRL vai de 1 a 9 (por exemplo, TRL 4 a 6).'];
+
+  const urlTexto = curto('url', false, 2000);
+  const url = urlTexto ? enderecoHttp(urlTexto) : '';
+  if (url === undefined) erros.url = ['Informe um endereço que comece com http:// ou https://.'];
+
+  const documentos = lerLista<DocumentoExigido>(entrada.documentos, 'documentos', erros, (d, n) => {
+    const tituloDoc = texto(d.titulo);
+    if (!tituloDoc) return `Documento ${n}: informe o nome do documento.`;
+    const linkTexto = texto(d.link);
+    const link = !linkTexto || linkTexto === '#' ? '#' : enderecoHttp(linkTexto);
+    if (link === undefined) return `Documento ${n}: o link deve começar com http:// ou https://.`;
+    return { titulo: tituloDoc.slice(0, LIMITE_TEXTO_CURTO), link };
+  });
+  const criterios = lerLista<CriterioAvaliacao>(
+    entrada.criterios_avaliacao,
+    'criterios_avaliacao',
+    erros,
+    (c, n) => {
+      const nome = texto(c.nome);
+      if (!nome) return `Critério ${n}: informe o nome do critério.`;
+      const peso = numeroOuNulo(c.peso);
+      const nota = numeroOuNulo(c.nota_minima);
+      if (peso === undefined || nota === undefined)
+        return `Critério ${n}: peso e nota mínima devem ser números positivos (ou vazios).`;
+      return { nome: nome.slice(0, LIMITE_TEXTO_CURTO), peso, nota_minima: nota };
+    },
+  );
+  const portes = lerPortes(entrada.portes, erros);
+  const situacao = texto(entrada.situacao) || 'aberto';
+  if (!SITUACOES.includes(situacao)) erros.situacao = ['Use aberto, inscrito ou encerrado.'];
+
+  const colunas: ColunasDoEdital = {
+    fonte,
+    titulo,
+    objetivo,
+    publico: curto('target'),
+    regiao: curto('region', false, 80) || 'Nacional',
+    nicho: curto('nicho'),
+    faturamento: curto('faturamento'),
+    trl,
+    trl_minimo: faixa?.minimo ?? null,
+    trl_maximo: faixa?.maximo ?? null,
+    orcamento_maximo: orcamento,
+    prazo,
+    prazo_data: dataIsoDoTexto(prazo),
+    data_abertura: curto('openDate', false, 80),
+    data_resultado: curto('resultDate', false, 80),
+    url: url ?? '',
+    documentos: JSON.stringify(documentos),
+    portes,
+    situacao,
+    criterios_avaliacao: JSON.stringify(criterios),
+    contrapartida: curto('contrapartida'),
+  };
+  return Object.keys(erros).length ? { erros } : { colunas };
+}
+
+function lerCriterios(json: string): CriterioAvaliacao[] {
+  try {
+    const lista: unknown = JSON.parse(json);
+    return Array.isArray(lista)
+      ? lista.filter(ehObjeto).map((c) => ({
+          nome: texto(c.nome),
+          peso: numeroOuNulo(c.peso) ?? null,
+          nota_minima: numeroOuNulo(c.nota_minima) ?? null,
+        }))
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A stored call as the catalogue screen reads it. */
+export function registroDoCatalogo(linha: Selectable<TabelaEditais>, editavel: boolean) {
+  return {
+    id: linha.id,
+    escopo: linha.consultoria_id === null ? 'compartilhado' : 'consultoria',
+    editavel,
+    situacao: linha.situacao,
+    name: linha.titulo,
+    org: linha.fonte,
+    objetivo: linha.objetivo,
+    budget: formatarOrcamento(linha.orcamento_maximo),
+    deadline: linha.prazo,
+    openDate: linha.data_abertura,
+    resultDate: linha.data_resultado,
+    region: linha.regiao,
+    target: linha.publico,
+    portes: linha.portes ? linha.portes.split(',') : [],
+    trl: linha.trl,
+    faturamento: linha.faturamento,
+    contrapartida: linha.contrapartida,
+    nicho: linha.nicho,
+    url: linha.url,
+    documentos: lerDocumentos(linha.documentos),
+    criterios_avaliacao: lerCriterios(linha.criterios_avaliacao),
+  };
+}
+export type RegistroDoCatalogo = ReturnType<typeof registroDoCatalogo>;

@@ -1,0 +1,452 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { agoraIso } from '../src/db/banco.js';
+import { lerVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { dataBr } from '../src/servicos/editais.js';
+import { contrapartidaDoEdital } from '../src/servicos/redacao/orcamento.js';
+import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { consultoriaDemo, novoConsultor } from './consultorias.js';
+import { CHAMADAS, gerarPdf } from './editaisPdf.js';
+
+let t: AppDeTeste;
+let token: string;
+let tokenPadrao: string;
+let demo: { consultoriaId: number; usuarioId: number };
+let agroSense: number;
+
+const emDias = (dias: number) => dataBr(new Date(Date.now() + dias * 86_400_000));
+
+/** A call that fits AgroSense (SC, ME, TRL 6, precision agriculture). */
+const chamadaAgro = () => ({
+  name: 'Chamada Cooperativa Agro Digital 2027',
+  org: 'Fundação Cooperar',
+  objetivo:
+    'Apoiar sensores IoT para agricultura de precisão, irrigação inteligente e monitoramento do solo.',
+  nicho: 'Agtech, agricultura de precisão, sensores IoT, irrigação',
+  budget: 'R$ 400.000,00',
+  deadline: `Até ${emDias(60)}`,
+  region: 'SC',
+  target: 'Microempresas e EPP de Santa Catarina',
+  portes: ['ME', 'EPP'],
+  trl: 'TRL 4 a 7',
+  documentos: [{ titulo: 'Plano de trabalho', link: '#' }],
+  criterios_avaliacao: [{ nome: 'Inovação', peso: 3, nota_minima: null }],
+});
+
+beforeAll(async () => {
+  t = await criarAppDeTeste({ operadores: ['operador@vorlanta.com.br'] });
+  token = await t.entrar();
+  demo = await consultoriaDemo(t);
+  tokenPadrao = (await novoConsultor(t, demo.consultoriaId, 'padrao@exemplo.com.br')).token;
+  await t.db
+    .updateTable('usuarios')
+    .set({ perfil_acesso: 'consultor_padrao' })
+    .where('email', '=', 'padrao@exemplo.com.br')
+    .execute();
+  agroSense = (
+    await t.db
+      .selectFrom('startups')
+      .select('id')
+      .where('nome_fantasia', '=', 'AgroSense')
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+afterAll(() => t.fechar());
+
+const pedir = (opcoes: InjectOptions, tk = token) =>
+  t.app.inject({ ...opcoes, headers: { ...bearer(tk), ...opcoes.headers } });
+
+async function operador() {
+  return (await novoConsultor(t, demo.consultoriaId, 'operador@vorlanta.com.br')).token;
+}
+
+function multipart(nome: string, conteudo: Buffer, campos: Record<string, string> = {}) {
+  const limite = '----vorlantaCatalogo';
+  const partes = Object.entries(campos).map(
+    ([k, v]) => `--${limite}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  );
+  const corpo = Buffer.concat([
+    Buffer.from(
+      `${partes.join('')}--${limite}\r\nContent-Disposition: form-data; name="arquivo"; filename="${nome}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    conteudo,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ]);
+  return { payload: corpo, headers: { 'content-type': `multipart/form-data; boundary=${limite}` } };
+}
+
+const importar = (nome: string, conteudo: Buffer, campos?: Record<string, string>, tk = token) =>
+  pedir({ method: 'POST', url: '/api/catalogo/importar', ...multipart(nome, conteudo, campos) }, tk);
+
+const contarRascunhos = async () =>
+  Number(
+    (
+      await t.db
+        .selectFrom('catalogo_rascunhos')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+
+describe('the catalogue kept by hand', () => {
+  it("an administrator's call is the consultancy's own, bumps the version, is scored on the radar and raises the alerts it fits", async () => {
+    const antes = await lerVersaoCatalogo(t.db);
+    const r = await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: chamadaAgro() });
+    expect(r.statusCode, r.body).toBe(201);
+    const criado = r.json();
+    expect(criado).toMatchObject({
+      escopo: 'consultoria',
+      editavel: true,
+      name: 'Chamada Cooperativa Agro Digital 2027',
+      org: 'Fundação Cooperar',
+      budget: 'R$ 400.000,00',
+      portes: ['ME', 'EPP'],
+      criterios_avaliacao: [{ nome: 'Inovação', peso: 3, nota_minima: null }],
+    });
+    expect(await lerVersaoCatalogo(t.db)).toBe(antes + 1);
+    const linha = await t.db
+      .selectFrom('editais')
+      .select(['consultoria_id', 'escopo', 'trl_minimo', 'trl_maximo', 'prazo_data'])
+      .where('id', '=', criado.id)
+      .executeTakeFirstOrThrow();
+    expect(linha).toMatchObject({
+      consultoria_id: demo.consultoriaId,
+      escopo: 'consultoria',
+      trl_minimo: 4,
+      trl_maximo: 7,
+    });
+    expect(linha.prazo_data).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+    const radar = await pedir({ url: `/api/editais?startup_id=${agroSense}` });
+    const noRadar = radar.json<{ id: number; match: number }[]>().find((e) => e.id === criado.id);
+    expect(noRadar?.match).toBeGreaterThanOrEqual(80);
+    const alerta = await t.db
+      .selectFrom('alertas_match')
+      .selectAll()
+      .where('edital_id', '=', criado.id)
+      .where('startup_id', '=', agroSense)
+      .executeTakeFirst();
+    expect(alerta?.score_match).toBe(noRadar?.match);
+  });
+
+  it('the counterpart typed in the catalogue is the one the drafts plan with', async () => {
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: { ...chamadaAgro(), contrapartida: 'Contrapartida mínima de 10% do valor solicitado.' },
+    });
+    const linha = await t.db
+      .selectFrom('editais')
+      .selectAll()
+      .where('id', '=', r.json().id)
+      .executeTakeFirstOrThrow();
+    expect(contrapartidaDoEdital(linha)).toMatchObject({ percentual: 10, base: 'solicitado' });
+  });
+
+  it("takes the table's field names too, as the import command does", async () => {
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: {
+        titulo: 'Chamada pelos nomes da tabela',
+        fonte: 'FAPESP',
+        orcamento_maximo: 250000,
+        regiao: 'SP',
+      },
+    });
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()).toMatchObject({
+      name: 'Chamada pelos nomes da tabela',
+      org: 'FAPESP',
+      budget: 'R$ 250.000,00',
+      region: 'SP',
+    });
+  });
+
+  it.each([
+    { caso: 'no title or agency', corpo: { name: ' ', org: '' }, erros: ['name', 'org'] },
+    {
+      caso: 'an unreadable budget',
+      corpo: { ...chamadaAgro(), budget: 'muito dinheiro' },
+      erros: ['budget'],
+    },
+    { caso: 'a TRL beyond 9', corpo: { ...chamadaAgro(), trl: 'TRL 4 a 12' }, erros: ['trl'] },
+    {
+      caso: 'a javascript: address',
+      corpo: { ...chamadaAgro(), url: 'javascript:alert(1)' },
+      erros: ['url'],
+    },
+    { caso: 'an unknown company size', corpo: { ...chamadaAgro(), portes: ['ME', 'XL'] }, erros: ['portes'] },
+    {
+      caso: 'a criterion without a name',
+      corpo: { ...chamadaAgro(), criterios_avaliacao: [{ nome: '', peso: 2 }] },
+      erros: ['criterios_avaliacao'],
+    },
+  ])('$caso is refused field by field in Portuguese, storing nothing', async ({ corpo, erros }) => {
+    const antes = await lerVersaoCatalogo(t.db);
+    const r = await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: corpo });
+    expect(r.statusCode).toBe(422);
+    expect(Object.keys(r.json().errors).sort()).toEqual([...erros].sort());
+    expect(r.json().message).toMatch(/\p{L}/u);
+    expect(await lerVersaoCatalogo(t.db)).toBe(antes);
+  });
+
+  it("the shared catalogue is the operators' and a consultancy's calls its administrators'", async () => {
+    const compartilhado = {
+      ...chamadaAgro(),
+      name: 'Chamada compartilhada',
+      org: 'FINEP',
+      escopo: 'compartilhado',
+    };
+    const recusas = [
+      await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: compartilhado }),
+      await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: chamadaAgro() }, tokenPadrao),
+      await importar('x.json', Buffer.from('[{"name":"X","org":"Y"}]'), {}, tokenPadrao),
+    ];
+    expect(recusas.map((r) => r.statusCode)).toEqual([403, 403, 403]);
+    const r = await pedir(
+      { method: 'POST', url: '/api/catalogo/editais', payload: compartilhado },
+      await operador(),
+    );
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()).toMatchObject({ escopo: 'compartilhado' });
+    const id = r.json().id as number;
+    expect(
+      (
+        await t.db
+          .selectFrom('editais')
+          .select('consultoria_id')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).consultoria_id,
+    ).toBeNull();
+    // The administrator sees it, read-only; editing it is refused.
+    const lista = await pedir({ url: '/api/catalogo/editais' });
+    expect(lista.json().editais.find((e: { id: number }) => e.id === id)).toMatchObject({ editavel: false });
+    const put = await pedir({
+      method: 'PUT',
+      url: `/api/catalogo/editais/${id}`,
+      payload: { name: 'Mudado' },
+    });
+    expect(put.statusCode).toBe(403);
+  });
+
+  it('editing keeps the fields not sent, closing drops the call from the ranking, and a call with drafted proposals is not deleted', async () => {
+    const { id } = (
+      await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: chamadaAgro() })
+    ).json();
+    const put = await pedir({
+      method: 'PUT',
+      url: `/api/catalogo/editais/${id}`,
+      payload: { situacao: 'encerrado', budget: 450000 },
+    });
+    expect(put.statusCode, put.body).toBe(200);
+    expect(put.json()).toMatchObject({
+      situacao: 'encerrado',
+      budget: 'R$ 450.000,00',
+      org: 'Fundação Cooperar',
+      trl: 'TRL 4 a 7',
+    });
+    const ranking = await pedir({
+      method: 'POST',
+      url: '/api/ia/match-editais',
+      payload: { startup_id: agroSense },
+    });
+    expect(ranking.json().ranking.map((r: { edital_id: number }) => r.edital_id)).not.toContain(id);
+
+    await t.db
+      .insertInto('minutas')
+      .values({
+        consultoria_id: demo.consultoriaId,
+        startup_id: agroSense,
+        edital_id: id,
+        versao: 1,
+        titulo_projeto: 'Projeto',
+        ideia_projeto: 'Ideia',
+        conteudo_gerado: 'Texto',
+        status: 'rascunho',
+        origem: 'gerada',
+        autor_id: demo.usuarioId,
+        autor_nome: 'Consultor',
+        modelo_ia_usado: 'embutido',
+        criado_em: agoraIso(),
+      })
+      .execute();
+    const recusa = await pedir({ method: 'DELETE', url: `/api/catalogo/editais/${id}` });
+    expect(recusa.statusCode).toBe(409);
+    const outro = (
+      await pedir({ method: 'POST', url: '/api/catalogo/editais', payload: chamadaAgro() })
+    ).json();
+    expect((await pedir({ method: 'DELETE', url: `/api/catalogo/editais/${outro.id}` })).statusCode).toBe(
+      200,
+    );
+    expect((await pedir({ method: 'DELETE', url: `/api/catalogo/editais/${outro.id}` })).statusCode).toBe(
+      404,
+    );
+  });
+});
+
+describe('imports reviewed as drafts', () => {
+  it('a PDF becomes one draft with each field, its page and excerpt; confirmed as read it enters the catalogue once', async () => {
+    const chamada = CHAMADAS[0]!;
+    const r = await importar(chamada.arquivo, await gerarPdf(chamada.texto));
+    expect(r.statusCode, r.body).toBe(201);
+    const [rascunho] = r.json();
+    expect(rascunho).toMatchObject({
+      origem: 'arquivo',
+      escopo: 'consultoria',
+      descricao_origem: chamada.arquivo,
+    });
+    expect(rascunho.campos.budget).toMatchObject({ valor: 3_000_000, encontrado: true, pagina: 1 });
+    expect(rascunho.campos.budget.trecho).toContain('R$ 3.000.000,00');
+    expect(rascunho.campos.nicho).toEqual({ valor: null, encontrado: false, pagina: null, trecho: null });
+    expect(
+      (await pedir({ url: '/api/catalogo/rascunhos' })).json().map((d: { id: number }) => d.id),
+    ).toContain(rascunho.id);
+    const antes = await lerVersaoCatalogo(t.db);
+
+    const confirmado = await pedir({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${rascunho.id}/confirmar`,
+      payload: {},
+    });
+    expect(confirmado.statusCode, confirmado.body).toBe(201);
+    expect(confirmado.json()).toMatchObject({
+      name: chamada.esperado.name,
+      org: 'FINEP',
+      budget: 'R$ 3.000.000,00',
+      deadline: 'Até 15/04/2027 às 18h',
+      escopo: 'consultoria',
+    });
+    expect(confirmado.json().documentos).toHaveLength(4);
+    expect(await lerVersaoCatalogo(t.db)).toBe(antes + 1);
+    const denovo = await pedir({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${rascunho.id}/confirmar`,
+      payload: {},
+    });
+    expect(denovo.statusCode).toBe(404);
+  });
+
+  it('reviewed fields replace what was read; a draft still missing a title is refused until it has one', async () => {
+    const r = await importar(
+      'sem-titulo.pdf',
+      await gerarPdf('Documento avulso\nValor máximo por projeto: R$ 90.000,00.'),
+    );
+    const [rascunho] = r.json();
+    expect(rascunho.campos.name.encontrado).toBe(false);
+    const url = `/api/catalogo/rascunhos/${rascunho.id}/confirmar`;
+    const recusa = await pedir({ method: 'POST', url, payload: {} });
+    expect(recusa.statusCode).toBe(422);
+    expect(Object.keys(recusa.json().errors)).toEqual(['name', 'org']);
+    const ok = await pedir({
+      method: 'POST',
+      url,
+      payload: { name: 'Chamada revisada', org: 'Instituto X', region: 'PR' },
+    });
+    expect(ok.statusCode, ok.body).toBe(201);
+    expect(ok.json()).toMatchObject({ name: 'Chamada revisada', budget: 'R$ 90.000,00', region: 'PR' });
+  });
+
+  it.each([
+    {
+      caso: 'a CSV with ";"',
+      nome: 'editais.csv',
+      texto:
+        'name;org;budget;deadline;documentos\nChamada A;FAPESC;R$ 100.000,00;Até 10/10/2027;Plano|Orçamento\nChamada B;Fundação Y;;;',
+    },
+    {
+      caso: 'a CSV with "," and the table\'s names',
+      nome: 'editais.csv',
+      texto: 'titulo,fonte,orcamento_maximo\n"Chamada A, fase 1",FAPESP,100000\nChamada B,FINEP,',
+    },
+    {
+      caso: 'a JSON object with its list in "editais"',
+      nome: 'editais.json',
+      texto: JSON.stringify({
+        editais: [
+          { titulo: 'Chamada A', fonte: 'FINEP' },
+          { name: 'Chamada B', org: 'X' },
+        ],
+      }),
+    },
+  ])('$caso gives one draft per call', async ({ nome, texto }) => {
+    const r = await importar(nome, Buffer.from(texto));
+    expect(r.statusCode, r.body).toBe(201);
+    const rascunhos = r.json() as { campos: Record<string, { valor: unknown; trecho: string }> }[];
+    expect(rascunhos.map((d) => d.campos.name!.valor).sort()).toEqual([
+      expect.stringMatching(/^Chamada A/),
+      'Chamada B',
+    ]);
+  });
+
+  it('the CSV list cells become documents', async () => {
+    const r = await importar('d.csv', Buffer.from('name;org;documentos\nChamada D;X;Plano | Orçamento'));
+    expect(r.json()[0].campos.documentos.valor).toEqual([
+      { titulo: 'Plano', link: '#' },
+      { titulo: 'Orçamento', link: '#' },
+    ]);
+  });
+
+  it.each([
+    {
+      caso: 'an empty file',
+      nome: 'vazio.csv',
+      conteudo: Buffer.alloc(0),
+      mensagem: 'O arquivo está vazio.',
+    },
+    {
+      caso: 'a broken PDF',
+      nome: 'quebrado.pdf',
+      conteudo: Buffer.from('%PDF-1.4 lixo'),
+      mensagem: /Não foi possível ler o PDF/,
+    },
+    {
+      caso: 'a file named PDF that is not one',
+      nome: 'falso.pdf',
+      conteudo: Buffer.from('olá'),
+      mensagem: 'O arquivo não é um PDF válido.',
+    },
+    {
+      caso: 'another format',
+      nome: 'planilha.xlsx',
+      conteudo: Buffer.from('PK'),
+      mensagem: /Formato não aceito/,
+    },
+    {
+      caso: 'a CSV without a header of field names',
+      nome: 'a.csv',
+      conteudo: Buffer.from('a;b\n1;2'),
+      mensagem: /cabeçalho/,
+    },
+    {
+      caso: 'a malformed JSON',
+      nome: 'a.json',
+      conteudo: Buffer.from('[{"name": '),
+      mensagem: /não é um JSON válido/,
+    },
+    {
+      caso: 'a JSON without a list',
+      nome: 'a.json',
+      conteudo: Buffer.from('{"x":1}'),
+      mensagem: /lista de editais/,
+    },
+  ])('$caso gets a clear message and stores nothing', async ({ nome, conteudo, mensagem }) => {
+    const antes = await contarRascunhos();
+    const r = await importar(nome, conteudo);
+    expect(r.statusCode).toBe(422);
+    expect(r.json().message).toEqual(
+      typeof mensagem === 'string' ? mensagem : expect.stringMatching(mensagem),
+    );
+    expect(await contarRascunhos()).toBe(antes);
+  });
+
+  it('a discarded draft is gone; a standard consultant cannot review drafts', async () => {
+    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json();
+    const url = `/api/catalogo/rascunhos/${rascunho.id}`;
+    expect((await pedir({ method: 'DELETE', url }, tokenPadrao)).statusCode).toBe(403);
+    expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(200);
+    expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(404);
+  });
+});
