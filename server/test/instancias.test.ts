@@ -128,9 +128,8 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
       });
     const respostas: number[] = [];
     for (let i = 0; i < 11; i++) respostas.push((await falhar(i % 2 ? a : b)).statusCode);
-    // Ten requests a minute per address, the sign-in of beforeAll included; each instance alone saw
-    // at most six.
-    expect(respostas).toEqual([...Array<number>(9).fill(401), 429, 429]);
+    // Five failures of one account lock it, wherever they happened: each instance alone saw three.
+    expect(respostas).toEqual([...Array<number>(5).fill(401), ...Array<number>(6).fill(429)]);
   });
 
   it('downloads from B the bytes of an attachment uploaded on A', async () => {
