@@ -63,9 +63,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
 
+  // Error pages first: the headers hook then sees the page they turn a reply into, and gives it the policy.
+  registrarPaginasDeErro(app);
   registrarCabecalhos(app);
   registrarTratamentoDeFalhas(app);
-  registrarPaginasDeErro(app);
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
 

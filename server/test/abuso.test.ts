@@ -170,7 +170,14 @@ describe('re-authentication on PUT /auth/perfil', () => {
     for (let i = 0; i < 200 && !aviso; i++) {
       aviso = (existsSync(caixa) ? readdirSync(caixa) : [])
         .filter((f) => f.endsWith('.json'))
-        .map((f) => JSON.parse(readFileSync(join(caixa, f), 'utf8')) as { para: string; texto: string })
+        .flatMap((f) => {
+          // A mail still being written is left for the next look.
+          try {
+            return [JSON.parse(readFileSync(join(caixa, f), 'utf8')) as { para: string; texto: string }];
+          } catch {
+            return [];
+          }
+        })
         .find((m) => m.para === email);
       if (!aviso) await new Promise((p) => setTimeout(p, 20));
     }

@@ -203,6 +203,15 @@ describe('headers', () => {
     expect(politica).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
+  it('an error page shown to a browser navigation carries the page policy', async () => {
+    const r = await t.app.inject({
+      url: '/paginas/nada.html',
+      headers: { accept: 'text/html', 'sec-fetch-mode': 'navigate', 'sec-fetch-dest': 'document' },
+    });
+    expect(r.headers['content-type']).toMatch(/^text\/html/);
+    expect(r.headers['content-security-policy']).toContain("default-src 'self'");
+  });
+
   it('the page about a missing app package allows its own styles and no script', async () => {
     const r = await t.app.inject({ url: '/downloads/vorlanta.apk' });
     expect(r.statusCode).toBe(404);
