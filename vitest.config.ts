@@ -22,17 +22,22 @@ export default defineConfig({
           env: { VORLANTA_TESTE_MOTOR: 'sqlite' },
         },
       },
-      {
-        // The same server tests on PostgreSQL (VORLANTA_TESTE_PG: an admin URL, as .ci/run sets).
-        test: {
-          name: 'server-pg',
-          include: ['server/test/**/*.test.ts'],
-          environment: 'node',
-          testTimeout: 30_000,
-          hookTimeout: 30_000,
-          env: { VORLANTA_TESTE_MOTOR: 'postgres' },
-        },
-      },
+      // The same server tests on PostgreSQL, when one is given (VORLANTA_TESTE_PG: an admin URL, as
+      // .ci/run sets through scripts/postgres-temporario.mjs).
+      ...(process.env.VORLANTA_TESTE_PG
+        ? [
+            {
+              test: {
+                name: 'server-pg',
+                include: ['server/test/**/*.test.ts'],
+                environment: 'node' as const,
+                testTimeout: 30_000,
+                hookTimeout: 30_000,
+                env: { VORLANTA_TESTE_MOTOR: 'postgres' },
+              },
+            },
+          ]
+        : []),
       {
         test: {
           name: 'e2e',

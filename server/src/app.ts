@@ -11,6 +11,7 @@ import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomBytes } from 'node:crypto';
 import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
+import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
 import {
   falhaDoCliente,
@@ -58,7 +59,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, opcoesDeLimites(opcoes.db));
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
 

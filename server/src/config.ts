@@ -15,6 +15,8 @@ export interface Config {
   arquivoBanco: string;
   /** PostgreSQL URL (VORLANTA_BANCO_URL); when given it replaces the SQLite file. */
   bancoUrl?: string;
+  /** Attachments folder (VORLANTA_ANEXOS); without it, `dados/anexos`, or the database on PostgreSQL. */
+  anexos?: string;
   demoEmail: string;
   demoSenha: string;
   demoPendenteEmail: string;
@@ -133,6 +135,7 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     cliente: resolve(texto(env, 'VORLANTA_CLIENTE', 'cliente')),
     arquivoBanco: env.VORLANTA_BANCO || resolve(dados, 'vorlanta.sqlite'),
     bancoUrl: env.VORLANTA_BANCO_URL || undefined,
+    anexos: env.VORLANTA_ANEXOS ? resolve(env.VORLANTA_ANEXOS) : undefined,
     demoEmail: texto(env, 'VORLANTA_DEMO_EMAIL', 'demoEmail'),
     demoSenha: texto(env, 'VORLANTA_DEMO_SENHA', 'demoSenha'),
     demoPendenteEmail: texto(env, 'VORLANTA_DEMO_PENDENTE_EMAIL', 'demoPendenteEmail'),

@@ -24,7 +24,9 @@ export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<A
     {},
     { dados, arquivoBanco: ':memory:', cliente: join(dados, 'sem-cliente'), ...sobrepor },
   );
-  const { db, descartar } = await abrirBancoDeTeste();
+  const { db, url, descartar } = await abrirBancoDeTeste();
+  // Tests look at the attachment files; on PostgreSQL keep them in the folder too.
+  if (url && !('anexos' in sobrepor)) config.anexos = join(dados, 'anexos');
   await semearBanco(db, config);
   const app = await construirApp({ config, db });
   await app.ready();
@@ -51,3 +53,17 @@ export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<A
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A multipart body with one file part, as the browser sends an upload. */
+export function multipart(nome: string, conteudo: Buffer, campo = 'arquivo') {
+  const limite = '----vorlantaTeste';
+  const corpo = Buffer.concat([
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    conteudo,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ]);
+  return { corpo, tipo: `multipart/form-data; boundary=${limite}` };
+}

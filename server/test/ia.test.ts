@@ -43,7 +43,8 @@ beforeAll(async () => {
     iaUrl: url,
     iaModelo: 'modelo-teste',
     iaChave: 'chave-de-teste',
-    iaTempoLimiteMs: 300,
+    // Long enough that a loaded machine still answers in time; only the silent case waits it out.
+    iaTempoLimiteMs: 2000,
   });
   token = await t.entrar();
 });

@@ -5,7 +5,7 @@ import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
-import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
 let t: AppDeTeste;
@@ -142,19 +142,6 @@ const mover = (id: number, corpo: Record<string, unknown>, tk = token) =>
     headers: bearer(tk),
     payload: corpo,
   });
-
-function multipart(nome: string, conteudo: Buffer, campo = 'arquivo') {
-  const limite = '----vorlantaTeste';
-  const corpo = Buffer.concat([
-    Buffer.from(
-      `--${limite}\r\nContent-Disposition: form-data; name="${campo}"; filename="${nome}"\r\n` +
-        'Content-Type: application/octet-stream\r\n\r\n',
-    ),
-    conteudo,
-    Buffer.from(`\r\n--${limite}--\r\n`),
-  ]);
-  return { corpo, tipo: `multipart/form-data; boundary=${limite}` };
-}
 
 const enviar = (id: number, nome: string, conteudo: Buffer, tk = token, campo?: string) => {
   const { corpo, tipo } = multipart(nome, conteudo, campo);

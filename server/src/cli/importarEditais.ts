@@ -64,7 +64,7 @@ export async function lerArquivoDeEditais(caminho: string): Promise<RegistroImpo
 /** Imports a checked file into the data folder's database. */
 export async function importarArquivoDeEditais(caminho: string, config: Config = lerConfig()) {
   const registros = await lerArquivoDeEditais(caminho);
-  const db = abrirBanco(config.arquivoBanco);
+  const db = abrirBanco(config.bancoUrl ?? config.arquivoBanco);
   try {
     await migrarBanco(db);
     return await importarEditais(db, registros);
@@ -85,7 +85,7 @@ async function principal(argumentos: string[]): Promise<number> {
   try {
     const { inseridos, atualizados } = await importarArquivoDeEditais(caminho, config);
     console.log(
-      `Importação concluída: ${inseridos} edital(is) novo(s), ${atualizados} atualizado(s), em ${config.arquivoBanco}.`,
+      `Importação concluída: ${inseridos} edital(is) novo(s), ${atualizados} atualizado(s), em ${config.bancoUrl ? 'PostgreSQL (VORLANTA_BANCO_URL)' : config.arquivoBanco}.`,
     );
     return 0;
   } catch (erro) {

@@ -96,31 +96,58 @@ export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
   return pool;
 }
 
+interface ConexaoPostgres {
+  url: string;
+  /** Run when the database is closed (before its pool ends). */
+  aoFechar: (() => Promise<void>)[];
+}
+const conexoesPostgres = new WeakMap<object, ConexaoPostgres>();
+
+/** The URL and closing hooks of a PostgreSQL database; undefined on SQLite. */
+export const conexaoPostgres = (db: object): ConexaoPostgres | undefined => conexoesPostgres.get(db);
+
 function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
+  const conexao: ConexaoPostgres = { url, aoFechar: [] };
   const pool = criarPoolPostgres(url, opcoes.conexoes);
-  return new Kysely<BD>({ dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool) }) });
+  const db = new Kysely<BD>({
+    dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool, conexao) }),
+  });
+  conexoesPostgres.set(db, conexao);
+  return db;
 }
 
+/** Statement text → its name ('' for one that is no longer kept prepared). */
 const NOMES_PREPARADOS = new Map<string, string>();
+
+const planoMudou = (erro: unknown): boolean =>
+  (erro as { code?: string }).code === '0A000' &&
+  /cached plan must not change result type/.test(String((erro as Error).message));
 const PREPARAVEL = /^\s*(select|insert|update|delete|with)\b/i;
 
 /** The name a statement is prepared under on every connection; none past the bound. */
 function nomePreparado(texto: string): string | undefined {
   let nome = NOMES_PREPARADOS.get(texto);
-  if (nome || !PREPARAVEL.test(texto) || NOMES_PREPARADOS.size >= LIMITE_INSTRUCOES) return nome;
+  if (nome !== undefined) return nome || undefined;
+  if (!PREPARAVEL.test(texto) || NOMES_PREPARADOS.size >= LIMITE_INSTRUCOES) return undefined;
   nome = `v_${createHash('sha1').update(texto).digest('base64url')}`;
   NOMES_PREPARADOS.set(texto, nome);
   return nome;
 }
 
 // Named statements are parsed and planned once per pooled connection instead of once per query.
-function comInstrucoesPreparadas(pool: pg.Pool): PostgresPool {
+function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): PostgresPool {
   const envolvidos = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   const envolver = (cliente: pg.PoolClient): PostgresPoolClient => ({
     query: ((texto: unknown, valores?: unknown[]) => {
       if (typeof texto !== 'string') return cliente.query(texto as never);
       const name = nomePreparado(texto);
-      return cliente.query(name ? { name, text: texto, values: valores } : { text: texto, values: valores });
+      if (!name) return cliente.query({ text: texto, values: valores });
+      return cliente.query({ name, text: texto, values: valores }).catch((erro: unknown) => {
+        // Another instance changed a table under a kept `select *` (a rolling upgrade): plan it anew.
+        if (!planoMudou(erro)) throw erro;
+        NOMES_PREPARADOS.set(texto, '');
+        return cliente.query({ text: texto, values: valores });
+      });
     }) as unknown as PostgresPoolClient['query'],
     release: (destruir?: boolean) => cliente.release(destruir),
   });
@@ -131,7 +158,10 @@ function comInstrucoesPreparadas(pool: pg.Pool): PostgresPool {
       if (!envolvido) envolvidos.set(cliente, (envolvido = envolver(cliente)));
       return envolvido;
     },
-    end: () => pool.end(),
+    async end() {
+      await Promise.allSettled(conexao.aoFechar.splice(0).map((f) => f()));
+      await pool.end();
+    },
   };
 }
 

@@ -6,6 +6,7 @@ import type { TabelasMinutas } from './tabelas/minutas.js';
 import type { TabelasContas } from './tabelas/contas.js';
 import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
+import type { TabelasInstancias } from './tabelas/instancias.js';
 import type { TabelasRecursos } from './tabelas/recursos.js';
 
 export interface BD
@@ -18,4 +19,5 @@ export interface BD
     TabelasContas,
     TabelasTentativas,
     TabelasTarefas,
+    TabelasInstancias,
     TabelasRecursos {}

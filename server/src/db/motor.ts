@@ -106,3 +106,22 @@ export async function adiarChavesEstrangeiras(trx: QualquerBanco): Promise<void>
   // On PostgreSQL every reference of a tenant row cascades, so the order does not matter there.
   if (motorDe(trx) === 'sqlite') await sql`PRAGMA defer_foreign_keys = ON`.execute(trx);
 }
+
+/** Whether a failed write broke a unique key (SQLite's constraint codes, PostgreSQL's 23505). */
+export function violouUnicidade(erro: unknown): boolean {
+  const codigo = String((erro as { code?: unknown } | null)?.code ?? '');
+  return (
+    codigo === '23505' ||
+    codigo.startsWith('SQLITE_CONSTRAINT_UNIQUE') ||
+    codigo === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  );
+}
+
+/**
+ * Holds the named lock until the transaction ends, so read-then-write steps of two instances (a next
+ * version number, a quota count) do not interleave. SQLite runs one transaction at a time anyway.
+ */
+export async function travarNaTransacao(trx: QualquerBanco, nome: string): Promise<void> {
+  if (motorDe(trx) !== 'postgres') return;
+  await sql`select pg_advisory_xact_lock(${chaveDeTrava(nome).toString()}::bigint)`.execute(trx);
+}

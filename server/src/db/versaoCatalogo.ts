@@ -1,21 +1,26 @@
 import type { Kysely } from 'kysely';
+import { avisarVersao, versaoAtual } from './avisos.js';
 import type { BD } from './esquema.js';
 
 // Every write to the catalogue (`editais`) calls avancarVersaoCatalogo in the same transaction, so
-// any instance can tell its cached catalogue is stale by reading one row.
+// any instance can tell its cached catalogue is stale: on PostgreSQL a notice reaches every instance
+// at commit; on SQLite the row is read at each request.
 export async function avancarVersaoCatalogo(db: Kysely<BD>): Promise<void> {
   await db
     .updateTable('versoes')
     .set((eb) => ({ valor: eb('valor', '+', 1) }))
     .where('chave', '=', 'catalogo')
     .execute();
+  await avisarVersao(db as Kysely<unknown>, 'catalogo');
 }
 
-export async function lerVersaoCatalogo(db: Kysely<BD>): Promise<number> {
-  const linha = await db
-    .selectFrom('versoes')
-    .select('valor')
-    .where('chave', '=', 'catalogo')
-    .executeTakeFirst();
-  return linha?.valor ?? 0;
+export function lerVersaoCatalogo(db: Kysely<BD>): Promise<number> {
+  return versaoAtual(db as Kysely<unknown>, 'catalogo', async () => {
+    const linha = await db
+      .selectFrom('versoes')
+      .select('valor')
+      .where('chave', '=', 'catalogo')
+      .executeTakeFirst();
+    return linha?.valor ?? 0;
+  });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import { idDaStartup } from '../repositorios/startups.js';
 import { resolverToken, type Chamador } from '../servicos/tokens.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
 
@@ -27,7 +28,8 @@ export default fp(async function autenticacao(app: FastifyInstance) {
   app.addHook('onRequest', async (request) => {
     if (!request.url.startsWith('/api/')) return;
     const token = tokenDaRequisicao(request);
-    const chamador = token ? await resolverToken(app.db, app.config, token) : undefined;
+    const startupId = idNumerico(request.headers['x-startup-id']);
+    const chamador = token ? await resolverToken(app.db, app.config, token, startupId) : undefined;
     if (chamador) request.chamador = chamador;
     const rota = request.routeOptions.config;
     if (rota.publica) return;
@@ -46,7 +48,8 @@ export function chamadorDe(request: FastifyRequest): Chamador {
 
 function idNumerico(valor: unknown): number | undefined {
   const numero = Number(valor);
-  return Number.isInteger(numero) && numero > 0 ? numero : undefined;
+  // Ids are 32-bit on both engines; a larger number names no row.
+  return Number.isInteger(numero) && numero > 0 && numero <= 2_147_483_647 ? numero : undefined;
 }
 
 /**
@@ -58,23 +61,12 @@ export async function startupDaRequisicao(
   request: FastifyRequest,
   idExplicito?: unknown,
 ): Promise<number | undefined> {
-  const { consultoriaId } = chamadorDe(request);
-  const doChamador = async (id: number | undefined) =>
-    id === undefined
-      ? undefined
-      : (
-          await app.db
-            .selectFrom('startups')
-            .select('id')
-            .where('id', '=', id)
-            .where('consultoria_id', '=', consultoriaId)
-            .executeTakeFirst()
-        )?.id;
-
-  if (idExplicito !== undefined && idExplicito !== null && idExplicito !== '') {
-    const id = await doChamador(idNumerico(idExplicito));
-    if (id === undefined) throw naoEncontrado('Startup não encontrada.');
-    return id;
-  }
-  return doChamador(idNumerico(request.headers['x-startup-id']));
+  const { consultoriaId, startupDoCabecalho } = chamadorDe(request);
+  if (idExplicito === undefined || idExplicito === null || idExplicito === '') return startupDoCabecalho;
+  const id = idNumerico(idExplicito);
+  // The header's startup was already checked with the session.
+  if (id !== undefined && id === startupDoCabecalho) return id;
+  const startup = id === undefined ? undefined : await idDaStartup(app.db, consultoriaId, id);
+  if (startup === undefined) throw naoEncontrado('Startup não encontrada.');
+  return startup;
 }

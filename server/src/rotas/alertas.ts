@@ -2,6 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { agoraIso } from '../db/banco.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import {
+  alertaPrazoDaConsultoria,
+  marcarAlertaLido,
+  marcarAlertasLidos,
+  registrarEmailDoAlerta,
+} from '../repositorios/alertas.js';
+import { editalPorId } from '../repositorios/editais.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import {
   DIAS_MAXIMOS_PADRAO,
@@ -61,13 +69,8 @@ export default async function rotasAlertas(app: FastifyInstance) {
       { schema: { params: parametrosId } },
       async (request) => {
         const { consultoriaId } = chamadorDe(request);
-        const r = await app.db
-          .updateTable(tabela)
-          .set({ lido: 1 })
-          .where('id', '=', request.params.id)
-          .where('consultoria_id', '=', consultoriaId)
-          .executeTakeFirst();
-        if (Number(r.numUpdatedRows) === 0) throw naoEncontrado('Alerta não encontrado.');
+        if (!(await marcarAlertaLido(app.db, consultoriaId, tabela, request.params.id)))
+          throw naoEncontrado('Alerta não encontrado.');
         return { sucesso: true, message: 'Alerta marcado como lido.' };
       },
     );
@@ -78,13 +81,8 @@ export default async function rotasAlertas(app: FastifyInstance) {
       async (request) => {
         const { consultoriaId } = chamadorDe(request);
         const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
-        let consulta = app.db
-          .updateTable(tabela)
-          .set({ lido: 1 })
-          .where('consultoria_id', '=', consultoriaId);
-        if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
-        const r = await consulta.executeTakeFirst();
-        return { sucesso: true, atualizados: Number(r.numUpdatedRows) };
+        const atualizados = await marcarAlertasLidos(app.db, consultoriaId, tabela, startupId);
+        return { sucesso: true, atualizados };
       },
     );
   }
@@ -176,21 +174,13 @@ export default async function rotasAlertas(app: FastifyInstance) {
     { schema: { params: parametrosId }, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
     async (request) => {
       const { consultoriaId, email, nome } = chamadorDe(request);
-      const alerta = await app.db
-        .selectFrom('alertas_prazo')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .where('consultoria_id', '=', consultoriaId)
-        .executeTakeFirst();
+      const alerta = await alertaPrazoDaConsultoria(app.db, consultoriaId, request.params.id);
       if (!alerta) throw naoEncontrado('Alerta não encontrado.');
       const [edital, startup] = await Promise.all([
-        app.db.selectFrom('editais').selectAll().where('id', '=', alerta.edital_id).executeTakeFirstOrThrow(),
-        app.db
-          .selectFrom('startups')
-          .select(['nome_fantasia', 'razao_social'])
-          .where('id', '=', alerta.startup_id)
-          .executeTakeFirstOrThrow(),
+        editalPorId(app.db, alerta.edital_id),
+        startupDaConsultoria(app.db, consultoriaId, alerta.startup_id),
       ]);
+      if (!edital || !startup) throw naoEncontrado('Alerta não encontrado.');
       const r = registroAlertaPrazo(alerta, edital);
       const nomeStartup = startup.nome_fantasia || startup.razao_social;
       const texto = [
@@ -218,11 +208,7 @@ export default async function rotasAlertas(app: FastifyInstance) {
           sucesso: false,
         });
       }
-      await app.db
-        .updateTable('alertas_prazo')
-        .set({ email_enviado_em: agoraIso() })
-        .where('id', '=', alerta.id)
-        .execute();
+      await registrarEmailDoAlerta(app.db, consultoriaId, alerta.id, agoraIso());
       return { sucesso: true, message: `E-mail enviado para ${email}.` };
     },
   );

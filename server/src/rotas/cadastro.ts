@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { agoraIso, emTransacao } from '../db/banco.js';
+import { violouUnicidade } from '../db/motor.js';
+import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
+import { planoPorId } from '../repositorios/pagamentos.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
@@ -53,13 +56,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
   );
 
   app.get('/planos', { config: { publica: true } }, async () => {
-    const planos = await app.db
-      .selectFrom('planos')
-      .leftJoin('planos_limites', 'planos_limites.plano_id', 'planos.id')
-      .selectAll('planos')
-      .select('planos_limites.limite_membros')
-      .orderBy('planos.ordem')
-      .execute();
+    const planos = await listarPlanos(app.db);
     return planos.map((p) => {
       const preco = p.preco_centavos / 100;
       const membros = p.limite_membros ?? 1;
@@ -113,9 +110,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
       if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
       if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
       else if (senhaComum(corpo.password, email)) erros.password = [MSG_SENHA_COMUM];
-      const plano = planoId
-        ? await app.db.selectFrom('planos').select('id').where('id', '=', planoId).executeTakeFirst()
-        : undefined;
+      const plano = planoId ? await planoPorId(app.db, planoId) : undefined;
       if (!plano) erros.plano_id = ['Plano não encontrado.'];
       if (Object.keys(erros).length > 0) throw erroValidacao(erros);
 
@@ -141,37 +136,19 @@ export default async function rotasCadastro(app: FastifyInstance) {
       } else {
         const senhaHash = await gerarHashSenha(corpo.password);
         try {
-          ({ usuario, consultoria } = await emTransacao(app.db, async (trx) => {
-            const c = await trx
-              .insertInto('consultorias')
-              .values({
-                nome: nomeAgencia,
-                plano_id: planoId,
-                status: 'pendente',
-                ciclo_inicio: null,
-                ciclo_fim: null,
-                criado_em: agoraIso(),
-              })
-              .returning(['id', 'nome'])
-              .executeTakeFirstOrThrow();
-            const u = await trx
-              .insertInto('usuarios')
-              .values({
-                consultoria_id: c.id,
-                nome,
-                email,
-                senha_hash: senhaHash,
-                perfil_acesso: 'consultor_admin',
-                criado_em: agoraIso(),
-              })
-              .returning(['id', 'nome', 'email', 'perfil_acesso'])
-              .executeTakeFirstOrThrow();
-            return { usuario: u, consultoria: c };
-          }));
+          ({ usuario, consultoria } = await emTransacao(app.db, (trx) =>
+            criarConsultoriaPendente(trx, {
+              nomeAgencia,
+              planoId,
+              nome,
+              email,
+              senhaHash,
+              agora: agoraIso(),
+            }),
+          ));
         } catch (erro) {
           // Lost a race with another registration of the same address.
-          if (String((erro as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
-            throw erroValidacao({ email: [MSG_JA_CADASTRADO] });
+          if (violouUnicidade(erro)) throw erroValidacao({ email: [MSG_JA_CADASTRADO] });
           throw erro;
         }
       }
@@ -181,7 +158,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
         cobranca = await abrirCobranca(app, { ...pedidoCobranca, consultoriaId: consultoria.id });
       } catch (erro) {
         // Without a charge the registration is void: the address stays free.
-        if (!existente) await app.db.deleteFrom('consultorias').where('id', '=', consultoria.id).execute();
+        if (!existente) await apagarConsultoria(app.db, consultoria.id);
         throw erro;
       }
       const tokenPendencia = await emitirToken(app.db, app.config, usuario.id, 'pendencia');
@@ -201,7 +178,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
       throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
     }
     // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
-    await app.db.deleteFrom('consultorias').where('id', '=', conta.consultoriaId).execute();
+    await apagarConsultoria(app.db, conta.consultoriaId);
     return {
       message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
     };

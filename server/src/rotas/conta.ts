@@ -1,15 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { rm } from 'node:fs/promises';
-import { sql } from 'kysely';
 import { emTransacao } from '../db/banco.js';
-import { adiarChavesEstrangeiras, tabelasComColunas } from '../db/motor.js';
+import { apagarDadosDaConsultoria } from '../repositorios/consultorias.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
-import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { origemPublica } from '../servicos/origemPublica.js';
@@ -324,20 +322,6 @@ export default async function rotasConta(app: FastifyInstance) {
  * cleared by it (so tables added later are covered too), tokens included; then its files.
  */
 export async function excluirConsultoria(app: FastifyInstance, consultoriaId: number): Promise<void> {
-  const tabelas = await tabelasComColunas(app.db, ['consultoria_id', 'usuario_id', 'startup_id']);
-  await emTransacao(app.db, async (trx) => {
-    await adiarChavesEstrangeiras(trx);
-    const usuarios = sql`(select id from usuarios where consultoria_id = ${consultoriaId})`;
-    const startups = sql`(select id from startups where consultoria_id = ${consultoriaId})`;
-    for (const { tabela, coluna } of tabelas) {
-      if (tabela === 'usuarios' || tabela === 'startups') continue;
-      const alvo =
-        coluna === 'consultoria_id' ? sql`(${consultoriaId})` : coluna === 'usuario_id' ? usuarios : startups;
-      await sql`delete from ${sql.table(tabela)} where ${sql.ref(coluna)} in ${alvo}`.execute(trx);
-    }
-    await trx.deleteFrom('startups').where('consultoria_id', '=', consultoriaId).execute();
-    await trx.deleteFrom('usuarios').where('consultoria_id', '=', consultoriaId).execute();
-    await trx.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
-  });
-  await rm(pastaDaConsultoria(app.config, consultoriaId), { recursive: true, force: true });
+  await apagarDadosDaConsultoria(app.db, consultoriaId);
+  await armazemDeAnexos(app).removerDaConsultoria(consultoriaId);
 }

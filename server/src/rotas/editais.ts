@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { agenciaDoTexto } from '../servicos/brasil.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
-import { agoraIso } from '../db/banco.js';
+import { idDoEditalVisivel } from '../repositorios/editais.js';
+import { alternarFavorito, favoritosDaStartup } from '../repositorios/favoritos.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
 import { listaDoRadar } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
@@ -25,28 +27,11 @@ export default async function rotasEditais(app: FastifyInstance) {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const startupId = await startupDaRequisicao(app, request, request.query.startup_id);
       const startup: StartupLinha | undefined =
-        startupId === undefined
-          ? undefined
-          : await app.db
-              .selectFrom('startups')
-              .selectAll()
-              .where('id', '=', startupId)
-              .where('consultoria_id', '=', consultoriaId)
-              .executeTakeFirst();
+        startupId === undefined ? undefined : await startupDaConsultoria(app.db, consultoriaId, startupId);
       const apenasFavoritos = ['1', 'true', 'sim'].includes(
         String(request.query.favoritos ?? '').toLowerCase(),
       );
-      const favoritos = startup
-        ? (
-            await app.db
-              .selectFrom('favoritos')
-              .select('edital_id')
-              .where('usuario_id', '=', usuarioId)
-              .where('startup_id', '=', startup.id)
-              .orderBy('edital_id')
-              .execute()
-          ).map((f) => f.edital_id)
-        : [];
+      const favoritos = startup ? await favoritosDaStartup(app.db, usuarioId, startup.id) : [];
       if (apenasFavoritos && favoritos.length === 0) return [];
       const fonte = String(request.query.fonte ?? '')
         .trim()
@@ -77,45 +62,18 @@ export default async function rotasEditais(app: FastifyInstance) {
     async (request) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const id = Number(request.params.id);
-      const edital =
-        Number.isInteger(id) && id > 0
-          ? await app.db
-              .selectFrom('editais')
-              .select('id')
-              .where('id', '=', id)
-              .where((eb) =>
-                eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]),
-              )
-              .executeTakeFirst()
-          : undefined;
-      if (!edital) throw naoEncontrado('Edital não encontrado.');
+      const editalId =
+        Number.isInteger(id) && id > 0 ? await idDoEditalVisivel(app.db, consultoriaId, id) : undefined;
+      if (editalId === undefined) throw naoEncontrado('Edital não encontrado.');
       const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
       if (startupId === undefined)
         throw new ErroHttp(422, 'Selecione uma startup para favoritar editais.', {
           errors: { startup_id: ['Selecione uma startup para favoritar editais.'] },
         });
-      const favorito = await app.db.transaction().execute(async (trx) => {
-        const removidos = await trx
-          .deleteFrom('favoritos')
-          .where('usuario_id', '=', usuarioId)
-          .where('startup_id', '=', startupId)
-          .where('edital_id', '=', edital.id)
-          .executeTakeFirst();
-        if (Number(removidos.numDeletedRows) > 0) return false;
-        await trx
-          .insertInto('favoritos')
-          .values({
-            usuario_id: usuarioId,
-            startup_id: startupId,
-            edital_id: edital.id,
-            criado_em: agoraIso(),
-          })
-          .execute();
-        return true;
-      });
+      const favorito = await alternarFavorito(app.db, usuarioId, startupId, editalId);
       return {
         favorito,
-        edital_id: edital.id,
+        edital_id: editalId,
         startup_id: startupId,
         message: favorito ? 'Edital adicionado aos favoritos.' : 'Edital removido dos favoritos.',
       };

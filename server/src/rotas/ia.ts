@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { editaisAbertos } from '../repositorios/editais.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
+import { naoEncontrado } from '../servicos/erros.js';
 import type { EditalLinha } from '../servicos/radar/aderencia.js';
 import { pontuacoes } from '../servicos/radar/index.js';
 
@@ -59,19 +62,10 @@ export default async function rotasIa(app: FastifyInstance) {
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
-      const startup = await app.db
-        .selectFrom('startups')
-        .selectAll()
-        .where('id', '=', startupId)
-        .where('consultoria_id', '=', consultoriaId)
-        .executeTakeFirstOrThrow();
+      const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
+      if (!startup) throw naoEncontrado('Startup não encontrada.');
       const hoje = new Date();
-      const editais = await app.db
-        .selectFrom('editais')
-        .selectAll()
-        .where('situacao', '!=', 'encerrado')
-        .where((eb) => eb.or([eb('prazo_data', 'is', null), eb('prazo_data', '>=', dataLocalIso(hoje))]))
-        .execute();
+      const editais = await editaisAbertos(app.db, dataLocalIso(hoje));
       // The radar's scores: calls the consultancy does not see are left out.
       const notas = await pontuacoes(
         app.db,

@@ -12,6 +12,7 @@ import cadastro from './cadastro.js';
 import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
+import saude from './saude.js';
 import linksAnexos from './linksAnexos.js';
 import calendario from './calendario.js';
 import comparacaoMinutas from './comparacaoMinutas.js';
@@ -33,6 +34,7 @@ export const ROTAS: FastifyPluginAsync[] = [
   pagamentos,
   recuperacao,
   qr,
+  saude,
   linksAnexos,
   calendario,
   comparacaoMinutas,

@@ -1,7 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { agoraIso } from '../db/banco.js';
+import { agoraIso, emTransacao } from '../db/banco.js';
+import { travarNaTransacao } from '../db/motor.js';
+import { editalPorId } from '../repositorios/editais.js';
+import {
+  anexoPorId,
+  cardDaConsultoria,
+  cardDoEditalNoQuadro,
+  colunasDoQuadro,
+  espacoUsadoNoCard,
+  gravarDadosDoCard,
+  inserirAnexo,
+  inserirCard,
+  startupDoQuadroPorId,
+} from '../repositorios/quadros.js';
+import { listarStartups } from '../repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 import {
@@ -12,11 +24,9 @@ import {
   conteudoConfere,
   disposicao,
   extensaoDe,
-  gravarArquivo,
   nomeSeguro,
-  pastaDaConsultoria,
-  removerArquivos,
 } from '../servicos/anexos.js';
+import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import {
   DIAS_PARA_RESTAURAR,
   editalDeVoltaNoQuadro,
@@ -75,12 +85,7 @@ export async function startupDoCard(
   const { consultoriaId } = chamadorDe(request);
   const doCabecalho = await startupDaRequisicao(app, request);
   if (corpo.startup_name?.trim()) {
-    const startups = await app.db
-      .selectFrom('startups')
-      .select(['id', 'nome_fantasia', 'razao_social'])
-      .where('consultoria_id', '=', consultoriaId)
-      .orderBy('id')
-      .execute();
+    const startups = await listarStartups(app.db, consultoriaId);
     const porNome = startupPeloNome(startups, corpo.startup_name, doCabecalho);
     if (porNome) return porNome.id;
   }
@@ -100,12 +105,7 @@ async function startupDoQuadro(
   nome: string | undefined,
 ): Promise<StartupLinha | undefined> {
   const { consultoriaId } = chamadorDe(request);
-  const startups = await app.db
-    .selectFrom('startups')
-    .selectAll()
-    .where('consultoria_id', '=', consultoriaId)
-    .orderBy('id')
-    .execute();
+  const startups = await listarStartups(app.db, consultoriaId);
   const doCabecalho = await startupDaRequisicao(app, request);
   return (
     startupPeloNome(startups, nome, doCabecalho) ?? startups.find((s) => s.id === doCabecalho) ?? startups[0]
@@ -124,13 +124,7 @@ async function cardDoChamador(
   const { consultoriaId } = chamadorDe(request);
   const numero = Number(id);
   if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-  const card = await app.db
-    .selectFrom('kanban_cards')
-    .selectAll()
-    .where('id', '=', numero)
-    .where('consultoria_id', '=', consultoriaId)
-    .where('excluido_em', excluido ? 'is not' : 'is', null)
-    .executeTakeFirst();
+  const card = await cardDaConsultoria(app.db, consultoriaId, numero, excluido);
   if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
   return card;
 }
@@ -142,27 +136,14 @@ async function contextoDoCard(
   request: FastifyRequest,
   quadroId: number,
 ): Promise<ContextoCards> {
-  const startup = await app.db
-    .selectFrom('startups')
-    .innerJoin('kanban_quadros', 'kanban_quadros.startup_id', 'startups.id')
-    .selectAll('startups')
-    .where('kanban_quadros.id', '=', quadroId)
-    .executeTakeFirst();
-  return {
-    db: app.db,
-    config: app.config,
-    origem: origemPublica(app),
-    consultoriaId: chamadorDe(request).consultoriaId,
-    startup,
-  };
+  const { consultoriaId } = chamadorDe(request);
+  const startup = await startupDoQuadroPorId(app.db, consultoriaId, quadroId);
+  return { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
-  const linha = await app.db
-    .selectFrom('kanban_cards')
-    .selectAll()
-    .where('id', '=', id)
-    .executeTakeFirstOrThrow();
+  const linha = await cardDaConsultoria(app.db, chamadorDe(request).consultoriaId, id);
+  if (!linha) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
   const [card] = await cardsParaResposta(await contextoDoCard(app, request, linha.quadro_id), [linha]);
   return card!;
 }
@@ -239,12 +220,9 @@ export default async function rotasKanban(app: FastifyInstance) {
     },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
-      const coluna = await app.db
-        .selectFrom('kanban_colunas')
-        .select('id')
-        .where('quadro_id', '=', card.quadro_id)
-        .where('id', '=', Number(request.body.target_column_id))
-        .executeTakeFirst();
+      const coluna = (await colunasDoQuadro(app.db, card.quadro_id)).find(
+        (c) => c.id === Number(request.body.target_column_id),
+      );
       if (!coluna) throw erroValidacao({ target_column_id: ['Coluna inexistente neste quadro.'] });
       const { posicao, renumerada } = await moverCard(
         app.db,
@@ -314,18 +292,17 @@ export default async function rotasKanban(app: FastifyInstance) {
     const conferidos = documentosConferidos(dados.documentos_conferidos);
     if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
     if (Object.keys(erros).length) throw erroValidacao(erros);
-    await app.db
-      .updateTable('kanban_cards')
-      .set({
-        metadata: JSON.stringify({
-          ...lerMetadata(card.metadata),
-          ...campos,
-          ...(conferidos ? { documentos_conferidos: conferidos } : {}),
-        }),
-        atualizado_em: agoraIso(),
-      })
-      .where('id', '=', card.id)
-      .execute();
+    await gravarDadosDoCard(
+      app.db,
+      card.consultoria_id,
+      card.id,
+      JSON.stringify({
+        ...lerMetadata(card.metadata),
+        ...campos,
+        ...(conferidos ? { documentos_conferidos: conferidos } : {}),
+      }),
+      agoraIso(),
+    );
     return {
       status: 'sucesso',
       sucesso: true,
@@ -346,20 +323,16 @@ export default async function rotasKanban(app: FastifyInstance) {
         !assinaturaValida(app.config, id, request.query.expira, request.query.assinatura)
       )
         throw recusado();
-      const anexo = await app.db
-        .selectFrom('kanban_anexos')
-        .selectAll()
-        .where('id', '=', id)
-        .executeTakeFirst();
-      const caminho = anexo && join(pastaDaConsultoria(app.config, anexo.consultoria_id), anexo.arquivo);
-      if (!anexo || !caminho || !existsSync(caminho)) throw naoEncontrado('Anexo não encontrado.');
+      const anexo = await anexoPorId(app.db, id);
+      const conteudo = anexo && (await armazemDeAnexos(app).abrir(anexo.consultoria_id, anexo.arquivo));
+      if (!anexo || !conteudo) throw naoEncontrado('Anexo não encontrado.');
       const exibivel = ['pdf', 'png', 'jpg', 'jpeg'].includes(extensaoDe(anexo.arquivo));
       return reply
         .header('Content-Type', anexo.tipo)
         .header('Content-Length', anexo.tamanho)
         .header('Content-Disposition', disposicao(anexo.nome, exibivel ? 'inline' : 'attachment'))
         .header('Cache-Control', 'private, no-store')
-        .send(createReadStream(caminho));
+        .send(conteudo);
     },
   );
 
@@ -385,12 +358,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       const corpo = request.body ?? {};
       const startupId = await startupDoCard(app, request, corpo);
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
-      const colunas = await app.db
-        .selectFrom('kanban_colunas')
-        .select(['id', 'titulo'])
-        .where('quadro_id', '=', quadroId)
-        .orderBy('ordem')
-        .execute();
+      const colunas = await colunasDoQuadro(app.db, quadroId);
 
       let colunaId = colunas[0]!.id;
       if (corpo.column_id !== undefined && corpo.column_id !== null && corpo.column_id !== '') {
@@ -403,19 +371,9 @@ export default async function rotasKanban(app: FastifyInstance) {
       let titulo = corpo.title?.trim() ?? '';
       let descricao = corpo.description?.trim() ?? '';
       if (corpo.edital_id !== undefined && corpo.edital_id !== null && corpo.edital_id !== '') {
-        const edital = await app.db
-          .selectFrom('editais')
-          .select(['id', 'titulo', 'objetivo', 'fonte'])
-          .where('id', '=', Number(corpo.edital_id))
-          .executeTakeFirst();
+        const edital = await editalPorId(app.db, Number(corpo.edital_id));
         if (!edital) throw naoEncontrado('Edital não encontrado.');
-        const repetido = await app.db
-          .selectFrom('kanban_cards')
-          .select(['id', 'coluna_id'])
-          .where('quadro_id', '=', quadroId)
-          .where('edital_id', '=', edital.id)
-          .where('excluido_em', 'is', null)
-          .executeTakeFirst();
+        const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
         if (repetido) {
           // The column where the card stands, so the client can say so instead of "Backlog".
           const coluna = colunas.find((c) => c.id === repetido.coluna_id);
@@ -434,22 +392,17 @@ export default async function rotasKanban(app: FastifyInstance) {
       await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
       const agora = agoraIso();
-      const card = await app.db
-        .insertInto('kanban_cards')
-        .values({
-          consultoria_id: consultoriaId,
-          quadro_id: quadroId,
-          coluna_id: colunaId,
-          posicao: await posicaoNoFimDaColuna(app.db, colunaId),
-          titulo,
-          descricao,
-          edital_id: editalId,
-          metadata: '{}',
-          criado_em: agora,
-          atualizado_em: agora,
-        })
-        .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
-        .executeTakeFirstOrThrow();
+      const card = await inserirCard(app.db, consultoriaId, {
+        quadro_id: quadroId,
+        coluna_id: colunaId,
+        posicao: await posicaoNoFimDaColuna(app.db, colunaId),
+        titulo,
+        descricao,
+        edital_id: editalId,
+        metadata: '{}',
+        criado_em: agora,
+        atualizado_em: agora,
+      });
       return reply.status(201).send({
         sucesso: true,
         message: 'Card criado no Kanban.',
@@ -500,17 +453,15 @@ async function anexarArquivo(
 
   const cotaAnexos = (await cotasDaConsultoria(app, consultoriaId)).anexosBytesPorConsultoria;
   await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
-  const arquivo = await gravarArquivo(app.config, consultoriaId, extensao, conteudo);
+  const armazem = armazemDeAnexos(app);
+  const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
-    await app.db.transaction().execute(async (trx) => {
-      // Again inside the write, so two uploads at once cannot both take the last room.
+    await emTransacao(app.db, async (trx) => {
+      // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
+      // the room checked again inside the write, so two uploads cannot both take the last of it.
+      await travarNaTransacao(trx, `anexos:${consultoriaId}`);
       await exigirEspacoNaCota(trx, consultoriaId, cotaAnexos, conteudo.length);
-      const { usado } = await trx
-        .selectFrom('kanban_anexos')
-        .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))
-        .where('card_id', '=', cardId)
-        .executeTakeFirstOrThrow();
-      const ocupado = Number(usado ?? 0);
+      const ocupado = await espacoUsadoNoCard(trx, consultoriaId, cardId);
       if (ocupado + conteudo.length > LIMITE_CARD) {
         const livre = Math.max(0, LIMITE_CARD - ocupado) / (1024 * 1024);
         throw new ErroHttp(
@@ -518,26 +469,17 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      await trx
-        .insertInto('kanban_anexos')
-        .values({
-          consultoria_id: consultoriaId,
-          card_id: cardId,
-          nome,
-          arquivo,
-          tipo,
-          tamanho: conteudo.length,
-          criado_em: agoraIso(),
-        })
-        .execute();
-      await trx
-        .updateTable('kanban_cards')
-        .set({ atualizado_em: agoraIso() })
-        .where('id', '=', cardId)
-        .execute();
+      await inserirAnexo(trx, consultoriaId, {
+        card_id: cardId,
+        nome,
+        arquivo,
+        tipo,
+        tamanho: conteudo.length,
+        criado_em: agoraIso(),
+      });
     });
   } catch (erro) {
-    await removerArquivos(app.config, consultoriaId, [arquivo]);
+    await armazem.remover(consultoriaId, [arquivo]);
     throw erro;
   }
 }

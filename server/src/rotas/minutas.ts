@@ -8,6 +8,15 @@ import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../ser
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../servicos/documentos.js';
 import type { Chamador } from '../servicos/tokens.js';
 import type { TabelaMinutas } from '../db/tabelas/minutas.js';
+import { travarNaTransacao } from '../db/motor.js';
+import { editalPorId } from '../repositorios/editais.js';
+import {
+  historicoDeMinutas,
+  inserirMinuta,
+  minutaDaConsultoria,
+  type LinhaMinuta,
+} from '../repositorios/minutas.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
 
 const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;
@@ -19,38 +28,6 @@ const PARAMETRO_ID = {
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
-
-function consultaBase(db: Banco, consultoriaId: number) {
-  return db
-    .selectFrom('minutas')
-    .innerJoin('startups', 'startups.id', 'minutas.startup_id')
-    .innerJoin('editais', 'editais.id', 'minutas.edital_id')
-    .select([
-      'minutas.id',
-      'minutas.versao',
-      'minutas.conteudo_gerado',
-      'minutas.edital_id',
-      'minutas.startup_id',
-      'minutas.autor_nome',
-      'minutas.modelo_ia_usado',
-      'minutas.titulo_projeto',
-      'minutas.ideia_projeto',
-      'minutas.status',
-      'minutas.criado_em',
-      'minutas.minuta_origem_id',
-      'startups.nome_fantasia',
-      'startups.razao_social',
-      'startups.cnpj',
-      'startups.cidade',
-      'startups.estado',
-      'editais.titulo as edital_titulo',
-      'editais.fonte as edital_fonte',
-      'editais.prazo as edital_prazo',
-    ])
-    .where('minutas.consultoria_id', '=', consultoriaId);
-}
-
-type LinhaMinuta = Awaited<ReturnType<ReturnType<typeof consultaBase>['executeTakeFirstOrThrow']>>;
 
 /** A draft version as the screens read it, with its startup and call embedded. */
 function minutaPublica(m: LinhaMinuta) {
@@ -73,7 +50,7 @@ function minutaPublica(m: LinhaMinuta) {
 }
 
 async function minutaDoChamador(db: Banco, consultoriaId: number, id: number): Promise<LinhaMinuta> {
-  const linha = await consultaBase(db, consultoriaId).where('minutas.id', '=', id).executeTakeFirst();
+  const linha = await minutaDaConsultoria(db, consultoriaId, id);
   if (!linha) throw naoEncontrado('Minuta não encontrada.');
   return linha;
 }
@@ -112,20 +89,15 @@ type NovaVersao = Omit<
 
 /** Writes the next version of a startup's draft for a call, by the caller; numbered inside `trx`. */
 async function gravarVersao(trx: Banco, chamador: Chamador, dados: NovaVersao): Promise<number> {
+  await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
   const versao = await proximaVersao(trx, chamador.consultoriaId, dados.startup_id, dados.edital_id);
-  const nova = await trx
-    .insertInto('minutas')
-    .values({
-      ...dados,
-      consultoria_id: chamador.consultoriaId,
-      versao,
-      autor_id: chamador.usuarioId,
-      autor_nome: chamador.nome,
-      criado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return nova.id;
+  return inserirMinuta(trx, chamador.consultoriaId, {
+    ...dados,
+    versao,
+    autor_id: chamador.usuarioId,
+    autor_nome: chamador.nome,
+    criado_em: agoraIso(),
+  });
 }
 
 function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo: string, inline: boolean) {
@@ -186,17 +158,9 @@ export default async function rotasMinutas(app: FastifyInstance) {
         throw erroValidacao({ ideia_projeto: [MENSAGEM_IDEIA_INSUFICIENTE] });
       }
       const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
-      const startup = await app.db
-        .selectFrom('startups')
-        .selectAll()
-        .where('id', '=', startupId)
-        .where('consultoria_id', '=', chamador.consultoriaId)
-        .executeTakeFirstOrThrow();
-      const edital = await app.db
-        .selectFrom('editais')
-        .selectAll()
-        .where('id', '=', Number(request.body.edital_id))
-        .executeTakeFirst();
+      const startup = await startupDaConsultoria(app.db, chamador.consultoriaId, startupId);
+      if (!startup) throw naoEncontrado('Startup não encontrada.');
+      const edital = await editalPorId(app.db, Number(request.body.edital_id));
       if (!edital) throw naoEncontrado('Edital não encontrado.');
 
       const antes = await consumoDaConsultoria(app.db, chamador.consultoriaId);
@@ -210,6 +174,7 @@ export default async function rotasMinutas(app: FastifyInstance) {
 
       // Counted again inside the write: two generations started together cannot both pass the limit.
       const id = await emTransacao(app.db, async (trx) => {
+        await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
         const agora = await consumoDaConsultoria(trx, chamador.consultoriaId);
         if (agora.atingiu_limite) throw recusaDeCota(agora);
         return gravarVersao(trx, chamador, {
@@ -247,19 +212,15 @@ export default async function rotasMinutas(app: FastifyInstance) {
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      let consulta = consultaBase(app.db, consultoriaId);
-      if (request.query.startup_id !== undefined) {
-        const startupId = (await startupDaRequisicao(app, request, request.query.startup_id)) as number;
-        consulta = consulta.where('minutas.startup_id', '=', startupId);
-      }
-      if (request.query.edital_id !== undefined) {
-        consulta = consulta.where('minutas.edital_id', '=', request.query.edital_id);
-      }
-      const linhas = await consulta
-        .orderBy('minutas.criado_em', 'desc')
-        .orderBy('minutas.id', 'desc')
-        .limit(HISTORICO_MAXIMO)
-        .execute();
+      const startupId =
+        request.query.startup_id === undefined
+          ? undefined
+          : ((await startupDaRequisicao(app, request, request.query.startup_id)) as number);
+      const linhas = await historicoDeMinutas(app.db, consultoriaId, {
+        startupId,
+        editalId: request.query.edital_id,
+        limite: HISTORICO_MAXIMO,
+      });
       return { sucesso: true, dados: linhas.map(minutaPublica) };
     },
   );

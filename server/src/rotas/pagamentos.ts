@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
+import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
+import { usuarioPorId } from '../repositorios/usuarios.js';
 import { ErroHttp } from '../servicos/erros.js';
 import { emitirToken, resolverToken, type Chamador } from '../servicos/tokens.js';
 import {
@@ -49,11 +52,7 @@ export async function contaDoFluxo(app: FastifyInstance, request: FastifyRequest
     }
   }
   if (!chamador) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');
-  const consultoria = await app.db
-    .selectFrom('consultorias')
-    .select(['nome', 'status', 'plano_id'])
-    .where('id', '=', chamador.consultoriaId)
-    .executeTakeFirst();
+  const consultoria = await consultoriaPorId(app.db, chamador.consultoriaId);
   if (!consultoria) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');
   return {
     ...chamador,
@@ -94,17 +93,9 @@ export default async function rotasPagamentos(app: FastifyInstance) {
       }
     }
     // Paid: the pending token is traded once for a sign-in token.
-    await app.db
-      .deleteFrom('tokens')
-      .where('usuario_id', '=', conta.usuarioId)
-      .where('tipo', '=', 'pendencia')
-      .execute();
+    await apagarSessoesDoTipo(app.db, conta.usuarioId, 'pendencia');
     const token = await emitirToken(app.db, app.config, conta.usuarioId, 'sessao');
-    const usuario = await app.db
-      .selectFrom('usuarios')
-      .select(['id', 'nome', 'email', 'perfil_acesso'])
-      .where('id', '=', conta.usuarioId)
-      .executeTakeFirstOrThrow();
+    const usuario = await usuarioPorId(app.db, conta.usuarioId);
     return {
       pago: true,
       expirado: false,
@@ -173,16 +164,8 @@ export default async function rotasPagamentos(app: FastifyInstance) {
       const encontrada = await cobrancaDoSandbox(request.params.referencia);
       if (!encontrada) return enviarPagina(reply, 404, paginaNaoEncontrada());
       const c = await reconciliarCobranca(app, encontrada);
-      const consultoria = await app.db
-        .selectFrom('consultorias')
-        .select(['nome', 'ciclo_fim'])
-        .where('id', '=', c.consultoria_id)
-        .executeTakeFirst();
-      const plano = await app.db
-        .selectFrom('planos')
-        .select('nome')
-        .where('id', '=', c.plano_id)
-        .executeTakeFirst();
+      const consultoria = await consultoriaPorId(app.db, c.consultoria_id);
+      const plano = await planoPorId(app.db, c.plano_id);
       const dados: DadosPagina = {
         cobranca: c,
         plano: plano?.nome ?? c.plano_id,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
 import { ErroHttp } from '../servicos/erros.js';
@@ -32,33 +33,11 @@ export const CORPO_EMAIL = {
 } as const;
 
 /** The user of an address with the consultancy it belongs to, for sign-in and registration. */
-export async function contaPorEmail(app: FastifyInstance, email: string) {
-  return app.db
-    .selectFrom('usuarios')
-    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
-    .select([
-      'usuarios.id',
-      'usuarios.nome',
-      'usuarios.email',
-      'usuarios.senha_hash',
-      'usuarios.perfil_acesso',
-      'consultorias.id as consultoriaId',
-      'consultorias.nome as consultoriaNome',
-      'consultorias.status',
-      'consultorias.plano_id',
-    ])
-    .where('usuarios.email', '=', email)
-    .executeTakeFirst();
-}
+export const contaPorEmail = (app: FastifyInstance, email: string) => contaDoEmail(app.db, email);
 
 /** The public view of a user, read again after a change or for the profile. */
 export async function usuarioPublicoPorId(app: FastifyInstance, usuarioId: number): Promise<UsuarioPublico> {
-  const u = await app.db
-    .selectFrom('usuarios')
-    .select(['id', 'nome', 'email', 'perfil_acesso'])
-    .where('id', '=', usuarioId)
-    .executeTakeFirstOrThrow();
-  return usuarioPublico(u);
+  return usuarioPublico(await usuarioPorId(app.db, usuarioId));
 }
 
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };

@@ -1,7 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Selectable } from 'kysely';
-import type { TabelaStartups } from '../db/tabelas/base.js';
 import { agoraIso } from '../db/banco.js';
+import { planoDaConsultoria } from '../repositorios/consultorias.js';
+import {
+  atualizarStartup,
+  cnpjEmUso,
+  contarStartups,
+  criarStartup,
+  listarStartups,
+  startupDaConsultoria,
+  type StartupLinha,
+} from '../repositorios/startups.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
 import {
@@ -12,8 +20,6 @@ import {
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { ufsDaRegiao } from '../servicos/brasil.js';
 import { normalizar } from '../servicos/texto.js';
-
-type StartupLinha = Selectable<TabelaStartups>;
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;
@@ -48,12 +54,7 @@ async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, 
   const { consultoriaId } = chamadorDe(request);
   const numero = Number(id);
   if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
-  const linha = await app.db
-    .selectFrom('startups')
-    .selectAll()
-    .where('id', '=', numero)
-    .where('consultoria_id', '=', consultoriaId)
-    .executeTakeFirst();
+  const linha = await startupDaConsultoria(app.db, consultoriaId, numero);
   if (!linha) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
   return linha;
 }
@@ -104,16 +105,6 @@ function lerCampos(corpo: Corpo, criacao: boolean) {
   return campos;
 }
 
-async function cnpjEmUso(app: FastifyInstance, consultoriaId: number, cnpj: string, exceto?: number) {
-  let consulta = app.db
-    .selectFrom('startups')
-    .select('id')
-    .where('consultoria_id', '=', consultoriaId)
-    .where('cnpj', '=', cnpj);
-  if (exceto !== undefined) consulta = consulta.where('id', '!=', exceto);
-  return Boolean(await consulta.executeTakeFirst());
-}
-
 const ERRO_CNPJ_DUPLICADO = () =>
   erroValidacao({ cnpj: ['Este CNPJ já está cadastrado na sua consultoria.'] });
 
@@ -127,11 +118,7 @@ export default async function rotasStartups(app: FastifyInstance) {
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      const linhas = await app.db
-        .selectFrom('startups')
-        .selectAll()
-        .where('consultoria_id', '=', consultoriaId)
-        .execute();
+      const linhas = await listarStartups(app.db, consultoriaId);
       const termo = normalizar(request.query.busca).trim();
       const palavras = termo.split(/\s+/).filter(Boolean);
       // CNPJ characters count only when the term holds a digit, so plain words never hit a CNPJ.
@@ -155,43 +142,25 @@ export default async function rotasStartups(app: FastifyInstance) {
   app.post<{ Body: Corpo }>('/startups', { schema: { body: esquemaCorpo } }, async (request, reply) => {
     const { consultoriaId } = chamadorDe(request);
     const campos = lerCampos(request.body ?? {}, true);
-    const plano = await app.db
-      .selectFrom('consultorias')
-      .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
-      .select(['planos.nome', 'planos.limite_startups'])
-      .where('consultorias.id', '=', consultoriaId)
-      .executeTakeFirst();
-    const { total } = await app.db
-      .selectFrom('startups')
-      .select((eb) => eb.fn.countAll<number>().as('total'))
-      .where('consultoria_id', '=', consultoriaId)
-      .executeTakeFirstOrThrow();
-    if (plano && Number(total) >= plano.limite_startups)
+    const plano = await planoDaConsultoria(app.db, consultoriaId);
+    const total = await contarStartups(app.db, consultoriaId);
+    if (plano && total >= plano.limite_startups)
       throw proibido(
         `Seu plano ${plano.nome} permite até ${plano.limite_startups} startups. Faça o upgrade do plano para cadastrar mais startups.`,
         { codigo: 'LIMITE_STARTUPS', limite_startups: plano.limite_startups },
       );
-    if (await cnpjEmUso(app, consultoriaId, campos.cnpj as string)) throw ERRO_CNPJ_DUPLICADO();
+    if (await cnpjEmUso(app.db, consultoriaId, campos.cnpj as string)) throw ERRO_CNPJ_DUPLICADO();
     const agora = agoraIso();
-    const criada = await app.db
-      .insertInto('startups')
-      .values({
-        ...campos,
-        cnpj: campos.cnpj as string,
-        razao_social: campos.razao_social as string,
-        trl_atual: campos.trl_atual ?? null,
-        consultoria_id: consultoriaId,
-        criado_em: agora,
-        atualizado_em: agora,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow()
-      .catch((erro: unknown) => {
-        // Two registrations of the same CNPJ at once: the unique index decides.
-        if (String((erro as { code?: string }).code).startsWith('SQLITE_CONSTRAINT'))
-          throw ERRO_CNPJ_DUPLICADO();
-        throw erro;
-      });
+    const criada = await criarStartup(app.db, consultoriaId, {
+      ...campos,
+      cnpj: campos.cnpj as string,
+      razao_social: campos.razao_social as string,
+      trl_atual: campos.trl_atual ?? null,
+      criado_em: agora,
+      atualizado_em: agora,
+    });
+    // Two registrations of the same CNPJ at once: the unique key decided.
+    if (!criada) throw ERRO_CNPJ_DUPLICADO();
     const startup = startupPublica(criada);
     return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
   });
@@ -203,19 +172,13 @@ export default async function rotasStartups(app: FastifyInstance) {
       const { consultoriaId } = chamadorDe(request);
       const atual = await startupDoChamador(app, request, request.params.id);
       const campos = lerCampos(request.body ?? {}, false);
-      if (campos.cnpj && (await cnpjEmUso(app, consultoriaId, campos.cnpj, atual.id)))
+      if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
         throw ERRO_CNPJ_DUPLICADO();
-      const atualizada = await app.db
-        .updateTable('startups')
-        .set({
-          ...campos,
-          razao_social: campos.razao_social ?? atual.razao_social,
-          atualizado_em: agoraIso(),
-        })
-        .where('id', '=', atual.id)
-        .where('consultoria_id', '=', consultoriaId)
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
+        ...campos,
+        razao_social: campos.razao_social ?? atual.razao_social,
+        atualizado_em: agoraIso(),
+      });
       const startup = startupPublica(atualizada);
       return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
     },

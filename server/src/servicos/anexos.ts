@@ -87,7 +87,7 @@ export async function conteudoConfere(extensao: string, b: Buffer): Promise<bool
 }
 
 export const pastaDaConsultoria = (config: Config, consultoriaId: number): string =>
-  join(config.dados, 'anexos', String(consultoriaId));
+  join(config.anexos ?? join(config.dados, 'anexos'), String(consultoriaId));
 
 /** Writes the bytes under a generated name and answers that name; a failed write leaves nothing. */
 export async function gravarArquivo(

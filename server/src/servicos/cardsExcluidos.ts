@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import { agoraIso, type Banco } from '../db/banco.js';
-import { removerArquivos } from './anexos.js';
+import { armazemDeAnexos } from './armazemAnexos.js';
 import type { TarefaPeriodica } from './tarefas/tarefa.js';
 
 /** A deleted card stays restorable, with its data and attachments, for this many days. */
@@ -70,7 +70,8 @@ export async function purgarCardsExcluidos(db: Banco, config: Config, agora = ne
   const porConsultoria = new Map<number, string[]>();
   for (const a of arquivos)
     porConsultoria.set(a.consultoria_id, [...(porConsultoria.get(a.consultoria_id) ?? []), a.arquivo]);
-  for (const [consultoriaId, lista] of porConsultoria) await removerArquivos(config, consultoriaId, lista);
+  for (const [consultoriaId, lista] of porConsultoria)
+    await armazemDeAnexos({ db, config }).remover(consultoriaId, lista);
   return ids.length;
 }
 

@@ -1,6 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao } from '../db/banco.js';
+import {
+  ativarCiclo,
+  cobrancaAbertaMaisRecente,
+  cobrancaDaReferencia,
+  cobrancaMaisRecente,
+  consultoriaPorId,
+  escolherPlano,
+  expirarCobrancaAberta,
+  inserirCobranca,
+  marcarCobrancaPaga,
+  planoPorId,
+  substituirCobrancasAbertas,
+  titularDaConsultoria,
+} from '../repositorios/pagamentos.js';
 import type { TabelaCobrancas } from '../db/tabelas/contas.js';
 import { gerarTokenAleatorio } from './tokens.js';
 import { ErroHttp, erroValidacao } from './erros.js';
@@ -108,53 +122,27 @@ export async function cobrancaAbertaDaConsultoria(
   app: FastifyInstance,
   consultoriaId: number,
 ): Promise<CobrancaAberta | undefined> {
-  const c = await app.db
-    .selectFrom('cobrancas')
-    .selectAll()
-    .where('consultoria_id', '=', consultoriaId)
-    .where('status', '=', 'aberta')
-    .where('expira_em', '>', agoraIso())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  const c = await cobrancaAbertaMaisRecente(app.db, consultoriaId, agoraIso());
   return c ? { url_checkout: urlCheckoutDe(app, c), pagamento_expira_em: c.expira_em } : undefined;
 }
 
 /** The consultancy's most recent charge, whatever its state. */
 export function ultimaCobranca(app: FastifyInstance, consultoriaId: number): Promise<Cobranca | undefined> {
-  return app.db
-    .selectFrom('cobrancas')
-    .selectAll()
-    .where('consultoria_id', '=', consultoriaId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+  return cobrancaMaisRecente(app.db, consultoriaId);
 }
 
 export const cobrancaPorReferencia = (
   app: FastifyInstance,
   referencia: string,
-): Promise<Cobranca | undefined> =>
-  app.db.selectFrom('cobrancas').selectAll().where('referencia', '=', referencia).executeTakeFirst();
+): Promise<Cobranca | undefined> => cobrancaDaReferencia(app.db, referencia);
 
 /** Opens a PIX charge at the payment provider and answers its checkout link. */
 export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca): Promise<CobrancaAberta> {
-  const plano = await app.db
-    .selectFrom('planos')
-    .select(['id', 'nome', 'preco_centavos'])
-    .where('id', '=', pedido.planoId)
-    .executeTakeFirst();
+  const plano = await planoPorId(app.db, pedido.planoId);
   if (!plano) throw erroValidacao({ plano_id: ['Plano não encontrado.'] });
-  const consultoria = await app.db
-    .selectFrom('consultorias')
-    .select(['id', 'nome', 'status'])
-    .where('id', '=', pedido.consultoriaId)
-    .executeTakeFirst();
+  const consultoria = await consultoriaPorId(app.db, pedido.consultoriaId);
   if (!consultoria) throw new ErroHttp(404, 'Consultoria não encontrada.');
-  const titular = await app.db
-    .selectFrom('usuarios')
-    .select(['nome', 'email'])
-    .where('consultoria_id', '=', consultoria.id)
-    .orderBy('id')
-    .executeTakeFirst();
+  const titular = await titularDaConsultoria(app.db, consultoria.id);
 
   const provedor = provedorPix(app);
   const referencia = gerarTokenAleatorio();
@@ -173,39 +161,25 @@ export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca
 
   const linha = await emTransacao(app.db, async (trx) => {
     // One payable charge at a time: a new one retires the older links.
-    await trx
-      .updateTable('cobrancas')
-      .set({ status: 'substituida' })
-      .where('consultoria_id', '=', consultoria.id)
-      .where('status', '=', 'aberta')
-      .execute();
-    if (pedido.motivo === 'cadastro' && consultoria.status === 'pendente') {
-      await trx
-        .updateTable('consultorias')
-        .set({ plano_id: plano.id })
-        .where('id', '=', consultoria.id)
-        .execute();
-    }
-    return trx
-      .insertInto('cobrancas')
-      .values({
-        consultoria_id: consultoria.id,
-        plano_id: plano.id,
-        motivo: pedido.motivo,
-        provedor: provedor.nome,
-        referencia,
-        id_externo: criada.idExterno,
-        valor_centavos: plano.preco_centavos,
-        pix_copia_cola: criada.pixCopiaCola,
-        url_checkout: criada.urlCheckout,
-        url_retorno: urlRetorno,
-        status: 'aberta',
-        criado_em: agora.toISOString(),
-        expira_em: expiraEm.toISOString(),
-        pago_em: null,
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    await substituirCobrancasAbertas(trx, consultoria.id);
+    if (pedido.motivo === 'cadastro' && consultoria.status === 'pendente')
+      await escolherPlano(trx, consultoria.id, plano.id);
+    return inserirCobranca(trx, {
+      consultoria_id: consultoria.id,
+      plano_id: plano.id,
+      motivo: pedido.motivo,
+      provedor: provedor.nome,
+      referencia,
+      id_externo: criada.idExterno,
+      valor_centavos: plano.preco_centavos,
+      pix_copia_cola: criada.pixCopiaCola,
+      url_checkout: criada.urlCheckout,
+      url_retorno: urlRetorno,
+      status: 'aberta',
+      criado_em: agora.toISOString(),
+      expira_em: expiraEm.toISOString(),
+      pago_em: null,
+    });
   });
   return { url_checkout: urlCheckoutDe(app, linha), pagamento_expira_em: linha.expira_em };
 }
@@ -225,39 +199,25 @@ export async function reconciliarCobranca(app: FastifyInstance, c: Cobranca): Pr
 /** The payment of an open charge: activates the consultancy for a new 30-day cycle. */
 export async function registrarPagamento(app: FastifyInstance, referencia: string): Promise<Cobranca> {
   return emTransacao(app.db, async (trx) => {
-    const c = await trx
-      .selectFrom('cobrancas')
-      .selectAll()
-      .where('referencia', '=', referencia)
-      .executeTakeFirst();
+    // Locked: a payment confirmed twice at once (webhook and page) adds one cycle, not two.
+    const c = await cobrancaDaReferencia(trx, referencia, true);
     if (!c) throw new ErroHttp(404, 'Cobrança não encontrada.');
     if (c.status !== 'aberta') return c;
     const agora = new Date();
     if (expirou(c, agora.getTime())) {
-      await trx.updateTable('cobrancas').set({ status: 'expirada' }).where('id', '=', c.id).execute();
+      await expirarCobrancaAberta(trx, c.id);
       return { ...c, status: 'expirada' };
     }
-    const consultoria = await trx
-      .selectFrom('consultorias')
-      .select(['ciclo_inicio', 'ciclo_fim', 'status'])
-      .where('id', '=', c.consultoria_id)
-      .executeTakeFirstOrThrow();
+    const consultoria = await consultoriaPorId(trx, c.consultoria_id);
+    if (!consultoria) throw new ErroHttp(404, 'Consultoria não encontrada.');
     // A renewal paid before the cycle ends adds 30 days to its end; otherwise a new cycle starts now.
     const fimAtual = consultoria.ciclo_fim ? Date.parse(consultoria.ciclo_fim) : 0;
     const emCurso = consultoria.status === 'ativa' && fimAtual > agora.getTime();
     const inicio = emCurso && consultoria.ciclo_inicio ? consultoria.ciclo_inicio : agora.toISOString();
     const fim = new Date((emCurso ? fimAtual : agora.getTime()) + CICLO_DIAS * DIA).toISOString();
-    await trx
-      .updateTable('consultorias')
-      .set({ status: 'ativa', plano_id: c.plano_id, ciclo_inicio: inicio, ciclo_fim: fim })
-      .where('id', '=', c.consultoria_id)
-      .execute();
+    await ativarCiclo(trx, c.consultoria_id, { plano_id: c.plano_id, ciclo_inicio: inicio, ciclo_fim: fim });
     const pagoEm = agora.toISOString();
-    await trx
-      .updateTable('cobrancas')
-      .set({ status: 'paga', pago_em: pagoEm })
-      .where('id', '=', c.id)
-      .execute();
+    await marcarCobrancaPaga(trx, c.id, pagoEm);
     return { ...c, status: 'paga', pago_em: pagoEm };
   });
 }
@@ -268,11 +228,6 @@ export async function expirarCobranca(app: FastifyInstance, referencia: string):
   if (!c) throw new ErroHttp(404, 'Cobrança não encontrada.');
   if (c.status !== 'aberta') return c;
   const expiraEm = expirou(c) ? c.expira_em : agoraIso();
-  await app.db
-    .updateTable('cobrancas')
-    .set({ status: 'expirada', expira_em: expiraEm })
-    .where('id', '=', c.id)
-    .where('status', '=', 'aberta')
-    .execute();
+  await expirarCobrancaAberta(app.db, c.id, expiraEm);
   return (await cobrancaPorReferencia(app, referencia)) ?? c;
 }

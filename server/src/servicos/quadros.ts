@@ -6,6 +6,7 @@ import type { Config } from '../config.js';
 import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
 import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
+import { quadroDaStartup } from '../repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
 export const COLUNAS_PADRAO = ['Backlog', 'Em análise', 'Em elaboração', 'Submetido', 'Resultado'] as const;
@@ -16,29 +17,8 @@ export const PASSO_POSICAO = 1024;
 export const MENOR_INTERVALO = 1e-6;
 
 /** The startup's board, created with the default stages on first use. */
-export async function obterOuCriarQuadro(
-  db: Banco,
-  consultoriaId: number,
-  startupId: number,
-): Promise<number> {
-  const existente = await db
-    .selectFrom('kanban_quadros')
-    .select('id')
-    .where('startup_id', '=', startupId)
-    .executeTakeFirst();
-  if (existente) return existente.id;
-  return db.transaction().execute(async (trx) => {
-    const { id } = await trx
-      .insertInto('kanban_quadros')
-      .values({ consultoria_id: consultoriaId, startup_id: startupId, criado_em: agoraIso() })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('kanban_colunas')
-      .values(COLUNAS_PADRAO.map((titulo, ordem) => ({ quadro_id: id, titulo, ordem })))
-      .execute();
-    return id;
-  });
+export function obterOuCriarQuadro(db: Banco, consultoriaId: number, startupId: number): Promise<number> {
+  return quadroDaStartup(db, consultoriaId, startupId, COLUNAS_PADRAO);
 }
 
 export async function posicaoNoFimDaColuna(db: Banco, colunaId: number): Promise<number> {

@@ -1,5 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Banco } from '../db/banco.js';
+import type { Executor } from '../repositorios/executor.js';
+import {
+  apagarSessao,
+  apagarSessaoPorHash,
+  apagarSessoesDoUsuario,
+  inserirSessao,
+  sessaoPorHash,
+  tocarSessao,
+} from '../repositorios/sessoes.js';
 import type { Config } from '../config.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
@@ -18,17 +27,14 @@ export async function emitirToken(
 ): Promise<string> {
   const token = gerarTokenAleatorio();
   const agora = new Date();
-  await db
-    .insertInto('tokens')
-    .values({
-      usuario_id: usuarioId,
-      hash: hashToken(token),
-      tipo,
-      criado_em: agora.toISOString(),
-      usado_em: agora.toISOString(),
-      expira_em: new Date(agora.getTime() + config.sessaoMaximaDias * 24 * HORA).toISOString(),
-    })
-    .execute();
+  await inserirSessao(db, {
+    usuario_id: usuarioId,
+    hash: hashToken(token),
+    tipo,
+    criado_em: agora.toISOString(),
+    usado_em: agora.toISOString(),
+    expira_em: new Date(agora.getTime() + config.sessaoMaximaDias * 24 * HORA).toISOString(),
+  });
   return token;
 }
 
@@ -39,40 +45,31 @@ export interface Chamador {
   email: string;
   perfilAcesso: string;
   tipoToken: TipoToken;
+  /** The startup the request's `X-Startup-Id` names, when it is one of the caller's. */
+  startupDoCabecalho?: number;
 }
 
-/** Resolves a bearer token to its user, enforcing the idle and absolute lifetimes. */
-export async function resolverToken(db: Banco, config: Config, token: string): Promise<Chamador | undefined> {
-  const linha = await db
-    .selectFrom('tokens')
-    .innerJoin('usuarios', 'usuarios.id', 'tokens.usuario_id')
-    .select([
-      'tokens.id as tokenId',
-      'tokens.tipo',
-      'tokens.usado_em',
-      'tokens.expira_em',
-      'usuarios.id as usuarioId',
-      'usuarios.consultoria_id',
-      'usuarios.nome',
-      'usuarios.email',
-      'usuarios.perfil_acesso',
-    ])
-    .where('tokens.hash', '=', hashToken(token))
-    .executeTakeFirst();
+/**
+ * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
+ * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
+ */
+export async function resolverToken(
+  db: Banco,
+  config: Config,
+  token: string,
+  startupId?: number,
+): Promise<Chamador | undefined> {
+  const linha = await sessaoPorHash(db, hashToken(token), startupId);
   if (!linha) return undefined;
   const agora = Date.now();
   const ocioso = agora - Date.parse(linha.usado_em) > config.sessaoOciosaHoras * HORA;
   if (ocioso || agora > Date.parse(linha.expira_em)) {
-    await db.deleteFrom('tokens').where('id', '=', linha.tokenId).execute();
+    await apagarSessao(db, linha.tokenId);
     return undefined;
   }
   // Touch at most once a minute to keep writes cheap.
   if (agora - Date.parse(linha.usado_em) > 60_000) {
-    await db
-      .updateTable('tokens')
-      .set({ usado_em: new Date(agora).toISOString() })
-      .where('id', '=', linha.tokenId)
-      .execute();
+    await tocarSessao(db, linha.tokenId, new Date(agora).toISOString());
   }
   return {
     usuarioId: linha.usuarioId,
@@ -81,13 +78,12 @@ export async function resolverToken(db: Banco, config: Config, token: string): P
     email: linha.email,
     perfilAcesso: linha.perfil_acesso,
     tipoToken: linha.tipo as TipoToken,
+    ...(linha.startupId != null ? { startupDoCabecalho: linha.startupId } : {}),
   };
 }
 
-export async function revogarTokensDoUsuario(db: Banco, usuarioId: number): Promise<void> {
-  await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).execute();
-}
+export const revogarTokensDoUsuario = (db: Executor, usuarioId: number): Promise<void> =>
+  apagarSessoesDoUsuario(db, usuarioId);
 
-export async function revogarToken(db: Banco, token: string): Promise<void> {
-  await db.deleteFrom('tokens').where('hash', '=', hashToken(token)).execute();
-}
+export const revogarToken = (db: Executor, token: string): Promise<void> =>
+  apagarSessaoPorHash(db, hashToken(token));

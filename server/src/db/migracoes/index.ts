@@ -8,6 +8,7 @@ import * as contas from './006_contas.js';
 import * as catalogo from './007_catalogo.js';
 import * as tentativas from './010_tentativas.js';
 import * as tarefas from './020_tarefas.js';
+import * as instancias from './021_instancias.js';
 import * as recursos from './040_recursos.js';
 
 const MIGRACOES: Record<string, Migration> = {
@@ -20,6 +21,7 @@ const MIGRACOES: Record<string, Migration> = {
   '007_catalogo': catalogo,
   '010_tentativas': tentativas,
   '020_tarefas': tarefas,
+  '021_instancias': instancias,
   '040_recursos': recursos,
 };
 

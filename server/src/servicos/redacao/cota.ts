@@ -1,4 +1,6 @@
 import type { Banco } from '../../db/banco.js';
+import { cicloEPlano } from '../../repositorios/consultorias.js';
+import { contarMinutasGeradas, maiorVersao } from '../../repositorios/minutas.js';
 
 export interface ConsumoMinutas {
   usadas: number;
@@ -50,22 +52,14 @@ export async function consumoDaConsultoria(
   consultoriaId: number,
   agora = new Date(),
 ): Promise<ConsumoMinutas> {
-  const conta = await db
-    .selectFrom('consultorias')
-    .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
-    .select(['consultorias.ciclo_inicio', 'consultorias.ciclo_fim', 'planos.limite_minutas', 'planos.nome'])
-    .where('consultorias.id', '=', consultoriaId)
-    .executeTakeFirstOrThrow();
+  const conta = await cicloEPlano(db, consultoriaId);
   const ciclo = cicloVigente(conta.ciclo_inicio, conta.ciclo_fim, agora);
-  const { total } = await db
-    .selectFrom('minutas')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('consultoria_id', '=', consultoriaId)
-    .where('origem', '=', 'geracao')
-    .where('criado_em', '>=', ciclo.inicio.toISOString())
-    .where('criado_em', '<', ciclo.fim.toISOString())
-    .executeTakeFirstOrThrow();
-  const usadas = Number(total);
+  const usadas = await contarMinutasGeradas(
+    db,
+    consultoriaId,
+    ciclo.inicio.toISOString(),
+    ciclo.fim.toISOString(),
+  );
   return {
     usadas,
     limite: conta.limite_minutas,
@@ -78,12 +72,5 @@ export async function consumoDaConsultoria(
 
 /** Next version number of a startup's drafts for a call. */
 export async function proximaVersao(db: Banco, consultoriaId: number, startupId: number, editalId: number) {
-  const linha = await db
-    .selectFrom('minutas')
-    .select((eb) => eb.fn.max('versao').as('maior'))
-    .where('consultoria_id', '=', consultoriaId)
-    .where('startup_id', '=', startupId)
-    .where('edital_id', '=', editalId)
-    .executeTakeFirst();
-  return Number(linha?.maior ?? 0) + 1;
+  return (await maiorVersao(db, consultoriaId, startupId, editalId)) + 1;
 }

@@ -1,12 +1,13 @@
 import type { Banco } from '../../db/banco.js';
 import type { Config } from '../../config.js';
+import { limparLimitesVencidos } from '../limitesCompartilhados.js';
 import type { TarefaPeriodica } from './tarefa.js';
 
 const HORA = 3_600_000;
 
 /**
  * Removes what can no longer be used: sessions past their idle or absolute lifetime, spent or expired
- * recovery links; closes open charges past their expiry. (Signed attachment links carry their own
+ * recovery links and request-limit counters; closes open charges past their expiry. (Signed attachment links carry their own
  * expiry and are not stored.)
  */
 export async function limparExpirados(db: Banco, config: Config, agora = Date.now()): Promise<void> {
@@ -26,6 +27,7 @@ export async function limparExpirados(db: Banco, config: Config, agora = Date.no
     .where('status', '=', 'aberta')
     .where('expira_em', '<=', agoraIso)
     .execute();
+  await limparLimitesVencidos(db, agora);
 }
 
 export function tarefaLimpeza(db: Banco, config: Config): TarefaPeriodica {

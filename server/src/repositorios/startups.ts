@@ -1,0 +1,96 @@
+import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { TabelaStartups } from '../db/tabelas/base.js';
+import { violouUnicidade } from '../db/motor.js';
+import type { Executor } from './executor.js';
+
+export type StartupLinha = Selectable<TabelaStartups>;
+
+/** The consultancy's startups, oldest first. */
+export function listarStartups(db: Executor, consultoriaId: number): Promise<StartupLinha[]> {
+  return db
+    .selectFrom('startups')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .orderBy('id')
+    .execute();
+}
+
+export function startupDaConsultoria(
+  db: Executor,
+  consultoriaId: number,
+  id: number,
+): Promise<StartupLinha | undefined> {
+  return db
+    .selectFrom('startups')
+    .selectAll()
+    .where('id', '=', id)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirst();
+}
+
+/** The id, when the startup is the consultancy's. */
+export async function idDaStartup(
+  db: Executor,
+  consultoriaId: number,
+  id: number,
+): Promise<number | undefined> {
+  const linha = await db
+    .selectFrom('startups')
+    .select('id')
+    .where('id', '=', id)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirst();
+  return linha?.id;
+}
+
+export async function contarStartups(db: Executor, consultoriaId: number): Promise<number> {
+  const { total } = await db
+    .selectFrom('startups')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
+
+export async function cnpjEmUso(db: Executor, consultoriaId: number, cnpj: string, exceto?: number) {
+  let consulta = db
+    .selectFrom('startups')
+    .select('id')
+    .where('consultoria_id', '=', consultoriaId)
+    .where('cnpj', '=', cnpj);
+  if (exceto !== undefined) consulta = consulta.where('id', '!=', exceto);
+  return Boolean(await consulta.executeTakeFirst());
+}
+
+/** The new row; undefined when the consultancy already has this CNPJ (the unique key decides races). */
+export async function criarStartup(
+  db: Executor,
+  consultoriaId: number,
+  campos: Omit<Insertable<TabelaStartups>, 'consultoria_id'>,
+): Promise<StartupLinha | undefined> {
+  try {
+    return await db
+      .insertInto('startups')
+      .values({ ...campos, consultoria_id: consultoriaId })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  } catch (erro) {
+    if (violouUnicidade(erro)) return undefined;
+    throw erro;
+  }
+}
+
+export function atualizarStartup(
+  db: Executor,
+  consultoriaId: number,
+  id: number,
+  campos: Omit<Updateable<TabelaStartups>, 'id' | 'consultoria_id'>,
+): Promise<StartupLinha> {
+  return db
+    .updateTable('startups')
+    .set(campos)
+    .where('id', '=', id)
+    .where('consultoria_id', '=', consultoriaId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}

@@ -1,0 +1,24 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+
+const TEMPO_LIMITE_MS = 2000;
+
+/** For a load balancer: 200 while the engine answers, 503 otherwise (and while shutting down). */
+export default async function rotasSaude(app: FastifyInstance) {
+  app.get('/saude', { config: { publica: true } }, async (_request, reply) => {
+    let limite: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        sql`select 1`.execute(app.db),
+        new Promise((_, rejeitar) => {
+          limite = setTimeout(() => rejeitar(new Error('tempo esgotado')), TEMPO_LIMITE_MS);
+        }),
+      ]);
+      return { status: 'ok' };
+    } catch {
+      return reply.status(503).send({ status: 'indisponivel', message: 'Banco de dados indisponível.' });
+    } finally {
+      clearTimeout(limite);
+    }
+  });
+}

@@ -1,0 +1,162 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { construirApp } from '../src/app.js';
+import { lerConfig, type Config } from '../src/config.js';
+import { abrirBanco, type Banco } from '../src/db/banco.js';
+import { semearBanco } from '../src/db/seed/index.js';
+import { importarEditais } from '../src/servicos/editais.js';
+import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
+import { bearer, multipart } from './ajudante.js';
+
+// Two instances of the server on one PostgreSQL, each with its own pool, caches and listener.
+describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
+  let a: FastifyInstance;
+  let b: FastifyInstance;
+  let dbB: Banco;
+  let descartar: () => Promise<void>;
+  let config: Config;
+  let token: string;
+
+  beforeAll(async () => {
+    const banco = await abrirBancoDeTeste();
+    descartar = banco.descartar;
+    const dados = mkdtempSync(join(tmpdir(), 'vorlanta-instancias-'));
+    // No VORLANTA_ANEXOS: attachment bytes live in the database.
+    config = lerConfig(
+      {},
+      {
+        dados,
+        arquivoBanco: ':memory:',
+        cliente: join(dados, 'sem-cliente'),
+        segredo: 'segredo-compartilhado',
+      },
+    );
+    await semearBanco(banco.db, config);
+    dbB = abrirBanco(banco.url!, { conexoes: 4 });
+    a = await construirApp({ config, db: banco.db });
+    // Its own data folder: nothing may reach B through the disk.
+    const dadosB = mkdtempSync(join(tmpdir(), 'vorlanta-instancias-b-'));
+    b = await construirApp({ config: { ...config, dados: dadosB }, db: dbB });
+    const r = await a.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: config.demoEmail, password: config.demoSenha },
+    });
+    token = r.json().token;
+  });
+  afterAll(async () => {
+    await a?.close();
+    await b?.close();
+    await dbB?.destroy();
+    await descartar?.();
+  });
+
+  const quadro = async (app: FastifyInstance) => {
+    const r = await app.inject({ url: '/api/kanban', headers: bearer(token) });
+    expect(r.statusCode, r.body).toBe(200);
+    return r.json().data as { columns: { id: number; cards: { id: number }[] }[] };
+  };
+
+  it('shows on B a card moved on A', async () => {
+    const antes = await quadro(b);
+    const origem = antes.columns.find((c) => c.cards.length > 0)!;
+    const destino = antes.columns.find((c) => c.id !== origem.id)!;
+    const card = origem.cards[0]!.id;
+    const r = await a.inject({
+      method: 'PATCH',
+      url: `/api/kanban/cards/${card}/mover`,
+      headers: bearer(token),
+      payload: { target_column_id: String(destino.id), prev_position: null, next_position: null },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    const depois = await quadro(b);
+    expect(depois.columns.find((c) => c.id === destino.id)!.cards.map((c) => c.id)).toContain(card);
+  });
+
+  it("changes B's call list within a second of an import made through A", async () => {
+    const titulo = 'Chamada pública vista pelas duas instâncias';
+    const listar = async () => {
+      const r = await b.inject({ url: '/api/editais', headers: bearer(token) });
+      expect(r.statusCode, r.body).toBe(200);
+      return (r.json() as { name: string }[]).map((e) => e.name);
+    };
+    expect(await listar()).not.toContain(titulo);
+    await importarEditais(a.db, [{ fonte: 'FINEP', titulo, objetivo: 'Inovação em saúde.' }]);
+    const inicio = Date.now();
+    while (!(await listar()).includes(titulo)) {
+      expect(Date.now() - inicio).toBeLessThan(1000);
+      await new Promise((r) => setImmediate(r));
+    }
+  });
+
+  it("shows in B's call list a favourite flipped on A", async () => {
+    const { id: startup } = await a.db
+      .selectFrom('startups')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const favoritos = async () => {
+      const r = await b.inject({
+        url: `/api/editais?favoritos=1&startup_id=${startup}`,
+        headers: bearer(token),
+      });
+      expect(r.statusCode, r.body).toBe(200);
+      return (r.json() as { id: number }[]).map((e) => e.id);
+    };
+    const lista = await b.inject({ url: `/api/editais?startup_id=${startup}`, headers: bearer(token) });
+    const edital = (lista.json() as { id: number }[])[0]!.id;
+    const antes = await favoritos();
+    const r = await a.inject({
+      method: 'POST',
+      url: `/api/editais/${edital}/favoritar`,
+      headers: bearer(token),
+      payload: { startup_id: startup },
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    expect((await favoritos()).includes(edital)).toBe(!antes.includes(edital));
+  });
+
+  it('counts sign-in failures across both', async () => {
+    const falhar = (app: FastifyInstance) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: 'ninguem@exemplo.com.br', password: 'errada-123456' },
+      });
+    const respostas: number[] = [];
+    for (let i = 0; i < 11; i++) respostas.push((await falhar(i % 2 ? a : b)).statusCode);
+    // Ten requests a minute per address, the sign-in of beforeAll included; each instance alone saw
+    // at most six.
+    expect(respostas).toEqual([...Array<number>(9).fill(401), 429, 429]);
+  });
+
+  it('downloads from B the bytes of an attachment uploaded on A', async () => {
+    const { columns } = await quadro(a);
+    const card = columns.flatMap((c) => c.cards)[0]!.id;
+    const pdf = Buffer.concat([
+      Buffer.from('%PDF-1.4\n'),
+      Buffer.from([0, 1, 2, 255, 254]),
+      Buffer.from('\n%%EOF\n'),
+    ]);
+    const { corpo, tipo } = multipart('Plano.pdf', pdf);
+    const r = await a.inject({
+      method: 'POST',
+      url: `/api/kanban/cards/${card}/dados-anexos`,
+      headers: { ...bearer(token), 'content-type': tipo },
+      payload: corpo,
+    });
+    expect(r.statusCode, r.body).toBe(200);
+    const caminho = new URL(r.json().card.metadata.anexos.at(-1).caminho);
+    const baixado = await b.inject({ url: caminho.pathname + caminho.search });
+    expect(baixado.statusCode).toBe(200);
+    expect(baixado.rawPayload.equals(pdf)).toBe(true);
+  });
+
+  it('answers the health route on both', async () => {
+    for (const app of [a, b])
+      expect((await app.inject({ url: '/api/saude' })).json()).toEqual({ status: 'ok' });
+  });
+});
