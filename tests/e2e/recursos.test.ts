@@ -19,6 +19,12 @@ afterAll(() => amb?.encerrar());
 
 /** No serious or critical axe violation inside the given element. */
 async function semViolacoes(pagina: Page, seletor: string): Promise<void> {
+  // Colours are judged once opening transitions have ended, not halfway through a fade.
+  await pagina.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
   const { violations } = await new AxeBuilder({ page: pagina })
     .include(seletor)
     .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
