@@ -153,3 +153,26 @@ export async function iniciarAmbiente(sobrepor: Partial<Config> = {}): Promise<A
     },
   };
 }
+
+/** A startup of the consultancy written straight into the database, for a board of its own. */
+export async function inserirStartup(
+  amb: Ambiente,
+  consultoriaId: number,
+  nome: string,
+  cnpj: string,
+): Promise<number> {
+  const agora = new Date().toISOString();
+  const { id } = await amb.db
+    .insertInto('startups')
+    .values({
+      consultoria_id: consultoriaId,
+      cnpj,
+      razao_social: `${nome} Ltda`,
+      nome_fantasia: nome,
+      criado_em: agora,
+      atualizado_em: agora,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}

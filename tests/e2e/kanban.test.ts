@@ -1,7 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
-import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { iniciarAmbiente, inserirStartup, type Ambiente } from './ajudante';
 
 let amb: Ambiente;
 let token: string;
@@ -40,18 +40,7 @@ async function prepararQuadro(
 ): Promise<{ nome: string; id: number; colunas: Colunas }> {
   sequencia++;
   const nome = `Startup E2E ${sequencia}`;
-  const { id } = await amb.db
-    .insertInto('startups')
-    .values({
-      consultoria_id: consultoriaId,
-      cnpj: `E2E${String(sequencia).padStart(11, '0')}`,
-      razao_social: `${nome} Ltda`,
-      nome_fantasia: nome,
-      criado_em: agoraIso(),
-      atualizado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await inserirStartup(amb, consultoriaId, nome, `E2E${String(sequencia).padStart(11, '0')}`);
   ativas.set(nome, id);
   const vazias = await colunasDe(nome);
   for (const [indice, titulos] of Object.entries(cards)) {

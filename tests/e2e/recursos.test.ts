@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
-import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { iniciarAmbiente, inserirStartup, type Ambiente } from './ajudante';
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
@@ -41,18 +41,7 @@ let sequencia = 0;
 /** A startup of its own whose first column holds these cards; the page opens its board. */
 async function quadroCom(titulos: string[], largura = 1280): Promise<{ pagina: Page; nome: string }> {
   const nome = `Teclado ${++sequencia}`;
-  const { id } = await amb.db
-    .insertInto('startups')
-    .values({
-      consultoria_id: consultoriaId,
-      cnpj: `TEC${String(sequencia).padStart(11, '0')}`,
-      razao_social: `${nome} Ltda`,
-      nome_fantasia: nome,
-      criado_em: agoraIso(),
-      atualizado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const id = await inserirStartup(amb, consultoriaId, nome, `TEC${String(sequencia).padStart(11, '0')}`);
   for (const title of titulos)
     await amb.api('/kanban/cards', { method: 'POST', token: sessao.token, body: { title, startup_id: id } });
   const { pagina } = await amb.novaPagina({ autenticado: true, sessao, largura, altura: 860 });
