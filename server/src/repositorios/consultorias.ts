@@ -105,3 +105,24 @@ export async function apagarDadosDaConsultoria(db: Banco, consultoriaId: number)
     await avancarVersaoCatalogo(trx);
   });
 }
+
+/** The consultancy's status and cycle with its plan's price and limits. */
+export function assinaturaDaConsultoria(db: Executor, consultoriaId: number) {
+  return db
+    .selectFrom('consultorias')
+    .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
+    .leftJoin('planos_limites', 'planos_limites.plano_id', 'planos.id')
+    .select([
+      'consultorias.status',
+      'consultorias.ciclo_inicio',
+      'consultorias.ciclo_fim',
+      'planos.id as plano_id',
+      'planos.nome',
+      'planos.preco_centavos',
+      'planos.limite_startups',
+      'planos.limite_minutas',
+      'planos_limites.limite_membros',
+    ])
+    .where('consultorias.id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+}

@@ -69,16 +69,16 @@ export async function inserirMinuta(
   return nova.id;
 }
 
-/** Drafts the consultancy generated (not edited) from `de` up to `ate` (ISO times). */
-export async function contarMinutasGeradas(db: Executor, consultoriaId: number, de: string, ate: string) {
-  const { total } = await db
+/** Drafts the consultancy generated (not edited) from `de`, up to `ate` when given (ISO times). */
+export async function contarMinutasGeradas(db: Executor, consultoriaId: number, de: string, ate?: string) {
+  let consulta = db
     .selectFrom('minutas')
     .select((eb) => eb.fn.countAll<number>().as('total'))
     .where('consultoria_id', '=', consultoriaId)
     .where('origem', '=', 'geracao')
-    .where('criado_em', '>=', de)
-    .where('criado_em', '<', ate)
-    .executeTakeFirstOrThrow();
+    .where('criado_em', '>=', de);
+  if (ate !== undefined) consulta = consulta.where('criado_em', '<', ate);
+  const { total } = await consulta.executeTakeFirstOrThrow();
   return Number(total);
 }
 
@@ -92,4 +92,14 @@ export async function maiorVersao(db: Executor, consultoriaId: number, startupId
     .where('edital_id', '=', editalId)
     .executeTakeFirst();
   return Number(linha?.maior ?? 0);
+}
+
+/** The consultancy's draft versions among `ids`, with what a comparison needs. */
+export function versoesParaComparar(db: Executor, consultoriaId: number, ids: number[]) {
+  return db
+    .selectFrom('minutas')
+    .select(['id', 'versao', 'startup_id', 'edital_id', 'conteudo_gerado'])
+    .where('consultoria_id', '=', consultoriaId)
+    .where('id', 'in', ids)
+    .execute();
 }

@@ -151,3 +151,22 @@ export async function quadroDaStartup(
     return id;
   });
 }
+
+/** The first live card of a call on the startup's board. */
+export function cardDoEditalDaStartup(
+  db: Executor,
+  consultoriaId: number,
+  startupId: number,
+  editalId: number,
+) {
+  return db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .select('kanban_cards.id')
+    .where('kanban_quadros.startup_id', '=', startupId)
+    .where('kanban_quadros.consultoria_id', '=', consultoriaId)
+    .where('kanban_cards.edital_id', '=', editalId)
+    .where('kanban_cards.excluido_em', 'is', null)
+    .orderBy('kanban_cards.id')
+    .executeTakeFirst();
+}

@@ -96,3 +96,16 @@ export async function apagarSessoesDoUsuario(db: Executor, usuarioId: number): P
 export async function apagarSessoesDoTipo(db: Executor, usuarioId: number, tipo: string): Promise<void> {
   await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).where('tipo', '=', tipo).execute();
 }
+
+/** Ends every session of the user but the one of `hashMantido`. */
+export async function apagarOutrasSessoes(
+  db: Executor,
+  usuarioId: number,
+  hashMantido: string,
+): Promise<void> {
+  await db
+    .deleteFrom('tokens')
+    .where('usuario_id', '=', usuarioId)
+    .where('hash', '!=', hashMantido)
+    .execute();
+}

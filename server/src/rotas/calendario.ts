@@ -1,6 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { editalPorId } from '../repositorios/editais.js';
+import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
 import {
   chaveDoCalendario,
   donoDaChave,
@@ -80,35 +83,16 @@ async function prazoDoEdital(
   startupIdExplicito: string | undefined,
 ): Promise<PrazoDoCalendario> {
   const { consultoriaId } = chamadorDe(request);
-  const edital = await app.db
-    .selectFrom('editais')
-    .select(['id', 'titulo', 'fonte', 'prazo', 'prazo_data', 'url'])
-    .where('id', '=', editalId)
-    .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
-    .executeTakeFirst();
+  const edital = await editalPorId(app.db, consultoriaId, editalId);
   if (!edital) throw naoEncontrado('Edital não encontrado.');
   if (!edital.prazo_data) throw new ErroHttp(422, 'Este edital não tem prazo definido.');
   const startupId = await startupDaRequisicao(app, request, startupIdExplicito);
   const startup =
-    startupId === undefined
-      ? undefined
-      : await app.db
-          .selectFrom('startups')
-          .select(['nome_fantasia', 'razao_social'])
-          .where('id', '=', startupId)
-          .executeTakeFirst();
+    startupId === undefined ? undefined : await startupDaConsultoria(app.db, consultoriaId, startupId);
   const card =
     startupId === undefined
       ? undefined
-      : await app.db
-          .selectFrom('kanban_cards')
-          .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
-          .select('kanban_cards.id')
-          .where('kanban_quadros.startup_id', '=', startupId)
-          .where('kanban_cards.edital_id', '=', editalId)
-          .where('kanban_cards.excluido_em', 'is', null)
-          .orderBy('kanban_cards.id')
-          .executeTakeFirst();
+      : await cardDoEditalDaStartup(app.db, consultoriaId, startupId, editalId);
   return {
     uid: card ? `card-${card.id}@vorlanta` : `favorito-${startupId ?? 0}-${editalId}@vorlanta`,
     data: edital.prazo_data.slice(0, 10),

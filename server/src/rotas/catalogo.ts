@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { apagarFonte, fonteVisivel, fontesVisiveis, inserirFonte } from '../repositorios/fontes.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../servicos/erros.js';
 import {
   atualizarEdital,
@@ -157,12 +158,7 @@ export default async function rotasCatalogo(app: FastifyInstance) {
 
   app.get('/catalogo/fontes', async (request) => {
     const p = permissoes(request);
-    const fontes = await app.db
-      .selectFrom('catalogo_fontes')
-      .selectAll()
-      .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', p.consultoriaId)]))
-      .orderBy('id')
-      .execute();
+    const fontes = await fontesVisiveis(app.db, p.consultoriaId);
     // A consultancy sees the shared sources only when it keeps them.
     return fontes.filter((f) => f.consultoria_id !== null || p.operador).map((f) => registroDaFonte(f, p));
   });
@@ -171,16 +167,11 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     const p = permissoes(request);
     const dono = donoDoEscopo(p, request.body?.escopo);
     const fonte = lerFonte(request.body, p);
-    const linha = await app.db
-      .insertInto('catalogo_fontes')
-      .values({
-        ...fonte,
-        consultoria_id: dono,
-        escopo: dono === null ? 'compartilhado' : 'consultoria',
-        criado_em: agoraIso(),
-      })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    const linha = await inserirFonte(app.db, dono, {
+      ...fonte,
+      escopo: dono === null ? 'compartilhado' : 'consultoria',
+      criado_em: agoraIso(),
+    });
     return reply.status(201).send(registroDaFonte(linha, p));
   });
 
@@ -189,16 +180,12 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     { schema: { params: parametrosId } },
     async (request) => {
       const p = permissoes(request);
-      const fonte = await app.db
-        .selectFrom('catalogo_fontes')
-        .select(['id', 'consultoria_id'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
       const visivel =
         fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
       if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
       if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
-      await app.db.deleteFrom('catalogo_fontes').where('id', '=', fonte.id).execute();
+      await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
       return { sucesso: true, message: 'Fonte removida.' };
     },
   );

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe } from '../plugins/autenticacao.js';
+import { versoesParaComparar } from '../repositorios/minutas.js';
 import { compararTextos } from '../servicos/comparacaoMinutas.js';
 import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 
@@ -19,12 +20,10 @@ export default async function rotasComparacaoMinutas(app: FastifyInstance) {
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      const versoes = await app.db
-        .selectFrom('minutas')
-        .select(['id', 'versao', 'startup_id', 'edital_id', 'conteudo_gerado'])
-        .where('consultoria_id', '=', consultoriaId)
-        .where('id', 'in', [request.params.id, request.query.com])
-        .execute();
+      const versoes = await versoesParaComparar(app.db, consultoriaId, [
+        request.params.id,
+        request.query.com,
+      ]);
       const antes = versoes.find((v) => v.id === request.params.id);
       const depois = versoes.find((v) => v.id === request.query.com);
       if (!antes || !depois) throw naoEncontrado('Minuta não encontrada.');

@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { emTransacao } from '../db/banco.js';
-import { apagarDadosDaConsultoria } from '../repositorios/consultorias.js';
+import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';
+import { contarMinutasGeradas } from '../repositorios/minutas.js';
+import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
+import { contarStartups } from '../repositorios/startups.js';
+import {
+  atualizarPerfil,
+  contarUsuarios,
+  credenciaisDoUsuario,
+  emailDeOutroUsuario,
+} from '../repositorios/usuarios.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
@@ -95,43 +104,8 @@ export default async function rotasConta(app: FastifyInstance) {
   aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
   async function assinaturaDe(consultoriaId: number, perfilAcesso: string) {
-    const c = await app.db
-      .selectFrom('consultorias')
-      .innerJoin('planos', 'planos.id', 'consultorias.plano_id')
-      .select([
-        'consultorias.status',
-        'consultorias.ciclo_inicio',
-        'consultorias.ciclo_fim',
-        'planos.id as plano_id',
-        'planos.nome',
-        'planos.preco_centavos',
-        'planos.limite_startups',
-        'planos.limite_minutas',
-      ])
-      .where('consultorias.id', '=', consultoriaId)
-      .executeTakeFirstOrThrow();
-    const limites = await app.db
-      .selectFrom('planos_limites')
-      .select('limite_membros')
-      .where('plano_id', '=', c.plano_id)
-      .executeTakeFirst();
-    const contar = async (tabela: 'startups' | 'usuarios') =>
-      Number(
-        (
-          await app.db
-            .selectFrom(tabela)
-            .select((eb) => eb.fn.countAll().as('n'))
-            .where('consultoria_id', '=', consultoriaId)
-            .executeTakeFirstOrThrow()
-        ).n,
-      );
-    const minutas = await app.db
-      .selectFrom('minutas')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('consultoria_id', '=', consultoriaId)
-      .where('origem', '=', 'geracao')
-      .where('criado_em', '>=', c.ciclo_inicio ?? '')
-      .executeTakeFirstOrThrow();
+    const c = await assinaturaDaConsultoria(app.db, consultoriaId);
+    const minutas = await contarMinutasGeradas(app.db, consultoriaId, c.ciclo_inicio ?? '');
 
     const agora = Date.now();
     const fim = c.ciclo_fim ? Date.parse(c.ciclo_fim) : NaN;
@@ -146,13 +120,13 @@ export default async function rotasConta(app: FastifyInstance) {
         preco: c.preco_centavos / 100,
         preco_formatado: precoFormatado(c.preco_centavos),
         limite_startups: c.limite_startups,
-        limite_membros_equipe: limites?.limite_membros ?? 1,
+        limite_membros_equipe: c.limite_membros ?? 1,
         limite_minutas_ia: c.limite_minutas,
       },
       uso_atual: {
-        startups_cadastradas: await contar('startups'),
-        membros_equipe: await contar('usuarios'),
-        minutas_ia: Number(minutas.n),
+        startups_cadastradas: await contarStartups(app.db, consultoriaId),
+        membros_equipe: await contarUsuarios(app.db, consultoriaId),
+        minutas_ia: minutas,
       },
       forma_pagamento: 'PIX',
       status_pagamento: ativa ? 'ativo' : c.status === 'pendente' ? 'pendente' : 'vencido',
@@ -199,38 +173,24 @@ export default async function rotasConta(app: FastifyInstance) {
       else if (senha && senhaComum(senha, email)) erros.password = [MSG_SENHA_COMUM];
       if (Object.keys(erros).length) throw erroValidacao(erros);
 
-      const atual = await app.db
-        .selectFrom('usuarios')
-        .select(['nome', 'email', 'senha_hash'])
-        .where('id', '=', usuarioId)
-        .executeTakeFirstOrThrow();
+      const atual = await credenciaisDoUsuario(app.db, usuarioId);
       const mudaEmail = email !== atual.email;
       // Changing how one signs in needs the current password: a stolen token alone must not do it.
       if (mudaEmail || senha) await exigirSenhaAtual(app, atual, request.body.senha_atual ?? '');
 
-      const outro = await app.db
-        .selectFrom('usuarios')
-        .select('id')
-        .where('email', '=', email)
-        .where('id', '!=', usuarioId)
-        .executeTakeFirst();
-      if (outro) throw erroValidacao({ email: ['Este e-mail já está em uso por outra conta.'] });
+      if (await emailDeOutroUsuario(app.db, email, usuarioId))
+        throw erroValidacao({ email: ['Este e-mail já está em uso por outra conta.'] });
 
       const senhaHash = senha ? await gerarHashSenha(senha) : undefined;
       const tokenAtual = tokenDaRequisicao(request);
       await emTransacao(app.db, async (trx) => {
-        await trx
-          .updateTable('usuarios')
-          .set({ nome, email, ...(senhaHash ? { senha_hash: senhaHash } : {}) })
-          .where('id', '=', usuarioId)
-          .execute();
+        await atualizarPerfil(trx, usuarioId, {
+          nome,
+          email,
+          ...(senhaHash ? { senha_hash: senhaHash } : {}),
+        });
         // A new password ends every other session of this consultant.
-        if (senhaHash && tokenAtual)
-          await trx
-            .deleteFrom('tokens')
-            .where('usuario_id', '=', usuarioId)
-            .where('hash', '!=', hashToken(tokenAtual))
-            .execute();
+        if (senhaHash && tokenAtual) await apagarOutrasSessoes(trx, usuarioId, hashToken(tokenAtual));
       });
       if (mudaEmail || senha)
         avisarEnderecoAntigo(app, request, atual, {
@@ -299,11 +259,7 @@ export default async function rotasConta(app: FastifyInstance) {
         throw erroValidacao({
           ciente_lgpd: ['Confirme que está ciente da exclusão definitiva dos dados (LGPD).'],
         });
-      const { senha_hash } = await app.db
-        .selectFrom('usuarios')
-        .select('senha_hash')
-        .where('id', '=', usuarioId)
-        .executeTakeFirstOrThrow();
+      const { senha_hash } = await credenciaisDoUsuario(app.db, usuarioId);
       if (!(await conferirSenha(request.body.password, senha_hash)))
         throw erroValidacao({ password: ['Senha atual incorreta.'] });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe } from '../plugins/autenticacao.js';
+import { editalPorId } from '../repositorios/editais.js';
 import { coberturaDosCriterios } from '../servicos/criterios/cobertura.js';
 import { lerCriterios } from '../servicos/criterios/criterios.js';
 import { naoEncontrado } from '../servicos/erros.js';
@@ -22,12 +23,7 @@ export default async function rotasCriterios(app: FastifyInstance) {
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      const edital = await app.db
-        .selectFrom('editais')
-        .select(['id', 'criterios_avaliacao'])
-        .where('id', '=', Number(request.body.edital_id))
-        .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
-        .executeTakeFirst();
+      const edital = await editalPorId(app.db, consultoriaId, Number(request.body.edital_id));
       if (!edital) throw naoEncontrado('Edital não encontrado.');
       const criterios = coberturaDosCriterios(
         lerCriterios(edital.criterios_avaliacao),

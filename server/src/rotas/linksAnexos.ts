@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe } from '../plugins/autenticacao.js';
+import { anexoPorId } from '../repositorios/quadros.js';
 import { caminhoAssinado } from '../servicos/anexos.js';
 import { naoEncontrado } from '../servicos/erros.js';
 
@@ -18,13 +19,8 @@ export default async function rotasLinksAnexos(app: FastifyInstance) {
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      const anexo = await app.db
-        .selectFrom('kanban_anexos')
-        .select('id')
-        .where('id', '=', Number(request.params.id))
-        .where('consultoria_id', '=', consultoriaId)
-        .executeTakeFirst();
-      if (!anexo) throw naoEncontrado('Anexo não encontrado.');
+      const anexo = await anexoPorId(app.db, Number(request.params.id));
+      if (!anexo || anexo.consultoria_id !== consultoriaId) throw naoEncontrado('Anexo não encontrado.');
       return { sucesso: true, caminho: caminhoAssinado(app.config, anexo.id) };
     },
   );

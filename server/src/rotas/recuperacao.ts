@@ -1,5 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { agoraIso, emTransacao } from '../db/banco.js';
+import {
+  apagarOutrasRecuperacoes,
+  gastarRecuperacao,
+  recuperacaoPorHash,
+  registrarRecuperacao,
+} from '../repositorios/recuperacoes.js';
+import { contaPorEmail, definirSenha } from '../repositorios/usuarios.js';
 import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
@@ -33,34 +40,20 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
-      const usuario = await app.db
-        .selectFrom('usuarios')
-        .select(['id', 'nome', 'email'])
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const usuario = await contaPorEmail(app.db, email);
       const enviar =
         usuario && (await permitirUmaVezPor(app.db, `recuperar:${usuario.email}`, INTERVALO_ENTRE_EMAILS_MS));
       if (usuario && enviar) {
         const token = gerarTokenAleatorio();
         const agora = new Date();
-        await emTransacao(app.db, async (trx) => {
-          // Older links stay valid until they expire: a stranger's request must not void the owner's.
-          await trx
-            .deleteFrom('recuperacoes_senha')
-            .where('usuario_id', '=', usuario.id)
-            .where('expira_em', '<=', agora.toISOString())
-            .execute();
-          await trx
-            .insertInto('recuperacoes_senha')
-            .values({
-              usuario_id: usuario.id,
-              hash: hashToken(token),
-              criado_em: agora.toISOString(),
-              expira_em: new Date(agora.getTime() + VALIDADE_LINK_MINUTOS * 60_000).toISOString(),
-              usado_em: null,
-            })
-            .execute();
-        });
+        // Older links stay valid until they expire: a stranger's request must not void the owner's.
+        await emTransacao(app.db, (trx) =>
+          registrarRecuperacao(trx, usuario.id, {
+            hash: hashToken(token),
+            criadoEm: agora.toISOString(),
+            expiraEm: new Date(agora.getTime() + VALIDADE_LINK_MINUTOS * 60_000).toISOString(),
+          }),
+        );
         const consulta = new URLSearchParams({ token, email: usuario.email });
         const link = `${origemPublica(app)}/paginas/redefinir-senha.html?${consulta.toString()}`;
         // Sent after the reply, so known and unknown addresses answer alike and as fast.
@@ -99,15 +92,7 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
     async (request) => {
       const { token, password, password_confirmation } = request.body;
       const email = normalizarEmail(request.body.email);
-      const pedido = token.trim()
-        ? await app.db
-            .selectFrom('recuperacoes_senha')
-            .innerJoin('usuarios', 'usuarios.id', 'recuperacoes_senha.usuario_id')
-            .select(['recuperacoes_senha.id', 'recuperacoes_senha.expira_em', 'recuperacoes_senha.usado_em'])
-            .select(['usuarios.id as usuarioId', 'usuarios.email'])
-            .where('recuperacoes_senha.hash', '=', hashToken(token.trim()))
-            .executeTakeFirst()
-        : undefined;
+      const pedido = token.trim() ? await recuperacaoPorHash(app.db, hashToken(token.trim())) : undefined;
       const valido =
         pedido && pedido.email === email && !pedido.usado_em && Date.parse(pedido.expira_em) > Date.now();
       if (!pedido || !valido) throw new ErroHttp(400, MSG_LINK_INVALIDO);
@@ -120,23 +105,10 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
       const senhaHash = await gerarHashSenha(password);
       await emTransacao(app.db, async (trx) => {
         // Spend the link first: of two submissions racing with it, one wins.
-        const gasto = await trx
-          .updateTable('recuperacoes_senha')
-          .set({ usado_em: agoraIso() })
-          .where('id', '=', pedido.id)
-          .where('usado_em', 'is', null)
-          .executeTakeFirst();
-        if (Number(gasto.numUpdatedRows) !== 1) throw new ErroHttp(400, MSG_LINK_INVALIDO);
-        await trx
-          .updateTable('usuarios')
-          .set({ senha_hash: senhaHash })
-          .where('id', '=', pedido.usuarioId)
-          .execute();
-        await trx
-          .deleteFrom('recuperacoes_senha')
-          .where('usuario_id', '=', pedido.usuarioId)
-          .where('id', '!=', pedido.id)
-          .execute();
+        if (!(await gastarRecuperacao(trx, pedido.id, agoraIso())))
+          throw new ErroHttp(400, MSG_LINK_INVALIDO);
+        await definirSenha(trx, pedido.usuarioId, senhaHash);
+        await apagarOutrasRecuperacoes(trx, pedido.usuarioId, pedido.id);
       });
       await revogarTokensDoUsuario(app.db, pedido.usuarioId);
       return { message: 'Senha atualizada com sucesso! Entre com a nova senha.' };

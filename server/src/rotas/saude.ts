@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { consultarBanco } from '../repositorios/saude.js';
 
 const TEMPO_LIMITE_MS = 2000;
 
@@ -9,7 +9,7 @@ export default async function rotasSaude(app: FastifyInstance) {
     let limite: NodeJS.Timeout | undefined;
     try {
       await Promise.race([
-        sql`select 1`.execute(app.db),
+        consultarBanco(app.db),
         new Promise((_, rejeitar) => {
           limite = setTimeout(() => rejeitar(new Error('tempo esgotado')), TEMPO_LIMITE_MS);
         }),
