@@ -1,7 +1,6 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agoraIso } from '../../server/src/db/banco';
 import { iniciarAmbiente, inserirStartup, type Ambiente } from './ajudante';
 
 let amb: Ambiente;
