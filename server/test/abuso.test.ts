@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/db/banco.js';
 import { gerarHashSenha, limitarHashes, MSG_HASH_OCUPADO } from '../src/servicos/senhas.js';
 import { MSG_SENHA_COMUM } from '../src/servicos/senhasComuns.js';
@@ -165,22 +163,9 @@ describe('re-authentication on PUT /auth/perfil', () => {
     });
     expect(r.statusCode, r.body).toBe(200);
     expect(r.json().usuario.email).toBe(`nova.${email}`);
-    const caixa = join(t.config.dados, 'outbox');
-    let aviso: { para: string; texto: string } | undefined;
-    for (let i = 0; i < 200 && !aviso; i++) {
-      aviso = (existsSync(caixa) ? readdirSync(caixa) : [])
-        .filter((f) => f.endsWith('.json'))
-        .flatMap((f) => {
-          // A mail still being written is left for the next look.
-          try {
-            return [JSON.parse(readFileSync(join(caixa, f), 'utf8')) as { para: string; texto: string }];
-          } catch {
-            return [];
-          }
-        })
-        .find((m) => m.para === email);
-      if (!aviso) await new Promise((p) => setTimeout(p, 20));
-    }
+    const avisoPara = () => mensagensDaCaixa(t.config).find((m) => m.para === email);
+    await vi.waitFor(() => expect(avisoPara()).toBeDefined(), { timeout: 4000 });
+    const aviso = avisoPara();
     expect(aviso?.texto).toContain(
       `o e-mail de acesso foi trocado para nova.${email} e a senha foi trocada em`,
     );

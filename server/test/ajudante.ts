@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../src/app.js';
@@ -66,4 +66,20 @@ export function multipart(nome: string, conteudo: Buffer, campo = 'arquivo') {
     Buffer.from(`\r\n--${limite}--\r\n`),
   ]);
   return { corpo, tipo: `multipart/form-data; boundary=${limite}` };
+}
+
+/** Mails in the outbox of the data folder, oldest first; one still being written is left for the next look. */
+export function mensagensDaCaixa(config: Config): Array<{ para: string; texto: string }> {
+  const caixa = join(config.dados, 'outbox');
+  if (!existsSync(caixa)) return [];
+  return readdirSync(caixa)
+    .filter((f) => f.endsWith('.json'))
+    .sort()
+    .flatMap((f) => {
+      try {
+        return [JSON.parse(readFileSync(join(caixa, f), 'utf8')) as { para: string; texto: string }];
+      } catch {
+        return [];
+      }
+    });
 }

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as pedirHttp } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria } from './consultorias.js';
 
 /** Headers a hostile client sends to steer the addresses the server writes. */
@@ -24,23 +16,10 @@ const FORJADOS = {
   'x-frontend-url': 'http://127.0.0.1:9999/paginas/login.html',
 };
 
-function mensagensPara(t: AppDeTeste, para: string): Array<{ texto: string }> {
-  const caixa = join(t.config.dados, 'outbox');
-  if (!existsSync(caixa)) return [];
-  return readdirSync(caixa)
-    .filter((f) => f.endsWith('.json'))
-    .flatMap((f) => {
-      try {
-        const m = JSON.parse(readFileSync(join(caixa, f), 'utf8')) as { para: string; texto: string };
-        return m.para === para ? [m] : [];
-      } catch {
-        return [];
-      }
-    });
-}
+const mensagensPara = (t: AppDeTeste, para: string) =>
+  mensagensDaCaixa(t.config).filter((m) => m.para === para);
 async function aguardarMensagem(t: AppDeTeste, para: string) {
-  for (let i = 0; i < 200 && mensagensPara(t, para).length === 0; i++)
-    await new Promise((r) => setTimeout(r, 20));
+  await vi.waitFor(() => expect(mensagensPara(t, para)).not.toHaveLength(0), { timeout: 4000 });
   return mensagensPara(t, para)[0]?.texto ?? '';
 }
 const origens = (texto: string) => [...texto.matchAll(/https?:\/\/[^\s/]+/g)].map((m) => m[0]);

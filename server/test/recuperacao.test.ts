@@ -1,14 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 
 let t: AppDeTeste;
 const caixa = () => join(t.config.dados, 'outbox');
 let hashInicial: string;
+// Mails leave after the reply; every send is kept so a case can wait until all have finished.
+const envios: Promise<void>[] = [];
+const enviosConcluidos = () => Promise.allSettled(envios);
 beforeAll(async () => {
   t = await criarAppDeTeste();
+  const enviar = t.app.correio.enviar.bind(t.app.correio);
+  t.app.correio.enviar = (mensagem) => {
+    const envio = enviar(mensagem);
+    envios.push(envio);
+    return envio;
+  };
   hashInicial = await gerarHashSenha('senha-inicial');
 });
 
@@ -33,24 +42,11 @@ async function novoConsultor(): Promise<string> {
 afterAll(() => t.fechar());
 beforeEach(() => rmSync(caixa(), { recursive: true, force: true }));
 
-/** Mails in the outbox, oldest first; one still being written is left for the next look. */
-function mensagens(): Array<{ para: string; texto: string }> {
-  if (!existsSync(caixa())) return [];
-  return readdirSync(caixa())
-    .filter((f) => f.endsWith('.json'))
-    .sort()
-    .flatMap((f) => {
-      try {
-        return [JSON.parse(readFileSync(join(caixa(), f), 'utf8')) as { para: string; texto: string }];
-      } catch {
-        return [];
-      }
-    });
-}
+const mensagens = () => mensagensDaCaixa(t.config);
 
 /** The mail leaves after the reply: wait for it. */
 async function aguardarMensagens(quantas: number) {
-  for (let i = 0; i < 100 && mensagens().length < quantas; i++) await new Promise((r) => setTimeout(r, 20));
+  await vi.waitFor(() => expect(mensagens().length).toBeGreaterThanOrEqual(quantas), { timeout: 2000 });
   return mensagens();
 }
 
@@ -74,7 +70,7 @@ async function linkPara(email: string): Promise<URL> {
   const vistos = new Set(mensagens().map((m) => m.texto));
   await passarIntervalo(email);
   expect((await pedir(email)).statusCode).toBe(200);
-  for (let i = 0; i < 100 && !novaPara(); i++) await new Promise((r) => setTimeout(r, 20));
+  await vi.waitFor(() => expect(novaPara()).toBeDefined(), { timeout: 2000 });
   const texto = novaPara()?.texto ?? '';
   return new URL(/https?:\/\/\S+/.exec(texto)?.[0] ?? 'http://x');
 }
@@ -97,7 +93,7 @@ it('answers known and unknown addresses alike and mails only the known one', asy
   expect(conhecido.statusCode).toBe(desconhecido.statusCode);
   expect(conhecido.json()).toEqual(desconhecido.json());
   const lista = await aguardarMensagens(1);
-  await new Promise((r) => setTimeout(r, 100));
+  await enviosConcluidos();
   expect(mensagens().map((m) => m.para)).toEqual([t.config.demoEmail]);
   expect(lista[0]?.texto).toMatch(
     /\/paginas\/redefinir-senha\.html\?token=[\w-]{43}&email=demo%40vorlanta\.com\.br/,
@@ -124,7 +120,7 @@ describe('resetting from the link', () => {
     expect(respostas.map((r) => r.statusCode)).toEqual([200, 200, 200, 200, 200, 200]);
     expect(new Set(respostas.map((r) => r.body)).size).toBe(1);
     await aguardarMensagens(1);
-    await new Promise((r) => setTimeout(r, 100));
+    await enviosConcluidos();
     expect(mensagens().filter((m) => m.para === email)).toHaveLength(1);
   });
 
