@@ -83,6 +83,18 @@ export async function donoDaChave(
 const nomeDaStartup = (s: { nome_fantasia: string | null; razao_social: string }) =>
   s.nome_fantasia?.trim() || s.razao_social;
 
+/** What an event reads of its startup and call, for cards and favourites alike. */
+const COLUNAS_DO_PRAZO = [
+  'startups.nome_fantasia',
+  'startups.razao_social',
+  'editais.id as edital_id',
+  'editais.titulo',
+  'editais.fonte',
+  'editais.prazo',
+  'editais.prazo_data',
+  'editais.url',
+] as const;
+
 /**
  * Every dated deadline the consultancy follows: the cards on its startups' boards (one event per
  * card) and the startups' favourite calls that are not on the board.
@@ -94,19 +106,8 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
     .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
     .innerJoin('startups', 'startups.id', 'kanban_quadros.startup_id')
     .innerJoin('editais', 'editais.id', 'kanban_cards.edital_id')
-    .select([
-      'kanban_cards.id as card_id',
-      'kanban_quadros.startup_id',
-      'kanban_colunas.titulo as etapa',
-      'startups.nome_fantasia',
-      'startups.razao_social',
-      'editais.id as edital_id',
-      'editais.titulo',
-      'editais.fonte',
-      'editais.prazo',
-      'editais.prazo_data',
-      'editais.url',
-    ])
+    .select(['kanban_cards.id as card_id', 'kanban_quadros.startup_id', 'kanban_colunas.titulo as etapa'])
+    .select(COLUNAS_DO_PRAZO)
     .where('kanban_cards.consultoria_id', '=', consultoriaId)
     .where('kanban_cards.excluido_em', 'is', null)
     .where('editais.prazo_data', 'is not', null)
@@ -117,17 +118,8 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
     .selectFrom('favoritos')
     .innerJoin('startups', 'startups.id', 'favoritos.startup_id')
     .innerJoin('editais', 'editais.id', 'favoritos.edital_id')
-    .select([
-      'favoritos.startup_id',
-      'startups.nome_fantasia',
-      'startups.razao_social',
-      'editais.id as edital_id',
-      'editais.titulo',
-      'editais.fonte',
-      'editais.prazo',
-      'editais.prazo_data',
-      'editais.url',
-    ])
+    .select('favoritos.startup_id')
+    .select(COLUNAS_DO_PRAZO)
     .where('startups.consultoria_id', '=', consultoriaId)
     .where('editais.prazo_data', 'is not', null)
     .orderBy('editais.prazo_data')
