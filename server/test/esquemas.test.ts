@@ -141,9 +141,9 @@ const ASSINADOS: Caso[] = [
   [
     'POST',
     '/api/kanban/cards',
-    { edital_id: 'abc' },
+    { startup_id: 1, edital_id: 'abc' },
     404,
-    { message: 'Startup não encontrada nesta consultoria.' },
+    { message: 'Edital não encontrado.' },
   ],
   ['POST', '/api/kanban/cards', {}, 404, { message: 'Startup não encontrada nesta consultoria.' }],
   [
