@@ -16,7 +16,8 @@ export const comFalha = (mensagem: string, status?: number) => ({
   [PALAVRA_FALHA]: status === undefined ? { mensagem } : { mensagem, status },
 });
 
-export const Texto = (maximo: number, opcoes: TSchemaOptions = {}) => Type.String({ maxLength: maximo, ...opcoes });
+export const Texto = (maximo: number, opcoes: TSchemaOptions = {}) =>
+  Type.String({ maxLength: maximo, ...opcoes });
 export const TextoOuNulo = (maximo: number, opcoes: TSchemaOptions = {}) =>
   Type.Union([Type.String({ maxLength: maximo }), Type.Null()], opcoes);
 

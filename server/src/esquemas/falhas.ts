@@ -61,7 +61,13 @@ export function falhaComStatus(erros: FastifySchemaValidationError[], raiz: unkn
  * reports each branch; the field then gets the most telling of them (a length or range over a
  * wrong type), once.
  */
-export function mensagensDeValidacao(erros: FastifySchemaValidationError[], raiz?: unknown): ErrosDeCampo {
+export function mensagensDeValidacao(todos: FastifySchemaValidationError[], raiz?: unknown): ErrosDeCampo {
+  // A union around an object (a body that may be null) also reports the whole body: the field says more.
+  const erros = todos.filter(
+    (e) =>
+      !['type', 'anyOf'].includes(e.keyword) ||
+      !todos.some((o) => o.instancePath.startsWith(`${e.instancePath}/`)),
+  );
   const porCampo = new Map<string, FastifySchemaValidationError[]>();
   for (const erro of erros) porCampo.set(campoDo(erro), [...(porCampo.get(campoDo(erro)) ?? []), erro]);
   const resultado: ErrosDeCampo = {};

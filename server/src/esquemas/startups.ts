@@ -15,9 +15,6 @@ export const CorpoStartup = Type.Object({
     CAMPOS_TEXTO_STARTUP.map((c) => [c, Type.Optional(TextoOuNulo(MAXIMOS[c] ?? TEXTO_MAXIMO))]),
   ) as Record<CampoTextoStartup, ReturnType<typeof Type.Optional<ReturnType<typeof TextoOuNulo>>>>),
   trl_atual: Type.Optional(
-    Type.Union(
-      [Type.Integer({ minimum: 1, maximum: 9 }), Type.Null()],
-      comFalha(MSG_TRL),
-    ),
+    Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.Null()], comFalha(MSG_TRL)),
   ),
 });

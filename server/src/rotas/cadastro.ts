@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoEmail } from '../esquemas/conta.js';
+import { Texto } from '../esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import { violouUnicidade } from '../db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
@@ -7,7 +9,7 @@ import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca } from '../servicos/pagamentos.js';
-import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
+import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
@@ -23,23 +25,21 @@ const MSG_JA_CADASTRADO = 'Este e-mail já está cadastrado. Entre com sua senha
 const MSG_PENDENTE =
   'Este e-mail já possui um cadastro com pagamento pendente. Regularize o pagamento ou entre com sua senha.';
 
-interface CorpoRegistro {
-  nome_agencia: string;
-  name: string;
-  email: string;
-  password: string;
-  plano_id: string | number;
-}
+const CorpoRegistro = Type.Object({
+  nome_agencia: Texto(160),
+  name: Texto(160),
+  email: Texto(254),
+  password: Texto(1024),
+  plano_id: Type.Union([Texto(64), Type.Number()]),
+});
 
-const textoLimitado = (maximo: number) => ({ type: 'string', maxLength: maximo });
-
-export default async function rotasCadastro(app: FastifyInstance) {
+const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/verificar-email',
     {
       config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
-      schema: { body: CORPO_EMAIL },
+      schema: { body: CorpoEmail },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
@@ -80,24 +80,9 @@ export default async function rotasCadastro(app: FastifyInstance) {
     });
   });
 
-  app.post<{ Body: CorpoRegistro }>(
+  app.post(
     '/auth/registrar-com-plano',
-    {
-      config: { publica: true, rateLimit: LIMITE_REGISTRO },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nome_agencia', 'name', 'email', 'password', 'plano_id'],
-          properties: {
-            nome_agencia: textoLimitado(160),
-            name: textoLimitado(160),
-            email: textoLimitado(254),
-            password: textoLimitado(1024),
-            plano_id: { type: ['string', 'number'], maxLength: 64 },
-          },
-        },
-      },
-    },
+    { config: { publica: true, rateLimit: LIMITE_REGISTRO }, schema: { body: CorpoRegistro } },
     async (request, reply) => {
       const corpo = request.body;
       const nomeAgencia = corpo.nome_agencia.trim();
@@ -183,4 +168,6 @@ export default async function rotasCadastro(app: FastifyInstance) {
       message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
     };
   });
-}
+};
+
+export default rotasCadastro;

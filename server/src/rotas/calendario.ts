@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdStartupOpcional, ParametroId } from '../esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
@@ -17,7 +19,7 @@ import { origemPublica } from '../servicos/origemPublica.js';
 
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 
-export default async function rotasCalendario(app: FastifyInstance) {
+const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   const base = () => origemPublica(app).replace(/\/+$/, '');
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
@@ -41,9 +43,9 @@ export default async function rotasCalendario(app: FastifyInstance) {
   });
 
   // The key in the address is the credential: calendar apps fetch it without signing in.
-  app.get<{ Params: { arquivo: string } }>(
+  app.get(
     '/calendario/feed/:arquivo',
-    { config: { publica: true } },
+    { config: { publica: true }, schema: { params: Type.Object({ arquivo: Type.String() }) } },
     async (request, reply) => {
       const chave = request.params.arquivo.replace(/\.ics$/, '');
       const dono = await donoDaChave(app.db, app.config, chave);
@@ -56,16 +58,16 @@ export default async function rotasCalendario(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string }; Querystring: { startup_id?: string } }>(
+  app.get(
     '/calendario/editais/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } },
-        querystring: { type: 'object', properties: { startup_id: { type: 'string', maxLength: 20 } } },
+        params: ParametroId(),
+        querystring: Type.Object({ startup_id: IdStartupOpcional }),
       },
     },
     async (request) => {
-      const prazo = await prazoDoEdital(app, request, Number(request.params.id), request.query.startup_id);
+      const prazo = await prazoDoEdital(app, request, request.params.id, request.query.startup_id);
       return {
         sucesso: true,
         nome_arquivo: `prazo-edital-${prazo.edital.id}.ics`,
@@ -73,14 +75,16 @@ export default async function rotasCalendario(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasCalendario;
 
 /** One call's deadline for the startup the screen works for, with the same UID as in the feed. */
 async function prazoDoEdital(
   app: FastifyInstance,
   request: FastifyRequest,
   editalId: number,
-  startupIdExplicito: string | undefined,
+  startupIdExplicito: number | null | undefined,
 ): Promise<PrazoDoCalendario> {
   const { consultoriaId } = chamadorDe(request);
   const edital = await editalPorId(app.db, consultoriaId, editalId);

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Texto } from '../esquemas/comuns.js';
 import { randomBytes } from 'node:crypto';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
@@ -62,7 +64,7 @@ export async function contaDoFluxo(app: FastifyInstance, request: FastifyRequest
   };
 }
 
-export default async function rotasPagamentos(app: FastifyInstance) {
+const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
   // The sandbox's forms post urlencoded bodies that carry nothing the routes read.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _b, feito) =>
     feito(null, {}),
@@ -107,20 +109,16 @@ export default async function rotasPagamentos(app: FastifyInstance) {
     };
   });
 
-  app.post<{ Body: { plano_id: string | number } }>(
+  app.post(
     '/planos/gerar-nova-cobranca',
     {
       config: { pendente: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['plano_id'],
-          properties: {
-            plano_id: { type: ['string', 'number'], minLength: 1, maxLength: 64 },
-            email: { type: 'string', maxLength: 254 },
-            token_pendencia: { type: 'string', maxLength: 256 },
-          },
-        },
+        body: Type.Object({
+          plano_id: Type.Union([Texto(64, { minLength: 1 }), Type.Number()]),
+          email: Type.Optional(Texto(254)),
+          token_pendencia: Type.Optional(Texto(256)),
+        }),
       },
     },
     async (request) => {
@@ -144,20 +142,15 @@ export default async function rotasPagamentos(app: FastifyInstance) {
   // ---- sandbox checkout (embedded PIX provider) ----
 
   const esquemaReferencia = {
-    params: {
-      type: 'object',
-      required: ['referencia'],
-      properties: { referencia: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
-    },
+    params: Type.Object({ referencia: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) }),
   };
-  type ComReferencia = { Params: { referencia: string } };
 
   async function cobrancaDoSandbox(referencia: string): Promise<Cobranca | undefined> {
     const c = await cobrancaPorReferencia(app, referencia);
     return c?.provedor === 'sandbox' ? c : undefined;
   }
 
-  app.get<ComReferencia>(
+  app.get(
     '/pagamentos/sandbox/:referencia',
     { config: { publica: true }, schema: esquemaReferencia },
     async (request, reply) => {
@@ -182,7 +175,7 @@ export default async function rotasPagamentos(app: FastifyInstance) {
     ['confirmar', registrarPagamento],
     ['expirar', expirarCobranca],
   ] as const) {
-    app.post<ComReferencia>(
+    app.post(
       `/pagamentos/sandbox/:referencia/${acao}`,
       { config: { publica: true }, schema: esquemaReferencia },
       async (request, reply) => {
@@ -193,7 +186,9 @@ export default async function rotasPagamentos(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default rotasPagamentos;
 
 // ---- checkout page ----
 

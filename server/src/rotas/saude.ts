@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { consultarBanco } from '../repositorios/saude.js';
 
 const TEMPO_LIMITE_MS = 2000;
 
 /** For a load balancer: 200 while the engine answers, 503 otherwise (and while shutting down). */
-export default async function rotasSaude(app: FastifyInstance) {
+const rotasSaude: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/saude', { config: { publica: true } }, async (_request, reply) => {
     let limite: NodeJS.Timeout | undefined;
     try {
@@ -21,4 +21,6 @@ export default async function rotasSaude(app: FastifyInstance) {
       clearTimeout(limite);
     }
   });
-}
+};
+
+export default rotasSaude;

@@ -147,24 +147,20 @@ const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
   });
 
-  app.put(
-    '/startups/:id',
-    { schema: { params: PARAMETRO_ID, body: CorpoStartup } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const atual = await startupDoChamador(app, request, request.params.id);
-      const campos = lerCampos(request.body, false);
-      if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
-        throw ERRO_CNPJ_DUPLICADO();
-      const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
-        ...campos,
-        razao_social: campos.razao_social ?? atual.razao_social,
-        atualizado_em: agoraIso(),
-      });
-      const startup = startupPublica(atualizada);
-      return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
-    },
-  );
+  app.put('/startups/:id', { schema: { params: PARAMETRO_ID, body: CorpoStartup } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    const atual = await startupDoChamador(app, request, request.params.id);
+    const campos = lerCampos(request.body, false);
+    if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
+      throw ERRO_CNPJ_DUPLICADO();
+    const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
+      ...campos,
+      razao_social: campos.razao_social ?? atual.razao_social,
+      atualizado_em: agoraIso(),
+    });
+    const startup = startupPublica(atualizada);
+    return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
+  });
 };
 
 export default rotasStartups;
