@@ -44,6 +44,9 @@ export const CorpoOuNulo = <T extends TSchema>(corpo: T) => Type.Union([corpo, T
 /** An open JSON object: the service checks the fields itself. */
 export const ObjetoAberto = Type.Record(Type.String(), Type.Unknown());
 
+/** A reply that only says what was done. */
+export const Mensagem = Type.Object({ message: Type.String() });
+
 /** The failure envelope of every route: `message`, and for validation `errors` (field → messages). */
 export const EnvelopeFalha = Type.Object(
   {

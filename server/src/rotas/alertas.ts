@@ -31,6 +31,9 @@ const consultaLista = Type.Object({
 });
 type ConsultaLista = Static<typeof consultaLista>;
 
+const Contador = Type.Object({ sucesso: Type.Boolean(), nao_lidos: Type.Integer(), total: Type.Integer() });
+const ContadorPrazos = Type.Object({ ...Contador.properties, criticos: Type.Integer() });
+
 const apenasNaoLidos = (valor?: string): boolean => valor === '1' || valor === 'true';
 
 const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
@@ -81,12 +84,16 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
     return { sucesso: true, dados, total: dados.length };
   });
 
-  app.get('/alertas/contador', { schema: { querystring: consultaLista } }, async (request) => {
-    const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
-      apenasNaoLidos: true,
-    });
-    return { sucesso: true, nao_lidos: naoLidos.length, total: naoLidos.length };
-  });
+  app.get(
+    '/alertas/contador',
+    { schema: { querystring: consultaLista, response: { 200: Contador } } },
+    async (request) => {
+      const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
+        apenasNaoLidos: true,
+      });
+      return { sucesso: true, nao_lidos: naoLidos.length, total: naoLidos.length };
+    },
+  );
 
   rotasDeLeitura('/alertas', 'alertas_match');
 
@@ -120,7 +127,7 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/alertas/prazos-criticos/contador',
-    { schema: { querystring: consultaLista } },
+    { schema: { querystring: consultaLista, response: { 200: ContadorPrazos } } },
     async (request) => {
       const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
         apenasNaoLidos: true,

@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { IdStartupOpcional, ParametroId } from '../esquemas/comuns.js';
+
+const EnderecoDoFeed = Type.Object({
+  sucesso: Type.Boolean(),
+  url: Type.String(),
+  message: Type.Optional(Type.String()),
+});
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
@@ -24,7 +30,7 @@ const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
   const base = () => origemPublica(app).replace(/\/+$/, '');
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
 
-  app.get('/calendario', async (request) => {
+  app.get('/calendario', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
     const { usuarioId, consultoriaId } = chamadorDe(request);
     return {
       sucesso: true,
@@ -32,7 +38,7 @@ const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/calendario/renovar', async (request) => {
+  app.post('/calendario/renovar', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
     const { usuarioId, consultoriaId } = chamadorDe(request);
     const chave = await renovarCalendario(app.db, app.config, usuarioId, consultoriaId);
     return {

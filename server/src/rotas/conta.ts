@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Senha, SenhaOuNula } from '../esquemas/conta.js';
+import { SenhaOuNula } from '../esquemas/conta.js';
 import { Texto } from '../esquemas/comuns.js';
 import { emTransacao } from '../db/banco.js';
 import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';

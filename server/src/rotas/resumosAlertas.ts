@@ -32,10 +32,20 @@ const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
     { parseAs: 'string' },
     (_request, _corpo, feito) => feito(null, {}),
   );
-  app.get('/alertas/preferencias', { schema: {} }, async (request) => {
-    const { usuarioId } = chamadorDe(request);
-    return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };
-  });
+  app.get(
+    '/alertas/preferencias',
+    {
+      schema: {
+        response: {
+          200: Type.Object({ sucesso: Type.Boolean(), dados: Type.Object({ frequencia: Type.String() }) }),
+        },
+      },
+    },
+    async (request) => {
+      const { usuarioId } = chamadorDe(request);
+      return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };
+    },
+  );
 
   app.put(
     '/alertas/preferencias',

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Email } from '../esquemas/conta.js';
-import { Texto } from '../esquemas/comuns.js';
+import { Email, UsuarioPublico } from '../esquemas/conta.js';
+import { Mensagem, Texto } from '../esquemas/comuns.js';
 import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
@@ -91,16 +91,24 @@ const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/auth/perfil', async (request) => {
-    const { usuarioId } = chamadorDe(request);
-    return { usuario: await usuarioPublicoPorId(app, usuarioId) };
-  });
+  app.get(
+    '/auth/perfil',
+    { schema: { response: { 200: Type.Object({ usuario: UsuarioPublico }) } } },
+    async (request) => {
+      const { usuarioId } = chamadorDe(request);
+      return { usuario: await usuarioPublicoPorId(app, usuarioId) };
+    },
+  );
 
-  app.post('/auth/logout', { config: { pendente: true } }, async (request) => {
-    const token = tokenDaRequisicao(request);
-    if (token) await revogarToken(app.db, token);
-    return { message: 'Sessão encerrada.' };
-  });
+  app.post(
+    '/auth/logout',
+    { config: { pendente: true }, schema: { response: { 200: Mensagem } } },
+    async (request) => {
+      const token = tokenDaRequisicao(request);
+      if (token) await revogarToken(app.db, token);
+      return { message: 'Sessão encerrada.' };
+    },
+  );
 };
 
 export default rotasSessao;
