@@ -565,7 +565,37 @@ async function conferir(caso: Caso, cabecalhos: Record<string, string>) {
   if (corpo) expect(r.json()).toEqual(corpo);
 }
 
+// Ids and numbers sent as text reach the routes as numbers.
+const CONVERTIDOS: Array<[Metodo, string, unknown, (corpo: Record<string, unknown>) => unknown, unknown]> = [
+  ['GET', '/api/startups/01', undefined, (c) => c.id, 1],
+  [
+    'POST',
+    '/api/minutas/criterios',
+    { edital_id: '1' },
+    (c) => (c.dados as { edital_id: unknown }).edital_id,
+    1,
+  ],
+  ['GET', '/api/minutas?startup_id=1&edital_id=1', undefined, (c) => c.sucesso, true],
+  // A blank TRL is no TRL: only the fields creation needs are missing.
+  [
+    'POST',
+    '/api/startups',
+    { trl_atual: '' },
+    (c) => c.errors,
+    { razao_social: ['Informe a razão social.'], cnpj: ['Informe o CNPJ.'] },
+  ],
+];
+
 describe('request validation across routes', () => {
   it.each(ASSINADOS)('%s %s %j', async (...caso) => conferir(caso, bearer(token)));
+  it.each(CONVERTIDOS)('%s %s %j converts text to numbers', async (method, url, payload, ler, esperado) => {
+    const r = await t.app.inject({
+      method,
+      url,
+      headers: bearer(token),
+      ...(payload === undefined ? {} : { payload: payload as object }),
+    });
+    expect(ler(r.json())).toEqual(esperado);
+  });
   it.each(PUBLICOS)('%s %s %j (public)', async (...caso) => conferir(caso, {}));
 });
