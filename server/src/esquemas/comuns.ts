@@ -47,6 +47,11 @@ export const ObjetoAberto = Type.Record(Type.String(), Type.Unknown());
 /** A reply that only says what was done. */
 export const Mensagem = Type.Object({ message: Type.String() });
 
+/** The pending token that pending-flow requests may carry in the query (see `contaDoFluxo`). */
+export const ConsultaPendencia = Type.Object({
+  token_pendencia: Type.Optional(Type.String({ maxLength: 256 })),
+});
+
 /** The failure envelope of every route: `message`, and for validation `errors` (field → messages). */
 export const EnvelopeFalha = Type.Object(
   {

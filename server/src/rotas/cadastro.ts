@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoEmail } from '../esquemas/conta.js';
-import { Texto } from '../esquemas/comuns.js';
+import { ConsultaPendencia, Mensagem, Texto } from '../esquemas/comuns.js';
+import { Plano } from '../esquemas/planos.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import { violouUnicidade } from '../db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
@@ -55,30 +56,34 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/planos', { config: { publica: true } }, async () => {
-    const planos = await listarPlanos(app.db);
-    return planos.map((p) => {
-      const preco = p.preco_centavos / 100;
-      const membros = p.limite_membros ?? 1;
-      return {
-        id: p.id,
-        nome: p.nome,
-        descricao: p.descricao,
-        preco,
-        preco_mensal: preco,
-        preco_formatado: preco.toLocaleString('pt-BR', {
-          minimumFractionDigits: 2,
-          maximumFractionDigits: 2,
-        }),
-        limite_startups: p.limite_startups,
-        limite_membros_equipe: membros,
-        limite_usuarios: membros,
-        limite_minutas_ia: p.limite_minutas,
-        recursos: JSON.parse(p.recursos) as string[],
-        destaque: p.destaque === 1,
-      };
-    });
-  });
+  app.get(
+    '/planos',
+    { config: { publica: true }, schema: { response: { 200: Type.Array(Plano) } } },
+    async () => {
+      const planos = await listarPlanos(app.db);
+      return planos.map((p) => {
+        const preco = p.preco_centavos / 100;
+        const membros = p.limite_membros ?? 1;
+        return {
+          id: p.id,
+          nome: p.nome,
+          descricao: p.descricao,
+          preco,
+          preco_mensal: preco,
+          preco_formatado: preco.toLocaleString('pt-BR', {
+            minimumFractionDigits: 2,
+            maximumFractionDigits: 2,
+          }),
+          limite_startups: p.limite_startups,
+          limite_membros_equipe: membros,
+          limite_usuarios: membros,
+          limite_minutas_ia: p.limite_minutas,
+          recursos: JSON.parse(p.recursos) as string[],
+          destaque: p.destaque === 1,
+        };
+      });
+    },
+  );
 
   app.post(
     '/auth/registrar-com-plano',
@@ -157,17 +162,24 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.delete('/auth/cancelar-cadastro-pendente', { config: { pendente: true } }, async (request) => {
-    const conta = await contaDoFluxo(app, request);
-    if (conta.status !== 'pendente') {
-      throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
-    }
-    // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
-    await apagarConsultoria(app.db, conta.consultoriaId);
-    return {
-      message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
-    };
-  });
+  app.delete(
+    '/auth/cancelar-cadastro-pendente',
+    {
+      config: { pendente: true },
+      schema: { querystring: ConsultaPendencia, response: { 200: Mensagem } },
+    },
+    async (request) => {
+      const conta = await contaDoFluxo(app, request);
+      if (conta.status !== 'pendente') {
+        throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
+      }
+      // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
+      await apagarConsultoria(app.db, conta.consultoriaId);
+      return {
+        message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
+      };
+    },
+  );
 };
 
 export default rotasCadastro;

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SenhaOuNula } from '../esquemas/conta.js';
 import { Texto } from '../esquemas/comuns.js';
+import { CobrancaPronta } from '../esquemas/planos.js';
 import { emTransacao } from '../db/banco.js';
 import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';
 import { contarMinutasGeradas } from '../repositorios/minutas.js';
@@ -209,7 +210,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
     return assinaturaDe(consultoriaId, perfilAcesso);
   });
 
-  app.post('/assinatura/renovar', async (request) => {
+  app.post('/assinatura/renovar', { schema: { response: { 200: CobrancaPronta } } }, async (request) => {
     const { consultoriaId, perfilAcesso } = chamadorDe(request);
     exigirAdministrador(
       perfilAcesso,

@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, ParametroId, Texto } from '../esquemas/comuns.js';
+import { ConsumoMinutas as EsquemaConsumo } from '../esquemas/planos.js';
 import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
@@ -120,10 +121,14 @@ const EXPORTACOES = [
 ] as const;
 
 const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/minutas/consumo', async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
-  });
+  app.get(
+    '/minutas/consumo',
+    { schema: { response: { 200: Type.Object({ sucesso: Type.Boolean(), dados: EsquemaConsumo }) } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
+    },
+  );
 
   app.post(
     '/minutas/gerar',

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Texto } from '../esquemas/comuns.js';
+import { ConsultaPendencia, Texto } from '../esquemas/comuns.js';
 import { randomBytes } from 'node:crypto';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
@@ -70,44 +70,48 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
     feito(null, {}),
   );
 
-  app.get('/pagamentos/consultar-anterior', { config: { pendente: true } }, async (request) => {
-    const conta = await contaDoFluxo(app, request);
-    if (conta.status !== 'ativa') {
-      const ultima = await ultimaCobranca(app, conta.consultoriaId);
-      const atual = ultima && (await reconciliarCobranca(app, ultima));
-      if (atual?.status === 'aberta') {
-        return {
-          pago: false,
-          expirado: false,
-          message: 'Cobrança PIX em aberto.',
-          url_checkout: urlCheckoutDe(app, atual),
-          pagamento_expira_em: atual.expira_em,
-        };
+  app.get(
+    '/pagamentos/consultar-anterior',
+    { config: { pendente: true }, schema: { querystring: ConsultaPendencia } },
+    async (request) => {
+      const conta = await contaDoFluxo(app, request);
+      if (conta.status !== 'ativa') {
+        const ultima = await ultimaCobranca(app, conta.consultoriaId);
+        const atual = ultima && (await reconciliarCobranca(app, ultima));
+        if (atual?.status === 'aberta') {
+          return {
+            pago: false,
+            expirado: false,
+            message: 'Cobrança PIX em aberto.',
+            url_checkout: urlCheckoutDe(app, atual),
+            pagamento_expira_em: atual.expira_em,
+          };
+        }
+        if (atual?.status !== 'paga') {
+          return {
+            pago: false,
+            expirado: Boolean(atual),
+            message: atual
+              ? 'A cobrança PIX anterior expirou. Gere uma nova cobrança.'
+              : 'Nenhuma cobrança PIX foi encontrada para esta conta. Gere uma nova cobrança.',
+          };
+        }
       }
-      if (atual?.status !== 'paga') {
-        return {
-          pago: false,
-          expirado: Boolean(atual),
-          message: atual
-            ? 'A cobrança PIX anterior expirou. Gere uma nova cobrança.'
-            : 'Nenhuma cobrança PIX foi encontrada para esta conta. Gere uma nova cobrança.',
-        };
-      }
-    }
-    // Paid: the pending token is traded once for a sign-in token.
-    await apagarSessoesDoTipo(app.db, conta.usuarioId, 'pendencia');
-    const token = await emitirToken(app.db, app.config, conta.usuarioId, 'sessao');
-    const usuario = await usuarioPorId(app.db, conta.usuarioId);
-    return {
-      pago: true,
-      expirado: false,
-      message: 'Pagamento confirmado.',
-      token,
-      access_token: token,
-      token_type: 'Bearer',
-      usuario: usuarioPublico(usuario),
-    };
-  });
+      // Paid: the pending token is traded once for a sign-in token.
+      await apagarSessoesDoTipo(app.db, conta.usuarioId, 'pendencia');
+      const token = await emitirToken(app.db, app.config, conta.usuarioId, 'sessao');
+      const usuario = await usuarioPorId(app.db, conta.usuarioId);
+      return {
+        pago: true,
+        expirado: false,
+        message: 'Pagamento confirmado.',
+        token,
+        access_token: token,
+        token_type: 'Bearer',
+        usuario: usuarioPublico(usuario),
+      };
+    },
+  );
 
   app.post(
     '/planos/gerar-nova-cobranca',

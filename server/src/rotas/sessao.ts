@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { Email, UsuarioPublico } from '../esquemas/conta.js';
 import { Mensagem, Texto } from '../esquemas/comuns.js';
 import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
@@ -10,12 +10,7 @@ import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 
-export interface UsuarioPublico {
-  id: number;
-  name: string;
-  email: string;
-  perfil_acesso: string;
-}
+export type UsuarioPublico = Static<typeof UsuarioPublico>;
 
 export function usuarioPublico(u: {
   id: number;
