@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { ErroHttp } from '../servicos/erros.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { EnvelopeFalha } from '../esquemas/comuns.js';
 import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
 
 export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
@@ -39,7 +41,9 @@ export function registrarFalha(request: FastifyRequest, status: number, erro: un
 function esquemaDaParte(esquema: unknown, request: FastifyRequest): unknown {
   const porTipo = (esquema as { content?: Record<string, { schema?: unknown }> } | undefined)?.content;
   if (!porTipo) return esquema;
-  const tipo = String(request.headers['content-type'] ?? '').split(';')[0]!.trim();
+  const tipo = String(request.headers['content-type'] ?? '')
+    .split(';')[0]!
+    .trim();
   return porTipo[tipo]?.schema;
 }
 
@@ -51,8 +55,11 @@ function enviarErro(erro: FastifyError | ErroHttp, request: FastifyRequest, repl
     const propria = falhaComStatus(erro.validation, raiz);
     if (propria) return reply.status(propria.status!).send({ message: propria.mensagem });
     const errors = mensagensDeValidacao(erro.validation, raiz);
-    const primeira = Object.values(errors)[0]?.[0] ?? 'Dados inválidos.';
-    return reply.status(422).send({ message: primeira, errors });
+    const corpo: Static<typeof EnvelopeFalha> = {
+      message: Object.values(errors)[0]?.[0] ?? 'Dados inválidos.',
+      errors,
+    };
+    return reply.status(422).send(corpo);
   }
   if (erro instanceof ErroHttp) {
     const { retryAfter, ...extra } = erro.extra;
