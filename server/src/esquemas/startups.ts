@@ -2,9 +2,6 @@ import { Type } from '@fastify/type-provider-typebox';
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../../../comum/startup.js';
 import { comFalha, TextoOuNulo } from './comuns.js';
 
-/** Text or null in a reply (a type list: the serializer checks it without a union). */
-const TextoNaResposta = Type.Unsafe<string | null>({ type: ['string', 'null'] });
-
 /** Longest text per field; the rest take `TEXTO_MAXIMO`. */
 const MAXIMOS: Partial<Record<CampoTextoStartup, number>> = { nicho_atuacao: 1000, pitch: 5000 };
 const TEXTO_MAXIMO = 300;
@@ -21,21 +18,3 @@ export const CorpoStartup = Type.Object({
     Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.Null()], comFalha(MSG_TRL)),
   ),
 });
-
-/** A startup as the screens read it (CNPJ in display form, `nome` the display name). */
-export const StartupPublica = Type.Object(
-  {
-    id: Type.Integer(),
-    cnpj: Type.String(),
-    nome: Type.String(),
-    ...(Object.fromEntries(CAMPOS_TEXTO_STARTUP.map((c) => [c, TextoNaResposta])) as Record<
-      CampoTextoStartup,
-      typeof TextoNaResposta
-    >),
-    trl_atual: Type.Unsafe<number | null>({ type: ['integer', 'null'] }),
-    criado_em: Type.String(),
-    atualizado_em: Type.String(),
-  },
-  // The record's columns are the repository's: one added there still reaches the screens.
-  { additionalProperties: true },
-);

@@ -18,7 +18,7 @@ import {
   nomeDeExibicaoStartup,
   type CampoTextoStartup,
 } from '../../../comum/startup.js';
-import { CorpoStartup, StartupPublica } from '../esquemas/startups.js';
+import { CorpoStartup } from '../esquemas/startups.js';
 import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../esquemas/comuns.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { ufsDaRegiao } from '../servicos/brasil.js';
@@ -97,12 +97,7 @@ const colador = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true 
 const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/startups',
-    {
-      schema: {
-        querystring: Type.Object({ busca: Type.Optional(Texto(200)) }),
-        response: { 200: Type.Array(StartupPublica) },
-      },
-    },
+    { schema: { querystring: Type.Object({ busca: Type.Optional(Texto(200)) }) } },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const linhas = await listarStartups(app.db, consultoriaId);
@@ -122,10 +117,8 @@ const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/startups/:id',
-    { schema: { params: PARAMETRO_ID, response: { 200: StartupPublica } } },
-    async (request) => startupPublica(await startupDoChamador(app, request, request.params.id)),
+  app.get('/startups/:id', { schema: { params: PARAMETRO_ID } }, async (request) =>
+    startupPublica(await startupDoChamador(app, request, request.params.id)),
   );
 
   app.post('/startups', { schema: { body: CorpoStartup } }, async (request, reply) => {
