@@ -45,6 +45,16 @@ const ASSINADOS: Caso[] = [
     },
   ],
   ['POST', '/api/startups', [], 422, { message: 'Valor inválido.', errors: { corpo: ['Valor inválido.'] } }],
+  [
+    'PUT',
+    '/api/startups/1',
+    { pitch: 'a'.repeat(5001) },
+    422,
+    {
+      message: 'Informe no máximo 5000 caracteres.',
+      errors: { pitch: ['Informe no máximo 5000 caracteres.'] },
+    },
+  ],
   ['GET', '/api/kanban/cards/abc', undefined, 404, { message: 'Card não encontrado.' }],
   ['GET', '/api/kanban/cards/-1', undefined, 404, { message: 'Card não encontrado.' }],
   ['DELETE', '/api/kanban/cards/x', undefined, 404, { message: 'Card não encontrado.' }],
