@@ -607,5 +607,15 @@ describe('request validation across routes', () => {
     });
     expect(ler(r.json())).toEqual(esperado);
   });
+  it('refuses card data sent as plain text with the card data message', async () => {
+    const r = await t.app.inject({
+      method: 'POST',
+      url: '/api/kanban/cards/1/dados-anexos',
+      headers: { ...bearer(token), 'content-type': 'text/plain' },
+      payload: 'notas',
+    });
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors).toEqual({ metadata: ['Envie os dados do card.'] });
+  });
   it.each(PUBLICOS)('%s %s %j (public)', async (...caso) => conferir(caso, {}));
 });

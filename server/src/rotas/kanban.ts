@@ -51,6 +51,7 @@ import {
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
 const MSG_LINK_RECUSADO = 'Link de anexo expirado ou inválido.';
+const MSG_DADOS_AUSENTES = 'Envie os dados do card.';
 const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
 
 const CorpoNovoCard = Type.Object({
@@ -72,7 +73,7 @@ const CorpoMover = Type.Object({
 
 // Multipart uploads carry the file; JSON carries the card's data, whose fields are checked below.
 const CorpoDadosCard = Type.Object({
-  metadata: Type.Record(Type.String(), Type.Unknown(), comFalha('Envie os dados do card.')),
+  metadata: Type.Record(Type.String(), Type.Unknown(), comFalha(MSG_DADOS_AUSENTES)),
 });
 type CorpoDadosCard = Static<typeof CorpoDadosCard>;
 
@@ -271,7 +272,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
           card: await cardAtualizado(app, request, card.id),
         };
       }
-      const dados: Record<string, unknown> = (request.body as CorpoDadosCard).metadata;
+      // The schema checked a JSON body; a body of another type (plain text) carries no card data.
+      const dados = (request.body as Partial<CorpoDadosCard> | undefined)?.metadata;
+      if (typeof dados !== 'object') throw erroValidacao({ metadata: [MSG_DADOS_AUSENTES] });
       const campos: Record<string, string> = {};
       const erros: Record<string, string[]> = {};
       for (const [campo, limite] of Object.entries(LIMITES_DADOS)) {
