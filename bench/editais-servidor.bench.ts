@@ -35,6 +35,14 @@ const SEGUNDOS_VAZAO = 2;
 /** Rounds of each server, alternated; the best round of each counts (the machine may be shared). */
 const RODADAS = 3;
 
+const CAMPOS = (
+  'sensores de umidade|telemedicina|baterias de lítio|visão computacional|bioinsumos|logística reversa|' +
+  'jogos digitais|satélites|cosméticos naturais|aquicultura|hidrogênio verde|educação básica|fintech'
+).split('|');
+/** A pitch whose stems differ from the last one's: two fields of work and a common word. */
+const pitchDeMedicao = (i: number) =>
+  `Pitch de medição ${i}: ${CAMPOS[i % CAMPOS.length]} e ${CAMPOS[(i * 5 + 2) % CAMPOS.length]} com dados.`;
+
 let acima = false;
 const veredito = (ok: boolean) => {
   if (!ok) acima = true;
@@ -122,15 +130,22 @@ async function medir(
     if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
     const bloqueioInicial = await servidor.atraso();
 
-    const amostras: Record<string, number[]> = { perfil: [], favorito: [], cache: [], catalogo: [] };
-    // A new profile: the startup's scores are computed again (its catalogue stays).
+    const amostras: Record<string, number[]> = {
+      outra: [],
+      perfil: [],
+      favorito: [],
+      cache: [],
+      catalogo: [],
+    };
+    // Every startup's radar opened once, as a consultant does before editing a profile.
+    for (const s of startups.slice(1))
+      amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
+    // A new profile, fields of its own each time: the calls its texts reach are scored again.
     for (let i = 0; i < 40; i++) {
       const s = startups[i % startups.length]!;
       await pedir(servidor.porta, `/api/startups/${s}`, token, {
         method: 'PUT',
-        body: {
-          pitch: `Pitch de medição ${i}: sensores, dados e inteligência artificial na ${i % 2 ? 'saúde' : 'agricultura'}.`,
-        },
+        body: { pitch: pitchDeMedicao(i) },
       });
       amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'perfil')).ms);
     }
@@ -169,6 +184,7 @@ async function medir(
     );
     console.log(`  primeira resposta (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms`);
     for (const [nome, rotulo, orcamento] of [
+      ['outra', 'primeira lista de outra startup', undefined],
       ['perfil', 'perfil da startup alterado', orcamentoMs],
       ['favorito', 'favorito alternado', undefined],
       ['cache', 'resposta em cache', undefined],

@@ -49,10 +49,10 @@ export interface Catalogo {
   versao: number;
   chamadas: ChamadaDoCatalogo[];
   porId: Map<number, ChamadaDoCatalogo>;
-  /** Each call's position in `chamadas`. */
-  posicoes: Map<ChamadaDoCatalogo, number>;
   /** The positions of the calls whose texts hold each stem (what a text score can touch). */
   porRadical: Map<string, number[]>;
+  /** The same for the stems of each call's niche alone. */
+  porRadicalDoNicho: Map<string, number[]>;
   /**
    * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
    * distinct closed or undated text; 1–7 filled when first needed.
@@ -209,24 +209,28 @@ async function carregar(
     fatia = performance.now();
   }
   const membros = new Map<number, number>();
-  const posicoes = new Map<ChamadaDoCatalogo, number>();
   const porRadical = new Map<string, number[]>();
+  const porRadicalDoNicho = new Map<string, number[]>();
+  const indexar = (indice: Map<string, number[]>, r: string, i: number) => {
+    const lista = indice.get(r);
+    if (lista) lista.push(i);
+    else indice.set(r, [i]);
+  };
   fatia = performance.now();
   for (const [i, c] of chamadas.entries()) {
     membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
-    posicoes.set(c, i);
-    for (const r of c.preparado.perfil.todos.keys()) {
-      const lista = porRadical.get(r);
-      if (lista) lista.push(i);
-      else porRadical.set(r, [i]);
-    }
+    for (const r of c.preparado.perfil.todos.keys()) indexar(porRadical, r, i);
+    for (const r of c.preparado.perfil.nicho) indexar(porRadicalDoNicho, r, i);
     if (performance.now() - fatia > FATIA_MS) {
       await aVez();
       fatia = performance.now();
     }
   }
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
-  return { catalogo: { versao, chamadas, porId, posicoes, porRadical, prazos: estado.prazos }, digestos };
+  return {
+    catalogo: { versao, chamadas, porId, porRadical, porRadicalDoNicho, prazos: estado.prazos },
+    digestos,
+  };
 }
 
 /** The catalogue at the version the `versoes` row holds now. */

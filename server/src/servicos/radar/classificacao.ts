@@ -7,6 +7,7 @@ import {
   temaDaAderencia,
   prepararStartup,
   situacaoDoPrazo,
+  type PerfilStartup,
   type StartupLinha,
   type StartupPreparada,
 } from './aderencia.js';
@@ -330,51 +331,86 @@ export function soOTextoMudou(
 }
 
 /**
- * A startup's scores after a change of its texts only (`soOTextoMudou`), on the catalogue and day of
- * `anterior`: a call none of whose stems either profile holds keeps its score (its theme line does
- * not read the texts), so only the calls that hold one are scored again, and the others' records
- * are copied from the previous list in runs. `guardadas` (the previous scores) is updated in place.
+ * The calls whose score a change of the startup's texts can move (`soOTextoMudou`), by catalogue
+ * position. A score reads the startup's stems only as present or not, through the call's niche,
+ * and the startup's niche as a whole: with the niche unchanged, only calls whose niche holds a stem
+ * that came or went are touched; otherwise every call holding a stem of either profile.
  */
-export function reclassificarTexto(
+export function tocadasPelosTextos(
+  catalogo: Catalogo,
+  antes: PerfilStartup,
+  agora: PerfilStartup,
+): Uint8Array {
+  const tocadas = new Uint8Array(catalogo.chamadas.length);
+  const marcar = (indice: Map<string, number[]>, r: string) => {
+    for (const p of indice.get(r) ?? []) tocadas[p] = 1;
+  };
+  if (mesmoConjunto(antes.nicho, agora.nicho)) {
+    for (const r of antes.todos.keys()) if (!agora.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
+    for (const r of agora.todos.keys()) if (!antes.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
+  } else
+    for (const perfil of [antes, agora]) for (const r of perfil.todos.keys()) marcar(catalogo.porRadical, r);
+  return tocadas;
+}
+
+const mesmoConjunto = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((r) => b.has(r));
+
+/** Best match first, ties in catalogue (id) order. */
+const antesNaLista = (a: Nota, b: Nota) =>
+  a.match > b.match || (a.match === b.match && a.chamada.id < b.chamada.id);
+
+/**
+ * A startup's scores after a change, from its previous classification `anterior` (whose scores
+ * `guardadas` holds, updated in place): over `catalogo` on `hoje`, a call keeps its score and its
+ * record's bytes while its catalogue entry and deadline situation stay and `tocadas` (by position)
+ * leaves it out; new, changed and touched calls are scored again, and the list is merged, the kept
+ * records copied from the previous list in runs. A new catalogue, a new day and new texts of the
+ * startup cost what they change, not the whole catalogue.
+ */
+export function reclassificar(
   anterior: Classificacao,
-  startup: StartupLinha,
+  catalogo: Catalogo,
+  startup: StartupLinha | undefined,
   guardadas: Map<number, Nota>,
   hoje: Date,
+  tocadas?: Uint8Array,
 ): Classificacao {
-  const { catalogo, consultoriaId } = anterior;
-  const preparada = prepararStartup(startup);
-  const afetada = new Uint8Array(catalogo.chamadas.length);
-  for (const perfil of [anterior.startup!.perfil, preparada.perfil])
-    for (const r of perfil.todos.keys()) for (const p of catalogo.porRadical.get(r) ?? []) afetada[p] = 1;
+  const { consultoriaId } = anterior;
+  const preparada = startup && prepararStartup(startup);
+  const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
-  const novas: { nota: Nota; posicao: number }[] = [];
-  for (let p = 0; p < afetada.length; p++) {
-    const chamada = catalogo.chamadas[p]!;
-    if (!afetada[p] || !visivelPara(chamada, consultoriaId)) continue;
-    const nota = notaNova(
-      chamada,
-      preparada,
-      catalogo,
-      situacaoDoPrazo(chamada.preparado, hoje),
-      hoje,
-      feitas,
-      undefined,
-    );
-    guardadas.set(chamada.id, nota);
-    novas.push({ nota, posicao: p });
+  const novas: Nota[] = [];
+  let validaAte = Infinity;
+  let vistas = 0;
+  const { chamadas } = catalogo;
+  for (let p = 0; p < chamadas.length; p++) {
+    const chamada = chamadas[p]!;
+    if (!visivelPara(chamada, consultoriaId)) continue;
+    vistas++;
+    const situacao = situacaoDoPrazo(chamada.preparado, hoje);
+    validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+    const nota = guardadas.get(chamada.id);
+    const tocada = tocadas?.[p] === 1;
+    if (!tocada && nota?.chamada === chamada && nota.situacao === situacao) continue;
+    const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, tocada ? undefined : nota);
+    guardadas.set(chamada.id, nova);
+    novas.push(nova);
   }
-  novas.sort((a, b) => b.nota.match - a.nota.match || a.posicao - b.posicao);
+  if (guardadas.size > vistas)
+    for (const id of guardadas.keys()) {
+      const chamada = catalogo.porId.get(id);
+      if (!chamada || !visivelPara(chamada, consultoriaId)) guardadas.delete(id);
+    }
+  novas.sort((a, b) => b.match - a.match || a.chamada.id - b.chamada.id);
 
   const velhas = anterior.notas;
-  const posicaoDe = (n: Nota) => catalogo.posicoes.get(n.chamada)!;
-  let tamanho = anterior.lista.length;
-  for (let i = 0; i < velhas.length; i++)
-    if (afetada[posicaoDe(velhas[i]!)]) tamanho -= anterior.fins[i]! - anterior.inicios[i]!;
-  for (const { nota } of novas) tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, false);
+  const mantida = (n: Nota) => guardadas.get(n.chamada.id) === n;
+  let tamanho = anterior.lista.length + novas.length;
+  for (const nota of novas) tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, false);
   const lista = Buffer.allocUnsafe(tamanho);
   const notas: Nota[] = [];
-  const inicios = new Int32Array(velhas.length);
-  const fins = new Int32Array(velhas.length);
+  const inicios = new Int32Array(guardadas.size);
+  const fins = new Int32Array(guardadas.size);
   lista[0] = ABRE;
   let posicao = 1;
   let m = 0;
@@ -407,13 +443,8 @@ export function reclassificarTexto(
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const velha = velhas[i]!;
-    const p = posicaoDe(velha);
-    if (afetada[p]) continue;
-    while (
-      k < novas.length &&
-      (novas[k]!.nota.match > velha.match || (novas[k]!.nota.match === velha.match && novas[k]!.posicao < p))
-    )
-      escreverNova(novas[k++]!.nota);
+    if (!mantida(velha)) continue;
+    while (k < novas.length && antesNaLista(novas[k]!, velha)) escreverNova(novas[k++]!);
     if (de >= 0 && i === ate + 1) ate = i;
     else {
       copiarVelhas();
@@ -421,8 +452,10 @@ export function reclassificarTexto(
     }
   }
   copiarVelhas();
-  while (k < novas.length) escreverNova(novas[k++]!.nota);
+  while (k < novas.length) escreverNova(novas[k++]!);
   lista[posicao++] = FECHA;
+  // Kept scores that the previous list did not hold (a pass cut short): score the whole list.
+  if (notas.length !== guardadas.size) return classificar(catalogo, consultoriaId, startup, guardadas, hoje);
   return {
     catalogo,
     consultoriaId,
@@ -432,8 +465,8 @@ export function reclassificarTexto(
     inicios,
     fins,
     favoritos: [],
-    desde: anterior.desde,
-    validaAte: anterior.validaAte,
+    desde: agora,
+    validaAte,
     startup: preparada,
   };
 }

@@ -5,8 +5,9 @@ import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } fro
 import {
   classificar,
   listaDe,
-  reclassificarTexto,
+  reclassificar,
   soOTextoMudou,
+  tocadasPelosTextos,
   valeEm,
   type Classificacao,
   type Nota,
@@ -85,18 +86,19 @@ async function classificacaoDe(
   )
     return { chave, classificacao: pronta.classificacao };
   const anteriores = estado.notas.get(vaga);
+  // The previous classification, while the kept scores are still its own.
+  const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
+  const preparada = startup && prepararStartup(startup);
   let classificacao: Classificacao;
-  if (
-    pronta &&
-    anteriores?.chave === pronta.chave &&
-    startup &&
-    pronta.classificacao.catalogo === catalogo &&
-    valeEm(pronta.classificacao, agora) &&
-    soOTextoMudou(pronta.classificacao.startup, prepararStartup(startup))
-  ) {
-    // Only the startup's texts changed: the calls they reach are scored again.
-    classificacao = reclassificarTexto(pronta.classificacao, startup, anteriores.guardadas, hoje);
-    usarPorUltimo(estado.notas, vaga, { chave, guardadas: anteriores.guardadas }, MAXIMO_STARTUPS);
+  if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
+    // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
+    const { guardadas } = anteriores!;
+    usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
+    const tocadas =
+      pronta!.chave === chave
+        ? undefined
+        : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
+    classificacao = reclassificar(base, catalogo, startup, guardadas, hoje, tocadas);
   } else {
     const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
     usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
