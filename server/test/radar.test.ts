@@ -7,7 +7,7 @@ import { agoraIso } from '../src/db/banco.js';
 import { isoLocal } from '../src/servicos/editais.js';
 import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
-import { classificar } from '../src/servicos/radar/classificacao.js';
+import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -38,9 +38,9 @@ async function primeiraStartupDemo() {
 
 /** The radar's list, made from what it kept, is byte for byte the one a full scoring makes. */
 async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
-  const incremental = await listaDoRadar(t.db, pedido, hoje);
+  const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
   const catalogo = await catalogoAtual(t.db);
-  const completa = classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje).lista;
+  const completa = listaInteira(classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje));
   expect(incremental.toString()).toBe(completa.toString());
 }
 
@@ -178,9 +178,17 @@ describe('the day', () => {
     await avancarVersaoCatalogo(t.db);
     const pedido = { consultoriaId, startup, favoritos: [], apenasFavoritos: false, agencia: undefined };
     const registro = async (hoje: Date) =>
-      (JSON.parse((await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<string, unknown>[]).find(
-        (e) => e.id === id,
-      ) as { status: string; statusClass: string; match: number; diagnosis: { text: string }[] };
+      (
+        JSON.parse(Buffer.concat(await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<
+          string,
+          unknown
+        >[]
+      ).find((e) => e.id === id) as {
+        status: string;
+        statusClass: string;
+        match: number;
+        diagnosis: { text: string }[];
+      };
     const hoje = await registro(new Date());
     expect(hoje).toMatchObject({ status: 'Aberto', statusClass: 'badge-aberto' });
     expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final em 2 dias|^Prazo final hoje/);
@@ -249,5 +257,44 @@ describe('a new catalogue or a new day', () => {
     await t.db.deleteFrom('editais').where('id', '=', novas[1]!.id).execute();
     await avancarVersaoCatalogo(t.db);
     for (const dias of [0, 3, 10, 41]) await confere(daqui(dias));
+  });
+});
+
+describe('a long list', () => {
+  it('arrives whole, in the order a full scoring makes, when it is sent in pieces', async () => {
+    const { consultoriaId, startup } = await primeiraStartupDemo();
+    await t.db
+      .insertInto('editais')
+      .values(
+        Array.from({ length: 400 }, (_, i) => ({
+          fonte: 'FAPESP',
+          titulo: `Chamada longa ${i} de ${i % 3 ? 'telemedicina' : 'bioinsumos'}`,
+          objetivo:
+            'Apoiar projetos com texto suficiente para que a lista passe de algumas centenas de KB.'.repeat(
+              3,
+            ),
+          nicho: i % 3 ? 'telemedicina, saúde digital' : 'bioinsumos, controle biológico',
+          prazo: 'Fluxo contínuo',
+          criado_em: agoraIso(),
+        })),
+      )
+      .execute();
+    await avancarVersaoCatalogo(t.db);
+    const url = `/editais?startup_id=${startup.id}`;
+    await pedir('GET', url);
+    const [favorito] = await t.db.selectFrom('editais').select('id').orderBy('id', 'desc').limit(1).execute();
+    await pedir('POST', `/editais/${favorito!.id}/favoritar`, { startup_id: startup.id });
+    const depois = { ...startup, pitch: 'Telemedicina para pacientes do interior.' };
+    await t.db.updateTable('startups').set({ pitch: depois.pitch }).where('id', '=', startup.id).execute();
+    const hoje = new Date();
+    const esperada = JSON.parse(
+      listaInteira(classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje)).toString(),
+    ) as { id: number; favorite: boolean }[];
+    const lente = await pedir<{ id: number }[]>('GET', `/editais?favoritos=1&startup_id=${startup.id}`);
+    const favoritos = new Set(lente.map((e) => e.id));
+    expect(favoritos.has(favorito!.id)).toBe(true);
+    for (const e of esperada) e.favorite = favoritos.has(e.id);
+    expect(await pedir('GET', url)).toEqual(esperada);
+    expect(lente).toEqual(esperada.filter((e) => e.favorite));
   });
 });

@@ -5,12 +5,16 @@ import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } fro
 import {
   classificar,
   listaDe,
+  listaInteira,
+  partesDaLista,
   reclassificar,
+  tamanhoDe,
   soOTextoMudou,
   tocadasPelosTextos,
   valeEm,
   type Classificacao,
   type Nota,
+  type Partes,
 } from './classificacao.js';
 
 /**
@@ -19,6 +23,8 @@ import {
  * (the shared catalogue and its own calls), and is kept until the catalogue, the startup's scored
  * fields or a deadline situation change.
  */
+
+export { tamanhoDe, type Partes };
 
 const MAXIMO_STARTUPS = 6;
 const MAXIMO_BYTES_RESPOSTAS = 32 * 1024 * 1024;
@@ -30,15 +36,23 @@ interface EstadoRadar {
    */
   notas: Map<string, { chave: string; guardadas: Map<number, Nota> }>;
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
-  respostas: Map<string, { classificacao: Classificacao; corpo: Buffer }>;
+  respostas: Map<string, { classificacao: Classificacao; corpo: Partes }>;
   bytesRespostas: number;
+  /** Classifications whose whole list was already served once. */
+  servidas: WeakSet<Classificacao>;
 }
 const estados = new WeakMap<Banco, EstadoRadar>();
 
 function estadoDe(db: Banco): EstadoRadar {
   let estado = estados.get(db);
   if (!estado) {
-    estado = { notas: new Map(), classificacoes: new Map(), respostas: new Map(), bytesRespostas: 0 };
+    estado = {
+      notas: new Map(),
+      classificacoes: new Map(),
+      respostas: new Map(),
+      bytesRespostas: 0,
+      servidas: new WeakSet(),
+    };
     estados.set(db, estado);
   }
   return estado;
@@ -108,20 +122,21 @@ async function classificacaoDe(
   return { chave, classificacao };
 }
 
-function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Buffer) {
-  if (corpo.length > MAXIMO_BYTES_RESPOSTAS) return;
+function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Partes) {
+  const tamanho = tamanhoDe(corpo);
+  if (tamanho > MAXIMO_BYTES_RESPOSTAS) return;
   const antiga = estado.respostas.get(chave);
   if (antiga) {
     estado.respostas.delete(chave);
-    estado.bytesRespostas -= antiga.corpo.length;
+    estado.bytesRespostas -= tamanhoDe(antiga.corpo);
   }
-  while (estado.bytesRespostas + corpo.length > MAXIMO_BYTES_RESPOSTAS) {
-    const [maisAntiga, { corpo: bytes }] = estado.respostas.entries().next().value!;
+  while (estado.bytesRespostas + tamanho > MAXIMO_BYTES_RESPOSTAS) {
+    const [maisAntiga, { corpo: partes }] = estado.respostas.entries().next().value!;
     estado.respostas.delete(maisAntiga);
-    estado.bytesRespostas -= bytes.length;
+    estado.bytesRespostas -= tamanhoDe(partes);
   }
   estado.respostas.set(chave, { classificacao, corpo });
-  estado.bytesRespostas += corpo.length;
+  estado.bytesRespostas += tamanho;
 }
 
 export interface PedidoDoRadar {
@@ -133,8 +148,11 @@ export interface PedidoDoRadar {
   agencia: Agencia | undefined;
 }
 
-/** `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes. */
-export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Buffer> {
+/**
+ * `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes in
+ * parts (one buffer, or pieces to send in order).
+ */
+export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
   const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
   const estado = estadoDe(db);
@@ -151,9 +169,13 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new 
     algumFavorito ||= favorito;
     escolhidos.push(i);
   }
-  // Every call and no favourite among them: the list as written.
-  const corpo =
-    !algumFavorito && escolhidos.length === c.notas.length ? c.lista : listaDe(c, escolhidos, marcados);
+  if (!algumFavorito && escolhidos.length === c.notas.length) {
+    // Every call and no favourite among them: the list as written; served again, in one buffer.
+    const servida = estado.servidas.has(c);
+    estado.servidas.add(c);
+    return servida ? [listaInteira(c)] : partesDaLista(c);
+  }
+  const corpo = listaDe(c, escolhidos, marcados);
   guardarResposta(estado, chaveResposta, c, corpo);
   return corpo;
 }
