@@ -164,11 +164,11 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
   };
 }
 
-/** A digest of every column of a row, fed piece by piece (no text of the whole row is made). */
+/** A digest of every column of a row (one text hashed at once: each call into the hash costs more). */
 function digestoDaLinha(linha: LinhaEdital): string {
-  const hash = createHash('sha1');
-  for (const c of COLUNAS) hash.update(`${linha[c] ?? '\u0000'}\u0001`);
-  return hash.digest('base64');
+  let texto = '';
+  for (const c of COLUNAS) texto += `${linha[c] ?? '\u0000'}\u0001`;
+  return createHash('sha1').update(texto).digest('base64');
 }
 
 async function carregar(

@@ -158,7 +158,11 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new 
   const estado = estadoDe(db);
   const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
   const guardada = estado.respostas.get(chaveResposta);
-  if (guardada?.classificacao === c) return guardada.corpo;
+  if (guardada?.classificacao === c) {
+    // Served again: one buffer from now on (cached replies are sent fastest whole).
+    if (guardada.corpo.length > 1) guardada.corpo = [Buffer.concat(guardada.corpo)];
+    return guardada.corpo;
+  }
   const marcados = new Set(favoritos);
   const escolhidos: number[] = [];
   let algumFavorito = false;
