@@ -450,21 +450,39 @@ export function reclassificar(
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   const novas: Nota[] = [];
-  let validaAte = Infinity;
-  let vistas = 0;
   const { chamadas } = catalogo;
-  for (let p = 0; p < chamadas.length; p++) {
+  const novaNota = (p: number, situacao: number, anteriorDaChamada: Nota | undefined) => {
     const chamada = chamadas[p]!;
-    if (!visivelPara(chamada, consultoriaId)) continue;
-    vistas++;
-    const situacao = situacaoDoPrazo(chamada.preparado, hoje);
-    validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
-    const nota = guardadas.get(chamada.id);
-    const tocada = tocadas?.[p] === 1;
-    if (!tocada && nota?.chamada === chamada && nota.situacao === situacao) continue;
-    const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, tocada ? undefined : nota);
+    const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, anteriorDaChamada);
     guardadas.set(chamada.id, nova);
     novas.push(nova);
+  };
+  let { desde, validaAte } = anterior;
+  let vistas = guardadas.size;
+  if (tocadas && anterior.catalogo === catalogo && valeEm(anterior, agora)) {
+    // Same catalogue and deadline situations: only the touched calls are looked at.
+    for (let p = 0; p < tocadas.length; p++)
+      if (tocadas[p] && visivelPara(chamadas[p]!, consultoriaId))
+        novaNota(
+          p,
+          guardadas.get(chamadas[p]!.id)?.situacao ?? situacaoDoPrazo(chamadas[p]!.preparado, hoje),
+          undefined,
+        );
+  } else {
+    desde = agora;
+    validaAte = Infinity;
+    vistas = 0;
+    for (let p = 0; p < chamadas.length; p++) {
+      const chamada = chamadas[p]!;
+      if (!visivelPara(chamada, consultoriaId)) continue;
+      vistas++;
+      const situacao = situacaoDoPrazo(chamada.preparado, hoje);
+      validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+      const nota = guardadas.get(chamada.id);
+      const tocada = tocadas?.[p] === 1;
+      if (!tocada && nota?.chamada === chamada && nota.situacao === situacao) continue;
+      novaNota(p, situacao, tocada ? undefined : nota);
+    }
   }
   if (guardadas.size > vistas)
     for (const id of guardadas.keys()) {
@@ -553,7 +571,7 @@ export function reclassificar(
     inicios,
     fins,
     favoritos: [],
-    desde: agora,
+    desde,
     validaAte,
     startup: preparada,
   };
