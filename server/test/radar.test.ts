@@ -257,6 +257,18 @@ describe('a new catalogue or a new day', () => {
     await t.db.deleteFrom('editais').where('id', '=', novas[1]!.id).execute();
     await avancarVersaoCatalogo(t.db);
     for (const dias of [0, 3, 10, 41]) await confere(daqui(dias));
+    // The catalogue read again only the rows written since: every write shows.
+    const lista = JSON.parse(Buffer.concat(await listaDoRadar(t.db, pedido, hoje)).toString()) as {
+      id: number;
+      nicho: string;
+    }[];
+    const porId = new Map(lista.map((e) => [e.id, e]));
+    expect(porId.get(primeira!.id)?.nicho).toBe('Xilofones quânticos');
+    expect([novas[0]!.id, novas[1]!.id, novas[2]!.id].map((id) => porId.has(id))).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });
 

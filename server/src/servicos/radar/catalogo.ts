@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import { carimbosDosEditais, editaisDoRadar, paginaDoRadar } from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
 import {
   chaveDasRegras,
@@ -16,8 +16,8 @@ import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
  * not depend on the startup nor on the day) and its scoring profile. It follows the `versoes` row:
- * after a write, the rows are read again page by page, yielding the event loop between short
- * slices, and only a call whose row changed is prepared again (its scores with it).
+ * after a write, only the rows whose write stamp changed are read and prepared again (their scores
+ * with them), yielding the event loop between short slices.
  */
 export interface ChamadaDoCatalogo {
   id: number;
@@ -63,8 +63,8 @@ export interface Catalogo {
 interface EstadoCatalogo {
   atual?: Catalogo;
   carregando?: { versao: number; pronto: Promise<Catalogo> };
-  /** Each call's row digest, to tell a changed row. */
-  digestos: Map<number, string>;
+  /** Each call's write stamp when it was read (`versao`), to tell a changed row. */
+  carimbos: Map<number, number>;
   classes: Map<string, number>;
   classesRegras: Map<string, number>;
   proximaClasse: number;
@@ -74,30 +74,6 @@ interface EstadoCatalogo {
 
 const estados = new WeakMap<Banco, EstadoCatalogo>();
 
-const COLUNAS = [
-  'id',
-  'fonte',
-  'titulo',
-  'objetivo',
-  'publico',
-  'regiao',
-  'nicho',
-  'faturamento',
-  'trl',
-  'trl_minimo',
-  'trl_maximo',
-  'orcamento_maximo',
-  'prazo',
-  'prazo_data',
-  'data_abertura',
-  'data_resultado',
-  'url',
-  'documentos',
-  'portes',
-  'situacao',
-  'consultoria_id',
-] as const;
-
 const PAGINA = 500;
 /** Longest slice of catalogue work between two turns of the event loop. */
 const FATIA_MS = 8;
@@ -106,7 +82,7 @@ function estadoDe(db: Banco): EstadoCatalogo {
   let estado = estados.get(db);
   if (!estado) {
     estado = {
-      digestos: new Map(),
+      carimbos: new Map(),
       classes: new Map(),
       classesRegras: new Map(),
       proximaClasse: 0,
@@ -164,50 +140,53 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
   };
 }
 
-/** A digest of every column of a row (one text hashed at once: each call into the hash costs more). */
-function digestoDaLinha(linha: LinhaEdital): string {
-  let texto = '';
-  for (const c of COLUNAS) texto += `${linha[c] ?? '\u0000'}\u0001`;
-  return createHash('sha1').update(texto).digest('base64');
-}
-
 async function carregar(
   db: Banco,
   estado: EstadoCatalogo,
   versao: number,
-): Promise<{ catalogo: Catalogo; digestos: Map<number, string> }> {
+): Promise<{ catalogo: Catalogo; carimbos: Map<number, number> }> {
   const anterior = estado.atual?.porId;
-  const chamadas: ChamadaDoCatalogo[] = [];
-  const porId = new Map<number, ChamadaDoCatalogo>();
-  const digestos = new Map<number, string>();
-  let ultimo = 0;
+  const carimbos = new Map<number, number>();
+  const lidas = new Map<number, ChamadaDoCatalogo>();
   let fatia = performance.now();
-  for (;;) {
-    const linhas = (await db
-      .selectFrom('editais')
-      .select(COLUNAS)
-      .where('id', '>', ultimo)
-      .orderBy('id')
-      .limit(PAGINA)
-      .execute()) as LinhaEdital[];
+  const preparar = async (linhas: LinhaEdital[]) => {
     for (const linha of linhas) {
-      const digesto = digestoDaLinha(linha);
-      const guardada = anterior?.get(linha.id);
-      const chamada =
-        guardada && estado.digestos.get(linha.id) === digesto ? guardada : prepararChamada(estado, linha);
-      chamadas.push(chamada);
-      porId.set(chamada.id, chamada);
-      digestos.set(chamada.id, digesto);
+      lidas.set(linha.id, prepararChamada(estado, linha));
+      carimbos.set(linha.id, linha.versao);
       if (performance.now() - fatia > FATIA_MS) {
         await aVez();
         fatia = performance.now();
       }
     }
-    if (linhas.length < PAGINA) break;
-    ultimo = linhas[linhas.length - 1]!.id;
     await aVez();
     fatia = performance.now();
+  };
+  let chamadas: ChamadaDoCatalogo[];
+  if (!anterior) {
+    for (let ultimo = 0; ;) {
+      const linhas = (await paginaDoRadar(db, ultimo, PAGINA)) as LinhaEdital[];
+      await preparar(linhas);
+      if (linhas.length < PAGINA) break;
+      ultimo = linhas[linhas.length - 1]!.id;
+    }
+    chamadas = [...lidas.values()];
+  } else {
+    // Only the rows written since they were read (their stamp changed) are read and prepared again.
+    const atuais = await carimbosDosEditais(db);
+    const mudadas: number[] = [];
+    for (const { id, versao: carimbo } of atuais)
+      if (anterior.has(id) && estado.carimbos.get(id) === carimbo) carimbos.set(id, carimbo);
+      else mudadas.push(id);
+    for (let i = 0; i < mudadas.length; i += PAGINA)
+      await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
+    chamadas = [];
+    for (const { id } of atuais) {
+      const chamada = lidas.get(id) ?? (carimbos.has(id) ? anterior.get(id) : undefined);
+      if (chamada) chamadas.push(chamada);
+    }
   }
+  const porId = new Map<number, ChamadaDoCatalogo>();
+  for (const c of chamadas) porId.set(c.id, c);
   const membros = new Map<number, number>();
   const porRadical = new Map<string, number[]>();
   const porRadicalDoNicho = new Map<string, number[]>();
@@ -229,7 +208,7 @@ async function carregar(
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
   return {
     catalogo: { versao, chamadas, porId, porRadical, porRadicalDoNicho, prazos: estado.prazos },
-    digestos,
+    carimbos,
   };
 }
 
@@ -240,11 +219,11 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   if (estado.atual?.versao === versao) return estado.atual;
   if (estado.carregando?.versao !== versao) {
     const pronto = carregar(db, estado, versao).then(
-      ({ catalogo, digestos }) => {
+      ({ catalogo, carimbos }) => {
         if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
         if (!estado.atual || estado.atual.versao < versao) {
           estado.atual = catalogo;
-          estado.digestos = digestos;
+          estado.carimbos = carimbos;
         }
         return catalogo;
       },
