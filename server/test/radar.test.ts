@@ -269,6 +269,16 @@ describe('a new catalogue or a new day', () => {
       false,
       true,
     ]);
+    // A call changed in place (no call removed) is found by the texts that now reach it.
+    await t.db
+      .updateTable('editais')
+      .set({ nicho: 'Harpas eólicas' })
+      .where('id', '=', novas[2]!.id)
+      .execute();
+    await avancarVersaoCatalogo(t.db);
+    await confere(hoje);
+    const pitch = 'Harpas eólicas para orquestras.';
+    await confereComACompleta({ ...pedido, startup: { ...startup, pitch } }, hoje);
   });
 });
 

@@ -53,6 +53,9 @@ export interface Catalogo {
   porRadical: Map<string, number[]>;
   /** The same for the stems of each call's niche alone. */
   porRadicalDoNicho: Map<string, number[]>;
+  /** Positions written into the two indexes, and how many they held when last made whole. */
+  entradas: number;
+  entradasInteiras: number;
   /**
    * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
    * distinct closed or undated text; 1–7 filled when first needed.
@@ -140,6 +143,45 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
   };
 }
 
+/**
+ * The stem indexes of the catalogue `chamadas`. While the calls keep their positions (rows changed
+ * or added at the end, none removed), the previous indexes are kept and the changed and new calls
+ * added to them: a stem a call no longer holds still points at it, which only has it scored again
+ * when nothing changed for it. They are made whole again once they hold twice what they held then.
+ */
+async function indexarRadicais(
+  anterior: Catalogo | undefined,
+  chamadas: ChamadaDoCatalogo[],
+): Promise<Pick<Catalogo, 'porRadical' | 'porRadicalDoNicho' | 'entradas' | 'entradasInteiras'>> {
+  const mantem =
+    anterior !== undefined &&
+    anterior.entradas < 2 * anterior.entradasInteiras &&
+    chamadas.length >= anterior.chamadas.length &&
+    anterior.chamadas.every((c, i) => chamadas[i]!.id === c.id);
+  const porRadical = mantem ? anterior.porRadical : new Map<string, number[]>();
+  const porRadicalDoNicho = mantem ? anterior.porRadicalDoNicho : new Map<string, number[]>();
+  let entradas = mantem ? anterior.entradas : 0;
+  const indexar = (indice: Map<string, number[]>, r: string, i: number) => {
+    const lista = indice.get(r);
+    if (lista) lista.push(i);
+    else indice.set(r, [i]);
+    entradas++;
+  };
+  let fatia = performance.now();
+  for (let i = 0; i < chamadas.length; i++) {
+    const c = chamadas[i]!;
+    if (mantem && anterior.chamadas[i] === c) continue;
+    for (const r of c.preparado.perfil.todos.keys()) indexar(porRadical, r, i);
+    for (const r of c.preparado.perfil.nicho) indexar(porRadicalDoNicho, r, i);
+    if (performance.now() - fatia > FATIA_MS) {
+      await aVez();
+      fatia = performance.now();
+    }
+  }
+  const entradasInteiras = mantem ? anterior.entradasInteiras : entradas;
+  return { porRadical, porRadicalDoNicho, entradas, entradasInteiras };
+}
+
 async function carregar(
   db: Banco,
   estado: EstadoCatalogo,
@@ -187,27 +229,12 @@ async function carregar(
   }
   const porId = new Map<number, ChamadaDoCatalogo>();
   for (const c of chamadas) porId.set(c.id, c);
+  const indices = await indexarRadicais(estado.atual, chamadas);
   const membros = new Map<number, number>();
-  const porRadical = new Map<string, number[]>();
-  const porRadicalDoNicho = new Map<string, number[]>();
-  const indexar = (indice: Map<string, number[]>, r: string, i: number) => {
-    const lista = indice.get(r);
-    if (lista) lista.push(i);
-    else indice.set(r, [i]);
-  };
-  fatia = performance.now();
-  for (const [i, c] of chamadas.entries()) {
-    membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
-    for (const r of c.preparado.perfil.todos.keys()) indexar(porRadical, r, i);
-    for (const r of c.preparado.perfil.nicho) indexar(porRadicalDoNicho, r, i);
-    if (performance.now() - fatia > FATIA_MS) {
-      await aVez();
-      fatia = performance.now();
-    }
-  }
+  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
   return {
-    catalogo: { versao, chamadas, porId, porRadical, porRadicalDoNicho, prazos: estado.prazos },
+    catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
     carimbos,
   };
 }
