@@ -85,9 +85,15 @@ export function paginaDoRadar(db: Executor, depoisDe: number, limite: number) {
     .execute();
 }
 
-/** Every call's id and write stamp, in id order. */
-export function carimbosDosEditais(db: Executor) {
-  return db.selectFrom('editais').select(['id', 'versao']).orderBy('id').execute();
+/** A page of the calls' ids and write stamps after id `depoisDe`, in id order. */
+export function carimbosDosEditais(db: Executor, depoisDe: number, limite: number) {
+  return db
+    .selectFrom('editais')
+    .select(['id', 'versao'])
+    .where('id', '>', depoisDe)
+    .orderBy('id')
+    .limit(limite)
+    .execute();
 }
 
 /** The calls of the given ids, in id order. */

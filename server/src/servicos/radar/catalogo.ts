@@ -78,6 +78,7 @@ interface EstadoCatalogo {
 const estados = new WeakMap<Banco, EstadoCatalogo>();
 
 const PAGINA = 500;
+const PAGINA_CARIMBOS = 5000;
 /** Longest slice of catalogue work between two turns of the event loop. */
 const FATIA_MS = 8;
 
@@ -214,11 +215,19 @@ async function carregar(
     chamadas = [...lidas.values()];
   } else {
     // Only the rows written since they were read (their stamp changed) are read and prepared again.
-    const atuais = await carimbosDosEditais(db);
+    const atuais: { id: number; versao: number }[] = [];
+    for (let ultimo = 0; ;) {
+      const pagina = await carimbosDosEditais(db, ultimo, PAGINA_CARIMBOS);
+      atuais.push(...pagina);
+      if (pagina.length < PAGINA_CARIMBOS) break;
+      ultimo = pagina[pagina.length - 1]!.id;
+      await aVez();
+    }
     const mudadas: number[] = [];
     for (const { id, versao: carimbo } of atuais)
       if (anterior.has(id) && estado.carimbos.get(id) === carimbo) carimbos.set(id, carimbo);
       else mudadas.push(id);
+    await aVez();
     for (let i = 0; i < mudadas.length; i += PAGINA)
       await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
     chamadas = [];
@@ -229,6 +238,7 @@ async function carregar(
   }
   const porId = new Map<number, ChamadaDoCatalogo>();
   for (const c of chamadas) porId.set(c.id, c);
+  await aVez();
   const indices = await indexarRadicais(estado.atual, chamadas);
   const membros = new Map<number, number>();
   for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
