@@ -306,4 +306,5 @@ try {
   pg?.parar();
   agente.destroy();
 }
-process.exitCode = acima ? 1 : 0;
+// Exit explicitly: a handle left by a child's IPC channel can keep the loop alive after the last run.
+process.exit(acima ? 1 : 0);
