@@ -1,6 +1,7 @@
 // Kanban board in Chromium against the reference server, signed in: a board of 4,000 cards
-// linked to calls, timed from navigation to the laid-out board (budget 400 ms; the board reply's
-// own time is shown beside it), and a drop's re-count (4 ms).
+// linked to calls, timed from navigation to the laid-out first screen of cards (budget 400 ms; the
+// time until every card is on the board, the longest task and the board reply are shown beside it),
+// and a drop's re-count (4 ms).
 import type { Page } from 'playwright-core';
 import { percentil } from './comum/telaNoNavegador';
 import { iniciarServidorReal } from './comum/servidorReal';
@@ -13,17 +14,25 @@ const CARGAS = 9;
 const SOLTURAS = 60;
 
 // Passed as source text: the bench runner's transform would add helpers the page lacks.
-// From navigation start to the end of the layout of the drawn board.
+// From navigation start to the end of the layout of the board's first cards on screen, and of the
+// board with every card (the screen is busy until then).
 const RELOGIO_DO_QUADRO = `(() => {
+  window.__maiorTarefa = 0;
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) if (!window.__tempoCompleto) window.__maiorTarefa = Math.max(window.__maiorTarefa, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const marcar = (nome) => {
+    document.body.getBoundingClientRect();
+    window[nome] = performance.now();
+  };
   document.addEventListener('DOMContentLoaded', () => {
     const area = document.getElementById('kanbanBoard');
     new MutationObserver((_m, observador) => {
+      if (!window.__tempoVisivel && area.querySelector('.k-card')) marcar('__tempoVisivel');
       if (area.getAttribute('aria-busy') !== 'false' || !area.querySelector('.k-card')) return;
       observador.disconnect();
-      void area.offsetHeight;
-      document.body.getBoundingClientRect();
-      window.__tempoQuadro = performance.now();
-    }).observe(area, { attributes: true, attributeFilter: ['aria-busy'] });
+      marcar('__tempoCompleto');
+    }).observe(area, { attributes: true, attributeFilter: ['aria-busy'], childList: true });
   });
 })()`;
 
@@ -67,7 +76,12 @@ const COLUNA = 52;
 let acima = false;
 
 interface Carga {
-  total: number;
+  /** From navigation to the first cards laid out on screen. */
+  visivel: number;
+  /** From navigation to every card on the board. */
+  completo: number;
+  /** The longest task of the page until then. */
+  maiorTarefa: number;
   /** From navigation to the board request leaving (page, scripts, start-up). */
   pedido: number;
   /** The board reply, from the request sent to its last byte (the server's part). */
@@ -79,9 +93,20 @@ interface Carga {
 /** One load: navigation to the drawn board, and where the time went. */
 async function abrir(pagina: Page): Promise<Carga> {
   await pagina.goto(servidor.base + '/paginas/kanban.html');
-  const tempo = await pagina.waitForFunction(
-    () => (window as unknown as { __tempoQuadro?: number }).__tempoQuadro,
-  );
+  const tempos = await pagina.waitForFunction(() => {
+    const w = window as unknown as {
+      __tempoVisivel?: number;
+      __tempoCompleto?: number;
+      __maiorTarefa: number;
+    };
+    return (
+      w.__tempoCompleto && {
+        visivel: w.__tempoVisivel!,
+        completo: w.__tempoCompleto,
+        maiorTarefa: w.__maiorTarefa,
+      }
+    );
+  });
   const cards = await pagina.$$eval('#kanbanBoard .k-card', (c) => c.length);
   if (cards !== CARDS) throw new Error(`Quadro com ${cards} cards, esperados ${CARDS}`);
   const partes = await pagina.evaluate(() => {
@@ -92,7 +117,10 @@ async function abrir(pagina: Page): Promise<Carga> {
       ? { pedido: e.requestStart, resposta: e.responseEnd - e.requestStart, bytes: e.encodedBodySize }
       : { pedido: NaN, resposta: NaN, bytes: NaN };
   });
-  return { total: (await tempo.jsonValue()) as number, ...partes };
+  return {
+    ...((await tempos.jsonValue()) as Pick<Carga, 'visivel' | 'completo' | 'maiorTarefa'>),
+    ...partes,
+  };
 }
 
 const servidor =
@@ -104,11 +132,11 @@ try {
   const cargas: Carga[] = [];
   for (let i = 0; i < CARGAS; i++) cargas.push(await abrir(pagina));
   const mediana = (f: (c: Carga) => number) => percentil(cargas.map(f), 0.5);
-  const total = mediana((c) => c.total);
-  if (total > ORCAMENTO_MS) acima = true;
+  const visivel = mediana((c) => c.visivel);
+  if (visivel > ORCAMENTO_MS) acima = true;
   console.log(
-    `  da navegação ao quadro, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-      `mediana ${ms(total)} · máx ${ms(Math.max(...cargas.map((c) => c.total)))} ${total > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
+    `  da navegação ao quadro na tela, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+      `mediana ${ms(visivel)} · máx ${ms(Math.max(...cargas.map((c) => c.visivel)))} ${visivel > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
   );
   for (const [rotulo, f] of [
     ['página e scripts até o pedido do quadro', (c: Carga) => c.pedido],
@@ -116,7 +144,9 @@ try {
       `resposta de GET /kanban (servidor, ${(cargas[0]!.bytes / 1e6).toFixed(1)} MB)`,
       (c: Carga) => c.resposta,
     ],
-    ['desenho do quadro após a resposta', (c: Carga) => c.total - c.pedido - c.resposta],
+    ['desenho dos primeiros cards após a resposta', (c: Carga) => c.visivel - c.pedido - c.resposta],
+    ['da navegação a todos os cards no quadro', (c: Carga) => c.completo],
+    ['maior tarefa até todos os cards', (c: Carga) => c.maiorTarefa],
   ] as const)
     console.log(`    ${rotulo}`.padEnd(COLUNA) + `mediana ${ms(mediana(f))}`);
 

@@ -40,6 +40,8 @@ function iniciar(): void {
       atualizarResumo();
     },
   });
+  // The board is asked for first: the rest of the screen starts while the server answers.
+  void fetchBoard();
 
   inicializarSidebarGlobal('kanban');
   initModal();
@@ -53,7 +55,6 @@ function iniciar(): void {
   });
   // The workspace is not needed for the board: it is fetched once the consultant reaches for it
   // (its button, or the card detail whose buttons open it).
-  void fetchBoard();
   preCarregarWorkspaceNaIntencao([porId('btnOpenAiModule'), porId('modalDetalhesEdital')]);
 }
 
