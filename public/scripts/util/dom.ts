@@ -82,8 +82,20 @@ export async function comBotaoOcupado<T>(
   }
 }
 
-/** One pt-BR collator for every sort of text. */
-export const coladorPtBr = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+/**
+ * A value built on its first use. For `Intl` formatters and collators: the first of them a page
+ * builds loads the locale's data, tens of milliseconds on a slow phone, so none is built while the
+ * page's modules start.
+ */
+export function noPrimeiroUso<T>(criar: () => T): () => T {
+  let valor: T | undefined;
+  return () => (valor ??= criar());
+}
+
+const coladorPtBr = noPrimeiroUso(() => new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true }));
+
+/** Compares texts in pt-BR order (every sort of text uses it). */
+export const compararPtBr = (a: string, b: string): number => coladorPtBr().compare(a, b);
 
 /** An address from the server that may become a link: only http(s), else undefined. */
 export function enderecoSeguro(valor: unknown): string | undefined {
