@@ -156,6 +156,17 @@ export function quandoOcioso(passo: () => void): void {
   else setTimeout(passo, 50);
 }
 
+/**
+ * Ends the current task so that the browser can paint and answer input; resumes right after
+ * (`scheduler.yield` keeps the continuation ahead of other work where the browser has it).
+ */
+export function cederAoNavegador(): Promise<void> {
+  const agendador = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof agendador?.yield === 'function'
+    ? agendador.yield()
+    : new Promise((seguir) => setTimeout(seguir, 0));
+}
+
 /** What reads as the intent to use a control, before its click. */
 const SINAIS_DE_INTENCAO = ['pointerover', 'focusin', 'touchstart'] as const;
 
