@@ -17,10 +17,14 @@ const SOLTURAS = 60;
 // From navigation start to the end of the layout of the board's first cards on screen, and of the
 // board with every card (the screen is busy until then).
 const RELOGIO_DO_QUADRO = `(() => {
-  window.__maiorTarefa = 0;
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (!window.__tempoCompleto) window.__maiorTarefa = Math.max(window.__maiorTarefa, e.duration);
-  }).observe({ type: 'longtask', buffered: true });
+  const tarefas = [];
+  const observador = new PerformanceObserver((l) => tarefas.push(...l.getEntries()));
+  observador.observe({ type: 'longtask' });
+  // The longest task that started before the board was complete (entries not yet delivered included).
+  window.__maiorTarefa = () =>
+    [...tarefas, ...observador.takeRecords()]
+      .filter((e) => e.startTime < window.__tempoCompleto)
+      .reduce((maior, e) => Math.max(maior, e.duration), 0);
   const marcar = (nome) => {
     document.body.getBoundingClientRect();
     window[nome] = performance.now();
@@ -97,13 +101,13 @@ async function abrir(pagina: Page): Promise<Carga> {
     const w = window as unknown as {
       __tempoVisivel?: number;
       __tempoCompleto?: number;
-      __maiorTarefa: number;
+      __maiorTarefa: () => number;
     };
     return (
       w.__tempoCompleto && {
         visivel: w.__tempoVisivel!,
         completo: w.__tempoCompleto,
-        maiorTarefa: w.__maiorTarefa,
+        maiorTarefa: w.__maiorTarefa(),
       }
     );
   });
