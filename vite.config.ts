@@ -119,7 +119,7 @@ const chunksCompartilhados = {
     },
     {
       name: 'shell',
-      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
+      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
       priority: 1,
       includeDependenciesRecursively: false,
     },

@@ -250,17 +250,17 @@ describe('clicks', () => {
     expect(painel.hidden).toBe(false);
   });
 
-  it('shows the refreshed consultant name and creates the account dialogs at the first sign of intent', async () => {
+  it('shows the refreshed consultant name and creates the account dialogs even without a slot', async () => {
     inicializarSeletorGlobal('slot');
     await vi.waitFor(() => expect(document.getElementById('headerUserName')?.textContent).toBe('Marina'));
-    const ids = [
+    document.body.replaceChildren();
+    inicializarSeletorGlobal('nao-existe');
+    // The dialogs arrive with their own chunk, right after the header.
+    for (const id of [
       'modalEditarPerfilConsultorOverlay',
       'modalCancelarContaOverlay',
       'modalMinhaAssinaturaOverlay',
-    ];
-    // Their chunk is fetched only when the consultant reaches for the menu.
-    expect(ids.filter((id) => document.getElementById(id))).toEqual([]);
-    document.getElementById('userMenuBtn')!.dispatchEvent(new Event('pointerover', { bubbles: true }));
-    for (const id of ids) await vi.waitFor(() => expect(document.getElementById(id)?.hidden, id).toBe(true));
+    ])
+      await vi.waitFor(() => expect(document.getElementById(id)?.hidden, id).toBe(true));
   });
 });

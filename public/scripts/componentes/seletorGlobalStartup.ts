@@ -1,5 +1,5 @@
 /** Global header: active-startup selector, alert centre and the consultant's menu. */
-import { aoSinalDeIntencao, el, porId, substituirFilhos } from '../util/dom';
+import { el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import {
   limparStartupAtiva,
@@ -286,6 +286,8 @@ function ligarControles(signal: AbortSignal): void {
 }
 
 export function inicializarSeletorGlobal(containerId: string, options: OpcoesSeletorGlobal = {}): void {
+  const dialogos = dialogosConta();
+  void dialogos.then((d) => quandoOcioso(d.garantirDialogosConta));
   const slot = porId(containerId);
   if (!slot) return;
 
@@ -305,21 +307,12 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   ligacoesDaPagina?.abort();
   ligacoesDaPagina = new AbortController();
   ligarControles(ligacoesDaPagina.signal);
-  // The account dialogs come in a chunk of their own, at the first sign of intent on the consultant's
-  // menu (opening one of them re-reads the consultant, so nothing else waits for them).
-  aoSinalDeIntencao(
-    [porId('userMenuBtn')],
-    () =>
-      void dialogosConta().then(
-        (d) => d.garantirDialogosConta(),
-        () => undefined,
-      ),
-  );
   seguirStartupAoVoltar(containerId, options, ligacoesDaPagina.signal);
 
   void obterPerfilUsuario().then((usuario) => {
     const nome = porId('headerUserName');
     if (usuario?.name && nome) nome.textContent = usuario.name;
+    void dialogos.then((d) => d.atualizarVisibilidadeZonaPerigo(usuario));
   });
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);
