@@ -22,7 +22,13 @@ import {
   meio,
   type Status,
 } from './bytes.js';
-import { visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
+import {
+  paraCadaPosicao,
+  visivelPara,
+  type Catalogo,
+  type ChamadaDoCatalogo,
+  type Postagens,
+} from './catalogo.js';
 
 /** A call's score for a startup, made for that catalogue entry and deadline situation. */
 export interface Nota {
@@ -410,9 +416,10 @@ export function tocadasPelosTextos(
   agora: PerfilStartup,
 ): Uint8Array {
   const tocadas = new Uint8Array(catalogo.chamadas.length);
-  const marcar = (indice: Map<string, number[]>, r: string) => {
-    for (const p of indice.get(r) ?? []) tocadas[p] = 1;
-  };
+  const marcar = (indice: Postagens, r: number) =>
+    paraCadaPosicao(indice, r, (p) => {
+      tocadas[p] = 1;
+    });
   if (mesmoConjunto(antes.nicho, agora.nicho)) {
     for (const r of antes.todos.keys()) if (!agora.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
     for (const r of agora.todos.keys()) if (!antes.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
@@ -421,7 +428,7 @@ export function tocadasPelosTextos(
   return tocadas;
 }
 
-const mesmoConjunto = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((r) => b.has(r));
+const mesmoConjunto = (a: Set<number>, b: Set<number>) => a.size === b.size && [...a].every((r) => b.has(r));
 
 const MAXIMO_PEDACOS = 4096;
 
