@@ -430,7 +430,7 @@ export function tocadasPelosTextos(
 
 const mesmoConjunto = (a: Set<number>, b: Set<number>) => a.size === b.size && [...a].every((r) => b.has(r));
 
-const MAXIMO_PEDACOS = 4096;
+const MAXIMO_PEDACOS = 16_384;
 /** Runs of kept records up to this size are copied into the new list's blocks. */
 const COPIAR_TRECHO_ATE = 4 * 1024;
 const BLOCO_ESCRITO = 1024 * 1024;
