@@ -248,7 +248,7 @@ export default async function rotasKanban(app: FastifyInstance) {
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    await excluirCard(app.db, card.id);
+    await excluirCard(app.db, card);
     return {
       sucesso: true,
       message: 'Card removido do Kanban.',
@@ -259,9 +259,9 @@ export default async function rotasKanban(app: FastifyInstance) {
   app.post<{ Params: { id: string } }>('/kanban/cards/:id/restaurar', async (request) => {
     const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
     // One card per call on a board: the call was sent to the board again meanwhile.
-    if (await editalDeVoltaNoQuadro(app.db, card.id))
+    if (await editalDeVoltaNoQuadro(app.db, card))
       throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
-    if (!(await restaurarCard(app.db, card.id))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    if (!(await restaurarCard(app.db, card))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
