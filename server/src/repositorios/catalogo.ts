@@ -1,4 +1,4 @@
-import type { Insertable, Transaction, Updateable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Transaction, Updateable } from 'kysely';
 import { emTransacao, type Banco } from '../db/banco.js';
 import type { BD } from '../db/esquema.js';
 import type { TabelaEditais } from '../db/tabelas/base.js';
@@ -8,7 +8,16 @@ import { visivelPara } from './editais.js';
 import type { Executor } from './executor.js';
 
 // Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.
-type Dono = number | null;
+export type Dono = number | null;
+
+type TabelaComDono = 'editais' | 'catalogo_rascunhos' | 'catalogo_fontes';
+
+/** The rows of one owner: `.where(doDono(dono))`. */
+export const doDono =
+  (dono: Dono) =>
+  <T extends TabelaComDono>(eb: ExpressionBuilder<Pick<BD, T>, T>) =>
+    // (every one of these tables has `consultoria_id: number | null`; TypeScript cannot see it through T)
+    dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono as never);
 
 /**
  * Runs `trabalho` in a transaction that also bumps the catalogue's version (every write to `editais`),
@@ -45,20 +54,11 @@ export async function atualizarEdital(
   id: number,
   colunas: Updateable<TabelaEditais>,
 ): Promise<void> {
-  await db
-    .updateTable('editais')
-    .set(colunas)
-    .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
-    .execute();
+  await db.updateTable('editais').set(colunas).where('id', '=', id).where(doDono(dono)).execute();
 }
 
 export async function apagarEdital(db: Executor, dono: Dono, id: number): Promise<void> {
-  await db
-    .deleteFrom('editais')
-    .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
-    .execute();
+  await db.deleteFrom('editais').where('id', '=', id).where(doDono(dono)).execute();
 }
 
 /** A call of the owner with this agency and title (an import replaces its fields). */
@@ -73,7 +73,7 @@ export async function idDoEditalPorTitulo(
     .select('id')
     .where('fonte', '=', fonte)
     .where('titulo', '=', titulo)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
+    .where(doDono(dono))
     .executeTakeFirst();
   return linha?.id;
 }
@@ -136,7 +136,7 @@ export async function apagarRascunho(db: Executor, dono: Dono, id: number): Prom
   const r = await db
     .deleteFrom('catalogo_rascunhos')
     .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
+    .where(doDono(dono))
     .executeTakeFirst();
   return Number(r.numDeletedRows) > 0;
 }

@@ -1,9 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { TabelaCatalogoFontes } from '../db/tabelas/catalogo.js';
+import { doDono, type Dono } from './catalogo.js';
 import type { Executor } from './executor.js';
-
-/** `null` is the shared catalogue's owner. */
-type Dono = number | null;
 
 /** The shared sources and the consultancy's own, oldest first. */
 export function fontesVisiveis(db: Executor, consultoriaId: number) {
@@ -38,11 +36,7 @@ export function inserirFonte(
 }
 
 export async function apagarFonte(db: Executor, dono: Dono, id: number): Promise<void> {
-  await db
-    .deleteFrom('catalogo_fontes')
-    .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
-    .execute();
+  await db.deleteFrom('catalogo_fontes').where('id', '=', id).where(doDono(dono)).execute();
 }
 
 /** Every source of every owner, for the periodic visit. */
@@ -83,10 +77,5 @@ export async function registrarVisitaDaFonte(
     'ultima_visita' | 'ultimo_resultado' | 'ultimo_erro' | 'modificado_em'
   >,
 ): Promise<void> {
-  await db
-    .updateTable('catalogo_fontes')
-    .set(visita)
-    .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
-    .execute();
+  await db.updateTable('catalogo_fontes').set(visita).where('id', '=', id).where(doDono(dono)).execute();
 }
