@@ -159,7 +159,10 @@ export async function listarPrazos(
   filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number } = {},
   agora = new Date(),
 ): Promise<AlertaPrazo[]> {
-  const linhas = await alertasDePrazo(db, consultoriaId, { startupId, apenasNaoLidos: filtro.apenasNaoLidos });
+  const linhas = await alertasDePrazo(db, consultoriaId, {
+    startupId,
+    apenasNaoLidos: filtro.apenasNaoLidos,
+  });
   const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
   const registros: AlertaPrazo[] = [];
   for (const a of linhas) {
@@ -233,7 +236,10 @@ export async function listarMatches(
   filtro: { apenasNaoLidos?: boolean } = {},
   agora = new Date(),
 ): Promise<AlertaMatch[]> {
-  const linhas = await alertasDeMatch(db, consultoriaId, { startupId, apenasNaoLidos: filtro.apenasNaoLidos });
+  const linhas = await alertasDeMatch(db, consultoriaId, {
+    startupId,
+    apenasNaoLidos: filtro.apenasNaoLidos,
+  });
   const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
   const registros: AlertaMatch[] = [];
   for (const a of linhas) {
