@@ -198,6 +198,8 @@ interface Vazao {
   porSegundo: number;
   porSegundoDeCpu: number;
   cpuGerador: number;
+  /** Mean CPU of an instance over the round, as a share of one core. */
+  cpuInstancia: number;
 }
 
 /** One timed round: requests per second over the instances, and per CPU-second of theirs. */
@@ -209,7 +211,12 @@ async function medirRodada(geradores: Gerador[], filhos: Filho[], caminho: strin
   const segundos = (performance.now() - inicio) / 1000;
   const depois = await Promise.all(filhos.map((f) => f.cpuMs()));
   const cpu = depois.reduce((a, d, j) => a + d - antes[j]!, 0) / 1000;
-  return { porSegundo: feitas / segundos, porSegundoDeCpu: feitas / cpu, cpuGerador };
+  return {
+    porSegundo: feitas / segundos,
+    porSegundoDeCpu: feitas / cpu,
+    cpuGerador,
+    cpuInstancia: cpu / segundos / filhos.length,
+  };
 }
 
 /**
@@ -230,7 +237,12 @@ async function medirAlternando(
       sessao,
       AQUECIMENTO_MS,
     );
-  const melhores = conjuntos.map(() => ({ porSegundo: 0, porSegundoDeCpu: 0, cpuGerador: 0 }));
+  const melhores: Vazao[] = conjuntos.map(() => ({
+    porSegundo: 0,
+    porSegundoDeCpu: 0,
+    cpuGerador: 0,
+    cpuInstancia: 0,
+  }));
   for (let i = 0; i < RODADAS; i++)
     for (const [j, filhos] of conjuntos.entries()) {
       const r = await medirRodada(geradores, filhos, caminho, sessao);
@@ -359,7 +371,7 @@ async function principal() {
         console.log(`  ${rotulo}, PostgreSQL:`);
         for (const n of [1, 2, 4])
           console.log(
-            `    ${n} ${n === 1 ? 'instância ' : 'instâncias'} ${porN[n]!.porSegundo.toFixed(0).padStart(6)} req/s (${cpuDaCarga(porN[n]!.cpuGerador)})`,
+            `    ${n} ${n === 1 ? 'instância ' : 'instâncias'} ${porN[n]!.porSegundo.toFixed(0).padStart(6)} req/s (instâncias a ${(porN[n]!.cpuInstancia * 100).toFixed(0)}% de um núcleo cada; ${cpuDaCarga(porN[n]!.cpuGerador)})`,
           );
         console.log(
           `    4/1 = ${escala.toFixed(2)} ${escala < ORCAMENTO_ESCALA ? '✖ abaixo' : '✓'} (orçamento ≥ ${ORCAMENTO_ESCALA})`,
