@@ -19,6 +19,43 @@ export default tseslint.config(
       ],
     },
   },
+  // SQL lives in server/src/repositorios/ (every tenant query filters on the consultancy there);
+  // services, routes and plugins call repository functions and may import Kysely's types only.
+  {
+    files: ['server/src/servicos/**/*.ts', 'server/src/rotas/**/*.ts', 'server/src/plugins/**/*.ts'],
+    // Still to move into repositorios/quadros.ts.
+    ignores: ['server/src/servicos/quadros.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'kysely',
+              allowTypeImports: true,
+              message: 'Consultas SQL ficam em server/src/repositorios/; aqui só tipos do Kysely.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['**/db/banco', '**/db/banco.js'],
+              importNames: ['abrirBanco', 'criarPoolPostgres', 'conexaoPostgres'],
+              message: 'Receba o executor (db ou transação) de quem chama; quem abre o banco é main.ts.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with)$/]',
+          message:
+            'Consultas SQL ficam em server/src/repositorios/: chame uma função do repositório do recurso.',
+        },
+      ],
+    },
+  },
   {
     files: ['public/scripts/componentes/modalGlobal.ts', 'tests/**', 'bench/**'],
     rules: { 'no-restricted-properties': 'off' },

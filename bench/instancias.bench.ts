@@ -2,65 +2,99 @@
 // small signed-in reply (GET /startups) and of the cached GET /editais with 1, 2 and 4 instances
 // (budget: 4 instances serve at least 3 times one); per CPU-second of the server, each engine's
 // replies against bare node:http serving the same bytes (budget: at least half). Instances and the
-// load generators are child processes.
+// load generators are child processes, none pinned to a core; the load side reports its own CPU so a
+// saturated generator shows.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { Agent, createServer, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { createServer, request } from 'node:http';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const SEGUNDOS = 2;
-const RODADAS = 3;
-const CONEXOES = 20;
+const AQUECIMENTO_MS = 1000;
+const RODADAS = 5;
+/** Load processes; each opens its own connections to every instance measured. */
 const GERADORES = 4;
+/** Per instance and load process: keep-alive connections, and requests pipelined on each. */
+const CONEXOES_POR_INSTANCIA = 4;
+const PIPELINING = 4;
 const ORCAMENTO_ESCALA = 3;
 const ORCAMENTO_RAZAO = 0.5;
 const ESTE_ARQUIVO = fileURLToPath(import.meta.url);
 
+/** A signed-in consultant with an active startup, sent as the client sends them on every request. */
+interface Sessao {
+  token: string;
+  startup: number;
+}
+const cabecalhosDe = (sessao: Sessao) => ({
+  authorization: `Bearer ${sessao.token}`,
+  'x-startup-id': String(sessao.startup),
+});
+
 interface Carga {
   portas: number[];
   caminho: string;
-  token: string;
-  conexoes: number;
+  sessao: Sessao;
   ms: number;
 }
+interface ResultadoCarga {
+  feitas: number;
+  /** CPU of the load process over the run, as a share of one core. */
+  cpu: number;
+}
 
-/** A load worker: `conexoes` keep-alive connections spread over the ports, for `ms`. */
-async function gerarCarga({ portas, caminho, token, conexoes, ms }: Carga): Promise<number> {
-  const agente = new Agent({ keepAlive: true, maxSockets: conexoes });
-  const pedir = (porta: number) =>
-    new Promise<void>((ok, falha) => {
-      const req = request(
-        {
-          host: '127.0.0.1',
-          port: porta,
-          path: caminho,
-          agent: agente,
-          headers: { authorization: `Bearer ${token}` },
-        },
-        (res) => {
-          if (res.statusCode !== 200) falha(new Error(`${caminho}: ${res.statusCode}`));
-          res.on('data', () => undefined);
-          res.on('end', ok);
-        },
-      );
-      req.on('error', falha);
-      req.end();
-    });
-  const fim = performance.now() + ms;
-  let feitas = 0;
-  await Promise.all(
-    Array.from({ length: conexoes }, async (_, i) => {
-      const porta = portas[i % portas.length]!;
-      while (performance.now() < fim) {
-        await pedir(porta);
-        feitas++;
-      }
-    }),
-  );
-  agente.destroy();
-  return feitas;
+/**
+ * A load process: for each port, an undici pool of keep-alive connections with pipelined requests,
+ * kept from one run to the next (connections are opened once, before any timing).
+ */
+async function processoDeCarga(): Promise<void> {
+  const { Pool } = await import('undici');
+  const pools = new Map<number, InstanceType<typeof Pool>>();
+  const poolDe = (porta: number) => {
+    let pool = pools.get(porta);
+    if (!pool) {
+      pool = new Pool(`http://127.0.0.1:${porta}`, {
+        connections: CONEXOES_POR_INSTANCIA,
+        pipelining: PIPELINING,
+      });
+      pools.set(porta, pool);
+    }
+    return pool;
+  };
+  const rodar = async ({ portas, caminho, sessao, ms }: Carga): Promise<ResultadoCarga> => {
+    const cpuAntes = process.cpuUsage();
+    const inicio = performance.now();
+    const fim = inicio + ms;
+    let feitas = 0;
+    await Promise.all(
+      portas.flatMap((porta) =>
+        Array.from({ length: CONEXOES_POR_INSTANCIA * PIPELINING }, async () => {
+          const pool = poolDe(porta);
+          while (performance.now() < fim) {
+            const { statusCode, body } = await pool.request({
+              path: caminho,
+              method: 'GET',
+              headers: cabecalhosDe(sessao),
+            });
+            await body.dump();
+            if (statusCode !== 200) throw new Error(`${caminho}: ${statusCode}`);
+            feitas++;
+          }
+        }),
+      ),
+    );
+    const { user, system } = process.cpuUsage(cpuAntes);
+    return { feitas, cpu: (user + system) / 1000 / (performance.now() - inicio) };
+  };
+  process.on('message', (carga: Carga) => {
+    rodar(carga).then(
+      (r) => process.send!(r),
+      (erro: Error) => process.send!(erro.message),
+    );
+  });
+  process.send!('pronto');
 }
 
 /** The child: one instance of the server on the given database (or bare node:http with fixed bytes). */
@@ -72,11 +106,7 @@ async function instancia(): Promise<void> {
     });
   };
   const [modo, destino, dados] = process.argv.slice(2);
-  if (modo === 'carga') {
-    const resultado = await gerarCarga(JSON.parse(destino!) as Carga).catch((e: Error) => e.message);
-    process.send!(resultado, () => process.exit(0));
-    return;
-  }
+  if (modo === 'carga') return processoDeCarga();
   if (modo === 'cru') {
     const { readFileSync } = await import('node:fs');
     const corpo = readFileSync(destino!);
@@ -134,66 +164,104 @@ async function iniciarFilho(argumentos: string[]): Promise<Filho> {
   return { processo, porta, cpuMs };
 }
 
-/** Load from child processes (so this process's own loop is not the limit); answers the requests made. */
-function carga(portas: number[], caminho: string, token: string): Promise<number> {
-  const porGerador = Math.ceil(CONEXOES / GERADORES);
-  return Promise.all(
-    Array.from({ length: GERADORES }, (_, i) => {
-      // Each generator starts on a different instance, so connections spread evenly.
-      const giradas = portas.map((_, j) => portas[(i + j) % portas.length]!);
-      const dados: Carga = { portas: giradas, caminho, token, conexoes: porGerador, ms: SEGUNDOS * 1000 };
-      const processo = spawn(
-        process.execPath,
-        ['--import', 'tsx', ESTE_ARQUIVO, 'carga', JSON.stringify(dados)],
-        {
-          stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-          env: { ...process.env, VORLANTA_BENCH_FILHO: '1' },
-        },
-      );
-      return new Promise<number>((ok, falha) => {
-        processo.once('message', (m) => (typeof m === 'number' ? ok(m) : falha(new Error(String(m)))));
-        processo.once('exit', (codigo) =>
-          codigo ? falha(new Error(`gerador de carga saiu com ${codigo}`)) : undefined,
-        );
-      });
-    }),
-  ).then((v) => v.reduce((a, b) => a + b, 0));
+interface Gerador {
+  processo: ChildProcess;
+  rodar(carga: Carga): Promise<ResultadoCarga>;
 }
 
-/** Requests per second over the instances, and per CPU-second of theirs; best of the rounds. */
-async function medirVazao(filhos: Filho[], caminho: string, token: string) {
-  let melhor = { porSegundo: 0, porSegundoDeCpu: 0 };
-  for (let i = 0; i < RODADAS; i++) {
-    const antes = await Promise.all(filhos.map((f) => f.cpuMs()));
-    const inicio = performance.now();
-    const feitas = await carga(
+async function iniciarGerador(): Promise<Gerador> {
+  const processo = spawn(process.execPath, ['--import', 'tsx', ESTE_ARQUIVO, 'carga'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    env: { ...process.env, VORLANTA_BENCH_FILHO: '1' },
+  });
+  await new Promise<void>((ok, falha) => {
+    processo.once('message', () => ok());
+    processo.once('exit', (codigo) => falha(new Error(`gerador de carga saiu com ${codigo}`)));
+  });
+  const rodar = (carga: Carga) =>
+    new Promise<ResultadoCarga>((ok, falha) => {
+      processo.once('message', (m) =>
+        typeof m === 'object' ? ok(m as ResultadoCarga) : falha(new Error(String(m))),
+      );
+      processo.send(carga);
+    });
+  return { processo, rodar };
+}
+
+/** Requests made by all load processes in `ms`, and the busiest one's CPU share. */
+async function carga(geradores: Gerador[], portas: number[], caminho: string, sessao: Sessao, ms: number) {
+  const r = await Promise.all(geradores.map((g) => g.rodar({ portas, caminho, sessao, ms })));
+  return { feitas: r.reduce((a, x) => a + x.feitas, 0), cpuGerador: Math.max(...r.map((x) => x.cpu)) };
+}
+
+interface Vazao {
+  porSegundo: number;
+  porSegundoDeCpu: number;
+  cpuGerador: number;
+  /** Mean CPU of an instance over the round, as a share of one core. */
+  cpuInstancia: number;
+}
+
+/** One timed round: requests per second over the instances, and per CPU-second of theirs. */
+async function medirRodada(geradores: Gerador[], filhos: Filho[], caminho: string, sessao: Sessao) {
+  const portas = filhos.map((f) => f.porta);
+  const antes = await Promise.all(filhos.map((f) => f.cpuMs()));
+  const inicio = performance.now();
+  const { feitas, cpuGerador } = await carga(geradores, portas, caminho, sessao, SEGUNDOS * 1000);
+  const segundos = (performance.now() - inicio) / 1000;
+  const depois = await Promise.all(filhos.map((f) => f.cpuMs()));
+  const cpu = depois.reduce((a, d, j) => a + d - antes[j]!, 0) / 1000;
+  return {
+    porSegundo: feitas / segundos,
+    porSegundoDeCpu: feitas / cpu,
+    cpuGerador,
+    cpuInstancia: cpu / segundos / filhos.length,
+  };
+}
+
+/**
+ * The best round of each set of instances after an uncounted warm-up. Rounds take the sets in turn
+ * (1, 2, 4, 1, 2, 4, …), so a busy spell of the machine does not land on one set only.
+ */
+async function medirAlternando(
+  geradores: Gerador[],
+  conjuntos: Filho[][],
+  caminho: string,
+  sessao: Sessao,
+): Promise<Vazao[]> {
+  for (const filhos of conjuntos)
+    await carga(
+      geradores,
       filhos.map((f) => f.porta),
       caminho,
-      token,
+      sessao,
+      AQUECIMENTO_MS,
     );
-    const segundos = (performance.now() - inicio) / 1000;
-    const depois = await Promise.all(filhos.map((f) => f.cpuMs()));
-    const cpu = depois.reduce((a, d, j) => a + d - antes[j]!, 0) / 1000;
-    const r = { porSegundo: feitas / segundos, porSegundoDeCpu: feitas / cpu };
-    if (r.porSegundo > melhor.porSegundo) melhor = r;
-  }
-  return melhor;
+  const melhores: Vazao[] = conjuntos.map(() => ({
+    porSegundo: 0,
+    porSegundoDeCpu: 0,
+    cpuGerador: 0,
+    cpuInstancia: 0,
+  }));
+  for (let i = 0; i < RODADAS; i++)
+    for (const [j, filhos] of conjuntos.entries()) {
+      const r = await medirRodada(geradores, filhos, caminho, sessao);
+      if (r.porSegundo > melhores[j]!.porSegundo) melhores[j] = r;
+    }
+  return melhores;
 }
 
-async function corpoDe(porta: number, caminho: string, token: string): Promise<Buffer> {
+async function corpoDe(porta: number, caminho: string, sessao: Sessao): Promise<Buffer> {
   return new Promise((ok, falha) => {
-    request(
-      { host: '127.0.0.1', port: porta, path: caminho, headers: { authorization: `Bearer ${token}` } },
-      (res) => {
-        const partes: Buffer[] = [];
-        res.on('data', (p: Buffer) => partes.push(p));
-        res.on('end', () =>
-          res.statusCode === 200
-            ? ok(Buffer.concat(partes))
-            : falha(new Error(`${caminho}: ${res.statusCode}`)),
-        );
-      },
-    )
+    request({ host: '127.0.0.1', port: porta, path: caminho, headers: cabecalhosDe(sessao) }, (res) => {
+      const partes: Buffer[] = [];
+      res.on('data', (p: Buffer) => partes.push(p));
+      res.on('end', () =>
+        res.statusCode === 200
+          ? ok(Buffer.concat(partes))
+          : falha(new Error(`${caminho}: ${res.statusCode}`)),
+      );
+    })
       .on('error', falha)
       .end();
   });
@@ -263,9 +331,18 @@ async function principal() {
         ['GET /editais em cache', `/api/editais?startup_id=${startup}`],
       ] as const;
 
+    const geradores: Gerador[] = [];
+    for (let i = 0; i < GERADORES; i++) geradores.push(await iniciarGerador());
+    filhos.push(...geradores.map((g) => ({ processo: g.processo, porta: 0, cpuMs: async () => 0 })));
     console.log(
-      `Vazão, ${CONEXOES} conexões de ${GERADORES} processos, melhor de ${RODADAS} rodadas de ${SEGUNDOS} s:`,
+      `Vazão: ${GERADORES} processos de carga (undici), cada um com ${CONEXOES_POR_INSTANCIA} conexões × ${PIPELINING} pedidos em pipeline por instância; ` +
+        `aquecimento de ${AQUECIMENTO_MS} ms, melhor de ${RODADAS} rodadas alternadas de ${SEGUNDOS} s:`,
     );
+    // Other work on the machine takes cores from the instances: say how busy it was.
+    const ocupacao = () =>
+      `carga média da máquina ${loadavg()[0]!.toFixed(1)} em ${availableParallelism()} núcleos`;
+    console.log(`  (${ocupacao()} no início)`);
+    const cpuDaCarga = (cpu: number) => `gerador mais ocupado ${(cpu * 100).toFixed(0)}% de um núcleo`;
     const pgInstancias: Filho[] = [];
     for (let i = 0; i < 4; i++) pgInstancias.push(await iniciar(['servidor', urlPg, dados]));
     const sqlite = await iniciar(['servidor', arquivo, dados]);
@@ -281,18 +358,28 @@ async function principal() {
     };
     for (const [rotulo, caminho] of rotas(noPg.startup)) {
       await tentar(rotulo, async () => {
-        const porN: Record<number, number> = {};
-        for (const n of [1, 2, 4])
-          porN[n] = (await medirVazao(pgInstancias.slice(0, n), caminho, noPg.token)).porSegundo;
-        const escala = porN[4]! / porN[1]!;
+        const quantas = [1, 2, 4];
+        const medidas = await medirAlternando(
+          geradores,
+          quantas.map((n) => pgInstancias.slice(0, n)),
+          caminho,
+          noPg,
+        );
+        const porN = Object.fromEntries(quantas.map((n, i) => [n, medidas[i]!]));
+        const escala = porN[4]!.porSegundo / porN[1]!.porSegundo;
         if (escala < ORCAMENTO_ESCALA) acima = true;
         console.log(`  ${rotulo}, PostgreSQL:`);
+        for (const n of [1, 2, 4])
+          console.log(
+            `    ${n} ${n === 1 ? 'instância ' : 'instâncias'} ${porN[n]!.porSegundo.toFixed(0).padStart(6)} req/s (instâncias a ${(porN[n]!.cpuInstancia * 100).toFixed(0)}% de um núcleo cada; ${cpuDaCarga(porN[n]!.cpuGerador)})`,
+          );
         console.log(
-          `    1 instância ${porN[1]!.toFixed(0)} req/s · 2: ${porN[2]!.toFixed(0)} · 4: ${porN[4]!.toFixed(0)} — 4/1 = ${escala.toFixed(2)} ${escala < ORCAMENTO_ESCALA ? '✖ abaixo' : '✓'} (orçamento ≥ ${ORCAMENTO_ESCALA})`,
+          `    4/1 = ${escala.toFixed(2)} ${escala < ORCAMENTO_ESCALA ? '✖ abaixo' : '✓'} (orçamento ≥ ${ORCAMENTO_ESCALA})`,
         );
       });
     }
 
+    console.log(`  (${ocupacao()} ao fim)`);
     console.log('Por segundo de CPU do servidor, uma instância, contra node:http com os mesmos bytes:');
     for (const [motor, filho, sessao] of [
       ['SQLite', sqlite, noSqlite],
@@ -300,12 +387,14 @@ async function principal() {
     ] as const) {
       for (const [rotulo, caminho] of rotas(sessao.startup)) {
         await tentar(`${motor} ${rotulo}`, async () => {
-          const corpo = await corpoDe(filho.porta, caminho, sessao.token);
+          const corpo = await corpoDe(filho.porta, caminho, sessao);
           const arquivoCorpo = join(dados, `corpo-${filhos.length}.json`);
           writeFileSync(arquivoCorpo, corpo);
           const cru = await iniciar(['cru', arquivoCorpo]);
-          const nosso = await medirVazao([filho], caminho, sessao.token);
-          const base = await medirVazao([cru], caminho, sessao.token);
+          const [nosso, base] = (await medirAlternando(geradores, [[filho], [cru]], caminho, sessao)) as [
+            Vazao,
+            Vazao,
+          ];
           cru.processo.kill();
           const razao = nosso.porSegundoDeCpu / base.porSegundoDeCpu;
           if (razao < ORCAMENTO_RAZAO) acima = true;

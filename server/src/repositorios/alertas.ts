@@ -1,3 +1,7 @@
+import type { Insertable } from 'kysely';
+import { emTransacao, type Banco } from '../db/banco.js';
+import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
+import { visivelPara } from './editais.js';
 import type { Executor } from './executor.js';
 
 export type TabelaDeAlertas = 'alertas_match' | 'alertas_prazo';
@@ -50,5 +54,128 @@ export async function registrarEmailDoAlerta(
     .set({ email_enviado_em: quando })
     .where('id', '=', id)
     .where('consultoria_id', '=', consultoriaId)
+    .execute();
+}
+
+/** Calls by id (alerts name their call; shared and own calls alike). */
+export function editaisPorIds(db: Executor, ids: number[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('editais').selectAll().where('id', 'in', ids).execute();
+}
+
+/** The calls of the startup's live cards whose stage is not one of `etapasIgnoradas`. */
+export async function editaisNoQuadroDaStartup(
+  db: Executor,
+  consultoriaId: number,
+  startupId: number,
+  etapasIgnoradas: readonly string[],
+): Promise<number[]> {
+  const linhas = await db
+    .selectFrom('kanban_cards')
+    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
+    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
+    .select('kanban_cards.edital_id')
+    .where('kanban_quadros.startup_id', '=', startupId)
+    .where('kanban_cards.consultoria_id', '=', consultoriaId)
+    .where('kanban_cards.edital_id', 'is not', null)
+    .where('kanban_cards.excluido_em', 'is', null)
+    .where('kanban_colunas.titulo', 'not in', [...etapasIgnoradas])
+    .execute();
+  return linhas.flatMap((l) => (l.edital_id === null ? [] : [l.edital_id]));
+}
+
+/** The startup's favourite calls, marked by any consultant of the consultancy. */
+export async function editaisFavoritosDaStartup(
+  db: Executor,
+  consultoriaId: number,
+  startupId: number,
+): Promise<number[]> {
+  const linhas = await db
+    .selectFrom('favoritos')
+    .innerJoin('usuarios', 'usuarios.id', 'favoritos.usuario_id')
+    .select('favoritos.edital_id')
+    .where('favoritos.startup_id', '=', startupId)
+    .where('usuarios.consultoria_id', '=', consultoriaId)
+    .execute();
+  return linhas.map((l) => l.edital_id);
+}
+
+interface FiltroDeAlertas {
+  startupId?: number;
+  apenasNaoLidos?: boolean;
+}
+
+export function alertasDePrazo(db: Executor, consultoriaId: number, filtro: FiltroDeAlertas = {}) {
+  let consulta = db.selectFrom('alertas_prazo').selectAll().where('consultoria_id', '=', consultoriaId);
+  if (filtro.startupId !== undefined) consulta = consulta.where('startup_id', '=', filtro.startupId);
+  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
+  return consulta.orderBy('id').execute();
+}
+
+/** Replaces the startup's deadline alert of a call (the one with id `substitui`, if any) by `nova`. */
+export async function substituirAlertaDePrazo(
+  db: Banco,
+  consultoriaId: number,
+  substitui: number | undefined,
+  nova: Omit<Insertable<TabelaAlertasPrazo>, 'consultoria_id'>,
+): Promise<void> {
+  await emTransacao(db, async (trx) => {
+    if (substitui !== undefined)
+      await trx
+        .deleteFrom('alertas_prazo')
+        .where('id', '=', substitui)
+        .where('consultoria_id', '=', consultoriaId)
+        .execute();
+    await trx
+      .insertInto('alertas_prazo')
+      .values({ ...nova, consultoria_id: consultoriaId })
+      .execute();
+  });
+}
+
+export function alertasDeMatch(db: Executor, consultoriaId: number, filtro: FiltroDeAlertas = {}) {
+  let consulta = db.selectFrom('alertas_match').selectAll().where('consultoria_id', '=', consultoriaId);
+  if (filtro.startupId !== undefined) consulta = consulta.where('startup_id', '=', filtro.startupId);
+  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
+  return consulta.orderBy('id', 'desc').execute();
+}
+
+/** The calls that already raised a match alert for the startup. */
+export async function editaisJaAlertados(
+  db: Executor,
+  consultoriaId: number,
+  startupId: number,
+): Promise<Set<number>> {
+  const linhas = await db
+    .selectFrom('alertas_match')
+    .select('edital_id')
+    .where('consultoria_id', '=', consultoriaId)
+    .where('startup_id', '=', startupId)
+    .execute();
+  return new Set(linhas.map((a) => a.edital_id));
+}
+
+/** Open calls the consultancy sees (only `somente` when given). */
+export function editaisNaoEncerrados(db: Executor, consultoriaId: number, somente?: number[]) {
+  let consulta = db
+    .selectFrom('editais')
+    .selectAll()
+    .where(visivelPara(consultoriaId))
+    .where('situacao', '!=', 'encerrado');
+  if (somente) consulta = consulta.where('id', 'in', somente.length ? somente : [0]);
+  return consulta.execute();
+}
+
+/** Stores new match alerts; one already raised for the same startup and call is left alone. */
+export async function inserirAlertasDeMatch(
+  db: Executor,
+  consultoriaId: number,
+  novos: Omit<Insertable<TabelaAlertasMatch>, 'consultoria_id'>[],
+): Promise<void> {
+  if (!novos.length) return;
+  await db
+    .insertInto('alertas_match')
+    .values(novos.map((n) => ({ ...n, consultoria_id: consultoriaId })))
+    .onConflict((c) => c.doNothing())
     .execute();
 }

@@ -1,9 +1,7 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 import type { TabelaCatalogoFontes } from '../db/tabelas/catalogo.js';
+import { doDono, type Dono } from './catalogo.js';
 import type { Executor } from './executor.js';
-
-/** `null` is the shared catalogue's owner. */
-type Dono = number | null;
 
 /** The shared sources and the consultancy's own, oldest first. */
 export function fontesVisiveis(db: Executor, consultoriaId: number) {
@@ -38,9 +36,46 @@ export function inserirFonte(
 }
 
 export async function apagarFonte(db: Executor, dono: Dono, id: number): Promise<void> {
-  await db
-    .deleteFrom('catalogo_fontes')
-    .where('id', '=', id)
-    .where((eb) => (dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono)))
+  await db.deleteFrom('catalogo_fontes').where('id', '=', id).where(doDono(dono)).execute();
+}
+
+/** Every source of every owner, for the periodic visit. */
+export function todasAsFontes(db: Executor) {
+  return db.selectFrom('catalogo_fontes').selectAll().orderBy('id').execute();
+}
+
+export async function itensVistosDaFonte(db: Executor, fonteId: number): Promise<Set<string>> {
+  const linhas = await db
+    .selectFrom('catalogo_itens_vistos')
+    .select('chave')
+    .where('fonte_id', '=', fonteId)
     .execute();
+  return new Set(linhas.map((v) => v.chave));
+}
+
+/** Marks an item of the source as seen; false when it was already (another visit took it). */
+export async function marcarItemVisto(
+  db: Executor,
+  fonteId: number,
+  chave: string,
+  quando: string,
+): Promise<boolean> {
+  const r = await db
+    .insertInto('catalogo_itens_vistos')
+    .values({ fonte_id: fonteId, chave, visto_em: quando })
+    .onConflict((c) => c.doNothing())
+    .executeTakeFirst();
+  return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
+export async function registrarVisitaDaFonte(
+  db: Executor,
+  dono: Dono,
+  id: number,
+  visita: Pick<
+    Updateable<TabelaCatalogoFontes>,
+    'ultima_visita' | 'ultimo_resultado' | 'ultimo_erro' | 'modificado_em'
+  >,
+): Promise<void> {
+  await db.updateTable('catalogo_fontes').set(visita).where('id', '=', id).where(doDono(dono)).execute();
 }

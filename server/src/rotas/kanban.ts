@@ -236,7 +236,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    await excluirCard(app.db, card.id);
+    await excluirCard(app.db, card);
     return {
       sucesso: true,
       message: 'Card removido do Kanban.',
@@ -247,9 +247,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/kanban/cards/:id/restaurar', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
     // One card per call on a board: the call was sent to the board again meanwhile.
-    if (await editalDeVoltaNoQuadro(app.db, card.id))
+    if (await editalDeVoltaNoQuadro(app.db, card))
       throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
-    if (!(await restaurarCard(app.db, card.id))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    if (!(await restaurarCard(app.db, card))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 

@@ -1,10 +1,21 @@
 import type { Selectable } from 'kysely';
-import { visivelPara } from './catalogo/visibilidade.js';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
 import type { EditalLinha } from './radar/aderencia.js';
 import { pontuacoes } from './radar/index.js';
+import {
+  alertasDeMatch,
+  alertasDePrazo,
+  editaisFavoritosDaStartup,
+  editaisJaAlertados,
+  editaisNaoEncerrados,
+  editaisNoQuadroDaStartup,
+  editaisPorIds,
+  inserirAlertasDeMatch,
+  substituirAlertaDePrazo,
+} from '../repositorios/alertas.js';
+import { startupDaConsultoria } from '../repositorios/startups.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;
@@ -87,9 +98,7 @@ export function registroAlertaMatch(a: Selectable<TabelaAlertasMatch>, e: Edital
 export type AlertaMatch = ReturnType<typeof registroAlertaMatch>;
 
 async function editaisPorId(db: Banco, ids: number[]): Promise<Map<number, EditalLinha>> {
-  if (ids.length === 0) return new Map();
-  const linhas = await db.selectFrom('editais').selectAll().where('id', 'in', ids).execute();
-  return new Map(linhas.map((e) => [e.id, e]));
+  return new Map((await editaisPorIds(db, ids)).map((e) => [e.id, e]));
 }
 
 /**
@@ -101,26 +110,10 @@ export async function editaisAcompanhados(
   consultoriaId: number,
   startupId: number,
 ): Promise<number[]> {
-  const doQuadro = await db
-    .selectFrom('kanban_cards')
-    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
-    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
-    .select('kanban_cards.edital_id')
-    .where('kanban_quadros.startup_id', '=', startupId)
-    .where('kanban_cards.consultoria_id', '=', consultoriaId)
-    .where('kanban_cards.edital_id', 'is not', null)
-    .where('kanban_cards.excluido_em', 'is', null)
-    .where('kanban_colunas.titulo', 'not in', COLUNAS_SEM_PRAZO)
-    .execute();
-  const favoritos = await db
-    .selectFrom('favoritos')
-    .innerJoin('usuarios', 'usuarios.id', 'favoritos.usuario_id')
-    .select('favoritos.edital_id')
-    .where('favoritos.startup_id', '=', startupId)
-    .where('usuarios.consultoria_id', '=', consultoriaId)
-    .execute();
-  const ids = new Set<number>();
-  for (const { edital_id } of [...doQuadro, ...favoritos]) if (edital_id !== null) ids.add(edital_id);
+  const ids = new Set([
+    ...(await editaisNoQuadroDaStartup(db, consultoriaId, startupId, COLUNAS_SEM_PRAZO)),
+    ...(await editaisFavoritosDaStartup(db, consultoriaId, startupId)),
+  ]);
   return [...ids];
 }
 
@@ -138,14 +131,7 @@ export async function verificarPrazos(
 ): Promise<AlertaPrazo[]> {
   const editais = await editaisPorId(db, await editaisAcompanhados(db, consultoriaId, startupId));
   const existentes = new Map(
-    (
-      await db
-        .selectFrom('alertas_prazo')
-        .selectAll()
-        .where('consultoria_id', '=', consultoriaId)
-        .where('startup_id', '=', startupId)
-        .execute()
-    ).map((a) => [a.edital_id, a]),
+    (await alertasDePrazo(db, consultoriaId, { startupId })).map((a) => [a.edital_id, a]),
   );
   for (const e of editais.values()) {
     if (e.situacao === 'encerrado') continue;
@@ -154,20 +140,13 @@ export async function verificarPrazos(
     const nivel = nivelDeUrgencia(dias);
     const atual = existentes.get(e.id);
     if (atual && (GRAVIDADE[atual.nivel_urgencia] ?? 0) >= GRAVIDADE[nivel]!) continue;
-    await db.transaction().execute(async (trx) => {
-      if (atual) await trx.deleteFrom('alertas_prazo').where('id', '=', atual.id).execute();
-      await trx
-        .insertInto('alertas_prazo')
-        .values({
-          consultoria_id: consultoriaId,
-          startup_id: startupId,
-          edital_id: e.id,
-          nivel_urgencia: nivel,
-          lido: 0,
-          email_enviado_em: null,
-          criado_em: agoraIso(),
-        })
-        .execute();
+    await substituirAlertaDePrazo(db, consultoriaId, atual?.id, {
+      startup_id: startupId,
+      edital_id: e.id,
+      nivel_urgencia: nivel,
+      lido: 0,
+      email_enviado_em: null,
+      criado_em: agoraIso(),
     });
   }
   return listarPrazos(db, { consultoriaId, startupId }, { diasMaximos }, agora);
@@ -180,10 +159,10 @@ export async function listarPrazos(
   filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number } = {},
   agora = new Date(),
 ): Promise<AlertaPrazo[]> {
-  let consulta = db.selectFrom('alertas_prazo').selectAll().where('consultoria_id', '=', consultoriaId);
-  if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
-  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
-  const linhas = await consulta.orderBy('id').execute();
+  const linhas = await alertasDePrazo(db, consultoriaId, {
+    startupId,
+    apenasNaoLidos: filtro.apenasNaoLidos,
+  });
   const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
   const registros: AlertaPrazo[] = [];
   for (const a of linhas) {
@@ -206,25 +185,12 @@ export async function verificarMatches(
   /** Only these calls (a call just added to the catalogue), else every open one. */
   somente?: number[],
 ): Promise<AlertaMatch[]> {
-  const startup = await db
-    .selectFrom('startups')
-    .selectAll()
-    .where('id', '=', startupId)
-    .where('consultoria_id', '=', consultoriaId)
-    .executeTakeFirst();
+  const startup = await startupDaConsultoria(db, consultoriaId, startupId);
   if (!startup) return [];
-  const jaAlertados = new Set(
-    (
-      await db.selectFrom('alertas_match').select('edital_id').where('startup_id', '=', startupId).execute()
-    ).map((a) => a.edital_id),
+  const jaAlertados = await editaisJaAlertados(db, consultoriaId, startupId);
+  const abertos = (await editaisNaoEncerrados(db, consultoriaId, somente)).filter(
+    (e) => !jaAlertados.has(e.id) && estaAberto(e, agora),
   );
-  let consulta = db
-    .selectFrom('editais')
-    .selectAll()
-    .where(visivelPara(consultoriaId))
-    .where('situacao', '!=', 'encerrado');
-  if (somente) consulta = consulta.where('id', 'in', somente.length ? somente : [0]);
-  const abertos = (await consulta.execute()).filter((e) => !jaAlertados.has(e.id) && estaAberto(e, agora));
   // Scores from the radar's engine: calls the consultancy does not see get none.
   const notas = await pontuacoes(
     db,
@@ -246,7 +212,6 @@ export async function verificarMatches(
     const { percentual, razoes } = comRazoes.get(e.id)!;
     const motivo = razoes[0] ? ` ${razoes[0].replace(/\.?$/, '.')}` : '';
     return {
-      consultoria_id: consultoriaId,
       startup_id: startupId,
       edital_id: e.id,
       score_match: percentual,
@@ -255,12 +220,7 @@ export async function verificarMatches(
       criado_em: agoraIso(),
     };
   });
-  if (novos.length)
-    await db
-      .insertInto('alertas_match')
-      .values(novos)
-      .onConflict((c) => c.doNothing())
-      .execute();
+  await inserirAlertasDeMatch(db, consultoriaId, novos);
   return listarMatches(db, { consultoriaId, startupId }, {}, agora);
 }
 
@@ -276,10 +236,10 @@ export async function listarMatches(
   filtro: { apenasNaoLidos?: boolean } = {},
   agora = new Date(),
 ): Promise<AlertaMatch[]> {
-  let consulta = db.selectFrom('alertas_match').selectAll().where('consultoria_id', '=', consultoriaId);
-  if (startupId !== undefined) consulta = consulta.where('startup_id', '=', startupId);
-  if (filtro.apenasNaoLidos) consulta = consulta.where('lido', '=', 0);
-  const linhas = await consulta.orderBy('id', 'desc').execute();
+  const linhas = await alertasDeMatch(db, consultoriaId, {
+    startupId,
+    apenasNaoLidos: filtro.apenasNaoLidos,
+  });
   const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
   const registros: AlertaMatch[] = [];
   for (const a of linhas) {

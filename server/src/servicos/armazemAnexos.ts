@@ -6,6 +6,7 @@ import type { Readable } from 'node:stream';
 import type { Config } from '../config.js';
 import type { Banco } from '../db/banco.js';
 import { motorDe } from '../db/motor.js';
+import { apagarConteudosDeAnexos, conteudoDoAnexo, gravarConteudoDoAnexo } from '../repositorios/anexos.js';
 import { gravarArquivo, pastaDaConsultoria, removerArquivos } from './anexos.js';
 
 /** Where attachment bytes live; every instance of the server must reach the same place. */
@@ -35,32 +36,12 @@ function armazemNoBanco(db: Banco): ArmazemAnexos {
     async gravar(consultoriaId, extensao, bytes) {
       // The generated name, as on disk; only the bytes go to the table.
       const arquivo = `${randomUUID()}.${extensao}`;
-      await db
-        .insertInto('anexos_conteudo')
-        .values({ arquivo, consultoria_id: consultoriaId, conteudo: bytes })
-        .execute();
+      await gravarConteudoDoAnexo(db, consultoriaId, arquivo, bytes);
       return arquivo;
     },
-    async abrir(consultoriaId, arquivo) {
-      const linha = await db
-        .selectFrom('anexos_conteudo')
-        .select('conteudo')
-        .where('consultoria_id', '=', consultoriaId)
-        .where('arquivo', '=', arquivo)
-        .executeTakeFirst();
-      return linha?.conteudo;
-    },
-    async remover(consultoriaId, arquivos) {
-      if (arquivos.length === 0) return;
-      await db
-        .deleteFrom('anexos_conteudo')
-        .where('consultoria_id', '=', consultoriaId)
-        .where('arquivo', 'in', arquivos)
-        .execute();
-    },
-    async removerDaConsultoria(consultoriaId) {
-      await db.deleteFrom('anexos_conteudo').where('consultoria_id', '=', consultoriaId).execute();
-    },
+    abrir: (consultoriaId, arquivo) => conteudoDoAnexo(db, consultoriaId, arquivo),
+    remover: (consultoriaId, arquivos) => apagarConteudosDeAnexos(db, consultoriaId, arquivos),
+    removerDaConsultoria: (consultoriaId) => apagarConteudosDeAnexos(db, consultoriaId),
   };
 }
 

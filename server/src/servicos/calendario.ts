@@ -1,7 +1,13 @@
 import ical, { type ICalCalendar } from 'ical-generator';
 import type { Banco } from '../db/banco.js';
 import type { Config } from '../config.js';
-import { agoraIso } from '../db/banco.js';
+import {
+  assinaturaDoCalendario,
+  cardsComPrazo,
+  definirGeracaoDoCalendario,
+  favoritosComPrazo,
+  geracaoDoCalendario,
+} from '../repositorios/calendario.js';
 import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
 
 const PROPOSITO = 'calendario';
@@ -17,21 +23,6 @@ export interface PrazoDoCalendario {
   etapa?: string;
 }
 
-async function geracaoDoConsultor(db: Banco, usuarioId: number, consultoriaId: number): Promise<number> {
-  const linha = await db
-    .selectFrom('calendario_assinaturas')
-    .select('geracao')
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
-  if (linha) return linha.geracao;
-  await db
-    .insertInto('calendario_assinaturas')
-    .values({ usuario_id: usuarioId, consultoria_id: consultoriaId, geracao: 1, criado_em: agoraIso() })
-    .onConflict((c) => c.column('usuario_id').doNothing())
-    .execute();
-  return geracaoDoConsultor(db, usuarioId, consultoriaId);
-}
-
 const chaveDoFeed = (config: Config, usuarioId: number, geracao: number) =>
   `${usuarioId}-${geracao}-${assinarValor(config, PROPOSITO, `${usuarioId}:${geracao}`)}`;
 
@@ -42,7 +33,7 @@ export async function chaveDoCalendario(
   usuarioId: number,
   consultoriaId: number,
 ): Promise<string> {
-  return chaveDoFeed(config, usuarioId, await geracaoDoConsultor(db, usuarioId, consultoriaId));
+  return chaveDoFeed(config, usuarioId, await geracaoDoCalendario(db, consultoriaId, usuarioId));
 }
 
 /** A new key; the previous address stops answering. */
@@ -52,12 +43,8 @@ export async function renovarCalendario(
   usuarioId: number,
   consultoriaId: number,
 ): Promise<string> {
-  const atual = await geracaoDoConsultor(db, usuarioId, consultoriaId);
-  await db
-    .updateTable('calendario_assinaturas')
-    .set({ geracao: atual + 1 })
-    .where('usuario_id', '=', usuarioId)
-    .execute();
+  const atual = await geracaoDoCalendario(db, consultoriaId, usuarioId);
+  await definirGeracaoDoCalendario(db, consultoriaId, usuarioId, atual + 1);
   return chaveDoFeed(config, usuarioId, atual + 1);
 }
 
@@ -72,58 +59,20 @@ export async function donoDaChave(
   const usuarioId = Number(partes[1]);
   const geracao = Number(partes[2]);
   if (!assinaturaConfere(config, PROPOSITO, `${usuarioId}:${geracao}`, partes[3])) return undefined;
-  const linha = await db
-    .selectFrom('calendario_assinaturas')
-    .select(['geracao', 'consultoria_id'])
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
+  const linha = await assinaturaDoCalendario(db, usuarioId);
   return linha && linha.geracao === geracao ? { usuarioId, consultoriaId: linha.consultoria_id } : undefined;
 }
 
 const nomeDaStartup = (s: { nome_fantasia: string | null; razao_social: string }) =>
   s.nome_fantasia?.trim() || s.razao_social;
 
-/** What an event reads of its startup and call, for cards and favourites alike. */
-const COLUNAS_DO_PRAZO = [
-  'startups.nome_fantasia',
-  'startups.razao_social',
-  'editais.id as edital_id',
-  'editais.titulo',
-  'editais.fonte',
-  'editais.prazo',
-  'editais.prazo_data',
-  'editais.url',
-] as const;
-
 /**
  * Every dated deadline the consultancy follows: the cards on its startups' boards (one event per
  * card) and the startups' favourite calls that are not on the board.
  */
 export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Promise<PrazoDoCalendario[]> {
-  const cards = await db
-    .selectFrom('kanban_cards')
-    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
-    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
-    .innerJoin('startups', 'startups.id', 'kanban_quadros.startup_id')
-    .innerJoin('editais', 'editais.id', 'kanban_cards.edital_id')
-    .select(['kanban_cards.id as card_id', 'kanban_quadros.startup_id', 'kanban_colunas.titulo as etapa'])
-    .select(COLUNAS_DO_PRAZO)
-    .where('kanban_cards.consultoria_id', '=', consultoriaId)
-    .where('kanban_cards.excluido_em', 'is', null)
-    .where('editais.prazo_data', 'is not', null)
-    .orderBy('editais.prazo_data')
-    .orderBy('kanban_cards.id')
-    .execute();
-  const favoritos = await db
-    .selectFrom('favoritos')
-    .innerJoin('startups', 'startups.id', 'favoritos.startup_id')
-    .innerJoin('editais', 'editais.id', 'favoritos.edital_id')
-    .select('favoritos.startup_id')
-    .select(COLUNAS_DO_PRAZO)
-    .where('startups.consultoria_id', '=', consultoriaId)
-    .where('editais.prazo_data', 'is not', null)
-    .orderBy('editais.prazo_data')
-    .execute();
+  const cards = await cardsComPrazo(db, consultoriaId);
+  const favoritos = await favoritosComPrazo(db, consultoriaId);
   const prazos: PrazoDoCalendario[] = [];
   const vistos = new Set<string>();
   const edital = (l: (typeof favoritos)[number]) => ({

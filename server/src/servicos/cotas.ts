@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 import { cotasDoPlano, type Cotas } from '../config.js';
-import type { BD } from '../db/esquema.js';
+import { bytesDeAnexos, contarCardsDoQuadro, planoIdDaConsultoria } from '../repositorios/cotas.js';
+import type { Executor } from '../repositorios/executor.js';
 import { ErroHttp } from './erros.js';
 
 const GB = 1024 ** 3;
@@ -13,12 +13,7 @@ const tamanhoPtBr = (bytes: number): string =>
 
 /** The quotas of the consultancy's plan (settings VORLANTA_COTA_*). */
 export async function cotasDaConsultoria(app: FastifyInstance, consultoriaId: number): Promise<Cotas> {
-  const { plano_id } = await app.db
-    .selectFrom('consultorias')
-    .select('plano_id')
-    .where('id', '=', consultoriaId)
-    .executeTakeFirstOrThrow();
-  return cotasDoPlano(app.config, plano_id);
+  return cotasDoPlano(app.config, await planoIdDaConsultoria(app.db, consultoriaId));
 }
 
 /** Refuses a new card on a board that holds its plan's number of cards already. */
@@ -28,14 +23,7 @@ export async function exigirVagaNoQuadro(
   quadroId: number,
 ): Promise<void> {
   const { cartoesPorQuadro } = await cotasDaConsultoria(app, consultoriaId);
-  const { n } = await app.db
-    .selectFrom('kanban_cards')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('consultoria_id', '=', consultoriaId)
-    .where('quadro_id', '=', quadroId)
-    .where('excluido_em', 'is', null)
-    .executeTakeFirstOrThrow();
-  if (Number(n) >= cartoesPorQuadro)
+  if ((await contarCardsDoQuadro(app.db, consultoriaId, quadroId)) >= cartoesPorQuadro)
     throw new ErroHttp(
       409,
       `Este quadro atingiu o limite de ${numeroPtBr(cartoesPorQuadro)} cards do seu plano. Exclua cards concluídos para criar novos.`,
@@ -44,17 +32,12 @@ export async function exigirVagaNoQuadro(
 
 /** Refuses a file that would take the consultancy's attachments past its plan's storage. */
 export async function exigirEspacoNaCota(
-  db: Kysely<BD>,
+  db: Executor,
   consultoriaId: number,
   cotaBytes: number,
   tamanho: number,
 ): Promise<void> {
-  const { usado } = await db
-    .selectFrom('kanban_anexos')
-    .select((eb) => eb.fn.sum<number>('tamanho').as('usado'))
-    .where('consultoria_id', '=', consultoriaId)
-    .executeTakeFirstOrThrow();
-  const ocupado = Number(usado ?? 0);
+  const ocupado = await bytesDeAnexos(db, consultoriaId);
   if (ocupado + tamanho > cotaBytes)
     throw new ErroHttp(
       413,

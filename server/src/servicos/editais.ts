@@ -1,7 +1,12 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { TabelaEditais } from '../db/tabelas/base.js';
 import { agoraIso, type Banco } from '../db/banco.js';
-import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
+import {
+  atualizarEdital,
+  escreverNoCatalogo,
+  idDoEditalPorTitulo,
+  inserirEdital,
+} from '../repositorios/catalogo.js';
 import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
@@ -251,33 +256,30 @@ export async function importarEditais(
   registros: RegistroImportacao[],
 ): Promise<{ inseridos: number; atualizados: number; rejeitados: { indice: number; erros: string[] }[] }> {
   const resultado = { inseridos: 0, atualizados: 0, rejeitados: [] as { indice: number; erros: string[] }[] };
-  await db.transaction().execute(async (trx) => {
-    for (const [indice, registro] of registros.entries()) {
-      const lido =
-        registro && typeof registro === 'object'
-          ? linhaDeImportacao(registro)
-          : { erros: ['registro inválido'] };
-      if ('erros' in lido) {
-        resultado.rejeitados.push({ indice, erros: lido.erros });
-        continue;
+  await escreverNoCatalogo(
+    db,
+    async (trx) => {
+      for (const [indice, registro] of registros.entries()) {
+        const lido =
+          registro && typeof registro === 'object'
+            ? linhaDeImportacao(registro)
+            : { erros: ['registro inválido'] };
+        if ('erros' in lido) {
+          resultado.rejeitados.push({ indice, erros: lido.erros });
+          continue;
+        }
+        const existente = await idDoEditalPorTitulo(trx, null, lido.linha.fonte, lido.linha.titulo);
+        if (existente !== undefined) {
+          const { criado_em: _criado, consultoria_id: _dono, ...campos } = lido.linha;
+          await atualizarEdital(trx, null, existente, campos);
+          resultado.atualizados++;
+        } else {
+          await inserirEdital(trx, null, lido.linha);
+          resultado.inseridos++;
+        }
       }
-      const existente = await trx
-        .selectFrom('editais')
-        .select('id')
-        .where('fonte', '=', lido.linha.fonte)
-        .where('titulo', '=', lido.linha.titulo)
-        .where('consultoria_id', 'is', null)
-        .executeTakeFirst();
-      if (existente) {
-        const { criado_em: _criado, ...campos } = lido.linha;
-        await trx.updateTable('editais').set(campos).where('id', '=', existente.id).execute();
-        resultado.atualizados++;
-      } else {
-        await trx.insertInto('editais').values(lido.linha).execute();
-        resultado.inseridos++;
-      }
-    }
-    if (resultado.inseridos || resultado.atualizados) await avancarVersaoCatalogo(trx);
-  });
+    },
+    () => resultado.inseridos + resultado.atualizados > 0,
+  );
   return resultado;
 }

@@ -1,6 +1,12 @@
 import type { FastifyRateLimitStore, RateLimitPluginOptions } from '@fastify/rate-limit';
 import type { Banco } from '../db/banco.js';
 import { motorDe } from '../db/motor.js';
+import {
+  apagarLimitesVencidos,
+  descontarDoLimite,
+  janelaDoLimite,
+  somarAoLimite,
+} from '../repositorios/limites.js';
 
 type Retorno = (erro: Error | null, resultado?: { current: number; ttl: number }) => void;
 
@@ -21,61 +27,30 @@ function lojaNoBanco(db: Banco, prefixo = ''): FastifyRateLimitStore {
     incr(chave, cb, janela) {
       const agora = Date.now();
       responder(
-        db
-          .insertInto('limites_taxa')
-          .values({ chave: prefixo + chave, contagem: 1, inicio_ms: agora, janela_ms: janela })
-          .onConflict((oc) =>
-            oc.column('chave').doUpdateSet((eb) => {
-              const venceu = eb(
-                eb('limites_taxa.inicio_ms', '+', eb.ref('limites_taxa.janela_ms')),
-                '<=',
-                agora,
-              );
-              return {
-                contagem: eb
-                  .case()
-                  .when(venceu)
-                  .then(1)
-                  .else(eb('limites_taxa.contagem', '+', 1))
-                  .end(),
-                inicio_ms: eb.case().when(venceu).then(agora).else(eb.ref('limites_taxa.inicio_ms')).end(),
-                janela_ms: eb.case().when(venceu).then(janela).else(eb.ref('limites_taxa.janela_ms')).end(),
-              };
-            }),
-          )
-          .returning(['contagem', 'inicio_ms', 'janela_ms'])
-          .executeTakeFirstOrThrow()
-          .then((l) => ({ current: l.contagem, ttl: ttlDe(l, agora) })),
+        somarAoLimite(db, prefixo + chave, agora, janela).then((l) => ({
+          current: l.contagem,
+          ttl: ttlDe(l, agora),
+        })),
         cb,
       );
     },
     read(chave, cb) {
       const agora = Date.now();
       responder(
-        db
-          .selectFrom('limites_taxa')
-          .select(['contagem', 'inicio_ms', 'janela_ms'])
-          .where('chave', '=', prefixo + chave)
-          .executeTakeFirst()
-          .then((l) => {
-            const ttl = ttlDe(l, agora);
-            return { current: l && ttl > 0 ? l.contagem : 0, ttl };
-          }),
+        janelaDoLimite(db, prefixo + chave).then((l) => {
+          const ttl = ttlDe(l, agora);
+          return { current: l && ttl > 0 ? l.contagem : 0, ttl };
+        }),
         cb,
       );
     },
     decr(chave, cb) {
       const agora = Date.now();
       responder(
-        db
-          .updateTable('limites_taxa')
-          .set((eb) => ({ contagem: eb('contagem', '-', 1) }))
-          .where('chave', '=', prefixo + chave)
-          .where('contagem', '>', 0)
-          .where((eb) => eb(eb('inicio_ms', '+', eb.ref('janela_ms')), '>', agora))
-          .returning(['contagem', 'inicio_ms', 'janela_ms'])
-          .executeTakeFirst()
-          .then((l) => ({ current: l?.contagem ?? 0, ttl: ttlDe(l, agora) })),
+        descontarDoLimite(db, prefixo + chave, agora).then((l) => ({
+          current: l?.contagem ?? 0,
+          ttl: ttlDe(l, agora),
+        })),
         cb,
       );
     },
@@ -102,8 +77,5 @@ export function opcoesDeLimites(db: Banco): RateLimitPluginOptions {
 
 /** Drops counters whose window is over (run by the purge job). */
 export async function limparLimitesVencidos(db: Banco, agora = Date.now()): Promise<void> {
-  await db
-    .deleteFrom('limites_taxa')
-    .where((eb) => eb(eb('inicio_ms', '+', eb.ref('janela_ms')), '<', agora))
-    .execute();
+  await apagarLimitesVencidos(db, agora);
 }

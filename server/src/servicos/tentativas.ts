@@ -1,5 +1,12 @@
-import { sql } from 'kysely';
 import type { Banco } from '../db/banco.js';
+import {
+  apagarTentativas,
+  apagarTentativasVencidas,
+  bloqueioDaChave,
+  definirBloqueio,
+  reservarChave,
+  somarFalha,
+} from '../repositorios/tentativas.js';
 import { ErroHttp } from './erros.js';
 import type { TarefaPeriodica } from './tarefas/tarefa.js';
 
@@ -33,12 +40,8 @@ export function erroDeBloqueio(restanteMs: number): ErroHttp {
 
 /** Refuses with 429 while the key is held; call before spending a password hash on it. */
 export async function exigirSemBloqueio(db: Banco, chave: string, agora = Date.now()): Promise<void> {
-  const linha = await db
-    .selectFrom('tentativas')
-    .select('bloqueado_ate')
-    .where('chave', '=', chave)
-    .executeTakeFirst();
-  const ate = linha?.bloqueado_ate ? Date.parse(linha.bloqueado_ate) : 0;
+  const bloqueadoAte = await bloqueioDaChave(db, chave);
+  const ate = bloqueadoAte ? Date.parse(bloqueadoAte) : 0;
   if (ate > agora) throw erroDeBloqueio(ate - agora);
 }
 
@@ -47,32 +50,19 @@ export async function exigirSemBloqueio(db: Banco, chave: string, agora = Date.n
  * one statement, so failures arriving at once on several instances are all counted.
  */
 export async function contarFalha(db: Banco, chave: string, agora = Date.now()): Promise<void> {
-  const agoraIso = iso(agora);
-  const { falhas } = await db
-    .insertInto('tentativas')
-    .values({ chave, falhas: 1, ultimo_em: agoraIso, bloqueado_ate: null, expira_em: iso(agora + JANELA_MS) })
-    .onConflict((oc) =>
-      oc.column('chave').doUpdateSet({
-        falhas: sql<number>`case when ${sql.ref('tentativas.expira_em')} > ${agoraIso} then ${sql.ref('tentativas.falhas')} + 1 else 1 end`,
-        ultimo_em: agoraIso,
-      }),
-    )
-    .returning('falhas')
-    .executeTakeFirstOrThrow();
+  const falhas = await somarFalha(db, chave, iso(agora), iso(agora + JANELA_MS));
   const bloqueio = duracaoDoBloqueio(falhas);
-  await db
-    .updateTable('tentativas')
-    .set({
-      bloqueado_ate: bloqueio ? iso(agora + bloqueio) : null,
-      expira_em: iso(agora + bloqueio + JANELA_MS),
-    })
-    .where('chave', '=', chave)
-    .where('falhas', '=', falhas)
-    .execute();
+  await definirBloqueio(
+    db,
+    chave,
+    falhas,
+    bloqueio ? iso(agora + bloqueio) : null,
+    iso(agora + bloqueio + JANELA_MS),
+  );
 }
 
 export async function limparTentativas(db: Banco, chave: string): Promise<void> {
-  await db.deleteFrom('tentativas').where('chave', '=', chave).execute();
+  await apagarTentativas(db, chave);
 }
 
 /**
@@ -85,30 +75,12 @@ export async function permitirUmaVezPor(
   intervaloMs: number,
   agora = Date.now(),
 ): Promise<boolean> {
-  const valores = {
-    falhas: 0,
-    ultimo_em: iso(agora),
-    bloqueado_ate: null,
-    expira_em: iso(agora + intervaloMs),
-  };
-  const atualizada = await db
-    .updateTable('tentativas')
-    .set(valores)
-    .where('chave', '=', chave)
-    .where('expira_em', '<=', iso(agora))
-    .executeTakeFirst();
-  if (Number(atualizada.numUpdatedRows) === 1) return true;
-  const inserida = await db
-    .insertInto('tentativas')
-    .values({ chave, ...valores })
-    .onConflict((oc) => oc.column('chave').doNothing())
-    .executeTakeFirst();
-  return Number(inserida.numInsertedOrUpdatedRows ?? 0) === 1;
+  return reservarChave(db, chave, iso(agora), iso(agora + intervaloMs));
 }
 
 /** Drops counters that no longer mean anything (the periodic job of the server). */
 export async function limparTentativasVencidas(db: Banco, agora = Date.now()): Promise<void> {
-  await db.deleteFrom('tentativas').where('expira_em', '<', iso(agora)).execute();
+  await apagarTentativasVencidas(db, iso(agora));
 }
 
 /** Hourly, drops the counters past their life. */

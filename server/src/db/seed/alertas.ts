@@ -1,6 +1,8 @@
 import type { Banco } from '../banco.js';
 import { agoraIso } from '../banco.js';
 import type { ContextoSemente } from './base.js';
+import { listarStartups } from '../../repositorios/startups.js';
+import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
 import { diasAtePrazo, verificarMatches, verificarPrazos } from '../../servicos/alertas.js';
 
 /**
@@ -9,43 +11,28 @@ import { diasAtePrazo, verificarMatches, verificarPrazos } from '../../servicos/
  */
 export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
   const { consultoriaDemoId: consultoriaId, usuarioDemoId } = contexto;
-  const startups = await db
-    .selectFrom('startups')
-    .select('id')
-    .where('consultoria_id', '=', consultoriaId)
-    .orderBy('id')
-    .limit(3)
-    .execute();
+  const startups = (await listarStartups(db, consultoriaId)).slice(0, 3);
   const agora = new Date();
-  const proximos = (
-    await db
-      .selectFrom('editais')
-      .select(['id', 'prazo_data'])
-      .where('prazo_data', 'is not', null)
-      .where('situacao', '!=', 'encerrado')
-      .orderBy('prazo_data')
-      .execute()
-  ).filter((e) => {
-    const dias = diasAtePrazo(e.prazo_data, agora);
-    return dias !== undefined && dias >= 1 && dias <= 15;
-  });
+  const proximos = (await editaisDaSemente(db))
+    .filter((e) => {
+      const dias = diasAtePrazo(e.prazo_data, agora);
+      return e.situacao !== 'encerrado' && dias !== undefined && dias >= 1 && dias <= 15;
+    })
+    .sort((a, b) => a.prazo_data!.localeCompare(b.prazo_data!));
 
   for (const [i, { id: startupId }] of startups.entries()) {
     // Each startup follows the two or three nearest deadlines, shifted so they differ a little.
     const escolhidos = proximos.slice(i, i + 3 - (i % 2));
-    if (escolhidos.length)
-      await db
-        .insertInto('favoritos')
-        .values(
-          escolhidos.map((e) => ({
-            usuario_id: usuarioDemoId,
-            startup_id: startupId,
-            edital_id: e.id,
-            criado_em: agoraIso(),
-          })),
-        )
-        .onConflict((c) => c.doNothing())
-        .execute();
+    await inserirLinhas(
+      db,
+      'favoritos',
+      escolhidos.map((e) => ({
+        usuario_id: usuarioDemoId,
+        startup_id: startupId,
+        edital_id: e.id,
+        criado_em: agoraIso(),
+      })),
+    );
     await verificarPrazos(db, { consultoriaId, startupId }, 15, agora);
     await verificarMatches(db, { consultoriaId, startupId }, agora);
   }

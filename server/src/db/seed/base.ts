@@ -1,6 +1,7 @@
 import type { Banco } from '../banco.js';
 import { agoraIso } from '../banco.js';
 import type { Config } from '../../config.js';
+import { inserirLinhaComId, inserirLinhas } from '../../repositorios/semente.js';
 import { gerarHashSenha } from '../../servicos/senhas.js';
 
 export interface ContextoSemente {
@@ -64,62 +65,48 @@ const DIA = 86_400_000;
 
 /** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
 export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
-  await db
-    .insertInto('planos')
-    .values(PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })))
-    .execute();
+  await inserirLinhas(
+    db,
+    'planos',
+    PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })),
+  );
   const agora = new Date();
-  const demo = await db
-    .insertInto('consultorias')
-    .values({
-      nome: 'Atlas Inovação Consultoria',
-      plano_id: 'profissional',
-      status: 'ativa',
-      ciclo_inicio: new Date(agora.getTime() - 10 * DIA).toISOString(),
-      ciclo_fim: new Date(agora.getTime() + 20 * DIA).toISOString(),
-      criado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const usuario = await db
-    .insertInto('usuarios')
-    .values({
-      consultoria_id: demo.id,
-      nome: 'Marina Albuquerque',
-      email: config.demoEmail.toLowerCase(),
-      senha_hash: await gerarHashSenha(config.demoSenha),
-      perfil_acesso: 'consultor_admin',
-      criado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const pendente = await db
-    .insertInto('consultorias')
-    .values({
-      nome: 'Horizonte Fomento',
-      plano_id: 'essencial',
-      status: 'pendente',
-      ciclo_inicio: null,
-      ciclo_fim: null,
-      criado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await db
-    .insertInto('usuarios')
-    .values({
-      consultoria_id: pendente.id,
-      nome: 'Rafael Pendente',
-      email: config.demoPendenteEmail.toLowerCase(),
-      senha_hash: await gerarHashSenha(config.demoSenha),
-      perfil_acesso: 'consultor_admin',
-      criado_em: agoraIso(),
-    })
-    .execute();
+  const demoId = await inserirLinhaComId(db, 'consultorias', {
+    nome: 'Atlas Inovação Consultoria',
+    plano_id: 'profissional',
+    status: 'ativa',
+    ciclo_inicio: new Date(agora.getTime() - 10 * DIA).toISOString(),
+    ciclo_fim: new Date(agora.getTime() + 20 * DIA).toISOString(),
+    criado_em: agoraIso(),
+  });
+  const usuarioId = await inserirLinhaComId(db, 'usuarios', {
+    consultoria_id: demoId,
+    nome: 'Marina Albuquerque',
+    email: config.demoEmail.toLowerCase(),
+    senha_hash: await gerarHashSenha(config.demoSenha),
+    perfil_acesso: 'consultor_admin',
+    criado_em: agoraIso(),
+  });
+  const pendenteId = await inserirLinhaComId(db, 'consultorias', {
+    nome: 'Horizonte Fomento',
+    plano_id: 'essencial',
+    status: 'pendente',
+    ciclo_inicio: null,
+    ciclo_fim: null,
+    criado_em: agoraIso(),
+  });
+  await inserirLinhaComId(db, 'usuarios', {
+    consultoria_id: pendenteId,
+    nome: 'Rafael Pendente',
+    email: config.demoPendenteEmail.toLowerCase(),
+    senha_hash: await gerarHashSenha(config.demoSenha),
+    perfil_acesso: 'consultor_admin',
+    criado_em: agoraIso(),
+  });
   return {
     config,
-    consultoriaDemoId: demo.id,
-    usuarioDemoId: usuario.id,
-    consultoriaPendenteId: pendente.id,
+    consultoriaDemoId: demoId,
+    usuarioDemoId: usuarioId,
+    consultoriaPendenteId: pendenteId,
   };
 }

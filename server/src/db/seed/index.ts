@@ -1,5 +1,6 @@
 import type { Banco } from '../banco.js';
 import type { Config } from '../../config.js';
+import { bancoJaSemeado } from '../../repositorios/semente.js';
 import { semearBase } from './base.js';
 import * as portfolio from './portfolio.js';
 import * as alertas from './alertas.js';
@@ -9,8 +10,7 @@ import * as contas from './contas.js';
 
 /** Seeds an empty database once; later starts leave the data alone. */
 export async function semearBanco(db: Banco, config: Config): Promise<boolean> {
-  const jaSemeado = await db.selectFrom('planos').select('id').limit(1).executeTakeFirst();
-  if (jaSemeado) return false;
+  if (await bancoJaSemeado(db)) return false;
   const contexto = await semearBase(db, config);
   // Order matters: later seeds use the startups and calls of the portfolio.
   for (const dominio of [portfolio, alertas, kanban, minutas, contas]) await dominio.semear(db, contexto);

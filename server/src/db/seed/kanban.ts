@@ -1,6 +1,9 @@
 import type { Banco } from '../banco.js';
 import { agoraIso } from '../banco.js';
-import { PASSO_POSICAO, obterOuCriarQuadro } from '../../servicos/quadros.js';
+import { colunasDoQuadro, quadroDaStartup } from '../../repositorios/quadros.js';
+import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
+import { listarStartups } from '../../repositorios/startups.js';
+import { COLUNAS_PADRAO, PASSO_POSICAO } from '../../servicos/quadros.js';
 import type { ContextoSemente } from './base.js';
 
 interface CardSemente {
@@ -63,33 +66,18 @@ const QUADROS: CardSemente[][] = [
 
 /** A demo board for the first demo startups: cards in several stages, linked to seeded calls. */
 export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
-  const startups = await db
-    .selectFrom('startups')
-    .select('id')
-    .where('consultoria_id', '=', contexto.consultoriaDemoId)
-    .orderBy('id')
-    .limit(QUADROS.length)
-    .execute();
+  const startups = (await listarStartups(db, contexto.consultoriaDemoId)).slice(0, QUADROS.length);
   if (startups.length === 0) return;
   const hoje = new Date().toISOString().slice(0, 10);
-  const editais = await db
-    .selectFrom('editais')
-    .select(['id', 'titulo', 'objetivo', 'prazo_data'])
-    .orderBy('id')
-    .execute();
+  const editais = await editaisDaSemente(db);
   // Calls still open first, so the demo board shows live deadlines.
   const abertos = [
     ...editais.filter((e) => !e.prazo_data || e.prazo_data >= hoje),
     ...editais.filter((e) => e.prazo_data && e.prazo_data < hoje),
   ];
   for (const [i, startup] of startups.entries()) {
-    const quadroId = await obterOuCriarQuadro(db, contexto.consultoriaDemoId, startup.id);
-    const colunas = await db
-      .selectFrom('kanban_colunas')
-      .select('id')
-      .where('quadro_id', '=', quadroId)
-      .orderBy('ordem')
-      .execute();
+    const quadroId = await quadroDaStartup(db, contexto.consultoriaDemoId, startup.id, COLUNAS_PADRAO);
+    const colunas = await colunasDoQuadro(db, quadroId);
     const porColuna = new Map<number, number>();
     for (const semente of QUADROS[i] ?? []) {
       const edital = semente.edital === undefined ? undefined : abertos[semente.edital];
@@ -102,9 +90,8 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
       if (semente.valor) metadata.valor_estimado = semente.valor;
       if (semente.notas) metadata.notas_internas = semente.notas;
       const agora = agoraIso();
-      await db
-        .insertInto('kanban_cards')
-        .values({
+      await inserirLinhas(db, 'kanban_cards', [
+        {
           consultoria_id: contexto.consultoriaDemoId,
           quadro_id: quadroId,
           coluna_id: coluna.id,
@@ -115,8 +102,8 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
           metadata: JSON.stringify(metadata),
           criado_em: agora,
           atualizado_em: agora,
-        })
-        .execute();
+        },
+      ]);
     }
   }
 }

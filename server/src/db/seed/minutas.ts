@@ -1,5 +1,8 @@
 import type { Banco } from '../banco.js';
 import type { ContextoSemente } from './base.js';
+import { inserirMinuta } from '../../repositorios/minutas.js';
+import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from '../../repositorios/semente.js';
+import { listarStartups } from '../../repositorios/startups.js';
 import { redigirPropostaEmbutida } from '../../servicos/redacao/index.js';
 
 const HORA = 3_600_000;
@@ -31,63 +34,35 @@ const IDEIA_PADRAO =
 
 /** Two versions of a draft (generated, then revised) on a demo card, so the history has something to show. */
 export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
-  const usuario = await db
-    .selectFrom('usuarios')
-    .select(['id', 'nome'])
-    .where('id', '=', contexto.usuarioDemoId)
-    .executeTakeFirst();
+  const usuario = await usuarioDaSemente(db, contexto.usuarioDemoId);
   if (!usuario) return;
   // A card already in progress on the board when there is one, else the first startup and call.
-  const card = await db
-    .selectFrom('kanban_cards')
-    .innerJoin('kanban_quadros', 'kanban_quadros.id', 'kanban_cards.quadro_id')
-    .innerJoin('kanban_colunas', 'kanban_colunas.id', 'kanban_cards.coluna_id')
-    .select(['kanban_quadros.startup_id', 'kanban_cards.edital_id'])
-    .where('kanban_cards.consultoria_id', '=', contexto.consultoriaDemoId)
-    .where('kanban_cards.edital_id', 'is not', null)
-    .orderBy('kanban_quadros.startup_id')
-    .orderBy((eb) => eb.case().when('kanban_colunas.ordem', '=', 2).then(0).else(1).end())
-    .orderBy('kanban_cards.id')
-    .executeTakeFirst();
-  const startup = await db
-    .selectFrom('startups')
-    .selectAll()
-    .where('consultoria_id', '=', contexto.consultoriaDemoId)
-    .$if(Boolean(card), (q) => q.where('id', '=', card!.startup_id))
-    .orderBy('id')
-    .executeTakeFirst();
-  const edital = await db
-    .selectFrom('editais')
-    .selectAll()
-    .$if(Boolean(card?.edital_id), (q) => q.where('id', '=', card!.edital_id as number))
-    .orderBy('id')
-    .executeTakeFirst();
+  const card = await cardEmElaboracao(db, contexto.consultoriaDemoId);
+  const startups = await listarStartups(db, contexto.consultoriaDemoId);
+  const startup = startups.find((s) => !card || s.id === card.startup_id);
+  const editais = await editaisDaSemente(db);
+  const edital = editais.find((e) => !card?.edital_id || e.id === card.edital_id);
   if (!startup || !edital) return;
 
   const perfil = `${startup.nicho_atuacao ?? ''} ${startup.pitch ?? ''}`.toLowerCase();
   const ideia = IDEIAS.find((i) => i.palavras.some((p) => perfil.includes(p)))?.ideia ?? IDEIA_PADRAO;
   const redigida = redigirPropostaEmbutida({ edital, startup, ideia, consultor: usuario.nome });
   const agora = Date.now();
-  const primeira = await db
-    .insertInto('minutas')
-    .values({
-      consultoria_id: contexto.consultoriaDemoId,
-      startup_id: startup.id,
-      edital_id: edital.id,
-      versao: 1,
-      titulo_projeto: redigida.titulo,
-      ideia_projeto: ideia,
-      conteudo_gerado: redigida.conteudo,
-      status: 'gerada',
-      origem: 'geracao',
-      minuta_origem_id: null,
-      autor_id: usuario.id,
-      autor_nome: usuario.nome,
-      modelo_ia_usado: redigida.modelo,
-      criado_em: new Date(agora - 50 * HORA).toISOString(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const primeiraId = await inserirMinuta(db, contexto.consultoriaDemoId, {
+    startup_id: startup.id,
+    edital_id: edital.id,
+    versao: 1,
+    titulo_projeto: redigida.titulo,
+    ideia_projeto: ideia,
+    conteudo_gerado: redigida.conteudo,
+    status: 'gerada',
+    origem: 'geracao',
+    minuta_origem_id: null,
+    autor_id: usuario.id,
+    autor_nome: usuario.nome,
+    modelo_ia_usado: redigida.modelo,
+    criado_em: new Date(agora - 50 * HORA).toISOString(),
+  });
   const revisada = redigida.conteudo.replace(
     '2. PROBLEMA E OPORTUNIDADE\n\n',
     '2. PROBLEMA E OPORTUNIDADE\n\n' +
@@ -95,23 +70,19 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
       'a dor descrita a seguir foi apontada como prioritária por todos os participantes, que manifestaram interesse ' +
       'em participar da etapa de validação.\n\n',
   );
-  await db
-    .insertInto('minutas')
-    .values({
-      consultoria_id: contexto.consultoriaDemoId,
-      startup_id: startup.id,
-      edital_id: edital.id,
-      versao: 2,
-      titulo_projeto: redigida.titulo,
-      ideia_projeto: ideia,
-      conteudo_gerado: revisada,
-      status: 'revisada',
-      origem: 'edicao',
-      minuta_origem_id: primeira.id,
-      autor_id: usuario.id,
-      autor_nome: usuario.nome,
-      modelo_ia_usado: redigida.modelo,
-      criado_em: new Date(agora - 26 * HORA).toISOString(),
-    })
-    .execute();
+  await inserirMinuta(db, contexto.consultoriaDemoId, {
+    startup_id: startup.id,
+    edital_id: edital.id,
+    versao: 2,
+    titulo_projeto: redigida.titulo,
+    ideia_projeto: ideia,
+    conteudo_gerado: revisada,
+    status: 'revisada',
+    origem: 'edicao',
+    minuta_origem_id: primeiraId,
+    autor_id: usuario.id,
+    autor_nome: usuario.nome,
+    modelo_ia_usado: redigida.modelo,
+    criado_em: new Date(agora - 26 * HORA).toISOString(),
+  });
 }

@@ -1,7 +1,9 @@
 import type { Banco } from '../banco.js';
 import { agoraIso } from '../banco.js';
 import type { ContextoSemente } from './base.js';
-import { dataBr, importarEditais, type RegistroImportacao } from '../../servicos/editais.js';
+import { escreverNoCatalogo } from '../../repositorios/catalogo.js';
+import { inserirLinhas } from '../../repositorios/semente.js';
+import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../servicos/editais.js';
 import type { CriterioAvaliacao } from '../../servicos/criterios/criterios.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
@@ -1169,16 +1171,20 @@ export function catalogoDeEditais(hoje = new Date()): RegistroImportacao[] {
 
 export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
   const agora = agoraIso();
-  await db
-    .insertInto('startups')
-    .values(
-      STARTUPS_DEMO.map((s) => ({
-        ...s,
-        consultoria_id: contexto.consultoriaDemoId,
-        criado_em: agora,
-        atualizado_em: agora,
-      })),
-    )
-    .execute();
-  await importarEditais(db, catalogoDeEditais());
+  await inserirLinhas(
+    db,
+    'startups',
+    STARTUPS_DEMO.map((s) => ({
+      ...s,
+      consultoria_id: contexto.consultoriaDemoId,
+      criado_em: agora,
+      atualizado_em: agora,
+    })),
+  );
+  // The shared catalogue, as an import file would bring it (every record is valid).
+  const linhas = catalogoDeEditais().flatMap((r) => {
+    const lido = linhaDeImportacao(r);
+    return 'linha' in lido ? [lido.linha] : [];
+  });
+  await escreverNoCatalogo(db, (trx) => inserirLinhas(trx, 'editais', linhas));
 }

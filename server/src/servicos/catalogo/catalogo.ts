@@ -1,12 +1,22 @@
-import type { Transaction } from 'kysely';
 import type { Config } from '../../config.js';
-import { agoraIso, emTransacao, type Banco } from '../../db/banco.js';
-import type { BD } from '../../db/esquema.js';
-import { avancarVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import { agoraIso, type Banco } from '../../db/banco.js';
+import {
+  apagarEdital,
+  apagarRascunho,
+  atualizarEdital as gravarEdital,
+  editaisDoCatalogo,
+  editalTemMinutas,
+  escreverNoCatalogo,
+  inserirEdital as gravarNovoEdital,
+  inserirRascunho,
+  rascunhosDaConsultoria,
+  startupsAlcancadas,
+} from '../../repositorios/catalogo.js';
+import { editalPorId } from '../../repositorios/editais.js';
+import type { Executor } from '../../repositorios/executor.js';
 import type { Chamador } from '../tokens.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../erros.js';
 import { verificarMatches } from '../alertas.js';
-import { visivelPara } from './visibilidade.js';
 import {
   CAMPOS_DO_EDITAL,
   lerRegistroDeEdital,
@@ -62,43 +72,19 @@ function colunasOuErro(entrada: Record<string, unknown>): ColunasDoEdital {
   return lido.colunas;
 }
 
-/** Writes to `editais` always bump the catalogue's version in the same transaction. */
-function escreverCatalogo<T>(db: Banco, trabalho: (trx: Transaction<BD>) => Promise<T>): Promise<T> {
-  return emTransacao(db, async (trx) => {
-    const resultado = await trabalho(trx);
-    await avancarVersaoCatalogo(trx);
-    return resultado;
-  });
-}
-
-async function inserirEdital(trx: Transaction<BD>, dono: number | null, colunas: ColunasDoEdital) {
-  const { id } = await trx
-    .insertInto('editais')
-    .values({ ...colunas, consultoria_id: dono, escopo: escopoDe(dono), criado_em: agoraIso() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+function inserirEdital(db: Executor, dono: number | null, colunas: ColunasDoEdital) {
+  return gravarNovoEdital(db, dono, { ...colunas, escopo: escopoDe(dono), criado_em: agoraIso() });
 }
 
 async function registroPorId(db: Banco, p: Permissoes, id: number) {
-  const linha = await db
-    .selectFrom('editais')
-    .selectAll()
-    .where('id', '=', id)
-    .where(visivelPara(p.consultoriaId))
-    .executeTakeFirst();
+  const linha = await editalPorId(db, p.consultoriaId, id);
   if (!linha) throw naoEncontrado('Edital não encontrado.');
   return linha;
 }
 
 /** The calls the consultancy sees, newest first, each marked with whether the caller may edit it. */
 export async function listarCatalogo(db: Banco, p: Permissoes) {
-  const linhas = await db
-    .selectFrom('editais')
-    .selectAll()
-    .where(visivelPara(p.consultoriaId))
-    .orderBy('id', 'desc')
-    .execute();
+  const linhas = await editaisDoCatalogo(db, p.consultoriaId);
   return linhas.map((l) => registroDoCatalogo(l, podeEditar(p, l.consultoria_id)));
 }
 
@@ -107,16 +93,14 @@ export async function listarCatalogo(db: Banco, p: Permissoes) {
  * of the owning consultancy, or of every consultancy for a shared call.
  */
 export async function alertarStartupsDoEdital(db: Banco, editalId: number, dono: number | null) {
-  let consulta = db.selectFrom('startups').select(['id', 'consultoria_id']);
-  if (dono !== null) consulta = consulta.where('consultoria_id', '=', dono);
-  for (const s of await consulta.execute())
+  for (const s of await startupsAlcancadas(db, dono))
     await verificarMatches(db, { consultoriaId: s.consultoria_id, startupId: s.id }, new Date(), [editalId]);
 }
 
 export async function criarEdital(db: Banco, p: Permissoes, entrada: Record<string, unknown>) {
   const dono = donoDoEscopo(p, entrada.escopo);
   const colunas = colunasOuErro(entrada);
-  const id = await escreverCatalogo(db, (trx) => inserirEdital(trx, dono, colunas));
+  const id = await escreverNoCatalogo(db, (trx) => inserirEdital(trx, dono, colunas));
   await alertarStartupsDoEdital(db, id, dono);
   return registroDoCatalogo(await registroPorId(db, p, id), true);
 }
@@ -136,7 +120,7 @@ export async function atualizarEdital(
         : 'Apenas administradores da consultoria alteram os editais dela.',
     );
   const colunas = colunasOuErro({ ...registroDoCatalogo(atual, true), ...entrada });
-  await escreverCatalogo(db, (trx) => trx.updateTable('editais').set(colunas).where('id', '=', id).execute());
+  await escreverNoCatalogo(db, (trx) => gravarEdital(trx, atual.consultoria_id, id, colunas));
   return registroDoCatalogo(await registroPorId(db, p, id), true);
 }
 
@@ -144,13 +128,12 @@ export async function atualizarEdital(
 export async function excluirEdital(db: Banco, p: Permissoes, id: number) {
   const atual = await registroPorId(db, p, id);
   if (!podeEditar(p, atual.consultoria_id)) throw proibido('Você não pode excluir este edital.');
-  const minuta = await db.selectFrom('minutas').select('id').where('edital_id', '=', id).executeTakeFirst();
-  if (minuta)
+  if (await editalTemMinutas(db, atual.consultoria_id, id))
     throw new ErroHttp(
       409,
       'Este edital tem minutas elaboradas e não pode ser excluído. Encerre-o para tirá-lo do radar.',
     );
-  await escreverCatalogo(db, (trx) => trx.deleteFrom('editais').where('id', '=', id).execute());
+  await escreverNoCatalogo(db, (trx) => apagarEdital(trx, atual.consultoria_id, id));
 }
 
 // ---- drafts ----
@@ -164,7 +147,7 @@ interface OrigemRascunho {
 
 /** Stores the drafts of a file or a source item; answers them as the screen lists them. */
 export async function guardarRascunhos(
-  db: Banco | Transaction<BD>,
+  db: Executor,
   dono: number | null,
   origem: OrigemRascunho,
   lidos: EditalLido[],
@@ -172,20 +155,15 @@ export async function guardarRascunhos(
   const agora = agoraIso();
   const ids: number[] = [];
   for (const lido of lidos) {
-    const { id } = await db
-      .insertInto('catalogo_rascunhos')
-      .values({
-        consultoria_id: dono,
-        escopo: escopoDe(dono),
-        origem: origem.origem,
-        descricao_origem: lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao,
-        fonte_id: origem.fonteId ?? null,
-        campos: JSON.stringify(lido.campos),
-        criado_por: origem.usuarioId ?? null,
-        criado_em: agora,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const id = await inserirRascunho(db, dono, {
+      escopo: escopoDe(dono),
+      origem: origem.origem,
+      descricao_origem: lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao,
+      fonte_id: origem.fonteId ?? null,
+      campos: JSON.stringify(lido.campos),
+      criado_por: origem.usuarioId ?? null,
+      criado_em: agora,
+    });
     ids.push(id);
   }
   return ids;
@@ -212,16 +190,7 @@ const registroDoRascunho = (r: LinhaRascunho) => ({
 
 /** Drafts the caller may review: the consultancy's own, and the shared ones for an operator. */
 function rascunhosVisiveis(db: Banco, p: Permissoes) {
-  return db
-    .selectFrom('catalogo_rascunhos')
-    .selectAll()
-    .where((eb) =>
-      p.operador
-        ? eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', p.consultoriaId)])
-        : eb('consultoria_id', '=', p.consultoriaId),
-    )
-    .orderBy('id', 'desc')
-    .execute();
+  return rascunhosDaConsultoria(db, p.consultoriaId, p.operador);
 }
 
 export async function listarRascunhos(db: Banco, p: Permissoes, ids?: number[]) {
@@ -249,11 +218,10 @@ export async function confirmarRascunho(
   for (const campo of CAMPOS_DO_EDITAL) if (campos[campo]?.encontrado) lidos[campo] = campos[campo].valor;
   const colunas = colunasOuErro({ ...lidos, ...(revisados ?? {}) });
   const dono = rascunho.consultoria_id;
-  const editalId = await escreverCatalogo(db, async (trx) => {
+  const editalId = await escreverNoCatalogo(db, async (trx) => {
     const novo = await inserirEdital(trx, dono, colunas);
-    const removido = await trx.deleteFrom('catalogo_rascunhos').where('id', '=', id).executeTakeFirst();
     // Two confirmations at once: the second finds the draft gone and adds nothing.
-    if (Number(removido.numDeletedRows) === 0) throw naoEncontrado('Rascunho não encontrado.');
+    if (!(await apagarRascunho(trx, dono, id))) throw naoEncontrado('Rascunho não encontrado.');
     return novo;
   });
   await alertarStartupsDoEdital(db, editalId, dono);
@@ -261,6 +229,6 @@ export async function confirmarRascunho(
 }
 
 export async function descartarRascunho(db: Banco, p: Permissoes, id: number) {
-  await rascunhoPorId(db, p, id);
-  await db.deleteFrom('catalogo_rascunhos').where('id', '=', id).execute();
+  const rascunho = await rascunhoPorId(db, p, id);
+  await apagarRascunho(db, rascunho.consultoria_id, id);
 }

@@ -8,6 +8,12 @@ import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
 import { guardarRascunhos } from './catalogo.js';
+import {
+  itensVistosDaFonte,
+  marcarItemVisto,
+  registrarVisitaDaFonte,
+  todasAsFontes,
+} from '../../repositorios/fontes.js';
 import { refinadorDoConfig, type Refinador } from './refinoIa.js';
 import type { Config } from '../../config.js';
 
@@ -212,7 +218,7 @@ export async function visitarFonte(
     if (resposta.status === 304) {
       await registrarVisita(
         db,
-        fonte.id,
+        fonte,
         agora,
         'Sem novidades desde a última visita.',
         null,
@@ -225,15 +231,7 @@ export async function visitarFonte(
       fonte.tipo === 'feed'
         ? itensDoFeed(texto, fonte.url)
         : itensDaPagina(texto, fonte.seletor ?? 'a', fonte.url);
-    const vistos = new Set(
-      (
-        await db
-          .selectFrom('catalogo_itens_vistos')
-          .select('chave')
-          .where('fonte_id', '=', fonte.id)
-          .execute()
-      ).map((v) => v.chave),
-    );
+    const vistos = await itensVistosDaFonte(db, fonte.id);
     const novos = itens.filter((i) => !vistos.has(i.chave)).slice(0, ITENS_POR_VISITA);
     let criados = 0;
     const avisos: string[] = [];
@@ -241,12 +239,7 @@ export async function visitarFonte(
       const { campos, aviso } = await lerItem(item, permitido, refinar);
       if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
       const criado = await emTransacao(db, async (trx) => {
-        const marcado = await trx
-          .insertInto('catalogo_itens_vistos')
-          .values({ fonte_id: fonte.id, chave: item.chave, visto_em: agora })
-          .onConflict((c) => c.doNothing())
-          .executeTakeFirst();
-        if (Number(marcado.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+        if (!(await marcarItemVisto(trx, fonte.id, item.chave, agora))) return false;
         await guardarRascunhos(
           trx,
           fonte.consultoria_id,
@@ -265,7 +258,7 @@ export async function visitarFonte(
           : `${criados} ${criados === 1 ? 'novo edital' : 'novos editais'} para revisão (de ${itens.length} ${itens.length === 1 ? 'item' : 'itens'}).`;
     await registrarVisita(
       db,
-      fonte.id,
+      fonte,
       agora,
       resultado,
       avisos.length ? avisos.join(' ').slice(0, 500) : null,
@@ -275,34 +268,30 @@ export async function visitarFonte(
   } catch (erro) {
     const mensagem =
       erro instanceof ErroFonte ? erro.message : `Falha ao processar a fonte: ${(erro as Error).message}`;
-    await registrarVisita(db, fonte.id, agora, null, mensagem, fonte.modificado_em);
+    await registrarVisita(db, fonte, agora, null, mensagem, fonte.modificado_em);
     return { novos: 0, erro: mensagem };
   }
 }
 
 async function registrarVisita(
   db: Banco,
-  id: number,
+  fonte: Pick<LinhaFonte, 'id' | 'consultoria_id'>,
   quando: string,
   resultado: string | null,
   erro: string | null,
   modificadoEm: string | null,
 ) {
-  await db
-    .updateTable('catalogo_fontes')
-    .set({
-      ultima_visita: quando,
-      ultimo_resultado: resultado,
-      ultimo_erro: erro,
-      modificado_em: modificadoEm,
-    })
-    .where('id', '=', id)
-    .execute();
+  await registrarVisitaDaFonte(db, fonte.consultoria_id, fonte.id, {
+    ultima_visita: quando,
+    ultimo_resultado: resultado,
+    ultimo_erro: erro,
+    modificado_em: modificadoEm,
+  });
 }
 
 /** Visits every source, one after the other; a failing source does not stop the others. */
 export async function verificarFontes(db: Banco, config?: Config) {
-  const fontes = await db.selectFrom('catalogo_fontes').selectAll().orderBy('id').execute();
+  const fontes = await todasAsFontes(db);
   const refinar = config && refinadorDoConfig(config);
   const resultados = [];
   for (const fonte of fontes)

@@ -1,8 +1,6 @@
 import type { Banco } from '../../db/banco.js';
 import { naoEncontrado } from '../erros.js';
-import { idDoEditalVisivel, visivelPara } from '../../repositorios/editais.js';
-
-export { visivelPara };
+import { idDoEditalVisivel } from '../../repositorios/editais.js';
 
 /** The id of a call the consultancy may see; any other id answers 404 "Edital não encontrado.". */
 export async function editalVisivel(db: Banco, consultoriaId: number, id: unknown): Promise<number> {

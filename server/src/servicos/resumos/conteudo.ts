@@ -1,4 +1,6 @@
 import type { Banco } from '../../db/banco.js';
+import { editaisPorIds } from '../../repositorios/alertas.js';
+import { listarStartups } from '../../repositorios/startups.js';
 import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
 import { isoLocal } from '../editais.js';
@@ -35,25 +37,13 @@ export async function resumoDaConsultoria(
   base: string,
   agora = new Date(),
 ): Promise<ResumoStartup[]> {
-  const startups = await db
-    .selectFrom('startups')
-    .select(['id', 'nome_fantasia', 'razao_social'])
-    .where('consultoria_id', '=', consultoriaId)
-    .orderBy('id')
-    .execute();
+  const startups = await listarStartups(db, consultoriaId);
   const resumo: ResumoStartup[] = [];
   for (const s of startups) {
     const novos = (await verificarMatches(db, { consultoriaId, startupId: s.id }, agora)).filter(
       (m) => m.score_match >= LIMIAR_ALERTA_MATCH && new Date(m.criado_em) >= desde,
     );
-    const ids = await editaisAcompanhados(db, consultoriaId, s.id);
-    const acompanhados = ids.length
-      ? await db
-          .selectFrom('editais')
-          .select(['id', 'titulo', 'fonte', 'prazo_data', 'situacao'])
-          .where('id', 'in', ids)
-          .execute()
-      : [];
+    const acompanhados = await editaisPorIds(db, await editaisAcompanhados(db, consultoriaId, s.id));
     const prazos = acompanhados
       .map((e) => ({ e, dias: diasAtePrazo(e.prazo_data, agora) }))
       .filter(

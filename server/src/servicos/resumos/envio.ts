@@ -1,5 +1,11 @@
 import type { Config } from '../../config.js';
-import { agoraIso, type Banco } from '../../db/banco.js';
+import type { Banco } from '../../db/banco.js';
+import {
+  consultoresAtivos,
+  consultoriaDoUsuario,
+  liberarResumo,
+  reservarResumo,
+} from '../../repositorios/resumos.js';
 import { assinarValor, assinaturaConfere } from '../assinaturaDeLinks.js';
 import type { Correio } from '../correio.js';
 import type { TarefaPeriodica } from '../tarefas/tarefa.js';
@@ -41,11 +47,7 @@ export const descadastroConfere = (config: Config, usuarioId: number, assinatura
 
 /** Turns the consultant's digests off (the e-mail's one-click link). */
 export async function descadastrar(db: Banco, usuarioId: number): Promise<boolean> {
-  const usuario = await db
-    .selectFrom('usuarios')
-    .select(['id', 'consultoria_id'])
-    .where('id', '=', usuarioId)
-    .executeTakeFirst();
+  const usuario = await consultoriaDoUsuario(db, usuarioId);
   if (!usuario) return false;
   await gravarFrequencia(db, usuario.id, usuario.consultoria_id, 'desligado');
   return true;
@@ -60,31 +62,13 @@ export async function enviarResumosDevidos(
   ctx: ContextoResumos,
   agora = new Date(),
 ): Promise<{ enviados: number }> {
-  const consultores = await ctx.db
-    .selectFrom('usuarios')
-    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
-    .leftJoin('preferencias_alertas', 'preferencias_alertas.usuario_id', 'usuarios.id')
-    .select([
-      'usuarios.id',
-      'usuarios.nome',
-      'usuarios.email',
-      'usuarios.consultoria_id',
-      'preferencias_alertas.frequencia',
-    ])
-    .where('consultorias.status', '=', 'ativa')
-    .orderBy('usuarios.id')
-    .execute();
+  const consultores = await consultoresAtivos(ctx.db);
   let enviados = 0;
   for (const u of consultores) {
     const frequencia: Frequencia = ehFrequencia(u.frequencia) ? u.frequencia : FREQUENCIA_PADRAO;
     if (frequencia === 'desligado') continue;
     const periodo = chaveDoPeriodo(frequencia, agora);
-    const reservado = await ctx.db
-      .insertInto('resumos_enviados')
-      .values({ usuario_id: u.id, consultoria_id: u.consultoria_id, periodo, enviado_em: agoraIso() })
-      .onConflict((c) => c.columns(['usuario_id', 'periodo']).doNothing())
-      .executeTakeFirst();
-    if (Number(reservado.numInsertedOrUpdatedRows ?? 0) === 0) continue;
+    if (!(await reservarResumo(ctx.db, u.consultoria_id, u.id, periodo))) continue;
     try {
       const desde = new Date(agora.getTime() - (frequencia === 'diario' ? 1 : 7) * DIA_MS);
       const resumo = await resumoDaConsultoria(ctx.db, u.consultoria_id, desde, ctx.base, agora);
@@ -104,11 +88,7 @@ export async function enviarResumosDevidos(
       });
       enviados++;
     } catch (erro) {
-      await ctx.db
-        .deleteFrom('resumos_enviados')
-        .where('usuario_id', '=', u.id)
-        .where('periodo', '=', periodo)
-        .execute();
+      await liberarResumo(ctx.db, u.consultoria_id, u.id, periodo);
       console.error(`Falha ao enviar o resumo de alertas ao consultor ${u.id}:`, erro);
     }
   }

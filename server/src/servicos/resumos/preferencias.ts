@@ -1,4 +1,5 @@
-import { agoraIso, type Banco } from '../../db/banco.js';
+import type { Banco } from '../../db/banco.js';
+import { frequenciaGravada, gravarFrequenciaDoConsultor } from '../../repositorios/resumos.js';
 
 export const FREQUENCIAS = ['diario', 'semanal', 'desligado'] as const;
 export type Frequencia = (typeof FREQUENCIAS)[number];
@@ -7,12 +8,8 @@ export const FREQUENCIA_PADRAO: Frequencia = 'semanal';
 export const ehFrequencia = (v: unknown): v is Frequencia => FREQUENCIAS.includes(v as Frequencia);
 
 export async function lerFrequencia(db: Banco, usuarioId: number): Promise<Frequencia> {
-  const linha = await db
-    .selectFrom('preferencias_alertas')
-    .select('frequencia')
-    .where('usuario_id', '=', usuarioId)
-    .executeTakeFirst();
-  return ehFrequencia(linha?.frequencia) ? linha.frequencia : FREQUENCIA_PADRAO;
+  const gravada = await frequenciaGravada(db, usuarioId);
+  return ehFrequencia(gravada) ? gravada : FREQUENCIA_PADRAO;
 }
 
 export async function gravarFrequencia(
@@ -21,9 +18,5 @@ export async function gravarFrequencia(
   consultoriaId: number,
   frequencia: Frequencia,
 ): Promise<void> {
-  await db
-    .insertInto('preferencias_alertas')
-    .values({ usuario_id: usuarioId, consultoria_id: consultoriaId, frequencia, atualizado_em: agoraIso() })
-    .onConflict((c) => c.column('usuario_id').doUpdateSet({ frequencia, atualizado_em: agoraIso() }))
-    .execute();
+  await gravarFrequenciaDoConsultor(db, consultoriaId, usuarioId, frequencia);
 }

@@ -1,5 +1,6 @@
 import type { Banco } from '../../db/banco.js';
 import { comTrava } from '../../db/motor.js';
+import { reivindicarPeriodo } from '../../repositorios/tarefas.js';
 import type { TarefaPeriodica } from './tarefa.js';
 
 export interface Agendador {
@@ -12,23 +13,6 @@ export interface OpcoesAgendador {
   agora?: () => number;
 }
 
-/** Takes period `periodo` of the job for this instance; false when any instance already took it. */
-async function reivindicarPeriodo(db: Banco, nome: string, periodo: number): Promise<boolean> {
-  const executada_em = new Date().toISOString();
-  await db
-    .insertInto('tarefas_execucoes')
-    .values({ nome, periodo: -1, executada_em })
-    .onConflict((oc) => oc.column('nome').doNothing())
-    .execute();
-  const r = await db
-    .updateTable('tarefas_execucoes')
-    .set({ periodo, executada_em })
-    .where('nome', '=', nome)
-    .where('periodo', '<', periodo)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) === 1;
-}
-
 /**
  * Runs the job for the period `agora` falls in, unless some instance already ran it. The advisory
  * lock keeps two instances from running it at once; the claimed row keeps it from running twice.
@@ -36,7 +20,7 @@ async function reivindicarPeriodo(db: Banco, nome: string, periodo: number): Pro
 export async function executarNoPeriodo(db: Banco, tarefa: TarefaPeriodica, agora = Date.now()) {
   const periodo = Math.floor(agora / tarefa.periodoMs);
   const executou = await comTrava(db, `tarefa:${tarefa.nome}`, async () => {
-    if (!(await reivindicarPeriodo(db, tarefa.nome, periodo))) return false;
+    if (!(await reivindicarPeriodo(db, tarefa.nome, periodo, new Date().toISOString()))) return false;
     await tarefa.executar();
     return true;
   });

@@ -1,5 +1,10 @@
 import type { Banco } from '../../db/banco.js';
 import type { Config } from '../../config.js';
+import {
+  apagarRecuperacoesVencidas,
+  apagarSessoesVencidas,
+  expirarCobrancasVencidas,
+} from '../../repositorios/tarefas.js';
 import { limparLimitesVencidos } from '../limitesCompartilhados.js';
 import type { TarefaPeriodica } from './tarefa.js';
 
@@ -13,20 +18,9 @@ const HORA = 3_600_000;
 export async function limparExpirados(db: Banco, config: Config, agora = Date.now()): Promise<void> {
   const agoraIso = new Date(agora).toISOString();
   const ociosoDesde = new Date(agora - config.sessaoOciosaHoras * HORA).toISOString();
-  await db
-    .deleteFrom('tokens')
-    .where((eb) => eb.or([eb('expira_em', '<', agoraIso), eb('usado_em', '<', ociosoDesde)]))
-    .execute();
-  await db
-    .deleteFrom('recuperacoes_senha')
-    .where((eb) => eb.or([eb('expira_em', '<', agoraIso), eb('usado_em', 'is not', null)]))
-    .execute();
-  await db
-    .updateTable('cobrancas')
-    .set({ status: 'expirada' })
-    .where('status', '=', 'aberta')
-    .where('expira_em', '<=', agoraIso)
-    .execute();
+  await apagarSessoesVencidas(db, agoraIso, ociosoDesde);
+  await apagarRecuperacoesVencidas(db, agoraIso);
+  await expirarCobrancasVencidas(db, agoraIso);
   await limparLimitesVencidos(db, agora);
 }
 

@@ -1,0 +1,142 @@
+import type { ExpressionBuilder, Insertable, Transaction, Updateable } from 'kysely';
+import { emTransacao, type Banco } from '../db/banco.js';
+import type { BD } from '../db/esquema.js';
+import type { TabelaEditais } from '../db/tabelas/base.js';
+import type { TabelaCatalogoRascunhos } from '../db/tabelas/catalogo.js';
+import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
+import { visivelPara } from './editais.js';
+import type { Executor } from './executor.js';
+
+// Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.
+export type Dono = number | null;
+
+type TabelaComDono = 'editais' | 'catalogo_rascunhos' | 'catalogo_fontes';
+
+/** The rows of one owner: `.where(doDono(dono))`. */
+export const doDono =
+  (dono: Dono) =>
+  <T extends TabelaComDono>(eb: ExpressionBuilder<Pick<BD, T>, T>) =>
+    // (every one of these tables has `consultoria_id: number | null`; TypeScript cannot see it through T)
+    dono === null ? eb('consultoria_id', 'is', null) : eb('consultoria_id', '=', dono as never);
+
+/**
+ * Runs `trabalho` in a transaction that also bumps the catalogue's version (every write to `editais`),
+ * unless `mudou` says the result changed nothing.
+ */
+export function escreverNoCatalogo<T>(
+  db: Banco,
+  trabalho: (trx: Transaction<BD>) => Promise<T>,
+  mudou: (resultado: T) => boolean = () => true,
+): Promise<T> {
+  return emTransacao(db, async (trx) => {
+    const resultado = await trabalho(trx);
+    if (mudou(resultado)) await avancarVersaoCatalogo(trx);
+    return resultado;
+  });
+}
+
+export async function inserirEdital(
+  db: Executor,
+  dono: Dono,
+  linha: Omit<Insertable<TabelaEditais>, 'consultoria_id'>,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('editais')
+    .values({ ...linha, consultoria_id: dono })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function atualizarEdital(
+  db: Executor,
+  dono: Dono,
+  id: number,
+  colunas: Updateable<TabelaEditais>,
+): Promise<void> {
+  await db.updateTable('editais').set(colunas).where('id', '=', id).where(doDono(dono)).execute();
+}
+
+export async function apagarEdital(db: Executor, dono: Dono, id: number): Promise<void> {
+  await db.deleteFrom('editais').where('id', '=', id).where(doDono(dono)).execute();
+}
+
+/** A call of the owner with this agency and title (an import replaces its fields). */
+export async function idDoEditalPorTitulo(
+  db: Executor,
+  dono: Dono,
+  fonte: string,
+  titulo: string,
+): Promise<number | undefined> {
+  const linha = await db
+    .selectFrom('editais')
+    .select('id')
+    .where('fonte', '=', fonte)
+    .where('titulo', '=', titulo)
+    .where(doDono(dono))
+    .executeTakeFirst();
+  return linha?.id;
+}
+
+/** The calls the consultancy sees, newest first. */
+export function editaisDoCatalogo(db: Executor, consultoriaId: number) {
+  return db
+    .selectFrom('editais')
+    .selectAll()
+    .where(visivelPara(consultoriaId))
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** Some proposal was drafted for the call (by the owner; by any consultancy for a shared call). */
+export async function editalTemMinutas(db: Executor, dono: Dono, id: number): Promise<boolean> {
+  let consulta = db.selectFrom('minutas').select('id').where('edital_id', '=', id);
+  if (dono !== null) consulta = consulta.where('consultoria_id', '=', dono);
+  return (await consulta.executeTakeFirst()) !== undefined;
+}
+
+/** The startups a call of the owner reaches: the owner's, or every consultancy's for a shared call. */
+export function startupsAlcancadas(db: Executor, dono: Dono) {
+  let consulta = db.selectFrom('startups').select(['id', 'consultoria_id']);
+  if (dono !== null) consulta = consulta.where('consultoria_id', '=', dono);
+  return consulta.execute();
+}
+
+// ---- drafts awaiting review ----
+
+export async function inserirRascunho(
+  db: Executor,
+  dono: Dono,
+  linha: Omit<Insertable<TabelaCatalogoRascunhos>, 'consultoria_id'>,
+): Promise<number> {
+  const { id } = await db
+    .insertInto('catalogo_rascunhos')
+    .values({ ...linha, consultoria_id: dono })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return id;
+}
+
+/** The consultancy's drafts, and with `comCompartilhados` the shared ones too; newest first. */
+export function rascunhosDaConsultoria(db: Executor, consultoriaId: number, comCompartilhados: boolean) {
+  return db
+    .selectFrom('catalogo_rascunhos')
+    .selectAll()
+    .where((eb) =>
+      comCompartilhados
+        ? eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)])
+        : eb('consultoria_id', '=', consultoriaId),
+    )
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** False when the draft was gone already (another confirmation took it). */
+export async function apagarRascunho(db: Executor, dono: Dono, id: number): Promise<boolean> {
+  const r = await db
+    .deleteFrom('catalogo_rascunhos')
+    .where('id', '=', id)
+    .where(doDono(dono))
+    .executeTakeFirst();
+  return Number(r.numDeletedRows) > 0;
+}

@@ -1,0 +1,109 @@
+import { emTransacao, type Banco } from '../db/banco.js';
+import type { Executor } from './executor.js';
+
+// Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
+
+export async function marcarCardExcluido(
+  db: Executor,
+  consultoriaId: number,
+  cardId: number,
+  quando: string,
+): Promise<void> {
+  await db
+    .updateTable('kanban_cards')
+    .set({ excluido_em: quando })
+    .where('id', '=', cardId)
+    .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', 'is', null)
+    .execute();
+}
+
+/** Another live card of the consultancy on the card's board links the card's call. */
+export async function outroCardComOEdital(
+  db: Executor,
+  consultoriaId: number,
+  cardId: number,
+): Promise<boolean> {
+  const card = await db
+    .selectFrom('kanban_cards')
+    .select(['quadro_id', 'edital_id'])
+    .where('id', '=', cardId)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirst();
+  if (!card || card.edital_id === null) return false;
+  const outro = await db
+    .selectFrom('kanban_cards')
+    .select('id')
+    .where('consultoria_id', '=', consultoriaId)
+    .where('quadro_id', '=', card.quadro_id)
+    .where('edital_id', '=', card.edital_id)
+    .where('excluido_em', 'is', null)
+    .executeTakeFirst();
+  return outro !== undefined;
+}
+
+/** Brings back a card deleted at or after `excluidoDesde`; false when there is none. */
+export async function desmarcarCardExcluido(
+  db: Executor,
+  consultoriaId: number,
+  cardId: number,
+  excluidoDesde: string,
+  quando: string,
+): Promise<boolean> {
+  const r = await db
+    .updateTable('kanban_cards')
+    .set({ excluido_em: null, atualizado_em: quando })
+    .where('id', '=', cardId)
+    .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', 'is not', null)
+    .where('excluido_em', '>=', excluidoDesde)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** The consultancies with cards deleted before `limite` (the purge's fan-out over every tenant). */
+export async function consultoriasComCardsExcluidosAntes(db: Executor, limite: string): Promise<number[]> {
+  const linhas = await db
+    .selectFrom('kanban_cards')
+    .select('consultoria_id')
+    .distinct()
+    .where('excluido_em', 'is not', null)
+    .where('excluido_em', '<', limite)
+    .execute();
+  return linhas.map((l) => l.consultoria_id);
+}
+
+/**
+ * Deletes for good the consultancy's cards deleted before `limite`, with their attachment rows, in
+ * one transaction; answers how many cards and the attachment files left to remove.
+ */
+export async function apagarCardsExcluidosAntes(
+  db: Banco,
+  consultoriaId: number,
+  limite: string,
+): Promise<{ cards: number; arquivos: string[] }> {
+  return emTransacao(db, async (trx) => {
+    const ids = (
+      await trx
+        .selectFrom('kanban_cards')
+        .select('id')
+        .where('consultoria_id', '=', consultoriaId)
+        .where('excluido_em', 'is not', null)
+        .where('excluido_em', '<', limite)
+        .execute()
+    ).map((c) => c.id);
+    if (!ids.length) return { cards: 0, arquivos: [] };
+    const arquivos = await trx
+      .deleteFrom('kanban_anexos')
+      .where('consultoria_id', '=', consultoriaId)
+      .where('card_id', 'in', ids)
+      .returning('arquivo')
+      .execute();
+    await trx
+      .deleteFrom('kanban_cards')
+      .where('consultoria_id', '=', consultoriaId)
+      .where('id', 'in', ids)
+      .execute();
+    return { cards: ids.length, arquivos: arquivos.map((a) => a.arquivo) };
+  });
+}

@@ -1,0 +1,221 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
+
+// Two real server processes (the same entry as `npm start`) on one PostgreSQL.
+const ENTRADA = join(import.meta.dirname, '..', 'src', 'main.ts');
+const SEGREDO = 'segredo-compartilhado-dos-processos';
+
+interface Instancia {
+  processo: ChildProcess;
+  porta: number;
+  saida: () => string;
+  saiu: Promise<number | null>;
+}
+
+async function ate<T>(condicao: () => T | undefined | Promise<T | undefined>, ms = 20_000): Promise<T> {
+  const fim = Date.now() + ms;
+  for (;;) {
+    const valor = await condicao();
+    if (valor !== undefined && valor !== false) return valor;
+    if (Date.now() > fim) throw new Error('condição não atingida a tempo');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+function iniciar(url: string, nome: string): Promise<Instancia> {
+  const dados = mkdtempSync(join(tmpdir(), `vorlanta-processo-${nome}-`));
+  const banco = new URL(url);
+  banco.searchParams.set('application_name', `vorlanta-${nome}`);
+  const processo = spawn(process.execPath, ['--import', 'tsx', ENTRADA], {
+    env: {
+      ...process.env,
+      VORLANTA_BANCO_URL: banco.toString(),
+      VORLANTA_SEGREDO: SEGREDO,
+      VORLANTA_DADOS: dados,
+      VORLANTA_CLIENTE: join(dados, 'sem-cliente'),
+      VORLANTA_HOST: '127.0.0.1',
+      VORLANTA_PORTA: '0',
+      // Logs every request as it arrives: the test sees when the slow one reached the server.
+      VORLANTA_LOG: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let saida = '';
+  processo.stdout!.on('data', (p: Buffer) => (saida += p.toString()));
+  processo.stderr!.on('data', (p: Buffer) => (saida += p.toString()));
+  const saiu = new Promise<number | null>((ok) =>
+    processo.once('exit', (codigo) => {
+      rmSync(dados, { recursive: true, force: true });
+      ok(codigo);
+    }),
+  );
+  return ate(() => {
+    if (processo.exitCode !== null) throw new Error(`instância ${nome} saiu: ${saida}`);
+    const porta = /Vorlanta em http:\/\/127\.0\.0\.1:(\d+)\//.exec(saida)?.[1];
+    return porta ? { processo, porta: Number(porta), saida: () => saida, saiu } : undefined;
+  }, 60_000);
+}
+
+interface Resposta {
+  status: number;
+  corpo: string;
+}
+
+function pedir(
+  porta: number,
+  caminho: string,
+  {
+    metodo = 'GET',
+    token,
+    corpo,
+    cabecalhos = {},
+  }: { metodo?: string; token?: string; corpo?: unknown; cabecalhos?: Record<string, string> } = {},
+): Promise<Resposta> {
+  const bytes = corpo === undefined ? undefined : Buffer.from(JSON.stringify(corpo));
+  return new Promise((ok, falha) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: porta,
+        path: caminho,
+        method: metodo,
+        agent: false,
+        headers: {
+          ...cabecalhos,
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...(bytes ? { 'content-type': 'application/json', 'content-length': bytes.length } : {}),
+        },
+      },
+      (res) => {
+        let texto = '';
+        res.on('data', (p: Buffer) => (texto += p.toString()));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: texto }));
+      },
+    );
+    req.on('error', falha);
+    req.end(bytes);
+  });
+}
+
+describe.skipIf(!URL_PG_TESTE)('two server processes on one PostgreSQL', () => {
+  let banco: Awaited<ReturnType<typeof criarBancoPostgres>>;
+  let a: Instancia;
+  let b: Instancia;
+  let token: string;
+  let startupId: number;
+  const demo = { email: 'demo@vorlanta.com.br', password: '' };
+
+  beforeAll(async () => {
+    banco = await criarBancoPostgres();
+    // Both start at once: one migrates and seeds, the other waits for it.
+    [a, b] = await Promise.all([iniciar(banco.url, 'a'), iniciar(banco.url, 'b')]);
+    const conta = /Conta de demonstração: (\S+) \/ senha: (\S+)/.exec(a.saida());
+    demo.email = conta![1]!;
+    demo.password = conta![2]!;
+  }, 90_000);
+
+  afterAll(async () => {
+    for (const i of [a, b]) if (i && i.processo.exitCode === null) i.processo.kill('SIGKILL');
+    await Promise.all([a?.saiu, b?.saiu]);
+    await banco?.descartar();
+  });
+
+  it('accepts on B the token of a sign-in on A', async () => {
+    const r = await pedir(a.porta, '/api/auth/login', { metodo: 'POST', corpo: demo });
+    expect(r.status, r.corpo).toBe(200);
+    token = JSON.parse(r.corpo).token;
+    const startups = await pedir(b.porta, '/api/startups', { token });
+    expect(startups.status, startups.corpo).toBe(200);
+    startupId = (JSON.parse(startups.corpo) as { id: number }[])[0]!.id;
+  });
+
+  it('lists on B a card made on A', async () => {
+    const titulo = 'Card criado na instância A';
+    const criado = await pedir(a.porta, '/api/kanban/cards', {
+      metodo: 'POST',
+      token,
+      corpo: { title: titulo, startup_id: startupId },
+    });
+    expect(criado.status, criado.corpo).toBe(201);
+    const quadro = await pedir(b.porta, '/api/kanban', {
+      token,
+      cabecalhos: { 'x-startup-id': String(startupId) },
+    });
+    expect(quadro.status).toBe(200);
+    const titulos = (JSON.parse(quadro.corpo).data.columns as { cards: { title: string }[] }[]).flatMap((c) =>
+      c.cards.map((k) => k.title),
+    );
+    expect(titulos).toContain(titulo);
+  });
+
+  it('lets a request in flight finish on SIGTERM, exits 0 with the pool closed, and B goes on', async () => {
+    // A sign-in whose body arrives only after the signal: the request is in flight all along.
+    const corpo = Buffer.from(JSON.stringify(demo));
+    const conexao = request({
+      host: '127.0.0.1',
+      port: a.porta,
+      path: '/api/auth/login',
+      method: 'POST',
+      agent: false,
+      headers: { 'content-type': 'application/json', 'content-length': corpo.length },
+    });
+    const resposta = new Promise<Resposta>((ok, falha) => {
+      conexao.on('response', (res) => {
+        let texto = '';
+        res.on('data', (p: Buffer) => (texto += p.toString()));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: texto }));
+      });
+      conexao.on('error', falha);
+    });
+    conexao.flushHeaders();
+    const chegou = () =>
+      a
+        .saida()
+        .split('\n')
+        .filter((l) => /incoming request/.test(l)).length;
+    const antes = chegou();
+    conexao.write(corpo.subarray(0, 5));
+    await ate(() => chegou() > antes);
+
+    a.processo.kill('SIGTERM');
+    // A stops taking new connections while the sign-in is still open.
+    await ate(async () => {
+      try {
+        await pedir(a.porta, '/api/saude');
+        return undefined;
+      } catch {
+        return true;
+      }
+    });
+    conexao.end(corpo.subarray(5));
+    const r = await resposta;
+    expect(r.status, r.corpo).toBe(200);
+    expect(JSON.parse(r.corpo).token).toEqual(expect.any(String));
+    expect(await a.saiu).toBe(0);
+
+    const cliente = new pg.Client({ connectionString: banco.url });
+    await cliente.connect();
+    try {
+      const conexoesDeA = async () =>
+        Number(
+          (
+            await cliente.query(
+              "select count(*) as n from pg_stat_activity where application_name = 'vorlanta-a'",
+            )
+          ).rows[0].n,
+        );
+      expect(await ate(async () => ((await conexoesDeA()) === 0 ? true : undefined))).toBe(true);
+    } finally {
+      await cliente.end();
+    }
+
+    expect((await pedir(b.porta, '/api/saude')).status).toBe(200);
+    expect((await pedir(b.porta, '/api/kanban', { token })).status).toBe(200);
+  });
+});
