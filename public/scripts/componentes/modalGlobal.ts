@@ -1,5 +1,5 @@
 /** The alert and confirmation dialogs shared by every screen. */
-import { manterFocoDentro } from '../util/dom';
+import { criarDialogo, type Dialogo } from './dialogo';
 
 export type TipoModal = 'sucesso' | 'erro' | 'aviso' | 'info';
 
@@ -11,49 +11,44 @@ const TIPOS: Record<TipoModal, { icone: string; cor: string }> = {
 };
 
 const ID_MODAL = 'modalGlobalVorlanta';
+/** What had the focus before the first of a run of dialogs (a replaced dialog keeps it). */
 let focoAnterior: Element | null = null;
+let atual: Dialogo | null = null;
 
 /** The type colour, darkened so the white label keeps a 4.5:1 contrast even on green and amber. */
 const fundoDoBotao = (cor: string): string => `color-mix(in srgb, ${cor} 65%, #000)`;
 
+/** Removes the dialog on screen, if any; a removed dialog never completes. */
 function removerModalAtual(): void {
+  const anterior = atual;
+  atual = null;
+  anterior?.elemento.remove();
   document.getElementById(ID_MODAL)?.remove();
 }
 
-function fecharModal(fundo: HTMLElement): void {
-  fundo.remove();
-  if (focoAnterior instanceof HTMLElement && focoAnterior.isConnected) focoAnterior.focus();
+function fecharModal(dialogo: Dialogo): void {
+  const retorno = focoAnterior;
   focoAnterior = null;
+  atual = null;
+  dialogo.fechar();
+  dialogo.elemento.remove();
+  if (retorno instanceof HTMLElement && retorno.isConnected) retorno.focus();
 }
 
-/** Keeps Tab inside the dialog; Escape and backdrop clicks do nothing. */
-function prenderFoco(fundo: HTMLElement): void {
-  fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape') evento.preventDefault();
-  });
-  manterFocoDentro(fundo);
-}
-
+/** Escape and backdrop clicks do nothing: only its buttons close it. */
 function montarModal(
   icone: string,
   cor: string | null,
   titulo: string,
   mensagemHtml: string,
 ): {
-  fundo: HTMLDivElement;
+  dialogo: Dialogo;
   acoes: HTMLDivElement;
 } {
-  removerModalAtual();
   focoAnterior = focoAnterior ?? document.activeElement;
-  const fundo = document.createElement('div');
-  fundo.id = ID_MODAL;
-  fundo.className = 'modal-global-fundo';
+  removerModalAtual();
   const cartao = document.createElement('div');
   cartao.className = 'modal-global-cartao';
-  cartao.setAttribute('role', 'dialog');
-  cartao.setAttribute('aria-modal', 'true');
-  cartao.setAttribute('aria-labelledby', `${ID_MODAL}-titulo`);
-  cartao.setAttribute('aria-describedby', `${ID_MODAL}-mensagem`);
 
   const tile = document.createElement('div');
   tile.className = 'modal-global-icone';
@@ -77,10 +72,18 @@ function montarModal(
   acoes.className = 'modal-global-acoes';
 
   cartao.append(tile, h, corpo, acoes);
-  fundo.appendChild(cartao);
-  prenderFoco(fundo);
-  document.body.appendChild(fundo);
-  return { fundo, acoes };
+  const dialogo = criarDialogo(
+    {
+      id: ID_MODAL,
+      classe: 'modal-global-fundo',
+      rotuloId: `${ID_MODAL}-titulo`,
+      descricaoId: `${ID_MODAL}-mensagem`,
+    },
+    [cartao],
+    { fechaComEsc: false },
+  );
+  atual = dialogo;
+  return { dialogo, acoes };
 }
 
 export interface OpcoesAlerta {
@@ -98,18 +101,18 @@ export function exibirModalAlerta({
 }: OpcoesAlerta = {}): Promise<boolean> {
   const estilo = TIPOS[tipo as TipoModal] ?? TIPOS.info;
   return new Promise((concluir) => {
-    const { fundo, acoes } = montarModal(estilo.icone, estilo.cor, titulo, mensagem);
+    const { dialogo, acoes } = montarModal(estilo.icone, estilo.cor, titulo, mensagem);
     const botao = document.createElement('button');
     botao.type = 'button';
     botao.className = 'modal-global-botao modal-global-botao-primario';
     botao.style.background = fundoDoBotao(estilo.cor);
     botao.textContent = textoBotao;
     botao.addEventListener('click', () => {
-      fecharModal(fundo);
+      fecharModal(dialogo);
       concluir(true);
     });
     acoes.appendChild(botao);
-    botao.focus();
+    dialogo.abrir({ focar: botao, devolverFocoA: null });
   });
 }
 
@@ -131,7 +134,7 @@ export function exibirModalConfirmacao({
   icone = '❓',
 }: OpcoesConfirmacao = {}): Promise<boolean> {
   return new Promise((concluir) => {
-    const { fundo, acoes } = montarModal(icone, null, titulo, mensagem);
+    const { dialogo, acoes } = montarModal(icone, null, titulo, mensagem);
     const cancelar = document.createElement('button');
     cancelar.type = 'button';
     cancelar.className = 'modal-global-botao modal-global-botao-contorno';
@@ -142,15 +145,15 @@ export function exibirModalConfirmacao({
     confirmar.style.background = fundoDoBotao(corConfirmar);
     confirmar.textContent = textoConfirmar;
     cancelar.addEventListener('click', () => {
-      fecharModal(fundo);
+      fecharModal(dialogo);
       concluir(false);
     });
     confirmar.addEventListener('click', () => {
-      fecharModal(fundo);
+      fecharModal(dialogo);
       concluir(true);
     });
     acoes.append(cancelar, confirmar);
-    confirmar.focus();
+    dialogo.abrir({ focar: confirmar, devolverFocoA: null });
   });
 }
 
