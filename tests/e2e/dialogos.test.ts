@@ -29,7 +29,7 @@ const CASOS: CasoDialogo[] = [
       if (!(await p.locator('#btnSendToKanban').isVisible())) await p.locator('[id^="row-"]').first().click();
       await p.click('#btnSendToKanban');
     },
-    dialogo: '#modalGlobalVorlanta [role="dialog"]',
+    dialogo: 'dialog#modalGlobalVorlanta[open]',
   },
   {
     nome: 'edit profile',
@@ -38,7 +38,7 @@ const CASOS: CasoDialogo[] = [
       await p.click('.consultor-gatilho');
       await p.click('#btnMenuEditarPerfil');
     },
-    dialogo: '.dialogo-conta-fundo:not([hidden]) [role="dialog"]',
+    dialogo: 'dialog.dialogo-conta-fundo[open]',
   },
   {
     nome: 'new card',
@@ -46,7 +46,7 @@ const CASOS: CasoDialogo[] = [
     abrir: async (p) => {
       await p.click('#btnOpenModal');
     },
-    dialogo: '#modalNovoCard [role="dialog"]',
+    dialogo: 'dialog#modalNovoCard[open]',
   },
   {
     nome: 'card detail',
@@ -54,7 +54,7 @@ const CASOS: CasoDialogo[] = [
     abrir: async (p) => {
       await p.locator('.k-card-abrir').first().click();
     },
-    dialogo: '#modalDetalhesEdital [role="dialog"]',
+    dialogo: 'dialog#modalDetalhesEdital[open]',
   },
   {
     nome: 'proposal workspace',
