@@ -20,7 +20,7 @@ export interface OpcoesDialogo {
 export interface OpcoesAbertura {
   /** What gets the focus (default: the first control). */
   focar?: HTMLElement | null;
-  /** Where the focus goes back on close (default: what had it before opening). */
+  /** Where the focus goes back on close (default: what had it before opening; `null`: nowhere). */
   devolverFocoA?: Element | null;
 }
 
@@ -34,12 +34,27 @@ export interface Dialogo {
 
 const preparados = new WeakMap<HTMLDialogElement, Dialogo>();
 
+/**
+ * Remembers where the focus is, to give it back later; a text field gets its selection back too
+ * (Chromium collapses it when a dialog closed by the mouse hands the focus back).
+ */
+export function lembrarFoco(alvo: Element | null = document.activeElement): () => void {
+  const campo = alvo instanceof HTMLInputElement || alvo instanceof HTMLTextAreaElement ? alvo : null;
+  const inicio = campo?.selectionStart ?? null;
+  const fim = campo?.selectionEnd ?? null;
+  return () => {
+    if (!(alvo instanceof HTMLElement) || !alvo.isConnected) return;
+    alvo.focus();
+    if (campo && inicio !== null && fim !== null) campo.setSelectionRange(inicio, fim);
+  };
+}
+
 /** Wires a `<dialog>` (markup of a page or built by a module) once; later calls give the same frame. */
 export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialogo = {}): Dialogo {
   const existente = preparados.get(elemento);
   if (existente) return existente;
   const { fechaPeloFundo = false, fechaComEsc = true, podeFechar = () => true, aoFechar } = opcoes;
-  let retorno: Element | null = null;
+  let devolverFoco: (() => void) | null = null;
   let emAberto = false;
   let inicioNoFundo = false;
   elemento.classList.add('dialogo');
@@ -49,8 +64,8 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
     if (!emAberto) return;
     emAberto = false;
     aoFechar?.();
-    if (retorno instanceof HTMLElement && retorno.isConnected) retorno.focus();
-    retorno = null;
+    devolverFoco?.();
+    devolverFoco = null;
   };
 
   // Escape is refused on the key itself: a refused `cancel` alone is honoured only once per activation.
@@ -80,7 +95,7 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
     },
     abrir({ focar, devolverFocoA } = {}) {
       if (!elemento.open) {
-        retorno = devolverFocoA !== undefined ? devolverFocoA : document.activeElement;
+        devolverFoco = devolverFocoA === null ? null : lembrarFoco(devolverFocoA);
         if (!elemento.isConnected) document.body.appendChild(elemento);
         elemento.showModal();
         emAberto = true;

@@ -1,5 +1,5 @@
 /** The alert and confirmation dialogs shared by every screen. */
-import { criarDialogo, type Dialogo } from './dialogo';
+import { criarDialogo, lembrarFoco, type Dialogo } from './dialogo';
 
 export type TipoModal = 'sucesso' | 'erro' | 'aviso' | 'info';
 
@@ -12,7 +12,7 @@ const TIPOS: Record<TipoModal, { icone: string; cor: string }> = {
 
 const ID_MODAL = 'modalGlobalVorlanta';
 /** What had the focus before the first of a run of dialogs (a replaced dialog keeps it). */
-let focoAnterior: Element | null = null;
+let devolverFoco: (() => void) | null = null;
 let atual: Dialogo | null = null;
 
 /** The type colour, darkened so the white label keeps a 4.5:1 contrast even on green and amber. */
@@ -27,12 +27,12 @@ function removerModalAtual(): void {
 }
 
 function fecharModal(dialogo: Dialogo): void {
-  const retorno = focoAnterior;
-  focoAnterior = null;
+  const devolver = devolverFoco;
+  devolverFoco = null;
   atual = null;
   dialogo.fechar();
   dialogo.elemento.remove();
-  if (retorno instanceof HTMLElement && retorno.isConnected) retorno.focus();
+  devolver?.();
 }
 
 /** Escape and backdrop clicks do nothing: only its buttons close it. */
@@ -45,7 +45,7 @@ function montarModal(
   dialogo: Dialogo;
   acoes: HTMLDivElement;
 } {
-  focoAnterior = focoAnterior ?? document.activeElement;
+  devolverFoco ??= lembrarFoco();
   removerModalAtual();
   const cartao = document.createElement('div');
   cartao.className = 'modal-global-cartao';

@@ -1,10 +1,10 @@
-import { alternarFavoritoEdital, exibirToastFeedback, listarEditais } from '../servicos/servicoEditais';
+import { listarEditais } from '../servicos/servicoEditais';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';
 import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
-import { enviarParaKanbanEConfirmar } from '../componentes/envioKanban';
+import { alternarFavorito, enviarParaKanbanEConfirmar } from '../componentes/acoesEdital';
 import { preencherGaveta } from './busca/gaveta';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
 import {
@@ -83,7 +83,6 @@ function iniciar(): void {
   let idGaveta: string | undefined;
   let focoAntesDaGaveta: HTMLElement | null = null;
   const cargas = contadorDeCargas();
-  const favoritosEmCurso = new Map<string, number>();
 
   // ---- controls ⇄ filter state ----
 
@@ -140,7 +139,7 @@ function iniciar(): void {
     if (!botao || !id) return;
     const acao = botao.dataset.acao as AcaoDoCartao;
     if (acao === 'abrir') abrirGaveta(id);
-    else if (acao === 'favoritar') void alternarFavorito(id);
+    else if (acao === 'favoritar') void favoritar(id);
     else if (acao === 'enviar') void enviarComRetorno(id, botao);
   });
 
@@ -288,24 +287,18 @@ function iniciar(): void {
     if (idGaveta === id) atualizarEstrelaFavorito(favGaveta, favorito);
   }
 
-  async function alternarFavorito(id: string): Promise<void> {
+  async function favoritar(id: string): Promise<void> {
     const item = catalogo.porId.get(id);
     if (!item) return;
-    const anterior = Boolean(item.edital.favorite);
-    const vez = (favoritosEmCurso.get(id) ?? 0) + 1;
-    favoritosEmCurso.set(id, vez);
-    aplicarFavorito(id, !anterior);
-    try {
-      const resposta = await alternarFavoritoEdital(id, obterStartupAtiva()?.id);
-      // Only the last request for this call decides its mark.
-      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
-      aplicarFavorito(id, typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior);
-    } catch (erro) {
-      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
-      console.error('Falha ao salvar o favorito:', erro);
-      aplicarFavorito(id, anterior);
-      exibirToastFeedback('Não foi possível salvar o favorito.', { tipo: 'erro' });
-    }
+    await alternarFavorito({
+      editalId: id,
+      startupId: obterStartupAtiva()?.id,
+      marcado: Boolean(item.edital.favorite),
+      mostrar: (favorito) => aplicarFavorito(id, favorito),
+      aindaVale: () => catalogo.porId.get(id) === item,
+      concluir: (favorito) => aplicarFavorito(id, favorito),
+      textoFalha: 'Não foi possível salvar o favorito.',
+    });
   }
 
   async function enviarComRetorno(id: string, botao: HTMLButtonElement | null): Promise<void> {
@@ -373,7 +366,7 @@ function iniciar(): void {
     if (evento.target === fundoGaveta) fecharGaveta();
   });
   favGaveta?.addEventListener('click', () => {
-    if (idGaveta) void alternarFavorito(idGaveta);
+    if (idGaveta) void favoritar(idGaveta);
   });
   const enviarGaveta = porId<HTMLButtonElement>('drawerBtnSendKanban');
   enviarGaveta?.addEventListener('click', () => {

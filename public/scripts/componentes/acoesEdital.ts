@@ -1,7 +1,71 @@
-/** "Enviar para o Kanban" of the radar and the search: the request and the dialog that follows. */
+/** What the radar and the search do to a call: toggle its favourite, and "Enviar para o Kanban". */
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
-import { enviarEditalParaKanban, escapeHtml } from '../servicos/servicoEditais';
+import {
+  alternarFavoritoEdital,
+  enviarEditalParaKanban,
+  escapeHtml,
+  exibirToastFeedback,
+} from '../servicos/servicoEditais';
 import { exibirModalAlerta, exibirModalConfirmacao } from './modalGlobal';
+
+// ---- favourite ----
+
+interface RodadaFavorito {
+  /** Requests sent and not answered yet. */
+  pendentes: number;
+  /** The mark before the first of them. */
+  antes: boolean;
+  /** The state the server reported in its latest reply, when one came. */
+  relatado?: boolean;
+}
+
+/** Favourite requests still out, per startup and call. */
+const rodadas = new Map<string, RodadaFavorito>();
+
+interface OpcoesFavorito {
+  editalId: number | string;
+  startupId?: number | string | null;
+  /** The mark shown now, before this press. */
+  marcado: boolean;
+  /** Shows the flipped mark at once, before the server answers. */
+  mostrar: (favorito: boolean) => void;
+  /**
+   * Once every request of the round came back: the mark to keep, `confirmado` when it is the
+   * server's word, not when every request failed and the mark goes back to before the first press.
+   */
+  concluir: (favorito: boolean, confirmado: boolean) => void;
+  /** Whether the screen still shows what the round began on; when not, the end is left alone. */
+  aindaVale?: () => boolean;
+  /** The error notice of a failed request. */
+  textoFalha: string;
+}
+
+/**
+ * Optimistic flip, then the server's word. When the star is pressed again before the server
+ * answered, the mark waits for the last reply: it ends as the server reported in the latest reply
+ * that came back, or, when every request failed, as it was before the first press.
+ */
+export async function alternarFavorito(opcoes: OpcoesFavorito): Promise<void> {
+  const chave = `${opcoes.startupId ?? ''}|${opcoes.editalId}`;
+  const rodada = rodadas.get(chave) ?? { pendentes: 0, antes: opcoes.marcado };
+  rodada.pendentes++;
+  rodadas.set(chave, rodada);
+  opcoes.mostrar(!opcoes.marcado);
+  try {
+    const resposta = await alternarFavoritoEdital(opcoes.editalId, opcoes.startupId);
+    rodada.relatado = typeof resposta?.favorito === 'boolean' ? resposta.favorito : !opcoes.marcado;
+  } catch (erro) {
+    console.warn('Falha ao salvar o favorito:', erro);
+    exibirToastFeedback(opcoes.textoFalha, { tipo: 'erro' });
+  }
+  if (--rodada.pendentes > 0) return;
+  rodadas.delete(chave);
+  if (opcoes.aindaVale && !opcoes.aindaVale()) return;
+  if (rodada.relatado === undefined) opcoes.concluir(rodada.antes, false);
+  else opcoes.concluir(rodada.relatado, true);
+}
+
+// ---- send to the Kanban ----
 
 export const MENSAGEM_JA_NO_KANBAN = 'Este edital já está no Kanban desta startup.';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { enviarParaKanbanEConfirmar } from '../../public/scripts/componentes/envioKanban';
+import { enviarParaKanbanEConfirmar } from '../../public/scripts/componentes/acoesEdital';
 
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
