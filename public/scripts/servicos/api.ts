@@ -183,32 +183,75 @@ export function urlDaTela(tela: string, consulta = ''): string {
   return consulta ? `${base}?${consulta.replace(/^\?/, '')}` : base;
 }
 
-/** The one way the service modules reach the server. */
+export interface RespostaServidor {
+  /** 2xx status. */
+  ok: boolean;
+  status: number;
+  /** The reply's JSON; undefined when the body was empty or not JSON. */
+  corpo: unknown;
+}
+
+function semCabecalho(cabecalhos: Record<string, string>, nome: string): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(cabecalhos).filter(([k]) => k.toLowerCase() !== nome.toLowerCase()),
+  );
+}
+
+/**
+ * `fetch` with the sign-in token (unless the caller gave `Authorization`); no reply at all rejects
+ * with an `ErroDeRede` carrying the pt-BR message. A FormData body goes as multipart, so the
+ * browser sets its content type.
+ */
+export function buscarComToken(endereco: string, opcoes: OpcoesRequisicao = {}): Promise<Response> {
+  let headers = { ...opcoes.headers };
+  if (opcoes.body instanceof FormData) headers = semCabecalho(headers, 'Content-Type');
+  const token = localStorage.getItem('token_autenticacao');
+  if (token && !possuiCabecalho(headers, 'Authorization')) headers.Authorization = `Bearer ${token}`;
+  return buscar(endereco, { ...opcoes, headers });
+}
+
+/** The one request core under `requisicaoApi` and the Kanban's requests: every reply resolves. */
+export async function enviarAoServidor(
+  endereco: string,
+  opcoes: OpcoesRequisicao = {},
+): Promise<RespostaServidor> {
+  const resposta = await buscarComToken(endereco, opcoes);
+  let corpo: unknown;
+  try {
+    const texto = await resposta.text();
+    corpo = texto ? JSON.parse(texto) : undefined;
+  } catch {
+    corpo = undefined;
+  }
+  return { ok: resposta.status >= 200 && resposta.status < 300, status: resposta.status, corpo };
+}
+
+/** The one way the service modules reach the server: the reply's object, or an `ErroApi`. */
 export async function requisicaoApi<T = Record<string, unknown>>(
   endpoint: string,
   opcoes: OpcoesRequisicao = {},
 ): Promise<T> {
   const headers = montarCabecalhos(endpoint, opcoes.headers);
-  const resposta = await buscar(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
-  let corpo: unknown = {};
-  try {
-    const texto = await resposta.text();
-    corpo = texto ? JSON.parse(texto) : {};
-  } catch {
-    corpo = {};
-  }
-  if (corpo === null || typeof corpo !== 'object') corpo = {};
-  if (resposta.status >= 200 && resposta.status < 300) return corpo as T;
+  const {
+    ok,
+    status,
+    corpo: lido,
+  } = await enviarAoServidor(`${API_BASE_URL}${endpoint}`, {
+    ...opcoes,
+    headers,
+  });
+  const corpo = lido !== null && typeof lido === 'object' ? lido : {};
+  if (ok) return corpo as T;
 
   const dados = corpo as Record<string, unknown>;
   const mensagem = mensagemDeFalha(dados);
   if (
-    resposta.status === 403 &&
+    status === 403 &&
     (dados.codigo === 'PAGAMENTO_PENDENTE' || dados.codigo_erro === 'PAGAMENTO_PENDENTE')
   ) {
     interceptarPagamentoPendente(dados);
   }
-  throw new ErroApi(mensagem, resposta.status, dados);
+  throw new ErroApi(mensagem, status, dados);
 }
 
 export const requisitarApi = requisicaoApi;
