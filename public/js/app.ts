@@ -20,7 +20,7 @@ import {
   prepararItens,
   textoContagem,
   type ItemRadar,
-} from '../scripts/paginas/radar/lista';
+} from './radar/lista';
 
 export const LARGURA_ESTREITA = 900;
 /** Rows drawn at once (a screenful and some); the next ones come as the list nears its end. */
