@@ -6,12 +6,12 @@ import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
 import { alternarFavorito, enviarParaKanbanEConfirmar } from '../componentes/acoesEdital';
 import { preencherGaveta } from './busca/gaveta';
+import { prepararDialogo } from '../componentes/dialogo';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
 import {
   comBotaoOcupado,
   contadorDeCargas,
   el,
-  manterFocoDentro,
   porId,
   quandoOcioso,
   substituirFilhos,
@@ -61,10 +61,16 @@ function iniciar(): void {
   const orcamentoMinimo = porId<HTMLSelectElement>('filterOrcamentoMinimo')!;
   const abrangencia = porId<HTMLSelectElement>('filterAbrangencia')!;
   const lista = porId('searchResultsList')!;
-  const fundoGaveta = porId('searchDrawerBackdrop')!;
   const gaveta = porId('searchDetailDrawer')!;
   const favGaveta = porId<HTMLButtonElement>('drawerBtnFav');
-  manterFocoDentro(gaveta);
+  // Closed by its "×", by a click on the backdrop outside the panel, or by Escape.
+  const dialogoGaveta = prepararDialogo(porId<HTMLDialogElement>('searchDrawerBackdrop')!, {
+    fechaPeloFundo: true,
+    aoFechar: () => {
+      idGaveta = undefined;
+      marcarCartaoSelecionado();
+    },
+  });
 
   const consulta = new URLSearchParams(window.location.search);
   const editalDaConsulta = consulta.get('edital_id');
@@ -81,7 +87,6 @@ function iniciar(): void {
   /** The results drawn last, to skip a redraw when a keystroke leaves them as they were. */
   let desenhadosAntes: Catalogo['itens'] = [];
   let idGaveta: string | undefined;
-  let focoAntesDaGaveta: HTMLElement | null = null;
   const cargas = contadorDeCargas();
 
   // ---- controls ⇄ filter state ----
@@ -254,25 +259,12 @@ function iniciar(): void {
   function abrirGaveta(id: string | number): void {
     const item = catalogo.porId.get(String(id));
     if (!item) return;
-    if (fundoGaveta.hidden) focoAntesDaGaveta = document.activeElement as HTMLElement | null;
     idGaveta = String(id);
     preencherGaveta(item.edital);
-    fundoGaveta.hidden = false;
-    document.body.classList.add('gaveta-aberta');
+    dialogoGaveta.abrir({ focar: porId('btnCloseDrawer') });
     gaveta.scrollTop = 0;
     gaveta.querySelector('.gaveta-corpo')?.scrollTo?.({ top: 0 });
-    porId('btnCloseDrawer')?.focus();
     marcarCartaoSelecionado();
-  }
-
-  function fecharGaveta(): void {
-    if (fundoGaveta.hidden) return;
-    idGaveta = undefined;
-    fundoGaveta.hidden = true;
-    document.body.classList.remove('gaveta-aberta');
-    marcarCartaoSelecionado();
-    if (focoAntesDaGaveta?.isConnected) focoAntesDaGaveta.focus();
-    focoAntesDaGaveta = null;
   }
 
   // ---- favourite and send ----
@@ -361,10 +353,7 @@ function iniciar(): void {
     botaoFiltros.setAttribute('aria-expanded', String(aberto));
   });
 
-  porId('btnCloseDrawer')?.addEventListener('click', fecharGaveta);
-  fundoGaveta.addEventListener('click', (evento) => {
-    if (evento.target === fundoGaveta) fecharGaveta();
-  });
+  porId('btnCloseDrawer')?.addEventListener('click', () => dialogoGaveta.fechar());
   favGaveta?.addEventListener('click', () => {
     if (idGaveta) void favoritar(idGaveta);
   });
@@ -382,16 +371,15 @@ function iniciar(): void {
         alvo instanceof HTMLTextAreaElement ||
         alvo instanceof HTMLSelectElement ||
         (alvo instanceof HTMLElement && alvo.isContentEditable);
-      if (editando || !fundoGaveta.hidden || document.getElementById('modalGlobalVorlanta')) return;
+      if (editando || dialogoGaveta.aberto || document.getElementById('modalGlobalVorlanta')) return;
       evento.preventDefault();
       campo.focus();
       return;
     }
-    if (evento.key !== 'Escape' || document.getElementById('modalGlobalVorlanta')) return;
-    if (!fundoGaveta.hidden) {
-      evento.preventDefault();
-      fecharGaveta();
-    } else if (document.activeElement === campo && campo.value) {
+    // An open drawer or dialog takes Escape itself.
+    if (evento.key !== 'Escape' || dialogoGaveta.aberto || document.getElementById('modalGlobalVorlanta'))
+      return;
+    if (document.activeElement === campo && campo.value) {
       evento.preventDefault();
       filtros.termo = '';
       campo.value = '';
