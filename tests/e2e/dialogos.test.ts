@@ -65,6 +65,14 @@ const CASOS: CasoDialogo[] = [
     dialogo: '.mw-dialogo',
   },
   {
+    nome: 'catalogue call form',
+    tela: 'catalogo-editais.html',
+    abrir: async (p) => {
+      await p.click('#btnNovoEdital');
+    },
+    dialogo: 'dialog#dialogoEdital[open]',
+  },
+  {
     nome: 'search drawer',
     tela: 'busca-editais.html',
     abrir: async (p) => {
