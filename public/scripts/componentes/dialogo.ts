@@ -68,9 +68,12 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
     devolverFoco = null;
   };
 
-  // Escape is refused on the key itself: a refused `cancel` alone is honoured only once per activation.
+  // Escape belongs to the dialog on top: the page's own Escape handlers never see it. It is refused
+  // on the key itself, since the platform honours a refused `cancel` only once per user activation.
   elemento.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape' && !(fechaComEsc && podeFechar())) evento.preventDefault();
+    if (evento.key !== 'Escape') return;
+    evento.stopPropagation();
+    if (!(fechaComEsc && podeFechar())) evento.preventDefault();
   });
   elemento.addEventListener('cancel', (evento) => {
     if (!(fechaComEsc && podeFechar())) evento.preventDefault();

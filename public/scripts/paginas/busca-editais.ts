@@ -376,9 +376,8 @@ function iniciar(): void {
       campo.focus();
       return;
     }
-    // An open drawer or dialog takes Escape itself.
-    if (evento.key !== 'Escape' || dialogoGaveta.aberto || document.getElementById('modalGlobalVorlanta'))
-      return;
+    // Escape inside the drawer or a dialog stays there; here it only clears the search field.
+    if (evento.key !== 'Escape') return;
     if (document.activeElement === campo && campo.value) {
       evento.preventDefault();
       filtros.termo = '';
@@ -387,22 +386,6 @@ function iniciar(): void {
       filtrar();
     }
   });
-  // Keeps Tab inside the open drawer.
-  gaveta.addEventListener('keydown', (evento) => {
-    if (evento.key !== 'Tab') return;
-    const focaveis = Array.from(gaveta.querySelectorAll<HTMLElement>('button:not([disabled]), a[href]'));
-    const primeiro = focaveis[0];
-    const ultimo = focaveis[focaveis.length - 1];
-    if (!primeiro || !ultimo) return;
-    if (evento.shiftKey && document.activeElement === primeiro) {
-      evento.preventDefault();
-      ultimo.focus();
-    } else if (!evento.shiftKey && document.activeElement === ultimo) {
-      evento.preventDefault();
-      primeiro.focus();
-    }
-  });
-
   if ('IntersectionObserver' in window) {
     observador = new IntersectionObserver(
       (entradas) => {
