@@ -1,10 +1,7 @@
 /** Radar screen: lenses, term filter, sorts, pulse metrics, rows, detail panel, favourites, send to Kanban. */
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../scripts/servicos/servicoAutenticacao';
 import { urlDaTela } from '../scripts/servicos/api';
-import {
-  listarEditais,
-  type Edital,
-} from '../scripts/servicos/servicoEditais';
+import { listarEditais, type Edital } from '../scripts/servicos/servicoEditais';
 import { exibirModalAlerta } from '../scripts/componentes/modalGlobal';
 import { alternarFavorito, enviarParaKanbanEConfirmar } from '../scripts/componentes/acoesEdital';
 import { inicializarAlternadorTema } from '../scripts/componentes/tema';

@@ -8,14 +8,7 @@ import { alternarFavorito, enviarParaKanbanEConfirmar } from '../componentes/aco
 import { preencherGaveta } from './busca/gaveta';
 import { prepararDialogo } from '../componentes/dialogo';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
-import {
-  comBotaoOcupado,
-  contadorDeCargas,
-  el,
-  porId,
-  quandoOcioso,
-  substituirFilhos,
-} from '../util/dom';
+import { comBotaoOcupado, contadorDeCargas, el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import {
   AGENCIAS,
   ORDENS,

@@ -114,11 +114,9 @@ function construir(): void {
       ]),
     ]),
   ];
-  dialogo = criarDialogo(
-    { id: ID_DIALOGO, classe: 'mw-fundo dialogo-tela-cheia', rotuloId: 'mwTitulo' },
-    conteudo,
-    { fechaPeloFundo: true },
-  );
+  dialogo = criarDialogo({ id: ID_DIALOGO, classe: 'dialogo-tela-cheia', rotuloId: 'mwTitulo' }, conteudo, {
+    fechaPeloFundo: true,
+  });
   const [gerador, fit, historico, anexos] = corpos as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
   montarAbaMinuta(gerador);
   montarAbaFit(fit);
