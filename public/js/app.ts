@@ -3,7 +3,11 @@ import { obterStartupAtiva, usuarioEstaAutenticado } from '../scripts/servicos/s
 import { urlDaTela } from '../scripts/servicos/api';
 import { listarEditais, type Edital } from '../scripts/servicos/servicoEditais';
 import { exibirModalAlerta } from '../scripts/componentes/modalGlobal';
-import { alternarFavorito, enviarParaKanbanEConfirmar } from '../scripts/componentes/acoesEdital';
+import {
+  alternarFavorito,
+  enviarParaKanbanEConfirmar,
+  preCarregarEnvioNaIntencao,
+} from '../scripts/componentes/acoesEdital';
 import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../scripts/componentes/seletorGlobalStartup';
@@ -273,17 +277,12 @@ export async function toggleFavorite(id: string | number): Promise<void> {
     aindaVale: () => obterStartupAtiva()?.id === startupId && itemPorId(chave) !== undefined,
     concluir: (favorito, confirmado) => {
       const atual = itemPorId(chave)!;
-      if (!confirmado) return definirFavorito(atual, favorito);
-      atual.edital.favorite = favorito;
-      atualizarMetricas();
-      if (lenteAtual() === 'FAVORITOS' && !favorito) {
+      if (confirmado && !favorito && lenteAtual() === 'FAVORITOS') {
+        atual.edital.favorite = false;
         estado.itens = estado.itens.filter((i) => i.id !== chave);
         atualizarMetricas();
         aplicarFiltroEOrdem(false);
-        return;
-      }
-      redesenharLinha(atual);
-      if (chave === estado.selecao) atualizarEstrelaPainel();
+      } else definirFavorito(atual, favorito);
     },
     textoFalha: 'Não foi possível salvar o favorito agora.',
   });
@@ -340,6 +339,7 @@ function ligarControles(): void {
   porId('btnVoltarLista')?.addEventListener('click', fecharDetalhesMobile);
   const enviar = porId<HTMLButtonElement>('btnSendToKanban');
   enviar?.addEventListener('click', () => void enviarParaKanban(enviar));
+  preCarregarEnvioNaIntencao([enviar]);
 }
 
 /** More rows as the end of the list comes near; without an observer, a button asks for them. */

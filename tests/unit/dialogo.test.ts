@@ -11,7 +11,7 @@ function montar(opcoes: OpcoesDialogo = {}) {
   cartao.append(campo, document.createElement('button'));
   const aoFechar = vi.fn();
   const dialogo = criarDialogo({ id: 'dlg', rotuloId: 'dlgTitulo' }, [cartao], { ...opcoes, aoFechar });
-  dialogo.abrir();
+  dialogo.abrir({ focar: campo });
   return { abridor, campo, cartao, dialogo, aoFechar };
 }
 
@@ -33,7 +33,7 @@ function clicar(inicio: Element, fim: Element): void {
 afterEach(() => document.body.replaceChildren());
 
 describe('dialog frame', () => {
-  it('opens modal, labelled, with the focus on its first control; closing hands the focus back once', () => {
+  it('opens modal, labelled, focus where asked; closing hands the focus back once', () => {
     const { abridor, campo, dialogo, aoFechar } = montar();
     expect(dialogo.elemento.open).toBe(true);
     expect(dialogo.elemento.getAttribute('aria-labelledby')).toBe('dlgTitulo');

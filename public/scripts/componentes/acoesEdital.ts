@@ -1,12 +1,9 @@
 /** What the radar and the search do to a call: toggle its favourite, and "Enviar para o Kanban". */
-import { mensagemDoErro, urlDaTela } from '../servicos/api';
-import {
-  alternarFavoritoEdital,
-  enviarEditalParaKanban,
-  escapeHtml,
-  exibirToastFeedback,
-} from '../servicos/servicoEditais';
-import { exibirModalAlerta, exibirModalConfirmacao } from './modalGlobal';
+import { mensagemDoErro } from '../servicos/api';
+import { alternarFavoritoEdital, escapeHtml, exibirToastFeedback } from '../servicos/servicoEditais';
+import { aoSinalDeIntencao } from '../util/dom';
+import type { OpcoesEnvio } from './envioKanban';
+import { exibirModalAlerta } from './modalGlobal';
 
 // ---- favourite ----
 
@@ -67,49 +64,27 @@ export async function alternarFavorito(opcoes: OpcoesFavorito): Promise<void> {
 
 // ---- send to the Kanban ----
 
-export const MENSAGEM_JA_NO_KANBAN = 'Este edital já está no Kanban desta startup.';
-
-interface OpcoesEnvio {
-  editalId: number | string;
-  /** The active startup's name, as the request and the dialog name it. */
-  startup: string;
-  /** The failure text when the server gave none. */
-  textoFalha: string;
-  /** The dismiss button: "Continuar no Radar", "Continuar na Busca". */
-  textoCancelar: string;
+// The request and its dialog come in a chunk of their own, fetched at the first sign of intent.
+type ModuloEnvio = typeof import('./envioKanban');
+let cargaEnvio: Promise<ModuloEnvio> | undefined;
+function carregarEnvio(): Promise<ModuloEnvio> {
+  cargaEnvio ??= import('./envioKanban').catch((erro: unknown) => {
+    cargaEnvio = undefined;
+    throw erro;
+  });
+  return cargaEnvio;
 }
 
-/** The column where the call's card already stands, when the reply says it was already there. */
-export function colunaExistente(resposta: unknown): { coluna: string } | undefined {
-  if (!resposta || typeof resposta !== 'object') return undefined;
-  const r = resposta as { ja_no_kanban?: unknown; message?: unknown; data?: { column_title?: unknown } };
-  if (r.ja_no_kanban !== true && r.message !== MENSAGEM_JA_NO_KANBAN) return undefined;
-  const titulo = r.data?.column_title;
-  return { coluna: typeof titulo === 'string' ? titulo.trim() : '' };
-}
-
-function mensagemDoEnvio(resposta: unknown, startup: string): { titulo: string; mensagem: string } {
-  const existente = colunaExistente(resposta);
-  if (!existente)
-    return {
-      titulo: 'Edital enviado com sucesso',
-      mensagem: `O edital foi vinculado à <strong>${escapeHtml(startup)}</strong> e adicionado na coluna <strong>Backlog</strong> do Pipeline Kanban. Deseja abrir o quadro agora?`,
-    };
-  const dono = `<strong>${escapeHtml(startup)}</strong>`;
-  const onde = existente.coluna
-    ? ` O card de ${dono} está na coluna <strong>${escapeHtml(existente.coluna)}</strong>.`
-    : ` O card de ${dono} continua onde estava.`;
-  return {
-    titulo: 'Edital já está no Kanban',
-    mensagem: `${MENSAGEM_JA_NO_KANBAN}${onde} Deseja abrir o quadro agora?`,
-  };
+/** Fetches the send flow in the background when the consultant reaches for one of these controls. */
+export function preCarregarEnvioNaIntencao(alvos: (Element | null | undefined)[]): void {
+  // A failure here stays silent: the press loads again and reports it.
+  aoSinalDeIntencao(alvos, () => void carregarEnvio().catch(() => undefined));
 }
 
 /** Sends the call to the active startup's board, then offers to open it (or shows the failure). */
 export async function enviarParaKanbanEConfirmar(opcoes: OpcoesEnvio): Promise<void> {
-  let resposta: unknown;
   try {
-    resposta = await enviarEditalParaKanban(opcoes.editalId, opcoes.startup);
+    await (await carregarEnvio()).enviarEPerguntar(opcoes);
   } catch (erro) {
     console.error('Falha ao enviar o edital para o Kanban:', erro);
     await exibirModalAlerta({
@@ -117,16 +92,5 @@ export async function enviarParaKanbanEConfirmar(opcoes: OpcoesEnvio): Promise<v
       mensagem: escapeHtml(mensagemDoErro(erro, opcoes.textoFalha)),
       tipo: 'erro',
     });
-    return;
   }
-  const { titulo, mensagem } = mensagemDoEnvio(resposta, opcoes.startup);
-  const abrir = await exibirModalConfirmacao({
-    titulo,
-    mensagem,
-    textoConfirmar: 'Abrir Kanban',
-    textoCancelar: opcoes.textoCancelar,
-    corConfirmar: '#10b981',
-    icone: '📋',
-  });
-  if (abrir) window.location.assign(urlDaTela('kanban'));
 }

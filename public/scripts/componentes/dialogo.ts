@@ -18,7 +18,7 @@ export interface OpcoesDialogo {
 }
 
 export interface OpcoesAbertura {
-  /** What gets the focus (default: the first control). */
+  /** What gets the focus (default: the platform's choice, the first control). */
   focar?: HTMLElement | null;
   /** Where the focus goes back on close (default: what had it before opening; `null`: nowhere). */
   devolverFocoA?: Element | null;
@@ -103,7 +103,7 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
         elemento.showModal();
         emAberto = true;
       }
-      (focar ?? elemento.querySelector<HTMLElement>(SELETOR_PRIMEIRO))?.focus();
+      focar?.focus();
     },
     fechar() {
       if (elemento.open) elemento.close();
@@ -113,8 +113,6 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
   preparados.set(elemento, dialogo);
   return dialogo;
 }
-
-const SELETOR_PRIMEIRO = 'input:not([disabled]), select, textarea, button:not([disabled])';
 
 export interface PropsDialogo {
   id: string;

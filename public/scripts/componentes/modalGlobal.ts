@@ -1,4 +1,5 @@
 /** The alert and confirmation dialogs shared by every screen. */
+import { el } from '../util/dom';
 import { criarDialogo, lembrarFoco, type Dialogo } from './dialogo';
 
 export type TipoModal = 'sucesso' | 'erro' | 'aviso' | 'info';
@@ -11,67 +12,60 @@ const TIPOS: Record<TipoModal, { icone: string; cor: string }> = {
 };
 
 const ID_MODAL = 'modalGlobalVorlanta';
-/** What had the focus before the first of a run of dialogs (a replaced dialog keeps it). */
+/** Gives the focus back to what had it before the first of a run of dialogs (a replaced one keeps it). */
 let devolverFoco: (() => void) | null = null;
-let atual: Dialogo | null = null;
 
 /** The type colour, darkened so the white label keeps a 4.5:1 contrast even on green and amber. */
 const fundoDoBotao = (cor: string): string => `color-mix(in srgb, ${cor} 65%, #000)`;
 
-/** Removes the dialog on screen, if any; a removed dialog never completes. */
-function removerModalAtual(): void {
-  const anterior = atual;
-  atual = null;
-  anterior?.elemento.remove();
-  document.getElementById(ID_MODAL)?.remove();
-}
-
 function fecharModal(dialogo: Dialogo): void {
   const devolver = devolverFoco;
   devolverFoco = null;
-  atual = null;
   dialogo.fechar();
   dialogo.elemento.remove();
   devolver?.();
 }
 
-/** Escape and backdrop clicks do nothing: only its buttons close it. */
-function montarModal(
+/** Builds and shows the dialog, replacing the one on screen (which never completes). */
+function mostrarModal(
   icone: string,
   cor: string | null,
   titulo: string,
   mensagemHtml: string,
-): {
-  dialogo: Dialogo;
-  acoes: HTMLDivElement;
-} {
+  botoes: Array<{ texto: string; classe: string; cor?: string; resposta: boolean }>,
+  concluir: (resposta: boolean) => void,
+): void {
   devolverFoco ??= lembrarFoco();
-  removerModalAtual();
-  const cartao = document.createElement('div');
-  cartao.className = 'modal-global-cartao';
-
-  const tile = document.createElement('div');
-  tile.className = 'modal-global-icone';
-  tile.setAttribute('aria-hidden', 'true');
-  tile.textContent = icone;
-  if (cor) {
-    tile.style.color = cor;
-    tile.style.background = `color-mix(in srgb, ${cor} 16%, transparent)`;
-    tile.style.borderColor = `color-mix(in srgb, ${cor} 40%, transparent)`;
-  }
-  const h = document.createElement('h2');
-  h.className = 'modal-global-titulo';
-  h.id = `${ID_MODAL}-titulo`;
-  h.textContent = titulo;
-  const corpo = document.createElement('div');
-  corpo.className = 'modal-global-mensagem';
-  corpo.id = `${ID_MODAL}-mensagem`;
+  document.getElementById(ID_MODAL)?.remove();
+  const tile = el('div', { class: 'modal-global-icone', 'aria-hidden': 'true', text: icone });
+  if (cor)
+    Object.assign(tile.style, {
+      color: cor,
+      background: `color-mix(in srgb, ${cor} 16%, transparent)`,
+      borderColor: `color-mix(in srgb, ${cor} 40%, transparent)`,
+    });
+  const corpo = el('div', { class: 'modal-global-mensagem', id: `${ID_MODAL}-mensagem` });
   // Documented rich text: callers escape every user or server text they put in it.
   corpo.innerHTML = mensagemHtml;
-  const acoes = document.createElement('div');
-  acoes.className = 'modal-global-acoes';
-
-  cartao.append(tile, h, corpo, acoes);
+  const acoes = botoes.map(({ texto, classe, cor: fundo, resposta }) =>
+    el('button', {
+      type: 'button',
+      class: `modal-global-botao ${classe}`,
+      style: fundo ? { background: fundoDoBotao(fundo) } : undefined,
+      text: texto,
+      onclick: () => {
+        fecharModal(dialogo);
+        concluir(resposta);
+      },
+    }),
+  );
+  const cartao = el('div', { class: 'modal-global-cartao' }, [
+    tile,
+    el('h2', { class: 'modal-global-titulo', id: `${ID_MODAL}-titulo`, text: titulo }),
+    corpo,
+    el('div', { class: 'modal-global-acoes' }, acoes),
+  ]);
+  // Escape and backdrop clicks do nothing: only its buttons close it.
   const dialogo = criarDialogo(
     {
       id: ID_MODAL,
@@ -82,8 +76,8 @@ function montarModal(
     [cartao],
     { fechaComEsc: false },
   );
-  atual = dialogo;
-  return { dialogo, acoes };
+  // The last button (the single one, or confirm) takes the focus.
+  dialogo.abrir({ focar: acoes.at(-1), devolverFocoA: null });
 }
 
 export interface OpcoesAlerta {
@@ -100,20 +94,16 @@ export function exibirModalAlerta({
   textoBotao = 'Entendido',
 }: OpcoesAlerta = {}): Promise<boolean> {
   const estilo = TIPOS[tipo as TipoModal] ?? TIPOS.info;
-  return new Promise((concluir) => {
-    const { dialogo, acoes } = montarModal(estilo.icone, estilo.cor, titulo, mensagem);
-    const botao = document.createElement('button');
-    botao.type = 'button';
-    botao.className = 'modal-global-botao modal-global-botao-primario';
-    botao.style.background = fundoDoBotao(estilo.cor);
-    botao.textContent = textoBotao;
-    botao.addEventListener('click', () => {
-      fecharModal(dialogo);
-      concluir(true);
-    });
-    acoes.appendChild(botao);
-    dialogo.abrir({ focar: botao, devolverFocoA: null });
-  });
+  return new Promise((concluir) =>
+    mostrarModal(
+      estilo.icone,
+      estilo.cor,
+      titulo,
+      mensagem,
+      [{ texto: textoBotao, classe: 'modal-global-botao-primario', cor: estilo.cor, resposta: true }],
+      concluir,
+    ),
+  );
 }
 
 export interface OpcoesConfirmacao {
@@ -133,28 +123,19 @@ export function exibirModalConfirmacao({
   corConfirmar = '#6366f1',
   icone = '❓',
 }: OpcoesConfirmacao = {}): Promise<boolean> {
-  return new Promise((concluir) => {
-    const { dialogo, acoes } = montarModal(icone, null, titulo, mensagem);
-    const cancelar = document.createElement('button');
-    cancelar.type = 'button';
-    cancelar.className = 'modal-global-botao modal-global-botao-contorno';
-    cancelar.textContent = textoCancelar;
-    const confirmar = document.createElement('button');
-    confirmar.type = 'button';
-    confirmar.className = 'modal-global-botao modal-global-botao-primario';
-    confirmar.style.background = fundoDoBotao(corConfirmar);
-    confirmar.textContent = textoConfirmar;
-    cancelar.addEventListener('click', () => {
-      fecharModal(dialogo);
-      concluir(false);
-    });
-    confirmar.addEventListener('click', () => {
-      fecharModal(dialogo);
-      concluir(true);
-    });
-    acoes.append(cancelar, confirmar);
-    dialogo.abrir({ focar: confirmar, devolverFocoA: null });
-  });
+  return new Promise((concluir) =>
+    mostrarModal(
+      icone,
+      null,
+      titulo,
+      mensagem,
+      [
+        { texto: textoCancelar, classe: 'modal-global-botao-contorno', resposta: false },
+        { texto: textoConfirmar, classe: 'modal-global-botao-primario', cor: corConfirmar, resposta: true },
+      ],
+      concluir,
+    ),
+  );
 }
 
 declare global {

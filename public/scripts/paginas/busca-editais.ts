@@ -4,7 +4,11 @@ import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';
 import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
-import { alternarFavorito, enviarParaKanbanEConfirmar } from '../componentes/acoesEdital';
+import {
+  alternarFavorito,
+  enviarParaKanbanEConfirmar,
+  preCarregarEnvioNaIntencao,
+} from '../componentes/acoesEdital';
 import { preencherGaveta } from './busca/gaveta';
 import { prepararDialogo } from '../componentes/dialogo';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
@@ -351,6 +355,8 @@ function iniciar(): void {
     if (idGaveta) void favoritar(idGaveta);
   });
   const enviarGaveta = porId<HTMLButtonElement>('drawerBtnSendKanban');
+  // Every card and the drawer have a send button.
+  preCarregarEnvioNaIntencao([lista, enviarGaveta]);
   enviarGaveta?.addEventListener('click', () => {
     if (idGaveta) void enviarComRetorno(idGaveta, enviarGaveta);
   });

@@ -105,6 +105,12 @@ function possuiCabecalho(cabecalhos: Record<string, string>, nome: string): bool
   return Object.keys(cabecalhos).some((k) => k.toLowerCase() === nome.toLowerCase());
 }
 
+/** Deletes a header whatever the case of its name. */
+function tirarCabecalho(cabecalhos: Record<string, string>, nome: string): void {
+  for (const existente of Object.keys(cabecalhos))
+    if (existente.toLowerCase() === nome.toLowerCase()) delete cabecalhos[existente];
+}
+
 export function montarCabecalhos(
   endpoint: string,
   extras: Record<string, string> = {},
@@ -120,8 +126,7 @@ export function montarCabecalhos(
     'Content-Type': 'application/json',
   };
   for (const [nome, valor] of Object.entries(extras)) {
-    for (const existente of Object.keys(cabecalhos))
-      if (existente.toLowerCase() === nome.toLowerCase()) delete cabecalhos[existente];
+    tirarCabecalho(cabecalhos, nome);
     cabecalhos[nome] = valor;
   }
   const seAusente = (nome: string, valor: string | null | undefined) => {
@@ -133,8 +138,7 @@ export function montarCabecalhos(
     seAusente('X-Pending-Email', emailPendencia);
   }
   seAusente('X-Startup-Id', localStorage.getItem('startup_ativa_id'));
-  for (const existente of Object.keys(cabecalhos))
-    if (existente.toLowerCase() === 'x-frontend-url') delete cabecalhos[existente];
+  tirarCabecalho(cabecalhos, 'X-Frontend-Url');
   cabecalhos['X-Frontend-Url'] = window.location.href;
   return cabecalhos;
 }
@@ -191,20 +195,14 @@ export interface RespostaServidor {
   corpo: unknown;
 }
 
-function semCabecalho(cabecalhos: Record<string, string>, nome: string): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(cabecalhos).filter(([k]) => k.toLowerCase() !== nome.toLowerCase()),
-  );
-}
-
 /**
  * `fetch` with the sign-in token (unless the caller gave `Authorization`); no reply at all rejects
  * with an `ErroDeRede` carrying the pt-BR message. A FormData body goes as multipart, so the
  * browser sets its content type.
  */
 export function buscarComToken(endereco: string, opcoes: OpcoesRequisicao = {}): Promise<Response> {
-  let headers = { ...opcoes.headers };
-  if (opcoes.body instanceof FormData) headers = semCabecalho(headers, 'Content-Type');
+  const headers = { ...opcoes.headers };
+  if (opcoes.body instanceof FormData) tirarCabecalho(headers, 'Content-Type');
   const token = localStorage.getItem('token_autenticacao');
   if (token && !possuiCabecalho(headers, 'Authorization')) headers.Authorization = `Bearer ${token}`;
   return buscar(endereco, { ...opcoes, headers });
