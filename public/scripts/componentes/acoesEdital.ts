@@ -1,7 +1,7 @@
 /** What the radar and the search do to a call: toggle its favourite, and "Enviar para o Kanban". */
 import { mensagemDoErro } from '../servicos/api';
 import { alternarFavoritoEdital, escapeHtml, exibirToastFeedback } from '../servicos/servicoEditais';
-import { aoSinalDeIntencao } from '../util/dom';
+import { aoSinalDeIntencao, cargaUnica } from '../util/dom';
 import type { OpcoesEnvio } from './envioKanban';
 import { exibirModalAlerta } from './modalGlobal';
 
@@ -65,15 +65,7 @@ export async function alternarFavorito(opcoes: OpcoesFavorito): Promise<void> {
 // ---- send to the Kanban ----
 
 // The request and its dialog come in a chunk of their own, fetched at the first sign of intent.
-type ModuloEnvio = typeof import('./envioKanban');
-let cargaEnvio: Promise<ModuloEnvio> | undefined;
-function carregarEnvio(): Promise<ModuloEnvio> {
-  cargaEnvio ??= import('./envioKanban').catch((erro: unknown) => {
-    cargaEnvio = undefined;
-    throw erro;
-  });
-  return cargaEnvio;
-}
+const carregarEnvio = cargaUnica(() => import('./envioKanban'));
 
 /** Fetches the send flow in the background when the consultant reaches for one of these controls. */
 export function preCarregarEnvioNaIntencao(alvos: (Element | null | undefined)[]): void {

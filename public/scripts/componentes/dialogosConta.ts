@@ -1,5 +1,5 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { aoSinalDeIntencao, el, porId } from '../util/dom';
+import { aoSinalDeIntencao, cargaUnica, el, porId } from '../util/dom';
 import { criarDialogo, type Dialogo } from './dialogo';
 import { mensagemDoErro } from '../servicos/api';
 import { obterUsuarioLogado, type UsuarioLogado } from '../servicos/servicoAutenticacao';
@@ -7,15 +7,8 @@ import { icone } from './iconesShell';
 
 // What talks to the server (saving, renewal, closing the account) is a chunk of its own, fetched
 // when the consultant reaches for the account menu or first uses a dialog.
-type ModuloAcoes = typeof import('./dialogosContaAcoes');
-let cargaAcoes: Promise<ModuloAcoes> | undefined;
-function acoes(): Promise<ModuloAcoes> {
-  cargaAcoes ??= import('./dialogosContaAcoes').catch((erro: unknown) => {
-    cargaAcoes = undefined;
-    throw erro;
-  });
-  return cargaAcoes;
-}
+const acoes = cargaUnica(() => import('./dialogosContaAcoes'));
+type ModuloAcoes = Awaited<ReturnType<typeof acoes>>;
 
 function comAcoes(feedback: HTMLElement | null, usar: (m: ModuloAcoes) => Promise<void>): void {
   void acoes().then(usar, (erro: unknown) => {

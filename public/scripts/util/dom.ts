@@ -144,6 +144,16 @@ export function quandoOcioso(passo: () => void): void {
   else setTimeout(passo, 50);
 }
 
+/** A chunk loaded once and shared by every caller; after a failed load the next call tries again. */
+export function cargaUnica<T>(carregar: () => Promise<T>): () => Promise<T> {
+  let carga: Promise<T> | undefined;
+  return () =>
+    (carga ??= carregar().catch((erro: unknown) => {
+      carga = undefined;
+      throw erro;
+    }));
+}
+
 /** What reads as the intent to use a control, before its click. */
 const SINAIS_DE_INTENCAO = ['pointerover', 'focusin', 'touchstart'] as const;
 
