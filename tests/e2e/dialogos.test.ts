@@ -18,6 +18,8 @@ interface CasoDialogo {
   abrir: (p: Page) => Promise<void>;
   /** The open dialog. */
   dialogo: string;
+  /** Escape leaves it open (the alert and confirmation dialogs close only by their buttons). */
+  ficaComEsc?: boolean;
 }
 
 const CASOS: CasoDialogo[] = [
@@ -30,6 +32,7 @@ const CASOS: CasoDialogo[] = [
       await p.click('#btnSendToKanban');
     },
     dialogo: 'dialog#modalGlobalVorlanta[open]',
+    ficaComEsc: true,
   },
   {
     nome: 'edit profile',
@@ -120,7 +123,7 @@ async function focoAoTabular(
 
 describe.concurrent.each(CASOS)('$nome', (caso) => {
   it.each([1280, 390])(
-    'keeps the focus inside while open and has no serious axe violation at %i px',
+    'keeps the focus inside while open, has no serious axe violation and follows its Escape rule at %i px',
     async (largura) => {
       const pagina = await abrir(caso, largura);
       try {
@@ -141,6 +144,10 @@ describe.concurrent.each(CASOS)('$nome', (caso) => {
         const adiante = await focoAoTabular(pagina, caso.dialogo, 'Tab', 30);
         const atras = await focoAoTabular(pagina, caso.dialogo, 'Shift+Tab', 30);
         expect([...adiante, ...atras].every(Boolean)).toBe(true);
+        // Twice: the platform honours a refused Escape only once per user activation.
+        await pagina.keyboard.press('Escape');
+        await pagina.keyboard.press('Escape');
+        expect(await pagina.locator(caso.dialogo).isVisible()).toBe(Boolean(caso.ficaComEsc));
       } finally {
         await pagina.context().close();
       }
