@@ -1,14 +1,13 @@
 /** Radar screen: lenses, term filter, sorts, pulse metrics, rows, detail panel, favourites, send to Kanban. */
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../scripts/servicos/servicoAutenticacao';
 import { urlDaTela } from '../scripts/servicos/api';
-import {
-  alternarFavoritoEdital,
-  exibirToastFeedback,
-  listarEditais,
-  type Edital,
-} from '../scripts/servicos/servicoEditais';
+import { listarEditais, type Edital } from '../scripts/servicos/servicoEditais';
 import { exibirModalAlerta } from '../scripts/componentes/modalGlobal';
-import { enviarParaKanbanEConfirmar } from '../scripts/componentes/envioKanban';
+import {
+  alternarFavorito,
+  enviarParaKanbanEConfirmar,
+  preCarregarEnvioNaIntencao,
+} from '../scripts/componentes/acoesEdital';
 import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../scripts/componentes/seletorGlobalStartup';
@@ -22,7 +21,7 @@ import {
   prepararItens,
   textoContagem,
   type ItemRadar,
-} from '../scripts/paginas/radar/lista';
+} from './radar/lista';
 
 export const LARGURA_ESTREITA = 900;
 /** Rows drawn at once (a screenful and some); the next ones come as the list nears its end. */
@@ -41,8 +40,6 @@ const estado = {
   editalIdDaUrl: new URLSearchParams(window.location.search).get('edital_id') ?? undefined,
   /** The displayed calls whose rows are in the table, in order. */
   desenhados: [] as ItemRadar[],
-  /** Favourite requests still out, per startup and call (see `toggleFavorite`). */
-  favoritos: new Map<string, RodadaFavorito>(),
 };
 const cargas = contadorDeCargas();
 /** Rows are built once per call and load, then moved in and out of the table. */
@@ -51,15 +48,6 @@ let observador: IntersectionObserver | undefined;
 /** What the detail panel was last filled with. */
 let painelMostra: { edital: Edital; favorito: boolean } | undefined;
 const sentinela = el('tr', { class: 'linha-sentinela' }, [el('td', { colspan: '6' })]);
-
-interface RodadaFavorito {
-  /** Requests sent and not answered yet. */
-  pendentes: number;
-  /** The mark before the first of them. */
-  antes: boolean;
-  /** The state the server reported in its latest reply, when one came. */
-  relatado?: boolean;
-}
 
 const ehEstreita = () => window.innerWidth <= LARGURA_ESTREITA;
 /** Phone rows are taller: fewer of them fill the screen. */
@@ -274,51 +262,30 @@ function definirFavorito(item: ItemRadar, favorito: boolean): void {
   if (item.id === estado.selecao) atualizarEstrelaPainel();
 }
 
-/**
- * Optimistic flip, then the server's word. When the star is pressed again before the server
- * answered, the mark waits for the last reply: it ends as the server reported in the latest reply
- * that came back, or, when every request failed, as it was before the first press.
- */
+/** The star of a row or of the panel (Favoritos lens: an un-favourited call leaves once confirmed). */
 export async function toggleFavorite(id: string | number): Promise<void> {
   const chave = String(id);
   const item = itemPorId(chave);
   if (!item) return;
   const startupId = obterStartupAtiva()?.id;
-  const chaveRodada = `${startupId ?? ''}|${chave}`;
-  const anterior = Boolean(item.edital.favorite);
-  const rodada = estado.favoritos.get(chaveRodada) ?? { pendentes: 0, antes: anterior };
-  rodada.pendentes++;
-  estado.favoritos.set(chaveRodada, rodada);
-  definirFavorito(item, !anterior);
-
-  try {
-    const resposta = await alternarFavoritoEdital(item.edital.id ?? chave, startupId);
-    rodada.relatado = typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior;
-  } catch (erro) {
-    console.warn('Falha ao salvar o favorito:', erro);
-    exibirToastFeedback('Não foi possível salvar o favorito agora.', { tipo: 'erro' });
-  }
-  if (--rodada.pendentes > 0) return;
-  estado.favoritos.delete(chaveRodada);
-  // Another startup's list is on screen now: its marks are not this reply's business.
-  if (obterStartupAtiva()?.id !== startupId) return;
-  const atual = itemPorId(chave);
-  if (!atual) return;
-  if (rodada.relatado === undefined) {
-    definirFavorito(atual, rodada.antes);
-    return;
-  }
-  const favorito = rodada.relatado;
-  atual.edital.favorite = favorito;
-  atualizarMetricas();
-  if (lenteAtual() === 'FAVORITOS' && !favorito) {
-    estado.itens = estado.itens.filter((i) => i.id !== chave);
-    atualizarMetricas();
-    aplicarFiltroEOrdem(false);
-    return;
-  }
-  redesenharLinha(atual);
-  if (chave === estado.selecao) atualizarEstrelaPainel();
+  await alternarFavorito({
+    editalId: item.edital.id ?? chave,
+    startupId,
+    marcado: Boolean(item.edital.favorite),
+    mostrar: (favorito) => definirFavorito(item, favorito),
+    // Another startup's list is on screen now: its marks are not this reply's business.
+    aindaVale: () => obterStartupAtiva()?.id === startupId && itemPorId(chave) !== undefined,
+    concluir: (favorito, confirmado) => {
+      const atual = itemPorId(chave)!;
+      if (confirmado && !favorito && lenteAtual() === 'FAVORITOS') {
+        atual.edital.favorite = false;
+        estado.itens = estado.itens.filter((i) => i.id !== chave);
+        atualizarMetricas();
+        aplicarFiltroEOrdem(false);
+      } else definirFavorito(atual, favorito);
+    },
+    textoFalha: 'Não foi possível salvar o favorito agora.',
+  });
 }
 
 async function enviarParaKanban(botao: HTMLButtonElement): Promise<void> {
@@ -372,6 +339,7 @@ function ligarControles(): void {
   porId('btnVoltarLista')?.addEventListener('click', fecharDetalhesMobile);
   const enviar = porId<HTMLButtonElement>('btnSendToKanban');
   enviar?.addEventListener('click', () => void enviarParaKanban(enviar));
+  preCarregarEnvioNaIntencao([enviar]);
 }
 
 /** More rows as the end of the list comes near; without an observer, a button asks for them. */

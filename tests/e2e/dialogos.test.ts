@@ -18,6 +18,8 @@ interface CasoDialogo {
   abrir: (p: Page) => Promise<void>;
   /** The open dialog. */
   dialogo: string;
+  /** Escape leaves it open (the alert and confirmation dialogs close only by their buttons). */
+  ficaComEsc?: boolean;
 }
 
 const CASOS: CasoDialogo[] = [
@@ -29,7 +31,8 @@ const CASOS: CasoDialogo[] = [
       if (!(await p.locator('#btnSendToKanban').isVisible())) await p.locator('[id^="row-"]').first().click();
       await p.click('#btnSendToKanban');
     },
-    dialogo: '#modalGlobalVorlanta [role="dialog"]',
+    dialogo: 'dialog#modalGlobalVorlanta[open]',
+    ficaComEsc: true,
   },
   {
     nome: 'edit profile',
@@ -38,7 +41,7 @@ const CASOS: CasoDialogo[] = [
       await p.click('.consultor-gatilho');
       await p.click('#btnMenuEditarPerfil');
     },
-    dialogo: '.dialogo-conta-fundo:not([hidden]) [role="dialog"]',
+    dialogo: 'dialog.dialogo-conta-fundo[open]',
   },
   {
     nome: 'new card',
@@ -46,7 +49,7 @@ const CASOS: CasoDialogo[] = [
     abrir: async (p) => {
       await p.click('#btnOpenModal');
     },
-    dialogo: '#modalNovoCard [role="dialog"]',
+    dialogo: 'dialog#modalNovoCard[open]',
   },
   {
     nome: 'card detail',
@@ -54,7 +57,7 @@ const CASOS: CasoDialogo[] = [
     abrir: async (p) => {
       await p.locator('.k-card-abrir').first().click();
     },
-    dialogo: '#modalDetalhesEdital [role="dialog"]',
+    dialogo: 'dialog#modalDetalhesEdital[open]',
   },
   {
     nome: 'proposal workspace',
@@ -63,6 +66,14 @@ const CASOS: CasoDialogo[] = [
       await p.click('#btnOpenAiModule');
     },
     dialogo: '.mw-dialogo',
+  },
+  {
+    nome: 'catalogue call form',
+    tela: 'catalogo-editais.html',
+    abrir: async (p) => {
+      await p.click('#btnNovoEdital');
+    },
+    dialogo: 'dialog#dialogoEdital[open]',
   },
   {
     nome: 'search drawer',
@@ -112,7 +123,7 @@ async function focoAoTabular(
 
 describe.concurrent.each(CASOS)('$nome', (caso) => {
   it.each([1280, 390])(
-    'keeps the focus inside while open and has no serious axe violation at %i px',
+    'keeps the focus inside while open, has no serious axe violation and follows its Escape rule at %i px',
     async (largura) => {
       const pagina = await abrir(caso, largura);
       try {
@@ -133,6 +144,10 @@ describe.concurrent.each(CASOS)('$nome', (caso) => {
         const adiante = await focoAoTabular(pagina, caso.dialogo, 'Tab', 30);
         const atras = await focoAoTabular(pagina, caso.dialogo, 'Shift+Tab', 30);
         expect([...adiante, ...atras].every(Boolean)).toBe(true);
+        // Twice: the platform honours a refused Escape only once per user activation.
+        await pagina.keyboard.press('Escape');
+        await pagina.keyboard.press('Escape');
+        expect(await pagina.locator(caso.dialogo).isVisible()).toBe(Boolean(caso.ficaComEsc));
       } finally {
         await pagina.context().close();
       }

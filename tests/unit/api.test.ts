@@ -111,6 +111,56 @@ describe('network failures', () => {
   });
 });
 
+describe('one request core, two reply shapes', () => {
+  const kanban = () => import('../../public/scripts/paginas/kanban/requisicoes');
+
+  it.each([
+    ['JSON object', 200, { a: 1 }, { a: 1 }, { a: 1 }],
+    ['empty body', 204, '', {}, undefined],
+    ['not JSON', 200, '<html>', {}, undefined],
+  ])('%s: requisicaoApi answers %j, requisicaoKanban %j', async (_c, status, corpo, daApi, doKanban) => {
+    vi.stubGlobal('fetch', respostaFalsa(status, corpo));
+    const { requisicaoApi } = await carregarApi();
+    await expect(requisicaoApi('/x')).resolves.toEqual(daApi);
+    await expect((await kanban()).requisicaoKanban('/kanban')).resolves.toEqual({
+      ok: true,
+      status,
+      corpo: doKanban,
+    });
+  });
+
+  it('a refusal rejects in requisicaoApi and resolves in requisicaoKanban; both carry the token', async () => {
+    localStorage.setItem('token_autenticacao', 'TOK');
+    const falso = respostaFalsa(404, { message: 'Card não encontrado.' });
+    vi.stubGlobal('fetch', falso);
+    const { requisicaoApi } = await carregarApi();
+    await expect(requisicaoApi('/x')).rejects.toMatchObject({ status: 404, message: 'Card não encontrado.' });
+    await expect((await kanban()).requisicaoKanban('/kanban/cards/9')).resolves.toEqual({
+      ok: false,
+      status: 404,
+      corpo: { message: 'Card não encontrado.' },
+    });
+    const autorizacoes = falso.mock.calls.map(
+      (chamada) => ((chamada as unknown[])[1] as RequestInit).headers as Record<string, string>,
+    );
+    expect(autorizacoes.map((h) => h.Authorization)).toEqual(['Bearer TOK', 'Bearer TOK']);
+  });
+
+  it('a file goes as multipart: no JSON content type, the token kept', async () => {
+    localStorage.setItem('token_autenticacao', 'TOK');
+    const falso = respostaFalsa(200, []);
+    vi.stubGlobal('fetch', falso);
+    const { requisicaoApi } = await carregarApi();
+    await requisicaoApi('/catalogo/importar', { method: 'POST', body: new FormData() });
+    const cabecalhos = ((falso.mock.calls[0] as unknown[])[1] as RequestInit).headers as Record<
+      string,
+      string
+    >;
+    expect(Object.keys(cabecalhos).map((k) => k.toLowerCase())).not.toContain('content-type');
+    expect(cabecalhos.Authorization).toBe('Bearer TOK');
+  });
+});
+
 describe('tokens and headers', () => {
   function guardarOsDoisTokens() {
     localStorage.setItem('token_autenticacao', 'LOGIN');

@@ -201,7 +201,7 @@ describe('edit profile', () => {
     expect(texto('headerUserName')).toBe('Marina Souza');
     expect(JSON.parse(localStorage.getItem('usuario_logado')!).name).toBe('Marina Souza');
     vi.advanceTimersByTime(900);
-    expect($('modalEditarPerfilConsultorOverlay').hidden).toBe(true);
+    expect($<HTMLDialogElement>('modalEditarPerfilConsultorOverlay').open).toBe(false);
   });
 });
 

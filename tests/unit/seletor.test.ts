@@ -261,6 +261,8 @@ describe('clicks', () => {
       'modalCancelarContaOverlay',
       'modalMinhaAssinaturaOverlay',
     ])
-      await vi.waitFor(() => expect(document.getElementById(id)?.hidden, id).toBe(true));
+      await vi.waitFor(() =>
+        expect((document.getElementById(id) as HTMLDialogElement | null)?.open, id).toBe(false),
+      );
   });
 });

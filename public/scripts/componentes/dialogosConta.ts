@@ -1,20 +1,14 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { aoSinalDeIntencao, el, manterFocoDentro, porId } from '../util/dom';
+import { aoSinalDeIntencao, cargaUnica, el, porId } from '../util/dom';
+import { criarDialogo, type Dialogo } from './dialogo';
 import { mensagemDoErro } from '../servicos/api';
 import { obterUsuarioLogado, type UsuarioLogado } from '../servicos/servicoAutenticacao';
 import { icone } from './iconesShell';
 
 // What talks to the server (saving, renewal, closing the account) is a chunk of its own, fetched
 // when the consultant reaches for the account menu or first uses a dialog.
-type ModuloAcoes = typeof import('./dialogosContaAcoes');
-let cargaAcoes: Promise<ModuloAcoes> | undefined;
-function acoes(): Promise<ModuloAcoes> {
-  cargaAcoes ??= import('./dialogosContaAcoes').catch((erro: unknown) => {
-    cargaAcoes = undefined;
-    throw erro;
-  });
-  return cargaAcoes;
-}
+const acoes = cargaUnica(() => import('./dialogosContaAcoes'));
+type ModuloAcoes = Awaited<ReturnType<typeof acoes>>;
 
 function comAcoes(feedback: HTMLElement | null, usar: (m: ModuloAcoes) => Promise<void>): void {
   void acoes().then(usar, (erro: unknown) => {
@@ -32,22 +26,23 @@ export const ROTULO_RENOVAR = 'Renovar Assinatura via PIX';
 
 // ---- dialog frame ----
 
-interface Dialogo {
-  fundo: HTMLDivElement;
+interface DialogoConta {
+  dialogo: Dialogo;
   corpo: HTMLDivElement;
   acoes: HTMLDivElement;
   feedback: HTMLParagraphElement;
 }
 
-const ativos = new Map<string, { aoFechar: () => void; foco: Element | null }>();
+const ativos = new Map<string, Dialogo>();
 
+/** Builds one account dialog: closed by its "×", its own buttons, Escape or a click on the backdrop. */
 export function montarDialogo(
   id: string,
   titulo: string,
   subtitulo: string,
   aoFechar: () => void,
   perigo = false,
-): Dialogo {
+): DialogoConta {
   const idTitulo = `${id}Titulo`;
   const feedback = el('p', {
     class: 'dialogo-feedback',
@@ -60,64 +55,33 @@ export function montarDialogo(
   const fechar = el('button', { type: 'button', class: 'dialogo-fechar', 'aria-label': 'Fechar' }, [
     icone('fechar'),
   ]);
-  const cartao = el(
-    'div',
-    {
-      class: `dialogo-cartao${perigo ? ' dialogo-perigo' : ''}`,
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-labelledby': idTitulo,
-    },
-    [
-      el('header', { class: 'dialogo-cabeca' }, [
-        el('div', {}, [
-          el('h2', { class: 'dialogo-titulo', id: idTitulo, text: titulo }),
-          el('p', { class: 'dialogo-subtitulo', text: subtitulo }),
-        ]),
-        fechar,
+  const cartao = el('div', { class: `dialogo-cartao${perigo ? ' dialogo-perigo' : ''}` }, [
+    el('header', { class: 'dialogo-cabeca' }, [
+      el('div', {}, [
+        el('h2', { class: 'dialogo-titulo', id: idTitulo, text: titulo }),
+        el('p', { class: 'dialogo-subtitulo', text: subtitulo }),
       ]),
-      corpo,
-      feedback,
-      acoes,
-    ],
-  );
-  const fundo = el('div', { id, class: 'dialogo-conta-fundo', hidden: true }, [cartao]);
-  fechar.addEventListener('click', () => fecharDialogo(id));
-  fundo.addEventListener('click', (evento) => {
-    if (evento.target === fundo) fecharDialogo(id);
+      fechar,
+    ]),
+    corpo,
+    feedback,
+    acoes,
+  ]);
+  const dialogo = criarDialogo({ id, classe: 'dialogo-conta-fundo', rotuloId: idTitulo }, [cartao], {
+    fechaPeloFundo: true,
+    aoFechar,
   });
-  fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape') {
-      evento.stopPropagation();
-      fecharDialogo(id);
-    }
-  });
-  manterFocoDentro(fundo);
-  ativos.set(id, { aoFechar, foco: null });
-  document.body.appendChild(fundo);
-  return { fundo, corpo, acoes, feedback };
+  fechar.addEventListener('click', () => dialogo.fechar());
+  ativos.set(id, dialogo);
+  return { dialogo, corpo, acoes, feedback };
 }
 
 export function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
-  const fundo = porId(id);
-  const registro = ativos.get(id);
-  if (!fundo || !registro) return;
-  if (fundo.hidden) registro.foco = document.activeElement;
-  fundo.hidden = false;
-  (focar ?? fundo.querySelector<HTMLElement>('input, button'))?.focus();
-}
-
-function ocultarDialogo(id: string): void {
-  const fundo = porId(id);
-  if (fundo) fundo.hidden = true;
+  ativos.get(id)?.abrir({ focar });
 }
 
 export function fecharDialogo(id: string): void {
-  const registro = ativos.get(id);
-  ocultarDialogo(id);
-  registro?.aoFechar();
-  const foco = registro?.foco;
-  if (foco instanceof HTMLElement && foco.isConnected) foco.focus();
+  ativos.get(id)?.fechar();
 }
 
 export function definirFeedback(
@@ -220,7 +184,7 @@ function criarDialogoPerfil(): void {
   salvar.setAttribute('form', 'formPerfilConsultor');
   d.acoes.append(cancelar, salvar);
   // The danger zone sits below the buttons.
-  d.fundo.querySelector('.dialogo-cartao')?.appendChild(d.corpo.lastElementChild!);
+  d.dialogo.elemento.querySelector('.dialogo-cartao')?.appendChild(d.corpo.lastElementChild!);
 
   form.addEventListener('submit', (evento) => {
     evento.preventDefault();
@@ -357,7 +321,9 @@ export function aplicarRegraEncerrar(): void {
 
 export function abrirModalCancelarConta(): void {
   garantirDialogosConta();
-  ocultarDialogo(ID_PERFIL);
+  // Opened from the profile dialog: that one closes first, giving the focus back to what opened it,
+  // which is where the focus returns when this one closes.
+  fecharDialogo(ID_PERFIL);
   const senha = porId<HTMLInputElement>('senha-confirmar-cancelamento');
   const caixa = porId<HTMLInputElement>('checkbox-ciente-lgpd');
   const confirmar = porId<HTMLButtonElement>('btnConfirmarEncerramentoConta');
@@ -371,10 +337,6 @@ export function abrirModalCancelarConta(): void {
   if (voltar) voltar.disabled = false;
   definirFeedback(porId(`${ID_CANCELAR}Feedback`), '');
   mostrarDialogo(ID_CANCELAR, senha);
-  // Opened from the profile dialog: focus later returns to what opened that one.
-  const cancelar = ativos.get(ID_CANCELAR);
-  const perfil = ativos.get(ID_PERFIL);
-  if (cancelar && perfil && porId(ID_PERFIL)?.contains(cancelar.foco)) cancelar.foco = perfil.foco;
 }
 
 // ---- subscription ----

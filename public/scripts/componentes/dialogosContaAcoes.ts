@@ -171,7 +171,7 @@ export async function salvarPerfil(
     campos.senhaAtual.value = '';
     definirFeedback(feedback, 'Informações do perfil atualizadas com sucesso!', 'sucesso');
     setTimeout(() => {
-      if (!porId(ID_PERFIL)?.hidden) fecharDialogo(ID_PERFIL);
+      fecharDialogo(ID_PERFIL);
     }, FECHAR_PERFIL_MS);
   } catch (erro) {
     console.error('Falha ao atualizar o perfil:', erro);

@@ -1,11 +1,14 @@
-/** "Enviar para o Kanban" of the radar and the search: the request and the dialog that follows. */
-import { mensagemDoErro, urlDaTela } from '../servicos/api';
+/**
+ * "Enviar para o Kanban" itself: the request and the dialog that follows. A chunk of its own, fetched
+ * at the first sign of intent on a send control (see `acoesEdital`).
+ */
+import { urlDaTela } from '../servicos/api';
 import { enviarEditalParaKanban, escapeHtml } from '../servicos/servicoEditais';
-import { exibirModalAlerta, exibirModalConfirmacao } from './modalGlobal';
+import { exibirModalConfirmacao } from './modalGlobal';
 
 export const MENSAGEM_JA_NO_KANBAN = 'Este edital já está no Kanban desta startup.';
 
-interface OpcoesEnvio {
+export interface OpcoesEnvio {
   editalId: number | string;
   /** The active startup's name, as the request and the dialog name it. */
   startup: string;
@@ -41,20 +44,9 @@ function mensagemDoEnvio(resposta: unknown, startup: string): { titulo: string; 
   };
 }
 
-/** Sends the call to the active startup's board, then offers to open it (or shows the failure). */
-export async function enviarParaKanbanEConfirmar(opcoes: OpcoesEnvio): Promise<void> {
-  let resposta: unknown;
-  try {
-    resposta = await enviarEditalParaKanban(opcoes.editalId, opcoes.startup);
-  } catch (erro) {
-    console.error('Falha ao enviar o edital para o Kanban:', erro);
-    await exibirModalAlerta({
-      titulo: 'Não foi possível enviar',
-      mensagem: escapeHtml(mensagemDoErro(erro, opcoes.textoFalha)),
-      tipo: 'erro',
-    });
-    return;
-  }
+/** Sends the call to the active startup's board (a failure rejects), then offers to open it. */
+export async function enviarEPerguntar(opcoes: OpcoesEnvio): Promise<void> {
+  const resposta = await enviarEditalParaKanban(opcoes.editalId, opcoes.startup);
   const { titulo, mensagem } = mensagemDoEnvio(resposta, opcoes.startup);
   const abrir = await exibirModalConfirmacao({
     titulo,

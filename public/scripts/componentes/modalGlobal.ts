@@ -1,5 +1,6 @@
 /** The alert and confirmation dialogs shared by every screen. */
-import { manterFocoDentro } from '../util/dom';
+import { el } from '../util/dom';
+import { criarDialogo, lembrarFoco, type Dialogo } from './dialogo';
 
 export type TipoModal = 'sucesso' | 'erro' | 'aviso' | 'info';
 
@@ -11,76 +12,72 @@ const TIPOS: Record<TipoModal, { icone: string; cor: string }> = {
 };
 
 const ID_MODAL = 'modalGlobalVorlanta';
-let focoAnterior: Element | null = null;
+/** Gives the focus back to what had it before the first of a run of dialogs (a replaced one keeps it). */
+let devolverFoco: (() => void) | null = null;
 
 /** The type colour, darkened so the white label keeps a 4.5:1 contrast even on green and amber. */
 const fundoDoBotao = (cor: string): string => `color-mix(in srgb, ${cor} 65%, #000)`;
 
-function removerModalAtual(): void {
-  document.getElementById(ID_MODAL)?.remove();
+function fecharModal(dialogo: Dialogo): void {
+  const devolver = devolverFoco;
+  devolverFoco = null;
+  dialogo.fechar();
+  dialogo.elemento.remove();
+  devolver?.();
 }
 
-function fecharModal(fundo: HTMLElement): void {
-  fundo.remove();
-  if (focoAnterior instanceof HTMLElement && focoAnterior.isConnected) focoAnterior.focus();
-  focoAnterior = null;
-}
-
-/** Keeps Tab inside the dialog; Escape and backdrop clicks do nothing. */
-function prenderFoco(fundo: HTMLElement): void {
-  fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape') evento.preventDefault();
-  });
-  manterFocoDentro(fundo);
-}
-
-function montarModal(
+/** Builds and shows the dialog, replacing the one on screen (which never completes). */
+function mostrarModal(
   icone: string,
   cor: string | null,
   titulo: string,
   mensagemHtml: string,
-): {
-  fundo: HTMLDivElement;
-  acoes: HTMLDivElement;
-} {
-  removerModalAtual();
-  focoAnterior = focoAnterior ?? document.activeElement;
-  const fundo = document.createElement('div');
-  fundo.id = ID_MODAL;
-  fundo.className = 'modal-global-fundo';
-  const cartao = document.createElement('div');
-  cartao.className = 'modal-global-cartao';
-  cartao.setAttribute('role', 'dialog');
-  cartao.setAttribute('aria-modal', 'true');
-  cartao.setAttribute('aria-labelledby', `${ID_MODAL}-titulo`);
-  cartao.setAttribute('aria-describedby', `${ID_MODAL}-mensagem`);
-
-  const tile = document.createElement('div');
-  tile.className = 'modal-global-icone';
-  tile.setAttribute('aria-hidden', 'true');
-  tile.textContent = icone;
-  if (cor) {
-    tile.style.color = cor;
-    tile.style.background = `color-mix(in srgb, ${cor} 16%, transparent)`;
-    tile.style.borderColor = `color-mix(in srgb, ${cor} 40%, transparent)`;
-  }
-  const h = document.createElement('h2');
-  h.className = 'modal-global-titulo';
-  h.id = `${ID_MODAL}-titulo`;
-  h.textContent = titulo;
-  const corpo = document.createElement('div');
-  corpo.className = 'modal-global-mensagem';
-  corpo.id = `${ID_MODAL}-mensagem`;
+  botoes: Array<{ texto: string; classe: string; cor?: string; resposta: boolean }>,
+  concluir: (resposta: boolean) => void,
+): void {
+  devolverFoco ??= lembrarFoco();
+  document.getElementById(ID_MODAL)?.remove();
+  const tile = el('div', { class: 'modal-global-icone', 'aria-hidden': 'true', text: icone });
+  if (cor)
+    Object.assign(tile.style, {
+      color: cor,
+      background: `color-mix(in srgb, ${cor} 16%, transparent)`,
+      borderColor: `color-mix(in srgb, ${cor} 40%, transparent)`,
+    });
+  const corpo = el('div', { class: 'modal-global-mensagem', id: `${ID_MODAL}-mensagem` });
   // Documented rich text: callers escape every user or server text they put in it.
   corpo.innerHTML = mensagemHtml;
-  const acoes = document.createElement('div');
-  acoes.className = 'modal-global-acoes';
-
-  cartao.append(tile, h, corpo, acoes);
-  fundo.appendChild(cartao);
-  prenderFoco(fundo);
-  document.body.appendChild(fundo);
-  return { fundo, acoes };
+  const acoes = botoes.map(({ texto, classe, cor: fundo, resposta }) =>
+    el('button', {
+      type: 'button',
+      class: `modal-global-botao ${classe}`,
+      style: fundo ? { background: fundoDoBotao(fundo) } : undefined,
+      text: texto,
+      onclick: () => {
+        fecharModal(dialogo);
+        concluir(resposta);
+      },
+    }),
+  );
+  const cartao = el('div', { class: 'modal-global-cartao' }, [
+    tile,
+    el('h2', { class: 'modal-global-titulo', id: `${ID_MODAL}-titulo`, text: titulo }),
+    corpo,
+    el('div', { class: 'modal-global-acoes' }, acoes),
+  ]);
+  // Escape and backdrop clicks do nothing: only its buttons close it.
+  const dialogo = criarDialogo(
+    {
+      id: ID_MODAL,
+      classe: 'modal-global-fundo',
+      rotuloId: `${ID_MODAL}-titulo`,
+      descricaoId: `${ID_MODAL}-mensagem`,
+    },
+    [cartao],
+    { fechaComEsc: false },
+  );
+  // The last button (the single one, or confirm) takes the focus.
+  dialogo.abrir({ focar: acoes.at(-1), devolverFocoA: null });
 }
 
 export interface OpcoesAlerta {
@@ -97,20 +94,16 @@ export function exibirModalAlerta({
   textoBotao = 'Entendido',
 }: OpcoesAlerta = {}): Promise<boolean> {
   const estilo = TIPOS[tipo as TipoModal] ?? TIPOS.info;
-  return new Promise((concluir) => {
-    const { fundo, acoes } = montarModal(estilo.icone, estilo.cor, titulo, mensagem);
-    const botao = document.createElement('button');
-    botao.type = 'button';
-    botao.className = 'modal-global-botao modal-global-botao-primario';
-    botao.style.background = fundoDoBotao(estilo.cor);
-    botao.textContent = textoBotao;
-    botao.addEventListener('click', () => {
-      fecharModal(fundo);
-      concluir(true);
-    });
-    acoes.appendChild(botao);
-    botao.focus();
-  });
+  return new Promise((concluir) =>
+    mostrarModal(
+      estilo.icone,
+      estilo.cor,
+      titulo,
+      mensagem,
+      [{ texto: textoBotao, classe: 'modal-global-botao-primario', cor: estilo.cor, resposta: true }],
+      concluir,
+    ),
+  );
 }
 
 export interface OpcoesConfirmacao {
@@ -130,28 +123,19 @@ export function exibirModalConfirmacao({
   corConfirmar = '#6366f1',
   icone = '❓',
 }: OpcoesConfirmacao = {}): Promise<boolean> {
-  return new Promise((concluir) => {
-    const { fundo, acoes } = montarModal(icone, null, titulo, mensagem);
-    const cancelar = document.createElement('button');
-    cancelar.type = 'button';
-    cancelar.className = 'modal-global-botao modal-global-botao-contorno';
-    cancelar.textContent = textoCancelar;
-    const confirmar = document.createElement('button');
-    confirmar.type = 'button';
-    confirmar.className = 'modal-global-botao modal-global-botao-primario';
-    confirmar.style.background = fundoDoBotao(corConfirmar);
-    confirmar.textContent = textoConfirmar;
-    cancelar.addEventListener('click', () => {
-      fecharModal(fundo);
-      concluir(false);
-    });
-    confirmar.addEventListener('click', () => {
-      fecharModal(fundo);
-      concluir(true);
-    });
-    acoes.append(cancelar, confirmar);
-    confirmar.focus();
-  });
+  return new Promise((concluir) =>
+    mostrarModal(
+      icone,
+      null,
+      titulo,
+      mensagem,
+      [
+        { texto: textoCancelar, classe: 'modal-global-botao-contorno', resposta: false },
+        { texto: textoConfirmar, classe: 'modal-global-botao-primario', cor: corConfirmar, resposta: true },
+      ],
+      concluir,
+    ),
+  );
 }
 
 declare global {

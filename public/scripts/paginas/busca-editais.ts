@@ -1,21 +1,18 @@
-import { alternarFavoritoEdital, exibirToastFeedback, listarEditais } from '../servicos/servicoEditais';
+import { listarEditais } from '../servicos/servicoEditais';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { inicializarAlternadorTema } from '../componentes/tema';
 import { inicializarSidebarGlobal } from '../componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../componentes/seletorGlobalStartup';
-import { enviarParaKanbanEConfirmar } from '../componentes/envioKanban';
-import { preencherGaveta } from './busca/gaveta';
-import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
 import {
-  comBotaoOcupado,
-  contadorDeCargas,
-  el,
-  manterFocoDentro,
-  porId,
-  quandoOcioso,
-  substituirFilhos,
-} from '../util/dom';
+  alternarFavorito,
+  enviarParaKanbanEConfirmar,
+  preCarregarEnvioNaIntencao,
+} from '../componentes/acoesEdital';
+import { preencherGaveta } from './busca/gaveta';
+import { prepararDialogo } from '../componentes/dialogo';
+import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
+import { comBotaoOcupado, contadorDeCargas, el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import {
   AGENCIAS,
   ORDENS,
@@ -61,10 +58,16 @@ function iniciar(): void {
   const orcamentoMinimo = porId<HTMLSelectElement>('filterOrcamentoMinimo')!;
   const abrangencia = porId<HTMLSelectElement>('filterAbrangencia')!;
   const lista = porId('searchResultsList')!;
-  const fundoGaveta = porId('searchDrawerBackdrop')!;
   const gaveta = porId('searchDetailDrawer')!;
   const favGaveta = porId<HTMLButtonElement>('drawerBtnFav');
-  manterFocoDentro(gaveta);
+  // Closed by its "×", by a click on the backdrop outside the panel, or by Escape.
+  const dialogoGaveta = prepararDialogo(porId<HTMLDialogElement>('searchDrawerBackdrop')!, {
+    fechaPeloFundo: true,
+    aoFechar: () => {
+      idGaveta = undefined;
+      marcarCartaoSelecionado();
+    },
+  });
 
   const consulta = new URLSearchParams(window.location.search);
   const editalDaConsulta = consulta.get('edital_id');
@@ -81,9 +84,7 @@ function iniciar(): void {
   /** The results drawn last, to skip a redraw when a keystroke leaves them as they were. */
   let desenhadosAntes: Catalogo['itens'] = [];
   let idGaveta: string | undefined;
-  let focoAntesDaGaveta: HTMLElement | null = null;
   const cargas = contadorDeCargas();
-  const favoritosEmCurso = new Map<string, number>();
 
   // ---- controls ⇄ filter state ----
 
@@ -140,7 +141,7 @@ function iniciar(): void {
     if (!botao || !id) return;
     const acao = botao.dataset.acao as AcaoDoCartao;
     if (acao === 'abrir') abrirGaveta(id);
-    else if (acao === 'favoritar') void alternarFavorito(id);
+    else if (acao === 'favoritar') void favoritar(id);
     else if (acao === 'enviar') void enviarComRetorno(id, botao);
   });
 
@@ -255,25 +256,12 @@ function iniciar(): void {
   function abrirGaveta(id: string | number): void {
     const item = catalogo.porId.get(String(id));
     if (!item) return;
-    if (fundoGaveta.hidden) focoAntesDaGaveta = document.activeElement as HTMLElement | null;
     idGaveta = String(id);
     preencherGaveta(item.edital);
-    fundoGaveta.hidden = false;
-    document.body.classList.add('gaveta-aberta');
+    dialogoGaveta.abrir({ focar: porId('btnCloseDrawer') });
     gaveta.scrollTop = 0;
     gaveta.querySelector('.gaveta-corpo')?.scrollTo?.({ top: 0 });
-    porId('btnCloseDrawer')?.focus();
     marcarCartaoSelecionado();
-  }
-
-  function fecharGaveta(): void {
-    if (fundoGaveta.hidden) return;
-    idGaveta = undefined;
-    fundoGaveta.hidden = true;
-    document.body.classList.remove('gaveta-aberta');
-    marcarCartaoSelecionado();
-    if (focoAntesDaGaveta?.isConnected) focoAntesDaGaveta.focus();
-    focoAntesDaGaveta = null;
   }
 
   // ---- favourite and send ----
@@ -288,24 +276,18 @@ function iniciar(): void {
     if (idGaveta === id) atualizarEstrelaFavorito(favGaveta, favorito);
   }
 
-  async function alternarFavorito(id: string): Promise<void> {
+  async function favoritar(id: string): Promise<void> {
     const item = catalogo.porId.get(id);
     if (!item) return;
-    const anterior = Boolean(item.edital.favorite);
-    const vez = (favoritosEmCurso.get(id) ?? 0) + 1;
-    favoritosEmCurso.set(id, vez);
-    aplicarFavorito(id, !anterior);
-    try {
-      const resposta = await alternarFavoritoEdital(id, obterStartupAtiva()?.id);
-      // Only the last request for this call decides its mark.
-      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
-      aplicarFavorito(id, typeof resposta?.favorito === 'boolean' ? resposta.favorito : !anterior);
-    } catch (erro) {
-      if (favoritosEmCurso.get(id) !== vez || catalogo.porId.get(id) !== item) return;
-      console.error('Falha ao salvar o favorito:', erro);
-      aplicarFavorito(id, anterior);
-      exibirToastFeedback('Não foi possível salvar o favorito.', { tipo: 'erro' });
-    }
+    await alternarFavorito({
+      editalId: id,
+      startupId: obterStartupAtiva()?.id,
+      marcado: Boolean(item.edital.favorite),
+      mostrar: (favorito) => aplicarFavorito(id, favorito),
+      aindaVale: () => catalogo.porId.get(id) === item,
+      concluir: (favorito) => aplicarFavorito(id, favorito),
+      textoFalha: 'Não foi possível salvar o favorito.',
+    });
   }
 
   async function enviarComRetorno(id: string, botao: HTMLButtonElement | null): Promise<void> {
@@ -368,14 +350,13 @@ function iniciar(): void {
     botaoFiltros.setAttribute('aria-expanded', String(aberto));
   });
 
-  porId('btnCloseDrawer')?.addEventListener('click', fecharGaveta);
-  fundoGaveta.addEventListener('click', (evento) => {
-    if (evento.target === fundoGaveta) fecharGaveta();
-  });
+  porId('btnCloseDrawer')?.addEventListener('click', () => dialogoGaveta.fechar());
   favGaveta?.addEventListener('click', () => {
-    if (idGaveta) void alternarFavorito(idGaveta);
+    if (idGaveta) void favoritar(idGaveta);
   });
   const enviarGaveta = porId<HTMLButtonElement>('drawerBtnSendKanban');
+  // Every card and the drawer have a send button.
+  preCarregarEnvioNaIntencao([lista, enviarGaveta]);
   enviarGaveta?.addEventListener('click', () => {
     if (idGaveta) void enviarComRetorno(idGaveta, enviarGaveta);
   });
@@ -389,16 +370,14 @@ function iniciar(): void {
         alvo instanceof HTMLTextAreaElement ||
         alvo instanceof HTMLSelectElement ||
         (alvo instanceof HTMLElement && alvo.isContentEditable);
-      if (editando || !fundoGaveta.hidden || document.getElementById('modalGlobalVorlanta')) return;
+      if (editando || dialogoGaveta.aberto || document.getElementById('modalGlobalVorlanta')) return;
       evento.preventDefault();
       campo.focus();
       return;
     }
-    if (evento.key !== 'Escape' || document.getElementById('modalGlobalVorlanta')) return;
-    if (!fundoGaveta.hidden) {
-      evento.preventDefault();
-      fecharGaveta();
-    } else if (document.activeElement === campo && campo.value) {
+    // Escape inside the drawer or a dialog stays there; here it only clears the search field.
+    if (evento.key !== 'Escape') return;
+    if (document.activeElement === campo && campo.value) {
       evento.preventDefault();
       filtros.termo = '';
       campo.value = '';
@@ -406,22 +385,6 @@ function iniciar(): void {
       filtrar();
     }
   });
-  // Keeps Tab inside the open drawer.
-  gaveta.addEventListener('keydown', (evento) => {
-    if (evento.key !== 'Tab') return;
-    const focaveis = Array.from(gaveta.querySelectorAll<HTMLElement>('button:not([disabled]), a[href]'));
-    const primeiro = focaveis[0];
-    const ultimo = focaveis[focaveis.length - 1];
-    if (!primeiro || !ultimo) return;
-    if (evento.shiftKey && document.activeElement === primeiro) {
-      evento.preventDefault();
-      ultimo.focus();
-    } else if (!evento.shiftKey && document.activeElement === ultimo) {
-      evento.preventDefault();
-      primeiro.focus();
-    }
-  });
-
   if ('IntersectionObserver' in window) {
     observador = new IntersectionObserver(
       (entradas) => {

@@ -105,6 +105,12 @@ function possuiCabecalho(cabecalhos: Record<string, string>, nome: string): bool
   return Object.keys(cabecalhos).some((k) => k.toLowerCase() === nome.toLowerCase());
 }
 
+/** Deletes a header whatever the case of its name. */
+function tirarCabecalho(cabecalhos: Record<string, string>, nome: string): void {
+  for (const existente of Object.keys(cabecalhos))
+    if (existente.toLowerCase() === nome.toLowerCase()) delete cabecalhos[existente];
+}
+
 export function montarCabecalhos(
   endpoint: string,
   extras: Record<string, string> = {},
@@ -120,8 +126,7 @@ export function montarCabecalhos(
     'Content-Type': 'application/json',
   };
   for (const [nome, valor] of Object.entries(extras)) {
-    for (const existente of Object.keys(cabecalhos))
-      if (existente.toLowerCase() === nome.toLowerCase()) delete cabecalhos[existente];
+    tirarCabecalho(cabecalhos, nome);
     cabecalhos[nome] = valor;
   }
   const seAusente = (nome: string, valor: string | null | undefined) => {
@@ -133,8 +138,7 @@ export function montarCabecalhos(
     seAusente('X-Pending-Email', emailPendencia);
   }
   seAusente('X-Startup-Id', localStorage.getItem('startup_ativa_id'));
-  for (const existente of Object.keys(cabecalhos))
-    if (existente.toLowerCase() === 'x-frontend-url') delete cabecalhos[existente];
+  tirarCabecalho(cabecalhos, 'X-Frontend-Url');
   cabecalhos['X-Frontend-Url'] = window.location.href;
   return cabecalhos;
 }
@@ -183,32 +187,69 @@ export function urlDaTela(tela: string, consulta = ''): string {
   return consulta ? `${base}?${consulta.replace(/^\?/, '')}` : base;
 }
 
-/** The one way the service modules reach the server. */
+export interface RespostaServidor {
+  /** 2xx status. */
+  ok: boolean;
+  status: number;
+  /** The reply's JSON; undefined when the body was empty or not JSON. */
+  corpo: unknown;
+}
+
+/**
+ * `fetch` with the sign-in token (unless the caller gave `Authorization`); no reply at all rejects
+ * with an `ErroDeRede` carrying the pt-BR message. A FormData body goes as multipart, so the
+ * browser sets its content type.
+ */
+export function buscarComToken(endereco: string, opcoes: OpcoesRequisicao = {}): Promise<Response> {
+  const headers = { ...opcoes.headers };
+  if (opcoes.body instanceof FormData) tirarCabecalho(headers, 'Content-Type');
+  const token = localStorage.getItem('token_autenticacao');
+  if (token && !possuiCabecalho(headers, 'Authorization')) headers.Authorization = `Bearer ${token}`;
+  return buscar(endereco, { ...opcoes, headers });
+}
+
+/** The one request core under `requisicaoApi` and the Kanban's requests: every reply resolves. */
+export async function enviarAoServidor(
+  endereco: string,
+  opcoes: OpcoesRequisicao = {},
+): Promise<RespostaServidor> {
+  const resposta = await buscarComToken(endereco, opcoes);
+  let corpo: unknown;
+  try {
+    const texto = await resposta.text();
+    corpo = texto ? JSON.parse(texto) : undefined;
+  } catch {
+    corpo = undefined;
+  }
+  return { ok: resposta.status >= 200 && resposta.status < 300, status: resposta.status, corpo };
+}
+
+/** The one way the service modules reach the server: the reply's object, or an `ErroApi`. */
 export async function requisicaoApi<T = Record<string, unknown>>(
   endpoint: string,
   opcoes: OpcoesRequisicao = {},
 ): Promise<T> {
   const headers = montarCabecalhos(endpoint, opcoes.headers);
-  const resposta = await buscar(`${API_BASE_URL}${endpoint}`, { ...opcoes, headers });
-  let corpo: unknown = {};
-  try {
-    const texto = await resposta.text();
-    corpo = texto ? JSON.parse(texto) : {};
-  } catch {
-    corpo = {};
-  }
-  if (corpo === null || typeof corpo !== 'object') corpo = {};
-  if (resposta.status >= 200 && resposta.status < 300) return corpo as T;
+  const {
+    ok,
+    status,
+    corpo: lido,
+  } = await enviarAoServidor(`${API_BASE_URL}${endpoint}`, {
+    ...opcoes,
+    headers,
+  });
+  const corpo = lido !== null && typeof lido === 'object' ? lido : {};
+  if (ok) return corpo as T;
 
   const dados = corpo as Record<string, unknown>;
   const mensagem = mensagemDeFalha(dados);
   if (
-    resposta.status === 403 &&
+    status === 403 &&
     (dados.codigo === 'PAGAMENTO_PENDENTE' || dados.codigo_erro === 'PAGAMENTO_PENDENTE')
   ) {
     interceptarPagamentoPendente(dados);
   }
-  throw new ErroApi(mensagem, resposta.status, dados);
+  throw new ErroApi(mensagem, status, dados);
 }
 
 export const requisitarApi = requisicaoApi;

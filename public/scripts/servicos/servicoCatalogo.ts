@@ -1,6 +1,5 @@
 /** Requests of the catalogue screen: calls kept by hand, drafts read from files and sources, watched sources. */
-import { API_BASE_URL, ErroApi, mensagemDeFalha, montarCabecalhos, requisicaoApi } from './api';
-import { buscar } from './rede';
+import { requisicaoApi } from './api';
 
 export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital';
 import type { CampoDoEdital } from '../../../comum/edital';
@@ -101,31 +100,14 @@ export const confirmarRascunho = (id: number, campos: Partial<EditalDoCatalogo>)
   requisicaoApi<EditalDoCatalogo>(`/catalogo/rascunhos/${id}/confirmar`, json('POST', campos));
 export const descartarRascunho = (id: number) => requisicaoApi(`/catalogo/rascunhos/${id}`, json('DELETE'));
 
-/** Sends a file as multipart (the browser sets the boundary, so the JSON content type is dropped). */
+/** Sends a file as multipart. */
 export async function importarArquivo(arquivo: File, escopo?: string): Promise<Rascunho[]> {
   const formulario = new FormData();
   if (escopo) formulario.append('escopo', escopo);
   formulario.append('arquivo', arquivo);
-  const cabecalhos = montarCabecalhos('/catalogo/importar');
-  for (const nome of Object.keys(cabecalhos))
-    if (nome.toLowerCase() === 'content-type') delete cabecalhos[nome];
-  const resposta = await buscar(`${API_BASE_URL}/catalogo/importar`, {
-    method: 'POST',
-    headers: cabecalhos,
-    body: formulario,
-  });
-  let lido: unknown;
-  try {
-    lido = await resposta.json();
-  } catch {
-    lido = undefined;
-  }
-  if (!resposta.ok) {
-    const corpo =
-      lido && typeof lido === 'object' && !Array.isArray(lido) ? (lido as Record<string, unknown>) : {};
-    throw new ErroApi(mensagemDeFalha(corpo), resposta.status, corpo);
-  }
-  return lista<Rascunho>(lido);
+  return lista<Rascunho>(
+    await requisicaoApi<unknown>('/catalogo/importar', { method: 'POST', body: formulario }),
+  );
 }
 
 export async function listarFontes(): Promise<FonteMonitorada[]> {

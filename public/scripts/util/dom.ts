@@ -156,6 +156,16 @@ export function quandoOcioso(passo: () => void): void {
   else setTimeout(passo, 50);
 }
 
+/** A chunk loaded once and shared by every caller; after a failed load the next call tries again. */
+export function cargaUnica<T>(carregar: () => Promise<T>): () => Promise<T> {
+  let carga: Promise<T> | undefined;
+  return () =>
+    (carga ??= carregar().catch((erro: unknown) => {
+      carga = undefined;
+      throw erro;
+    }));
+}
+
 /**
  * Ends the current task so that the browser can paint and answer input; resumes right after
  * (`scheduler.yield` keeps the continuation ahead of other work where the browser has it).

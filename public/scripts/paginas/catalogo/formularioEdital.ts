@@ -6,6 +6,7 @@ import type {
   EditalDoCatalogo,
   Rascunho,
 } from '../../servicos/servicoCatalogo';
+import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
 
@@ -256,7 +257,6 @@ function mostrarErros(corpo: HTMLElement, erro: unknown): void {
 
 /** Opens the form; completes with yes once the call was saved, no when the consultant gave up. */
 export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean> {
-  const dialogo = porId<HTMLDialogElement>('dialogoEdital')!;
   const formulario = porId<HTMLFormElement>('formEdital')!;
   const corpo = porId('corpoFormEdital')!;
   const salvar = porId<HTMLButtonElement>('btnSalvarEdital')!;
@@ -265,15 +265,19 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
   salvar.textContent = opcoes.textoSalvar;
   porId('erroFormEdital')!.hidden = true;
   montarCampos(corpo, opcoes);
+  // While a save is on its way the form stays open, so its outcome is never lost.
+  const dialogo = prepararDialogo(porId<HTMLDialogElement>('dialogoEdital')!, {
+    podeFechar: () => !salvar.disabled,
+  });
 
   return new Promise((concluir) => {
     let salvo = false;
     const controle = new AbortController();
     const { signal } = controle;
     const fechar = () => {
-      if (!salvar.disabled) dialogo.close();
+      if (!salvar.disabled) dialogo.fechar();
     };
-    dialogo.addEventListener(
+    dialogo.elemento.addEventListener(
       'close',
       () => {
         controle.abort();
@@ -281,8 +285,6 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
       },
       { signal },
     );
-    // While a save is on its way the form stays open, so its outcome is never lost.
-    dialogo.addEventListener('cancel', (evento) => salvar.disabled && evento.preventDefault(), { signal });
     porId('btnFecharDialogoEdital')!.addEventListener('click', fechar, { signal });
     porId('btnCancelarEdital')!.addEventListener('click', fechar, { signal });
     formulario.addEventListener(
@@ -294,7 +296,7 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
           try {
             await opcoes.salvar(lerCampos(corpo, opcoes.valores));
             salvo = true;
-            dialogo.close();
+            dialogo.fechar();
           } catch (erro) {
             console.error('Falha ao salvar o edital do catálogo:', erro);
             mostrarErros(corpo, erro);
@@ -303,8 +305,7 @@ export function abrirFormularioEdital(opcoes: OpcoesFormulario): Promise<boolean
       },
       { signal },
     );
-    dialogo.showModal();
+    dialogo.abrir({ focar: porId(idDo('name')) });
     corpo.scrollTop = 0;
-    porId(idDo('name'))?.focus();
   });
 }

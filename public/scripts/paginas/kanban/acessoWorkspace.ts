@@ -3,28 +3,18 @@
  * when the consultant shows the intent to open it (pointer over, focus or touch on a control that
  * opens it), and awaited by whatever opens it first.
  */
-import { aoSinalDeIntencao } from '../../util/dom';
+import { aoSinalDeIntencao, cargaUnica } from '../../util/dom';
 import { notificar } from './estado';
 import type { AbaWorkspace } from './minutaEstado';
 
-type ModuloWorkspace = typeof import('./workspace');
-
-let carga: Promise<ModuloWorkspace> | undefined;
-
 /** Loads the workspace once and builds its dialog; after a failed load the next call tries again. */
-export function carregarWorkspace(): Promise<ModuloWorkspace> {
-  carga ??= import('./workspace').then(
-    (modulo) => {
-      modulo.inicializarWorkspace();
-      return modulo;
-    },
-    (erro: unknown) => {
-      carga = undefined;
-      throw erro;
-    },
-  );
-  return carga;
-}
+export const carregarWorkspace = cargaUnica(() =>
+  import('./workspace').then((modulo) => {
+    modulo.inicializarWorkspace();
+    return modulo;
+  }),
+);
+type ModuloWorkspace = Awaited<ReturnType<typeof carregarWorkspace>>;
 
 /** Fetches the workspace in the background at the first sign of intent on any of these controls. */
 export function preCarregarWorkspaceNaIntencao(alvos: (Element | null | undefined)[]): void {

@@ -1,37 +1,17 @@
-/** The board's own dialogs (add card, card detail): open, close, backdrop and Escape. */
-import { manterFocoDentro, porId } from '../../util/dom';
+/** The board's dialogs in the page markup (add card, card detail), on the shared dialog frame. */
+import { prepararDialogo, type Dialogo } from '../../componentes/dialogo';
+import { porId } from '../../util/dom';
 
-const focoAnterior = new Map<string, Element | null>();
+/** Wires the dialog once: Escape and a click on the backdrop outside it close it. */
+export function ligarFechamentoPeloFundo(id: string): Dialogo | undefined {
+  const elemento = porId<HTMLDialogElement>(id);
+  return elemento ? prepararDialogo(elemento, { fechaPeloFundo: true }) : undefined;
+}
 
 export function abrirDialogo(id: string, focar?: string): void {
-  const fundo = porId(id);
-  if (!fundo) return;
-  focoAnterior.set(id, document.activeElement);
-  fundo.hidden = false;
-  document.body.classList.add('k-sem-rolagem');
-  const alvo = (focar && porId(focar)) || fundo.querySelector<HTMLElement>('button, input, select, textarea');
-  alvo?.focus();
+  ligarFechamentoPeloFundo(id)?.abrir({ focar: focar ? porId(focar) : undefined });
 }
 
 export function fecharDialogo(id: string): void {
-  const fundo = porId(id);
-  if (!fundo || fundo.hidden) return;
-  fundo.hidden = true;
-  if (!document.querySelector('.k-modal-fundo:not([hidden])'))
-    document.body.classList.remove('k-sem-rolagem');
-  const anterior = focoAnterior.get(id);
-  if (anterior instanceof HTMLElement && anterior.isConnected) anterior.focus();
-}
-
-/** A click on the backdrop outside the dialog closes it; so does Escape. */
-export function ligarFechamentoPeloFundo(id: string): void {
-  const fundo = porId(id);
-  if (!fundo) return;
-  fundo.addEventListener('click', (evento) => {
-    if (evento.target === fundo) fecharDialogo(id);
-  });
-  fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape' && !document.querySelector('.modal-global-fundo')) fecharDialogo(id);
-  });
-  manterFocoDentro(fundo);
+  ligarFechamentoPeloFundo(id)?.fechar();
 }

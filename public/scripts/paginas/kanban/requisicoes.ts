@@ -3,9 +3,10 @@ import {
   RAIZ_API_DESENVOLVIMENTO,
   RAIZ_API_PRODUCAO,
   CHAVE_API_PERSONALIZADA,
+  buscarComToken,
   ehDesenvolvimentoLocal,
+  enviarAoServidor,
 } from '../../servicos/api';
-import { buscar } from '../../servicos/rede';
 
 /** Decided once: custom root, else local development (no phone-shell test here), else production. */
 export const KANBAN_API_BASE =
@@ -20,14 +21,11 @@ export interface RespostaKanban<T = Record<string, unknown>> {
   corpo: T | undefined;
 }
 
-/** Every request carries the sign-in token (the server refuses requests without it). */
+/** The token comes from the request core; every request of this screen carries it. */
 function cabecalhos(comCorpoJson: boolean): Record<string, string> {
-  const h: Record<string, string> = {
-    Accept: 'application/json',
-    Authorization: `Bearer ${localStorage.getItem('token_autenticacao') ?? ''}`,
-  };
-  if (comCorpoJson) h['Content-Type'] = 'application/json';
-  return h;
+  return comCorpoJson
+    ? { Accept: 'application/json', 'Content-Type': 'application/json' }
+    : { Accept: 'application/json' };
 }
 
 /**
@@ -39,18 +37,12 @@ export async function requisicaoKanban<T = Record<string, unknown>>(
   { method = 'GET', corpo }: { method?: string; corpo?: unknown } = {},
 ): Promise<RespostaKanban<T>> {
   const multipart = corpo instanceof FormData;
-  const resposta = await buscar(`${KANBAN_API_BASE}${caminho}`, {
+  const resposta = await enviarAoServidor(`${KANBAN_API_BASE}${caminho}`, {
     method,
     headers: cabecalhos(corpo !== undefined && !multipart),
     body: corpo === undefined ? undefined : multipart ? corpo : JSON.stringify(corpo),
   });
-  let dados: T | undefined;
-  try {
-    dados = JSON.parse(await resposta.text()) as T;
-  } catch {
-    dados = undefined;
-  }
-  return { ok: resposta.status >= 200 && resposta.status < 300, status: resposta.status, corpo: dados };
+  return { ...resposta, corpo: resposta.corpo as T | undefined };
 }
 
 /** 2xx with a success flag (`sucesso` true or `status` "sucesso"). */
@@ -62,7 +54,7 @@ export function aceitaComSucesso(r: RespostaKanban<Record<string, unknown>>): bo
 export async function baixarArquivoKanban(
   caminho: string,
 ): Promise<{ ok: boolean; status: number; blob?: Blob; nome?: string }> {
-  const resposta = await buscar(`${KANBAN_API_BASE}${caminho}`, { headers: cabecalhos(false) });
+  const resposta = await buscarComToken(`${KANBAN_API_BASE}${caminho}`, { headers: cabecalhos(false) });
   if (!resposta.ok) return { ok: false, status: resposta.status };
   const disposicao = resposta.headers.get('content-disposition') ?? '';
   const nome =

@@ -1,6 +1,7 @@
 /** The proposal workspace dialog: its four tabs and the draft, fit and history tabs. */
 import '../../../estilos/minuta.css';
-import { el, manterFocoDentro, porId } from '../../util/dom';
+import { criarDialogo, type Dialogo } from '../../componentes/dialogo';
+import { el, porId } from '../../util/dom';
 import { estado } from './estado';
 import { montarAbaDadosCard, prepararAbaDadosCard } from './dadosCard';
 import { definirTrocaDeAba, escolherOpcao, type AbaWorkspace } from './minutaEstado';
@@ -35,7 +36,7 @@ const ABAS: Array<{ aba: AbaWorkspace; botao: string; corpo: string; texto: stri
 
 let ultimaAba: AbaWorkspace = 'gerador';
 let montado = false;
-let focoAnterior: Element | null = null;
+let dialogo: Dialogo | undefined;
 
 function destacar(aba: AbaWorkspace | undefined): void {
   for (const a of ABAS) {
@@ -85,8 +86,8 @@ function construir(): void {
       hidden: true,
     }),
   );
-  const fundo = el('div', { id: ID_DIALOGO, class: 'mw-fundo', hidden: true }, [
-    el('div', { class: 'mw-dialogo', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'mwTitulo' }, [
+  const conteudo = [
+    el('div', { class: 'mw-dialogo' }, [
       el('div', { class: 'mw-cabeca' }, [
         el('div', { class: 'mw-cabeca-textos' }, [
           el('h2', { id: 'mwTitulo', text: 'Elaboração de Propostas e Análise de Elegibilidade' }),
@@ -112,15 +113,10 @@ function construir(): void {
         ...corpos,
       ]),
     ]),
-  ]);
-  fundo.addEventListener('click', (evento) => {
-    if (evento.target === fundo) fecharWorkspace();
+  ];
+  dialogo = criarDialogo({ id: ID_DIALOGO, classe: 'dialogo-tela-cheia', rotuloId: 'mwTitulo' }, conteudo, {
+    fechaPeloFundo: true,
   });
-  fundo.addEventListener('keydown', (evento) => {
-    if (evento.key === 'Escape' && !document.querySelector('.modal-global-fundo')) fecharWorkspace();
-  });
-  manterFocoDentro(fundo);
-  document.body.appendChild(fundo);
   const [gerador, fit, historico, anexos] = corpos as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
   montarAbaMinuta(gerador);
   montarAbaFit(fit);
@@ -138,20 +134,11 @@ export function inicializarWorkspace(): void {
 }
 
 function mostrarDialogo(): void {
-  const fundo = porId(ID_DIALOGO);
-  if (!fundo) return;
-  if (fundo.hidden) focoAnterior = document.activeElement;
-  fundo.hidden = false;
-  document.body.classList.add('mw-sem-rolagem');
-  porId('btnCloseMinutaModal')?.focus();
+  dialogo?.abrir({ focar: porId('btnCloseMinutaModal') });
 }
 
 export function fecharWorkspace(): void {
-  const fundo = porId(ID_DIALOGO);
-  if (!fundo || fundo.hidden) return;
-  fundo.hidden = true;
-  document.body.classList.remove('mw-sem-rolagem');
-  if (focoAnterior instanceof HTMLElement && focoAnterior.isConnected) focoAnterior.focus();
+  dialogo?.fechar();
 }
 
 /** Shows the workspace on a tab (the last shown one when omitted) and refills its selectors. */

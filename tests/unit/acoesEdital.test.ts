@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { enviarParaKanbanEConfirmar } from '../../public/scripts/componentes/envioKanban';
+import { alternarFavorito, enviarParaKanbanEConfirmar } from '../../public/scripts/componentes/acoesEdital';
 
 const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
@@ -70,5 +70,81 @@ describe('"Enviar para o Kanban"', () => {
     ],
   ])('%s', async (_caso, responder, titulo, mensagem) => {
     expect(await enviar(responder)).toEqual({ titulo, mensagem, marcacao: 0 });
+  });
+});
+
+describe('favourite toggle shared by the radar and the search', () => {
+  /** Two presses on one call; the replies come back when the test says, in the order it says. */
+  async function duasVezes(respostas: Array<[number, boolean | null]>, aindaVale = true) {
+    const pendentes: Array<(r: Response) => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((pronto) => pendentes.push(pronto))),
+    );
+    let marca = false;
+    const fim = vi.fn();
+    const pressionar = () =>
+      alternarFavorito({
+        editalId: 4,
+        startupId: 7,
+        marcado: marca,
+        mostrar: (f) => (marca = f),
+        concluir: (f, confirmado) => fim(f, confirmado),
+        aindaVale: () => aindaVale,
+        textoFalha: 'Não foi possível salvar o favorito.',
+      });
+    const rodada = [pressionar(), pressionar()];
+    expect(marca).toBe(false);
+    await vi.waitFor(() => expect(pendentes).toHaveLength(2));
+    for (const [qual, favorito] of respostas)
+      pendentes[qual]!(
+        favorito === null
+          ? new Response('{}', { status: 500 })
+          : new Response(JSON.stringify({ favorito }), { status: 200 }),
+      );
+    await Promise.all(rodada);
+    vi.unstubAllGlobals();
+    return fim.mock.calls;
+  }
+
+  it.each<[string, Array<[number, boolean | null]>, unknown[]]>([
+    [
+      'the reply that came last decides',
+      [
+        [1, false],
+        [0, true],
+      ],
+      [[true, true]],
+    ],
+    [
+      'a failure after a reply keeps that reply',
+      [
+        [1, false],
+        [0, null],
+      ],
+      [[false, true]],
+    ],
+    [
+      'every request failing goes back to before the first press',
+      [
+        [0, null],
+        [1, null],
+      ],
+      [[false, false]],
+    ],
+  ])('%s', async (_caso, respostas, fim) => {
+    expect(await duasVezes(respostas)).toEqual(fim);
+  });
+
+  it('leaves the end alone once the screen shows another list', async () => {
+    expect(
+      await duasVezes(
+        [
+          [0, true],
+          [1, false],
+        ],
+        false,
+      ),
+    ).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 /** The radar's list: term filter and sorts over an index built once per load, and the table rows. */
-import { el, quandoOcioso } from '../../util/dom';
+import { el, quandoOcioso } from '../../scripts/util/dom';
 import {
   calcularDiasRestantes,
   extrairTimestampPrazo,
@@ -10,8 +10,8 @@ import {
   obterClasseMatch,
   resolverBadgePrazo,
   type Edital,
-} from '../../servicos/servicoEditais';
-import { valorMatch } from '../../componentes/painelEdital';
+} from '../../scripts/servicos/servicoEditais';
+import { valorMatch } from '../../scripts/componentes/painelEdital';
 
 export type Ordem = 'match_desc' | 'prazo_asc' | 'orcamento_desc' | string;
 
