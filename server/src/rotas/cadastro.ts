@@ -11,6 +11,7 @@ import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './s
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
+import { decimalBr } from '../../../comum/formatacao.js';
 
 /** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
 export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -66,10 +67,7 @@ export default async function rotasCadastro(app: FastifyInstance) {
         descricao: p.descricao,
         preco,
         preco_mensal: preco,
-        preco_formatado: preco.toLocaleString('pt-BR', {
-          minimumFractionDigits: 2,
-          maximumFractionDigits: 2,
-        }),
+        preco_formatado: decimalBr(preco),
         limite_startups: p.limite_startups,
         limite_membros_equipe: membros,
         limite_usuarios: membros,

@@ -13,6 +13,7 @@ import {
 } from 'docx';
 import PDFDocument from 'pdfkit';
 import { formatarCnpj } from './redacao/texto.js';
+import { dataBr as dataBrFormatada, FUSO_BRASILIA } from '../../../comum/formatacao.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {
@@ -85,7 +86,7 @@ const trechosDocx = (texto: string): TextRun[] => {
 function dataBr(iso: string): string {
   const data = new Date(iso);
   if (Number.isNaN(data.getTime())) return iso;
-  return data.toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+  return dataBrFormatada(data, FUSO_BRASILIA);
 }
 
 /** The lines of the title page, top to bottom, after the heading "PROPOSTA TÉCNICA". */

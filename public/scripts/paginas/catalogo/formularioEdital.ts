@@ -8,6 +8,7 @@ import type {
 } from '../../servicos/servicoCatalogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
+import { moedaBr } from '../../../../comum/formatacao';
 
 const PORTES: [string, string][] = [
   ['MEI', 'MEI'],
@@ -32,7 +33,7 @@ export interface OpcoesFormulario {
 const idDo = (campo: string) => `campoEdital-${campo}`;
 
 function textoDe(valor: unknown): string {
-  if (typeof valor === 'number') return valor.toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
+  if (typeof valor === 'number') return moedaBr(valor);
   return typeof valor === 'string' ? valor : '';
 }
 

@@ -6,6 +6,7 @@ import { workspace, listaDaResposta, minutaDe, mostrarAba, type Minuta } from '.
 import { renderizarEditorMinuta } from './minuta';
 import { exportarMinuta } from './minutaExportacao';
 import { acoesDeVersaoAntiga, chaveDaProposta, versoesAtuais } from './comparacaoVersoes';
+import { dataHoraBr as formatarDataHora } from '../../../../comum/formatacao';
 
 let cargaDoHistorico = 0;
 
@@ -53,7 +54,7 @@ export function montarAbaHistorico(corpo: HTMLElement): void {
 export function dataHoraBr(valor: unknown): string {
   const texto = typeof valor === 'string' ? valor : '';
   const data = new Date(texto);
-  return texto && !Number.isNaN(data.getTime()) ? data.toLocaleString('pt-BR') : texto;
+  return texto && !Number.isNaN(data.getTime()) ? formatarDataHora(data) : texto;
 }
 
 /** The history query: the active startup, and the chosen call when the filter asks for it. */
