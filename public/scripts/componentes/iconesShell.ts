@@ -1,4 +1,4 @@
-/** Line icons of the shell (24×24, stroke drawn in currentColor). */
+/** Line icons (24×24, stroke drawn in currentColor): the shell's named set and the builder behind every icon. */
 
 const NS = 'http://www.w3.org/2000/svg';
 
@@ -26,21 +26,35 @@ const TRACOS: Record<string, string[]> = {
 
 export type NomeIcone = keyof typeof TRACOS;
 
-export function icone(nome: NomeIcone, classe = 'icone'): SVGSVGElement {
+/**
+ * The one SVG icon builder of the client: a 24×24 line drawing in the current colour, hidden from
+ * assistive technology; `atributos` override the defaults (width, id, class, stroke...).
+ */
+export function desenharIcone(
+  caminhos: readonly string[],
+  atributos: Record<string, string> = {},
+): SVGSVGElement {
   const svg = document.createElementNS(NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('fill', 'none');
-  svg.setAttribute('stroke', 'currentColor');
-  svg.setAttribute('stroke-width', '1.8');
-  svg.setAttribute('stroke-linecap', 'round');
-  svg.setAttribute('stroke-linejoin', 'round');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  svg.setAttribute('class', classe);
-  for (const d of TRACOS[nome] ?? []) {
+  const todos: Record<string, string> = {
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': '2',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+    focusable: 'false',
+    ...atributos,
+  };
+  for (const [nome, valor] of Object.entries(todos)) svg.setAttribute(nome, valor);
+  for (const d of caminhos) {
     const caminho = document.createElementNS(NS, 'path');
     caminho.setAttribute('d', d);
     svg.appendChild(caminho);
   }
   return svg;
 }
+
+/** A shell icon by name. */
+export const icone = (nome: NomeIcone, classe = 'icone'): SVGSVGElement =>
+  desenharIcone(TRACOS[nome] ?? [], { 'stroke-width': '1.8', class: classe });

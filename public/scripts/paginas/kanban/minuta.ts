@@ -1,4 +1,5 @@
 /** The workspace's draft tab: selectors, generation, quota badge, editor, versions, copy and exports. */
+import { desenharIcone } from '../../componentes/iconesShell';
 import { el, porId } from '../../util/dom';
 import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
@@ -40,19 +41,13 @@ function definirStatus(texto: string, tipo: 'normal' | 'sucesso' | 'erro' = 'nor
   linha.className = `mw-status${tipo === 'normal' ? '' : ` mw-status-${tipo}`}`;
 }
 
-const iconeGerar = () => {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', 'mw-icone');
-  const caminho = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  caminho.setAttribute(
-    'd',
-    'M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9zM19 15l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
+const iconeGerar = () =>
+  desenharIcone(
+    [
+      'M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9zM19 15l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
+    ],
+    { class: 'mw-icone', fill: 'currentColor', stroke: 'none' },
   );
-  svg.appendChild(caminho);
-  return svg;
-};
 
 /** Builds the draft tab into its body (once). */
 export function montarAbaMinuta(corpo: HTMLElement): void {
