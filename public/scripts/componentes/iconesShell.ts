@@ -1,6 +1,6 @@
-/** Line icons (24×24, stroke drawn in currentColor): the shell's named set and the builder behind every icon. */
+/** Line icons of the shell (24×24, stroke drawn in currentColor). */
 
-const NS = 'http://www.w3.org/2000/svg';
+import { desenharIcone } from '../util/dom';
 
 const TRACOS: Record<string, string[]> = {
   radar: ['M19.07 4.93A10 10 0 1 0 22 12', 'M16.24 7.76A6 6 0 1 0 18 12', 'M12 12l6-6', 'M12 12h.01'],
@@ -25,35 +25,6 @@ const TRACOS: Record<string, string[]> = {
 };
 
 export type NomeIcone = keyof typeof TRACOS;
-
-/**
- * The one SVG icon builder of the client: a 24×24 line drawing in the current colour, hidden from
- * assistive technology; `atributos` override the defaults (width, id, class, stroke...).
- */
-export function desenharIcone(
-  caminhos: readonly string[],
-  atributos: Record<string, string> = {},
-): SVGSVGElement {
-  const svg = document.createElementNS(NS, 'svg');
-  const todos: Record<string, string> = {
-    viewBox: '0 0 24 24',
-    fill: 'none',
-    stroke: 'currentColor',
-    'stroke-width': '2',
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-    'aria-hidden': 'true',
-    focusable: 'false',
-    ...atributos,
-  };
-  for (const [nome, valor] of Object.entries(todos)) svg.setAttribute(nome, valor);
-  for (const d of caminhos) {
-    const caminho = document.createElementNS(NS, 'path');
-    caminho.setAttribute('d', d);
-    svg.appendChild(caminho);
-  }
-  return svg;
-}
 
 /** A shell icon by name. */
 export const icone = (nome: NomeIcone, classe = 'icone'): SVGSVGElement =>

@@ -24,11 +24,10 @@
  * `largo: true` widens the form panel (plan cards). `antesDoFormulario` / `depoisDoFormulario` take
  * extra nodes around the form. Every text is set as plain text.
  */
-import { el, substituirFilhos } from '../util/dom';
+import { desenharIcone, el, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import { estaNoAppShell } from '../servicos/appShell';
 import { ANCORA_PASSOS_WEB, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
-import { desenharIcone } from './iconesShell';
 import { iniciarTema, temaDoSistema } from './tema';
 
 export interface DestaqueMarca {

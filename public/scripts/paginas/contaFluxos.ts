@@ -1,6 +1,6 @@
 /** Small pieces shared by the registration, payment and recovery screens. */
 
-import { desenharIcone } from '../componentes/iconesShell';
+import { desenharIcone } from '../util/dom';
 
 /** Something, an at sign, something, a full stop, something; no blanks and one at sign. */
 export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

@@ -1,6 +1,5 @@
 /** The workspace's draft tab: selectors, generation, quota badge, editor, versions, copy and exports. */
-import { desenharIcone } from '../../componentes/iconesShell';
-import { el, porId } from '../../util/dom';
+import { desenharIcone, el, porId } from '../../util/dom';
 import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
 import {
