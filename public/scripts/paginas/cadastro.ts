@@ -8,7 +8,7 @@ import {
 } from '../servicos/servicoAutenticacao';
 import { lerPreCadastro, salvarPreCadastro } from '../servicos/preCadastro';
 import { anexar, comBotaoOcupado, el, porId } from '../util/dom';
-import { FORMATO_EMAIL, SENHA_MINIMA } from './contaFluxos';
+import { BANNER_APP, FORMATO_EMAIL, SENHA_MINIMA, TITULO_MARCA } from './contaFluxos';
 
 const TEXTO_BOTAO = 'Continuar para Escolha de Plano';
 
@@ -46,7 +46,7 @@ export function iniciarCadastro(): void {
   if (!formulario) return;
   const quadro = montarQuadroConta({
     marca: {
-      titulo: 'Plataforma técnica para captação de recursos e subvenção',
+      titulo: TITULO_MARCA,
       paragrafo:
         'Cadastre sua consultoria e acesse oportunidades em editais abertos da FINEP, FAPESC e FAPESP. Estruture propostas técnicas com pipeline inteligente e submissões de alto padrão.',
       destaques: [
@@ -65,7 +65,7 @@ export function iniciarCadastro(): void {
     formulario,
     idMensagem: 'mensagem-erro',
     rodape: [{ texto: 'Já possui conta na plataforma?', link: { rotulo: 'Fazer login', tela: 'login' } }],
-    banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+    banner: BANNER_APP,
   });
 
   const campo = (id: string) => porId<HTMLInputElement>(id) as HTMLInputElement;

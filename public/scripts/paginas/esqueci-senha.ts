@@ -2,7 +2,7 @@ import { montarQuadroConta } from '../componentes/quadroConta';
 import { mensagemDoErro } from '../servicos/api';
 import { solicitarRecuperacaoSenha } from '../servicos/servicoAutenticacao';
 import { porId } from '../util/dom';
-import { FORMATO_EMAIL } from './contaFluxos';
+import { BANNER_APP, FORMATO_EMAIL, RODAPE_LEMBROU_SENHA } from './contaFluxos';
 
 export const ESPERA_REENVIO_S = 30;
 const TEXTO_BOTAO = 'Enviar link de recuperação';
@@ -34,10 +34,10 @@ export function iniciarEsqueciSenha(): void {
     formulario,
     idMensagem: 'mensagem-feedback',
     rodape: [
-      { texto: 'Lembrou sua senha?', link: { rotulo: 'Fazer login', tela: 'login' } },
+      RODAPE_LEMBROU_SENHA,
       { texto: 'Ainda não possui conta?', link: { rotulo: 'Cadastrar agora', tela: 'cadastro' } },
     ],
-    banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+    banner: BANNER_APP,
   });
 
   let enviando = false;

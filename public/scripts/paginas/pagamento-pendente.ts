@@ -14,7 +14,7 @@ import {
 import { lerPreCadastro, removerPreCadastro } from '../servicos/preCadastro';
 import { linkDeCheckout } from '../servicos/servicoPlanos';
 import { porId, substituirFilhos } from '../util/dom';
-import { icone } from './contaFluxos';
+import { icone, PARAGRAFO_MARCA, TITULO_MARCA } from './contaFluxos';
 
 export const ESPERA_APOS_PAGAMENTO_MS = 1400;
 export const ESPERA_ANTES_DO_CHECKOUT_MS = 1000;
@@ -52,9 +52,8 @@ export function iniciarPagamentoPendente(): void {
 
   const quadro = montarQuadroConta({
     marca: {
-      titulo: 'Plataforma técnica para captação de recursos e subvenção',
-      paragrafo:
-        'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.',
+      titulo: TITULO_MARCA,
+      paragrafo: PARAGRAFO_MARCA,
       destaques: [
         {
           titulo: 'Faturamento Corporativo',
