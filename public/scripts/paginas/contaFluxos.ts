@@ -2,10 +2,7 @@
 
 import { desenharIcone } from '../util/dom';
 
-/** Something, an at sign, something, a full stop, something; no blanks and one at sign. */
-export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const SENHA_MINIMA = 8;
+export { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta';
 
 /** Texts of the account frame that several screens show. */
 export const TITULO_MARCA = 'Plataforma técnica para captação de recursos e subvenção';

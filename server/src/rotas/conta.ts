@@ -21,8 +21,9 @@ import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
-import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
+import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
 import { dataBr, dataHoraPorExtenso, decimalBr, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { limitesDoPlano } from '../../../comum/planos.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
@@ -105,9 +106,7 @@ export default async function rotasConta(app: FastifyInstance) {
         nome: c.nome,
         preco: c.preco_centavos / 100,
         preco_formatado: precoFormatado(c.preco_centavos),
-        limite_startups: c.limite_startups,
-        limite_membros_equipe: c.limite_membros ?? 1,
-        limite_minutas_ia: c.limite_minutas,
+        ...limitesDoPlano(c),
       },
       uso_atual: {
         startups_cadastradas: await contarStartups(app.db, consultoriaId),

@@ -2,6 +2,7 @@ import type { Banco } from '../banco.js';
 import type { ContextoSemente } from './base.js';
 import { gerarTokenAleatorio } from '../../servicos/tokens.js';
 import { provedorSandbox } from '../../servicos/pagamentos.js';
+import { MEMBROS_PADRAO } from '../../../../comum/planos.js';
 
 /** Team size of each plan by id; plans not listed allow one member. */
 const MEMBROS_POR_PLANO: Record<string, number> = { essencial: 1, profissional: 5, escritorio: 15 };
@@ -12,7 +13,9 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
   if (planos.length > 0) {
     await db
       .insertInto('planos_limites')
-      .values(planos.map((p) => ({ plano_id: p.id, limite_membros: MEMBROS_POR_PLANO[p.id] ?? 1 })))
+      .values(
+        planos.map((p) => ({ plano_id: p.id, limite_membros: MEMBROS_POR_PLANO[p.id] ?? MEMBROS_PADRAO })),
+      )
       .execute();
   }
   const consultoria = await db
