@@ -6,6 +6,7 @@ import { agoraIso } from '../src/db/banco.js';
 import { gerarHashSenha } from '../src/servicos/senhas.js';
 import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { dataIsoLocal } from '../../comum/formatacao.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
 vi.mock('../src/servicos/radar/index.js', () => ({
@@ -32,10 +33,7 @@ let demo: { id: number; consultoria_id: number };
 const editais: Record<string, number> = {};
 
 const DIA = 86_400_000;
-const dataEm = (dias: number) => {
-  const d = new Date(Date.now() + dias * DIA);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const dataEm = (dias: number) => dataIsoLocal(new Date(Date.now() + dias * DIA));
 
 async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | null, situacao = 'aberto') {
   const prazo = diasAtePrazo === null ? null : dataEm(diasAtePrazo);

@@ -3,14 +3,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gerarPdf } from '../../server/test/editaisPdf';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { dataBr } from '../../comum/formatacao';
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
 
-const emDias = (dias: number) => {
-  const d = new Date(Date.now() + dias * 86_400_000);
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-};
+const emDias = (dias: number) => dataBr(Date.now() + dias * 86_400_000);
 
 /** A private foundation's call that fits the demo's first startup (AgroSense: SC, ME, TRL 6, agtech). */
 const TITULO = 'EDITAL DE SELEÇÃO Nº 04/2027';

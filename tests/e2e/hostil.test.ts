@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import { dataIsoLocal } from '../../comum/formatacao';
 
 /**
  * Markup and script payloads. Every stored field carries all of them, each tagged with the field's
@@ -40,10 +41,7 @@ let startupId: number;
 let editalId: number;
 let cardId: number;
 
-const dataIso = (dias: number) => {
-  const d = new Date(Date.now() + dias * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const dataIso = (dias: number) => dataIsoLocal(new Date(Date.now() + dias * 86_400_000));
 
 async function api<T = Record<string, unknown>>(caminho: string, method: string, body: unknown): Promise<T> {
   const { status, corpo } = await amb.api<T>(caminho, { method, token: sessao.token, body });
