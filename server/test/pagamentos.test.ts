@@ -37,17 +37,7 @@ beforeAll(async () => {
 afterAll(() => t.fechar());
 
 async function registrar(email: string) {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api/auth/registrar-com-plano',
-    payload: {
-      nome_agencia: 'Fomento Sul',
-      name: 'Caio',
-      email,
-      password: 'senha-segura',
-      plano_id: 'essencial',
-    },
-  });
+  const r = await t.registrarComPlano({ email, password: 'senha-segura' });
   expect(r.statusCode).toBe(201);
   return r.json<{ token_pendencia: string; url_checkout: string; agencia: { id: number } }>();
 }
@@ -164,11 +154,7 @@ describe('sandbox checkout', () => {
 });
 
 it('the seeded pending account has an open charge', async () => {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email: t.config.demoPendenteEmail, password: t.config.demoSenha },
-  });
+  const r = await t.pedirLogin(t.config.demoPendenteEmail);
   expect(r.statusCode).toBe(403);
   expect(r.json().agencia.url_checkout).toMatch(/^http.+\/api\/pagamentos\/sandbox\//);
 });
