@@ -6,7 +6,7 @@ import {
   guardaEmMemoria,
   salvarPreCadastro,
 } from '../../public/scripts/servicos/preCadastro';
-import { montarPagina } from './pagina';
+import { montarPagina } from './ajudante';
 
 interface Chamada {
   url: string;

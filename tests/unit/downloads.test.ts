@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { corpoDaPagina } from './pagina';
+import { corpoDaPagina } from './ajudante';
 
 const BAIXAR_APP = corpoDaPagina('paginas/baixar-app.html');
 

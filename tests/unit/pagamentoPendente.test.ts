@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarPagamentoPendente } from '../../public/scripts/paginas/pagamento-pendente';
-import { montarPagina } from './pagina';
+import { montarPagina } from './ajudante';
 
 const URL_TELA = 'http://127.0.0.1:8000/paginas/pagamento-pendente.html';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Edital } from '../../public/scripts/servicos/servicoEditais';
-import { corpoDaPagina } from './pagina';
+import { corpoDaPagina } from './ajudante';
 
 const CORPO = corpoDaPagina('paginas/RadarEditais.html');
 

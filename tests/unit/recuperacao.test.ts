@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { iniciarEsqueciSenha } from '../../public/scripts/paginas/esqueci-senha';
 import { iniciarRedefinirSenha } from '../../public/scripts/paginas/redefinir-senha';
-import { montarPagina } from './pagina';
+import { montarPagina } from './ajudante';
 
 let corpos: Array<Record<string, unknown>>;
 function responder(status: number, corpo: unknown) {
