@@ -4,7 +4,7 @@ import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
-import { novaConsultoria, novaStartup } from './consultorias.js';
+import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
@@ -29,14 +29,7 @@ beforeAll(async () => {
   t = await criarAppDeTeste();
   demoId = (await t.db.selectFrom('consultorias').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
   startups.agro = await novaStartupNomeada(demoId, 'Alfa Testes', 'AB1CD2EF000190');
-  startups.primeira = (
-    await t.db
-      .selectFrom('startups')
-      .select('id')
-      .where('consultoria_id', '=', demoId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  startups.primeira = await primeiraStartup(t, demoId);
   startups.saude = await novaStartupNomeada(demoId, 'Vita Saúde Testes', 'XY9ZW8VU000155');
   for (const [fonte, titulo] of [
     ['FINEP', 'Tecnova III'],
