@@ -14,6 +14,7 @@ import {
 import PDFDocument from 'pdfkit';
 import { formatarCnpj } from './redacao/texto.js';
 import { dataBr as dataBrFormatada, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { nomeDoArquivoDaMinuta } from '../../../comum/minuta.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {
@@ -118,14 +119,7 @@ export function nomeDoArquivo(
   d: Pick<DocumentoMinuta, 'titulo_projeto' | 'versao'>,
   extensao: 'docx' | 'pdf',
 ): string {
-  const base = d.titulo_projeto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-  return `Proposta-${base || 'Minuta'}-v${d.versao}.${extensao}`;
+  return nomeDoArquivoDaMinuta(d.titulo_projeto, d.versao, extensao);
 }
 
 const FONTE_DOCX = 'Calibri';
