@@ -245,6 +245,14 @@ const abrirNoRadar = async (pagina: Page) => {
   await pagina.locator(`#tableBody tr[data-id="${editalId}"]`).click();
 };
 
+/** Clicks a control, after `antes` has brought the screen to it. */
+const clicando =
+  (seletor: string, antes?: (pagina: Page) => Promise<void>) =>
+  async (pagina: Page): Promise<void> => {
+    await antes?.(pagina);
+    await pagina.click(seletor);
+  };
+
 const TELAS: Tela[] = [
   {
     tela: 'catalogue: the list of calls',
@@ -275,9 +283,7 @@ const TELAS: Tela[] = [
   {
     tela: 'radar: list, detail panel and header',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await abrirNoRadar(p);
-    },
+    preparar: abrirNoRadar,
     textos: [
       ['#tableBody', EDITAL],
       ['#detailPanel', EDITAL],
@@ -292,26 +298,19 @@ const TELAS: Tela[] = [
   {
     tela: 'radar: the send-to-Kanban dialog',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await abrirNoRadar(p);
-      await p.click('#btnSendToKanban');
-    },
+    preparar: clicando('#btnSendToKanban', abrirNoRadar),
     textos: [['.modal-global-mensagem', STARTUP]],
   },
   {
     tela: 'header: startup selector',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await p.click('.seletor-gatilho');
-    },
+    preparar: clicando('.seletor-gatilho'),
     textos: [['#listaStartupsDropdown', STARTUP]],
   },
   {
     tela: 'alert centre',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await p.click('#btnSinoAlertas');
-    },
+    preparar: clicando('#btnSinoAlertas'),
     textos: [
       ['#listaAlertasDropdown', ALERTA],
       ['#listaAlertasDropdown', EDITAL],
@@ -389,10 +388,7 @@ const TELAS: Tela[] = [
   {
     tela: 'kanban: fit ranking',
     caminho: 'kanban.html',
-    preparar: async (p) => {
-      await abrirWorkspace(p);
-      await p.click('#tabFitBtn');
-    },
+    preparar: clicando('#tabFitBtn', abrirWorkspace),
     textos: [['#fitListContainer', EDITAL]],
   },
   {
