@@ -5,19 +5,18 @@ export const FUSO_BRASILIA = 'America/Sao_Paulo';
 
 const formatos = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
 
-function formatoDeData(opcoes: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const chave = `d${JSON.stringify(opcoes)}`;
-  let f = formatos.get(chave) as Intl.DateTimeFormat | undefined;
-  if (!f) formatos.set(chave, (f = new Intl.DateTimeFormat('pt-BR', opcoes)));
+// One formatter per set of options, built on first use: building one costs far more than using it.
+function formato<T extends Intl.DateTimeFormat | Intl.NumberFormat>(
+  Tipo: new (idioma: string, opcoes: object) => T,
+  opcoes: Intl.DateTimeFormatOptions | Intl.NumberFormatOptions,
+): T {
+  const chave = Tipo.name + JSON.stringify(opcoes);
+  let f = formatos.get(chave) as T | undefined;
+  if (!f) formatos.set(chave, (f = new Tipo('pt-BR', opcoes)));
   return f;
 }
-
-function formatoDeNumero(opcoes: Intl.NumberFormatOptions): Intl.NumberFormat {
-  const chave = `n${JSON.stringify(opcoes)}`;
-  let f = formatos.get(chave) as Intl.NumberFormat | undefined;
-  if (!f) formatos.set(chave, (f = new Intl.NumberFormat('pt-BR', opcoes)));
-  return f;
-}
+const formatoDeData = (opcoes: Intl.DateTimeFormatOptions) => formato(Intl.DateTimeFormat, opcoes);
+const formatoDeNumero = (opcoes: Intl.NumberFormatOptions) => formato(Intl.NumberFormat, opcoes);
 
 type Instante = Date | number;
 

@@ -30,6 +30,16 @@ import { estaNoAppShell } from '../servicos/appShell';
 import { ANCORA_PASSOS_WEB, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
 import { iniciarTema, temaDoSistema } from './tema';
 
+/** Texts of the account frame that several screens show. */
+export const TITULO_MARCA = 'Plataforma técnica para captação de recursos e subvenção';
+export const PARAGRAFO_MARCA =
+  'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.';
+export const BANNER_APP = 'Baixe o APK para acompanhar prazos e editais no celular';
+export const RODAPE_LEMBROU_SENHA: LinhaRodape = {
+  texto: 'Lembrou sua senha?',
+  link: { rotulo: 'Fazer login', tela: 'login' },
+};
+
 export interface DestaqueMarca {
   titulo: string;
   detalhe: string;

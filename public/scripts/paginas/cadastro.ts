@@ -1,4 +1,4 @@
-import { montarQuadroConta, type QuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, TITULO_MARCA, type QuadroConta } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -8,7 +8,7 @@ import {
 } from '../servicos/servicoAutenticacao';
 import { lerPreCadastro, salvarPreCadastro } from '../servicos/preCadastro';
 import { anexar, comBotaoOcupado, el, porId } from '../util/dom';
-import { BANNER_APP, FORMATO_EMAIL, SENHA_MINIMA, TITULO_MARCA } from './contaFluxos';
+import { FORMATO_EMAIL, SENHA_MINIMA } from './contaFluxos';
 
 const TEXTO_BOTAO = 'Continuar para Escolha de Plano';
 

@@ -4,16 +4,6 @@ import { desenharIcone } from '../util/dom';
 
 export { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta';
 
-/** Texts of the account frame that several screens show. */
-export const TITULO_MARCA = 'Plataforma técnica para captação de recursos e subvenção';
-export const PARAGRAFO_MARCA =
-  'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.';
-export const BANNER_APP = 'Baixe o APK para acompanhar prazos e editais no celular';
-export const RODAPE_LEMBROU_SENHA = {
-  texto: 'Lembrou sua senha?',
-  link: { rotulo: 'Fazer login', tela: 'login' },
-};
-
 const DESENHOS: Record<string, string[]> = {
   olho: ['M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z'],
   olhoRiscado: [

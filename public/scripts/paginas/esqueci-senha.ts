@@ -1,8 +1,8 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { mensagemDoErro } from '../servicos/api';
 import { solicitarRecuperacaoSenha } from '../servicos/servicoAutenticacao';
 import { porId } from '../util/dom';
-import { BANNER_APP, FORMATO_EMAIL, RODAPE_LEMBROU_SENHA } from './contaFluxos';
+import { FORMATO_EMAIL } from './contaFluxos';
 
 export const ESPERA_REENVIO_S = 30;
 const TEXTO_BOTAO = 'Enviar link de recuperação';

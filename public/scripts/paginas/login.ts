@@ -1,4 +1,4 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, PARAGRAFO_MARCA, TITULO_MARCA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -12,7 +12,6 @@ import {
   type AgenciaPendencia,
 } from '../servicos/servicoAutenticacao';
 import { comBotaoOcupado, porId } from '../util/dom';
-import { BANNER_APP, PARAGRAFO_MARCA, TITULO_MARCA } from './contaFluxos';
 
 type Registro = Record<string, unknown>;
 

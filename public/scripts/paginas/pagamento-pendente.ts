@@ -1,4 +1,4 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { montarQuadroConta, PARAGRAFO_MARCA, TITULO_MARCA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   cancelarCadastroPendente,
@@ -14,7 +14,7 @@ import {
 import { lerPreCadastro, removerPreCadastro } from '../servicos/preCadastro';
 import { linkDeCheckout } from '../servicos/servicoPlanos';
 import { porId, substituirFilhos } from '../util/dom';
-import { icone, PARAGRAFO_MARCA, TITULO_MARCA } from './contaFluxos';
+import { icone } from './contaFluxos';
 
 export const ESPERA_APOS_PAGAMENTO_MS = 1400;
 export const ESPERA_ANTES_DO_CHECKOUT_MS = 1000;

@@ -1,8 +1,8 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { redefinirSenha } from '../servicos/servicoAutenticacao';
 import { porId, substituirFilhos } from '../util/dom';
-import { BANNER_APP, icone, parametroDaUrl, RODAPE_LEMBROU_SENHA, SENHA_MINIMA } from './contaFluxos';
+import { icone, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
 
 export const ESPERA_APOS_REDEFINIR_MS = 2000;
 
