@@ -15,6 +15,7 @@ import PDFDocument from 'pdfkit';
 import { formatarCnpj } from './redacao/texto.js';
 import { dataBr as dataBrFormatada, FUSO_BRASILIA } from '../../../comum/formatacao.js';
 import { nomeDoArquivoDaMinuta } from '../../../comum/minuta.js';
+import { semAcentos } from '../../../comum/texto.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {
@@ -265,7 +266,7 @@ export function textoParaPdf(texto: string): string {
     if (COBERTO.test(c)) saida += c;
     else if (APROXIMACOES[c]) saida += APROXIMACOES[c];
     else {
-      const base = c.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+      const base = semAcentos(c);
       saida +=
         base && [...base].every((b) => COBERTO.test(b))
           ? base
