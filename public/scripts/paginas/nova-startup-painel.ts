@@ -7,6 +7,7 @@ import {
 } from '../componentes/formularioCadastroStartup';
 import { porId } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
+import { nomeDeExibicaoStartup } from '../../../comum/startup';
 
 function iniciar(): void {
   if (!usuarioEstaAutenticado()) {
@@ -28,7 +29,7 @@ function iniciar(): void {
     mensagens: 'unica',
     aposCadastrar: (criada, razaoDigitada) => {
       if (criada.id !== undefined && criada.id !== null && criada.id !== '')
-        salvarStartupAtiva(criada.id, criada.nome_fantasia || criada.razao_social || razaoDigitada);
+        salvarStartupAtiva(criada.id, nomeDeExibicaoStartup(criada, razaoDigitada));
       irParaRadar();
     },
     aoCancelar: irParaRadar,

@@ -3,6 +3,7 @@ import type { Banco } from '../db/banco.js';
 import type { Config } from '../config.js';
 import { agoraIso } from '../db/banco.js';
 import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
+import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 
 const PROPOSITO = 'calendario';
 
@@ -80,9 +81,6 @@ export async function donoDaChave(
   return linha && linha.geracao === geracao ? { usuarioId, consultoriaId: linha.consultoria_id } : undefined;
 }
 
-const nomeDaStartup = (s: { nome_fantasia: string | null; razao_social: string }) =>
-  s.nome_fantasia?.trim() || s.razao_social;
-
 /** What an event reads of its startup and call, for cards and favourites alike. */
 const COLUNAS_DO_PRAZO = [
   'startups.nome_fantasia',
@@ -139,7 +137,7 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
       uid: `card-${c.card_id}@vorlanta`,
       data: c.prazo_data!.slice(0, 10),
       edital: edital(c),
-      startup: nomeDaStartup(c),
+      startup: nomeDeExibicaoStartup(c),
       etapa: c.etapa,
     });
   }
@@ -151,7 +149,7 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
       uid: `favorito-${f.startup_id}-${f.edital_id}@vorlanta`,
       data: f.prazo_data!.slice(0, 10),
       edital: edital(f),
-      startup: nomeDaStartup(f),
+      startup: nomeDeExibicaoStartup(f),
     });
   }
   return prazos;

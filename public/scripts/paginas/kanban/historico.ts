@@ -7,6 +7,7 @@ import { renderizarEditorMinuta } from './minuta';
 import { exportarMinuta } from './minutaExportacao';
 import { acoesDeVersaoAntiga, chaveDaProposta, versoesAtuais } from './comparacaoVersoes';
 import { dataHoraBr as formatarDataHora } from '../../../../comum/formatacao';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup';
 
 let cargaDoHistorico = 0;
 
@@ -89,7 +90,7 @@ export async function fetchHistoricoMinutas(): Promise<void> {
 }
 
 function entrada(m: Minuta, atual: Minuta | undefined): HTMLElement {
-  const startup = m.startup?.nome_fantasia || m.startup?.razao_social || 'N/A';
+  const startup = nomeDeExibicaoStartup(m.startup, 'N/A');
   const edital = m.edital?.title ? String(m.edital.title).slice(0, 50) : 'N/A';
   return el('article', { class: 'mw-versao' }, [
     el('div', { class: 'mw-versao-topo' }, [

@@ -14,6 +14,7 @@ import {
 } from './minutaEstado';
 import { exportarMinuta } from './minutaExportacao';
 import { atualizarCriteriosMinuta, montarPainelCriterios } from './criteriosMinuta';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup';
 
 export const IDEIA_MINIMA = 15;
 const TITULO_MAXIMO = 80;
@@ -264,9 +265,7 @@ function preencherSeletorDeStartups(select: HTMLSelectElement | null, startups: 
   if (!select) return;
   select.replaceChildren(
     ...startups.map((s) =>
-      el('option', { value: String(s.id) }, [
-        `${s.nome_fantasia || s.razao_social || 'Startup'} (${s.porte || 'Ativa'})`,
-      ]),
+      el('option', { value: String(s.id) }, [`${nomeDeExibicaoStartup(s)} (${s.porte || 'Ativa'})`]),
     ),
   );
   select.selectedIndex = startups.length ? 0 : -1;

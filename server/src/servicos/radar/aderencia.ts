@@ -4,6 +4,7 @@ import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
 import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -287,7 +288,7 @@ export interface StartupPreparada {
 export function prepararStartup(startup: StartupLinha): StartupPreparada {
   return {
     perfil: perfilDaStartup(startup),
-    nome: startup.nome_fantasia?.trim() || startup.razao_social,
+    nome: nomeDeExibicaoStartup(startup),
     uf: startup.estado?.trim().toUpperCase() ?? '',
     porte: codigoDePorte(startup.porte),
     trl: startup.trl_atual,
