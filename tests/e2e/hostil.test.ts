@@ -122,6 +122,12 @@ beforeAll(async () => {
   });
   await api(`/minutas/${gerada.dados.id}`, 'PUT', { conteudo_gerado: MINUTA });
 
+  const { consultoria_id: consultoriaId } = await amb.db
+    .selectFrom('startups')
+    .select('consultoria_id')
+    .where('id', '=', startupId)
+    .executeTakeFirstOrThrow();
+
   // Alerts as the server raises them, with a match message of its own carrying payloads too.
   await api('/alertas/verificar', 'POST', { startup_id: startupId });
   await api('/alertas/prazos-criticos/verificar', 'POST', { startup_id: startupId, dias_maximos: 15 });
@@ -141,13 +147,7 @@ beforeAll(async () => {
     await amb.db
       .insertInto('alertas_match')
       .values({
-        consultoria_id: (
-          await amb.db
-            .selectFrom('startups')
-            .select('consultoria_id')
-            .where('id', '=', startupId)
-            .executeTakeFirstOrThrow()
-        ).consultoria_id,
+        consultoria_id: consultoriaId,
         startup_id: startupId,
         edital_id: editalId,
         score_match: 91,
@@ -160,13 +160,7 @@ beforeAll(async () => {
   await amb.db
     .insertInto('catalogo_rascunhos')
     .values({
-      consultoria_id: (
-        await amb.db
-          .selectFrom('startups')
-          .select('consultoria_id')
-          .where('id', '=', startupId)
-          .executeTakeFirstOrThrow()
-      ).consultoria_id,
+      consultoria_id: consultoriaId,
       escopo: 'consultoria',
       origem: 'arquivo',
       descricao_origem: ARQUIVO_PDF,
