@@ -29,6 +29,12 @@ function colocarPartes(): Plugin {
   return {
     name: 'vorlanta-partes',
     transformIndexHtml: { order: 'pre', handler: (html) => expandirPartes(html) },
+    // In the dev server, an edited piece reloads the pages (they are expanded again on load).
+    handleHotUpdate({ file, server }) {
+      if (!/[\\/]partes[\\/][^\\/]+\.html$/.test(file)) return;
+      server.ws.send({ type: 'full-reload' });
+      return [];
+    },
   };
 }
 
