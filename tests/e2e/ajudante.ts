@@ -83,3 +83,35 @@ export async function inserirStartup(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** A board's columns with their cards, as the server holds them. */
+export type ColunasDoQuadro = Array<{
+  id: number;
+  title: string;
+  cards: Array<{ id: number; title: string; position: number; column_id: number }>;
+}>;
+
+/** The board of the startup named `nome`, read through the API. */
+export async function colunasDoQuadro(amb: Ambiente, token: string, nome: string): Promise<ColunasDoQuadro> {
+  const { corpo } = await amb.api<{ data: { columns: ColunasDoQuadro } }>(
+    `/kanban?startup_name=${encodeURIComponent(nome)}`,
+    { token },
+  );
+  return corpo.data.columns;
+}
+
+/** The board's card with exactly this title. */
+export const cardNoQuadro = (pagina: Page, titulo: string) =>
+  pagina
+    .locator('.k-card')
+    .filter({ has: pagina.locator('.k-card-abrir').getByText(titulo, { exact: true }) });
+
+/** Makes the startup the active one in the page's stores, as the header's selector would. */
+export const tornarStartupAtiva = (pagina: Page, id: number, nome: string) =>
+  pagina.evaluate(
+    ([i, n]) => {
+      localStorage.setItem('startup_ativa_id', i);
+      localStorage.setItem('startup_ativa_nome', n);
+    },
+    [String(id), nome] as [string, string],
+  );
