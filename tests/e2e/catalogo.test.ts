@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gerarPdf } from '../../server/test/editaisPdf';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { violacoesGraves } from './varredura/axe';
 import { dataBr } from '../../comum/formatacao';
 
 let amb: Ambiente;
@@ -74,10 +74,7 @@ describe('catalogue screen', () => {
       'Não encontrado no arquivo — preencha se o edital informar.',
     );
     expect(await pagina.isChecked('.grupo-portes input[value="ME"]')).toBe(true);
-    const { violations } = await new AxeBuilder({ page: pagina }).include('#dialogoEdital').analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await violacoesGraves(pagina, '#dialogoEdital', null)).toBe('');
 
     // A bad address is refused in the field, in Portuguese; fixed, the call goes in.
     await pagina.fill('#campoEdital-url', 'javascript:alert(1)');

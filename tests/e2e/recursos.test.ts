@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -9,6 +8,7 @@ import {
   tornarStartupAtiva,
   type Ambiente,
 } from './ajudante';
+import { violacoesGraves } from './varredura/axe';
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
@@ -31,14 +31,7 @@ async function semViolacoes(pagina: Page, seletor: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page: pagina })
-    .include(seletor)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(graves.join('\n')).toBe('');
+  expect(await violacoesGraves(pagina, seletor)).toBe('');
 }
 
 let sequencia = 0;
