@@ -10,7 +10,7 @@ import {
   normalizarTextoBusca,
   type Edital,
 } from '../../servicos/servicoEditais';
-import { coladorPtBr } from '../../util/dom';
+import { compararPtBr } from '../../util/dom';
 import { numeroBr } from '../../../../comum/formatacao';
 
 export const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'] as const;
@@ -82,7 +82,7 @@ export function prepararCatalogo(editais: Edital[]): Catalogo {
         return pa - pb;
       };
     },
-    titulo_asc: () => (a, b) => coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
+    titulo_asc: () => (a, b) => compararPtBr(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
   };
   const prontos = new Map<Ordem, ItemCatalogo[]>();
   const ordenados = (ordem: Ordem) => {
