@@ -143,113 +143,124 @@ async function medir(
         .execute()
     ).map((s) => s.id);
 
-    const memoriaVazia = await (async () => {
-      const f = await iniciarServidor(dist, dados, nucleo, servidorEm);
-      const m = await f.memoria();
-      f.processo.kill();
-      return m;
-    })();
-    const servidor = await iniciarServidor(dist, dados, nucleo, servidorEm);
-    filhos.push(servidor);
-
     const startup = startups[0]!;
     const lista = `/api/editais?startup_id=${startup}`;
-    // The server's CPU per reply is reported beside the time: on a shared machine it varies less.
-    const cpus: Record<string, number[]> = {};
-    const cronometrar = async (caminho: string, grupo?: string) => {
-      const cpuAntes = grupo ? await servidor.cpu() : 0;
-      const inicio = performance.now();
-      const r = await pedir(servidor.porta, caminho, token);
-      const ms = performance.now() - inicio;
-      if (grupo) (cpus[grupo] ??= []).push((await servidor.cpu()) - cpuAntes);
-      if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
-      return { ms, corpo: r.corpo };
-    };
-    const primeira = await cronometrar(lista);
-    const itens = JSON.parse(primeira.corpo.toString()) as unknown[];
-    if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
-    const bloqueioInicial = await servidor.atraso();
+    let servidor!: Filho;
+    let cronometrar!: (caminho: string, grupo?: string) => Promise<{ ms: number; corpo: Buffer }>;
+    // Latencies on a server free to use the machine's cores as in production (V8 marks and sweeps
+    // its heap on helper threads, beside the event loop), then pinned to one core with all its
+    // threads (informative: there the collector's helpers take turns with the event loop). The
+    // throughput ratio below is per CPU-second, on the pinned server.
+    for (const fixado of [false, true]) {
+      const nucleoDoServidor = fixado ? nucleo : undefined;
+      const memoriaVazia = await (async () => {
+        const f = await iniciarServidor(dist, dados, nucleoDoServidor, servidorEm);
+        const m = await f.memoria();
+        f.processo.kill();
+        return m;
+      })();
+      servidor = await iniciarServidor(dist, dados, nucleoDoServidor, servidorEm);
+      filhos.push(servidor);
 
-    const amostras: Record<string, number[]> = {
-      outra: [],
-      perfil: [],
-      favorito: [],
-      cache: [],
-      catalogo: [],
-    };
-    // Every startup's radar opened once, as a consultant does before editing a profile.
-    for (const s of startups.slice(1))
-      amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
-    // A new profile, fields of its own each time: the calls its texts reach are scored again.
-    for (let i = 0; i < 40; i++) {
-      const s = startups[i % startups.length]!;
-      await pedir(servidor.porta, `/api/startups/${s}`, token, {
-        method: 'PUT',
-        body: { pitch: pitchDeMedicao(i) },
-      });
-      amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'perfil')).ms);
-    }
-    // A favourite flipped: scores cached, the reply is assembled again.
-    for (let i = 0; i < 60; i++) {
-      await pedir(servidor.porta, `/api/editais/${(i % 50) + 1}/favoritar`, token, {
-        method: 'POST',
-        body: { startup_id: startup },
-      });
-      amostras.favorito!.push((await cronometrar(lista, 'favorito')).ms);
-    }
-    for (let i = 0; i < 100; i++) amostras.cache!.push((await cronometrar(lista, 'cache')).ms);
-    // The import command writing from another process: the catalogue follows; the event loop is
-    // watched from the import to the reply.
-    const outra = abrirBanco(destino);
-    await servidor.atraso();
-    for (let i = 0; i < 10; i++) {
-      await importarEditais(outra, [
-        {
-          fonte: 'FINEP',
-          titulo: `Chamada importada ${i % 3}`,
-          nicho: 'energia solar',
-          prazo: `Até 0${i + 1}/03/2031`,
-        },
-      ]);
-      amostras.catalogo!.push((await cronometrar(lista, 'catalogo')).ms);
-    }
-    const bloqueioImportacao = await servidor.atraso();
-    await outra.destroy();
-    await db.destroy();
-    const memoria = await servidor.memoria();
+      // The server's CPU per reply is reported beside the time: on a shared machine it varies less.
+      const cpus: Record<string, number[]> = {};
+      cronometrar = async (caminho: string, grupo?: string) => {
+        const cpuAntes = grupo ? await servidor.cpu() : 0;
+        const inicio = performance.now();
+        const r = await pedir(servidor.porta, caminho, token);
+        const ms = performance.now() - inicio;
+        if (grupo) (cpus[grupo] ??= []).push((await servidor.cpu()) - cpuAntes);
+        if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
+        return { ms, corpo: r.corpo };
+      };
+      const primeira = await cronometrar(lista);
+      const itens = JSON.parse(primeira.corpo.toString()) as unknown[];
+      if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
+      const bloqueioInicial = await servidor.atraso();
 
-    const mb = (primeira.corpo.length / 1024 / 1024).toFixed(1);
-    console.log(
-      `${motor.nome}: GET /editais com ${chamadas.toLocaleString('pt-BR')} editais de textos distintos (${mb} MB por resposta), servidor ${descricaoDoNucleo(nucleo)}:`,
-    );
-    console.log(`  primeira resposta (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms`);
-    for (const [nome, rotulo, orcamento] of [
-      ['outra', 'primeira lista de outra startup', undefined],
-      ['perfil', 'perfil da startup alterado', orcamentoMs],
-      ['favorito', 'favorito alternado', undefined],
-      ['cache', 'resposta em cache', undefined],
-      ['catalogo', 'catálogo alterado por importação', undefined],
-    ] as const) {
-      const v = amostras[nome]!;
-      const p95 = percentil(v, 0.95);
-      const fim =
-        orcamento === undefined
-          ? '(informativo)'
-          : `${veredito(p95 < orcamento)} (orçamento ${orcamento} ms)`;
+      const amostras: Record<string, number[]> = {
+        outra: [],
+        perfil: [],
+        favorito: [],
+        cache: [],
+        catalogo: [],
+      };
+      // Every startup's radar opened once, as a consultant does before editing a profile.
+      for (const s of startups.slice(1))
+        amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
+      // A new profile, fields of its own each time: the calls its texts reach are scored again.
+      for (let i = 0; i < 40; i++) {
+        const s = startups[i % startups.length]!;
+        await pedir(servidor.porta, `/api/startups/${s}`, token, {
+          method: 'PUT',
+          body: { pitch: pitchDeMedicao(i) },
+        });
+        amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'perfil')).ms);
+      }
+      // A favourite flipped: scores cached, the reply is assembled again.
+      for (let i = 0; i < 60; i++) {
+        await pedir(servidor.porta, `/api/editais/${(i % 50) + 1}/favoritar`, token, {
+          method: 'POST',
+          body: { startup_id: startup },
+        });
+        amostras.favorito!.push((await cronometrar(lista, 'favorito')).ms);
+      }
+      for (let i = 0; i < 100; i++) amostras.cache!.push((await cronometrar(lista, 'cache')).ms);
+      // The import command writing from another process: the catalogue follows; the event loop is
+      // watched from the import to the reply.
+      const outra = abrirBanco(destino);
+      await servidor.atraso();
+      for (let i = 0; i < 10; i++) {
+        await importarEditais(outra, [
+          {
+            fonte: 'FINEP',
+            titulo: `Chamada importada ${i % 3}`,
+            nicho: 'energia solar',
+            prazo: `Até 0${i + 1}/03/2031`,
+          },
+        ]);
+        amostras.catalogo!.push((await cronometrar(lista, 'catalogo')).ms);
+      }
+      const bloqueioImportacao = await servidor.atraso();
+      await outra.destroy();
+      const memoria = await servidor.memoria();
+
+      const mb = (primeira.corpo.length / 1024 / 1024).toFixed(1);
       console.log(
-        `  ${rotulo.padEnd(34)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${fim}; CPU do servidor: mediana ${percentil(cpus[nome]!, 0.5).toFixed(1)} ms, p95 ${percentil(cpus[nome]!, 0.95).toFixed(1)} ms`,
+        `${motor.nome}: GET /editais com ${chamadas.toLocaleString('pt-BR')} editais de textos distintos (${mb} MB por resposta), servidor ${fixado ? descricaoDoNucleo(nucleo) : 'livre nos demais núcleos, como em produção'}:`,
       );
+      console.log(`  primeira resposta (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms`);
+      for (const [nome, rotulo, orcamento] of [
+        ['outra', 'primeira lista de outra startup', undefined],
+        ['perfil', 'perfil da startup alterado', orcamentoMs],
+        ['favorito', 'favorito alternado', undefined],
+        ['cache', 'resposta em cache', undefined],
+        ['catalogo', 'catálogo alterado por importação', undefined],
+      ] as const) {
+        const v = amostras[nome]!;
+        const p95 = percentil(v, 0.95);
+        const fim =
+          orcamento === undefined || fixado
+            ? '(informativo)'
+            : `${veredito(p95 < orcamento)} (orçamento ${orcamento} ms)`;
+        console.log(
+          `  ${rotulo.padEnd(34)} mediana ${percentil(v, 0.5).toFixed(2)} ms · p95 ${p95.toFixed(2)} ms · máx ${Math.max(...v).toFixed(2)} ms ${fim}; CPU do servidor: mediana ${percentil(cpus[nome]!, 0.5).toFixed(1)} ms, p95 ${percentil(cpus[nome]!, 0.95).toFixed(1)} ms`,
+        );
+      }
+      console.log(
+        `  maior bloqueio do laço de eventos: catálogo montado ${bloqueioInicial.toFixed(0)} ms (informativo); ` +
+          `após importações ${bloqueioImportacao.toFixed(0)} ms ${fixado ? '(informativo)' : `${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`}`,
+      );
+      const porChamada = (m: number, v: number) => ((m - v) / chamadas / 1024).toFixed(1);
+      console.log(
+        `  memória por edital: heap ${porChamada(memoria.heapUsed, memoriaVazia.heapUsed)} KB, ` +
+          `fora do heap ${porChamada(memoria.external + memoria.arrayBuffers, memoriaVazia.external + memoriaVazia.arrayBuffers)} KB, ` +
+          `RSS ${porChamada(memoria.rss, memoriaVazia.rss)} KB (informativo)`,
+      );
+
+      if (!fixado) servidor.processo.kill();
     }
-    console.log(
-      `  maior bloqueio do laço de eventos: catálogo montado ${bloqueioInicial.toFixed(0)} ms (informativo); ` +
-        `após importações ${bloqueioImportacao.toFixed(0)} ms ${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`,
-    );
-    const porChamada = (m: number, v: number) => ((m - v) / chamadas / 1024).toFixed(1);
-    console.log(
-      `  memória por edital: heap ${porChamada(memoria.heapUsed, memoriaVazia.heapUsed)} KB, ` +
-        `fora do heap ${porChamada(memoria.external + memoria.arrayBuffers, memoriaVazia.external + memoriaVazia.arrayBuffers)} KB, ` +
-        `RSS ${porChamada(memoria.rss, memoriaVazia.rss)} KB (informativo)`,
-    );
+    await db.destroy();
 
     if (!comVazao) return;
     // Throughput of cached replies against the same bytes served bare: the budget is the full list's;

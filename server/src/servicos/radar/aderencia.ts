@@ -100,16 +100,54 @@ export function radicais(texto: string | null | undefined): string[] {
 function termosDe(nicho: string, titulo: string): [string, string[]][] {
   const termos: [string, string[]][] = [];
   for (const termo of [...termosDaLista(nicho), ...termosDaLista(titulo)])
-    if (!termos.some(([t]) => t === termo)) termos.push([internar(termo), radicais(termo)]);
+    if (!termos.some(([t]) => t === termo)) termos.push([termo, radicais(termo)]);
   return termos;
+}
+
+// Every stem has a number: a call keeps its stems as numbers in typed arrays, which the collector
+// does not walk, instead of a Map and a Set of its own.
+const numerosDosRadicais = new Map<string, number>();
+function numeroDoRadical(r: string): number {
+  let numero = numerosDosRadicais.get(r);
+  if (numero === undefined) {
+    numero = numerosDosRadicais.size;
+    numerosDosRadicais.set(r, numero);
+  }
+  return numero;
+}
+
+/** A stem's weight in a call's texts (0.5 to 3) is kept as twice its value in the entry's low bits. */
+const BITS_DO_PESO = 3;
+const pesoDaEntrada = (entrada: number) => (entrada & 7) / 2;
+const radicalDaEntrada = (entrada: number) => entrada >>> BITS_DO_PESO;
+
+// Calls' stem arrays are views into shared blocks: a few large buffers instead of one per call.
+const BLOCO = 64 * 1024;
+let bloco = new Int32Array(BLOCO);
+let livreNoBloco = 0;
+function reservar(tamanho: number): Int32Array {
+  if (tamanho > BLOCO / 8) return new Int32Array(tamanho);
+  if (livreNoBloco + tamanho > BLOCO) {
+    bloco = new Int32Array(BLOCO);
+    livreNoBloco = 0;
+  }
+  const vista = bloco.subarray(livreNoBloco, livreNoBloco + tamanho);
+  livreNoBloco += tamanho;
+  return vista;
 }
 
 export interface PerfilEdital {
   chave: string;
-  nicho: Set<string>;
-  todos: Map<string, number>;
-  /** The niche's and title's terms with their stems, niche first. */
-  termos: [string, string[]][];
+  /**
+   * The niche's distinct stem numbers (the first `tamanhoNicho`), then every stem of the call's
+   * texts with its weight (number × 8 + weight × 2), by number, up to `fimDosTextos`; then each
+   * term's stems (`radicaisDoEdital`).
+   */
+  radicais: Int32Array;
+  tamanhoNicho: number;
+  fimDosTextos: number;
+  /** The niche's and title's terms, niche first, in JSON. */
+  termos: string;
   multissetorial: boolean;
   ufs: Set<string>;
   portes: Set<string>;
@@ -117,12 +155,51 @@ export interface PerfilEdital {
 
 export interface PerfilStartup {
   chave: string;
-  nicho: Set<string>;
-  todos: Map<string, number>;
+  /** Stem numbers of the niche, and of every text with its weight. */
+  nicho: Set<number>;
+  todos: Map<number, number>;
 }
 
-function somar(mapa: Map<string, number>, lista: string[], peso: number) {
-  for (const r of lista) mapa.set(r, Math.max(mapa.get(r) ?? 0, peso));
+function somar(mapa: Map<number, number>, lista: string[], peso: number) {
+  for (const r of lista) {
+    const numero = numeroDoRadical(r);
+    mapa.set(numero, Math.max(mapa.get(numero) ?? 0, peso));
+  }
+}
+
+/**
+ * The stem numbers of the call's niche, its texts' entries, then for each of its terms how many
+ * stems it has and their numbers, in one typed array.
+ */
+function radicaisDoEdital(
+  nicho: string[],
+  todos: Map<number, number>,
+  termos: [string, string[]][],
+): Int32Array {
+  const doNicho = [...new Set(nicho.map(numeroDoRadical))];
+  let tamanho = doNicho.length + todos.size;
+  for (const [, rs] of termos) tamanho += 1 + rs.length;
+  const saida = reservar(tamanho);
+  saida.set(doNicho);
+  let i = doNicho.length;
+  for (const r of [...todos.keys()].sort((a, b) => a - b))
+    saida[i++] = (r << BITS_DO_PESO) | (todos.get(r)! * 2);
+  for (const [, rs] of termos) {
+    saida[i++] = rs.length;
+    for (const r of rs) saida[i++] = numeroDoRadical(r);
+  }
+  return saida;
+}
+
+/** The stem numbers of the call's niche. */
+export function nichoDoEdital(pe: PerfilEdital): Int32Array {
+  return pe.radicais.subarray(0, pe.tamanhoNicho);
+}
+
+/** Calls `visitar` with each stem number of the call's texts. */
+export function paraCadaRadical(pe: PerfilEdital, visitar: (radical: number) => void) {
+  const { radicais: r, tamanhoNicho, fimDosTextos } = pe;
+  for (let i = tamanhoNicho; i < fimDosTextos; i++) visitar(radicalDaEntrada(r[i]!));
 }
 
 const cacheEditais = new Map<number, PerfilEdital>();
@@ -134,29 +211,27 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
   const chave = resumo(JSON.stringify([e.titulo, e.objetivo, e.nicho, e.publico, e.regiao, e.portes]));
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
-  const todos = new Map<string, number>();
+  const todos = new Map<number, number>();
   const nicho = radicais(e.nicho);
   somar(todos, radicais(e.publico), 0.5);
   somar(todos, radicais(e.objetivo), 1);
   somar(todos, radicais(e.titulo), 2);
   somar(todos, nicho, 3);
-  const termos = termosDe(e.nicho, e.titulo);
   const portes = e.portes
     .split(',')
     .map((p) => codigoDePorte(p) ?? p.trim().toUpperCase())
     .filter(Boolean);
+  const termos = termosDe(e.nicho, e.titulo);
   const perfil: PerfilEdital = {
     chave,
-    // Calls of one theme, region or size list share these (never changed once made).
-    nicho: compartilhado(`n${JSON.stringify(nicho)}`, () => new Set(nicho)),
-    todos: compartilhado(
-      `t${JSON.stringify([...todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)))}`,
-      () => todos,
-    ),
-    termos: compartilhado(`p${JSON.stringify(termos)}`, () => termos),
+    radicais: radicaisDoEdital(nicho, todos, termos),
+    tamanhoNicho: new Set(nicho).size,
+    fimDosTextos: new Set(nicho).size + todos.size,
+    termos: JSON.stringify(termos.map(([t]) => t)),
     multissetorial: /multissetorial|qualquer area|todas as areas/.test(
       normalizar(`${e.nicho} ${e.objetivo}`),
     ),
+    // Calls of one region or size list share these (never changed once made).
     ufs: compartilhado(`u${e.regiao}`, () => ufsDaRegiao(e.regiao)),
     portes: compartilhado(`s${JSON.stringify(portes)}`, () => new Set(portes)),
   };
@@ -167,11 +242,10 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
 
 const compartilhados = new Map<string, unknown>();
 function compartilhado<T>(texto: string, criar: () => T): T {
-  const chave = resumo(texto);
-  let valor = compartilhados.get(chave) as T | undefined;
+  let valor = compartilhados.get(texto) as T | undefined;
   if (valor === undefined) {
     if (compartilhados.size >= LIMITE_CACHE) compartilhados.clear();
-    compartilhados.set(chave, (valor = criar()));
+    compartilhados.set(texto, (valor = criar()));
   }
   return valor;
 }
@@ -180,11 +254,11 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
   const chave = `${s.nicho_atuacao ?? ''}\u0001${s.pitch ?? ''}`;
   const guardado = cacheStartups.get(s.id);
   if (guardado && guardado.chave === chave) return guardado;
-  const todos = new Map<string, number>();
+  const todos = new Map<number, number>();
   const nicho = radicais(s.nicho_atuacao);
   somar(todos, radicais(s.pitch), 1);
   somar(todos, nicho, 2);
-  const perfil = { chave, nicho: new Set(nicho), todos };
+  const perfil = { chave, nicho: new Set(nicho.map(numeroDoRadical)), todos };
   if (cacheStartups.size >= LIMITE_CACHE) cacheStartups.clear();
   cacheStartups.set(s.id, perfil);
   return perfil;
@@ -194,20 +268,23 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
  * Text fit 0–1: how much of the call's theme the startup's profile covers, and how much of the
  * startup's own niche the call's texts mention.
  */
-function similaridade(p: PerfilStartup, e: PerfilEdital): { valor: number; comuns: string[] } {
-  const comuns: string[] = [];
-  for (const r of e.nicho) if (p.todos.has(r)) comuns.push(r);
-  const coberturaEdital = e.nicho.size ? comuns.length / e.nicho.size : 0;
+function similaridade(p: PerfilStartup, e: PerfilEdital): number {
+  const { radicais: r, tamanhoNicho, fimDosTextos } = e;
+  let comuns = 0;
+  for (let i = 0; i < tamanhoNicho; i++) if (p.todos.has(r[i]!)) comuns++;
+  const coberturaEdital = tamanhoNicho ? comuns / tamanhoNicho : 0;
+  // Weights are multiples of 0.5: their sum is exact in any order.
   let pesoNichoStartup = 0;
-  for (const r of p.nicho) if (e.todos.has(r)) pesoNichoStartup += e.todos.get(r) ?? 0;
+  if (p.nicho.size)
+    for (let i = tamanhoNicho; i < fimDosTextos; i++)
+      if (p.nicho.has(radicalDaEntrada(r[i]!))) pesoNichoStartup += pesoDaEntrada(r[i]!);
   const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
   // The first words in common count most: one shared theme already says a lot.
-  const valor = Math.min(
+  return Math.min(
     1,
     0.55 * Math.sqrt(Math.min(1, coberturaEdital / 0.7)) +
       0.45 * Math.sqrt(Math.min(1, coberturaStartup / 0.45)),
   );
-  return { valor, comuns };
 }
 
 const DIA_MS = 86_400_000;
@@ -223,10 +300,25 @@ function fimDoPrazo(prazoData: string | null): number | undefined {
  * Up to three of the call's own terms that hold a stem it shares with the startup, whole and
  * joined as Portuguese lists are ("educação básica e aprendizagem").
  */
-function termosEmComum(pe: PerfilEdital, comuns: string[]): string {
-  const compartilhados = new Set(comuns);
-  const escolhidos = pe.termos.filter(([, rs]) => rs.some((r) => compartilhados.has(r))).map(([t]) => t);
-  return listarComE(escolhidos.slice(0, 3));
+function termosEmComum(pe: PerfilEdital, ps: PerfilStartup): string {
+  const { radicais: r, tamanhoNicho } = pe;
+  const emComum = (numero: number) => {
+    if (!ps.todos.has(numero)) return false;
+    for (let i = 0; i < tamanhoNicho; i++) if (r[i] === numero) return true;
+    return false;
+  };
+  const escolhidos: string[] = [];
+  const termos = JSON.parse(pe.termos) as string[];
+  for (let t = 0, i = pe.fimDosTextos; t < termos.length && escolhidos.length < 3; t++) {
+    const fim = i + 1 + r[i]!;
+    for (let k = i + 1; k < fim; k++)
+      if (emComum(r[k]!)) {
+        escolhidos.push(termos[t]!);
+        break;
+      }
+    i = fim;
+  }
+  return listarComE(escolhidos);
 }
 
 /** What a call's rules say whatever the startup: worked out once per call, not once per score. */
@@ -328,9 +420,9 @@ export interface AderenciaSemPrazo {
 export function chaveDasRegras(edital: EditalPreparado): string {
   const pe = edital.perfil;
   return JSON.stringify([
-    [...pe.nicho],
+    pe.tamanhoNicho,
+    Array.from(pe.radicais),
     pe.termos,
-    [...pe.todos].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)),
     pe.multissetorial,
     [...pe.ufs].sort(),
     [...pe.portes].sort(),
@@ -361,7 +453,7 @@ export function temaDaAderencia(
   const pe = edital.perfil;
   const ps = startup.perfil;
   const nome = startup.nome;
-  const { valor: semelhanca, comuns } = similaridade(ps, pe);
+  const semelhanca = similaridade(ps, pe);
   const valor = pe.multissetorial ? Math.max(semelhanca, 0.62) : semelhanca;
   if (!ps.nicho.size && !ps.todos.size)
     return {
@@ -372,7 +464,7 @@ export function temaDaAderencia(
       },
     };
   if (semelhanca >= 0.6) {
-    const t = termosEmComum(pe, comuns);
+    const t = termosEmComum(pe, ps);
     return {
       valor,
       linha: { type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` },
@@ -380,7 +472,7 @@ export function temaDaAderencia(
     };
   }
   if (semelhanca >= 0.3) {
-    const t = termosEmComum(pe, comuns);
+    const t = termosEmComum(pe, ps);
     return {
       valor,
       linha: {

@@ -7,6 +7,8 @@ import {
   chaveDasRegras,
   chaveDasRegrasDeElegibilidade,
   linhaDoPrazo,
+  nichoDoEdital,
+  paraCadaRadical,
   prepararEdital,
   resumo,
   type EditalPreparado,
@@ -50,9 +52,9 @@ export interface Catalogo {
   chamadas: ChamadaDoCatalogo[];
   porId: Map<number, ChamadaDoCatalogo>;
   /** The positions of the calls whose texts hold each stem (what a text score can touch). */
-  porRadical: Map<string, number[]>;
+  porRadical: Postagens;
   /** The same for the stems of each call's niche alone. */
-  porRadicalDoNicho: Map<string, number[]>;
+  porRadicalDoNicho: Postagens;
   /** Positions written into the two indexes, and how many they held when last made whole. */
   entradas: number;
   entradasInteiras: number;
@@ -61,6 +63,29 @@ export interface Catalogo {
    * distinct closed or undated text; 1–7 filled when first needed.
    */
   prazos: (Buffer | undefined)[];
+}
+
+/**
+ * Catalogue positions by stem number: each list a typed array whose first slot holds how many
+ * positions follow it.
+ */
+export type Postagens = Map<number, Int32Array>;
+
+function acrescentar(postagens: Postagens, radical: number, posicao: number) {
+  let lista = postagens.get(radical);
+  if (!lista) postagens.set(radical, (lista = new Int32Array(4)));
+  else if (lista[0]! + 1 >= lista.length) {
+    const maior = new Int32Array(lista.length * 2);
+    maior.set(lista);
+    postagens.set(radical, (lista = maior));
+  }
+  lista[++lista[0]!] = posicao;
+}
+
+/** Calls `visitar` with each position listed for the stem. */
+export function paraCadaPosicao(postagens: Postagens, radical: number, visitar: (posicao: number) => void) {
+  const lista = postagens.get(radical);
+  if (lista) for (let k = 1; k <= lista[0]!; k++) visitar(lista[k]!);
 }
 
 interface EstadoCatalogo {
@@ -159,21 +184,17 @@ async function indexarRadicais(
     anterior.entradas < 2 * anterior.entradasInteiras &&
     chamadas.length >= anterior.chamadas.length &&
     anterior.chamadas.every((c, i) => chamadas[i]!.id === c.id);
-  const porRadical = mantem ? anterior.porRadical : new Map<string, number[]>();
-  const porRadicalDoNicho = mantem ? anterior.porRadicalDoNicho : new Map<string, number[]>();
+  const porRadical: Postagens = mantem ? anterior.porRadical : new Map();
+  const porRadicalDoNicho: Postagens = mantem ? anterior.porRadicalDoNicho : new Map();
   let entradas = mantem ? anterior.entradas : 0;
-  const indexar = (indice: Map<string, number[]>, r: string, i: number) => {
-    const lista = indice.get(r);
-    if (lista) lista.push(i);
-    else indice.set(r, [i]);
-    entradas++;
-  };
   let fatia = performance.now();
   for (let i = 0; i < chamadas.length; i++) {
     const c = chamadas[i]!;
     if (mantem && anterior.chamadas[i] === c) continue;
-    for (const r of c.preparado.perfil.todos.keys()) indexar(porRadical, r, i);
-    for (const r of c.preparado.perfil.nicho) indexar(porRadicalDoNicho, r, i);
+    const { perfil } = c.preparado;
+    paraCadaRadical(perfil, (r) => acrescentar(porRadical, r, i));
+    for (const r of nichoDoEdital(perfil)) acrescentar(porRadicalDoNicho, r, i);
+    entradas += perfil.radicais.length;
     if (performance.now() - fatia > FATIA_MS) {
       await aVez();
       fatia = performance.now();

@@ -22,7 +22,13 @@ import {
   meio,
   type Status,
 } from './bytes.js';
-import { visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
+import {
+  paraCadaPosicao,
+  visivelPara,
+  type Catalogo,
+  type ChamadaDoCatalogo,
+  type Postagens,
+} from './catalogo.js';
 
 /** A call's score for a startup, made for that catalogue entry and deadline situation. */
 export interface Nota {
@@ -410,9 +416,10 @@ export function tocadasPelosTextos(
   agora: PerfilStartup,
 ): Uint8Array {
   const tocadas = new Uint8Array(catalogo.chamadas.length);
-  const marcar = (indice: Map<string, number[]>, r: string) => {
-    for (const p of indice.get(r) ?? []) tocadas[p] = 1;
-  };
+  const marcar = (indice: Postagens, r: number) =>
+    paraCadaPosicao(indice, r, (p) => {
+      tocadas[p] = 1;
+    });
   if (mesmoConjunto(antes.nicho, agora.nicho)) {
     for (const r of antes.todos.keys()) if (!agora.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
     for (const r of agora.todos.keys()) if (!antes.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
@@ -421,9 +428,12 @@ export function tocadasPelosTextos(
   return tocadas;
 }
 
-const mesmoConjunto = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((r) => b.has(r));
+const mesmoConjunto = (a: Set<number>, b: Set<number>) => a.size === b.size && [...a].every((r) => b.has(r));
 
-const MAXIMO_PEDACOS = 4096;
+const MAXIMO_PEDACOS = 16_384;
+/** Runs of kept records up to this size are copied into the new list's blocks. */
+const COPIAR_TRECHO_ATE = 4 * 1024;
+const BLOCO_ESCRITO = 1024 * 1024;
 
 /** Best match first, ties in catalogue (id) order. */
 const antesNaLista = (a: Nota, b: Nota) =>
@@ -493,10 +503,9 @@ export function reclassificar(
 
   const velhas = anterior.notas;
   const mantida = (n: Nota) => guardadas.get(n.chamada.id) === n;
-  let tamanhoNovas = novas.length;
-  for (const nota of novas) tamanhoNovas += nota.chamada.json.length + tamanhoDaCauda(nota, false);
-  // The new records are written one after another here; the kept ones stay in the previous pieces.
-  const escritas = Buffer.allocUnsafe(tamanhoNovas);
+  // The new records, and short runs of kept ones, are written one after another into blocks; longer
+  // runs of kept records stay in the previous pieces.
+  let escritas = Buffer.allocUnsafe(0);
   let posicao = 0;
   let abertoEm = -1;
   const pedacos: Buffer[] = [];
@@ -510,7 +519,15 @@ export function reclassificar(
     pedacos.push(escritas.subarray(abertoEm, posicao));
     abertoEm = -1;
   };
+  /** Room for `tamanho` more bytes and a comma in the open block, else a new block. */
+  const garantir = (tamanho: number) => {
+    if (posicao + tamanho + 1 <= escritas.length) return;
+    fecharEscritas();
+    escritas = Buffer.allocUnsafe(Math.max(BLOCO_ESCRITO, tamanho + 1));
+    posicao = 0;
+  };
   const escreverNova = (nota: Nota) => {
+    garantir(nota.chamada.json.length + tamanhoDaCauda(nota, false));
     if (abertoEm < 0) abertoEm = posicao;
     else escritas[posicao++] = VIRGULA;
     pedacoDe[m] = pedacos.length;
@@ -524,19 +541,29 @@ export function reclassificar(
   let ate = -1;
   const manterVelhas = () => {
     if (de < 0) return;
-    fecharEscritas();
     for (let t = de; t <= ate;) {
       const p = anterior.pedacoDe[t]!;
       const inicio = anterior.inicios[t]!;
       let u = t;
       while (u < ate && anterior.pedacoDe[u + 1] === p) u++;
+      const trecho = anterior.pedacos[p]!.subarray(inicio, anterior.fins[u]!);
+      let base = 0;
+      if (trecho.length <= COPIAR_TRECHO_ATE) {
+        // A short run is copied beside the written records: fewer pieces to send.
+        garantir(trecho.length);
+        if (abertoEm < 0) abertoEm = posicao;
+        else escritas[posicao++] = VIRGULA;
+        base = posicao - abertoEm;
+        escritas.set(trecho, posicao);
+        posicao += trecho.length;
+      } else fecharEscritas();
       for (let v = t; v <= u; v++, m++) {
         pedacoDe[m] = pedacos.length;
-        inicios[m] = anterior.inicios[v]! - inicio;
-        fins[m] = anterior.fins[v]! - inicio;
+        inicios[m] = base + anterior.inicios[v]! - inicio;
+        fins[m] = base + anterior.fins[v]! - inicio;
         notas.push(velhas[v]!);
       }
-      pedacos.push(anterior.pedacos[p]!.subarray(inicio, anterior.fins[u]!));
+      if (trecho.length > COPIAR_TRECHO_ATE) pedacos.push(trecho);
       t = u + 1;
     }
     de = ate = -1;
