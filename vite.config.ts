@@ -5,6 +5,7 @@ import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { raizesApi } from './server/src/raizesApi.ts';
+import { expandirPartes } from './scripts/partesHtml.ts';
 
 const raiz = resolve(import.meta.dirname, 'public');
 const saida = resolve(import.meta.dirname, process.env.VORLANTA_BUILD_DIR ?? 'dist');
@@ -19,9 +20,23 @@ function arquivosDoCliente(dir = raiz): string[] {
 
 const paginas = Object.fromEntries(
   arquivosDoCliente()
-    .filter((f) => f.endsWith('.html'))
+    .filter((f) => f.endsWith('.html') && !/^partes[\\/]/.test(f))
     .map((f) => [f.replace(/\.html$/, ''), resolve(raiz, f)]),
 );
+
+/** The pieces of markup that pages share (`<!-- parte nome -->`, see scripts/partesHtml.ts). */
+function colocarPartes(): Plugin {
+  return {
+    name: 'vorlanta-partes',
+    transformIndexHtml: { order: 'pre', handler: (html) => expandirPartes(html) },
+    // In the dev server, an edited piece reloads the pages (they are expanded again on load).
+    handleHotUpdate({ file, server }) {
+      if (!/[\\/]partes[\\/][^\\/]+\.html$/.test(file)) return;
+      server.ws.send({ type: 'full-reload' });
+      return [];
+    },
+  };
+}
 
 /** Files that no page imports (manifest, icons, the app package) are copied as they are. */
 const EXTENSOES_COPIADAS = /\.(json|png|svg|ico|webp|apk|txt|webmanifest)$|^scripts[\\/]guarda-sessao\.js$/;
@@ -131,7 +146,7 @@ export default defineConfig({
   root: raiz,
   base: './',
   publicDir: false,
-  plugins: [copiarArquivosIntactos(), preCarregarFonte(), comprimirSaida()],
+  plugins: [colocarPartes(), copiarArquivosIntactos(), preCarregarFonte(), comprimirSaida()],
   define: {
     __VORLANTA_API_LOCAL__: JSON.stringify(raizes.local),
     __VORLANTA_API_PRODUCAO__: JSON.stringify(raizes.producao),

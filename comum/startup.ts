@@ -5,9 +5,9 @@ interface NomesDaStartup {
   razao_social?: string | null;
 }
 
-/** `nome_fantasia`, else `razao_social`, else "Startup". */
-export function nomeDeExibicaoStartup(s: NomesDaStartup | null | undefined): string {
-  return s?.nome_fantasia?.trim() || s?.razao_social?.trim() || 'Startup';
+/** `nome_fantasia`, else `razao_social`, else `semNome` ("Startup"). */
+export function nomeDeExibicaoStartup(s: NomesDaStartup | null | undefined, semNome = 'Startup'): string {
+  return s?.nome_fantasia?.trim() || s?.razao_social?.trim() || semNome;
 }
 
 /** The startup's text fields, in the order the forms send them (the CNPJ is apart: it never changes). */

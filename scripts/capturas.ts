@@ -9,15 +9,12 @@
  *   VORLANTA_CAPTURAS_TELAS   only these screens, comma-separated (default all)
  *   VORLANTA_CAPTURAS_ESCALA  pixel density of the 390 px shots (default 2)
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { construirApp } from '../server/src/app';
-import { lerConfig } from '../server/src/config';
-import { abrirBanco, migrarBanco } from '../server/src/db/banco';
-import { semearBanco } from '../server/src/db/seed/index';
+import { abrirChromium, gravarArmazenamento, iniciarServidorDescartavel } from './ambienteDescartavel';
 import { encontrarChromiumNoPath } from './chromium.mjs';
 
 type Acesso = 'publico' | 'autenticado' | 'comStartup' | 'pendente';
@@ -145,10 +142,7 @@ if (!executavel) {
   process.exit(1);
 }
 
-const temporaria = mkdtempSync(join(tmpdir(), 'vorlanta-capturas-'));
-const dirCliente = join(temporaria, 'cliente');
-const dados = join(temporaria, 'dados');
-mkdirSync(dados);
+const dirCliente = mkdtempSync(join(tmpdir(), 'vorlanta-capturas-'));
 
 console.log('Compilando o cliente...');
 await build({
@@ -157,60 +151,18 @@ await build({
   build: { outDir: dirCliente, emptyOutDir: true },
 });
 
-const config = lerConfig(
-  {},
-  { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: dirCliente, porta: 0 },
-);
-const db = abrirBanco(config.arquivoBanco);
-await migrarBanco(db);
-await semearBanco(db, config);
-const app = await construirApp({ config, db });
-await app.listen({ host: '127.0.0.1', port: 0 });
-const endereco = app.server.address();
-const base = `http://127.0.0.1:${typeof endereco === 'object' && endereco ? endereco.port : 0}`;
-const raizApi = `${base}/api`;
-
-async function api<T>(
-  caminho: string,
-  corpo?: unknown,
-  token?: string,
-): Promise<{ status: number; dados: T }> {
-  const r = await fetch(`${raizApi}${caminho}`, {
-    method: corpo === undefined ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await r.text();
-  return { status: r.status, dados: (texto ? JSON.parse(texto) : {}) as T };
-}
+const servidor = await iniciarServidorDescartavel(dirCliente);
+const { base, config, raizApi } = servidor;
 
 /** The stores each kind of access needs, as a signed-in (or pending) consultant would have them. */
 async function sementes(): Promise<Record<Acesso, Record<string, string>> & { contexto: Contexto }> {
-  const login = await api<{ token: string; usuario: Record<string, unknown> }>('/auth/login', {
-    email: config.demoEmail,
-    password: config.demoSenha,
+  const sessao = await servidor.entrarPelaApi();
+  const comStartup = await servidor.armazenamentoDaSessao(sessao, true);
+  const pendente = await servidor.api<Record<string, unknown>>('/auth/login', {
+    method: 'POST',
+    body: { email: config.demoPendenteEmail, password: config.demoSenha },
   });
-  if (login.status !== 200) throw new Error(`Login de demonstração falhou: ${login.status}`);
-  const autenticado = {
-    token_autenticacao: login.dados.token,
-    usuario_logado: JSON.stringify(login.dados.usuario),
-  };
-  const startups = await api<Array<{ id: number; nome_fantasia?: string; razao_social?: string }>>(
-    '/startups',
-    undefined,
-    login.dados.token,
-  );
-  const primeira = Array.isArray(startups.dados) ? startups.dados[0] : undefined;
-  const comStartup: Record<string, string> = { ...autenticado };
-  if (primeira) {
-    comStartup.startup_ativa_id = String(primeira.id);
-    comStartup.startup_ativa_nome = primeira.nome_fantasia || primeira.razao_social || 'Startup';
-  }
-  const pendente = await api<Record<string, unknown>>('/auth/login', {
-    email: config.demoPendenteEmail,
-    password: config.demoSenha,
-  });
-  const p = pendente.dados;
+  const p = pendente.corpo;
   const tokenPendencia = [p.token_pendencia, p.access_token, p.token].find((v) => typeof v === 'string');
   const sementePendente: Record<string, string> = {};
   if (typeof tokenPendencia === 'string') sementePendente.token_pendencia = tokenPendencia;
@@ -218,10 +170,10 @@ async function sementes(): Promise<Record<Acesso, Record<string, string>> & { co
   if (p.agencia) sementePendente.agencia_pendencia = JSON.stringify(p.agencia);
   return {
     publico: {},
-    autenticado,
+    autenticado: await servidor.armazenamentoDaSessao(sessao),
     comStartup,
     pendente: sementePendente,
-    contexto: { startupId: primeira?.id },
+    contexto: { startupId: comStartup.startup_ativa_id ? Number(comStartup.startup_ativa_id) : undefined },
   };
 }
 
@@ -237,17 +189,11 @@ async function capturar(navegador: Browser, tela: Tela, largura: number, tema: '
     const pagina: Page = await contexto.newPage();
     // The package page would leave for the package itself; keep it on screen.
     await pagina.route('**/downloads/vorlanta.apk', (r) => r.fulfill({ status: 204 }));
-    await pagina.goto(`${base}/manifest.json`);
-    await pagina.evaluate(
-      (valores) => {
-        for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-      },
-      {
-        api_base_url_custom: raizApi,
-        tema_preferido: tema,
-        ...semente[tela.acesso],
-      },
-    );
+    await gravarArmazenamento(pagina, base, {
+      api_base_url_custom: raizApi,
+      tema_preferido: tema,
+      ...semente[tela.acesso],
+    });
     const consulta = tela.consulta?.(semente.contexto);
     const endereco = `${base}/${tela.caminho}${consulta ? `?${consulta}` : ''}`;
     if (tela.antes) await tela.antes(pagina);
@@ -283,10 +229,7 @@ async function capturar(navegador: Browser, tela: Tela, largura: number, tema: '
 }
 
 const semente = await sementes();
-const navegador = await chromium.launch({
-  executablePath: executavel,
-  args: ['--disable-gpu', '--no-first-run'],
-});
+const navegador = await abrirChromium(executavel);
 mkdirSync(saida, { recursive: true });
 let salvas = 0;
 const falhas: string[] = [];
@@ -312,9 +255,8 @@ try {
   }
 } finally {
   await navegador.close();
-  await app.close();
-  await db.destroy();
-  rmSync(temporaria, { recursive: true, force: true });
+  await servidor.encerrar();
+  rmSync(dirCliente, { recursive: true, force: true });
 }
 console.log(`\n${salvas} telas capturadas em ${saida}`);
 if (falhas.length) {

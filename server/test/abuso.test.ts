@@ -211,18 +211,10 @@ describe('common passwords', () => {
 
   const caminhos = {
     registro: async (senha: string) =>
-      t.app.inject({
-        method: 'POST',
-        url: '/api/auth/registrar-com-plano',
-        remoteAddress: novoIp(),
-        payload: {
-          nome_agencia: 'Fomento Norte',
-          name: 'Bia',
-          email: `bia.costa@fomentonorte${++contador}.com.br`,
-          password: senha,
-          plano_id: 'essencial',
-        },
-      }),
+      t.registrarComPlano(
+        { name: 'Bia', email: `bia.costa@fomentonorte${++contador}.com.br`, password: senha },
+        { remoteAddress: novoIp() },
+      ),
     redefinição: async (senha: string) => {
       const { email } = await novaConta();
       return t.app.inject({

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +14,13 @@ export interface AppDeTeste {
   config: Config;
   /** Signs in and answers the bearer token. */
   entrar(email?: string, senha?: string): Promise<string>;
+  /** The sign-in request itself, for tests that look at its reply. */
+  pedirLogin(email?: string, senha?: string): Promise<LightMyRequestResponse>;
+  /** Registers a new consultancy on a plan ("Fomento Sul", plan "essencial" unless `campos` say otherwise). */
+  registrarComPlano(
+    campos?: Record<string, unknown>,
+    opcoes?: { headers?: Record<string, string>; remoteAddress?: string },
+  ): Promise<LightMyRequestResponse>;
   fechar(): Promise<void>;
 }
 
@@ -30,16 +37,29 @@ export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<A
   await semearBanco(db, config);
   const app = await construirApp({ config, db });
   await app.ready();
+  const pedirLogin = (email = config.demoEmail, senha = config.demoSenha) =>
+    app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: senha } });
   return {
     app,
     db,
     config,
-    async entrar(email = config.demoEmail, senha = config.demoSenha) {
-      const resposta = await app.inject({
+    pedirLogin,
+    registrarComPlano: (campos = {}, opcoes = {}) =>
+      app.inject({
         method: 'POST',
-        url: '/api/auth/login',
-        payload: { email, password: senha },
-      });
+        url: '/api/auth/registrar-com-plano',
+        ...opcoes,
+        payload: {
+          nome_agencia: 'Fomento Sul',
+          name: 'Caio',
+          email: 'caio@fomentosul.com.br',
+          password: 'Trilha-Serra-47',
+          plano_id: 'essencial',
+          ...campos,
+        },
+      }),
+    async entrar(email = config.demoEmail, senha = config.demoSenha) {
+      const resposta = await pedirLogin(email, senha);
       const corpo = resposta.json<{ token?: string; token_pendencia?: string }>();
       const token = corpo.token ?? corpo.token_pendencia;
       if (!token) throw new Error(`Login falhou: ${resposta.statusCode} ${resposta.body}`);

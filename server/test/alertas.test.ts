@@ -3,9 +3,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/db/banco.js';
-import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { novaConsultoria, novaStartup } from './consultorias.js';
 import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { dataIsoLocal } from '../../comum/formatacao.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
 vi.mock('../src/servicos/radar/index.js', () => ({
@@ -32,10 +33,7 @@ let demo: { id: number; consultoria_id: number };
 const editais: Record<string, number> = {};
 
 const DIA = 86_400_000;
-const dataEm = (dias: number) => {
-  const d = new Date(Date.now() + dias * DIA);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const dataEm = (dias: number) => dataIsoLocal(new Date(Date.now() + dias * DIA));
 
 async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | null, situacao = 'aberto') {
   const prazo = diasAtePrazo === null ? null : dataEm(diasAtePrazo);
@@ -55,21 +53,13 @@ async function novoEdital(chave: string, titulo: string, diasAtePrazo: number | 
   editais[chave] = id;
 }
 
-async function novaStartup(consultoriaId: number, nome: string) {
-  const { id } = await t.db
-    .insertInto('startups')
-    .values({
-      consultoria_id: consultoriaId,
-      cnpj: String(Math.random()).slice(2, 16).padEnd(14, '0'),
-      razao_social: `${nome} LTDA`,
-      nome_fantasia: nome,
-      criado_em: agoraIso(),
-      atualizado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+// Each startup with a CNPJ of its own.
+const novaStartupNomeada = (consultoriaId: number, nome: string) =>
+  novaStartup(t, consultoriaId, {
+    cnpj: String(Math.random()).slice(2, 16).padEnd(14, '0'),
+    razao_social: `${nome} LTDA`,
+    nome_fantasia: nome,
+  });
 
 async function noQuadro(consultoriaId: number, startupId: number, editalId: number, coluna: string) {
   const quadro = await obterOuCriarQuadro(t.db, consultoriaId, startupId);
@@ -104,32 +94,11 @@ beforeAll(async () => {
     .select(['id', 'consultoria_id'])
     .where('email', '=', t.config.demoEmail)
     .executeTakeFirstOrThrow();
-  const outra = await t.db
-    .insertInto('consultorias')
-    .values({
-      nome: 'Outra',
-      plano_id: 'essencial',
-      status: 'ativa',
-      ciclo_inicio: null,
-      ciclo_fim: null,
-      criado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.db
-    .insertInto('usuarios')
-    .values({
-      consultoria_id: outra.id,
-      nome: 'Outra Consultora',
-      email: 'outra@exemplo.com',
-      senha_hash: await gerarHashSenha('senha-da-outra'),
-      perfil_acesso: 'consultor_admin',
-      criado_em: agoraIso(),
-    })
-    .execute();
-  [tokenDemo, tokenOutra] = await Promise.all([t.entrar(), t.entrar('outra@exemplo.com', 'senha-da-outra')]);
-  startupA = await novaStartup(demo.consultoria_id, 'Alfa Robótica');
-  startupOutra = await novaStartup(outra.id, 'Beta Outra');
+  tokenDemo = await t.entrar();
+  const outra = await novaConsultoria(t, 'outra@exemplo.com');
+  tokenOutra = outra.token;
+  startupA = await novaStartupNomeada(demo.consultoria_id, 'Alfa Robótica');
+  startupOutra = await novaStartupNomeada(outra.consultoriaId, 'Beta Outra');
 
   await novoEdital('critico', 'Fav fecha em 2 dias', 1);
   await novoEdital('urgente', 'Card fecha em 6 dias', 5);
@@ -247,7 +216,7 @@ describe('deadline alerts', () => {
 describe('deadline levels', () => {
   let startup: number;
   beforeAll(async () => {
-    startup = await novaStartup(demo.consultoria_id, 'Gama Limiares');
+    startup = await novaStartupNomeada(demo.consultoria_id, 'Gama Limiares');
     for (const dias of [-1, 0, 2, 3, 6, 7, 14, 15]) {
       await novoEdital(`limiar${dias}`, `Limiar ${dias}`, dias);
       await t.db

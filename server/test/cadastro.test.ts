@@ -18,9 +18,7 @@ const registro = (email: string, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-async function registrar(corpo: Record<string, unknown>) {
-  return t.app.inject({ method: 'POST', url: '/api/auth/registrar-com-plano', payload: corpo });
-}
+const registrar = (corpo: Record<string, unknown>) => t.registrarComPlano(corpo);
 
 describe('e-mail check', () => {
   it.each([

@@ -49,12 +49,23 @@ export async function novaStartup(t: AppDeTeste, consultoriaId: number, campos: 
   return id;
 }
 
-/** The demo consultancy and its consultant, as seeded. */
-export async function consultoriaDemo(t: AppDeTeste) {
+/** A seeded consultancy and its consultant: the demo one, or the one of `email` (the pending demo). */
+export async function consultoriaDemo(t: AppDeTeste, email = t.config.demoEmail) {
   const usuario = await t.db
     .selectFrom('usuarios')
     .select(['id', 'consultoria_id'])
-    .where('email', '=', t.config.demoEmail)
+    .where('email', '=', email)
     .executeTakeFirstOrThrow();
   return { consultoriaId: usuario.consultoria_id, usuarioId: usuario.id };
+}
+
+/** The consultancy's first startup (by id), as seeded. */
+export async function primeiraStartup(t: AppDeTeste, consultoriaId: number): Promise<number> {
+  const { id } = await t.db
+    .selectFrom('startups')
+    .select('id')
+    .where('consultoria_id', '=', consultoriaId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return id;
 }

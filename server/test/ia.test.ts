@@ -6,6 +6,7 @@ import { calcularAderencia, type EditalLinha } from '../src/servicos/radar/adere
 import { justificativaFit } from '../src/rotas/ia.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
 import type { Config } from '../src/config.js';
+import { consultoriaDemo, novaStartup } from './consultorias.js';
 
 const TEXTO_DO_MODELO = `1. IDENTIFICAÇÃO DA PROPONENTE\n\n${'Texto redigido pelo modelo de linguagem. '.repeat(40)}`;
 
@@ -200,23 +201,8 @@ describe('fit ranking', () => {
   ])('refuses %s', async (_nome, id, status) => {
     let startupId = id;
     if (id === 'alheia') {
-      const pendente = await t.db
-        .selectFrom('usuarios')
-        .select('consultoria_id')
-        .where('email', '=', t.config.demoPendenteEmail)
-        .executeTakeFirstOrThrow();
-      const linha = await t.db
-        .insertInto('startups')
-        .values({
-          consultoria_id: pendente.consultoria_id,
-          cnpj: '11222333000181',
-          razao_social: 'Alheia',
-          criado_em: '',
-          atualizado_em: '',
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      startupId = String(linha.id);
+      const pendente = await consultoriaDemo(t, t.config.demoPendenteEmail);
+      startupId = String(await novaStartup(t, pendente.consultoriaId, { razao_social: 'Alheia' }));
     }
     const r = await t.app.inject({
       method: 'POST',

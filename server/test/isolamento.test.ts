@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
+import { consultoriaDemo, novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 
 // The demo consultancy reaches for a startup of another consultancy in every way the radar, the
 // portfolio and the board allow; none of it may answer, change or reveal anything of that startup.
@@ -47,14 +47,7 @@ beforeAll(async () => {
   t = await criarAppDeTeste();
   token = await t.entrar();
   const demo = await consultoriaDemo(t);
-  propria = (
-    await t.db
-      .selectFrom('startups')
-      .select('id')
-      .where('consultoria_id', '=', demo.consultoriaId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  propria = await primeiraStartup(t, demo.consultoriaId);
   const outra = await novaConsultoria(t, 'outra@exemplo.com.br');
   tokenOutra = outra.token;
   alheia = await novaStartup(t, outra.consultoriaId, {

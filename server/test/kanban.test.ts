@@ -4,7 +4,7 @@ import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
-import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 
@@ -15,38 +15,22 @@ let demoId: number;
 const startups: Record<string, number> = {};
 const editais: number[] = [];
 
-async function novaStartup(consultoriaId: number, nome: string, cnpj: string) {
-  const { id } = await t.db
-    .insertInto('startups')
-    .values({
-      consultoria_id: consultoriaId,
-      cnpj,
-      razao_social: `${nome} Ltda`,
-      nome_fantasia: nome,
-      porte: 'ME',
-      estado: 'SC',
-      nicho_atuacao: 'Agritech',
-      criado_em: agoraIso(),
-      atualizado_em: agoraIso(),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
-}
+const novaStartupNomeada = (consultoriaId: number, nome: string, cnpj: string) =>
+  novaStartup(t, consultoriaId, {
+    cnpj,
+    razao_social: `${nome} Ltda`,
+    nome_fantasia: nome,
+    porte: 'ME',
+    estado: 'SC',
+    nicho_atuacao: 'Agritech',
+  });
 
 beforeAll(async () => {
   t = await criarAppDeTeste();
   demoId = (await t.db.selectFrom('consultorias').select('id').orderBy('id').executeTakeFirstOrThrow()).id;
-  startups.agro = await novaStartup(demoId, 'Alfa Testes', 'AB1CD2EF000190');
-  startups.primeira = (
-    await t.db
-      .selectFrom('startups')
-      .select('id')
-      .where('consultoria_id', '=', demoId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow()
-  ).id;
-  startups.saude = await novaStartup(demoId, 'Vita Saúde Testes', 'XY9ZW8VU000155');
+  startups.agro = await novaStartupNomeada(demoId, 'Alfa Testes', 'AB1CD2EF000190');
+  startups.primeira = await primeiraStartup(t, demoId);
+  startups.saude = await novaStartupNomeada(demoId, 'Vita Saúde Testes', 'XY9ZW8VU000155');
   for (const [fonte, titulo] of [
     ['FINEP', 'Tecnova III'],
     ['FAPESC', 'Programa Sinapse da Inovação'],
@@ -81,23 +65,8 @@ beforeAll(async () => {
     await avancarVersaoCatalogo(t.db);
     editais.push(id);
   }
-  const outra = await t.db
-    .insertInto('consultorias')
-    .values({ nome: 'Outra', plano_id: 'essencial', status: 'ativa', criado_em: agoraIso() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.db
-    .insertInto('usuarios')
-    .values({
-      consultoria_id: outra.id,
-      nome: 'Outra Pessoa',
-      email: 'outra@exemplo.com.br',
-      senha_hash: await gerarHashSenha('Outra#Senha2026'),
-      perfil_acesso: 'consultor_admin',
-      criado_em: agoraIso(),
-    })
-    .execute();
-  [token, tokenOutra] = await Promise.all([t.entrar(), t.entrar('outra@exemplo.com.br', 'Outra#Senha2026')]);
+  token = await t.entrar();
+  tokenOutra = (await novaConsultoria(t, 'outra@exemplo.com.br')).token;
 });
 afterAll(() => t.fechar());
 
@@ -434,8 +403,8 @@ describe('card data and attachments', () => {
 
 describe('two startups with one display name', () => {
   it('the card and the board follow the startup the screen works for', async () => {
-    const primeira = await novaStartup(demoId, 'Gêmea Testes', 'GM1GM2GM000101');
-    const segunda = await novaStartup(demoId, 'Gêmea Testes', 'GM3GM4GM000102');
+    const primeira = await novaStartupNomeada(demoId, 'Gêmea Testes', 'GM1GM2GM000101');
+    const segunda = await novaStartupNomeada(demoId, 'Gêmea Testes', 'GM3GM4GM000102');
     const r = await t.app.inject({
       method: 'POST',
       url: '/api/kanban/cards',
@@ -452,7 +421,7 @@ describe('two startups with one display name', () => {
 
 describe('sending a call already on the board', () => {
   it('answers the column where its card stands, and adds no second card', async () => {
-    const startup = await novaStartup(demoId, 'Repetida Testes', 'RP1RP2RP000103');
+    const startup = await novaStartupNomeada(demoId, 'Repetida Testes', 'RP1RP2RP000103');
     const id = await criarCard({ edital_id: editais[0], startup_id: startup });
     const colunas = (await quadro('Repetida Testes')).columns;
     const destino = colunas[2]!;

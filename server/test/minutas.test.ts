@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/db/banco.js';
+import { consultoriaDemo, novaStartup, primeiraStartup } from './consultorias.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -19,47 +20,19 @@ async function gerar(corpo: Record<string, unknown>) {
 beforeAll(async () => {
   t = await criarAppDeTeste();
   token = await t.entrar();
-  const demo = await t.db
-    .selectFrom('usuarios')
-    .select('consultoria_id')
-    .where('email', '=', t.config.demoEmail)
-    .executeTakeFirstOrThrow();
-  startupId = (
-    await t.db
-      .selectFrom('startups')
-      .select('id')
-      .where('consultoria_id', '=', demo.consultoria_id)
-      .orderBy('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  startupId = await primeiraStartup(t, (await consultoriaDemo(t)).consultoriaId);
   const editais = await t.db.selectFrom('editais').select('id').orderBy('id', 'desc').limit(2).execute();
   editalId = editais[0]!.id;
   outroEditalId = editais[1]!.id;
 
   // A second consultancy's startup and draft, which the demo consultant must never reach.
-  const pendente = await t.db
-    .selectFrom('usuarios')
-    .select('consultoria_id')
-    .where('email', '=', t.config.demoPendenteEmail)
-    .executeTakeFirstOrThrow();
-  startupAlheia = (
-    await t.db
-      .insertInto('startups')
-      .values({
-        consultoria_id: pendente.consultoria_id,
-        cnpj: '11222333000181',
-        razao_social: 'Alheia Ltda',
-        criado_em: agoraIso(),
-        atualizado_em: agoraIso(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  const pendente = await consultoriaDemo(t, t.config.demoPendenteEmail);
+  startupAlheia = await novaStartup(t, pendente.consultoriaId, { razao_social: 'Alheia Ltda' });
   minutaAlheia = (
     await t.db
       .insertInto('minutas')
       .values({
-        consultoria_id: pendente.consultoria_id,
+        consultoria_id: pendente.consultoriaId,
         startup_id: startupAlheia,
         edital_id: editalId,
         versao: 1,
@@ -239,15 +212,11 @@ describe('drafting quota', () => {
       (await t.app.inject({ url: '/api/minutas/consumo', headers: bearer(token) })).json().dados;
     const inicio = await consumo();
     // A generation from before the cycle does not count.
-    const demo = await t.db
-      .selectFrom('usuarios')
-      .select('consultoria_id')
-      .where('email', '=', t.config.demoEmail)
-      .executeTakeFirstOrThrow();
+    const demo = await consultoriaDemo(t);
     await t.db
       .insertInto('minutas')
       .values({
-        consultoria_id: demo.consultoria_id,
+        consultoria_id: demo.consultoriaId,
         startup_id: startupId,
         edital_id: outroEditalId,
         versao: 1,

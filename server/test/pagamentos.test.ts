@@ -37,20 +37,14 @@ beforeAll(async () => {
 afterAll(() => t.fechar());
 
 async function registrar(email: string) {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api/auth/registrar-com-plano',
-    payload: {
-      nome_agencia: 'Fomento Sul',
-      name: 'Caio',
-      email,
-      password: 'senha-segura',
-      plano_id: 'essencial',
-    },
-  });
+  const r = await t.registrarComPlano({ email, password: 'senha-segura' });
   expect(r.statusCode).toBe(201);
   return r.json<{ token_pendencia: string; url_checkout: string; agencia: { id: number } }>();
 }
+
+/** The consultancy's row as stored. */
+const consultoria = (id: number) =>
+  t.db.selectFrom('consultorias').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
 const consultar = (token: string) =>
   t.app.inject({ url: '/api/pagamentos/consultar-anterior', headers: bearer(token) });
@@ -81,11 +75,7 @@ describe('sandbox checkout', () => {
 
     const r = await consultar(token_pendencia);
     expect(r.json()).toMatchObject({ pago: true, usuario: { email: 'pagar@sul.com.br' } });
-    const c = await t.db
-      .selectFrom('consultorias')
-      .select(['status', 'ciclo_inicio', 'ciclo_fim'])
-      .where('id', '=', agencia.id)
-      .executeTakeFirstOrThrow();
+    const c = await consultoria(agencia.id);
     expect(c.status).toBe('ativa');
     const dias = (Date.parse(c.ciclo_fim ?? '') - Date.parse(c.ciclo_inicio ?? '')) / 86_400_000;
     expect(dias).toBeCloseTo(30, 5);
@@ -102,11 +92,7 @@ describe('sandbox checkout', () => {
     await acao(url_checkout, 'expirar');
     expect((await consultar(token_pendencia)).json()).toMatchObject({ pago: false, expirado: true });
     await acao(url_checkout, 'confirmar');
-    const c = await t.db
-      .selectFrom('consultorias')
-      .select('status')
-      .where('id', '=', agencia.id)
-      .executeTakeFirstOrThrow();
+    const c = await consultoria(agencia.id);
     expect(c.status).toBe('pendente');
     expect((await t.app.inject({ url: caminho(url_checkout) })).body).toContain('Cobrança expirada');
   });
@@ -133,11 +119,7 @@ describe('sandbox checkout', () => {
     expect(r.json().url_checkout).not.toBe(url_checkout);
     expect((await t.app.inject({ url: caminho(url_checkout) })).body).toContain('Cobrança substituída');
     expect((await consultar(token_pendencia)).json().url_checkout).toBe(r.json().url_checkout);
-    const c = await t.db
-      .selectFrom('consultorias')
-      .select('plano_id')
-      .where('id', '=', agencia.id)
-      .executeTakeFirstOrThrow();
+    const c = await consultoria(agencia.id);
     expect(c.plano_id).toBe('escritorio');
   });
 
@@ -164,11 +146,7 @@ describe('sandbox checkout', () => {
 });
 
 it('the seeded pending account has an open charge', async () => {
-  const r = await t.app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { email: t.config.demoPendenteEmail, password: t.config.demoSenha },
-  });
+  const r = await t.pedirLogin(t.config.demoPendenteEmail);
   expect(r.statusCode).toBe(403);
   expect(r.json().agencia.url_checkout).toMatch(/^http.+\/api\/pagamentos\/sandbox\//);
 });
@@ -186,11 +164,7 @@ it('a renewal paid before the cycle ends adds 30 days to its end', async () => {
     motivo: 'renovacao',
   });
   await acao(url_checkout, 'confirmar');
-  const depois = await t.db
-    .selectFrom('consultorias')
-    .select('ciclo_fim')
-    .where('id', '=', antes.id)
-    .executeTakeFirstOrThrow();
+  const depois = await consultoria(antes.id);
   expect(Date.parse(depois.ciclo_fim ?? '') - Date.parse(antes.ciclo_fim ?? '')).toBe(30 * 86_400_000);
 });
 

@@ -62,18 +62,7 @@ describe.each([
   });
 
   it('the checkout and return links of a registration and of a renewal', async () => {
-    const r = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/registrar-com-plano',
-      headers: FORJADOS,
-      payload: {
-        nome_agencia: 'Fomento Sul',
-        name: 'Caio',
-        email: 'caio@fomentosul.com.br',
-        password: 'Trilha-Serra-47',
-        plano_id: 'essencial',
-      },
-    });
+    const r = await t.registrarComPlano({}, { headers: FORJADOS });
     expect(r.statusCode, r.body).toBe(201);
     const checkout = r.json<{ url_checkout: string }>().url_checkout;
     expect(new URL(checkout).origin).toBe(esperada);
@@ -199,17 +188,7 @@ describe('headers', () => {
   });
 
   it('the sandbox checkout keeps its own policy', async () => {
-    const r = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/registrar-com-plano',
-      payload: {
-        nome_agencia: 'Fomento Sul',
-        name: 'Caio',
-        email: 'caio@fomentosul.com.br',
-        password: 'Trilha-Serra-47',
-        plano_id: 'essencial',
-      },
-    });
+    const r = await t.registrarComPlano();
     const pagina = await t.app.inject({ url: new URL(r.json().url_checkout).pathname });
     expect(pagina.statusCode).toBe(200);
     expect(pagina.headers['content-security-policy']).toMatch(/default-src 'none'; style-src 'nonce-/);

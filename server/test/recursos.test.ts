@@ -10,6 +10,7 @@ import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/en
 import { criarCorreio, type Mensagem } from '../src/servicos/correio.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';
+import { dataIsoLocal } from '../../comum/formatacao.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -261,8 +262,7 @@ describe('alert digests', () => {
   it('lists per startup the new matches of 80+ and the deadlines within 7 days, once per period', async () => {
     const hoje = new Date();
     const em = (dias: number) => new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + dias);
-    const iso = (d: Date) =>
-      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const iso = dataIsoLocal;
     const perto = await novoEdital({ titulo: 'Prazo Perto do Resumo', prazo_data: iso(em(5)) });
     const longe = await novoEdital({ titulo: 'Prazo Longe do Resumo', prazo_data: iso(em(20)) });
     for (const id of [perto, longe])

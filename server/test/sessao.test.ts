@@ -39,11 +39,7 @@ describe('POST /api/auth/login', () => {
   });
 
   it('answers 403 PAGAMENTO_PENDENTE with a pending token that opens only the pending routes', async () => {
-    const r = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: t.config.demoPendenteEmail, password: t.config.demoSenha },
-    });
+    const r = await t.pedirLogin(t.config.demoPendenteEmail);
     expect(r.statusCode).toBe(403);
     const corpo = r.json();
     expect(corpo).toMatchObject({

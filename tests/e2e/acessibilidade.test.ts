@@ -1,8 +1,8 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 import { abrirTela } from './varredura/abrirTela';
+import { violacoesGraves } from './varredura/axe';
 import { LARGURAS, TELAS_INTERNAS, TELAS_PUBLICAS, TEMAS } from './varredura/telas';
 
 let amb: Ambiente;
@@ -17,19 +17,7 @@ describe.concurrent.each([...TELAS_PUBLICAS, ...TELAS_INTERNAS])('$nome', (tela)
     async (largura, tema) => {
       const { pagina, fechar } = await abrirTela(amb, tela, largura, tema);
       try {
-        const { violations } = await new AxeBuilder({ page: pagina })
-          .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-          .analyze();
-        const graves = violations
-          .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-          .map(
-            (v) =>
-              `${v.id}: ${v.nodes
-                .slice(0, 3)
-                .map((n) => `${n.target.join(' ')} (${n.failureSummary ?? ''})`)
-                .join(' | ')}`,
-          );
-        expect(graves.join('\n')).toBe('');
+        expect(await violacoesGraves(pagina)).toBe('');
       } finally {
         await fechar();
       }

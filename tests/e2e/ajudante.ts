@@ -1,13 +1,12 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import { construirApp } from '../../server/src/app';
-import { lerConfig, type Config } from '../../server/src/config';
-import { abrirBanco, migrarBanco, type Banco } from '../../server/src/db/banco';
-import { semearBanco } from '../../server/src/db/seed/index';
+import type { Config } from '../../server/src/config';
+import {
+  abrirChromium,
+  gravarArmazenamento,
+  iniciarServidorDescartavel,
+  type ServidorDescartavel,
+} from '../../scripts/ambienteDescartavel';
 
 export interface OpcoesPagina {
   largura?: number;
@@ -22,84 +21,16 @@ export interface OpcoesPagina {
   sessao?: { token: string; usuario: Record<string, unknown> };
 }
 
-export interface Ambiente {
-  app: FastifyInstance;
-  db: Banco;
-  config: Config;
-  base: string;
-  raizApi: string;
+export interface Ambiente extends ServidorDescartavel {
   navegador: Browser;
   /** A fresh browser context (own stores) and a page in it. */
   novaPagina(opcoes?: OpcoesPagina): Promise<{ pagina: Page; contexto: BrowserContext }>;
-  /** Signs in through the API and answers the token and user record. */
-  entrarPelaApi(email?: string, senha?: string): Promise<{ token: string; usuario: Record<string, unknown> }>;
-  /** Requests the API directly (as a test would with curl). */
-  api<T = Record<string, unknown>>(
-    caminho: string,
-    opcoes?: { method?: string; token?: string; body?: unknown },
-  ): Promise<{ status: number; corpo: T }>;
-  encerrar(): Promise<void>;
 }
 
 /** The reference server on a free port with a fresh data folder, and a Chromium to drive. */
 export async function iniciarAmbiente(sobrepor: Partial<Config> = {}): Promise<Ambiente> {
-  const dados = mkdtempSync(join(tmpdir(), 'vorlanta-e2e-'));
-  const config = lerConfig(
-    {},
-    {
-      dados,
-      arquivoBanco: join(dados, 'vorlanta.sqlite'),
-      cliente: inject('dirCliente'),
-      porta: 0,
-      ...sobrepor,
-    },
-  );
-  const db = abrirBanco(config.arquivoBanco);
-  await migrarBanco(db);
-  await semearBanco(db, config);
-  const app = await construirApp({ config, db });
-  await app.listen({ host: '127.0.0.1', port: config.porta });
-  const endereco = app.server.address();
-  const porta = typeof endereco === 'object' && endereco ? endereco.port : 0;
-  const base = `http://127.0.0.1:${porta}`;
-  const raizApi = `${base}/api`;
-  const navegador = await chromium.launch({
-    executablePath: inject('chromium'),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-
-  const api: Ambiente['api'] = async (caminho, { method = 'GET', token, body } = {}) => {
-    const resposta = await fetch(`${raizApi}${caminho}`, {
-      method,
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const texto = await resposta.text();
-    return { status: resposta.status, corpo: (texto ? JSON.parse(texto) : {}) as never };
-  };
-
-  const entrarPelaApi: Ambiente['entrarPelaApi'] = async (
-    email = config.demoEmail,
-    senha = config.demoSenha,
-  ) => {
-    const { status, corpo } = await api<{ token: string; usuario: Record<string, unknown> }>('/auth/login', {
-      method: 'POST',
-      body: { email, password: senha },
-    });
-    if (status !== 200) throw new Error(`login falhou: ${status}`);
-    return corpo;
-  };
+  const servidor = await iniciarServidorDescartavel(inject('dirCliente'), sobrepor);
+  const navegador = await abrirChromium(inject('chromium'));
 
   async function novaPagina(opcoes: OpcoesPagina = {}) {
     const contexto = await navegador.newContext({
@@ -108,48 +39,24 @@ export async function iniciarAmbiente(sobrepor: Partial<Config> = {}): Promise<A
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
     });
-    const semente: Record<string, string> = { api_base_url_custom: raizApi };
+    const semente: Record<string, string> = { api_base_url_custom: servidor.raizApi };
     if (opcoes.tema) semente.tema_preferido = opcoes.tema;
     if (opcoes.autenticado) {
-      const { token, usuario } = opcoes.sessao ?? (await entrarPelaApi());
-      semente.token_autenticacao = token;
-      semente.usuario_logado = JSON.stringify(usuario);
-      if (opcoes.comStartup) {
-        const { corpo } = await api<Array<{ id: number; nome_fantasia?: string; razao_social: string }>>(
-          '/startups',
-          { token },
-        );
-        const primeira = Array.isArray(corpo) ? corpo[0] : undefined;
-        if (primeira) {
-          semente.startup_ativa_id = String(primeira.id);
-          semente.startup_ativa_nome = primeira.nome_fantasia || primeira.razao_social;
-        }
-      }
+      const sessao = opcoes.sessao ?? (await servidor.entrarPelaApi());
+      Object.assign(semente, await servidor.armazenamentoDaSessao(sessao, opcoes.comStartup));
     }
-    // Seeds the stores on this origin before the first screen loads; screens own them afterwards.
     const pagina = await contexto.newPage();
-    await pagina.goto(`${base}/manifest.json`);
-    await pagina.evaluate((valores: Record<string, string>) => {
-      for (const [chave, valor] of Object.entries(valores)) localStorage.setItem(chave, valor);
-    }, semente);
+    await gravarArmazenamento(pagina, servidor.base, semente);
     return { pagina, contexto };
   }
 
   return {
-    app,
-    db,
-    config,
-    base,
-    raizApi,
+    ...servidor,
     navegador,
     novaPagina,
-    entrarPelaApi,
-    api,
     async encerrar() {
       await navegador.close();
-      await app.close();
-      await db.destroy();
-      rmSync(dados, { recursive: true, force: true });
+      await servidor.encerrar();
     },
   };
 }
@@ -176,3 +83,35 @@ export async function inserirStartup(
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** A board's columns with their cards, as the server holds them. */
+export type ColunasDoQuadro = Array<{
+  id: number;
+  title: string;
+  cards: Array<{ id: number; title: string; position: number; column_id: number }>;
+}>;
+
+/** The board of the startup named `nome`, read through the API. */
+export async function colunasDoQuadro(amb: Ambiente, token: string, nome: string): Promise<ColunasDoQuadro> {
+  const { corpo } = await amb.api<{ data: { columns: ColunasDoQuadro } }>(
+    `/kanban?startup_name=${encodeURIComponent(nome)}`,
+    { token },
+  );
+  return corpo.data.columns;
+}
+
+/** The board's card with exactly this title. */
+export const cardNoQuadro = (pagina: Page, titulo: string) =>
+  pagina
+    .locator('.k-card')
+    .filter({ has: pagina.locator('.k-card-abrir').getByText(titulo, { exact: true }) });
+
+/** Makes the startup the active one in the page's stores, as the header's selector would. */
+export const tornarStartupAtiva = (pagina: Page, id: number, nome: string) =>
+  pagina.evaluate(
+    ([i, n]) => {
+      localStorage.setItem('startup_ativa_id', i);
+      localStorage.setItem('startup_ativa_nome', n);
+    },
+    [String(id), nome] as [string, string],
+  );

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import { dataIsoLocal } from '../../comum/formatacao';
 
 let amb: Ambiente;
 beforeAll(async () => {
@@ -19,8 +20,7 @@ beforeAll(async () => {
     .select('id')
     .where('email', '=', amb.config.demoEmail)
     .executeTakeFirstOrThrow();
-  const d = new Date(Date.now() + 86_400_000);
-  const iso = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const iso = dataIsoLocal(new Date(Date.now() + 86_400_000));
   const { id } = await amb.db
     .insertInto('editais')
     .values({

@@ -1,16 +1,14 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { gerarPdf } from '../../server/test/editaisPdf';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
+import { violacoesGraves } from './varredura/axe';
+import { dataBr } from '../../comum/formatacao';
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
 
-const emDias = (dias: number) => {
-  const d = new Date(Date.now() + dias * 86_400_000);
-  return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
-};
+const emDias = (dias: number) => dataBr(Date.now() + dias * 86_400_000);
 
 /** A private foundation's call that fits the demo's first startup (AgroSense: SC, ME, TRL 6, agtech). */
 const TITULO = 'EDITAL DE SELEÇÃO Nº 04/2027';
@@ -76,10 +74,7 @@ describe('catalogue screen', () => {
       'Não encontrado no arquivo — preencha se o edital informar.',
     );
     expect(await pagina.isChecked('.grupo-portes input[value="ME"]')).toBe(true);
-    const { violations } = await new AxeBuilder({ page: pagina }).include('#dialogoEdital').analyze();
-    expect(
-      violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    expect(await violacoesGraves(pagina, '#dialogoEdital', null)).toBe('');
 
     // A bad address is refused in the field, in Portuguese; fixed, the call goes in.
     await pagina.fill('#campoEdital-url', 'javascript:alert(1)');

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
 import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import { dataIsoLocal } from '../../comum/formatacao';
 
 /**
  * Markup and script payloads. Every stored field carries all of them, each tagged with the field's
@@ -40,10 +41,7 @@ let startupId: number;
 let editalId: number;
 let cardId: number;
 
-const dataIso = (dias: number) => {
-  const d = new Date(Date.now() + dias * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const dataIso = (dias: number) => dataIsoLocal(new Date(Date.now() + dias * 86_400_000));
 
 async function api<T = Record<string, unknown>>(caminho: string, method: string, body: unknown): Promise<T> {
   const { status, corpo } = await amb.api<T>(caminho, { method, token: sessao.token, body });
@@ -124,6 +122,12 @@ beforeAll(async () => {
   });
   await api(`/minutas/${gerada.dados.id}`, 'PUT', { conteudo_gerado: MINUTA });
 
+  const { consultoria_id: consultoriaId } = await amb.db
+    .selectFrom('startups')
+    .select('consultoria_id')
+    .where('id', '=', startupId)
+    .executeTakeFirstOrThrow();
+
   // Alerts as the server raises them, with a match message of its own carrying payloads too.
   await api('/alertas/verificar', 'POST', { startup_id: startupId });
   await api('/alertas/prazos-criticos/verificar', 'POST', { startup_id: startupId, dias_maximos: 15 });
@@ -143,13 +147,7 @@ beforeAll(async () => {
     await amb.db
       .insertInto('alertas_match')
       .values({
-        consultoria_id: (
-          await amb.db
-            .selectFrom('startups')
-            .select('consultoria_id')
-            .where('id', '=', startupId)
-            .executeTakeFirstOrThrow()
-        ).consultoria_id,
+        consultoria_id: consultoriaId,
         startup_id: startupId,
         edital_id: editalId,
         score_match: 91,
@@ -162,13 +160,7 @@ beforeAll(async () => {
   await amb.db
     .insertInto('catalogo_rascunhos')
     .values({
-      consultoria_id: (
-        await amb.db
-          .selectFrom('startups')
-          .select('consultoria_id')
-          .where('id', '=', startupId)
-          .executeTakeFirstOrThrow()
-      ).consultoria_id,
+      consultoria_id: consultoriaId,
       escopo: 'consultoria',
       origem: 'arquivo',
       descricao_origem: ARQUIVO_PDF,
@@ -247,6 +239,14 @@ const abrirNoRadar = async (pagina: Page) => {
   await pagina.locator(`#tableBody tr[data-id="${editalId}"]`).click();
 };
 
+/** Clicks a control, after `antes` has brought the screen to it. */
+const clicando =
+  (seletor: string, antes?: (pagina: Page) => Promise<void>) =>
+  async (pagina: Page): Promise<void> => {
+    await antes?.(pagina);
+    await pagina.click(seletor);
+  };
+
 const TELAS: Tela[] = [
   {
     tela: 'catalogue: the list of calls',
@@ -277,9 +277,7 @@ const TELAS: Tela[] = [
   {
     tela: 'radar: list, detail panel and header',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await abrirNoRadar(p);
-    },
+    preparar: abrirNoRadar,
     textos: [
       ['#tableBody', EDITAL],
       ['#detailPanel', EDITAL],
@@ -294,26 +292,19 @@ const TELAS: Tela[] = [
   {
     tela: 'radar: the send-to-Kanban dialog',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await abrirNoRadar(p);
-      await p.click('#btnSendToKanban');
-    },
+    preparar: clicando('#btnSendToKanban', abrirNoRadar),
     textos: [['.modal-global-mensagem', STARTUP]],
   },
   {
     tela: 'header: startup selector',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await p.click('.seletor-gatilho');
-    },
+    preparar: clicando('.seletor-gatilho'),
     textos: [['#listaStartupsDropdown', STARTUP]],
   },
   {
     tela: 'alert centre',
     caminho: 'RadarEditais.html',
-    preparar: async (p) => {
-      await p.click('#btnSinoAlertas');
-    },
+    preparar: clicando('#btnSinoAlertas'),
     textos: [
       ['#listaAlertasDropdown', ALERTA],
       ['#listaAlertasDropdown', EDITAL],
@@ -391,10 +382,7 @@ const TELAS: Tela[] = [
   {
     tela: 'kanban: fit ranking',
     caminho: 'kanban.html',
-    preparar: async (p) => {
-      await abrirWorkspace(p);
-      await p.click('#tabFitBtn');
-    },
+    preparar: clicando('#tabFitBtn', abrirWorkspace),
     textos: [['#fitListContainer', EDITAL]],
   },
   {

@@ -1,7 +1,15 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
-import { iniciarAmbiente, inserirStartup, type Ambiente } from './ajudante';
+import {
+  cardNoQuadro,
+  colunasDoQuadro,
+  iniciarAmbiente,
+  inserirStartup,
+  tornarStartupAtiva,
+  type Ambiente,
+  type ColunasDoQuadro,
+} from './ajudante';
 
 let amb: Ambiente;
 let token: string;
@@ -18,26 +26,12 @@ beforeAll(async () => {
 });
 afterAll(() => amb?.encerrar());
 
-interface CardApi {
-  id: number;
-  title: string;
-  position: number;
-  column_id: number;
-}
-type Colunas = Array<{ id: number; title: string; cards: CardApi[] }>;
-
-async function colunasDe(nome: string): Promise<Colunas> {
-  const { corpo } = await amb.api<{ data: { columns: Colunas } }>(
-    `/kanban?startup_name=${encodeURIComponent(nome)}`,
-    { token },
-  );
-  return corpo.data.columns;
-}
+const colunasDe = (nome: string) => colunasDoQuadro(amb, token, nome);
 
 /** A startup of its own with cards: `{ 0: ['A', 'B'], 1: ['C'] }` (column index → titles). */
 async function prepararQuadro(
   cards: Record<number, string[]>,
-): Promise<{ nome: string; id: number; colunas: Colunas }> {
+): Promise<{ nome: string; id: number; colunas: ColunasDoQuadro }> {
   sequencia++;
   const nome = `Startup E2E ${sequencia}`;
   const id = await inserirStartup(amb, consultoriaId, nome, `E2E${String(sequencia).padStart(11, '0')}`);
@@ -68,13 +62,7 @@ async function abrirQuadro(
 ): Promise<Page> {
   const { pagina } = await amb.novaPagina({ autenticado: true, largura, altura: 900 });
   await antes?.(pagina);
-  await pagina.evaluate(
-    ([n, id]) => {
-      localStorage.setItem('startup_ativa_id', id);
-      localStorage.setItem('startup_ativa_nome', n);
-    },
-    [nome, String(ativas.get(nome))] as [string, string],
-  );
+  await tornarStartupAtiva(pagina, ativas.get(nome)!, nome);
   await pagina.goto(`${amb.base}/paginas/kanban.html`);
   await pagina.waitForSelector('#kanbanBoard .k-coluna');
   return pagina;
@@ -84,10 +72,6 @@ const titulosNaColuna = (pagina: Page, indice: number) =>
   pagina.$$eval(`#kanbanBoard .k-coluna:nth-child(${indice + 1}) .k-card-abrir`, (bs) =>
     bs.map((b) => b.textContent),
   );
-const card = (pagina: Page, titulo: string) =>
-  pagina
-    .locator('.k-card')
-    .filter({ has: pagina.locator('.k-card-abrir').getByText(titulo, { exact: true }) });
 const corpoDaColuna = (pagina: Page, indice: number) =>
   pagina.locator(`#kanbanBoard .k-coluna:nth-child(${indice + 1}) .k-coluna-corpo`);
 /** Drags, then answers the move request's body once its reply came back. */
@@ -113,7 +97,7 @@ describe('board', () => {
 
     // Beta to the top of its own column.
     let corpo = await arrastar(pagina, () =>
-      card(pagina, 'Beta').dragTo(card(pagina, 'Alfa'), { targetPosition: { x: 40, y: 4 } }),
+      cardNoQuadro(pagina, 'Beta').dragTo(cardNoQuadro(pagina, 'Alfa'), { targetPosition: { x: 40, y: 4 } }),
     );
     expect(corpo).toEqual({
       target_column_id: String(colunas[0]!.id),
@@ -124,7 +108,7 @@ describe('board', () => {
 
     // Alfa between Delta and Eta in the next column.
     corpo = await arrastar(pagina, () =>
-      card(pagina, 'Alfa').dragTo(card(pagina, 'Eta'), { targetPosition: { x: 40, y: 4 } }),
+      cardNoQuadro(pagina, 'Alfa').dragTo(cardNoQuadro(pagina, 'Eta'), { targetPosition: { x: 40, y: 4 } }),
     );
     expect(corpo).toEqual({
       target_column_id: String(colunas[1]!.id),
@@ -134,12 +118,12 @@ describe('board', () => {
     await expect.poll(() => pagina.locator('.k-coluna:nth-child(2) .k-contador').textContent()).toBe('3');
     expect(await pagina.locator('.k-coluna:nth-child(1) .k-contador').textContent()).toBe('1');
     expect(await titulosNaColuna(pagina, 1)).toEqual(['Delta', 'Alfa', 'Eta']);
-    const alfa = Number(await card(pagina, 'Alfa').getAttribute('data-position'));
+    const alfa = Number(await cardNoQuadro(pagina, 'Alfa').getAttribute('data-position'));
     expect(alfa).toBeGreaterThan(pos('Delta'));
     expect(alfa).toBeLessThan(pos('Eta'));
 
     // Delta into the empty third column.
-    corpo = await arrastar(pagina, () => card(pagina, 'Delta').dragTo(corpoDaColuna(pagina, 2)));
+    corpo = await arrastar(pagina, () => cardNoQuadro(pagina, 'Delta').dragTo(corpoDaColuna(pagina, 2)));
     expect(corpo).toMatchObject({
       target_column_id: String(colunas[2]!.id),
       prev_position: null,
@@ -156,7 +140,7 @@ describe('board', () => {
   it('moves with the mobile control at 390 px, deletes only after the prompt is accepted', async () => {
     const { nome } = await prepararQuadro({ 0: ['Gama', 'Épsilon'] });
     const pagina = await abrirQuadro(nome, 390);
-    const gama = card(pagina, 'Gama');
+    const gama = cardNoQuadro(pagina, 'Gama');
     expect(await gama.getByRole('button', { name: '◀ Anterior' }).isDisabled()).toBe(true);
     await gama.getByRole('button', { name: 'Avançar ▶' }).click();
     await expect.poll(() => titulosNaColuna(pagina, 1)).toEqual(['Gama']);
@@ -167,15 +151,15 @@ describe('board', () => {
       perguntas.push(d.message());
       void (aceitar ? d.accept() : d.dismiss());
     });
-    const excluir = card(pagina, 'Épsilon').getByRole('button', { name: 'Excluir card' });
+    const excluir = cardNoQuadro(pagina, 'Épsilon').getByRole('button', { name: 'Excluir card' });
     await excluir.click();
     expect(perguntas).toEqual(['Deseja realmente remover este card do Kanban?']);
-    expect(await card(pagina, 'Épsilon').count()).toBe(1);
+    expect(await cardNoQuadro(pagina, 'Épsilon').count()).toBe(1);
     aceitar = true;
     const apagar = pagina.waitForResponse((r) => r.request().method() === 'DELETE');
     await excluir.click();
     expect((await apagar).status()).toBe(200);
-    await expect.poll(() => card(pagina, 'Épsilon').count()).toBe(0);
+    await expect.poll(() => cardNoQuadro(pagina, 'Épsilon').count()).toBe(0);
     expect(await pagina.locator('.k-coluna:nth-child(1) .k-contador').textContent()).toBe('0');
     expect((await colunasDe(nome))[0]!.cards).toEqual([]);
   });
@@ -260,7 +244,7 @@ describe('card detail', () => {
     });
     const pagina = await abrirQuadro(nome);
 
-    await card(pagina, edital.titulo).locator('.k-card-abrir').click();
+    await cardNoQuadro(pagina, edital.titulo).locator('.k-card-abrir').click();
     expect(await pagina.textContent('#detModalTitle')).toBe(edital.titulo);
     expect(await pagina.textContent('#detModalOrgTag')).toBe(edital.fonte);
     const prazo = /(\d{2}\/\d{2}\/\d{4})/.exec(edital.prazo)?.[1] ?? 'Fluxo Contínuo / A Definir';
@@ -268,7 +252,7 @@ describe('card detail', () => {
     expect(await pagina.isVisible('#detModalLinkOficial')).toBe(Boolean(edital.url && edital.url !== '#'));
     await pagina.click('#btnCloseEditalDetalhesModal');
 
-    await card(pagina, 'Manual sem edital').locator('.k-card-abrir').click();
+    await cardNoQuadro(pagina, 'Manual sem edital').locator('.k-card-abrir').click();
     const textos = await pagina.$$eval(
       [
         '#detModalOrgTag',
@@ -301,7 +285,7 @@ describe('card data and attachments', () => {
   it('"⬇ Baixar" and the file name ask for a fresh link, so a stale listed one never opens', async () => {
     const { nome } = await prepararQuadro({ 0: ['Link vencido'] });
     const pagina = await abrirQuadro(nome);
-    await card(pagina, 'Link vencido').locator('.k-card-abrir').click();
+    await cardNoQuadro(pagina, 'Link vencido').locator('.k-card-abrir').click();
     await pagina.click('#detModalBtnAnexos');
     await pagina.waitForSelector('#selectCardAnexo:visible');
     const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
@@ -339,7 +323,7 @@ describe('card data and attachments', () => {
   it('saves value and notes, uploads a file that downloads again, and refuses what breaks the limits', async () => {
     const { nome } = await prepararQuadro({ 0: ['Com anexos'] });
     const pagina = await abrirQuadro(nome);
-    await card(pagina, 'Com anexos').locator('.k-card-abrir').click();
+    await cardNoQuadro(pagina, 'Com anexos').locator('.k-card-abrir').click();
     await pagina.click('#detModalBtnAnexos');
     await pagina.waitForSelector('#selectCardAnexo:visible');
     expect(await pagina.textContent('#selectCardAnexo option:checked')).toMatch(/^Com anexos \(#\d+\)$/);

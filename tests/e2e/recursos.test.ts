@@ -1,7 +1,14 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { iniciarAmbiente, inserirStartup, type Ambiente } from './ajudante';
+import {
+  cardNoQuadro,
+  colunasDoQuadro,
+  iniciarAmbiente,
+  inserirStartup,
+  tornarStartupAtiva,
+  type Ambiente,
+} from './ajudante';
+import { violacoesGraves } from './varredura/axe';
 
 let amb: Ambiente;
 let sessao: { token: string; usuario: Record<string, unknown> };
@@ -24,17 +31,9 @@ async function semViolacoes(pagina: Page, seletor: string): Promise<void> {
       .getAnimations()
       .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
-  const { violations } = await new AxeBuilder({ page: pagina })
-    .include(seletor)
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa'])
-    .analyze();
-  const graves = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
-  expect(graves.join('\n')).toBe('');
+  expect(await violacoesGraves(pagina, seletor)).toBe('');
 }
 
-type Colunas = Array<{ id: number; title: string; cards: Array<{ id: number; title: string }> }>;
 let sequencia = 0;
 
 /** A startup of its own whose first column holds these cards; the page opens its board. */
@@ -44,39 +43,24 @@ async function quadroCom(titulos: string[], largura = 1280): Promise<{ pagina: P
   for (const title of titulos)
     await amb.api('/kanban/cards', { method: 'POST', token: sessao.token, body: { title, startup_id: id } });
   const { pagina } = await amb.novaPagina({ autenticado: true, sessao, largura, altura: 860 });
-  await pagina.evaluate(
-    ([n, i]) => {
-      localStorage.setItem('startup_ativa_id', i);
-      localStorage.setItem('startup_ativa_nome', n);
-    },
-    [nome, String(id)] as [string, string],
-  );
+  await tornarStartupAtiva(pagina, id, nome);
   await pagina.goto(`${amb.base}/paginas/kanban.html`);
   await pagina.locator('.k-card').first().waitFor();
   return { pagina, nome };
 }
 
 async function colunasNoServidor(nome: string): Promise<string[][]> {
-  const { corpo } = await amb.api<{ data: { columns: Colunas } }>(
-    `/kanban?startup_name=${encodeURIComponent(nome)}`,
-    {
-      token: sessao.token,
-    },
-  );
-  return corpo.data.columns.map((c) => c.cards.map((k) => k.title));
+  const colunas = await colunasDoQuadro(amb, sessao.token, nome);
+  return colunas.map((c) => c.cards.map((k) => k.title));
 }
 
-const cardDe = (pagina: Page, titulo: string) =>
-  pagina
-    .locator('.k-card')
-    .filter({ has: pagina.locator('.k-card-abrir').getByText(titulo, { exact: true }) });
 const focado = (pagina: Page) =>
   pagina.evaluate(() => document.activeElement?.querySelector('.k-card-abrir')?.textContent ?? '');
 
 describe('board without a mouse', () => {
   it('moves cards with Alt+arrows, announces each move, keeps the focus and undoes it', async () => {
     const { pagina, nome } = await quadroCom(['Um', 'Dois', 'Três']);
-    await cardDe(pagina, 'Um').focus();
+    await cardNoQuadro(pagina, 'Um').focus();
     await pagina.keyboard.press('Alt+ArrowRight');
     await expect.poll(() => colunasNoServidor(nome)).toEqual([['Dois', 'Três'], ['Um'], [], [], []]);
     await expect
@@ -104,7 +88,7 @@ describe('board without a mouse', () => {
 
   it('offers "Desfazer" after a drop, which puts the card back between its old neighbours', async () => {
     const { pagina, nome } = await quadroCom(['Primeiro', 'Meio', 'Último']);
-    await cardDe(pagina, 'Meio').dragTo(
+    await cardNoQuadro(pagina, 'Meio').dragTo(
       pagina.locator('#kanbanBoard .k-coluna:nth-child(3) .k-coluna-corpo'),
     );
     await expect.poll(() => colunasNoServidor(nome)).toEqual([['Primeiro', 'Último'], [], ['Meio'], [], []]);
@@ -117,22 +101,22 @@ describe('board without a mouse', () => {
   it('brings a deleted card back with "Desfazer"', async () => {
     const { pagina, nome } = await quadroCom(['Fica', 'Volta']);
     pagina.on('dialog', (d) => void d.accept());
-    await cardDe(pagina, 'Volta').getByRole('button', { name: 'Excluir card' }).click();
-    await expect.poll(() => cardDe(pagina, 'Volta').count()).toBe(0);
+    await cardNoQuadro(pagina, 'Volta').getByRole('button', { name: 'Excluir card' }).click();
+    await expect.poll(() => cardNoQuadro(pagina, 'Volta').count()).toBe(0);
     expect(await pagina.textContent('#avisoKanban .k-aviso-texto')).toBe('Card excluído.');
     await pagina.click('#btnDesfazerKanban');
-    await expect.poll(() => cardDe(pagina, 'Volta').count()).toBe(1);
+    await expect.poll(() => cardNoQuadro(pagina, 'Volta').count()).toBe(1);
     expect(await colunasNoServidor(nome)).toEqual([['Fica', 'Volta'], [], [], [], []]);
   });
 
   it('follows a card moved on a phone to its new column and keeps the focus on it', async () => {
     const { pagina, nome } = await quadroCom(['Viajante', 'Parado'], 390);
-    await cardDe(pagina, 'Viajante').getByRole('button', { name: 'Avançar ▶' }).click();
+    await cardNoQuadro(pagina, 'Viajante').getByRole('button', { name: 'Avançar ▶' }).click();
     await expect.poll(() => colunasNoServidor(nome)).toEqual([['Parado'], ['Viajante'], [], [], []]);
     await expect.poll(() => focado(pagina)).toBe('Viajante');
     await expect
       .poll(async () => {
-        const caixa = await cardDe(pagina, 'Viajante').boundingBox();
+        const caixa = await cardNoQuadro(pagina, 'Viajante').boundingBox();
         return caixa !== null && caixa.x >= 0 && caixa.x + caixa.width <= 390;
       })
       .toBe(true);

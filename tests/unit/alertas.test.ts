@@ -9,10 +9,10 @@ import {
   renderizarCentralAlertas,
   type Alerta,
 } from '../../public/scripts/componentes/centralAlertas';
+import { simularServidor, type Pedido, type Resposta } from './ajudante';
 
-type Resposta = [number, unknown];
 let rotas: Record<string, () => Resposta>;
-let pedidos: Array<{ chave: string; corpo: unknown }>;
+let pedidos: Pedido[];
 
 beforeEach(() => {
   window.happyDOM.setURL('http://127.0.0.1:8000/paginas/kanban.html');
@@ -22,17 +22,7 @@ beforeEach(() => {
     () => undefined,
   );
   definirAlertas([], []);
-  pedidos = [];
-  rotas = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const chave = `${init.method ?? 'GET'} ${new URL(url).pathname.replace(/^\/api/, '')}`;
-      pedidos.push({ chave, corpo: init.body ? JSON.parse(String(init.body)) : undefined });
-      const [status, corpo] = rotas[chave]?.() ?? [200, { sucesso: true }];
-      return new Response(JSON.stringify(corpo), { status });
-    }),
-  );
+  ({ rotas, pedidos } = simularServidor([200, { sucesso: true }]));
 });
 afterEach(() => {
   vi.useRealTimers();

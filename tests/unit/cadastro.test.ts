@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { iniciarCadastro } from '../../public/scripts/paginas/cadastro';
 import { iniciarSelecaoDePlano } from '../../public/scripts/paginas/selecionar-plano';
 import {
@@ -8,13 +6,7 @@ import {
   guardaEmMemoria,
   salvarPreCadastro,
 } from '../../public/scripts/servicos/preCadastro';
-
-function montarPagina(arquivo: string, endereco: string) {
-  window.happyDOM.setURL(endereco);
-  const html = readFileSync(resolve(import.meta.dirname, '../../public/paginas', arquivo), 'utf8');
-  const corpo = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = corpo.replace(/<script[\s\S]*?<\/script>/g, '');
-}
+import { montarPagina } from './ajudante';
 
 interface Chamada {
   url: string;
@@ -65,7 +57,7 @@ describe('cadastro', () => {
   };
 
   beforeEach(() => {
-    montarPagina('cadastro.html', URL_CADASTRO);
+    montarPagina('paginas/cadastro.html', URL_CADASTRO);
     servidor({ '/auth/verificar-email': [200, { disponivel: true }] });
   });
 
@@ -192,7 +184,7 @@ describe('selecionar-plano', () => {
   const URL_PLANOS = 'http://127.0.0.1:8000/paginas/selecionar-plano.html';
   const cartoes = () => [...document.querySelectorAll<HTMLElement>('#lista-planos .cartao-plano')];
   const abrir = async (consulta = '') => {
-    montarPagina('selecionar-plano.html', `${URL_PLANOS}${consulta}`);
+    montarPagina('paginas/selecionar-plano.html', `${URL_PLANOS}${consulta}`);
     await iniciarSelecaoDePlano();
   };
   const registro = () =>

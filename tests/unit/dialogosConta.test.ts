@@ -10,26 +10,16 @@ import {
   formatarMoedaBrl,
   preencherDadosModalAssinatura,
 } from '../../public/scripts/componentes/dialogosContaAcoes';
+import { simularServidor, type Pedido, type Resposta } from './ajudante';
 
-type Resposta = [number, unknown];
 let rotas: Record<string, () => Resposta>;
-let pedidos: Array<{ chave: string; corpo: unknown }>;
+let pedidos: Pedido[];
 
 beforeEach(() => {
   window.happyDOM.setURL('http://127.0.0.1:8000/paginas/RadarEditais.html');
   document.body.replaceChildren();
   garantirDialogosConta();
-  pedidos = [];
-  rotas = {};
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      const chave = `${init.method ?? 'GET'} ${new URL(url).pathname.replace(/^\/api/, '')}`;
-      pedidos.push({ chave, corpo: init.body ? JSON.parse(String(init.body)) : undefined });
-      const [status, corpo] = rotas[chave]?.() ?? [404, {}];
-      return new Response(JSON.stringify(corpo), { status });
-    }),
-  );
+  ({ rotas, pedidos } = simularServidor([404, {}]));
 });
 afterEach(() => {
   vi.useRealTimers();

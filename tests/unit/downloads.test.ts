@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { corpoDaPagina } from './ajudante';
 
-function corpoDe(arquivo: string) {
-  const html = readFileSync(resolve(import.meta.dirname, '../../public', arquivo), 'utf8');
-  return /<body[^>]*>([\s\S]*)<\/body>/.exec(html)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
-}
-const BAIXAR_APP = corpoDe('paginas/baixar-app.html');
+const BAIXAR_APP = corpoDaPagina('paginas/baixar-app.html');
 
 async function abrirBaixarApp(endereco: string) {
   window.happyDOM.setURL(endereco);
@@ -76,7 +71,7 @@ describe('baixar-app', () => {
 });
 
 describe('downloads/index', () => {
-  const DOWNLOADS = corpoDe('downloads/index.html');
+  const DOWNLOADS = corpoDaPagina('downloads/index.html');
 
   async function abrirDownloads(resposta: Response) {
     window.happyDOM.setURL('http://127.0.0.1:8000/downloads/index.html');

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { corpoDaPagina } from './ajudante';
 
-const MARCACAO = readFileSync(resolve(import.meta.dirname, '../../public/index.html'), 'utf8');
-const CORPO = /<body[^>]*>([\s\S]*)<\/body>/.exec(MARCACAO)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+const CORPO = corpoDaPagina('index.html');
 
 /** Loads the landing page's markup and runs its script, as a page load does. */
 async function abrirLanding() {

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { iniciarPagamentoPendente } from '../../public/scripts/paginas/pagamento-pendente';
+import { montarPagina } from './ajudante';
 
 const URL_TELA = 'http://127.0.0.1:8000/paginas/pagamento-pendente.html';
 
-function montarPagina() {
-  window.happyDOM.setURL(URL_TELA);
-  const html = readFileSync(
-    resolve(import.meta.dirname, '../../public/paginas/pagamento-pendente.html'),
-    'utf8',
-  );
-  const corpo = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = corpo.replace(/<script[\s\S]*?<\/script>/g, '');
-}
+const montarTela = () => montarPagina('paginas/pagamento-pendente.html', URL_TELA);
 
 let pedidos: Array<{ url: string; metodo: string }>;
 function responder(status: number, corpo: unknown) {
@@ -37,7 +28,7 @@ const pagina = () => window.location.href;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  montarPagina();
+  montarTela();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Edital } from '../../public/scripts/servicos/servicoEditais';
+import { corpoDaPagina } from './ajudante';
 
-const MARCACAO = readFileSync(resolve(import.meta.dirname, '../../public/paginas/RadarEditais.html'), 'utf8');
-const CORPO = /<body[^>]*>([\s\S]*)<\/body>/.exec(MARCACAO)![1]!.replace(/<script[\s\S]*?<\/script>/g, '');
+const CORPO = corpoDaPagina('paginas/RadarEditais.html');
 
 /** A request the test answers when it chooses. */
 interface Pedido {

@@ -1,15 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { iniciarEsqueciSenha } from '../../public/scripts/paginas/esqueci-senha';
 import { iniciarRedefinirSenha } from '../../public/scripts/paginas/redefinir-senha';
-
-function montarPagina(arquivo: string, endereco: string) {
-  window.happyDOM.setURL(endereco);
-  const html = readFileSync(resolve(import.meta.dirname, '../../public/paginas', arquivo), 'utf8');
-  const corpo = /<body[^>]*>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
-  document.body.innerHTML = corpo.replace(/<script[\s\S]*?<\/script>/g, '');
-}
+import { montarPagina } from './ajudante';
 
 let corpos: Array<Record<string, unknown>>;
 function responder(status: number, corpo: unknown) {
@@ -45,7 +37,7 @@ afterEach(() => {
 
 describe('esqueci-senha', () => {
   beforeEach(() => {
-    montarPagina('esqueci-senha.html', 'http://127.0.0.1:8000/paginas/esqueci-senha.html');
+    montarPagina('paginas/esqueci-senha.html', 'http://127.0.0.1:8000/paginas/esqueci-senha.html');
     iniciarEsqueciSenha();
   });
   const botao = () => porId<HTMLButtonElement>('botao-enviar');
@@ -95,7 +87,10 @@ describe('esqueci-senha', () => {
 
 describe('redefinir-senha', () => {
   const abrir = (consulta: string) => {
-    montarPagina('redefinir-senha.html', `http://127.0.0.1:8000/paginas/redefinir-senha.html${consulta}`);
+    montarPagina(
+      'paginas/redefinir-senha.html',
+      `http://127.0.0.1:8000/paginas/redefinir-senha.html${consulta}`,
+    );
     iniciarRedefinirSenha();
   };
   const controles = () =>

@@ -22,17 +22,16 @@ import {
   ROTULO_SALVAR,
   SEM_DATA,
 } from './dialogosConta';
+import { dataBr, moedaBr } from '../../../comum/formatacao';
 
 export { obterAssinaturaAtual } from '../servicos/servicoPlanos';
 
 // ---- formats ----
 
-const moedaBrl = new Intl.NumberFormat('pt-BR', { style: 'currency', currency: 'BRL' });
-
 export function formatarMoedaBrl(valor: unknown): string {
   const numero =
     valor === undefined || valor === null ? 0 : typeof valor === 'number' ? valor : Number(valor);
-  return Number.isFinite(numero) ? moedaBrl.format(numero) : 'R$ 0,00';
+  return Number.isFinite(numero) ? moedaBr(numero) : 'R$ 0,00';
 }
 
 export function formatarDataPtBr(valor: unknown): string {
@@ -42,9 +41,7 @@ export function formatarDataPtBr(valor: unknown): string {
   const soData = /^\d{4}-\d{2}-\d{2}$/.test(texto);
   const instante = Date.parse(soData ? `${texto}T00:00:00Z` : texto);
   if (!/^\d{4}-\d{2}-\d{2}/.test(texto) || Number.isNaN(instante)) return texto;
-  const d = new Date(instante);
-  const dois = (n: number) => String(n).padStart(2, '0');
-  return `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${d.getFullYear()}`;
+  return dataBr(instante);
 }
 
 // ---- subscription ----

@@ -1,6 +1,6 @@
 /** Line icons of the shell (24×24, stroke drawn in currentColor). */
 
-const NS = 'http://www.w3.org/2000/svg';
+import { desenharIcone } from '../util/dom';
 
 const TRACOS: Record<string, string[]> = {
   radar: ['M19.07 4.93A10 10 0 1 0 22 12', 'M16.24 7.76A6 6 0 1 0 18 12', 'M12 12l6-6', 'M12 12h.01'],
@@ -26,21 +26,6 @@ const TRACOS: Record<string, string[]> = {
 
 export type NomeIcone = keyof typeof TRACOS;
 
-export function icone(nome: NomeIcone, classe = 'icone'): SVGSVGElement {
-  const svg = document.createElementNS(NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('fill', 'none');
-  svg.setAttribute('stroke', 'currentColor');
-  svg.setAttribute('stroke-width', '1.8');
-  svg.setAttribute('stroke-linecap', 'round');
-  svg.setAttribute('stroke-linejoin', 'round');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('focusable', 'false');
-  svg.setAttribute('class', classe);
-  for (const d of TRACOS[nome] ?? []) {
-    const caminho = document.createElementNS(NS, 'path');
-    caminho.setAttribute('d', d);
-    svg.appendChild(caminho);
-  }
-  return svg;
-}
+/** A shell icon by name. */
+export const icone = (nome: NomeIcone, classe = 'icone'): SVGSVGElement =>
+  desenharIcone(TRACOS[nome] ?? [], { 'stroke-width': '1.8', class: classe });

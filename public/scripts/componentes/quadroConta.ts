@@ -24,11 +24,21 @@
  * `largo: true` widens the form panel (plan cards). `antesDoFormulario` / `depoisDoFormulario` take
  * extra nodes around the form. Every text is set as plain text.
  */
-import { el, substituirFilhos } from '../util/dom';
+import { desenharIcone, el, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import { estaNoAppShell } from '../servicos/appShell';
 import { ANCORA_PASSOS_WEB, TEXTO_PACOTE_AUSENTE, ofertarPacote } from '../servicos/pacoteAndroid';
 import { iniciarTema, temaDoSistema } from './tema';
+
+/** Texts of the account frame that several screens show. */
+export const TITULO_MARCA = 'Plataforma técnica para captação de recursos e subvenção';
+export const PARAGRAFO_MARCA =
+  'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.';
+export const BANNER_APP = 'Baixe o APK para acompanhar prazos e editais no celular';
+export const RODAPE_LEMBROU_SENHA: LinhaRodape = {
+  texto: 'Lembrou sua senha?',
+  link: { rotulo: 'Fazer login', tela: 'login' },
+};
 
 export interface DestaqueMarca {
   titulo: string;
@@ -67,30 +77,6 @@ export interface QuadroConta {
   esconderMensagem(): void;
 }
 
-const SVG = 'http://www.w3.org/2000/svg';
-
-function svg(id: string, desenho: string[], extra: Record<string, string> = {}): SVGSVGElement {
-  const raiz = document.createElementNS(SVG, 'svg');
-  if (id) raiz.setAttribute('id', id);
-  for (const [k, v] of Object.entries({
-    viewBox: '0 0 24 24',
-    fill: 'none',
-    stroke: 'currentColor',
-    'stroke-width': '2',
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-    'aria-hidden': 'true',
-    ...extra,
-  }))
-    raiz.setAttribute(k, v);
-  for (const d of desenho) {
-    const caminho = document.createElementNS(SVG, 'path');
-    caminho.setAttribute('d', d);
-    raiz.appendChild(caminho);
-  }
-  return raiz;
-}
-
 /** The theme toggle with its sun and moon icons (ids of the theme rules). */
 export function criarBotaoTema(): HTMLButtonElement {
   return el(
@@ -103,11 +89,14 @@ export function criarBotaoTema(): HTMLButtonElement {
       title: 'Alternar tema',
     },
     [
-      svg('iconeSol', [
-        'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8z',
-        'M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4',
-      ]),
-      svg('iconeLua', ['M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8z']),
+      desenharIcone(
+        [
+          'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8z',
+          'M12 2v2M12 20v2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M2 12h2M20 12h2M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4',
+        ],
+        { id: 'iconeSol' },
+      ),
+      desenharIcone(['M21 12.8A9 9 0 1 1 11.2 3a7 7 0 0 0 9.8 9.8z'], { id: 'iconeLua' }),
     ],
   );
 }
@@ -117,7 +106,7 @@ export function criarMarcaProduto(classe = 'marca-produto'): HTMLElement {
   return el('div', { class: classe }, [
     el('span', { class: 'marca-logo', 'aria-hidden': 'true' }, [
       // The same V as the favicon and the sidebar.
-      svg('', ['M16 18h9l7 20 7-20h9L36 48h-8z'], {
+      desenharIcone(['M16 18h9l7 20 7-20h9L36 48h-8z'], {
         viewBox: '10 10 44 44',
         fill: 'currentColor',
         stroke: 'none',
@@ -154,7 +143,7 @@ function bannerApp(descricao: string): HTMLElement {
   );
   return el('aside', { class: 'banner-app', 'aria-label': 'Aplicativo Mobile Android' }, [
     el('span', { class: 'banner-app-icone', 'aria-hidden': 'true' }, [
-      svg('', ['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M11 18h2']),
+      desenharIcone(['M8 2h8a2 2 0 0 1 2 2v16a2 2 0 0 1-2 2H8a2 2 0 0 1-2-2V4a2 2 0 0 1 2-2z', 'M11 18h2']),
     ]),
     el('div', { class: 'banner-app-texto' }, [el('strong', { text: 'Aplicativo Mobile Android' }), texto]),
     link,

@@ -1,4 +1,4 @@
-import { montarQuadroConta, type QuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, TITULO_MARCA, type QuadroConta } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -46,7 +46,7 @@ export function iniciarCadastro(): void {
   if (!formulario) return;
   const quadro = montarQuadroConta({
     marca: {
-      titulo: 'Plataforma técnica para captação de recursos e subvenção',
+      titulo: TITULO_MARCA,
       paragrafo:
         'Cadastre sua consultoria e acesse oportunidades em editais abertos da FINEP, FAPESC e FAPESP. Estruture propostas técnicas com pipeline inteligente e submissões de alto padrão.',
       destaques: [
@@ -65,7 +65,7 @@ export function iniciarCadastro(): void {
     formulario,
     idMensagem: 'mensagem-erro',
     rodape: [{ texto: 'Já possui conta na plataforma?', link: { rotulo: 'Fazer login', tela: 'login' } }],
-    banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+    banner: BANNER_APP,
   });
 
   const campo = (id: string) => porId<HTMLInputElement>(id) as HTMLInputElement;

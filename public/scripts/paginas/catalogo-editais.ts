@@ -22,10 +22,11 @@ import {
 } from '../servicos/servicoCatalogo';
 import { exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { comBotaoOcupado, contadorDeCargas, el, noPrimeiroUso, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
 import type { OpcoesFormulario } from './catalogo/formularioEdital';
+import { dataHoraCurtaBr, moedaBr } from '../../../comum/formatacao';
 
 // The form's module is fetched when a form is first opened.
 const abrirFormularioEdital = async (opcoes: OpcoesFormulario) =>
@@ -37,13 +38,10 @@ const SITUACOES: Record<string, { texto: string; classe: string }> = {
   inscrito: { texto: 'Inscrito', classe: 'badge-inscrito' },
   encerrado: { texto: 'Encerrado', classe: 'badge-encerrado' },
 };
-const dataHora = noPrimeiroUso(
-  () => new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' }),
-);
 
 function quando(iso: string | null | undefined): string {
   const data = iso ? new Date(iso) : undefined;
-  return data && !Number.isNaN(data.getTime()) ? dataHora().format(data) : '';
+  return data && !Number.isNaN(data.getTime()) ? dataHoraCurtaBr(data) : '';
 }
 
 const POR_PAGINA = 20;
@@ -259,7 +257,7 @@ function iniciar(): void {
     const resumo = (c: (typeof CAMPOS_DO_EDITAL)[number]) => {
       const v = campos[c]?.valor;
       if (Array.isArray(v)) return plural(v.length, 'item', 'itens');
-      if (typeof v === 'number') return v.toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
+      if (typeof v === 'number') return moedaBr(v);
       return String(v ?? '');
     };
     return el('article', { class: 'item-rascunho', dataset: { id: String(r.id ?? '') } }, [

@@ -1,11 +1,8 @@
 /** Small pieces shared by the registration, payment and recovery screens. */
 
-/** Something, an at sign, something, a full stop, something; no blanks and one at sign. */
-export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+import { desenharIcone } from '../util/dom';
 
-export const SENHA_MINIMA = 8;
-
-const SVG = 'http://www.w3.org/2000/svg';
+export { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta';
 
 const DESENHOS: Record<string, string[]> = {
   olho: ['M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z', 'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z'],
@@ -19,30 +16,9 @@ const DESENHOS: Record<string, string[]> = {
   progresso: ['M12 3a9 9 0 1 0 9 9'],
 };
 
-/** A line icon drawn in the current colour, hidden from assistive technology. */
-export function icone(nome: keyof typeof DESENHOS, classe = 'icone'): SVGSVGElement {
-  const raiz = document.createElementNS(SVG, 'svg');
-  const atributos: Record<string, string> = {
-    class: classe,
-    viewBox: '0 0 24 24',
-    width: '18',
-    height: '18',
-    fill: 'none',
-    stroke: 'currentColor',
-    'stroke-width': '2',
-    'stroke-linecap': 'round',
-    'stroke-linejoin': 'round',
-    'aria-hidden': 'true',
-    focusable: 'false',
-  };
-  for (const [k, v] of Object.entries(atributos)) raiz.setAttribute(k, v);
-  for (const d of DESENHOS[nome] ?? []) {
-    const caminho = document.createElementNS(SVG, 'path');
-    caminho.setAttribute('d', d);
-    raiz.appendChild(caminho);
-  }
-  return raiz;
-}
+/** A line icon of these screens, 18 px. */
+export const icone = (nome: keyof typeof DESENHOS, classe = 'icone'): SVGSVGElement =>
+  desenharIcone(DESENHOS[nome] ?? [], { class: classe, width: '18', height: '18' });
 
 /** Value of a query parameter with surrounding blanks removed; missing gives empty text. */
 export const parametroDaUrl = (nome: string): string =>

@@ -1,4 +1,4 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { mensagemDoErro } from '../servicos/api';
 import { solicitarRecuperacaoSenha } from '../servicos/servicoAutenticacao';
 import { porId } from '../util/dom';
@@ -34,10 +34,10 @@ export function iniciarEsqueciSenha(): void {
     formulario,
     idMensagem: 'mensagem-feedback',
     rodape: [
-      { texto: 'Lembrou sua senha?', link: { rotulo: 'Fazer login', tela: 'login' } },
+      RODAPE_LEMBROU_SENHA,
       { texto: 'Ainda não possui conta?', link: { rotulo: 'Cadastrar agora', tela: 'cadastro' } },
     ],
-    banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+    banner: BANNER_APP,
   });
 
   let enviando = false;

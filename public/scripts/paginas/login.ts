@@ -1,4 +1,4 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, PARAGRAFO_MARCA, TITULO_MARCA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -25,9 +25,8 @@ const registro = (valor: unknown): Registro | undefined =>
 const formulario = porId<HTMLFormElement>('formulario-login')!;
 const quadro = montarQuadroConta({
   marca: {
-    titulo: 'Plataforma técnica para captação de recursos e subvenção',
-    paragrafo:
-      'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.',
+    titulo: TITULO_MARCA,
+    paragrafo: PARAGRAFO_MARCA,
     destaques: [
       { titulo: 'Mapeamento Contínuo', detalhe: 'Oportunidades em aberto na FINEP, FAPESC e FAPESP.' },
       { titulo: 'Padrão Formal', detalhe: 'Planos de trabalho alinhados ao modelo das bancas avaliadoras.' },
@@ -43,7 +42,7 @@ const quadro = montarQuadroConta({
       link: { rotulo: 'Cadastrar agora', tela: 'cadastro' },
     },
   ],
-  banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+  banner: BANNER_APP,
 });
 
 function seguirPendente(dados: Registro, email: string): void {

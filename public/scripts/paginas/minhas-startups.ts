@@ -146,7 +146,7 @@ function iniciar(): void {
     if (id === undefined) return;
     if (!(await formulario.gravar(id, corpo, 'Erro ao salvar alterações'))) return;
     dadosCarregados = { ...dadosCarregados, ...corpo, id };
-    const novoNome = corpo.nome_fantasia || corpo.razao_social || '';
+    const novoNome = nomeDeExibicaoStartup(corpo, '');
     if (idAberto === id && novoNome) titulo.textContent = `Informações de ${novoNome}`;
     if (idsIguais(id, obterStartupAtiva()?.id)) renomearStartupAtiva(id, novoNome, remontarCabecalho);
     formulario.avisar('✅ Informações da startup salvas com sucesso!', 'sucesso');

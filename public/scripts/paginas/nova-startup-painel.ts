@@ -7,6 +7,7 @@ import {
 } from '../componentes/formularioCadastroStartup';
 import { cederAoNavegador, porId } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
+import { nomeDeExibicaoStartup } from '../../../comum/startup';
 
 async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {
@@ -30,7 +31,7 @@ async function iniciar(): Promise<void> {
     mensagens: 'unica',
     aposCadastrar: (criada, razaoDigitada) => {
       if (criada.id !== undefined && criada.id !== null && criada.id !== '')
-        salvarStartupAtiva(criada.id, criada.nome_fantasia || criada.razao_social || razaoDigitada);
+        salvarStartupAtiva(criada.id, nomeDeExibicaoStartup(criada, razaoDigitada));
       irParaRadar();
     },
     aoCancelar: irParaRadar,

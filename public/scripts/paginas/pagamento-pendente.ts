@@ -1,4 +1,4 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { montarQuadroConta, PARAGRAFO_MARCA, TITULO_MARCA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   cancelarCadastroPendente,
@@ -52,9 +52,8 @@ export function iniciarPagamentoPendente(): void {
 
   const quadro = montarQuadroConta({
     marca: {
-      titulo: 'Plataforma técnica para captação de recursos e subvenção',
-      paragrafo:
-        'Conectamos consultorias e empresas inovadoras aos editais de fomento público das principais agências brasileiras, com pipeline estruturado e geração técnica de propostas.',
+      titulo: TITULO_MARCA,
+      paragrafo: PARAGRAFO_MARCA,
       destaques: [
         {
           titulo: 'Faturamento Corporativo',

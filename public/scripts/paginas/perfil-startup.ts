@@ -1,4 +1,4 @@
-import { obterStartupPorId, type Startup } from '../servicos/servicoStartups';
+import { nomeDeExibicaoStartup, obterStartupPorId, type Startup } from '../servicos/servicoStartups';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { montarFormularioStartup } from '../componentes/formularioStartup';
@@ -37,7 +37,7 @@ async function iniciar(): Promise<void> {
       const registro = await obterStartupPorId(id);
       if (!cargas.atual(carga)) return;
       formulario.preencher(registro);
-      const nome = registro?.nome_fantasia?.trim() || registro?.razao_social?.trim();
+      const nome = nomeDeExibicaoStartup(registro, '');
       titulo.textContent = nome ? `Configurar Startup: ${nome}` : 'Configurar Dados da Startup';
     } catch (erro) {
       await startupConfirmada();
@@ -49,8 +49,7 @@ async function iniciar(): Promise<void> {
     const id = idMostrado;
     if (id === undefined) return;
     if (!(await formulario.gravar(id, corpo, 'Erro ao salvar perfil'))) return;
-    if (idsIguais(id, obterStartupAtiva()?.id))
-      renomearStartupAtiva(id, corpo.nome_fantasia || corpo.razao_social || '');
+    if (idsIguais(id, obterStartupAtiva()?.id)) renomearStartupAtiva(id, nomeDeExibicaoStartup(corpo, ''));
     window.location.assign(urlDaTela('RadarEditais'));
   }
 

@@ -1,8 +1,8 @@
-import { montarQuadroConta } from '../componentes/quadroConta';
+import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { redefinirSenha } from '../servicos/servicoAutenticacao';
 import { porId, substituirFilhos } from '../util/dom';
-import { SENHA_MINIMA, icone, parametroDaUrl } from './contaFluxos';
+import { icone, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
 
 export const ESPERA_APOS_REDEFINIR_MS = 2000;
 
@@ -51,9 +51,9 @@ export function iniciarRedefinirSenha(): void {
     idMensagem: 'mensagem-feedback',
     rodape: [
       { texto: 'Precisa de um novo link?', link: { rotulo: 'Solicitar recuperação', tela: 'esqueci-senha' } },
-      { texto: 'Lembrou sua senha?', link: { rotulo: 'Fazer login', tela: 'login' } },
+      RODAPE_LEMBROU_SENHA,
     ],
-    banner: 'Baixe o APK para acompanhar prazos e editais no celular',
+    banner: BANNER_APP,
   });
 
   const token = parametroDaUrl('token');

@@ -1,6 +1,7 @@
 import { requisicaoApi } from './api';
 import { el, enderecoSeguro, substituirFilhos } from '../util/dom';
 import { extrairTimestampPrazo } from '../util/texto';
+import { semAcentos } from '../../../comum/texto';
 
 // Shared with screens that need no more of this module (the board).
 export { escapeHtml, extrairTimestampPrazo } from '../util/texto';
@@ -87,11 +88,7 @@ export function enviarEditalParaKanban(
 
 export function normalizarTextoBusca(valor: unknown): string {
   const textoBruto = valor === undefined || valor === null ? '' : String(valor);
-  return textoBruto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .trim();
+  return semAcentos(textoBruto).toLowerCase().trim();
 }
 
 export function extrairValorOrcamento(texto: unknown): number {

@@ -1,5 +1,6 @@
 import { requisicaoApi } from './api';
 import { enderecoSeguro } from '../util/dom';
+import { MEMBROS_PADRAO } from '../../../comum/planos';
 
 /** A subscription plan as the server lists it. */
 export interface Plano {
@@ -112,7 +113,7 @@ export const limiteMembros = (p: Plano): unknown =>
     ? p.limite_membros_equipe
     : presente(p.limite_usuarios)
       ? p.limite_usuarios
-      : 1;
+      : MEMBROS_PADRAO;
 
 export function limiteMinutas(p: Plano): unknown {
   if (presente(p.limite_minutas_ia)) return p.limite_minutas_ia;

@@ -40,6 +40,37 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return elemento;
 }
 
+const SVG = 'http://www.w3.org/2000/svg';
+
+/**
+ * The one SVG icon builder of the client: a 24×24 line drawing in the current colour, hidden from
+ * assistive technology; `atributos` override the defaults (width, id, class, stroke...).
+ */
+export function desenharIcone(
+  caminhos: readonly string[],
+  atributos: Record<string, string> = {},
+): SVGSVGElement {
+  const svg = document.createElementNS(SVG, 'svg');
+  const todos: Record<string, string> = {
+    viewBox: '0 0 24 24',
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': '2',
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+    focusable: 'false',
+    ...atributos,
+  };
+  for (const [nome, valor] of Object.entries(todos)) svg.setAttribute(nome, valor);
+  for (const d of caminhos) {
+    const caminho = document.createElementNS(SVG, 'path');
+    caminho.setAttribute('d', d);
+    svg.appendChild(caminho);
+  }
+  return svg;
+}
+
 export function anexar(pai: Node, filhos: Filho[]): void {
   for (const filho of filhos) {
     if (filho === null || filho === undefined || filho === false) continue;

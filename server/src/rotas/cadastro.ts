@@ -14,10 +14,9 @@ import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
-
-/** Something, an at sign, something, a full stop, something; no blanks, one at sign. */
-export const FORMATO_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-export const SENHA_MINIMA = 8;
+import { decimalBr } from '../../../comum/formatacao.js';
+import { limitesDoPlano } from '../../../comum/planos.js';
+import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
 
 const LIMITE_VERIFICACAO = { max: 30, timeWindow: '1 minute' };
 const LIMITE_REGISTRO = { max: 10, timeWindow: '1 minute' };
@@ -63,21 +62,16 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
       const planos = await listarPlanos(app.db);
       return planos.map((p) => {
         const preco = p.preco_centavos / 100;
-        const membros = p.limite_membros ?? 1;
+        const limites = limitesDoPlano(p);
         return {
           id: p.id,
           nome: p.nome,
           descricao: p.descricao,
           preco,
           preco_mensal: preco,
-          preco_formatado: preco.toLocaleString('pt-BR', {
-            minimumFractionDigits: 2,
-            maximumFractionDigits: 2,
-          }),
-          limite_startups: p.limite_startups,
-          limite_membros_equipe: membros,
-          limite_usuarios: membros,
-          limite_minutas_ia: p.limite_minutas,
+          preco_formatado: decimalBr(preco),
+          ...limites,
+          limite_usuarios: limites.limite_membros_equipe,
           recursos: JSON.parse(p.recursos) as string[],
           destaque: p.destaque === 1,
         };

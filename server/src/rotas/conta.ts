@@ -25,25 +25,17 @@ import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
-import { FORMATO_EMAIL, SENHA_MINIMA } from './cadastro.js';
+import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
+import { dataBr, dataHoraPorExtenso, decimalBr, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { limitesDoPlano } from '../../../comum/planos.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
 export const DIAS_JANELA_RENOVACAO = 5;
 const LIMITE_SENHA = { max: 10, timeWindow: '1 minute' };
 
-const dataPtBr = (instante: number): string =>
-  new Intl.DateTimeFormat('pt-BR', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    timeZone: 'America/Sao_Paulo',
-  }).format(instante);
-
-const precoFormatado = (centavos: number): string =>
-  new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(
-    centavos / 100,
-  );
+const dataPtBr = (instante: number): string => dataBr(instante, FUSO_BRASILIA);
+const precoFormatado = (centavos: number): string => decimalBr(centavos / 100);
 
 function exigirAdministrador(perfil: string, message: string): void {
   if (perfil !== 'consultor_admin') throw proibido(message);
@@ -68,12 +60,7 @@ async function exigirSenhaAtual(
   await limparTentativas(app.db, chave);
 }
 
-const dataHoraPtBr = (instante: Date): string =>
-  new Intl.DateTimeFormat('pt-BR', {
-    dateStyle: 'long',
-    timeStyle: 'short',
-    timeZone: 'America/Sao_Paulo',
-  }).format(instante);
+const dataHoraPtBr = (instante: Date): string => dataHoraPorExtenso(instante, FUSO_BRASILIA);
 
 /** Tells the address the account had that its e-mail or password changed, and when. */
 function avisarEnderecoAntigo(
@@ -123,9 +110,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         nome: c.nome,
         preco: c.preco_centavos / 100,
         preco_formatado: precoFormatado(c.preco_centavos),
-        limite_startups: c.limite_startups,
-        limite_membros_equipe: c.limite_membros ?? 1,
-        limite_minutas_ia: c.limite_minutas,
+        ...limitesDoPlano(c),
       },
       uso_atual: {
         startups_cadastradas: await contarStartups(app.db, consultoriaId),

@@ -6,14 +6,9 @@ import { startupDaConsultoria } from '../repositorios/startups.js';
 import { naoEncontrado } from '../servicos/erros.js';
 import type { EditalLinha } from '../servicos/radar/aderencia.js';
 import { pontuacoes } from '../servicos/radar/index.js';
+import { dataIsoLocal } from '../../../comum/formatacao.js';
 
 const DIA = 86_400_000;
-
-function dataLocalIso(data: Date): string {
-  const mes = String(data.getMonth() + 1).padStart(2, '0');
-  const dia = String(data.getDate()).padStart(2, '0');
-  return `${data.getFullYear()}-${mes}-${dia}`;
-}
 
 /** Whole days from today to the deadline date (0 = today). */
 function diasAte(prazoData: string, hoje: Date): number {
@@ -55,7 +50,7 @@ const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
     const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
     if (!startup) throw naoEncontrado('Startup não encontrada.');
     const hoje = new Date();
-    const editais = await editaisAbertos(app.db, consultoriaId, dataLocalIso(hoje));
+    const editais = await editaisAbertos(app.db, consultoriaId, dataIsoLocal(hoje));
     // The radar's scores: calls the consultancy does not see are left out.
     const notas = await pontuacoes(
       app.db,

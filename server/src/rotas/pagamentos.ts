@@ -6,6 +6,7 @@ import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';
 import { ErroHttp } from '../servicos/erros.js';
+import { escaparHtml as esc, inicioDePagina } from '../servicos/html.js';
 import { emitirToken, resolverToken, type Chamador } from '../servicos/tokens.js';
 import {
   abrirCobranca,
@@ -20,6 +21,7 @@ import {
 } from '../servicos/pagamentos.js';
 import { qrSvg } from '../servicos/pix.js';
 import { usuarioPublico } from './sessao.js';
+import { dataBr, dataHoraCurtaBr, FUSO_BRASILIA, moedaBr } from '../../../comum/formatacao.js';
 
 /** The account a pending-flow request speaks for, with its consultancy. */
 export interface ContaDoFluxo extends Chamador {
@@ -204,14 +206,9 @@ interface DadosPagina {
   retorno: string;
 }
 
-const esc = (v: unknown): string => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-const FUSO = 'America/Sao_Paulo';
-const reais = (centavos: number): string =>
-  (centavos / 100).toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
-const dataHora = (iso: string): string =>
-  new Date(iso).toLocaleString('pt-BR', { timeZone: FUSO, dateStyle: 'short', timeStyle: 'short' });
-const data = (iso: string): string => new Date(iso).toLocaleDateString('pt-BR', { timeZone: FUSO });
+const reais = (centavos: number): string => moedaBr(centavos / 100);
+const dataHora = (iso: string): string => dataHoraCurtaBr(new Date(iso), FUSO_BRASILIA);
+const data = (iso: string): string => dataBr(new Date(iso), FUSO_BRASILIA);
 
 function enviarPagina(reply: FastifyReply, status: number, { html, nonce }: { html: string; nonce: string }) {
   return reply
@@ -228,17 +225,7 @@ function enviarPagina(reply: FastifyReply, status: number, { html, nonce }: { ht
 
 function documento(titulo: string, corpo: string, script = ''): { html: string; nonce: string } {
   const nonce = randomBytes(16).toString('base64');
-  const html = `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="light dark">
-<meta name="robots" content="noindex">
-<title>${esc(titulo)}</title>
-<style nonce="${nonce}">${ESTILO}</style>
-</head>
-<body>
+  const html = `${inicioDePagina(titulo, `<style nonce="${nonce}">${ESTILO}</style>`)}
 <header class="topo">
   <span class="marca"><span class="logo" aria-hidden="true">V</span>Vorlanta <span class="sub">Checkout PIX</span></span>
   <span class="selo-teste" title="Nenhum valor real é cobrado neste ambiente">Ambiente de testes</span>

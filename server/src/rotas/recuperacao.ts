@@ -16,7 +16,7 @@ import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail } from './sessao.js';
 import { permitirUmaVezPor } from '../servicos/tentativas.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
-import { SENHA_MINIMA } from './cadastro.js';
+import { SENHA_MINIMA } from '../../../comum/conta.js';
 
 export const VALIDADE_LINK_MINUTOS = 60;
 

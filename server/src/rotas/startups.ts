@@ -23,6 +23,7 @@ import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../esquemas/comuns.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { ufsDaRegiao } from '../servicos/brasil.js';
 import { normalizar } from '../servicos/texto.js';
+import { FORMATO_EMAIL } from '../../../comum/conta.js';
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;
@@ -47,8 +48,6 @@ async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, 
   if (!linha) throw naoEncontrado(MSG_STARTUP_AUSENTE);
   return linha;
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** Trims, turns blanks into null, checks each field; `criacao` also requires CNPJ and legal name. */
 function lerCampos(corpo: Corpo, criacao: boolean) {
@@ -76,7 +75,7 @@ function lerCampos(corpo: Corpo, criacao: boolean) {
       erros.estado = ['Informe a sigla do estado com duas letras (por exemplo, SC).'];
     else campos.estado = uf;
   }
-  if (campos.email && !EMAIL.test(campos.email)) erros.email = ['Informe um e-mail válido.'];
+  if (campos.email && !FORMATO_EMAIL.test(campos.email)) erros.email = ['Informe um e-mail válido.'];
   if (campos.data_abertura) {
     const data = campos.data_abertura.slice(0, 10);
     const valida = /^\d{4}-\d{2}-\d{2}$/.test(data) && !Number.isNaN(new Date(`${data}T00:00:00Z`).getTime());

@@ -9,6 +9,7 @@ import {
   geracaoDoCalendario,
 } from '../repositorios/calendario.js';
 import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
+import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 
 const PROPOSITO = 'calendario';
 
@@ -63,9 +64,6 @@ export async function donoDaChave(
   return linha && linha.geracao === geracao ? { usuarioId, consultoriaId: linha.consultoria_id } : undefined;
 }
 
-const nomeDaStartup = (s: { nome_fantasia: string | null; razao_social: string }) =>
-  s.nome_fantasia?.trim() || s.razao_social;
-
 /**
  * Every dated deadline the consultancy follows: the cards on its startups' boards (one event per
  * card) and the startups' favourite calls that are not on the board.
@@ -88,7 +86,7 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
       uid: `card-${c.card_id}@vorlanta`,
       data: c.prazo_data!.slice(0, 10),
       edital: edital(c),
-      startup: nomeDaStartup(c),
+      startup: nomeDeExibicaoStartup(c),
       etapa: c.etapa,
     });
   }
@@ -100,7 +98,7 @@ export async function prazosDaConsultoria(db: Banco, consultoriaId: number): Pro
       uid: `favorito-${f.startup_id}-${f.edital_id}@vorlanta`,
       data: f.prazo_data!.slice(0, 10),
       edital: edital(f),
-      startup: nomeDaStartup(f),
+      startup: nomeDeExibicaoStartup(f),
     });
   }
   return prazos;

@@ -3,13 +3,12 @@ import { cotasDoPlano, type Cotas } from '../config.js';
 import { bytesDeAnexos, contarCardsDoQuadro, planoIdDaConsultoria } from '../repositorios/cotas.js';
 import type { Executor } from '../repositorios/executor.js';
 import { ErroHttp } from './erros.js';
+import { decimalBr } from '../../../comum/formatacao.js';
 
 const GB = 1024 ** 3;
 const MB = 1024 ** 2;
-const numeroPtBr = (n: number, casas = 0): string =>
-  n.toLocaleString('pt-BR', { minimumFractionDigits: casas, maximumFractionDigits: casas });
 const tamanhoPtBr = (bytes: number): string =>
-  bytes >= GB ? `${numeroPtBr(bytes / GB, bytes % GB ? 1 : 0)} GB` : `${numeroPtBr(bytes / MB)} MB`;
+  bytes >= GB ? `${decimalBr(bytes / GB, bytes % GB ? 1 : 0)} GB` : `${decimalBr(bytes / MB, 0)} MB`;
 
 /** The quotas of the consultancy's plan (settings VORLANTA_COTA_*). */
 export async function cotasDaConsultoria(app: FastifyInstance, consultoriaId: number): Promise<Cotas> {
@@ -26,7 +25,7 @@ export async function exigirVagaNoQuadro(
   if ((await contarCardsDoQuadro(app.db, consultoriaId, quadroId)) >= cartoesPorQuadro)
     throw new ErroHttp(
       409,
-      `Este quadro atingiu o limite de ${numeroPtBr(cartoesPorQuadro)} cards do seu plano. Exclua cards concluídos para criar novos.`,
+      `Este quadro atingiu o limite de ${decimalBr(cartoesPorQuadro, 0)} cards do seu plano. Exclua cards concluídos para criar novos.`,
     );
 }
 

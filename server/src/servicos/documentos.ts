@@ -13,6 +13,9 @@ import {
 } from 'docx';
 import PDFDocument from 'pdfkit';
 import { formatarCnpj } from './redacao/texto.js';
+import { dataBr as dataBrFormatada, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { nomeDoArquivoDaMinuta } from '../../../comum/minuta.js';
+import { semAcentos } from '../../../comum/texto.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {
@@ -85,7 +88,7 @@ const trechosDocx = (texto: string): TextRun[] => {
 function dataBr(iso: string): string {
   const data = new Date(iso);
   if (Number.isNaN(data.getTime())) return iso;
-  return data.toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+  return dataBrFormatada(data, FUSO_BRASILIA);
 }
 
 /** The lines of the title page, top to bottom, after the heading "PROPOSTA TÉCNICA". */
@@ -117,14 +120,7 @@ export function nomeDoArquivo(
   d: Pick<DocumentoMinuta, 'titulo_projeto' | 'versao'>,
   extensao: 'docx' | 'pdf',
 ): string {
-  const base = d.titulo_projeto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-  return `Proposta-${base || 'Minuta'}-v${d.versao}.${extensao}`;
+  return nomeDoArquivoDaMinuta(d.titulo_projeto, d.versao, extensao);
 }
 
 const FONTE_DOCX = 'Calibri';
@@ -270,7 +266,7 @@ export function textoParaPdf(texto: string): string {
     if (COBERTO.test(c)) saida += c;
     else if (APROXIMACOES[c]) saida += APROXIMACOES[c];
     else {
-      const base = c.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+      const base = semAcentos(c);
       saida +=
         base && [...base].every((b) => COBERTO.test(b))
           ? base

@@ -10,6 +10,9 @@ import {
 import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
+import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
+
+export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
 export type LinhaEdital = Selectable<TabelaEditais>;
 
@@ -43,12 +46,10 @@ export interface EditalRadar {
   diagnosis: LinhaDiagnostico[];
 }
 
-const formatoReais = new Intl.NumberFormat('pt-BR', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 /** "R$ 1.500.000,00", or "A definir" without a ceiling. */
 export function formatarOrcamento(valor: number | null | undefined): string {
   if (valor === null || valor === undefined || !Number.isFinite(valor) || valor <= 0) return 'A definir';
-  return `R$ ${formatoReais.format(valor)}`;
+  return `R$ ${decimalBr(valor)}`;
 }
 
 export function lerDocumentos(json: string): DocumentoEdital[] {
@@ -73,18 +74,7 @@ export function dataIsoDoTexto(texto: string | null | undefined): string | null 
   const [, dia, mes, ano] = achado;
   const data = new Date(Number(ano), Number(mes) - 1, Number(dia));
   if (Number.isNaN(data.getTime())) return null;
-  return isoLocal(data);
-}
-
-export function isoLocal(data: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${data.getFullYear()}-${p(data.getMonth() + 1)}-${p(data.getDate())}`;
-}
-
-/** dd/mm/yyyy of a local date. */
-export function dataBr(data: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(data.getDate())}/${p(data.getMonth() + 1)}/${data.getFullYear()}`;
+  return dataIsoLocal(data);
 }
 
 /** Whole days from today to a yyyy-mm-dd deadline (23:59:59 local); negative once it passed. */

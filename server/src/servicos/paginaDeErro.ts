@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { escaparHtml, inicioDePagina } from './html.js';
 
 /**
  * A browser navigation that ends in an error (a stale attachment link, a mistyped address) gets a
@@ -33,15 +34,6 @@ function tituloDe(status: number, caminho: string): string {
   return TITULOS[status] ?? (status >= 500 ? 'Algo deu errado no servidor' : TITULOS[400]!);
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-const escapar = (texto: string) => texto.replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-
 function mensagemDoCorpo(corpo: unknown): string {
   try {
     const dados = JSON.parse(String(corpo)) as { message?: unknown };
@@ -64,24 +56,15 @@ function dicaDe(status: number, caminho: string): string {
 export function paginaDeErro(status: number, mensagem: string, caminho: string): string {
   const titulo = tituloDe(status, caminho);
   const texto = mensagem || titulo;
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="color-scheme" content="dark light">
-<meta name="robots" content="noindex">
-<title>${escapar(titulo)} — Vorlanta</title>
-<link rel="icon" href="/favicon.ico">
-<link rel="stylesheet" href="${CAMINHO_ESTILO_ERRO}">
-</head>
-<body>
+  const cabeca = `<link rel="icon" href="/favicon.ico">
+<link rel="stylesheet" href="${CAMINHO_ESTILO_ERRO}">`;
+  return `${inicioDePagina(`${titulo} — Vorlanta`, cabeca, 'dark light')}
 <main class="erro-cartao">
 <a class="erro-marca" href="/"><span class="erro-simbolo" aria-hidden="true">V</span>Vorlanta</a>
 <p class="erro-codigo">Erro ${status}</p>
-<h1>${escapar(titulo)}</h1>
-<p class="erro-mensagem">${escapar(texto)}</p>
-<p class="erro-dica">${escapar(dicaDe(status, caminho))}</p>
+<h1>${escaparHtml(titulo)}</h1>
+<p class="erro-mensagem">${escaparHtml(texto)}</p>
+<p class="erro-dica">${escaparHtml(dicaDe(status, caminho))}</p>
 <a class="erro-botao" href="/paginas/RadarEditais.html">Voltar para a plataforma</a>
 </main>
 </body>

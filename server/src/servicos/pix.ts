@@ -1,4 +1,5 @@
 import QRCode from 'qrcode';
+import { semAcentos } from '../../../comum/texto.js';
 
 /** One EMV field: id, two-digit length, value. */
 const campo = (id: string, valor: string): string => `${id}${String(valor.length).padStart(2, '0')}${valor}`;
@@ -15,9 +16,7 @@ export function crc16(texto: string): string {
 
 /** BR Code texts take plain ASCII: accents dropped, upper case, cut to the field's size. */
 function ascii(texto: string, maximo: number): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
+  return semAcentos(texto)
     .replace(/[^\x20-\x7e]/g, '')
     .toUpperCase()
     .trim()

@@ -1,13 +1,11 @@
 import { stemmer } from '@orama/stemmers/portuguese';
+import { semAcentos } from '../../../comum/texto.js';
 
 /** Text helpers of scoring and drafting: folding, stopwords, the Portuguese stemmer, lists. */
 
 /** Accents and case folded: "São Paulo" → "sao paulo". */
 export function normalizar(texto: string | null | undefined): string {
-  return (texto ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return semAcentos(texto ?? '').toLowerCase();
 }
 
 /** Portuguese function words, folded. */

@@ -10,7 +10,8 @@ import {
   normalizarTextoBusca,
   type Edital,
 } from '../../servicos/servicoEditais';
-import { compararPtBr, noPrimeiroUso } from '../../util/dom';
+import { compararPtBr } from '../../util/dom';
+import { numeroBr } from '../../../../comum/formatacao';
 
 export const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'] as const;
 export type Agencia = (typeof AGENCIAS)[number];
@@ -209,8 +210,6 @@ export interface Chip {
   valor?: string;
 }
 
-const milhares = noPrimeiroUso(() => new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 }));
-
 export function chipsDosFiltros(f: Filtros): Chip[] {
   const chips: Chip[] = [];
   const termo = f.termo.trim();
@@ -221,7 +220,7 @@ export function chipsDosFiltros(f: Filtros): Chip[] {
   if (f.orcamentoMinimo > 0)
     chips.push({
       chave: 'orcamento',
-      rotulo: `Orçamento >= R$ ${milhares().format(f.orcamentoMinimo / 1000)} mil`,
+      rotulo: `Orçamento >= R$ ${numeroBr(f.orcamentoMinimo / 1000, 0)} mil`,
     });
   if (f.abrangencia)
     chips.push({

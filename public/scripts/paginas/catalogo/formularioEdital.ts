@@ -9,6 +9,7 @@ import type {
 import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
+import { moedaBr } from '../../../../comum/formatacao';
 
 const PORTES: [string, string][] = [
   ['MEI', 'MEI'],
@@ -33,7 +34,7 @@ export interface OpcoesFormulario {
 const idDo = (campo: string) => `campoEdital-${campo}`;
 
 function textoDe(valor: unknown): string {
-  if (typeof valor === 'number') return valor.toLocaleString('pt-BR', { style: 'currency', currency: 'BRL' });
+  if (typeof valor === 'number') return moedaBr(valor);
   return typeof valor === 'string' ? valor : '';
 }
 

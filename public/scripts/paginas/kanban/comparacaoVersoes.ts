@@ -8,6 +8,7 @@ import { notificar, type Registro } from './estado';
 import { aceitaComSucesso, requisicaoKanban } from './requisicoes';
 import { minutaDe, workspace, type Minuta } from './minutaEstado';
 import { renderizarEditorMinuta } from './minuta';
+import { numeroBr } from '../../../../comum/formatacao';
 
 /** The draft a version belongs to: one startup and one call. */
 export const chaveDaProposta = (m: Minuta): string => `${m.startup_id ?? ''}:${m.edital_id ?? ''}`;
@@ -47,7 +48,7 @@ function encurtarIgual(texto: string, primeiro: boolean, ultimo: boolean): (stri
   const corte = (n: number) =>
     el('span', {
       class: 'mw-diff-corte',
-      text: `[… ${n.toLocaleString('pt-BR')} caracteres sem alteração …]`,
+      text: `[… ${numeroBr(n)} caracteres sem alteração …]`,
     });
   const omitidos = texto.length - antes - depois;
   return [

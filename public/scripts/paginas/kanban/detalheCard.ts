@@ -18,6 +18,7 @@ import {
   type CardKanban,
   type Registro,
 } from './estado';
+import { dataBr } from '../../../../comum/formatacao';
 
 export const PADROES = {
   fonte: 'EDITAL',
@@ -29,9 +30,6 @@ export const PADROES = {
   nicho: 'Inovação',
   objetivo: 'Diretrizes em conformidade com o regulamento oficial do edital.',
 } as const;
-
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-const dataBr = (d: Date) => `${doisDigitos(d.getDate())}/${doisDigitos(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 /** dd/mm/yyyy (first such date in the text) or ISO 8601, shown as dd/mm/yyyy; else undefined. */
 export function lerPrazo(valor: unknown): string | undefined {

@@ -6,6 +6,8 @@ import { workspace, listaDaResposta, minutaDe, mostrarAba, type Minuta } from '.
 import { renderizarEditorMinuta } from './minuta';
 import { exportarMinuta } from './minutaExportacao';
 import { acoesDeVersaoAntiga, chaveDaProposta, versoesAtuais } from './comparacaoVersoes';
+import { dataHoraBr as formatarDataHora } from '../../../../comum/formatacao';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup';
 
 let cargaDoHistorico = 0;
 
@@ -53,7 +55,7 @@ export function montarAbaHistorico(corpo: HTMLElement): void {
 export function dataHoraBr(valor: unknown): string {
   const texto = typeof valor === 'string' ? valor : '';
   const data = new Date(texto);
-  return texto && !Number.isNaN(data.getTime()) ? data.toLocaleString('pt-BR') : texto;
+  return texto && !Number.isNaN(data.getTime()) ? formatarDataHora(data) : texto;
 }
 
 /** The history query: the active startup, and the chosen call when the filter asks for it. */
@@ -88,7 +90,7 @@ export async function fetchHistoricoMinutas(): Promise<void> {
 }
 
 function entrada(m: Minuta, atual: Minuta | undefined): HTMLElement {
-  const startup = m.startup?.nome_fantasia || m.startup?.razao_social || 'N/A';
+  const startup = nomeDeExibicaoStartup(m.startup, 'N/A');
   const edital = m.edital?.title ? String(m.edital.title).slice(0, 50) : 'N/A';
   return el('article', { class: 'mw-versao' }, [
     el('div', { class: 'mw-versao-topo' }, [

@@ -1,5 +1,5 @@
 /** The workspace's draft tab: selectors, generation, quota badge, editor, versions, copy and exports. */
-import { el, porId } from '../../util/dom';
+import { desenharIcone, el, porId } from '../../util/dom';
 import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
 import {
@@ -14,6 +14,7 @@ import {
 } from './minutaEstado';
 import { exportarMinuta } from './minutaExportacao';
 import { atualizarCriteriosMinuta, montarPainelCriterios } from './criteriosMinuta';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup';
 
 export const IDEIA_MINIMA = 15;
 const TITULO_MAXIMO = 80;
@@ -40,19 +41,13 @@ function definirStatus(texto: string, tipo: 'normal' | 'sucesso' | 'erro' = 'nor
   linha.className = `mw-status${tipo === 'normal' ? '' : ` mw-status-${tipo}`}`;
 }
 
-const iconeGerar = () => {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', 'mw-icone');
-  const caminho = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  caminho.setAttribute(
-    'd',
-    'M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9zM19 15l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
+const iconeGerar = () =>
+  desenharIcone(
+    [
+      'M12 3l1.9 5.1L19 10l-5.1 1.9L12 17l-1.9-5.1L5 10l5.1-1.9zM19 15l.8 2.2 2.2.8-2.2.8-.8 2.2-.8-2.2-2.2-.8 2.2-.8z',
+    ],
+    { class: 'mw-icone', fill: 'currentColor', stroke: 'none' },
   );
-  svg.appendChild(caminho);
-  return svg;
-};
 
 /** Builds the draft tab into its body (once). */
 export function montarAbaMinuta(corpo: HTMLElement): void {
@@ -270,9 +265,7 @@ function preencherSeletorDeStartups(select: HTMLSelectElement | null, startups: 
   if (!select) return;
   select.replaceChildren(
     ...startups.map((s) =>
-      el('option', { value: String(s.id) }, [
-        `${s.nome_fantasia || s.razao_social || 'Startup'} (${s.porte || 'Ativa'})`,
-      ]),
+      el('option', { value: String(s.id) }, [`${nomeDeExibicaoStartup(s)} (${s.porte || 'Ativa'})`]),
     ),
   );
   select.selectedIndex = startups.length ? 0 : -1;

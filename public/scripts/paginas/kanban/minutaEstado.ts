@@ -1,5 +1,6 @@
 /** State shared by the workspace's draft, fit and history tabs. */
 import type { Registro } from './estado';
+import { numeroBr as formatarNumero } from '../../../../comum/formatacao';
 
 export type AbaWorkspace = 'gerador' | 'fit' | 'historico' | 'anexos';
 
@@ -82,10 +83,8 @@ export function escolherOpcao(select: HTMLSelectElement | null, valor: unknown):
   else select.selectedIndex = -1;
 }
 
-const formatoBr = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
-
 /** A number in Brazilian form (thousands point, decimal comma, at most three decimals). */
 export function numeroBr(valor: unknown): string {
   const n = typeof valor === 'number' ? valor : Number(valor);
-  return formatoBr.format(Number.isFinite(n) ? n : 0);
+  return formatarNumero(Number.isFinite(n) ? n : 0);
 }

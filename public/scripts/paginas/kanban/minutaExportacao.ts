@@ -6,22 +6,15 @@
 import { notificar } from './estado';
 import { baixarArquivoKanban } from './requisicoes';
 import type { Minuta } from './minutaEstado';
+import { nomeDoArquivoDaMinuta } from '../../../../comum/minuta';
 
 export type FormatoExportacao = 'docx' | 'pdf';
 
 const VIDA_DO_ENDERECO_MS = 60_000;
 
 /** "Proposta-<project>-v<version>.docx", when the server named no file. */
-export function nomePadraoDoArquivo(minuta: Minuta, formato: FormatoExportacao): string {
-  const base = String(minuta.titulo_projeto ?? '')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[^A-Za-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 60)
-    .replace(/-+$/, '');
-  return `Proposta-${base || 'Minuta'}-v${minuta.versao ?? minuta.id}.${formato}`;
-}
+export const nomePadraoDoArquivo = (minuta: Minuta, formato: FormatoExportacao): string =>
+  nomeDoArquivoDaMinuta(String(minuta.titulo_projeto ?? ''), minuta.versao ?? minuta.id, formato);
 
 function salvarComo(url: string, nome: string): void {
   const link = document.createElement('a');

@@ -5,6 +5,7 @@ import { inserirCobranca } from '../../repositorios/pagamentos.js';
 import { inserirLinhas, planosDaSemente } from '../../repositorios/semente.js';
 import { gerarTokenAleatorio } from '../../servicos/tokens.js';
 import { provedorSandbox } from '../../servicos/pagamentos.js';
+import { MEMBROS_PADRAO } from '../../../../comum/planos.js';
 
 /** Team size of each plan by id; plans not listed allow one member. */
 const MEMBROS_POR_PLANO: Record<string, number> = { essencial: 1, profissional: 5, escritorio: 15 };
@@ -15,7 +16,7 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
   await inserirLinhas(
     db,
     'planos_limites',
-    planos.map((p) => ({ plano_id: p.id, limite_membros: MEMBROS_POR_PLANO[p.id] ?? 1 })),
+    planos.map((p) => ({ plano_id: p.id, limite_membros: MEMBROS_POR_PLANO[p.id] ?? MEMBROS_PADRAO })),
   );
   const consultoriaId = contexto.consultoriaPendenteId;
   const planoId = await planoIdDaConsultoria(db, consultoriaId);

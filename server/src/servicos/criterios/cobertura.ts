@@ -1,4 +1,5 @@
 import type { CriterioAvaliacao } from './criterios.js';
+import { normalizar } from '../texto.js';
 
 /** Where (and whether) a draft answers one criterion. */
 export interface CoberturaCriterio extends CriterioAvaliacao {
@@ -127,12 +128,6 @@ const PALAVRAS_VAZIAS = new Set(
     ' ',
   ),
 );
-
-export const normalizar = (texto: string): string =>
-  texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
 
 /** Stems of the criterion's own meaningful words (the call's theme, for "Aderência ao tema: …"). */
 function termosDoNome(nome: string): string[] {

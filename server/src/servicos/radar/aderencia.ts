@@ -3,6 +3,8 @@ import type { Selectable } from 'kysely';
 import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
 import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
+import { dataBrDoIso } from '../../../../comum/formatacao.js';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -294,8 +296,6 @@ function fimDoPrazo(prazoData: string | null): number | undefined {
   return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59).getTime();
 }
 
-const dataBr = (iso: string) => iso.slice(0, 10).split('-').reverse().join('/');
-
 /**
  * Up to three of the call's own terms that hold a stem it shares with the startup, whole and
  * joined as Portuguese lists are ("educação básica e aprendizagem").
@@ -359,7 +359,7 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
     fimPrazo,
     encerradoPelaAgencia: edital.situacao === 'encerrado',
     textoEncerrado: edital.prazo_data
-      ? `Prazo de submissão encerrado em ${dataBr(edital.prazo_data)}.`
+      ? `Prazo de submissão encerrado em ${dataBrDoIso(edital.prazo_data)}.`
       : 'Edital encerrado pela agência.',
     prazoSemData:
       fimPrazo === undefined && edital.prazo_data === null && edital.prazo.trim()
@@ -380,7 +380,7 @@ export interface StartupPreparada {
 export function prepararStartup(startup: StartupLinha): StartupPreparada {
   return {
     perfil: perfilDaStartup(startup),
-    nome: startup.nome_fantasia?.trim() || startup.razao_social,
+    nome: nomeDeExibicaoStartup(startup),
     uf: startup.estado?.trim().toUpperCase() ?? '',
     porte: codigoDePorte(startup.porte),
     trl: startup.trl_atual,

@@ -34,6 +34,7 @@ import {
   secaoOrcamento,
   type Orcamento,
 } from './orcamento.js';
+import { dataBrDoIso } from '../../../../comum/formatacao.js';
 
 export const NOME_REDATOR_EMBUTIDO = 'Redator Técnico Vorlanta (motor embarcado)';
 
@@ -283,7 +284,7 @@ function secaoIdentificacao(c: Contexto): string[] {
   if (s.regime_tributario?.trim()) linhas.push(`Regime tributário: ${s.regime_tributario.trim()}`);
   const sede = [s.cidade?.trim(), c.ufStartup ?? s.estado?.trim()].filter(Boolean).join('/');
   if (sede) linhas.push(`Sede: ${sede}`);
-  if (s.data_abertura?.trim()) linhas.push(`Data de abertura: ${dataBr(s.data_abertura)}`);
+  if (s.data_abertura?.trim()) linhas.push(`Data de abertura: ${dataBrDoIso(s.data_abertura)}`);
   if (s.nicho_atuacao?.trim()) linhas.push(`Área de atuação: ${s.nicho_atuacao.trim()}`);
   linhas.push(
     c.maturidade.informada
@@ -678,11 +679,6 @@ function secaoRiscos(c: Contexto): string[] {
     '',
     'Os riscos serão reavaliados a cada marco de etapa, e qualquer desvio relevante de escopo, prazo ou orçamento será comunicado à agência com a proposta de ajuste correspondente.',
   ];
-}
-
-function dataBr(iso: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso.trim());
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : iso.trim();
 }
 
 /** The plan the embedded writer works out (levels, stages, amounts), for a chat model to follow. */

@@ -4,6 +4,7 @@ import {
   palavrasDe,
   radical as radicalPortugues,
 } from '../texto.js';
+import { moedaBr } from '../../../../comum/formatacao.js';
 
 /** Text helpers shared by the writers and the document renderers. */
 
@@ -30,13 +31,7 @@ export function cortarEmPalavra(texto: string, limite: number): string {
   return semPontoFinal(ultimoEspaco > limite / 2 ? corte.slice(0, ultimoEspaco) : texto.slice(0, limite));
 }
 
-const MOEDA = new Intl.NumberFormat('pt-BR', {
-  style: 'currency',
-  currency: 'BRL',
-  minimumFractionDigits: 2,
-});
-
-export const formatarMoeda = (valor: number): string => MOEDA.format(valor).replace(/\s/g, ' ');
+export const formatarMoeda = (valor: number): string => moedaBr(valor).replace(/\s/g, ' ');
 
 export { formatarCnpj } from '../../../../comum/cnpj.js';
 

@@ -4,6 +4,7 @@ import { listarStartups } from '../../repositorios/startups.js';
 import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
 import { isoLocal } from '../editais.js';
+import { escaparHtml as escapar } from '../html.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;
@@ -73,9 +74,6 @@ export async function resumoDaConsultoria(
   }
   return resumo;
 }
-
-const escapar = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const diasPorExtenso = (n: number) => `${n} ${n === 1 ? 'dia' : 'dias'}`;
 

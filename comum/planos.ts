@@ -1,0 +1,24 @@
+/** Plan limits for both tiers: the fields the plan list and the subscription carry, and their defaults. */
+
+/** A plan that sets no team size allows one member. */
+export const MEMBROS_PADRAO = 1;
+
+/** The limits as the replies carry them. */
+export interface LimitesDoPlano {
+  limite_startups: number;
+  limite_membros_equipe: number;
+  limite_minutas_ia: number;
+}
+
+/** A stored plan's limits in the reply's names. */
+export function limitesDoPlano(plano: {
+  limite_startups: number;
+  limite_minutas: number;
+  limite_membros?: number | null;
+}): LimitesDoPlano {
+  return {
+    limite_startups: plano.limite_startups,
+    limite_membros_equipe: plano.limite_membros ?? MEMBROS_PADRAO,
+    limite_minutas_ia: plano.limite_minutas,
+  };
+}
