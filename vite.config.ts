@@ -129,7 +129,7 @@ const chunksCompartilhados = {
   groups: [
     {
       name: 'nucleo',
-      test: /preload-helper|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
+      test: /preload-helper|comum[\\/]formatacao\.ts$|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
       priority: 2,
     },
     {
