@@ -55,15 +55,15 @@ function anunciar(porta) {
 }`;
 
 const SERVIDOR = `${ANUNCIAR}
-const [dist, dados] = process.argv.slice(1);
+const [dist, dados, destino] = process.argv.slice(1);
 const { pathToFileURL } = await import('node:url');
 const { join } = await import('node:path');
 const importar = (m) => import(pathToFileURL(join(dist, m)).href);
 const { lerConfig } = await importar('config.js');
 const { abrirBanco } = await importar('db/banco.js');
 const { construirApp } = await importar('app.js');
-const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente') });
-const app = await construirApp({ config, db: abrirBanco(config.arquivoBanco) });
+const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente'), ...(destino ? { segredo: 'bench' } : {}) });
+const app = await construirApp({ config, db: abrirBanco(destino || config.arquivoBanco) });
 await app.listen({ host: '127.0.0.1', port: 0 });
 anunciar(app.server.address().port);`;
 
@@ -129,8 +129,9 @@ async function iniciarFilho(
   };
 }
 
-export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined) =>
-  iniciarFilho(SERVIDOR, [dist, dados], nucleo);
+/** The compiled server on the data folder's SQLite file, or on the database `destino` names. */
+export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined, destino?: string) =>
+  iniciarFilho(SERVIDOR, [dist, dados, ...(destino ? [destino] : [])], nucleo);
 export const iniciarCru = (arquivo: string, nucleo: number | undefined) =>
   iniciarFilho(CRU, [arquivo], nucleo);
 
@@ -216,3 +217,27 @@ export async function separarNucleos(): Promise<number | undefined> {
 
 export const descricaoDoNucleo = (nucleo: number | undefined) =>
   nucleo === undefined ? 'sem fixação de núcleo (taskset ausente)' : `fixado no núcleo ${nucleo}`;
+
+/**
+ * A throwaway PostgreSQL with one empty database for a benchmark (undefined, with the reason
+ * printed, when PostgreSQL is not installed); `parar` removes it.
+ */
+export async function postgresDescartavel(): Promise<{ url: string; parar: () => void } | undefined> {
+  // @ts-expect-error the script has no types
+  const { iniciarPostgres } = (await import('../../scripts/postgres-temporario.mjs')) as {
+    iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
+  };
+  let servidor: { url: string; parar: () => void };
+  try {
+    servidor = await iniciarPostgres();
+  } catch (erro) {
+    console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
+    return undefined;
+  }
+  const { default: pg } = await import('pg');
+  const admin = new pg.Client({ connectionString: servidor.url });
+  await admin.connect();
+  await admin.query('create database vorlanta_bench');
+  await admin.end();
+  return { url: servidor.url.replace(/\/postgres$/, '/vorlanta_bench'), parar: servidor.parar };
+}

@@ -226,6 +226,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       if (!coluna) throw erroValidacao({ target_column_id: ['Coluna inexistente neste quadro.'] });
       const { posicao, renumerada } = await moverCard(
         app.db,
+        card.consultoria_id,
         card.id,
         coluna.id,
         numeroOuNada(request.body.prev_position),
@@ -395,7 +396,7 @@ export default async function rotasKanban(app: FastifyInstance) {
       const card = await inserirCard(app.db, consultoriaId, {
         quadro_id: quadroId,
         coluna_id: colunaId,
-        posicao: await posicaoNoFimDaColuna(app.db, colunaId),
+        posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
         titulo,
         descricao,
         edital_id: editalId,
