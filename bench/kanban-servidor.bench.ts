@@ -18,7 +18,9 @@ import {
   iniciarServidor,
   pedir,
   percentil,
-  postgresDescartavel,
+  postgres,
+  SQLITE,
+  type Motor,
   separarNucleos,
 } from './servidor/processos';
 
@@ -27,13 +29,14 @@ const ORCAMENTO_MS = 60;
 const ORCAMENTO_BYTES = 2 * 1024 * 1024;
 const AMOSTRAS = 60;
 
-/** Fills a board on `destino` (the data folder's SQLite file when undefined) and times its replies. */
-async function medir(motor: string, dist: string, nucleo: number | undefined, destino?: string) {
+/** Fills a board on the engine and times its replies. */
+async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
   const dados = mkdtempSync(join(tmpdir(), 'vorlanta-bench-kanban-'));
   let servidor: Awaited<ReturnType<typeof iniciarServidor>> | undefined;
   try {
     const config = configDe(dados);
-    const db = abrirBanco(destino ?? config.arquivoBanco);
+    const destino = await motor.destino('vorlanta_kanban');
+    const db = abrirBanco(destino || config.arquivoBanco);
     await migrarBanco(db);
     await semearBanco(db, config);
     await completarCatalogo(db, CARDS + 200);
@@ -66,7 +69,7 @@ async function medir(motor: string, dist: string, nucleo: number | undefined, de
     const tempoOk = p95 < ORCAMENTO_MS;
     const bytesOk = bytes < ORCAMENTO_BYTES;
     console.log(
-      `GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, ${motor}, servidor ${descricaoDoNucleo(nucleo)}:`,
+      `GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, ${motor.nome}, servidor ${descricaoDoNucleo(nucleo)}:`,
     );
     console.log(
       `  mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${tempoOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms); CPU do servidor: mediana ${percentil(cpus, 0.5).toFixed(1)} ms, p95 ${percentil(cpus, 0.95).toFixed(1)} ms`,
@@ -140,11 +143,11 @@ let dentro = true;
 try {
   const nucleo = await separarNucleos();
   const dist = compilarServidor();
-  dentro = (await medir('SQLite', dist, nucleo)) && dentro;
-  const pg = await postgresDescartavel();
+  dentro = (await medir(SQLITE, dist, nucleo)) && dentro;
+  const pg = await postgres();
   if (pg) {
     try {
-      dentro = (await medir('PostgreSQL', dist, nucleo, pg.url)) && dentro;
+      dentro = (await medir(pg, dist, nucleo)) && dentro;
     } finally {
       pg.parar();
     }

@@ -62,7 +62,7 @@ const importar = (m) => import(pathToFileURL(join(dist, m)).href);
 const { lerConfig } = await importar('config.js');
 const { abrirBanco } = await importar('db/banco.js');
 const { construirApp } = await importar('app.js');
-const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente'), ...(destino ? { segredo: 'bench' } : {}) });
+const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente'), segredo: 'bench' });
 const app = await construirApp({ config, db: abrirBanco(destino || config.arquivoBanco) });
 await app.listen({ host: '127.0.0.1', port: 0 });
 anunciar(app.server.address().port);`;
@@ -129,9 +129,9 @@ async function iniciarFilho(
   };
 }
 
-/** The compiled server on the data folder's SQLite file, or on the database `destino` names. */
-export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined, destino?: string) =>
-  iniciarFilho(SERVIDOR, [dist, dados, ...(destino ? [destino] : [])], nucleo);
+/** The server on the data folder's SQLite file, or on `destino` (a PostgreSQL URL). */
+export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined, destino = '') =>
+  iniciarFilho(SERVIDOR, [dist, dados, destino], nucleo);
 export const iniciarCru = (arquivo: string, nucleo: number | undefined) =>
   iniciarFilho(CRU, [arquivo], nucleo);
 
@@ -218,26 +218,38 @@ export async function separarNucleos(): Promise<number | undefined> {
 export const descricaoDoNucleo = (nucleo: number | undefined) =>
   nucleo === undefined ? 'sem fixação de núcleo (taskset ausente)' : `fixado no núcleo ${nucleo}`;
 
-/**
- * A throwaway PostgreSQL with one empty database for a benchmark (undefined, with the reason
- * printed, when PostgreSQL is not installed); `parar` removes it.
- */
-export async function postgresDescartavel(): Promise<{ url: string; parar: () => void } | undefined> {
+/** Where a run keeps its data: the SQLite file of its folder, or a new database on PostgreSQL. */
+export interface Motor {
+  nome: string;
+  /** The destination for `abrirBanco` and the server ('' for the folder's SQLite file). */
+  destino(rotulo: string): Promise<string>;
+}
+
+export const SQLITE: Motor = { nome: 'SQLite', destino: async () => '' };
+
+/** PostgreSQL through a throwaway server, when Debian's binaries are there. */
+export async function postgres(): Promise<(Motor & { parar(): void }) | undefined> {
   // @ts-expect-error the script has no types
   const { iniciarPostgres } = (await import('../../scripts/postgres-temporario.mjs')) as {
     iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
   };
-  let servidor: { url: string; parar: () => void };
+  let pg: { url: string; parar: () => void };
   try {
-    servidor = await iniciarPostgres();
+    pg = await iniciarPostgres();
   } catch (erro) {
     console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
     return undefined;
   }
-  const { default: pg } = await import('pg');
-  const admin = new pg.Client({ connectionString: servidor.url });
-  await admin.connect();
-  await admin.query('create database vorlanta_bench');
-  await admin.end();
-  return { url: servidor.url.replace(/\/postgres$/, '/vorlanta_bench'), parar: servidor.parar };
+  const { default: pgLib } = await import('pg');
+  return {
+    nome: 'PostgreSQL',
+    parar: pg.parar,
+    destino: async (rotulo) => {
+      const admin = new pgLib.Client({ connectionString: pg.url });
+      await admin.connect();
+      await admin.query(`create database ${rotulo}`);
+      await admin.end();
+      return pg.url.replace(/\/postgres$/, `/${rotulo}`);
+    },
+  };
 }
