@@ -23,8 +23,6 @@ export default tseslint.config(
   // services, routes and plugins call repository functions and may import Kysely's types only.
   {
     files: ['server/src/servicos/**/*.ts', 'server/src/rotas/**/*.ts', 'server/src/plugins/**/*.ts'],
-    // Still to move into repositorios/quadros.ts.
-    ignores: ['server/src/servicos/quadros.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

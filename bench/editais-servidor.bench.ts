@@ -22,8 +22,11 @@ import {
   iniciarServidor,
   pedir,
   percentil,
+  postgres,
   separarNucleos,
+  SQLITE,
   type Filho,
+  type Motor,
 } from './servidor/processos';
 
 const TAMANHOS = [
@@ -71,42 +74,6 @@ async function vazao(filho: Filho, caminho: string, token: string) {
     porSegundo: feitas / segundos,
     usoCpu: cpu / (segundos * 1000),
     porSegundoDeCpu: feitas / (cpu / 1000),
-  };
-}
-
-/** Where a run keeps its data: the SQLite file of its folder, or a new database on PostgreSQL. */
-interface Motor {
-  nome: string;
-  /** The destination for `abrirBanco` and the server ('' for the folder's SQLite file). */
-  destino(rotulo: string): Promise<string>;
-}
-
-const SQLITE: Motor = { nome: 'SQLite', destino: async () => '' };
-
-/** PostgreSQL through a throwaway server, when Debian's binaries are there. */
-async function postgres(): Promise<(Motor & { parar(): void }) | undefined> {
-  // @ts-expect-error the script has no types
-  const { iniciarPostgres } = (await import('../scripts/postgres-temporario.mjs')) as {
-    iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
-  };
-  let pg: { url: string; parar: () => void };
-  try {
-    pg = await iniciarPostgres();
-  } catch (erro) {
-    console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
-    return undefined;
-  }
-  const { default: pgLib } = await import('pg');
-  return {
-    nome: 'PostgreSQL',
-    parar: pg.parar,
-    destino: async (rotulo) => {
-      const admin = new pgLib.Client({ connectionString: pg.url });
-      await admin.connect();
-      await admin.query(`create database ${rotulo}`);
-      await admin.end();
-      return pg.url.replace(/\/postgres$/, `/${rotulo}`);
-    },
   };
 }
 

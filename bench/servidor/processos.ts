@@ -217,3 +217,39 @@ export async function separarNucleos(): Promise<number | undefined> {
 
 export const descricaoDoNucleo = (nucleo: number | undefined) =>
   nucleo === undefined ? 'sem fixação de núcleo (taskset ausente)' : `fixado no núcleo ${nucleo}`;
+
+/** Where a run keeps its data: the SQLite file of its folder, or a new database on PostgreSQL. */
+export interface Motor {
+  nome: string;
+  /** The destination for `abrirBanco` and the server ('' for the folder's SQLite file). */
+  destino(rotulo: string): Promise<string>;
+}
+
+export const SQLITE: Motor = { nome: 'SQLite', destino: async () => '' };
+
+/** PostgreSQL through a throwaway server, when Debian's binaries are there. */
+export async function postgres(): Promise<(Motor & { parar(): void }) | undefined> {
+  // @ts-expect-error the script has no types
+  const { iniciarPostgres } = (await import('../../scripts/postgres-temporario.mjs')) as {
+    iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
+  };
+  let pg: { url: string; parar: () => void };
+  try {
+    pg = await iniciarPostgres();
+  } catch (erro) {
+    console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
+    return undefined;
+  }
+  const { default: pgLib } = await import('pg');
+  return {
+    nome: 'PostgreSQL',
+    parar: pg.parar,
+    destino: async (rotulo) => {
+      const admin = new pgLib.Client({ connectionString: pg.url });
+      await admin.connect();
+      await admin.query(`create database ${rotulo}`);
+      await admin.end();
+      return pg.url.replace(/\/postgres$/, `/${rotulo}`);
+    },
+  };
+}

@@ -9,7 +9,7 @@ import { join, normalize } from 'node:path';
 import type { Config } from './config.js';
 import type { Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
-import { randomBytes } from 'node:crypto';
+import { randomFillSync } from 'node:crypto';
 import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
 import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
@@ -42,6 +42,18 @@ export interface OpcoesApp {
 const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 const TAMANHO_MAXIMO_ARQUIVO = 10 * 1024 * 1024;
 
+// Request ids are random bytes drawn a thousand at a time: one call into the crypto library per block.
+const blocoDeIds = Buffer.alloc(6 * 1024);
+let proximoId = blocoDeIds.length;
+function idDeRequisicao(): string {
+  if (proximoId >= blocoDeIds.length) {
+    randomFillSync(blocoDeIds);
+    proximoId = 0;
+  }
+  proximoId += 6;
+  return blocoDeIds.toString('hex', proximoId - 6, proximoId);
+}
+
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opcoes.registrarLog
@@ -50,7 +62,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     // X-Forwarded-* is believed only from the proxy a setting names.
     trustProxy: proxiesConfiaveis(opcoes.config),
     bodyLimit: 2 * 1024 * 1024,
-    genReqId: () => randomBytes(6).toString('hex'),
+    genReqId: idDeRequisicao,
     frameworkErrors: falhaDoRoteador,
     clientErrorHandler: falhaDoCliente,
     // Ids and numbers are coerced from text by the schemas (Fastify's default); a field's own

@@ -1,8 +1,10 @@
-import type { Insertable } from 'kysely';
+import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
 import { emTransacao, type Banco } from '../db/banco.js';
+import { consultaPronta } from '../db/consultaPronta.js';
 import { travarNaTransacao } from '../db/motor.js';
+import { visivelPara } from './editais.js';
 import type { Executor } from './executor.js';
 
 /** A live card of the consultancy, or with `excluido` one deleted and still restorable. */
@@ -169,4 +171,101 @@ export function cardDoEditalDaStartup(
     .where('kanban_cards.excluido_em', 'is', null)
     .orderBy('kanban_cards.id')
     .executeTakeFirst();
+}
+
+/** The highest key in a column (undefined when it is empty). */
+export async function maiorPosicaoNaColuna(
+  db: Executor,
+  consultoriaId: number,
+  colunaId: number,
+): Promise<number | undefined> {
+  const { maior } = await db
+    .selectFrom('kanban_cards')
+    .select((eb) => eb.fn.max('posicao').as('maior'))
+    .where('coluna_id', '=', colunaId)
+    .where('consultoria_id', '=', consultoriaId)
+    .executeTakeFirstOrThrow();
+  return maior ?? undefined;
+}
+
+/** The live cards of a column but one, in key order (where a moved card goes among them). */
+export function outrosCardsDaColuna(db: Executor, consultoriaId: number, colunaId: number, cardId: number) {
+  return db
+    .selectFrom('kanban_cards')
+    .select(['id', 'posicao'])
+    .where('coluna_id', '=', colunaId)
+    .where('consultoria_id', '=', consultoriaId)
+    .where('id', '!=', cardId)
+    .where('excluido_em', 'is', null)
+    .orderBy('posicao')
+    .orderBy('id')
+    .execute();
+}
+
+export async function posicionarCard(
+  db: Executor,
+  consultoriaId: number,
+  id: number,
+  campos: Pick<Updateable<TabelaKanbanCards>, 'coluna_id' | 'posicao' | 'atualizado_em'>,
+): Promise<void> {
+  await db
+    .updateTable('kanban_cards')
+    .set(campos)
+    .where('id', '=', id)
+    .where('consultoria_id', '=', consultoriaId)
+    .execute();
+}
+
+/** The board's live cards in key order: what `GET /kanban` draws, on every load of the screen. */
+export const cardsDoQuadro = (db: Executor, consultoriaId: number, quadroId: number) =>
+  cardsDoQuadroPronta(db, { consultoriaId, quadroId });
+
+const cardsDoQuadroPronta = consultaPronta<
+  { consultoriaId: number; quadroId: number },
+  Pick<
+    Selectable<TabelaKanbanCards>,
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+  >
+>((db, p) =>
+  db
+    .selectFrom('kanban_cards')
+    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
+    .where('quadro_id', '=', p.quadroId)
+    .where('consultoria_id', '=', p.consultoriaId)
+    .where('excluido_em', 'is', null)
+    .orderBy('posicao')
+    .orderBy('id'),
+);
+
+/** The attachments of a board's cards, or of the given cards, oldest first. */
+export function anexosDoQuadroOuDosCards(
+  db: Executor,
+  consultoriaId: number,
+  filtro: { quadroId: number } | { cardIds: number[] },
+) {
+  if ('cardIds' in filtro && filtro.cardIds.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('kanban_anexos')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .where(
+      'card_id',
+      'in',
+      'quadroId' in filtro
+        ? (eb) => eb.selectFrom('kanban_cards').select('id').where('quadro_id', '=', filtro.quadroId)
+        : filtro.cardIds,
+    )
+    .orderBy('id')
+    .execute();
+}
+
+/** The calls linked to cards, among those the consultancy sees. */
+export function editaisDosCards(db: Executor, consultoriaId: number, ids: number[]) {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('editais')
+    .selectAll()
+    .where('id', 'in', ids)
+    .where(visivelPara(consultoriaId))
+    .execute();
 }

@@ -1,6 +1,7 @@
-import type { CompiledQuery, Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import type { TabelaTokens } from '../db/tabelas/base.js';
+import { consultaPronta } from '../db/consultaPronta.js';
 import type { Executor } from './executor.js';
 
 export interface LinhaSessao {
@@ -16,19 +17,10 @@ export interface LinhaSessao {
   startupId?: number | null;
 }
 
-// Every signed-in request runs this statement: compiled once per database (and per shape), then
-// only its parameters change.
-const MARCA_HASH = '\u0000hash';
-const MARCA_STARTUP = -7_340_033;
-const consultasDeSessao = new WeakMap<Banco, Partial<Record<'com' | 'sem', CompiledQuery<LinhaSessao>>>>();
-
-function consultaDeSessao(db: Banco, comStartup: boolean): CompiledQuery<LinhaSessao> {
-  let porBanco = consultasDeSessao.get(db);
-  if (!porBanco) consultasDeSessao.set(db, (porBanco = {}));
-  const forma = comStartup ? 'com' : 'sem';
-  const pronta = porBanco[forma];
-  if (pronta) return pronta;
-  const base = db
+// Every signed-in request runs one of these: the token, its user and (with the request's
+// `X-Startup-Id`) whether that startup is the user's consultancy's.
+const sessao = (db: Executor, hash: string) =>
+  db
     .selectFrom('tokens')
     .innerJoin('usuarios', 'usuarios.id', 'tokens.usuario_id')
     .select([
@@ -42,22 +34,16 @@ function consultaDeSessao(db: Banco, comStartup: boolean): CompiledQuery<LinhaSe
       'usuarios.email',
       'usuarios.perfil_acesso',
     ])
-    .where('tokens.hash', '=', MARCA_HASH);
-  const compilada = (
-    comStartup
-      ? base
-          .leftJoin('startups', (j) =>
-            j
-              .on('startups.id', '=', MARCA_STARTUP)
-              .onRef('startups.consultoria_id', '=', 'usuarios.consultoria_id'),
-          )
-          .select('startups.id as startupId')
-          .compile()
-      : base.compile()
-  ) as CompiledQuery<LinhaSessao>;
-  porBanco[forma] = compilada;
-  return compilada;
-}
+    .where('tokens.hash', '=', hash);
+
+const sessaoSemStartup = consultaPronta<{ hash: string }, LinhaSessao>((db, p) => sessao(db, p.hash));
+const sessaoComStartup = consultaPronta<{ hash: string; startupId: number }, LinhaSessao>((db, p) =>
+  sessao(db, p.hash)
+    .leftJoin('startups', (j) =>
+      j.on('startups.id', '=', p.startupId).onRef('startups.consultoria_id', '=', 'usuarios.consultoria_id'),
+    )
+    .select('startups.id as startupId'),
+);
 
 /** The session of a token hash with its user; with `startupId`, whether that startup is theirs. */
 export async function sessaoPorHash(
@@ -65,12 +51,11 @@ export async function sessaoPorHash(
   hash: string,
   startupId?: number,
 ): Promise<LinhaSessao | undefined> {
-  const consulta = consultaDeSessao(db, startupId !== undefined);
-  const parametros = consulta.parameters.map((p) =>
-    p === MARCA_HASH ? hash : p === MARCA_STARTUP ? startupId : p,
-  );
-  const { rows } = await db.executeQuery<LinhaSessao>({ ...consulta, parameters: parametros });
-  return rows[0];
+  const linhas =
+    startupId === undefined
+      ? await sessaoSemStartup(db, { hash })
+      : await sessaoComStartup(db, { hash, startupId });
+  return linhas[0];
 }
 
 export async function inserirSessao(db: Executor, linha: Insertable<TabelaTokens>): Promise<void> {

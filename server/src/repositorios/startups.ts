@@ -1,18 +1,18 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
 import type { TabelaStartups } from '../db/tabelas/base.js';
+import { consultaPronta } from '../db/consultaPronta.js';
 import { violouUnicidade } from '../db/motor.js';
 import type { Executor } from './executor.js';
 
 export type StartupLinha = Selectable<TabelaStartups>;
 
 /** The consultancy's startups, oldest first. */
+const startupsDaConsultoria = consultaPronta<{ consultoriaId: number }, StartupLinha>((db, p) =>
+  db.selectFrom('startups').selectAll().where('consultoria_id', '=', p.consultoriaId).orderBy('id'),
+);
+
 export function listarStartups(db: Executor, consultoriaId: number): Promise<StartupLinha[]> {
-  return db
-    .selectFrom('startups')
-    .selectAll()
-    .where('consultoria_id', '=', consultoriaId)
-    .orderBy('id')
-    .execute();
+  return startupsDaConsultoria(db, { consultoriaId });
 }
 
 export function startupDaConsultoria(

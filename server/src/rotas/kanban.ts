@@ -214,6 +214,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
       const { posicao, renumerada } = await moverCard(
         app.db,
+        card.consultoria_id,
         card.id,
         coluna.id,
         request.body.prev_position ?? null,
@@ -379,7 +380,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     const card = await inserirCard(app.db, consultoriaId, {
       quadro_id: quadroId,
       coluna_id: colunaId,
-      posicao: await posicaoNoFimDaColuna(app.db, colunaId),
+      posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
       titulo,
       descricao,
       edital_id: editalId,

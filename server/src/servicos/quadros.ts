@@ -1,12 +1,20 @@
 import type { Selectable } from 'kysely';
-import type { Banco } from '../db/banco.js';
-import { agoraIso } from '../db/banco.js';
+import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../config.js';
 import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
 import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
-import { quadroDaStartup } from '../repositorios/quadros.js';
+import {
+  anexosDoQuadroOuDosCards,
+  cardsDoQuadro,
+  colunasDoQuadro,
+  editaisDosCards,
+  maiorPosicaoNaColuna,
+  outrosCardsDaColuna,
+  posicionarCard,
+  quadroDaStartup,
+} from '../repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
 export const COLUNAS_PADRAO = ['Backlog', 'Em análise', 'Em elaboração', 'Submetido', 'Resultado'] as const;
@@ -21,13 +29,12 @@ export function obterOuCriarQuadro(db: Banco, consultoriaId: number, startupId: 
   return quadroDaStartup(db, consultoriaId, startupId, COLUNAS_PADRAO);
 }
 
-export async function posicaoNoFimDaColuna(db: Banco, colunaId: number): Promise<number> {
-  const { maior } = await db
-    .selectFrom('kanban_cards')
-    .select((eb) => eb.fn.max('posicao').as('maior'))
-    .where('coluna_id', '=', colunaId)
-    .executeTakeFirstOrThrow();
-  return (maior ?? 0) + PASSO_POSICAO;
+export async function posicaoNoFimDaColuna(
+  db: Banco,
+  consultoriaId: number,
+  colunaId: number,
+): Promise<number> {
+  return ((await maiorPosicaoNaColuna(db, consultoriaId, colunaId)) ?? 0) + PASSO_POSICAO;
 }
 
 export type Posicao = number | null | undefined;
@@ -66,21 +73,14 @@ export function calcularPosicao(
  */
 export async function moverCard(
   db: Banco,
+  consultoriaId: number,
   cardId: number,
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
 ): Promise<{ posicao: number; renumerada: boolean }> {
-  return db.transaction().execute(async (trx) => {
-    const outros = await trx
-      .selectFrom('kanban_cards')
-      .select(['id', 'posicao'])
-      .where('coluna_id', '=', colunaId)
-      .where('id', '!=', cardId)
-      .where('excluido_em', 'is', null)
-      .orderBy('posicao')
-      .orderBy('id')
-      .execute();
+  return emTransacao(db, async (trx) => {
+    const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
       outros.map((c) => c.posicao),
       anterior,
@@ -88,11 +88,11 @@ export async function moverCard(
     );
     const agora = agoraIso();
     if (posicao !== undefined) {
-      await trx
-        .updateTable('kanban_cards')
-        .set({ coluna_id: colunaId, posicao, atualizado_em: agora })
-        .where('id', '=', cardId)
-        .execute();
+      await posicionarCard(trx, consultoriaId, cardId, {
+        coluna_id: colunaId,
+        posicao,
+        atualizado_em: agora,
+      });
       return { posicao, renumerada: false };
     }
     const ordem = outros.map((c) => c.id);
@@ -101,13 +101,12 @@ export async function moverCard(
     for (const [i, id] of ordem.entries()) {
       const chave = (i + 1) * PASSO_POSICAO;
       if (id === cardId) nova = chave;
-      await trx
-        .updateTable('kanban_cards')
-        .set(
-          id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
-        )
-        .where('id', '=', id)
-        .execute();
+      await posicionarCard(
+        trx,
+        consultoriaId,
+        id,
+        id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
+      );
     }
     return { posicao: nova, renumerada: true };
   });
@@ -186,14 +185,7 @@ async function pontuacoesDosCards(
 }
 
 async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } | { cardIds: number[] }) {
-  let consulta = ctx.db.selectFrom('kanban_anexos').selectAll();
-  consulta =
-    'quadroId' in filtro
-      ? consulta.where('card_id', 'in', (eb) =>
-          eb.selectFrom('kanban_cards').select('id').where('quadro_id', '=', filtro.quadroId),
-        )
-      : consulta.where('card_id', 'in', filtro.cardIds);
-  const anexos = await consulta.orderBy('id').execute();
+  const anexos = await anexosDoQuadroOuDosCards(ctx.db, ctx.consultoriaId, filtro);
   const porCard = new Map<number, AnexoResposta[]>();
   for (const a of anexos) {
     const lista = porCard.get(a.card_id) ?? [];
@@ -229,9 +221,7 @@ function metadataDoCard(
 /** One card in the reply shape, with its whole linked call (the detail and the card's own replies). */
 export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<TabelaKanbanCards>[]) {
   const idsEdital = [...new Set(linhas.map((c) => c.edital_id).filter((id): id is number => id !== null))];
-  const editais = idsEdital.length
-    ? await ctx.db.selectFrom('editais').selectAll().where('id', 'in', idsEdital).execute()
-    : [];
+  const editais = await editaisDosCards(ctx.db, ctx.consultoriaId, idsEdital);
   const notas = await pontuacoesDosCards(ctx, idsEdital);
   const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, notas.get(e.id)?.percentual ?? 0)]));
   const anexos = linhas.length ? await anexosDosCards(ctx, { cardIds: linhas.map((c) => c.id) }) : new Map();
@@ -255,21 +245,8 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
  * (`GET /kanban/cards/:id`), asked for when its detail opens.
  */
 export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
-  const colunas = await ctx.db
-    .selectFrom('kanban_colunas')
-    .select(['id', 'titulo'])
-    .where('quadro_id', '=', quadroId)
-    .orderBy('ordem')
-    .execute();
-  // The board's cards in key order.
-  const linhas = await ctx.db
-    .selectFrom('kanban_cards')
-    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
-    .where('quadro_id', '=', quadroId)
-    .where('excluido_em', 'is', null)
-    .orderBy('posicao')
-    .orderBy('id')
-    .execute();
+  const colunas = await colunasDoQuadro(ctx.db, quadroId);
+  const linhas = await cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
   // What the board draws of each linked call comes with its score from the radar's catalogue.
   const notas = await pontuacoesDosCards(
     ctx,
