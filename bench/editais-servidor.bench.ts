@@ -1,4 +1,5 @@
-// Reference server, `GET /editais` scored for 5,000 and 20,000 calls with texts of their own:
+// Reference server, `GET /editais` scored for 5,000 and 20,000 calls with texts of their own, on
+// SQLite and then on PostgreSQL (when its binaries are installed):
 // p95 right after a profile change (budgets 50 ms and 150 ms), the longest event-loop block while
 // the catalogue follows an import from another process (budget 50 ms), memory per call, and the
 // throughput of a cached reply against bare node:http serving the same bytes on the same core
@@ -35,6 +36,14 @@ const SEGUNDOS_VAZAO = 2;
 /** Rounds of each server, alternated; the best round of each counts (the machine may be shared). */
 const RODADAS = 3;
 
+const CAMPOS = (
+  'sensores de umidade|telemedicina|baterias de lítio|visão computacional|bioinsumos|logística reversa|' +
+  'jogos digitais|satélites|cosméticos naturais|aquicultura|hidrogênio verde|educação básica|fintech'
+).split('|');
+/** A pitch whose stems differ from the last one's: two fields of work and a common word. */
+const pitchDeMedicao = (i: number) =>
+  `Pitch de medição ${i}: ${CAMPOS[i % CAMPOS.length]} e ${CAMPOS[(i * 5 + 2) % CAMPOS.length]} com dados.`;
+
 let acima = false;
 const veredito = (ok: boolean) => {
   if (!ok) acima = true;
@@ -65,7 +74,44 @@ async function vazao(filho: Filho, caminho: string, token: string) {
   };
 }
 
+/** Where a run keeps its data: the SQLite file of its folder, or a new database on PostgreSQL. */
+interface Motor {
+  nome: string;
+  /** The destination for `abrirBanco` and the server ('' for the folder's SQLite file). */
+  destino(rotulo: string): Promise<string>;
+}
+
+const SQLITE: Motor = { nome: 'SQLite', destino: async () => '' };
+
+/** PostgreSQL through a throwaway server, when Debian's binaries are there. */
+async function postgres(): Promise<(Motor & { parar(): void }) | undefined> {
+  // @ts-expect-error the script has no types
+  const { iniciarPostgres } = (await import('../scripts/postgres-temporario.mjs')) as {
+    iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
+  };
+  let pg: { url: string; parar: () => void };
+  try {
+    pg = await iniciarPostgres();
+  } catch (erro) {
+    console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
+    return undefined;
+  }
+  const { default: pgLib } = await import('pg');
+  return {
+    nome: 'PostgreSQL',
+    parar: pg.parar,
+    destino: async (rotulo) => {
+      const admin = new pgLib.Client({ connectionString: pg.url });
+      await admin.connect();
+      await admin.query(`create database ${rotulo}`);
+      await admin.end();
+      return pg.url.replace(/\/postgres$/, `/${rotulo}`);
+    },
+  };
+}
+
 async function medir(
+  motor: Motor,
   chamadas: number,
   orcamentoMs: number,
   nucleo: number | undefined,
@@ -76,7 +122,9 @@ async function medir(
   const filhos: Filho[] = [];
   try {
     const config = configDe(dados);
-    const db = abrirBanco(config.arquivoBanco);
+    const destino = (await motor.destino(`vorlanta_editais_${chamadas}`)) || config.arquivoBanco;
+    const servidorEm = destino === config.arquivoBanco ? '' : destino;
+    const db = abrirBanco(destino);
     await migrarBanco(db);
     await semearBanco(db, config);
     await completarCatalogo(db, chamadas);
@@ -96,12 +144,12 @@ async function medir(
     ).map((s) => s.id);
 
     const memoriaVazia = await (async () => {
-      const f = await iniciarServidor(dist, dados, nucleo);
+      const f = await iniciarServidor(dist, dados, nucleo, servidorEm);
       const m = await f.memoria();
       f.processo.kill();
       return m;
     })();
-    const servidor = await iniciarServidor(dist, dados, nucleo);
+    const servidor = await iniciarServidor(dist, dados, nucleo, servidorEm);
     filhos.push(servidor);
 
     const startup = startups[0]!;
@@ -122,15 +170,22 @@ async function medir(
     if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
     const bloqueioInicial = await servidor.atraso();
 
-    const amostras: Record<string, number[]> = { perfil: [], favorito: [], cache: [], catalogo: [] };
-    // A new profile: the startup's scores are computed again (its catalogue stays).
+    const amostras: Record<string, number[]> = {
+      outra: [],
+      perfil: [],
+      favorito: [],
+      cache: [],
+      catalogo: [],
+    };
+    // Every startup's radar opened once, as a consultant does before editing a profile.
+    for (const s of startups.slice(1))
+      amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
+    // A new profile, fields of its own each time: the calls its texts reach are scored again.
     for (let i = 0; i < 40; i++) {
       const s = startups[i % startups.length]!;
       await pedir(servidor.porta, `/api/startups/${s}`, token, {
         method: 'PUT',
-        body: {
-          pitch: `Pitch de medição ${i}: sensores, dados e inteligência artificial na ${i % 2 ? 'saúde' : 'agricultura'}.`,
-        },
+        body: { pitch: pitchDeMedicao(i) },
       });
       amostras.perfil!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'perfil')).ms);
     }
@@ -145,7 +200,7 @@ async function medir(
     for (let i = 0; i < 100; i++) amostras.cache!.push((await cronometrar(lista, 'cache')).ms);
     // The import command writing from another process: the catalogue follows; the event loop is
     // watched from the import to the reply.
-    const outra = abrirBanco(config.arquivoBanco);
+    const outra = abrirBanco(destino);
     await servidor.atraso();
     for (let i = 0; i < 10; i++) {
       await importarEditais(outra, [
@@ -165,10 +220,11 @@ async function medir(
 
     const mb = (primeira.corpo.length / 1024 / 1024).toFixed(1);
     console.log(
-      `GET /editais com ${chamadas.toLocaleString('pt-BR')} editais de textos distintos (${mb} MB por resposta), servidor ${descricaoDoNucleo(nucleo)}:`,
+      `${motor.nome}: GET /editais com ${chamadas.toLocaleString('pt-BR')} editais de textos distintos (${mb} MB por resposta), servidor ${descricaoDoNucleo(nucleo)}:`,
     );
     console.log(`  primeira resposta (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms`);
     for (const [nome, rotulo, orcamento] of [
+      ['outra', 'primeira lista de outra startup', undefined],
       ['perfil', 'perfil da startup alterado', orcamentoMs],
       ['favorito', 'favorito alternado', undefined],
       ['cache', 'resposta em cache', undefined],
@@ -236,12 +292,19 @@ async function medir(
   }
 }
 
+let pg: Awaited<ReturnType<typeof postgres>>;
 try {
   const nucleo = await separarNucleos();
   const dist = compilarServidor();
   for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
-    await medir(chamadas, orcamentoMs, nucleo, dist, i === 0);
+    await medir(SQLITE, chamadas, orcamentoMs, nucleo, dist, i === 0);
+  pg = await postgres();
+  if (pg)
+    for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
+      await medir(pg, chamadas, orcamentoMs, nucleo, dist, i === 0);
 } finally {
+  pg?.parar();
   agente.destroy();
 }
-process.exitCode = acima ? 1 : 0;
+// Exit explicitly: a handle left by a child's IPC channel can keep the loop alive after the last run.
+process.exit(acima ? 1 : 0);

@@ -55,15 +55,15 @@ function anunciar(porta) {
 }`;
 
 const SERVIDOR = `${ANUNCIAR}
-const [dist, dados] = process.argv.slice(1);
+const [dist, dados, destino] = process.argv.slice(1);
 const { pathToFileURL } = await import('node:url');
 const { join } = await import('node:path');
 const importar = (m) => import(pathToFileURL(join(dist, m)).href);
 const { lerConfig } = await importar('config.js');
 const { abrirBanco } = await importar('db/banco.js');
 const { construirApp } = await importar('app.js');
-const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente') });
-const app = await construirApp({ config, db: abrirBanco(config.arquivoBanco) });
+const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente'), segredo: 'bench' });
+const app = await construirApp({ config, db: abrirBanco(destino || config.arquivoBanco) });
 await app.listen({ host: '127.0.0.1', port: 0 });
 anunciar(app.server.address().port);`;
 
@@ -129,8 +129,9 @@ async function iniciarFilho(
   };
 }
 
-export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined) =>
-  iniciarFilho(SERVIDOR, [dist, dados], nucleo);
+/** The server on the data folder's SQLite file, or on `destino` (a PostgreSQL URL). */
+export const iniciarServidor = (dist: string, dados: string, nucleo: number | undefined, destino = '') =>
+  iniciarFilho(SERVIDOR, [dist, dados, destino], nucleo);
 export const iniciarCru = (arquivo: string, nucleo: number | undefined) =>
   iniciarFilho(CRU, [arquivo], nucleo);
 

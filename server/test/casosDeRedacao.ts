@@ -28,6 +28,7 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     escopo: 'compartilhado',
     criterios_avaliacao: '[]',
     contrapartida: '',
+    versao: 0,
     ...campos,
   };
 }

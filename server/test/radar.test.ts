@@ -5,9 +5,9 @@ import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
 import { agoraIso } from '../src/db/banco.js';
 import { isoLocal } from '../src/servicos/editais.js';
-import { listaDoRadar } from '../src/servicos/radar/index.js';
+import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
-import { classificar } from '../src/servicos/radar/classificacao.js';
+import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -23,6 +23,26 @@ const pedir = async <T>(method: 'GET' | 'POST', url: string, payload?: Record<st
   expect(r.statusCode, url).toBe(200);
   return r.json<T>();
 };
+
+/** The demo consultancy's first startup, as the radar reads it. */
+async function primeiraStartupDemo() {
+  const { consultoriaId } = await consultoriaDemo(t);
+  const startup = await t.db
+    .selectFrom('startups')
+    .selectAll()
+    .where('consultoria_id', '=', consultoriaId)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  return { consultoriaId, startup };
+}
+
+/** The radar's list, made from what it kept, is byte for byte the one a full scoring makes. */
+async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
+  const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
+  const catalogo = await catalogoAtual(t.db);
+  const completa = listaInteira(classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje));
+  expect(incremental.toString()).toBe(completa.toString());
+}
 
 describe('one score for one startup and one call', () => {
   it('is the same on the radar, a Kanban card, a match alert and the fit ranking, over the seeded data', async () => {
@@ -140,13 +160,7 @@ describe("a consultancy's own calls", () => {
 
 describe('the day', () => {
   it("moves a call's badge, deadline line and cap as its deadline passes, without a catalogue change", async () => {
-    const { consultoriaId } = await consultoriaDemo(t);
-    const startup = await t.db
-      .selectFrom('startups')
-      .selectAll()
-      .where('consultoria_id', '=', consultoriaId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
+    const { consultoriaId, startup } = await primeiraStartupDemo();
     const amanha = new Date();
     amanha.setDate(amanha.getDate() + 1);
     const { id } = await t.db
@@ -164,9 +178,17 @@ describe('the day', () => {
     await avancarVersaoCatalogo(t.db);
     const pedido = { consultoriaId, startup, favoritos: [], apenasFavoritos: false, agencia: undefined };
     const registro = async (hoje: Date) =>
-      (JSON.parse((await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<string, unknown>[]).find(
-        (e) => e.id === id,
-      ) as { status: string; statusClass: string; match: number; diagnosis: { text: string }[] };
+      (
+        JSON.parse(Buffer.concat(await listaDoRadar(t.db, pedido, hoje)).toString()) as Record<
+          string,
+          unknown
+        >[]
+      ).find((e) => e.id === id) as {
+        status: string;
+        statusClass: string;
+        match: number;
+        diagnosis: { text: string }[];
+      };
     const hoje = await registro(new Date());
     expect(hoje).toMatchObject({ status: 'Aberto', statusClass: 'badge-aberto' });
     expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final em 2 dias|^Prazo final hoje/);
@@ -193,19 +215,108 @@ describe("a change of the startup's texts", () => {
       { nicho_atuacao: 'Saúde digital', pitch: 'Telemedicina e diagnóstico remoto.' },
     ],
   ])('answers, after %s, the list a full scoring makes', async (_caso, campos) => {
-    const { consultoriaId } = await consultoriaDemo(t);
-    const antes = await t.db
-      .selectFrom('startups')
-      .selectAll()
-      .where('consultoria_id', '=', consultoriaId)
-      .orderBy('id')
-      .executeTakeFirstOrThrow();
+    const { consultoriaId, startup: antes } = await primeiraStartupDemo();
     const pedido = { consultoriaId, favoritos: [], apenasFavoritos: false, agencia: undefined };
     const hoje = new Date();
     await listaDoRadar(t.db, { ...pedido, startup: antes }, hoje);
     const depois = { ...antes, ...campos };
-    const incremental = await listaDoRadar(t.db, { ...pedido, startup: depois }, hoje);
-    const completa = classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje).lista;
-    expect(incremental.toString()).toBe(completa.toString());
+    await confereComACompleta({ ...pedido, startup: depois }, hoje);
+  });
+});
+
+describe('a new catalogue or a new day', () => {
+  it('answers the list a full scoring makes, after calls are added, changed and removed and the days pass', async () => {
+    const { consultoriaId, startup } = await primeiraStartupDemo();
+    const pedido = { consultoriaId, startup, favoritos: [], apenasFavoritos: false, agencia: undefined };
+    const confere = (hoje: Date) => confereComACompleta(pedido, hoje);
+    const hoje = new Date();
+    await confere(hoje);
+    const daqui = (dias: number) => new Date(hoje.getTime() + dias * 86_400_000);
+    const novas = await t.db
+      .insertInto('editais')
+      .values(
+        [2, 9, 40].map((dias) => ({
+          fonte: 'FINEP',
+          titulo: `Chamada de ${startup.nicho_atuacao} em ${dias} dias`,
+          nicho: startup.nicho_atuacao ?? '',
+          prazo: `Até ${daqui(dias).toLocaleDateString('pt-BR')}`,
+          prazo_data: isoLocal(daqui(dias)),
+          criado_em: agoraIso(),
+        })),
+      )
+      .returning('id')
+      .execute();
+    await avancarVersaoCatalogo(t.db);
+    await confere(hoje);
+    const [primeira] = await t.db.selectFrom('editais').select('id').orderBy('id').limit(1).execute();
+    await t.db
+      .updateTable('editais')
+      .set({ nicho: 'Xilofones quânticos' })
+      .where('id', '=', primeira!.id)
+      .execute();
+    await t.db.deleteFrom('editais').where('id', '=', novas[1]!.id).execute();
+    await avancarVersaoCatalogo(t.db);
+    for (const dias of [0, 3, 10, 41]) await confere(daqui(dias));
+    // The catalogue read again only the rows written since: every write shows.
+    const lista = JSON.parse(Buffer.concat(await listaDoRadar(t.db, pedido, hoje)).toString()) as {
+      id: number;
+      nicho: string;
+    }[];
+    const porId = new Map(lista.map((e) => [e.id, e]));
+    expect(porId.get(primeira!.id)?.nicho).toBe('Xilofones quânticos');
+    expect([novas[0]!.id, novas[1]!.id, novas[2]!.id].map((id) => porId.has(id))).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // A call changed in place (no call removed) is found by the texts that now reach it.
+    await t.db
+      .updateTable('editais')
+      .set({ nicho: 'Harpas eólicas' })
+      .where('id', '=', novas[2]!.id)
+      .execute();
+    await avancarVersaoCatalogo(t.db);
+    await confere(hoje);
+    const pitch = 'Harpas eólicas para orquestras.';
+    await confereComACompleta({ ...pedido, startup: { ...startup, pitch } }, hoje);
+  });
+});
+
+describe('a long list', () => {
+  it('arrives whole, in the order a full scoring makes, when it is sent in pieces', async () => {
+    const { consultoriaId, startup } = await primeiraStartupDemo();
+    await t.db
+      .insertInto('editais')
+      .values(
+        Array.from({ length: 400 }, (_, i) => ({
+          fonte: 'FAPESP',
+          titulo: `Chamada longa ${i} de ${i % 3 ? 'telemedicina' : 'bioinsumos'}`,
+          objetivo:
+            'Apoiar projetos com texto suficiente para que a lista passe de algumas centenas de KB.'.repeat(
+              3,
+            ),
+          nicho: i % 3 ? 'telemedicina, saúde digital' : 'bioinsumos, controle biológico',
+          prazo: 'Fluxo contínuo',
+          criado_em: agoraIso(),
+        })),
+      )
+      .execute();
+    await avancarVersaoCatalogo(t.db);
+    const url = `/editais?startup_id=${startup.id}`;
+    await pedir('GET', url);
+    const [favorito] = await t.db.selectFrom('editais').select('id').orderBy('id', 'desc').limit(1).execute();
+    await pedir('POST', `/editais/${favorito!.id}/favoritar`, { startup_id: startup.id });
+    const depois = { ...startup, pitch: 'Telemedicina para pacientes do interior.' };
+    await t.db.updateTable('startups').set({ pitch: depois.pitch }).where('id', '=', startup.id).execute();
+    const hoje = new Date();
+    const esperada = JSON.parse(
+      listaInteira(classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje)).toString(),
+    ) as { id: number; favorite: boolean }[];
+    const lente = await pedir<{ id: number }[]>('GET', `/editais?favoritos=1&startup_id=${startup.id}`);
+    const favoritos = new Set(lente.map((e) => e.id));
+    expect(favoritos.has(favorito!.id)).toBe(true);
+    for (const e of esperada) e.favorite = favoritos.has(e.id);
+    expect(await pedir('GET', url)).toEqual(esperada);
+    expect(lente).toEqual(esperada.filter((e) => e.favorite));
   });
 });

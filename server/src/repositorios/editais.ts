@@ -44,3 +44,61 @@ export function editaisAbertos(db: Executor, consultoriaId: number, hoje: string
     .where((eb) => eb.or([eb('prazo_data', 'is', null), eb('prazo_data', '>=', hoje)]))
     .execute();
 }
+
+/** The columns of a call that the radar's catalogue reads. */
+const COLUNAS_DO_RADAR = [
+  'id',
+  'fonte',
+  'titulo',
+  'objetivo',
+  'publico',
+  'regiao',
+  'nicho',
+  'faturamento',
+  'trl',
+  'trl_minimo',
+  'trl_maximo',
+  'orcamento_maximo',
+  'prazo',
+  'prazo_data',
+  'data_abertura',
+  'data_resultado',
+  'url',
+  'documentos',
+  'portes',
+  'situacao',
+  'consultoria_id',
+  'versao',
+] as const;
+
+// The radar's engine keeps the calls of every consultancy in one catalogue and filters each reply by
+// the caller's consultancy (`visivelPara` in servicos/radar/catalogo.ts): these three read them all.
+
+/** A page of calls after id `depoisDe`, in id order. */
+export function paginaDoRadar(db: Executor, depoisDe: number, limite: number) {
+  return db
+    .selectFrom('editais')
+    .select(COLUNAS_DO_RADAR)
+    .where('id', '>', depoisDe)
+    .orderBy('id')
+    .limit(limite)
+    .execute();
+}
+
+/** A page of the calls' ids and write stamps after id `depoisDe`, in id order. */
+export function carimbosDosEditais(db: Executor, depoisDe: number, limite: number) {
+  return db
+    .selectFrom('editais')
+    .select(['id', 'versao'])
+    .where('id', '>', depoisDe)
+    .orderBy('id')
+    .limit(limite)
+    .execute();
+}
+
+/** The calls of the given ids, in id order. */
+export function editaisDoRadar(db: Executor, ids: number[]) {
+  return ids.length
+    ? db.selectFrom('editais').select(COLUNAS_DO_RADAR).where('id', 'in', ids).orderBy('id').execute()
+    : Promise.resolve([]);
+}

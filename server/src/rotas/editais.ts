@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { agenciaDoTexto } from '../servicos/brasil.js';
@@ -5,7 +6,7 @@ import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito, favoritosDaStartup } from '../repositorios/favoritos.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
-import { listaDoRadar } from '../servicos/radar/index.js';
+import { listaDoRadar, tamanhoDe } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
 export default async function rotasEditais(app: FastifyInstance) {
@@ -38,14 +39,17 @@ export default async function rotasEditais(app: FastifyInstance) {
         .toUpperCase();
       const agencia = !apenasFavoritos && fonte ? agenciaDoTexto(fonte) : undefined;
       if (!apenasFavoritos && fonte && !agencia) return [];
-      const corpo = await listaDoRadar(app.db, {
+      const partes = await listaDoRadar(app.db, {
         consultoriaId,
         startup,
         favoritos,
         apenasFavoritos,
         agencia,
       });
-      return reply.type('application/json; charset=utf-8').send(corpo);
+      reply.type('application/json; charset=utf-8');
+      if (partes.length === 1) return reply.send(partes[0]);
+      // A list made of pieces of earlier lists is sent piece by piece rather than copied first.
+      return reply.header('content-length', tamanhoDe(partes)).send(Readable.from(partes));
     },
   );
 

@@ -11,6 +11,7 @@ import * as tarefas from './020_tarefas.js';
 import * as instancias from './021_instancias.js';
 import * as recursos from './040_recursos.js';
 import * as catalogoImportacao from './050_catalogo_importacao.js';
+import * as versaoEditais from './060_versao_editais.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -25,6 +26,7 @@ const MIGRACOES: Record<string, Migration> = {
   '021_instancias': instancias,
   '040_recursos': recursos,
   '050_catalogo_importacao': catalogoImportacao,
+  '060_versao_editais': versaoEditais,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

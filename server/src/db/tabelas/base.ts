@@ -114,6 +114,8 @@ export interface TabelaEditais {
   criterios_avaliacao: Generated<string>;
   /** Counterpart the call requires, as written ("Contrapartida mínima de 5%..."); empty when none stated. */
   contrapartida: Generated<string>;
+  /** Stamped by the database at every write, higher than any stamp before (the catalogue's change marker). */
+  versao: Generated<number>;
 }
 
 /** Named counters; 'catalogo' is the catalogue's version, bumped by every write to `editais`. */

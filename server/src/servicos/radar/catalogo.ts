@@ -1,7 +1,7 @@
-import { createHash } from 'node:crypto';
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import { carimbosDosEditais, editaisDoRadar, paginaDoRadar } from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
 import {
   chaveDasRegras,
@@ -16,8 +16,8 @@ import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
  * not depend on the startup nor on the day) and its scoring profile. It follows the `versoes` row:
- * after a write, the rows are read again page by page, yielding the event loop between short
- * slices, and only a call whose row changed is prepared again (its scores with it).
+ * after a write, only the rows whose write stamp changed are read and prepared again (their scores
+ * with them), yielding the event loop between short slices.
  */
 export interface ChamadaDoCatalogo {
   id: number;
@@ -49,10 +49,13 @@ export interface Catalogo {
   versao: number;
   chamadas: ChamadaDoCatalogo[];
   porId: Map<number, ChamadaDoCatalogo>;
-  /** Each call's position in `chamadas`. */
-  posicoes: Map<ChamadaDoCatalogo, number>;
   /** The positions of the calls whose texts hold each stem (what a text score can touch). */
   porRadical: Map<string, number[]>;
+  /** The same for the stems of each call's niche alone. */
+  porRadicalDoNicho: Map<string, number[]>;
+  /** Positions written into the two indexes, and how many they held when last made whole. */
+  entradas: number;
+  entradasInteiras: number;
   /**
    * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
    * distinct closed or undated text; 1–7 filled when first needed.
@@ -63,8 +66,8 @@ export interface Catalogo {
 interface EstadoCatalogo {
   atual?: Catalogo;
   carregando?: { versao: number; pronto: Promise<Catalogo> };
-  /** Each call's row digest, to tell a changed row. */
-  digestos: Map<number, string>;
+  /** Each call's write stamp when it was read (`versao`), to tell a changed row. */
+  carimbos: Map<number, number>;
   classes: Map<string, number>;
   classesRegras: Map<string, number>;
   proximaClasse: number;
@@ -74,31 +77,8 @@ interface EstadoCatalogo {
 
 const estados = new WeakMap<Banco, EstadoCatalogo>();
 
-const COLUNAS = [
-  'id',
-  'fonte',
-  'titulo',
-  'objetivo',
-  'publico',
-  'regiao',
-  'nicho',
-  'faturamento',
-  'trl',
-  'trl_minimo',
-  'trl_maximo',
-  'orcamento_maximo',
-  'prazo',
-  'prazo_data',
-  'data_abertura',
-  'data_resultado',
-  'url',
-  'documentos',
-  'portes',
-  'situacao',
-  'consultoria_id',
-] as const;
-
 const PAGINA = 500;
+const PAGINA_CARIMBOS = 5000;
 /** Longest slice of catalogue work between two turns of the event loop. */
 const FATIA_MS = 8;
 
@@ -106,7 +86,7 @@ function estadoDe(db: Banco): EstadoCatalogo {
   let estado = estados.get(db);
   if (!estado) {
     estado = {
-      digestos: new Map(),
+      carimbos: new Map(),
       classes: new Map(),
       classesRegras: new Map(),
       proximaClasse: 0,
@@ -164,69 +144,109 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
   };
 }
 
-/** A digest of every column of a row, fed piece by piece (no text of the whole row is made). */
-function digestoDaLinha(linha: LinhaEdital): string {
-  const hash = createHash('sha1');
-  for (const c of COLUNAS) hash.update(`${linha[c] ?? '\u0000'}\u0001`);
-  return hash.digest('base64');
+/**
+ * The stem indexes of the catalogue `chamadas`. While the calls keep their positions (rows changed
+ * or added at the end, none removed), the previous indexes are kept and the changed and new calls
+ * added to them: a stem a call no longer holds still points at it, which only has it scored again
+ * when nothing changed for it. They are made whole again once they hold twice what they held then.
+ */
+async function indexarRadicais(
+  anterior: Catalogo | undefined,
+  chamadas: ChamadaDoCatalogo[],
+): Promise<Pick<Catalogo, 'porRadical' | 'porRadicalDoNicho' | 'entradas' | 'entradasInteiras'>> {
+  const mantem =
+    anterior !== undefined &&
+    anterior.entradas < 2 * anterior.entradasInteiras &&
+    chamadas.length >= anterior.chamadas.length &&
+    anterior.chamadas.every((c, i) => chamadas[i]!.id === c.id);
+  const porRadical = mantem ? anterior.porRadical : new Map<string, number[]>();
+  const porRadicalDoNicho = mantem ? anterior.porRadicalDoNicho : new Map<string, number[]>();
+  let entradas = mantem ? anterior.entradas : 0;
+  const indexar = (indice: Map<string, number[]>, r: string, i: number) => {
+    const lista = indice.get(r);
+    if (lista) lista.push(i);
+    else indice.set(r, [i]);
+    entradas++;
+  };
+  let fatia = performance.now();
+  for (let i = 0; i < chamadas.length; i++) {
+    const c = chamadas[i]!;
+    if (mantem && anterior.chamadas[i] === c) continue;
+    for (const r of c.preparado.perfil.todos.keys()) indexar(porRadical, r, i);
+    for (const r of c.preparado.perfil.nicho) indexar(porRadicalDoNicho, r, i);
+    if (performance.now() - fatia > FATIA_MS) {
+      await aVez();
+      fatia = performance.now();
+    }
+  }
+  const entradasInteiras = mantem ? anterior.entradasInteiras : entradas;
+  return { porRadical, porRadicalDoNicho, entradas, entradasInteiras };
 }
 
 async function carregar(
   db: Banco,
   estado: EstadoCatalogo,
   versao: number,
-): Promise<{ catalogo: Catalogo; digestos: Map<number, string> }> {
+): Promise<{ catalogo: Catalogo; carimbos: Map<number, number> }> {
   const anterior = estado.atual?.porId;
-  const chamadas: ChamadaDoCatalogo[] = [];
-  const porId = new Map<number, ChamadaDoCatalogo>();
-  const digestos = new Map<number, string>();
-  let ultimo = 0;
+  const carimbos = new Map<number, number>();
+  const lidas = new Map<number, ChamadaDoCatalogo>();
   let fatia = performance.now();
-  for (;;) {
-    const linhas = (await db
-      .selectFrom('editais')
-      .select(COLUNAS)
-      .where('id', '>', ultimo)
-      .orderBy('id')
-      .limit(PAGINA)
-      .execute()) as LinhaEdital[];
+  const preparar = async (linhas: LinhaEdital[]) => {
     for (const linha of linhas) {
-      const digesto = digestoDaLinha(linha);
-      const guardada = anterior?.get(linha.id);
-      const chamada =
-        guardada && estado.digestos.get(linha.id) === digesto ? guardada : prepararChamada(estado, linha);
-      chamadas.push(chamada);
-      porId.set(chamada.id, chamada);
-      digestos.set(chamada.id, digesto);
+      lidas.set(linha.id, prepararChamada(estado, linha));
+      carimbos.set(linha.id, linha.versao);
       if (performance.now() - fatia > FATIA_MS) {
         await aVez();
         fatia = performance.now();
       }
     }
-    if (linhas.length < PAGINA) break;
-    ultimo = linhas[linhas.length - 1]!.id;
     await aVez();
     fatia = performance.now();
-  }
-  const membros = new Map<number, number>();
-  const posicoes = new Map<ChamadaDoCatalogo, number>();
-  const porRadical = new Map<string, number[]>();
-  fatia = performance.now();
-  for (const [i, c] of chamadas.entries()) {
-    membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
-    posicoes.set(c, i);
-    for (const r of c.preparado.perfil.todos.keys()) {
-      const lista = porRadical.get(r);
-      if (lista) lista.push(i);
-      else porRadical.set(r, [i]);
+  };
+  let chamadas: ChamadaDoCatalogo[];
+  if (!anterior) {
+    for (let ultimo = 0; ;) {
+      const linhas = (await paginaDoRadar(db, ultimo, PAGINA)) as LinhaEdital[];
+      await preparar(linhas);
+      if (linhas.length < PAGINA) break;
+      ultimo = linhas[linhas.length - 1]!.id;
     }
-    if (performance.now() - fatia > FATIA_MS) {
+    chamadas = [...lidas.values()];
+  } else {
+    // Only the rows written since they were read (their stamp changed) are read and prepared again.
+    const atuais: { id: number; versao: number }[] = [];
+    for (let ultimo = 0; ;) {
+      const pagina = await carimbosDosEditais(db, ultimo, PAGINA_CARIMBOS);
+      atuais.push(...pagina);
+      if (pagina.length < PAGINA_CARIMBOS) break;
+      ultimo = pagina[pagina.length - 1]!.id;
       await aVez();
-      fatia = performance.now();
+    }
+    const mudadas: number[] = [];
+    for (const { id, versao: carimbo } of atuais)
+      if (anterior.has(id) && estado.carimbos.get(id) === carimbo) carimbos.set(id, carimbo);
+      else mudadas.push(id);
+    await aVez();
+    for (let i = 0; i < mudadas.length; i += PAGINA)
+      await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
+    chamadas = [];
+    for (const { id } of atuais) {
+      const chamada = lidas.get(id) ?? (carimbos.has(id) ? anterior.get(id) : undefined);
+      if (chamada) chamadas.push(chamada);
     }
   }
+  const porId = new Map<number, ChamadaDoCatalogo>();
+  for (const c of chamadas) porId.set(c.id, c);
+  await aVez();
+  const indices = await indexarRadicais(estado.atual, chamadas);
+  const membros = new Map<number, number>();
+  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
-  return { catalogo: { versao, chamadas, porId, posicoes, porRadical, prazos: estado.prazos }, digestos };
+  return {
+    catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
+    carimbos,
+  };
 }
 
 /** The catalogue at the version the `versoes` row holds now. */
@@ -236,11 +256,11 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   if (estado.atual?.versao === versao) return estado.atual;
   if (estado.carregando?.versao !== versao) {
     const pronto = carregar(db, estado, versao).then(
-      ({ catalogo, digestos }) => {
+      ({ catalogo, carimbos }) => {
         if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
         if (!estado.atual || estado.atual.versao < versao) {
           estado.atual = catalogo;
-          estado.digestos = digestos;
+          estado.carimbos = carimbos;
         }
         return catalogo;
       },

@@ -7,6 +7,7 @@ import {
   temaDaAderencia,
   prepararStartup,
   situacaoDoPrazo,
+  type PerfilStartup,
   type StartupLinha,
   type StartupPreparada,
 } from './aderencia.js';
@@ -48,9 +49,16 @@ export interface Classificacao {
   notas: Nota[];
   /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
   porId: ReadonlyMap<number, Nota>;
-  /** The whole list with every `favorite` false, as the reply bytes. */
-  lista: Buffer;
-  /** Where each record starts and ends in `lista`. */
+  /**
+   * The whole list with every `favorite` false, as reply bytes in pieces: each piece holds
+   * neighbouring records with commas between them (the reply joins the pieces with commas inside
+   * brackets). A new classification shares the previous one's pieces for the records it keeps.
+   */
+  pedacos: Buffer[];
+  /** The whole reply in one buffer, once made (`listaInteira`). */
+  inteira: Buffer | undefined;
+  /** Each record's piece, and where it starts and ends there. */
+  pedacoDe: Int32Array;
   inicios: Int32Array;
   fins: Int32Array;
   /** Records with `favorite` true, made when first needed. */
@@ -195,7 +203,9 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
  * The whole list with `favorite` false, written once into the reply bytes (the fixed parts are
  * bytes already), with where each record lies in it.
  */
-function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' | 'fins'> {
+function listaCompleta(
+  notas: Nota[],
+): Pick<Classificacao, 'pedacos' | 'inteira' | 'pedacoDe' | 'inicios' | 'fins'> {
   let tamanho = 2 + notas.length;
   for (let i = 0; i < notas.length; i++)
     tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
@@ -206,12 +216,76 @@ function listaCompleta(notas: Nota[]): Pick<Classificacao, 'lista' | 'inicios' |
   let posicao = 1;
   for (let i = 0; i < notas.length; i++) {
     if (i > 0) lista[posicao++] = VIRGULA;
-    inicios[i] = posicao;
+    inicios[i] = posicao - 1;
     posicao = escreverRegistro(lista, posicao, notas[i]!, false);
-    fins[i] = posicao;
+    fins[i] = posicao - 1;
   }
   lista[posicao++] = FECHA;
-  return { lista: lista.subarray(0, posicao), inicios, fins };
+  return {
+    pedacos: notas.length ? [lista.subarray(1, posicao - 1)] : [],
+    inteira: lista.subarray(0, posicao),
+    pedacoDe: new Int32Array(notas.length),
+    inicios,
+    fins,
+  };
+}
+
+const [BYTE_ABRE, BYTE_VIRGULA, BYTE_FECHA] = [ABRE, VIRGULA, FECHA].map((b) => Buffer.from([b])) as [
+  Buffer,
+  Buffer,
+  Buffer,
+];
+
+/** Pieces of a reply: the bytes to send, in order. */
+export type Partes = Buffer[];
+
+/** Total bytes of the parts. */
+export const tamanhoDe = (partes: Partes) => partes.reduce((soma, p) => soma + p.length, 0);
+
+/** Records in pieces as a JSON list: `[`, the pieces joined by commas, `]`. */
+function emLista(pedacos: Buffer[]): Partes {
+  const partes: Buffer[] = [BYTE_ABRE];
+  for (let i = 0; i < pedacos.length; i++) {
+    if (i > 0) partes.push(BYTE_VIRGULA);
+    partes.push(pedacos[i]!);
+  }
+  partes.push(BYTE_FECHA);
+  return partes;
+}
+
+/** Below this size a reply is copied into one buffer; above it, its parts are sent as they are. */
+const COPIAR_ATE = 256 * 1024;
+
+/** Parts as one buffer when small. */
+const juntarSePequenas = (partes: Partes): Partes =>
+  partes.length > 1 && tamanhoDe(partes) <= COPIAR_ATE ? [Buffer.concat(partes)] : partes;
+
+/** The whole list's reply parts: its pieces, until `listaInteira` made one buffer of them. */
+export const partesDaLista = (c: Classificacao): Partes =>
+  c.inteira ? [c.inteira] : juntarSePequenas(emLista(c.pedacos));
+
+/**
+ * The whole list in one buffer (asked for when it is served again: cached replies are sent fastest
+ * whole); its pieces become that buffer's.
+ */
+export function listaInteira(c: Classificacao): Buffer {
+  if (c.inteira) return c.inteira;
+  const inteira = Buffer.concat(emLista(c.pedacos));
+  const inicioDoPedaco = new Int32Array(c.pedacos.length);
+  let posicao = 1;
+  for (const [i, pedaco] of c.pedacos.entries()) {
+    inicioDoPedaco[i] = posicao - 1;
+    posicao += pedaco.length + 1;
+  }
+  for (let i = 0; i < c.notas.length; i++) {
+    const deslocamento = inicioDoPedaco[c.pedacoDe[i]!]!;
+    c.inicios[i]! += deslocamento;
+    c.fins[i]! += deslocamento;
+  }
+  c.pedacoDe.fill(0);
+  c.pedacos = c.notas.length ? [inteira.subarray(1, inteira.length - 1)] : [];
+  c.inteira = inteira;
+  return inteira;
 }
 
 /**
@@ -271,9 +345,10 @@ export function classificar(
 
 /**
  * The reply for the chosen records (indices into the classification, in its order): runs of
- * neighbouring records are copied from the whole list at once, favourites from their own bytes.
+ * neighbouring records are taken from the whole list's pieces as they are, favourites from their
+ * own bytes.
  */
-export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>): Buffer {
+export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>): Partes {
   const favorito = (i: number) => marcados.has(c.notas[i]!.chamada.id);
   const registroFavorito = (i: number) => {
     const nota = c.notas[i]!;
@@ -283,33 +358,27 @@ export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<nu
     }
     return c.favoritos[i];
   };
-  let tamanho = 1 + Math.max(1, escolhidos.length);
-  for (const i of escolhidos)
-    tamanho += favorito(i) ? registroFavorito(i).length : c.fins[i]! - c.inicios[i]!;
-  const corpo = Buffer.allocUnsafe(tamanho);
-  corpo[0] = ABRE;
-  let posicao = 1;
-  for (let k = 0; k < escolhidos.length;) {
-    if (k > 0) corpo[posicao++] = VIRGULA;
+  const trechos: Buffer[] = [];
+  for (let k = 0; k < escolhidos.length; k++) {
     const i = escolhidos[k]!;
     if (favorito(i)) {
-      const bytes = registroFavorito(i);
-      corpo.set(bytes, posicao);
-      posicao += bytes.length;
-      k++;
+      trechos.push(registroFavorito(i));
       continue;
     }
-    // Neighbours in the whole list lie next to each other there, commas included.
+    // Neighbours in one piece lie next to each other there, commas included.
     let ultimo = i;
-    while (k + 1 < escolhidos.length && escolhidos[k + 1] === ultimo + 1 && !favorito(ultimo + 1)) {
+    while (
+      k + 1 < escolhidos.length &&
+      escolhidos[k + 1] === ultimo + 1 &&
+      c.pedacoDe[ultimo + 1] === c.pedacoDe[i] &&
+      !favorito(ultimo + 1)
+    ) {
       ultimo++;
       k++;
     }
-    posicao += c.lista.copy(corpo, posicao, c.inicios[i]!, c.fins[ultimo]!);
-    k++;
+    trechos.push(c.pedacos[c.pedacoDe[i]!]!.subarray(c.inicios[i]!, c.fins[ultimo]!));
   }
-  corpo[posicao] = FECHA;
-  return corpo.subarray(0, posicao + 1);
+  return juntarSePequenas(emLista(trechos));
 }
 
 /** Whether a new profile of a startup differs only in its texts (niche, pitch): same name and rules. */
@@ -330,110 +399,183 @@ export function soOTextoMudou(
 }
 
 /**
- * A startup's scores after a change of its texts only (`soOTextoMudou`), on the catalogue and day of
- * `anterior`: a call none of whose stems either profile holds keeps its score (its theme line does
- * not read the texts), so only the calls that hold one are scored again, and the others' records
- * are copied from the previous list in runs. `guardadas` (the previous scores) is updated in place.
+ * The calls whose score a change of the startup's texts can move (`soOTextoMudou`), by catalogue
+ * position. A score reads the startup's stems only as present or not, through the call's niche,
+ * and the startup's niche as a whole: with the niche unchanged, only calls whose niche holds a stem
+ * that came or went are touched; otherwise every call holding a stem of either profile.
  */
-export function reclassificarTexto(
+export function tocadasPelosTextos(
+  catalogo: Catalogo,
+  antes: PerfilStartup,
+  agora: PerfilStartup,
+): Uint8Array {
+  const tocadas = new Uint8Array(catalogo.chamadas.length);
+  const marcar = (indice: Map<string, number[]>, r: string) => {
+    for (const p of indice.get(r) ?? []) tocadas[p] = 1;
+  };
+  if (mesmoConjunto(antes.nicho, agora.nicho)) {
+    for (const r of antes.todos.keys()) if (!agora.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
+    for (const r of agora.todos.keys()) if (!antes.todos.has(r)) marcar(catalogo.porRadicalDoNicho, r);
+  } else
+    for (const perfil of [antes, agora]) for (const r of perfil.todos.keys()) marcar(catalogo.porRadical, r);
+  return tocadas;
+}
+
+const mesmoConjunto = (a: Set<string>, b: Set<string>) => a.size === b.size && [...a].every((r) => b.has(r));
+
+const MAXIMO_PEDACOS = 4096;
+
+/** Best match first, ties in catalogue (id) order. */
+const antesNaLista = (a: Nota, b: Nota) =>
+  a.match > b.match || (a.match === b.match && a.chamada.id < b.chamada.id);
+
+/**
+ * A startup's scores after a change, from its previous classification `anterior` (whose scores
+ * `guardadas` holds, updated in place): over `catalogo` on `hoje`, a call keeps its score and its
+ * record's bytes while its catalogue entry and deadline situation stay and `tocadas` (by position)
+ * leaves it out; new, changed and touched calls are scored again, and the list is merged, the kept
+ * records copied from the previous list in runs. A new catalogue, a new day and new texts of the
+ * startup cost what they change, not the whole catalogue.
+ */
+export function reclassificar(
   anterior: Classificacao,
-  startup: StartupLinha,
+  catalogo: Catalogo,
+  startup: StartupLinha | undefined,
   guardadas: Map<number, Nota>,
   hoje: Date,
+  tocadas?: Uint8Array,
 ): Classificacao {
-  const { catalogo, consultoriaId } = anterior;
-  const preparada = prepararStartup(startup);
-  const afetada = new Uint8Array(catalogo.chamadas.length);
-  for (const perfil of [anterior.startup!.perfil, preparada.perfil])
-    for (const r of perfil.todos.keys()) for (const p of catalogo.porRadical.get(r) ?? []) afetada[p] = 1;
+  const { consultoriaId } = anterior;
+  const preparada = startup && prepararStartup(startup);
+  const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
-  const novas: { nota: Nota; posicao: number }[] = [];
-  for (let p = 0; p < afetada.length; p++) {
-    const chamada = catalogo.chamadas[p]!;
-    if (!afetada[p] || !visivelPara(chamada, consultoriaId)) continue;
-    const nota = notaNova(
-      chamada,
-      preparada,
-      catalogo,
-      situacaoDoPrazo(chamada.preparado, hoje),
-      hoje,
-      feitas,
-      undefined,
-    );
-    guardadas.set(chamada.id, nota);
-    novas.push({ nota, posicao: p });
+  const novas: Nota[] = [];
+  const { chamadas } = catalogo;
+  const novaNota = (p: number, situacao: number, anteriorDaChamada: Nota | undefined) => {
+    const chamada = chamadas[p]!;
+    const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, anteriorDaChamada);
+    guardadas.set(chamada.id, nova);
+    novas.push(nova);
+  };
+  let { desde, validaAte } = anterior;
+  let vistas = guardadas.size;
+  if (tocadas && anterior.catalogo === catalogo && valeEm(anterior, agora)) {
+    // Same catalogue and deadline situations: only the touched calls are looked at.
+    for (let p = 0; p < tocadas.length; p++)
+      if (tocadas[p] && visivelPara(chamadas[p]!, consultoriaId))
+        novaNota(
+          p,
+          guardadas.get(chamadas[p]!.id)?.situacao ?? situacaoDoPrazo(chamadas[p]!.preparado, hoje),
+          undefined,
+        );
+  } else {
+    desde = agora;
+    validaAte = Infinity;
+    vistas = 0;
+    for (let p = 0; p < chamadas.length; p++) {
+      const chamada = chamadas[p]!;
+      if (!visivelPara(chamada, consultoriaId)) continue;
+      vistas++;
+      const situacao = situacaoDoPrazo(chamada.preparado, hoje);
+      validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+      const nota = guardadas.get(chamada.id);
+      const tocada = tocadas?.[p] === 1;
+      if (!tocada && nota?.chamada === chamada && nota.situacao === situacao) continue;
+      novaNota(p, situacao, tocada ? undefined : nota);
+    }
   }
-  novas.sort((a, b) => b.nota.match - a.nota.match || a.posicao - b.posicao);
+  if (guardadas.size > vistas)
+    for (const id of guardadas.keys()) {
+      const chamada = catalogo.porId.get(id);
+      if (!chamada || !visivelPara(chamada, consultoriaId)) guardadas.delete(id);
+    }
+  novas.sort((a, b) => b.match - a.match || a.chamada.id - b.chamada.id);
 
   const velhas = anterior.notas;
-  const posicaoDe = (n: Nota) => catalogo.posicoes.get(n.chamada)!;
-  let tamanho = anterior.lista.length;
-  for (let i = 0; i < velhas.length; i++)
-    if (afetada[posicaoDe(velhas[i]!)]) tamanho -= anterior.fins[i]! - anterior.inicios[i]!;
-  for (const { nota } of novas) tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, false);
-  const lista = Buffer.allocUnsafe(tamanho);
+  const mantida = (n: Nota) => guardadas.get(n.chamada.id) === n;
+  let tamanhoNovas = novas.length;
+  for (const nota of novas) tamanhoNovas += nota.chamada.json.length + tamanhoDaCauda(nota, false);
+  // The new records are written one after another here; the kept ones stay in the previous pieces.
+  const escritas = Buffer.allocUnsafe(tamanhoNovas);
+  let posicao = 0;
+  let abertoEm = -1;
+  const pedacos: Buffer[] = [];
   const notas: Nota[] = [];
-  const inicios = new Int32Array(velhas.length);
-  const fins = new Int32Array(velhas.length);
-  lista[0] = ABRE;
-  let posicao = 1;
+  const pedacoDe = new Int32Array(guardadas.size);
+  const inicios = new Int32Array(guardadas.size);
+  const fins = new Int32Array(guardadas.size);
   let m = 0;
-  // Records of the previous list waiting to be copied at once: old indices `de` to `ate`.
-  let de = -1;
-  let ate = -1;
-  const virgula = () => {
-    if (m > 0) lista[posicao++] = VIRGULA;
-  };
-  const copiarVelhas = () => {
-    if (de < 0) return;
-    virgula();
-    const deslocamento = posicao - anterior.inicios[de]!;
-    posicao += anterior.lista.copy(lista, posicao, anterior.inicios[de]!, anterior.fins[ate]!);
-    for (let t = de; t <= ate; t++, m++) {
-      inicios[m] = anterior.inicios[t]! + deslocamento;
-      fins[m] = anterior.fins[t]! + deslocamento;
-      notas.push(velhas[t]!);
-    }
-    de = ate = -1;
+  const fecharEscritas = () => {
+    if (abertoEm < 0) return;
+    pedacos.push(escritas.subarray(abertoEm, posicao));
+    abertoEm = -1;
   };
   const escreverNova = (nota: Nota) => {
-    copiarVelhas();
-    virgula();
-    inicios[m] = posicao;
-    posicao = escreverRegistro(lista, posicao, nota, false);
-    fins[m++] = posicao;
+    if (abertoEm < 0) abertoEm = posicao;
+    else escritas[posicao++] = VIRGULA;
+    pedacoDe[m] = pedacos.length;
+    inicios[m] = posicao - abertoEm;
+    posicao = escreverRegistro(escritas, posicao, nota, false);
+    fins[m++] = posicao - abertoEm;
     notas.push(nota);
+  };
+  // Previous records waiting to be kept at once: old indices `de` to `ate`, split by old piece.
+  let de = -1;
+  let ate = -1;
+  const manterVelhas = () => {
+    if (de < 0) return;
+    fecharEscritas();
+    for (let t = de; t <= ate;) {
+      const p = anterior.pedacoDe[t]!;
+      const inicio = anterior.inicios[t]!;
+      let u = t;
+      while (u < ate && anterior.pedacoDe[u + 1] === p) u++;
+      for (let v = t; v <= u; v++, m++) {
+        pedacoDe[m] = pedacos.length;
+        inicios[m] = anterior.inicios[v]! - inicio;
+        fins[m] = anterior.fins[v]! - inicio;
+        notas.push(velhas[v]!);
+      }
+      pedacos.push(anterior.pedacos[p]!.subarray(inicio, anterior.fins[u]!));
+      t = u + 1;
+    }
+    de = ate = -1;
   };
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const velha = velhas[i]!;
-    const p = posicaoDe(velha);
-    if (afetada[p]) continue;
-    while (
-      k < novas.length &&
-      (novas[k]!.nota.match > velha.match || (novas[k]!.nota.match === velha.match && novas[k]!.posicao < p))
-    )
-      escreverNova(novas[k++]!.nota);
+    if (!mantida(velha)) continue;
+    if (k < novas.length && antesNaLista(novas[k]!, velha)) {
+      manterVelhas();
+      while (k < novas.length && antesNaLista(novas[k]!, velha)) escreverNova(novas[k++]!);
+    }
     if (de >= 0 && i === ate + 1) ate = i;
     else {
-      copiarVelhas();
+      manterVelhas();
       de = ate = i;
     }
   }
-  copiarVelhas();
-  while (k < novas.length) escreverNova(novas[k++]!.nota);
-  lista[posicao++] = FECHA;
-  return {
+  manterVelhas();
+  while (k < novas.length) escreverNova(novas[k++]!);
+  fecharEscritas();
+  // Kept scores that the previous list did not hold (a pass cut short): score the whole list.
+  if (notas.length !== guardadas.size) return classificar(catalogo, consultoriaId, startup, guardadas, hoje);
+  const classificacao: Classificacao = {
     catalogo,
     consultoriaId,
     notas,
     porId: guardadas,
-    lista: lista.subarray(0, posicao),
+    pedacos,
+    inteira: undefined,
+    pedacoDe,
     inicios,
     fins,
     favoritos: [],
-    desde: anterior.desde,
-    validaAte: anterior.validaAte,
+    desde,
+    validaAte,
     startup: preparada,
   };
+  // Many small pieces cost more to send than one copy.
+  if (pedacos.length > MAXIMO_PEDACOS) listaInteira(classificacao);
+  return classificacao;
 }

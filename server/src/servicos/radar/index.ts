@@ -5,11 +5,16 @@ import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } fro
 import {
   classificar,
   listaDe,
-  reclassificarTexto,
+  listaInteira,
+  partesDaLista,
+  reclassificar,
+  tamanhoDe,
   soOTextoMudou,
+  tocadasPelosTextos,
   valeEm,
   type Classificacao,
   type Nota,
+  type Partes,
 } from './classificacao.js';
 
 /**
@@ -18,6 +23,8 @@ import {
  * (the shared catalogue and its own calls), and is kept until the catalogue, the startup's scored
  * fields or a deadline situation change.
  */
+
+export { tamanhoDe, type Partes };
 
 const MAXIMO_STARTUPS = 6;
 const MAXIMO_BYTES_RESPOSTAS = 32 * 1024 * 1024;
@@ -29,15 +36,23 @@ interface EstadoRadar {
    */
   notas: Map<string, { chave: string; guardadas: Map<number, Nota> }>;
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
-  respostas: Map<string, { classificacao: Classificacao; corpo: Buffer }>;
+  respostas: Map<string, { classificacao: Classificacao; corpo: Partes }>;
   bytesRespostas: number;
+  /** Classifications whose whole list was already served once. */
+  servidas: WeakSet<Classificacao>;
 }
 const estados = new WeakMap<Banco, EstadoRadar>();
 
 function estadoDe(db: Banco): EstadoRadar {
   let estado = estados.get(db);
   if (!estado) {
-    estado = { notas: new Map(), classificacoes: new Map(), respostas: new Map(), bytesRespostas: 0 };
+    estado = {
+      notas: new Map(),
+      classificacoes: new Map(),
+      respostas: new Map(),
+      bytesRespostas: 0,
+      servidas: new WeakSet(),
+    };
     estados.set(db, estado);
   }
   return estado;
@@ -85,18 +100,19 @@ async function classificacaoDe(
   )
     return { chave, classificacao: pronta.classificacao };
   const anteriores = estado.notas.get(vaga);
+  // The previous classification, while the kept scores are still its own.
+  const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
+  const preparada = startup && prepararStartup(startup);
   let classificacao: Classificacao;
-  if (
-    pronta &&
-    anteriores?.chave === pronta.chave &&
-    startup &&
-    pronta.classificacao.catalogo === catalogo &&
-    valeEm(pronta.classificacao, agora) &&
-    soOTextoMudou(pronta.classificacao.startup, prepararStartup(startup))
-  ) {
-    // Only the startup's texts changed: the calls they reach are scored again.
-    classificacao = reclassificarTexto(pronta.classificacao, startup, anteriores.guardadas, hoje);
-    usarPorUltimo(estado.notas, vaga, { chave, guardadas: anteriores.guardadas }, MAXIMO_STARTUPS);
+  if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
+    // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
+    const { guardadas } = anteriores!;
+    usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
+    const tocadas =
+      pronta!.chave === chave
+        ? undefined
+        : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
+    classificacao = reclassificar(base, catalogo, startup, guardadas, hoje, tocadas);
   } else {
     const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
     usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
@@ -106,20 +122,21 @@ async function classificacaoDe(
   return { chave, classificacao };
 }
 
-function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Buffer) {
-  if (corpo.length > MAXIMO_BYTES_RESPOSTAS) return;
+function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Partes) {
+  const tamanho = tamanhoDe(corpo);
+  if (tamanho > MAXIMO_BYTES_RESPOSTAS) return;
   const antiga = estado.respostas.get(chave);
   if (antiga) {
     estado.respostas.delete(chave);
-    estado.bytesRespostas -= antiga.corpo.length;
+    estado.bytesRespostas -= tamanhoDe(antiga.corpo);
   }
-  while (estado.bytesRespostas + corpo.length > MAXIMO_BYTES_RESPOSTAS) {
-    const [maisAntiga, { corpo: bytes }] = estado.respostas.entries().next().value!;
+  while (estado.bytesRespostas + tamanho > MAXIMO_BYTES_RESPOSTAS) {
+    const [maisAntiga, { corpo: partes }] = estado.respostas.entries().next().value!;
     estado.respostas.delete(maisAntiga);
-    estado.bytesRespostas -= bytes.length;
+    estado.bytesRespostas -= tamanhoDe(partes);
   }
   estado.respostas.set(chave, { classificacao, corpo });
-  estado.bytesRespostas += corpo.length;
+  estado.bytesRespostas += tamanho;
 }
 
 export interface PedidoDoRadar {
@@ -131,14 +148,21 @@ export interface PedidoDoRadar {
   agencia: Agencia | undefined;
 }
 
-/** `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes. */
-export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Buffer> {
+/**
+ * `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes in
+ * parts (one buffer, or pieces to send in order).
+ */
+export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
   const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
   const estado = estadoDe(db);
   const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
   const guardada = estado.respostas.get(chaveResposta);
-  if (guardada?.classificacao === c) return guardada.corpo;
+  if (guardada?.classificacao === c) {
+    // Served again: one buffer from now on (cached replies are sent fastest whole).
+    if (guardada.corpo.length > 1) guardada.corpo = [Buffer.concat(guardada.corpo)];
+    return guardada.corpo;
+  }
   const marcados = new Set(favoritos);
   const escolhidos: number[] = [];
   let algumFavorito = false;
@@ -149,9 +173,13 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new 
     algumFavorito ||= favorito;
     escolhidos.push(i);
   }
-  // Every call and no favourite among them: the list as written.
-  const corpo =
-    !algumFavorito && escolhidos.length === c.notas.length ? c.lista : listaDe(c, escolhidos, marcados);
+  if (!algumFavorito && escolhidos.length === c.notas.length) {
+    // Every call and no favourite among them: the list as written; served again, in one buffer.
+    const servida = estado.servidas.has(c);
+    estado.servidas.add(c);
+    return servida ? [listaInteira(c)] : partesDaLista(c);
+  }
+  const corpo = listaDe(c, escolhidos, marcados);
   guardarResposta(estado, chaveResposta, c, corpo);
   return corpo;
 }
