@@ -1,6 +1,7 @@
 // What Chromium really fetches for every built screen against the reference server, signed in,
-// until the network is idle (idle prefetches included): scripts gzipped (budget 25 KB) and fonts
-// (budget 35 KB). The chunks a screen opens only on first use are reported apart.
+// until the network is idle (idle prefetches included): scripts as the server sends them gzipped
+// (budget 25 KB; what Chromium itself received, brotli, beside it) and fonts (budget 35 KB). The
+// chunks a screen opens only on first use are reported apart.
 import { iniciarServidorReal } from './comum/servidorReal';
 import { abrirTela, chunksDePrimeiroUso, kb, telasDoCliente } from './comum/telas';
 
@@ -17,6 +18,7 @@ try {
   console.log(
     'Tela'.padEnd(44),
     'JS gzip (KB)'.padStart(13),
+    'na rede, br'.padStart(12),
     'fontes (KB)'.padStart(12),
     '  no primeiro uso (KB, gzip)',
   );
@@ -33,6 +35,7 @@ try {
       return [
         `${tela.arquivo}${sessao}`.padEnd(44),
         `${js.toFixed(1)} ${js > ORCAMENTO_JS_KB ? '✖' : '✓'}`.padStart(13),
+        kb(soma(carga.scriptsNaRede)).padStart(12),
         `${fontes.toFixed(1)} ${fontes > ORCAMENTO_FONTES_KB ? '✖' : '✓'}`.padStart(12),
         depois ? `  ${kb(depois)}` : '  —',
       ].join(' ');

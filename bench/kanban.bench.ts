@@ -1,12 +1,11 @@
 // Kanban board in Chromium against the reference server, signed in: a board of 4,000 cards
-// linked to calls, timed from navigation to the laid-out board (budget 400 ms; the board reply's
-// own time is shown beside it), and a drop's re-count (4 ms).
+// linked to calls, timed from navigation to the laid-out first screen of cards (budget 400 ms; the
+// time until every card is on the board, the longest task and the board reply are shown beside it),
+// and a drop's re-count (4 ms).
 import type { Page } from 'playwright-core';
 import { percentil } from './comum/telaNoNavegador';
 import { iniciarServidorReal } from './comum/servidorReal';
-import { agoraIso, type Banco } from '../server/src/db/banco';
-import { dataBr, importarEditais } from '../server/src/servicos/editais';
-import { COLUNAS_PADRAO, PASSO_POSICAO, obterOuCriarQuadro } from '../server/src/servicos/quadros';
+import { encherQuadro } from './comum/quadroGrande';
 
 const CARDS = 4_000;
 const ORCAMENTO_MS = 400;
@@ -14,93 +13,30 @@ const ORCAMENTO_RECONTAGEM_MS = 4;
 const CARGAS = 9;
 const SOLTURAS = 60;
 
-const TEMAS = [
-  'Agricultura de precisão e sensores IoT',
-  'Saúde digital e dispositivos médicos',
-  'Energia solar, baterias e microrredes',
-  'Inteligência artificial aplicada à educação',
-  'Indústria 4.0 e manufatura aditiva',
-  'Biotecnologia e bioinsumos',
-];
-
-/** Calls with texts of their own, each linked to a card of the startup's board (some cards manual). */
-async function encherQuadro(
-  db: Banco,
-  { consultoriaId, startupId }: { consultoriaId: number; startupId: number },
-) {
-  const hoje = new Date();
-  const dia = (d: number) => dataBr(new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + d));
-  const vinculados = Math.ceil((CARDS * 3) / 4);
-  await importarEditais(
-    db,
-    Array.from({ length: vinculados }, (_, i) => {
-      const tema = TEMAS[i % TEMAS.length]!;
-      return {
-        fonte: ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'][i % 4],
-        titulo: `Chamada ${i + 1} — ${tema} (ciclo ${2026 + (i % 3)}, lote ${Math.floor(i / 7) + 1})`,
-        objetivo: `Apoiar projetos de ${tema.toLowerCase()} da chamada ${i + 1}, com metas próprias de impacto.`,
-        nicho: tema,
-        regiao: ['Nacional', 'SC', 'SP', 'MG'][i % 4],
-        trl: `TRL ${(i % 4) + 2} a ${(i % 4) + 5}`,
-        orcamento_maximo: 150_000 + (i % 40) * 50_000,
-        prazo: `Até ${dia((i % 120) + 5)} às 18h`,
-        url: `https://agencia.exemplo.gov.br/chamadas/${i + 1}`,
-        documentos: [{ titulo: 'Plano de negócios' }, { titulo: 'Proposta técnica' }],
-      };
-    }),
-  );
-  const editais = await db
-    .selectFrom('editais')
-    .select(['id', 'titulo', 'objetivo'])
-    .orderBy('id', 'desc')
-    .limit(vinculados)
-    .execute();
-  const quadroId = await obterOuCriarQuadro(db, consultoriaId, startupId);
-  await db.deleteFrom('kanban_cards').where('quadro_id', '=', quadroId).execute();
-  const colunas = await db
-    .selectFrom('kanban_colunas')
-    .select('id')
-    .where('quadro_id', '=', quadroId)
-    .orderBy('ordem')
-    .execute();
-  const agora = agoraIso();
-  const linhas = Array.from({ length: CARDS }, (_, i) => {
-    const edital = i % 4 === 3 ? undefined : editais[i - Math.floor(i / 4)];
-    return {
-      consultoria_id: consultoriaId,
-      quadro_id: quadroId,
-      coluna_id: colunas[i % COLUNAS_PADRAO.length]!.id,
-      posicao: (Math.floor(i / COLUNAS_PADRAO.length) + 1) * PASSO_POSICAO,
-      titulo: edital?.titulo ?? `Reunião de alinhamento ${i + 1}`,
-      descricao: edital?.objetivo ?? 'Definir contrapartida, equipe executora e cronograma.',
-      edital_id: edital?.id ?? null,
-      metadata: JSON.stringify({
-        valor_estimado: i % 3 === 0 ? 'R$ 350.000,00' : '',
-        notas_internas: i % 6 === 0 ? 'Falta a carta de anuência da ICT parceira.' : '',
-      }),
-      criado_em: agora,
-      atualizado_em: agora,
-    };
-  });
-  for (let i = 0; i < linhas.length; i += 500)
-    await db
-      .insertInto('kanban_cards')
-      .values(linhas.slice(i, i + 500))
-      .execute();
-}
-
 // Passed as source text: the bench runner's transform would add helpers the page lacks.
-// From navigation start to the end of the layout of the drawn board.
+// From navigation start to the end of the layout of the board's first cards on screen, and of the
+// board with every card (the screen is busy until then).
 const RELOGIO_DO_QUADRO = `(() => {
+  const tarefas = [];
+  const observador = new PerformanceObserver((l) => tarefas.push(...l.getEntries()));
+  observador.observe({ type: 'longtask' });
+  // The longest task that started before the board was complete (entries not yet delivered included).
+  window.__maiorTarefa = () =>
+    [...tarefas, ...observador.takeRecords()]
+      .filter((e) => e.startTime < window.__tempoCompleto)
+      .reduce((maior, e) => Math.max(maior, e.duration), 0);
+  const marcar = (nome) => {
+    document.body.getBoundingClientRect();
+    window[nome] = performance.now();
+  };
   document.addEventListener('DOMContentLoaded', () => {
     const area = document.getElementById('kanbanBoard');
     new MutationObserver((_m, observador) => {
+      if (!window.__tempoVisivel && area.querySelector('.k-card')) marcar('__tempoVisivel');
       if (area.getAttribute('aria-busy') !== 'false' || !area.querySelector('.k-card')) return;
       observador.disconnect();
-      void area.offsetHeight;
-      document.body.getBoundingClientRect();
-      window.__tempoQuadro = performance.now();
-    }).observe(area, { attributes: true, attributeFilter: ['aria-busy'] });
+      marcar('__tempoCompleto');
+    }).observe(area, { attributes: true, attributeFilter: ['aria-busy'], childList: true });
   });
 })()`;
 
@@ -144,7 +80,12 @@ const COLUNA = 52;
 let acima = false;
 
 interface Carga {
-  total: number;
+  /** From navigation to the first cards laid out on screen. */
+  visivel: number;
+  /** From navigation to every card on the board. */
+  completo: number;
+  /** The longest task of the page until then. */
+  maiorTarefa: number;
   /** From navigation to the board request leaving (page, scripts, start-up). */
   pedido: number;
   /** The board reply, from the request sent to its last byte (the server's part). */
@@ -156,9 +97,20 @@ interface Carga {
 /** One load: navigation to the drawn board, and where the time went. */
 async function abrir(pagina: Page): Promise<Carga> {
   await pagina.goto(servidor.base + '/paginas/kanban.html');
-  const tempo = await pagina.waitForFunction(
-    () => (window as unknown as { __tempoQuadro?: number }).__tempoQuadro,
-  );
+  const tempos = await pagina.waitForFunction(() => {
+    const w = window as unknown as {
+      __tempoVisivel?: number;
+      __tempoCompleto?: number;
+      __maiorTarefa: () => number;
+    };
+    return (
+      w.__tempoCompleto && {
+        visivel: w.__tempoVisivel!,
+        completo: w.__tempoCompleto,
+        maiorTarefa: w.__maiorTarefa(),
+      }
+    );
+  });
   const cards = await pagina.$$eval('#kanbanBoard .k-card', (c) => c.length);
   if (cards !== CARDS) throw new Error(`Quadro com ${cards} cards, esperados ${CARDS}`);
   const partes = await pagina.evaluate(() => {
@@ -169,10 +121,14 @@ async function abrir(pagina: Page): Promise<Carga> {
       ? { pedido: e.requestStart, resposta: e.responseEnd - e.requestStart, bytes: e.encodedBodySize }
       : { pedido: NaN, resposta: NaN, bytes: NaN };
   });
-  return { total: (await tempo.jsonValue()) as number, ...partes };
+  return {
+    ...((await tempos.jsonValue()) as Pick<Carga, 'visivel' | 'completo' | 'maiorTarefa'>),
+    ...partes,
+  };
 }
 
-const servidor = (await iniciarServidorReal('do Kanban', encherQuadro)) ?? process.exit(0);
+const servidor =
+  (await iniciarServidorReal('do Kanban', (db, ids) => encherQuadro(CARDS, db, ids))) ?? process.exit(0);
 try {
   console.log('Kanban contra o servidor de referência (layout incluído):');
   const { pagina, contexto } = await servidor.novaPagina({ autenticado: true });
@@ -180,11 +136,11 @@ try {
   const cargas: Carga[] = [];
   for (let i = 0; i < CARGAS; i++) cargas.push(await abrir(pagina));
   const mediana = (f: (c: Carga) => number) => percentil(cargas.map(f), 0.5);
-  const total = mediana((c) => c.total);
-  if (total > ORCAMENTO_MS) acima = true;
+  const visivel = mediana((c) => c.visivel);
+  if (visivel > ORCAMENTO_MS) acima = true;
   console.log(
-    `  da navegação ao quadro, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
-      `mediana ${ms(total)} · máx ${ms(Math.max(...cargas.map((c) => c.total)))} ${total > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
+    `  da navegação ao quadro na tela, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+      `mediana ${ms(visivel)} · máx ${ms(Math.max(...cargas.map((c) => c.visivel)))} ${visivel > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
   );
   for (const [rotulo, f] of [
     ['página e scripts até o pedido do quadro', (c: Carga) => c.pedido],
@@ -192,7 +148,9 @@ try {
       `resposta de GET /kanban (servidor, ${(cargas[0]!.bytes / 1e6).toFixed(1)} MB)`,
       (c: Carga) => c.resposta,
     ],
-    ['desenho do quadro após a resposta', (c: Carga) => c.total - c.pedido - c.resposta],
+    ['desenho dos primeiros cards após a resposta', (c: Carga) => c.visivel - c.pedido - c.resposta],
+    ['da navegação a todos os cards no quadro', (c: Carga) => c.completo],
+    ['maior tarefa até todos os cards', (c: Carga) => c.maiorTarefa],
   ] as const)
     console.log(`    ${rotulo}`.padEnd(COLUNA) + `mediana ${ms(mediana(f))}`);
 

@@ -1,9 +1,8 @@
 // Every built screen as a user opens it: signed in with an active startup where the screen keeps a
 // signed-in consultant, else as a visitor; what it fetched until the network was idle.
 import type { Page } from 'playwright-core';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { esperarRedeOciosa, type ServidorReal } from './servidorReal';
 
 export interface Tela {
@@ -40,12 +39,21 @@ export interface Carga {
   autenticado: boolean;
   /** Where the screen ended when it sent the user on (another page). */
   destino?: string;
-  /** Every script fetched (path → gzipped bytes) and every font (path → bytes on the wire). */
+  /**
+   * Every script fetched: path → the bytes the server sends a client that accepts gzip (its gzip
+   * copy, or the file itself when it has none), and the bytes Chromium itself received (brotli).
+   */
   scripts: Map<string, number>;
+  scriptsNaRede: Map<string, number>;
+  /** Every font: path → bytes on the wire. */
   fontes: Map<string, number>;
 }
 
-export const bytesGzip = (bytes: Buffer): number => gzipSync(bytes).length;
+/** What the server sends for this file of the built client to a client that accepts gzip. */
+export function bytesGzipServidos(dirCliente: string, caminho: string): number {
+  const arquivo = join(dirCliente, caminho);
+  return existsSync(`${arquivo}.gz`) ? statSync(`${arquivo}.gz`).size : statSync(arquivo).size;
+}
 export const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 
 async function abrir(
@@ -56,20 +64,28 @@ async function abrir(
 ): Promise<{ carga: Carga; pagina: Page; fechar: () => Promise<void> }> {
   const { pagina, contexto } = await servidor.novaPagina({ autenticado });
   await antes?.(pagina);
-  const carga: Carga = { autenticado, scripts: new Map(), fontes: new Map() };
+  const carga: Carga = { autenticado, scripts: new Map(), scriptsNaRede: new Map(), fontes: new Map() };
   const pendentes: Promise<void>[] = [];
   pagina.on('response', (resposta) => {
     const tipo = resposta.request().resourceType();
     if (tipo !== 'script' && tipo !== 'font') return;
+    const caminho = new URL(resposta.url()).pathname;
     pendentes.push(
-      resposta.body().then(
-        (corpo) => {
-          const caminho = new URL(resposta.url()).pathname;
-          if (tipo === 'script') carga.scripts.set(caminho, bytesGzip(corpo));
-          else carga.fontes.set(caminho, corpo.length);
-        },
-        () => undefined,
-      ),
+      resposta
+        .request()
+        .sizes()
+        .then(
+          ({ responseBodySize }) => {
+            // A page that sends the user on leaves its last requests without sizes: their files
+            // then count as the server keeps them (fonts as they are, scripts as their gzip copy).
+            const servidos = bytesGzipServidos(servidor.dirCliente, caminho);
+            const recebidos = responseBodySize >= 0 ? responseBodySize : servidos;
+            if (tipo === 'font') return void carga.fontes.set(caminho, recebidos);
+            carga.scripts.set(caminho, servidos);
+            carga.scriptsNaRede.set(caminho, recebidos);
+          },
+          () => undefined,
+        ),
     );
   });
   await pagina.goto(tela.endereco);
@@ -125,7 +141,7 @@ export function chunksDePrimeiroUso(
   for (const chave of vistos) {
     const arquivo = manifesto[chave]?.file;
     if (!arquivo?.endsWith('.js') || buscados.has(`/${arquivo}`)) continue;
-    resto.set(`/${arquivo}`, bytesGzip(readFileSync(join(servidor.dirCliente, arquivo))));
+    resto.set(`/${arquivo}`, bytesGzipServidos(servidor.dirCliente, arquivo));
   }
   return resto;
 }

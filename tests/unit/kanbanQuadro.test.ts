@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createCardElement } from '../../public/scripts/paginas/kanban/cartao';
 import { estado, type CardKanban, type ColunaKanban } from '../../public/scripts/paginas/kanban/estado';
 import {
+  CARDS_DE_INICIO,
   fetchBoardImpl,
   getDragAfterElement,
   renderBoard,
@@ -188,6 +189,51 @@ describe('recount', () => {
       ['1', '1 card'],
       ['1', '1 card'],
     ]);
+  });
+});
+
+describe('a long column', () => {
+  const TOTAL = CARDS_DE_INICIO * 3 + 5;
+  const colunaLonga = (id: number, n: number): ColunaKanban => ({
+    id,
+    title: `Coluna ${id}`,
+    cards: Array.from({ length: n }, (_, i) => ({ id: id * 1000 + i, column_id: id })),
+  });
+  const idsNaTela = () => [...document.querySelectorAll<HTMLElement>('.k-card')].map((c) => c.dataset.id);
+  const area = () => document.getElementById('kanbanBoard')!;
+
+  function desenhar(...colunas: ColunaKanban[]): void {
+    document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'kanbanBoard' }));
+    estado.quadro = { columns: colunas };
+    renderBoard();
+  }
+
+  it('shows its first cards and its full count at once, then the rest in order', async () => {
+    desenhar(colunaLonga(1, TOTAL), colunaLonga(2, 2));
+    expect(document.querySelector('.k-contador')?.textContent).toBe(String(TOTAL));
+    expect(idsNaTela()).toHaveLength(CARDS_DE_INICIO + 2);
+    expect(estado.cards).toHaveLength(TOTAL + 2);
+    expect(area().getAttribute('aria-busy')).toBe('true');
+    await vi.waitFor(() => expect(area().getAttribute('aria-busy')).toBe('false'));
+    expect(idsNaTela()).toEqual(estado.cards.map((c) => String(c.id)));
+  });
+
+  it('is complete before a recount reads it', () => {
+    desenhar(colunaLonga(1, TOTAL));
+    updateCounters();
+    expect(idsNaTela()).toHaveLength(TOTAL);
+    expect(document.querySelector('.k-contador')?.textContent).toBe(String(TOTAL));
+    expect(area().getAttribute('aria-busy')).toBe('false');
+  });
+
+  it('stops adding the cards of a board drawn again', async () => {
+    desenhar(colunaLonga(1, TOTAL));
+    const antigo = area();
+    estado.quadro = { columns: [colunaLonga(2, TOTAL)] };
+    renderBoard();
+    await vi.waitFor(() => expect(antigo.getAttribute('aria-busy')).toBe('false'));
+    expect(idsNaTela()).toEqual(estado.cards.map((c) => String(c.id)));
+    expect(idsNaTela().every((id) => Number(id) >= 2000)).toBe(true);
   });
 });
 

@@ -22,7 +22,7 @@ import {
 } from '../servicos/servicoCatalogo';
 import { exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado, contadorDeCargas, el, noPrimeiroUso, porId, substituirFilhos } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
 import type { OpcoesFormulario } from './catalogo/formularioEdital';
@@ -37,11 +37,13 @@ const SITUACOES: Record<string, { texto: string; classe: string }> = {
   inscrito: { texto: 'Inscrito', classe: 'badge-inscrito' },
   encerrado: { texto: 'Encerrado', classe: 'badge-encerrado' },
 };
-const dataHora = new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' });
+const dataHora = noPrimeiroUso(
+  () => new Intl.DateTimeFormat('pt-BR', { dateStyle: 'short', timeStyle: 'short' }),
+);
 
 function quando(iso: string | null | undefined): string {
   const data = iso ? new Date(iso) : undefined;
-  return data && !Number.isNaN(data.getTime()) ? dataHora.format(data) : '';
+  return data && !Number.isNaN(data.getTime()) ? dataHora().format(data) : '';
 }
 
 const POR_PAGINA = 20;

@@ -5,16 +5,18 @@ import {
   ROTULOS_PAINEL,
   SECOES_PAINEL,
 } from '../componentes/formularioCadastroStartup';
-import { porId } from '../util/dom';
+import { cederAoNavegador, porId } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 
-function iniciar(): void {
+async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {
     window.location.replace(urlDaTela('login'));
     return;
   }
   // No change hook: picking a startup in the header reloads this screen.
   montarShell('');
+  // The frame is drawn in a task of its own, the long form in the next one.
+  await cederAoNavegador();
   const irParaRadar = () => window.location.assign(urlDaTela('RadarEditais'));
   montarFormularioCadastroStartup(porId('slotFormularioCadastro')!, {
     rotulos: ROTULOS_PAINEL,
@@ -35,5 +37,5 @@ function iniciar(): void {
   });
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar);
-else iniciar();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void iniciar());
+else void iniciar();

@@ -2,12 +2,12 @@ import { obterStartupPorId, type Startup } from '../servicos/servicoStartups';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { montarFormularioStartup } from '../componentes/formularioStartup';
-import { contadorDeCargas, porId } from '../util/dom';
+import { cederAoNavegador, contadorDeCargas, porId } from '../util/dom';
 import { idsIguais } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
 import { startupConfirmada } from '../componentes/seletorGlobalStartup';
 
-function iniciar(): void {
+async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {
     window.location.replace(urlDaTela('login'));
     return;
@@ -57,6 +57,9 @@ function iniciar(): void {
   // Read before the header mounts: with nothing stored it would store its demonstration startup.
   const daUrl = new URLSearchParams(window.location.search).get('id');
   const id = daUrl || obterStartupAtiva()?.id;
+  if (id) void carregar(id);
+  // The long form is drawn in a task of its own, the frame in the next one.
+  await cederAoNavegador();
   montarShell('', {
     // A startup named in the address stays shown when the header only replaces a stale one.
     onTrocarStartup: (escolhida, _nome, substituida) => {
@@ -68,8 +71,7 @@ function iniciar(): void {
       }
     },
   });
-  if (id) void carregar(id);
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar);
-else iniciar();
+if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => void iniciar());
+else void iniciar();

@@ -82,8 +82,20 @@ export async function comBotaoOcupado<T>(
   }
 }
 
-/** One pt-BR collator for every sort of text. */
-export const coladorPtBr = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+/**
+ * A value built on its first use. For `Intl` formatters and collators: the first of them a page
+ * builds loads the locale's data, tens of milliseconds on a slow phone, so none is built while the
+ * page's modules start.
+ */
+export function noPrimeiroUso<T>(criar: () => T): () => T {
+  let valor: T | undefined;
+  return () => (valor ??= criar());
+}
+
+const coladorPtBr = noPrimeiroUso(() => new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true }));
+
+/** Compares texts in pt-BR order (every sort of text uses it). */
+export const compararPtBr = (a: string, b: string): number => coladorPtBr().compare(a, b);
 
 /** An address from the server that may become a link: only http(s), else undefined. */
 export function enderecoSeguro(valor: unknown): string | undefined {
@@ -142,6 +154,17 @@ export function quandoOcioso(passo: () => void): void {
   if (typeof window === 'undefined') return;
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(passo);
   else setTimeout(passo, 50);
+}
+
+/**
+ * Ends the current task so that the browser can paint and answer input; resumes right after
+ * (`scheduler.yield` keeps the continuation ahead of other work where the browser has it).
+ */
+export function cederAoNavegador(): Promise<void> {
+  const agendador = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return typeof agendador?.yield === 'function'
+    ? agendador.yield()
+    : new Promise((seguir) => setTimeout(seguir, 0));
 }
 
 /** What reads as the intent to use a control, before its click. */

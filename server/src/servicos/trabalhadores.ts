@@ -51,10 +51,11 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
 
   function novoTrabalhador(): Worker {
     const w = new Worker(opcoes.codigo, { eval: true });
-    w.unref();
     w.on('message', (r: Resposta) => {
       const tarefa = emUso.get(w);
       emUso.delete(w);
+      // An idle thread does not keep the process alive; a busy one does, until its answer.
+      w.unref();
       if (tarefa) {
         if (r.erro !== undefined) tarefa.recusar(new Error(r.erro));
         else tarefa.aceitar(r.valor);
@@ -80,6 +81,7 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
       const tarefa = espera.shift()!;
       clearTimeout(tarefa.temporizador);
       const w = livres.pop() ?? novoTrabalhador();
+      w.ref();
       emUso.set(w, tarefa);
       w.postMessage({ id: tarefa.id, entrada: tarefa.entrada });
     }

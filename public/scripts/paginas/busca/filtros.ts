@@ -10,7 +10,7 @@ import {
   normalizarTextoBusca,
   type Edital,
 } from '../../servicos/servicoEditais';
-import { coladorPtBr } from '../../util/dom';
+import { compararPtBr, noPrimeiroUso } from '../../util/dom';
 
 export const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'] as const;
 export type Agencia = (typeof AGENCIAS)[number];
@@ -81,7 +81,7 @@ export function prepararCatalogo(editais: Edital[]): Catalogo {
         return pa - pb;
       };
     },
-    titulo_asc: () => (a, b) => coladorPtBr.compare(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
+    titulo_asc: () => (a, b) => compararPtBr(String(a.edital.name ?? ''), String(b.edital.name ?? '')),
   };
   const prontos = new Map<Ordem, ItemCatalogo[]>();
   const ordenados = (ordem: Ordem) => {
@@ -209,7 +209,7 @@ export interface Chip {
   valor?: string;
 }
 
-const milhares = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 });
+const milhares = noPrimeiroUso(() => new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 0 }));
 
 export function chipsDosFiltros(f: Filtros): Chip[] {
   const chips: Chip[] = [];
@@ -221,7 +221,7 @@ export function chipsDosFiltros(f: Filtros): Chip[] {
   if (f.orcamentoMinimo > 0)
     chips.push({
       chave: 'orcamento',
-      rotulo: `Orçamento >= R$ ${milhares.format(f.orcamentoMinimo / 1000)} mil`,
+      rotulo: `Orçamento >= R$ ${milhares().format(f.orcamentoMinimo / 1000)} mil`,
     });
   if (f.abrangencia)
     chips.push({

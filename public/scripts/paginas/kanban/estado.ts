@@ -6,6 +6,7 @@
  * that asked for a draft (id and its "[FONTE] Título" label), for a call missing from the selector.
  */
 import { exibirModalAlerta } from '../../componentes/modalGlobal';
+import { noPrimeiroUso } from '../../util/dom';
 import { escapeHtml } from '../../util/texto';
 
 export interface AnexoCard {
@@ -89,7 +90,7 @@ export function primeiroValor(...valores: unknown[]): unknown {
   return valores.find(temValor);
 }
 
-const formatoBr = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 });
+const formatoBr = noPrimeiroUso(() => new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 3 }));
 
 /** "R$ 350.000" for a number (or numeric text); any other text as it comes. */
 export function formatarOrcamento(valor: unknown): string {
@@ -99,7 +100,7 @@ export function formatarOrcamento(valor: unknown): string {
       : typeof valor === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(valor)
         ? Number(valor)
         : NaN;
-  if (Number.isFinite(numero)) return `R$ ${formatoBr.format(numero)}`;
+  if (Number.isFinite(numero)) return `R$ ${formatoBr().format(numero)}`;
   return String(valor);
 }
 

@@ -4,7 +4,7 @@ import { inicializarSidebarGlobal } from '../../componentes/sidebarGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
 import { urlDaTela } from '../../servicos/api';
 import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
-import { porId } from '../../util/dom';
+import { cederAoNavegador, porId } from '../../util/dom';
 import { abrirWorkspace, preCarregarWorkspaceNaIntencao } from './acessoWorkspace';
 import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
@@ -26,7 +26,7 @@ function atualizarResumo(): void {
   resumo.textContent = partes.filter(Boolean).join(' · ');
 }
 
-function iniciar(): void {
+async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {
     window.location.replace(urlDaTela('login'));
     return;
@@ -40,6 +40,10 @@ function iniciar(): void {
       atualizarResumo();
     },
   });
+  // The board is asked for first: the rest of the screen starts while the server answers, in a
+  // task of its own.
+  void fetchBoard();
+  await cederAoNavegador();
 
   inicializarSidebarGlobal('kanban');
   initModal();
@@ -53,9 +57,9 @@ function iniciar(): void {
   });
   // The workspace is not needed for the board: it is fetched once the consultant reaches for it
   // (its button, or the card detail whose buttons open it).
-  void fetchBoard();
   preCarregarWorkspaceNaIntencao([porId('btnOpenAiModule'), porId('modalDetalhesEdital')]);
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', iniciar, { once: true });
-else iniciar();
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => void iniciar(), { once: true });
+else void iniciar();

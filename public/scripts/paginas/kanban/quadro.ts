@@ -39,6 +39,7 @@ const rotuloDoContador = (n: number) => `${n} ${n === 1 ? 'card' : 'cards'}`;
 function mostrarFalha(mensagem: string): void {
   const alvo = area();
   if (!alvo) return;
+  pendencias = [];
   alvo.setAttribute('aria-busy', 'false');
   substituirFilhos(alvo, [
     el('div', { class: 'k-estado k-estado-erro', role: 'alert' }, [
@@ -54,20 +55,60 @@ function cardDoRegistro(id: string): CardKanban | undefined {
   return estado.cards.find((c) => String(c.id) === id);
 }
 
+/**
+ * Cards drawn at once in each column: more than the tallest column shows. A column's other cards
+ * follow in short slices, so a board of thousands of cards is on screen without one long task.
+ */
+export const CARDS_DE_INICIO = 24;
+const FATIA_MS = 8;
+
+/** The cards still to add to each column body of the board on screen, in their order. */
+interface Pendencia {
+  corpo: HTMLElement;
+  cards: CardKanban[];
+  proximo: number;
+}
+let pendencias: Pendencia[] = [];
+
+function desenharAte(limite: () => boolean): void {
+  const colunas = estado.quadro?.columns ?? [];
+  while (pendencias.length > 0 && !limite()) {
+    const pendencia = pendencias[0]!;
+    const card = pendencia.cards[pendencia.proximo++]!;
+    pendencia.corpo.appendChild(createCardElement(card, colunas));
+    if (pendencia.proximo >= pendencia.cards.length) pendencias.shift();
+  }
+  if (pendencias.length === 0) area()?.setAttribute('aria-busy', 'false');
+}
+
+function desenharNoTempoLivre(geracao: Pendencia[]): void {
+  setTimeout(() => {
+    if (pendencias !== geracao) return;
+    const fim = performance.now() + FATIA_MS;
+    desenharAte(() => performance.now() >= fim);
+    if (pendencias.length > 0) desenharNoTempoLivre(geracao);
+  });
+}
+
+/** Adds every card still missing from the board: anything that reads or moves cards calls it first. */
+export function concluirDesenho(): void {
+  desenharAte(() => false);
+}
+
 export function renderBoard(): void {
   const alvo = area();
   const quadro = estado.quadro;
   if (!alvo || !quadro) return;
   estado.cards = [];
+  pendencias = [];
   const colunas = quadro.columns;
   const fragmento = document.createDocumentFragment();
   for (const [i, coluna] of colunas.entries()) {
     const cards = Array.isArray(coluna.cards) ? coluna.cards : [];
     const corpo = el('div', { class: 'k-coluna-corpo', dataset: { columnId: String(coluna.id) } });
-    for (const card of cards) {
-      corpo.appendChild(createCardElement(card, colunas));
-      estado.cards.push(card);
-    }
+    for (const card of cards.slice(0, CARDS_DE_INICIO)) corpo.appendChild(createCardElement(card, colunas));
+    if (cards.length > CARDS_DE_INICIO) pendencias.push({ corpo, cards, proximo: CARDS_DE_INICIO });
+    for (const card of cards) estado.cards.push(card);
     const titulo = typeof coluna.title === 'string' ? coluna.title : '';
     fragmento.appendChild(
       el('section', { class: 'k-coluna', dataset: { columnId: String(coluna.id), etapa: String(i % 6) } }, [
@@ -95,12 +136,15 @@ export function renderBoard(): void {
     );
   }
   alvo.replaceChildren(fragmento);
-  alvo.setAttribute('aria-busy', 'false');
+  // Busy while cards are still being added.
+  alvo.setAttribute('aria-busy', String(pendencias.length > 0));
+  if (pendencias.length > 0) desenharNoTempoLivre(pendencias);
   aoRenderizar();
 }
 
 /** Columns are the board's own children: no search through thousands of cards to find them. */
 export function updateCounters(): void {
+  concluirDesenho();
   for (const coluna of area()?.children ?? []) {
     if (!coluna.classList.contains('k-coluna')) continue;
     const corpo = coluna.lastElementChild;
@@ -203,8 +247,10 @@ function origemDoCard(cardEl: HTMLElement): Origem {
   };
 }
 
-const cardNaTela = (id: string) =>
-  document.querySelector<HTMLElement>(`#kanbanBoard .k-card[data-id="${CSS.escape(id)}"]`);
+function cardNaTela(id: string): HTMLElement | null {
+  concluirDesenho();
+  return document.querySelector<HTMLElement>(`#kanbanBoard .k-card[data-id="${CSS.escape(id)}"]`);
+}
 
 /** Brings the card into view (its column, on a phone's sliding board) and gives it the focus. */
 function focarCard(id: string): void {
@@ -438,12 +484,14 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
     if (!cardEl) return;
     evento.preventDefault();
+    concluirDesenho();
     void moverPeloTeclado(cardEl, evento.key);
   });
 
   alvo.addEventListener('dragstart', (evento) => {
     const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');
     if (!cardEl) return;
+    concluirDesenho();
     arrastado = cardEl;
     origemDoArraste = origemDoCard(cardEl);
     recemArrastados.add(cardEl);

@@ -1,0 +1,26 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+const modulo = resolve(import.meta.dirname, '../src/servicos/trabalhadores.ts');
+
+// A script run on its own (a command line tool, a benchmark): the pool's threads must carry its
+// task to the end and then let the process exit.
+describe('pool de threads de trabalho', () => {
+  it('mantém o processo vivo até a resposta e o deixa terminar depois', () => {
+    const roteiro = `
+      const { codigoDeTrabalhador, criarPoolTrabalho } = await import(${JSON.stringify(modulo)});
+      const pool = criarPoolTrabalho({
+        codigo: codigoDeTrabalhador({}, 'await new Promise((r) => setTimeout(r, 50)); return entrada * 2;'),
+        simultaneos: 1, fila: 1, esperaMs: 1000, mensagemOcupado: 'ocupado', retryAfterSegundos: 1,
+      });
+      pool.executar(21).then((v) => console.log('resposta', v));`;
+    const filho = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', roteiro], {
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(filho.signal).toBeNull();
+    expect(filho.stdout.trim()).toBe('resposta 42');
+    expect(filho.status).toBe(0);
+  });
+});
