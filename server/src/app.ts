@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import multipart from '@fastify/multipart';
@@ -21,6 +22,7 @@ import {
 } from './plugins/falhas.js';
 import { limitarHashes } from './servicos/senhas.js';
 import { ROTAS } from './rotas/index.js';
+import { PALAVRA_FALHA } from './esquemas/comuns.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,8 +53,10 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
     genReqId: () => randomBytes(6).toString('hex'),
     frameworkErrors: falhaDoRoteador,
     clientErrorHandler: falhaDoCliente,
-    ajv: { customOptions: { allowUnionTypes: true } },
-  });
+    // Ids and numbers are coerced from text by the schemas (Fastify's default); a field's own
+    // failure message rides in the schema under PALAVRA_FALHA.
+    ajv: { customOptions: { allowUnionTypes: true, keywords: [PALAVRA_FALHA] } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));

@@ -1,7 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 import { ErroHttp } from '../servicos/erros.js';
-import { mensagensDeValidacao } from '../servicos/validacao.js';
+import type { Static } from '@fastify/type-provider-typebox';
+import type { EnvelopeFalha } from '../esquemas/comuns.js';
+import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
 
 export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
 export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres codificados (%) da URL.';
@@ -35,11 +37,29 @@ export function registrarFalha(request: FastifyRequest, status: number, erro: un
   process.stderr.write(`${JSON.stringify(linha)}\n`);
 }
 
+/** A part's schema; a body with one schema per content type gives the one of this request. */
+function esquemaDaParte(esquema: unknown, request: FastifyRequest): unknown {
+  const porTipo = (esquema as { content?: Record<string, { schema?: unknown }> } | undefined)?.content;
+  if (!porTipo) return esquema;
+  const tipo = String(request.headers['content-type'] ?? '')
+    .split(';')[0]!
+    .trim();
+  return porTipo[tipo]?.schema;
+}
+
 function enviarErro(erro: FastifyError | ErroHttp, request: FastifyRequest, reply: FastifyReply) {
   if ('validation' in erro && erro.validation) {
-    const errors = mensagensDeValidacao(erro.validation);
-    const primeira = Object.values(errors)[0]?.[0] ?? 'Dados inválidos.';
-    return reply.status(422).send({ message: primeira, errors });
+    // The part of the route's schema that refused the request holds the fields' own messages.
+    const esquemas = (request.routeOptions.schema ?? {}) as Record<string, unknown>;
+    const raiz = esquemaDaParte(esquemas[erro.validationContext ?? 'body'], request);
+    const propria = falhaComStatus(erro.validation, raiz);
+    if (propria) return reply.status(propria.status!).send({ message: propria.mensagem });
+    const errors = mensagensDeValidacao(erro.validation, raiz);
+    const corpo: Static<typeof EnvelopeFalha> = {
+      message: Object.values(errors)[0]?.[0] ?? 'Dados inválidos.',
+      errors,
+    };
+    return reply.status(422).send(corpo);
   }
   if (erro instanceof ErroHttp) {
     const { retryAfter, ...extra } = erro.extra;

@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Id, IdStartupOpcional, ParametroId, Texto } from '../esquemas/comuns.js';
 import { agoraIso } from '../db/banco.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
@@ -20,31 +22,21 @@ import {
   verificarPrazos,
 } from '../servicos/alertas.js';
 
-const idStartup = { type: ['integer', 'string', 'null'] } as const;
-const corpoStartup = {
-  type: 'object',
-  properties: { startup_id: idStartup },
-} as const;
-const parametrosId = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-const consultaLista = {
-  type: 'object',
-  properties: {
-    startup_id: { type: 'string', maxLength: 20 },
-    apenas_nao_lidos: { type: 'string', maxLength: 5 },
-    nivel_urgencia: { type: 'string', maxLength: 20 },
-  },
-} as const;
+const corpoStartup = Type.Object({ startup_id: IdStartupOpcional });
+const parametrosId = ParametroId();
+const consultaLista = Type.Object({
+  startup_id: IdStartupOpcional,
+  apenas_nao_lidos: Type.Optional(Texto(5)),
+  nivel_urgencia: Type.Optional(Texto(20)),
+});
+type ConsultaLista = Static<typeof consultaLista>;
 
-type CorpoStartup = { startup_id?: number | string | null };
-type ConsultaLista = { startup_id?: string; apenas_nao_lidos?: string; nivel_urgencia?: string };
+const Contador = Type.Object({ sucesso: Type.Boolean(), nao_lidos: Type.Integer(), total: Type.Integer() });
+const ContadorPrazos = Type.Object({ ...Contador.properties, criticos: Type.Integer() });
 
 const apenasNaoLidos = (valor?: string): boolean => valor === '1' || valor === 'true';
 
-export default async function rotasAlertas(app: FastifyInstance) {
+const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   /** The startup a check runs for: the given id (must be the caller's), else a valid X-Startup-Id. */
   async function startupObrigatoria(request: FastifyRequest, id: unknown): Promise<number> {
@@ -54,67 +46,51 @@ export default async function rotasAlertas(app: FastifyInstance) {
   }
 
   /** The scope of a list or counter: the caller's consultancy, narrowed to a startup when asked. */
-  async function escopoDaConsulta(request: FastifyRequest<{ Querystring: ConsultaLista }>) {
+  async function escopoDaConsulta(request: FastifyRequest, { startup_id }: ConsultaLista) {
     const { consultoriaId } = chamadorDe(request);
-    const startupId = request.query.startup_id
-      ? await startupDaRequisicao(app, request, request.query.startup_id)
-      : undefined;
+    const startupId = startup_id == null ? undefined : await startupDaRequisicao(app, request, startup_id);
     return { consultoriaId, startupId };
   }
 
   /** Marking as read, one alert or all of them (of a startup when given), alike for both kinds. */
   function rotasDeLeitura(prefixo: string, tabela: 'alertas_match' | 'alertas_prazo'): void {
-    app.patch<{ Params: { id: number } }>(
-      `${prefixo}/:id/lido`,
-      { schema: { params: parametrosId } },
-      async (request) => {
-        const { consultoriaId } = chamadorDe(request);
-        if (!(await marcarAlertaLido(app.db, consultoriaId, tabela, request.params.id)))
-          throw naoEncontrado('Alerta não encontrado.');
-        return { sucesso: true, message: 'Alerta marcado como lido.' };
-      },
-    );
+    app.patch(`${prefixo}/:id/lido`, { schema: { params: parametrosId } }, async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      if (!(await marcarAlertaLido(app.db, consultoriaId, tabela, request.params.id)))
+        throw naoEncontrado('Alerta não encontrado.');
+      return { sucesso: true, message: 'Alerta marcado como lido.' };
+    });
 
-    app.post<{ Body: CorpoStartup }>(
-      `${prefixo}/marcar-todos-lidos`,
-      { schema: { body: corpoStartup } },
-      async (request) => {
-        const { consultoriaId } = chamadorDe(request);
-        const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
-        const atualizados = await marcarAlertasLidos(app.db, consultoriaId, tabela, startupId);
-        return { sucesso: true, atualizados };
-      },
-    );
+    app.post(`${prefixo}/marcar-todos-lidos`, { schema: { body: corpoStartup } }, async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
+      const atualizados = await marcarAlertasLidos(app.db, consultoriaId, tabela, startupId);
+      return { sucesso: true, atualizados };
+    });
   }
 
   // ---- match alerts ----
 
-  app.post<{ Body: CorpoStartup }>(
-    '/alertas/verificar',
-    { schema: { body: corpoStartup } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = await startupObrigatoria(request, request.body?.startup_id);
-      return { sucesso: true, dados: await verificarMatches(app.db, { consultoriaId, startupId }) };
-    },
-  );
+  app.post('/alertas/verificar', { schema: { body: corpoStartup } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    const startupId = await startupObrigatoria(request, request.body?.startup_id);
+    return { sucesso: true, dados: await verificarMatches(app.db, { consultoriaId, startupId }) };
+  });
 
-  app.get<{ Querystring: ConsultaLista }>(
-    '/alertas/match',
-    { schema: { querystring: consultaLista } },
-    async (request) => {
-      const dados = await listarMatches(app.db, await escopoDaConsulta(request), {
-        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
-      });
-      return { sucesso: true, dados, total: dados.length };
-    },
-  );
+  app.get('/alertas/match', { schema: { querystring: consultaLista } }, async (request) => {
+    const dados = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
+      apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+    });
+    return { sucesso: true, dados, total: dados.length };
+  });
 
-  app.get<{ Querystring: ConsultaLista }>(
+  app.get(
     '/alertas/contador',
-    { schema: { querystring: consultaLista } },
+    { schema: { querystring: consultaLista, response: { 200: Contador } } },
     async (request) => {
-      const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request), { apenasNaoLidos: true });
+      const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
+        apenasNaoLidos: true,
+      });
       return { sucesso: true, nao_lidos: naoLidos.length, total: naoLidos.length };
     },
   );
@@ -123,14 +99,14 @@ export default async function rotasAlertas(app: FastifyInstance) {
 
   // ---- deadline alerts ----
 
-  app.post<{ Body: CorpoStartup & { dias_maximos?: number } }>(
+  app.post(
     '/alertas/prazos-criticos/verificar',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: { startup_id: idStartup, dias_maximos: { type: 'integer', minimum: 1, maximum: 365 } },
-        },
+        body: Type.Object({
+          startup_id: IdStartupOpcional,
+          dias_maximos: Type.Optional(Id({ maximum: 365 })),
+        }),
       },
     },
     async (request) => {
@@ -141,23 +117,21 @@ export default async function rotasAlertas(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: ConsultaLista }>(
-    '/alertas/prazos-criticos',
-    { schema: { querystring: consultaLista } },
-    async (request) => {
-      const dados = await listarPrazos(app.db, await escopoDaConsulta(request), {
-        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
-        nivel: request.query.nivel_urgencia,
-      });
-      return { sucesso: true, dados, total: dados.length };
-    },
-  );
+  app.get('/alertas/prazos-criticos', { schema: { querystring: consultaLista } }, async (request) => {
+    const dados = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
+      apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+      nivel: request.query.nivel_urgencia,
+    });
+    return { sucesso: true, dados, total: dados.length };
+  });
 
-  app.get<{ Querystring: ConsultaLista }>(
+  app.get(
     '/alertas/prazos-criticos/contador',
-    { schema: { querystring: consultaLista } },
+    { schema: { querystring: consultaLista, response: { 200: ContadorPrazos } } },
     async (request) => {
-      const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request), { apenasNaoLidos: true });
+      const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
+        apenasNaoLidos: true,
+      });
       return {
         sucesso: true,
         nao_lidos: naoLidos.length,
@@ -169,7 +143,7 @@ export default async function rotasAlertas(app: FastifyInstance) {
 
   rotasDeLeitura('/alertas/prazos-criticos', 'alertas_prazo');
 
-  app.post<{ Params: { id: number } }>(
+  app.post(
     '/alertas/prazos-criticos/:id/enviar-email',
     { schema: { params: parametrosId }, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
     async (request) => {
@@ -212,4 +186,6 @@ export default async function rotasAlertas(app: FastifyInstance) {
       return { sucesso: true, message: `E-mail enviado para ${email}.` };
     },
   );
-}
+};
+
+export default rotasAlertas;

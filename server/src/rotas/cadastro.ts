@@ -1,4 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoEmail } from '../esquemas/conta.js';
+import { ConsultaPendencia, Mensagem, Texto } from '../esquemas/comuns.js';
+import { Plano } from '../esquemas/planos.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import { violouUnicidade } from '../db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
@@ -7,7 +10,7 @@ import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js
 import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca } from '../servicos/pagamentos.js';
-import { contaPorEmail, CORPO_EMAIL, normalizarEmail, usuarioPublico } from './sessao.js';
+import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
@@ -23,23 +26,21 @@ const MSG_JA_CADASTRADO = 'Este e-mail já está cadastrado. Entre com sua senha
 const MSG_PENDENTE =
   'Este e-mail já possui um cadastro com pagamento pendente. Regularize o pagamento ou entre com sua senha.';
 
-interface CorpoRegistro {
-  nome_agencia: string;
-  name: string;
-  email: string;
-  password: string;
-  plano_id: string | number;
-}
+const CorpoRegistro = Type.Object({
+  nome_agencia: Texto(160),
+  name: Texto(160),
+  email: Texto(254),
+  password: Texto(1024),
+  plano_id: Type.Union([Texto(64), Type.Number()]),
+});
 
-const textoLimitado = (maximo: number) => ({ type: 'string', maxLength: maximo });
-
-export default async function rotasCadastro(app: FastifyInstance) {
+const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/verificar-email',
     {
       config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
-      schema: { body: CORPO_EMAIL },
+      schema: { body: CorpoEmail },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
@@ -55,49 +56,38 @@ export default async function rotasCadastro(app: FastifyInstance) {
     },
   );
 
-  app.get('/planos', { config: { publica: true } }, async () => {
-    const planos = await listarPlanos(app.db);
-    return planos.map((p) => {
-      const preco = p.preco_centavos / 100;
-      const membros = p.limite_membros ?? 1;
-      return {
-        id: p.id,
-        nome: p.nome,
-        descricao: p.descricao,
-        preco,
-        preco_mensal: preco,
-        preco_formatado: preco.toLocaleString('pt-BR', {
-          minimumFractionDigits: 2,
-          maximumFractionDigits: 2,
-        }),
-        limite_startups: p.limite_startups,
-        limite_membros_equipe: membros,
-        limite_usuarios: membros,
-        limite_minutas_ia: p.limite_minutas,
-        recursos: JSON.parse(p.recursos) as string[],
-        destaque: p.destaque === 1,
-      };
-    });
-  });
-
-  app.post<{ Body: CorpoRegistro }>(
-    '/auth/registrar-com-plano',
-    {
-      config: { publica: true, rateLimit: LIMITE_REGISTRO },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['nome_agencia', 'name', 'email', 'password', 'plano_id'],
-          properties: {
-            nome_agencia: textoLimitado(160),
-            name: textoLimitado(160),
-            email: textoLimitado(254),
-            password: textoLimitado(1024),
-            plano_id: { type: ['string', 'number'], maxLength: 64 },
-          },
-        },
-      },
+  app.get(
+    '/planos',
+    { config: { publica: true }, schema: { response: { 200: Type.Array(Plano) } } },
+    async () => {
+      const planos = await listarPlanos(app.db);
+      return planos.map((p) => {
+        const preco = p.preco_centavos / 100;
+        const membros = p.limite_membros ?? 1;
+        return {
+          id: p.id,
+          nome: p.nome,
+          descricao: p.descricao,
+          preco,
+          preco_mensal: preco,
+          preco_formatado: preco.toLocaleString('pt-BR', {
+            minimumFractionDigits: 2,
+            maximumFractionDigits: 2,
+          }),
+          limite_startups: p.limite_startups,
+          limite_membros_equipe: membros,
+          limite_usuarios: membros,
+          limite_minutas_ia: p.limite_minutas,
+          recursos: JSON.parse(p.recursos) as string[],
+          destaque: p.destaque === 1,
+        };
+      });
     },
+  );
+
+  app.post(
+    '/auth/registrar-com-plano',
+    { config: { publica: true, rateLimit: LIMITE_REGISTRO }, schema: { body: CorpoRegistro } },
     async (request, reply) => {
       const corpo = request.body;
       const nomeAgencia = corpo.nome_agencia.trim();
@@ -172,15 +162,24 @@ export default async function rotasCadastro(app: FastifyInstance) {
     },
   );
 
-  app.delete('/auth/cancelar-cadastro-pendente', { config: { pendente: true } }, async (request) => {
-    const conta = await contaDoFluxo(app, request);
-    if (conta.status !== 'pendente') {
-      throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
-    }
-    // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
-    await apagarConsultoria(app.db, conta.consultoriaId);
-    return {
-      message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
-    };
-  });
-}
+  app.delete(
+    '/auth/cancelar-cadastro-pendente',
+    {
+      config: { pendente: true },
+      schema: { querystring: ConsultaPendencia, response: { 200: Mensagem } },
+    },
+    async (request) => {
+      const conta = await contaDoFluxo(app, request);
+      if (conta.status !== 'pendente') {
+        throw new ErroHttp(409, 'Esta conta já está ativa e não pode ser cancelada como cadastro pendente.');
+      }
+      // Everything of the consultancy goes with it (users, tokens, charges); the address is free again.
+      await apagarConsultoria(app.db, conta.consultoriaId);
+      return {
+        message: 'Cadastro pendente cancelado. O e-mail corporativo está liberado para novo registro.',
+      };
+    },
+  );
+};
+
+export default rotasCadastro;

@@ -1,4 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { IdStartupOpcional, ParametroId } from '../esquemas/comuns.js';
+
+const EnderecoDoFeed = Type.Object({
+  sucesso: Type.Boolean(),
+  url: Type.String(),
+  message: Type.Optional(Type.String()),
+});
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
@@ -17,12 +25,12 @@ import { origemPublica } from '../servicos/origemPublica.js';
 
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 
-export default async function rotasCalendario(app: FastifyInstance) {
+const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   const base = () => origemPublica(app).replace(/\/+$/, '');
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
 
-  app.get('/calendario', async (request) => {
+  app.get('/calendario', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
     const { usuarioId, consultoriaId } = chamadorDe(request);
     return {
       sucesso: true,
@@ -30,7 +38,7 @@ export default async function rotasCalendario(app: FastifyInstance) {
     };
   });
 
-  app.post('/calendario/renovar', async (request) => {
+  app.post('/calendario/renovar', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
     const { usuarioId, consultoriaId } = chamadorDe(request);
     const chave = await renovarCalendario(app.db, app.config, usuarioId, consultoriaId);
     return {
@@ -41,9 +49,9 @@ export default async function rotasCalendario(app: FastifyInstance) {
   });
 
   // The key in the address is the credential: calendar apps fetch it without signing in.
-  app.get<{ Params: { arquivo: string } }>(
+  app.get(
     '/calendario/feed/:arquivo',
-    { config: { publica: true } },
+    { config: { publica: true }, schema: { params: Type.Object({ arquivo: Type.String() }) } },
     async (request, reply) => {
       const chave = request.params.arquivo.replace(/\.ics$/, '');
       const dono = await donoDaChave(app.db, app.config, chave);
@@ -56,16 +64,16 @@ export default async function rotasCalendario(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string }; Querystring: { startup_id?: string } }>(
+  app.get(
     '/calendario/editais/:id',
     {
       schema: {
-        params: { type: 'object', properties: { id: { type: 'integer', minimum: 1 } } },
-        querystring: { type: 'object', properties: { startup_id: { type: 'string', maxLength: 20 } } },
+        params: ParametroId(),
+        querystring: Type.Object({ startup_id: IdStartupOpcional }),
       },
     },
     async (request) => {
-      const prazo = await prazoDoEdital(app, request, Number(request.params.id), request.query.startup_id);
+      const prazo = await prazoDoEdital(app, request, request.params.id, request.query.startup_id);
       return {
         sucesso: true,
         nome_arquivo: `prazo-edital-${prazo.edital.id}.ics`,
@@ -73,14 +81,16 @@ export default async function rotasCalendario(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasCalendario;
 
 /** One call's deadline for the startup the screen works for, with the same UID as in the feed. */
 async function prazoDoEdital(
   app: FastifyInstance,
   request: FastifyRequest,
   editalId: number,
-  startupIdExplicito: string | undefined,
+  startupIdExplicito: number | null | undefined,
 ): Promise<PrazoDoCalendario> {
   const { consultoriaId } = chamadorDe(request);
   const edital = await editalPorId(app.db, consultoriaId, editalId);

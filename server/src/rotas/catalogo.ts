@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../esquemas/comuns.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
@@ -23,12 +25,9 @@ import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
 
-const parametrosId = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
-const corpoEdital = { type: ['object', 'null'] } as const;
+const parametrosId = ParametroId();
+// The catalogue service checks each field of a call or a source itself.
+const corpoEdital = CorpoOuNulo(ObjetoAberto);
 const LIMITE_ARQUIVO = 10 * 1024 * 1024;
 
 type Corpo = Record<string, unknown> | null;
@@ -71,7 +70,7 @@ const registroDaFonte = (f: LinhaFonte, p: Permissoes) => ({
   editavel: podeEditar(p, f.consultoria_id),
 });
 
-export default async function rotasCatalogo(app: FastifyInstance) {
+const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   const permissoes = (request: FastifyRequest) => permissoesDe(chamadorDe(request), app.config);
 
@@ -83,24 +82,18 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     };
   });
 
-  app.post<{ Body: Corpo }>('/catalogo/editais', { schema: { body: corpoEdital } }, async (request, reply) =>
+  app.post('/catalogo/editais', { schema: { body: corpoEdital } }, async (request, reply) =>
     reply.status(201).send(await criarEdital(app.db, permissoes(request), request.body ?? {})),
   );
 
-  app.put<{ Params: { id: number }; Body: Corpo }>(
-    '/catalogo/editais/:id',
-    { schema: { params: parametrosId, body: corpoEdital } },
-    async (request) => atualizarEdital(app.db, permissoes(request), request.params.id, request.body ?? {}),
+  app.put('/catalogo/editais/:id', { schema: { params: parametrosId, body: corpoEdital } }, async (request) =>
+    atualizarEdital(app.db, permissoes(request), request.params.id, request.body ?? {}),
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/catalogo/editais/:id',
-    { schema: { params: parametrosId } },
-    async (request) => {
-      await excluirEdital(app.db, permissoes(request), request.params.id);
-      return { sucesso: true, message: 'Edital excluído do catálogo.' };
-    },
-  );
+  app.delete('/catalogo/editais/:id', { schema: { params: parametrosId } }, async (request) => {
+    await excluirEdital(app.db, permissoes(request), request.params.id);
+    return { sucesso: true, message: 'Edital excluído do catálogo.' };
+  });
 
   app.post('/catalogo/importar', async (request, reply) => {
     const p = permissoes(request);
@@ -138,7 +131,7 @@ export default async function rotasCatalogo(app: FastifyInstance) {
 
   app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
 
-  app.post<{ Params: { id: number }; Body: Corpo }>(
+  app.post(
     '/catalogo/rascunhos/:id/confirmar',
     { schema: { params: parametrosId, body: corpoEdital } },
     async (request, reply) =>
@@ -147,14 +140,10 @@ export default async function rotasCatalogo(app: FastifyInstance) {
         .send(await confirmarRascunho(app.db, permissoes(request), request.params.id, request.body)),
   );
 
-  app.delete<{ Params: { id: number } }>(
-    '/catalogo/rascunhos/:id',
-    { schema: { params: parametrosId } },
-    async (request) => {
-      await descartarRascunho(app.db, permissoes(request), request.params.id);
-      return { sucesso: true, message: 'Rascunho descartado.' };
-    },
-  );
+  app.delete('/catalogo/rascunhos/:id', { schema: { params: parametrosId } }, async (request) => {
+    await descartarRascunho(app.db, permissoes(request), request.params.id);
+    return { sucesso: true, message: 'Rascunho descartado.' };
+  });
 
   app.get('/catalogo/fontes', async (request) => {
     const p = permissoes(request);
@@ -163,7 +152,7 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     return fontes.filter((f) => f.consultoria_id !== null || p.operador).map((f) => registroDaFonte(f, p));
   });
 
-  app.post<{ Body: Corpo }>('/catalogo/fontes', { schema: { body: corpoEdital } }, async (request, reply) => {
+  app.post('/catalogo/fontes', { schema: { body: corpoEdital } }, async (request, reply) => {
     const p = permissoes(request);
     const dono = donoDoEscopo(p, request.body?.escopo);
     const fonte = lerFonte(request.body, p);
@@ -175,18 +164,16 @@ export default async function rotasCatalogo(app: FastifyInstance) {
     return reply.status(201).send(registroDaFonte(linha, p));
   });
 
-  app.delete<{ Params: { id: number } }>(
-    '/catalogo/fontes/:id',
-    { schema: { params: parametrosId } },
-    async (request) => {
-      const p = permissoes(request);
-      const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
-      const visivel =
-        fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
-      if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
-      if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
-      await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
-      return { sucesso: true, message: 'Fonte removida.' };
-    },
-  );
-}
+  app.delete('/catalogo/fontes/:id', { schema: { params: parametrosId } }, async (request) => {
+    const p = permissoes(request);
+    const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
+    const visivel =
+      fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
+    if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+    if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
+    await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
+    return { sucesso: true, message: 'Fonte removida.' };
+  });
+};
+
+export default rotasCatalogo;

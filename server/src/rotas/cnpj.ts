@@ -1,20 +1,23 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { cnpjSemMascara, cnpjValido } from '../../../comum/cnpj.js';
 import { consultarCnpj } from '../servicos/cnpj.js';
-import { ErroHttp } from '../servicos/erros.js';
+import { erroValidacao } from '../servicos/erros.js';
 
-export default async function rotasCnpj(app: FastifyInstance) {
-  app.get<{ Params: { digitos: string } }>('/cnpj/:digitos', async (request) => {
-    const cnpj = cnpjSemMascara(request.params.digitos);
-    if (cnpj.length !== 14)
-      throw new ErroHttp(422, 'Informe os 14 caracteres do CNPJ para consultar.', {
-        errors: { cnpj: ['Informe os 14 caracteres do CNPJ para consultar.'] },
-      });
-    if (!cnpjValido(cnpj))
-      throw new ErroHttp(422, 'CNPJ inválido: confira os dígitos verificadores.', {
-        errors: { cnpj: ['CNPJ inválido: confira os dígitos verificadores.'] },
-      });
-    const dados = await consultarCnpj(app.config, cnpj);
-    return { dados };
-  });
-}
+const MSG_TAMANHO = 'Informe os 14 caracteres do CNPJ para consultar.';
+
+const rotasCnpj: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/cnpj/:digitos',
+    { schema: { params: Type.Object({ digitos: Type.String() }) } },
+    async (request) => {
+      // The mask's characters may come along, so the length is checked without them.
+      const cnpj = cnpjSemMascara(request.params.digitos);
+      if (cnpj.length !== 14) throw erroValidacao({ cnpj: [MSG_TAMANHO] });
+      if (!cnpjValido(cnpj))
+        throw erroValidacao({ cnpj: ['CNPJ inválido: confira os dígitos verificadores.'] });
+      return { dados: await consultarCnpj(app.config, cnpj) };
+    },
+  );
+};
+
+export default rotasCnpj;

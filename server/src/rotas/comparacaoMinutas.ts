@@ -1,23 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Id, ParametroId } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { versoesParaComparar } from '../repositorios/minutas.js';
 import { compararTextos } from '../servicos/comparacaoMinutas.js';
 import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 
 /** Two versions of the same draft (startup and call) compared word by word, old first. */
-export default async function rotasComparacaoMinutas(app: FastifyInstance) {
-  app.get<{ Params: { id: number }; Querystring: { com: number } }>(
+const rotasComparacaoMinutas: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/minutas/:id/comparar',
-    {
-      schema: {
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-        querystring: {
-          type: 'object',
-          required: ['com'],
-          properties: { com: { type: 'integer', minimum: 1 } },
-        },
-      },
-    },
+    { schema: { params: ParametroId(), querystring: Type.Object({ com: Id() }) } },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const versoes = await versoesParaComparar(app.db, consultoriaId, [
@@ -39,4 +31,6 @@ export default async function rotasComparacaoMinutas(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasComparacaoMinutas;

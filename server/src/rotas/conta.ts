@@ -1,4 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { SenhaOuNula } from '../esquemas/conta.js';
+import { Texto } from '../esquemas/comuns.js';
+import { CobrancaPronta } from '../esquemas/planos.js';
 import { emTransacao } from '../db/banco.js';
 import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';
 import { contarMinutasGeradas } from '../repositorios/minutas.js';
@@ -100,7 +104,7 @@ function avisarEnderecoAntigo(
     .catch((erro: unknown) => request.log.error({ err: erro }, 'Falha ao avisar o endereço antigo'));
 }
 
-export default async function rotasConta(app: FastifyInstance) {
+const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
   async function assinaturaDe(consultoriaId: number, perfilAcesso: string) {
@@ -142,21 +146,17 @@ export default async function rotasConta(app: FastifyInstance) {
     };
   }
 
-  app.put<{ Body: { name: string; email: string; password?: string | null; senha_atual?: string | null } }>(
+  app.put(
     '/auth/perfil',
     {
       config: { rateLimit: LIMITE_SENHA },
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email'],
-          properties: {
-            name: { type: 'string', maxLength: 120 },
-            email: { type: 'string', maxLength: 254 },
-            password: { type: ['string', 'null'], maxLength: 1024 },
-            senha_atual: { type: ['string', 'null'], maxLength: 1024 },
-          },
-        },
+        body: Type.Object({
+          name: Texto(120),
+          email: Texto(254),
+          password: Type.Optional(SenhaOuNula),
+          senha_atual: Type.Optional(SenhaOuNula),
+        }),
       },
     },
     async (request) => {
@@ -210,7 +210,7 @@ export default async function rotasConta(app: FastifyInstance) {
     return assinaturaDe(consultoriaId, perfilAcesso);
   });
 
-  app.post('/assinatura/renovar', async (request) => {
+  app.post('/assinatura/renovar', { schema: { response: { 200: CobrancaPronta } } }, async (request) => {
     const { consultoriaId, perfilAcesso } = chamadorDe(request);
     exigirAdministrador(
       perfilAcesso,
@@ -237,19 +237,15 @@ export default async function rotasConta(app: FastifyInstance) {
     };
   });
 
-  app.delete<{ Body: { password: string; ciente_lgpd?: boolean } }>(
+  app.delete(
     '/conta/cancelar',
     {
       config: { rateLimit: LIMITE_SENHA },
       schema: {
-        body: {
-          type: 'object',
-          required: ['password'],
-          properties: {
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-            ciente_lgpd: { type: 'boolean' },
-          },
-        },
+        body: Type.Object({
+          password: Texto(1024, { minLength: 1 }),
+          ciente_lgpd: Type.Optional(Type.Boolean()),
+        }),
       },
     },
     async (request) => {
@@ -271,7 +267,9 @@ export default async function rotasConta(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasConta;
 
 /**
  * Deletes every row of a consultancy: each table with a consultancy, user or startup column is

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Id, Texto } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { coberturaDosCriterios } from '../servicos/criterios/cobertura.js';
@@ -6,24 +7,17 @@ import { lerCriterios } from '../servicos/criterios/criterios.js';
 import { naoEncontrado } from '../servicos/erros.js';
 
 /** The call's evaluation criteria checked against a draft text (saved or still being edited). */
-export default async function rotasCriterios(app: FastifyInstance) {
-  app.post<{ Body: { edital_id: number | string; conteudo?: string } }>(
+const rotasCriterios: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/minutas/criterios',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['edital_id'],
-          properties: {
-            edital_id: { type: ['integer', 'string'], pattern: '^[0-9]{1,12}$' },
-            conteudo: { type: 'string', maxLength: 400_000 },
-          },
-        },
+        body: Type.Object({ edital_id: Id(), conteudo: Type.Optional(Texto(400_000)) }),
       },
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
-      const edital = await editalPorId(app.db, consultoriaId, Number(request.body.edital_id));
+      const edital = await editalPorId(app.db, consultoriaId, request.body.edital_id);
       if (!edital) throw naoEncontrado('Edital não encontrado.');
       const criterios = coberturaDosCriterios(
         lerCriterios(edital.criterios_avaliacao),
@@ -35,4 +29,6 @@ export default async function rotasCriterios(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasCriterios;

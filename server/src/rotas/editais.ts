@@ -1,27 +1,27 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { agenciaDoTexto } from '../servicos/brasil.js';
-import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito, favoritosDaStartup } from '../repositorios/favoritos.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
 import { listaDoRadar, tamanhoDe } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
-export default async function rotasEditais(app: FastifyInstance) {
-  app.get<{ Querystring: { fonte?: string; favoritos?: string; startup_id?: string } }>(
+const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
+
+const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/editais',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            fonte: { type: 'string', maxLength: 40 },
-            favoritos: { type: 'string', maxLength: 10 },
-            startup_id: { type: 'string', maxLength: 20 },
-          },
-        },
+        querystring: Type.Object({
+          fonte: Type.Optional(Texto(40)),
+          favoritos: Type.Optional(Texto(10)),
+          startup_id: IdStartupOpcional,
+        }),
       },
     },
     async (request, reply) => {
@@ -53,27 +53,21 @@ export default async function rotasEditais(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { startup_id?: number | string | null } | null }>(
+  app.post(
     '/editais/:id/favoritar',
     {
       schema: {
-        body: {
-          type: ['object', 'null'],
-          properties: { startup_id: { type: ['integer', 'string', 'null'] } },
-        },
+        params: ParametroId(MSG_EDITAL_AUSENTE),
+        body: CorpoOuNulo(Type.Object({ startup_id: IdStartupOpcional })),
       },
     },
     async (request) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
-      const id = Number(request.params.id);
-      const editalId =
-        Number.isInteger(id) && id > 0 ? await idDoEditalVisivel(app.db, consultoriaId, id) : undefined;
-      if (editalId === undefined) throw naoEncontrado('Edital não encontrado.');
+      const editalId = await idDoEditalVisivel(app.db, consultoriaId, request.params.id);
+      if (editalId === undefined) throw naoEncontrado(MSG_EDITAL_AUSENTE);
       const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
       if (startupId === undefined)
-        throw new ErroHttp(422, 'Selecione uma startup para favoritar editais.', {
-          errors: { startup_id: ['Selecione uma startup para favoritar editais.'] },
-        });
+        throw erroValidacao({ startup_id: ['Selecione uma startup para favoritar editais.'] });
       const favorito = await alternarFavorito(app.db, usuarioId, startupId, editalId);
       return {
         favorito,
@@ -83,4 +77,6 @@ export default async function rotasEditais(app: FastifyInstance) {
       };
     },
   );
-}
+};
+
+export default rotasEditais;

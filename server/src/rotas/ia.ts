@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Id } from '../esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { editaisAbertos } from '../repositorios/editais.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
@@ -47,54 +48,44 @@ export function justificativaFit(razoes: string[], e: EditalLinha, hoje: Date): 
   return `${texto.charAt(0).toUpperCase()}${texto.slice(1)}.`;
 }
 
-export default async function rotasIa(app: FastifyInstance) {
-  app.post<{ Body: { startup_id: string | number } }>(
-    '/ia/match-editais',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['startup_id'],
-          properties: { startup_id: { type: ['integer', 'string'], pattern: '^[0-9]+$' } },
-        },
-      },
-    },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
-      const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
-      if (!startup) throw naoEncontrado('Startup não encontrada.');
-      const hoje = new Date();
-      const editais = await editaisAbertos(app.db, consultoriaId, dataLocalIso(hoje));
-      // The radar's scores: calls the consultancy does not see are left out.
-      const notas = await pontuacoes(
-        app.db,
-        consultoriaId,
-        startup,
-        editais.map((e) => e.id),
-        { hoje, comRazoes: true },
-      );
-      const ranking = editais
-        .flatMap((e) => {
-          const nota = notas.get(e.id);
-          return nota ? [{ e, nota }] : [];
-        })
-        .sort(
-          (a, b) =>
-            b.nota.percentual - a.nota.percentual ||
-            (a.e.prazo_data ?? '9999').localeCompare(b.e.prazo_data ?? '9999') ||
-            a.e.id - b.e.id,
-        )
-        .map(({ e, nota }) => ({
-          edital_id: e.id,
-          fonte: e.fonte,
-          titulo: e.titulo,
-          match_percentual: nota.percentual,
-          justificativa_fit: justificativaFit(nota.razoes, e, hoje),
-          prazo: prazoEmTexto(e),
-          orcamento_maximo: e.orcamento_maximo,
-        }));
-      return { sucesso: true, ranking };
-    },
-  );
-}
+const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
+  app.post('/ia/match-editais', { schema: { body: Type.Object({ startup_id: Id() }) } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
+    const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
+    if (!startup) throw naoEncontrado('Startup não encontrada.');
+    const hoje = new Date();
+    const editais = await editaisAbertos(app.db, consultoriaId, dataLocalIso(hoje));
+    // The radar's scores: calls the consultancy does not see are left out.
+    const notas = await pontuacoes(
+      app.db,
+      consultoriaId,
+      startup,
+      editais.map((e) => e.id),
+      { hoje, comRazoes: true },
+    );
+    const ranking = editais
+      .flatMap((e) => {
+        const nota = notas.get(e.id);
+        return nota ? [{ e, nota }] : [];
+      })
+      .sort(
+        (a, b) =>
+          b.nota.percentual - a.nota.percentual ||
+          (a.e.prazo_data ?? '9999').localeCompare(b.e.prazo_data ?? '9999') ||
+          a.e.id - b.e.id,
+      )
+      .map(({ e, nota }) => ({
+        edital_id: e.id,
+        fonte: e.fonte,
+        titulo: e.titulo,
+        match_percentual: nota.percentual,
+        justificativa_fit: justificativaFit(nota.razoes, e, hoje),
+        prazo: prazoEmTexto(e),
+        orcamento_maximo: e.orcamento_maximo,
+      }));
+    return { sucesso: true, ranking };
+  });
+};
+
+export default rotasIa;

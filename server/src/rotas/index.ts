@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import sessao from './sessao.js';
 import startups from './startups.js';
 import cnpj from './cnpj.js';
@@ -21,7 +21,7 @@ import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
 
 /** Every resource module, registered under /api. */
-export const ROTAS: FastifyPluginAsync[] = [
+export const ROTAS: FastifyPluginAsyncTypebox[] = [
   sessao,
   startups,
   cnpj,

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { comFalha, Id, IdStartupOpcional, ParametroId, Texto, TextoOuNulo } from '../esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import { travarNaTransacao } from '../db/motor.js';
 import { editalPorId } from '../repositorios/editais.js';
@@ -46,14 +48,34 @@ import {
   type ContextoCards,
 } from '../servicos/quadros.js';
 
-interface CorpoNovoCard {
-  edital_id?: number | string | null;
-  startup_name?: string | null;
-  startup_id?: number | string | null;
-  column_id?: number | string | null;
-  title?: string | null;
-  description?: string | null;
-}
+const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
+const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
+const MSG_LINK_RECUSADO = 'Link de anexo expirado ou inválido.';
+const MSG_DADOS_AUSENTES = 'Envie os dados do card.';
+const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
+
+const CorpoNovoCard = Type.Object({
+  edital_id: Type.Optional(Type.Union([Id(), Type.Null()], comFalha('Edital não encontrado.', 404))),
+  startup_name: Type.Optional(TextoOuNulo(200)),
+  startup_id: IdStartupOpcional,
+  column_id: Type.Optional(Type.Union([Id(), Type.Null()], comFalha(MSG_COLUNA_AUSENTE))),
+  title: Type.Optional(TextoOuNulo(300)),
+  description: Type.Optional(TextoOuNulo(5000)),
+});
+type CorpoNovoCard = Static<typeof CorpoNovoCard>;
+
+const CorpoMover = Type.Object({
+  // A text that is no column id is still a column this board lacks.
+  target_column_id: Type.Union([Id(), Type.String({ minLength: 1 })]),
+  prev_position: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  next_position: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+});
+
+// Multipart uploads carry the file; JSON carries the card's data, whose fields are checked below.
+const CorpoDadosCard = Type.Object({
+  metadata: Type.Record(Type.String(), Type.Unknown(), comFalha(MSG_DADOS_AUSENTES)),
+});
+type CorpoDadosCard = Static<typeof CorpoDadosCard>;
 
 /**
  * The startup with that display name (trimmed, any case). Two startups may share a name: the one the
@@ -79,9 +101,7 @@ export async function startupDoCard(
   request: FastifyRequest,
   corpo: CorpoNovoCard,
 ): Promise<number> {
-  if (corpo.startup_id !== undefined && corpo.startup_id !== null && corpo.startup_id !== '') {
-    return (await startupDaRequisicao(app, request, corpo.startup_id)) as number;
-  }
+  if (corpo.startup_id != null) return (await startupDaRequisicao(app, request, corpo.startup_id)) as number;
   const { consultoriaId } = chamadorDe(request);
   const doCabecalho = await startupDaRequisicao(app, request);
   if (corpo.startup_name?.trim()) {
@@ -112,19 +132,15 @@ async function startupDoQuadro(
   );
 }
 
-const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
-
 /** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
 async function cardDoChamador(
   app: FastifyInstance,
   request: FastifyRequest,
-  id: unknown,
+  id: number,
   { excluido = false } = {},
 ) {
   const { consultoriaId } = chamadorDe(request);
-  const numero = Number(id);
-  if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-  const card = await cardDaConsultoria(app.db, consultoriaId, numero, { excluido });
+  const card = await cardDaConsultoria(app.db, consultoriaId, id, { excluido });
   if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
   return card;
 }
@@ -157,12 +173,6 @@ function lerMetadata(valor: string): Record<string, unknown> {
   }
 }
 
-function numeroOuNada(valor: unknown): number | null {
-  if (valor === null || valor === undefined || valor === '') return null;
-  const n = Number(valor);
-  return Number.isFinite(n) ? n : null;
-}
-
 const LIMITES_DADOS = { valor_estimado: 200, notas_internas: 20_000 } as const;
 
 /** The ticked required documents (their titles): undefined when not sent, null when malformed. */
@@ -173,17 +183,10 @@ function documentosConferidos(valor: unknown): string[] | undefined | null {
   return [...new Set(valor.map((v) => v.trim()).filter(Boolean))];
 }
 
-export default async function rotasKanban(app: FastifyInstance) {
-  app.get<{ Querystring: { startup_name?: string } }>(
+const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/kanban',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { startup_name: { type: 'string', maxLength: 300 } },
-        },
-      },
-    },
+    { schema: { querystring: Type.Object({ startup_name: Type.Optional(Texto(300)) }) } },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const startup = await startupDoQuadro(app, request, request.query.startup_name);
@@ -200,36 +203,21 @@ export default async function rotasKanban(app: FastifyInstance) {
     },
   );
 
-  app.patch<{
-    Params: { id: string };
-    Body: { target_column_id: string | number; prev_position?: unknown; next_position?: unknown };
-  }>(
+  app.patch(
     '/kanban/cards/:id/mover',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['target_column_id'],
-          properties: {
-            target_column_id: { type: ['string', 'integer'], minLength: 1 },
-            prev_position: { type: ['number', 'string', 'null'] },
-            next_position: { type: ['number', 'string', 'null'] },
-          },
-        },
-      },
-    },
+    { schema: { params: PARAMETRO_CARD, body: CorpoMover } },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
       const coluna = (await colunasDoQuadro(app.db, card.quadro_id)).find(
-        (c) => c.id === Number(request.body.target_column_id),
+        (c) => c.id === request.body.target_column_id,
       );
-      if (!coluna) throw erroValidacao({ target_column_id: ['Coluna inexistente neste quadro.'] });
+      if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
       const { posicao, renumerada } = await moverCard(
         app.db,
         card.id,
         coluna.id,
-        numeroOuNada(request.body.prev_position),
-        numeroOuNada(request.body.next_position),
+        request.body.prev_position ?? null,
+        request.body.next_position ?? null,
       );
       return {
         sucesso: true,
@@ -240,13 +228,13 @@ export default async function rotasKanban(app: FastifyInstance) {
   );
 
   // One card with its whole linked call: the board sends only what it draws of each call.
-  app.get<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
+  app.get('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
     return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
   });
 
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
-  app.delete<{ Params: { id: string } }>('/kanban/cards/:id', async (request) => {
+  app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
     await excluirCard(app.db, card.id);
     return {
@@ -256,7 +244,7 @@ export default async function rotasKanban(app: FastifyInstance) {
     };
   });
 
-  app.post<{ Params: { id: string } }>('/kanban/cards/:id/restaurar', async (request) => {
+  app.post('/kanban/cards/:id/restaurar', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
     // One card per call on a board: the call was sent to the board again meanwhile.
     if (await editalDeVoltaNoQuadro(app.db, card.id))
@@ -265,64 +253,77 @@ export default async function rotasKanban(app: FastifyInstance) {
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
-  app.post<{ Params: { id: string }; Body: unknown }>('/kanban/cards/:id/dados-anexos', async (request) => {
-    const card = await cardDoChamador(app, request, request.params.id);
-    if (request.isMultipart()) {
-      await anexarArquivo(app, request, card.id, card.consultoria_id);
+  app.post(
+    '/kanban/cards/:id/dados-anexos',
+    {
+      schema: {
+        params: PARAMETRO_CARD,
+        body: { content: { 'application/json': { schema: CorpoDadosCard } } },
+      },
+    },
+    async (request) => {
+      const card = await cardDoChamador(app, request, request.params.id);
+      if (request.isMultipart()) {
+        await anexarArquivo(app, request, card.id, card.consultoria_id);
+        return {
+          status: 'sucesso',
+          sucesso: true,
+          message: 'Arquivo anexado com sucesso.',
+          card: await cardAtualizado(app, request, card.id),
+        };
+      }
+      // The schema checked a JSON body; a body of another type (plain text) carries no card data.
+      const dados = (request.body as Partial<CorpoDadosCard> | undefined)?.metadata;
+      if (typeof dados !== 'object') throw erroValidacao({ metadata: [MSG_DADOS_AUSENTES] });
+      const campos: Record<string, string> = {};
+      const erros: Record<string, string[]> = {};
+      for (const [campo, limite] of Object.entries(LIMITES_DADOS)) {
+        const valor = dados[campo];
+        if (valor === undefined) continue;
+        if (valor !== null && typeof valor !== 'string') erros[campo] = ['Deve ser um texto.'];
+        else if ((valor ?? '').length > limite) erros[campo] = [`Use no máximo ${limite} caracteres.`];
+        else campos[campo] = (valor ?? '').trim();
+      }
+      const conferidos = documentosConferidos(dados.documentos_conferidos);
+      if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
+      if (Object.keys(erros).length) throw erroValidacao(erros);
+      await gravarDadosDoCard(
+        app.db,
+        card.consultoria_id,
+        card.id,
+        JSON.stringify({
+          ...lerMetadata(card.metadata),
+          ...campos,
+          ...(conferidos ? { documentos_conferidos: conferidos } : {}),
+        }),
+        agoraIso(),
+      );
       return {
         status: 'sucesso',
         sucesso: true,
-        message: 'Arquivo anexado com sucesso.',
+        message: 'Dados do card salvos.',
         card: await cardAtualizado(app, request, card.id),
       };
-    }
-    const corpo = request.body as { metadata?: Record<string, unknown> } | undefined;
-    const dados = corpo?.metadata;
-    if (!dados || typeof dados !== 'object' || Array.isArray(dados))
-      throw erroValidacao({ metadata: ['Envie os dados do card.'] });
-    const campos: Record<string, string> = {};
-    const erros: Record<string, string[]> = {};
-    for (const [campo, limite] of Object.entries(LIMITES_DADOS)) {
-      const valor = dados[campo];
-      if (valor === undefined) continue;
-      if (valor !== null && typeof valor !== 'string') erros[campo] = ['Deve ser um texto.'];
-      else if ((valor ?? '').length > limite) erros[campo] = [`Use no máximo ${limite} caracteres.`];
-      else campos[campo] = (valor ?? '').trim();
-    }
-    const conferidos = documentosConferidos(dados.documentos_conferidos);
-    if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
-    if (Object.keys(erros).length) throw erroValidacao(erros);
-    await gravarDadosDoCard(
-      app.db,
-      card.consultoria_id,
-      card.id,
-      JSON.stringify({
-        ...lerMetadata(card.metadata),
-        ...campos,
-        ...(conferidos ? { documentos_conferidos: conferidos } : {}),
-      }),
-      agoraIso(),
-    );
-    return {
-      status: 'sucesso',
-      sucesso: true,
-      message: 'Dados do card salvos.',
-      card: await cardAtualizado(app, request, card.id),
-    };
-  });
+    },
+  );
 
   // The signed address is the credential: links are short-lived and tied to one attachment.
-  app.get<{ Params: { id: string }; Querystring: { expira?: string; assinatura?: string } }>(
+  app.get(
     '/kanban/anexos/:id',
-    { config: { publica: true } },
+    {
+      config: { publica: true },
+      schema: {
+        params: Type.Object({ id: Type.Integer(comFalha(MSG_LINK_RECUSADO, 403)) }),
+        querystring: Type.Object({
+          expira: Type.Optional(Type.String()),
+          assinatura: Type.Optional(Type.String()),
+        }),
+      },
+    },
     async (request, reply) => {
-      const id = Number(request.params.id);
-      const recusado = () => new ErroHttp(403, 'Link de anexo expirado ou inválido.');
-      if (
-        !Number.isInteger(id) ||
-        !assinaturaValida(app.config, id, request.query.expira, request.query.assinatura)
-      )
-        throw recusado();
+      const { id } = request.params;
+      if (!assinaturaValida(app.config, id, request.query.expira, request.query.assinatura))
+        throw new ErroHttp(403, MSG_LINK_RECUSADO);
       const anexo = await anexoPorId(app.db, id);
       const conteudo = anexo && (await armazemDeAnexos(app).abrir(anexo.consultoria_id, anexo.arquivo));
       if (!anexo || !conteudo) throw naoEncontrado('Anexo não encontrado.');
@@ -336,88 +337,72 @@ export default async function rotasKanban(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: CorpoNovoCard }>(
-    '/kanban/cards',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            edital_id: { type: ['integer', 'string', 'null'] },
-            startup_name: { type: ['string', 'null'], maxLength: 200 },
-            startup_id: { type: ['integer', 'string', 'null'] },
-            column_id: { type: ['integer', 'string', 'null'] },
-            title: { type: ['string', 'null'], maxLength: 300 },
-            description: { type: ['string', 'null'], maxLength: 5000 },
-          },
-        },
+  app.post('/kanban/cards', { schema: { body: CorpoNovoCard } }, async (request, reply) => {
+    const { consultoriaId } = chamadorDe(request);
+    const corpo = request.body ?? {};
+    const startupId = await startupDoCard(app, request, corpo);
+    const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
+    const colunas = await colunasDoQuadro(app.db, quadroId);
+
+    let colunaId = colunas[0]!.id;
+    if (corpo.column_id != null) {
+      const escolhida = colunas.find((c) => c.id === corpo.column_id);
+      if (!escolhida) throw erroValidacao({ column_id: [MSG_COLUNA_AUSENTE] });
+      colunaId = escolhida.id;
+    }
+
+    let editalId: number | null = null;
+    let titulo = corpo.title?.trim() ?? '';
+    let descricao = corpo.description?.trim() ?? '';
+    if (corpo.edital_id != null) {
+      const edital = await editalPorId(app.db, consultoriaId, corpo.edital_id);
+      if (!edital) throw naoEncontrado('Edital não encontrado.');
+      const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
+      if (repetido) {
+        // The column where the card stands, so the client can say so instead of "Backlog".
+        const coluna = colunas.find((c) => c.id === repetido.coluna_id);
+        return {
+          sucesso: true,
+          ja_no_kanban: true,
+          message: 'Este edital já está no Kanban desta startup.',
+          data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
+        };
+      }
+      editalId = edital.id;
+      titulo ||= edital.titulo;
+      descricao ||= edital.objetivo;
+    }
+    if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+    await exigirVagaNoQuadro(app, consultoriaId, quadroId);
+
+    const agora = agoraIso();
+    const card = await inserirCard(app.db, consultoriaId, {
+      quadro_id: quadroId,
+      coluna_id: colunaId,
+      posicao: await posicaoNoFimDaColuna(app.db, colunaId),
+      titulo,
+      descricao,
+      edital_id: editalId,
+      metadata: '{}',
+      criado_em: agora,
+      atualizado_em: agora,
+    });
+    return reply.status(201).send({
+      sucesso: true,
+      message: 'Card criado no Kanban.',
+      data: {
+        id: card.id,
+        column_id: card.coluna_id,
+        position: card.posicao,
+        title: card.titulo,
+        description: card.descricao,
+        edital_id: card.edital_id,
       },
-    },
-    async (request, reply) => {
-      const { consultoriaId } = chamadorDe(request);
-      const corpo = request.body ?? {};
-      const startupId = await startupDoCard(app, request, corpo);
-      const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
-      const colunas = await colunasDoQuadro(app.db, quadroId);
+    });
+  });
+};
 
-      let colunaId = colunas[0]!.id;
-      if (corpo.column_id !== undefined && corpo.column_id !== null && corpo.column_id !== '') {
-        const escolhida = colunas.find((c) => String(c.id) === String(corpo.column_id));
-        if (!escolhida) throw erroValidacao({ column_id: ['Coluna inexistente neste quadro.'] });
-        colunaId = escolhida.id;
-      }
-
-      let editalId: number | null = null;
-      let titulo = corpo.title?.trim() ?? '';
-      let descricao = corpo.description?.trim() ?? '';
-      if (corpo.edital_id !== undefined && corpo.edital_id !== null && corpo.edital_id !== '') {
-        const edital = await editalPorId(app.db, consultoriaId, Number(corpo.edital_id));
-        if (!edital) throw naoEncontrado('Edital não encontrado.');
-        const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
-        if (repetido) {
-          // The column where the card stands, so the client can say so instead of "Backlog".
-          const coluna = colunas.find((c) => c.id === repetido.coluna_id);
-          return {
-            sucesso: true,
-            ja_no_kanban: true,
-            message: 'Este edital já está no Kanban desta startup.',
-            data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
-          };
-        }
-        editalId = edital.id;
-        titulo ||= edital.titulo;
-        descricao ||= edital.objetivo;
-      }
-      if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
-      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
-
-      const agora = agoraIso();
-      const card = await inserirCard(app.db, consultoriaId, {
-        quadro_id: quadroId,
-        coluna_id: colunaId,
-        posicao: await posicaoNoFimDaColuna(app.db, colunaId),
-        titulo,
-        descricao,
-        edital_id: editalId,
-        metadata: '{}',
-        criado_em: agora,
-        atualizado_em: agora,
-      });
-      return reply.status(201).send({
-        sucesso: true,
-        message: 'Card criado no Kanban.',
-        data: {
-          id: card.id,
-          column_id: card.coluna_id,
-          position: card.posicao,
-          title: card.titulo,
-          description: card.descricao,
-          edital_id: card.edital_id,
-        },
-      });
-    },
-  );
-}
+export default rotasKanban;
 
 /** Stores the multipart part `arquivo` for a card, within the extension, size and per-card limits. */
 async function anexarArquivo(

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { anexoPorId } from '../repositorios/quadros.js';
 import { caminhoAssinado } from '../servicos/anexos.js';
@@ -9,19 +10,13 @@ import { naoEncontrado } from '../servicos/erros.js';
  * pressed: the addresses in the board's reply expire after a few minutes. The path is on this
  * server; the client puts it under the API's own origin.
  */
-export default async function rotasLinksAnexos(app: FastifyInstance) {
-  app.get<{ Params: { id: string } }>(
-    '/kanban/anexos/:id/link',
-    {
-      schema: {
-        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[0-9]{1,12}$' } } },
-      },
-    },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const anexo = await anexoPorId(app.db, Number(request.params.id));
-      if (!anexo || anexo.consultoria_id !== consultoriaId) throw naoEncontrado('Anexo não encontrado.');
-      return { sucesso: true, caminho: caminhoAssinado(app.config, anexo.id) };
-    },
-  );
-}
+const rotasLinksAnexos: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/kanban/anexos/:id/link', { schema: { params: ParametroId() } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    const anexo = await anexoPorId(app.db, request.params.id);
+    if (!anexo || anexo.consultoria_id !== consultoriaId) throw naoEncontrado('Anexo não encontrado.');
+    return { sucesso: true, caminho: caminhoAssinado(app.config, anexo.id) };
+  });
+};
+
+export default rotasLinksAnexos;

@@ -1,4 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Id, ParametroId, Texto } from '../esquemas/comuns.js';
+import { ConsumoMinutas as EsquemaConsumo } from '../esquemas/planos.js';
 import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
@@ -22,12 +25,7 @@ const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;
 const HISTORICO_MAXIMO = 200;
 
-const ID = { type: ['integer', 'string'], pattern: '^[0-9]+$', minimum: 1 } as const;
-const PARAMETRO_ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+const PARAMETRO_ID = ParametroId();
 
 /** A draft version as the screens read it, with its startup and call embedded. */
 function minutaPublica(m: LinhaMinuta) {
@@ -122,25 +120,21 @@ const EXPORTACOES = [
   { formato: 'pdf', gerar: gerarPdf, tipo: 'application/pdf', emLinha: true },
 ] as const;
 
-export default async function rotasMinutas(app: FastifyInstance) {
-  app.get('/minutas/consumo', async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
-  });
+const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/minutas/consumo',
+    { schema: { response: { 200: Type.Object({ sucesso: Type.Boolean(), dados: EsquemaConsumo }) } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
+    },
+  );
 
-  app.post<{ Body: { startup_id: string | number; edital_id: string | number; ideia_projeto: string } }>(
+  app.post(
     '/minutas/gerar',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['startup_id', 'edital_id', 'ideia_projeto'],
-          properties: {
-            startup_id: ID,
-            edital_id: ID,
-            ideia_projeto: { type: 'string', maxLength: 8000 },
-          },
-        },
+        body: Type.Object({ startup_id: Id(), edital_id: Id(), ideia_projeto: Texto(8000) }),
       },
     },
     async (request, reply) => {
@@ -160,7 +154,7 @@ export default async function rotasMinutas(app: FastifyInstance) {
       const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
       const startup = await startupDaConsultoria(app.db, chamador.consultoriaId, startupId);
       if (!startup) throw naoEncontrado('Startup não encontrada.');
-      const edital = await editalPorId(app.db, chamador.consultoriaId, Number(request.body.edital_id));
+      const edital = await editalPorId(app.db, chamador.consultoriaId, request.body.edital_id);
       if (!edital) throw naoEncontrado('Edital não encontrado.');
 
       const antes = await consumoDaConsultoria(app.db, chamador.consultoriaId);
@@ -197,17 +191,11 @@ export default async function rotasMinutas(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { startup_id?: number; edital_id?: number } }>(
+  app.get(
     '/minutas',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            startup_id: { type: 'integer', minimum: 1 },
-            edital_id: { type: 'integer', minimum: 1 },
-          },
-        },
+        querystring: Type.Object({ startup_id: Type.Optional(Id()), edital_id: Type.Optional(Id()) }),
       },
     },
     async (request) => {
@@ -225,29 +213,18 @@ export default async function rotasMinutas(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: number } }>(
-    '/minutas/:id',
-    { schema: { params: PARAMETRO_ID } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      return {
-        sucesso: true,
-        dados: minutaPublica(await minutaDoChamador(app.db, consultoriaId, request.params.id)),
-      };
-    },
-  );
+  app.get('/minutas/:id', { schema: { params: PARAMETRO_ID } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    return {
+      sucesso: true,
+      dados: minutaPublica(await minutaDoChamador(app.db, consultoriaId, request.params.id)),
+    };
+  });
 
-  app.put<{ Params: { id: number }; Body: { conteudo_gerado: string } }>(
+  app.put(
     '/minutas/:id',
     {
-      schema: {
-        params: PARAMETRO_ID,
-        body: {
-          type: 'object',
-          required: ['conteudo_gerado'],
-          properties: { conteudo_gerado: { type: 'string', maxLength: CONTEUDO_MAXIMO } },
-        },
-      },
+      schema: { params: PARAMETRO_ID, body: Type.Object({ conteudo_gerado: Texto(CONTEUDO_MAXIMO) }) },
     },
     async (request) => {
       const chamador = chamadorDe(request);
@@ -275,7 +252,7 @@ export default async function rotasMinutas(app: FastifyInstance) {
   );
 
   for (const exportacao of EXPORTACOES) {
-    app.get<{ Params: { id: number } }>(
+    app.get(
       `/minutas/:id/exportar-${exportacao.formato}`,
       { schema: { params: PARAMETRO_ID } },
       async (request, reply) => {
@@ -291,4 +268,6 @@ export default async function rotasMinutas(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default rotasMinutas;

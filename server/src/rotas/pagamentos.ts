@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ConsultaPendencia, Texto } from '../esquemas/comuns.js';
 import { randomBytes } from 'node:crypto';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
@@ -62,65 +64,65 @@ export async function contaDoFluxo(app: FastifyInstance, request: FastifyRequest
   };
 }
 
-export default async function rotasPagamentos(app: FastifyInstance) {
+const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
   // The sandbox's forms post urlencoded bodies that carry nothing the routes read.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_r, _b, feito) =>
     feito(null, {}),
   );
 
-  app.get('/pagamentos/consultar-anterior', { config: { pendente: true } }, async (request) => {
-    const conta = await contaDoFluxo(app, request);
-    if (conta.status !== 'ativa') {
-      const ultima = await ultimaCobranca(app, conta.consultoriaId);
-      const atual = ultima && (await reconciliarCobranca(app, ultima));
-      if (atual?.status === 'aberta') {
-        return {
-          pago: false,
-          expirado: false,
-          message: 'Cobrança PIX em aberto.',
-          url_checkout: urlCheckoutDe(app, atual),
-          pagamento_expira_em: atual.expira_em,
-        };
+  app.get(
+    '/pagamentos/consultar-anterior',
+    { config: { pendente: true }, schema: { querystring: ConsultaPendencia } },
+    async (request) => {
+      const conta = await contaDoFluxo(app, request);
+      if (conta.status !== 'ativa') {
+        const ultima = await ultimaCobranca(app, conta.consultoriaId);
+        const atual = ultima && (await reconciliarCobranca(app, ultima));
+        if (atual?.status === 'aberta') {
+          return {
+            pago: false,
+            expirado: false,
+            message: 'Cobrança PIX em aberto.',
+            url_checkout: urlCheckoutDe(app, atual),
+            pagamento_expira_em: atual.expira_em,
+          };
+        }
+        if (atual?.status !== 'paga') {
+          return {
+            pago: false,
+            expirado: Boolean(atual),
+            message: atual
+              ? 'A cobrança PIX anterior expirou. Gere uma nova cobrança.'
+              : 'Nenhuma cobrança PIX foi encontrada para esta conta. Gere uma nova cobrança.',
+          };
+        }
       }
-      if (atual?.status !== 'paga') {
-        return {
-          pago: false,
-          expirado: Boolean(atual),
-          message: atual
-            ? 'A cobrança PIX anterior expirou. Gere uma nova cobrança.'
-            : 'Nenhuma cobrança PIX foi encontrada para esta conta. Gere uma nova cobrança.',
-        };
-      }
-    }
-    // Paid: the pending token is traded once for a sign-in token.
-    await apagarSessoesDoTipo(app.db, conta.usuarioId, 'pendencia');
-    const token = await emitirToken(app.db, app.config, conta.usuarioId, 'sessao');
-    const usuario = await usuarioPorId(app.db, conta.usuarioId);
-    return {
-      pago: true,
-      expirado: false,
-      message: 'Pagamento confirmado.',
-      token,
-      access_token: token,
-      token_type: 'Bearer',
-      usuario: usuarioPublico(usuario),
-    };
-  });
+      // Paid: the pending token is traded once for a sign-in token.
+      await apagarSessoesDoTipo(app.db, conta.usuarioId, 'pendencia');
+      const token = await emitirToken(app.db, app.config, conta.usuarioId, 'sessao');
+      const usuario = await usuarioPorId(app.db, conta.usuarioId);
+      return {
+        pago: true,
+        expirado: false,
+        message: 'Pagamento confirmado.',
+        token,
+        access_token: token,
+        token_type: 'Bearer',
+        usuario: usuarioPublico(usuario),
+      };
+    },
+  );
 
-  app.post<{ Body: { plano_id: string | number } }>(
+  app.post(
     '/planos/gerar-nova-cobranca',
     {
       config: { pendente: true },
       schema: {
-        body: {
-          type: 'object',
-          required: ['plano_id'],
-          properties: {
-            plano_id: { type: ['string', 'number'], minLength: 1, maxLength: 64 },
-            email: { type: 'string', maxLength: 254 },
-            token_pendencia: { type: 'string', maxLength: 256 },
-          },
-        },
+        body: Type.Object({
+          plano_id: Type.Union([Texto(64, { minLength: 1 }), Type.Number()]),
+          email: Type.Optional(Texto(254)),
+          token_pendencia: Type.Optional(Texto(256)),
+        }),
       },
     },
     async (request) => {
@@ -144,20 +146,15 @@ export default async function rotasPagamentos(app: FastifyInstance) {
   // ---- sandbox checkout (embedded PIX provider) ----
 
   const esquemaReferencia = {
-    params: {
-      type: 'object',
-      required: ['referencia'],
-      properties: { referencia: { type: 'string', pattern: '^[A-Za-z0-9_-]{16,64}$' } },
-    },
+    params: Type.Object({ referencia: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) }),
   };
-  type ComReferencia = { Params: { referencia: string } };
 
   async function cobrancaDoSandbox(referencia: string): Promise<Cobranca | undefined> {
     const c = await cobrancaPorReferencia(app, referencia);
     return c?.provedor === 'sandbox' ? c : undefined;
   }
 
-  app.get<ComReferencia>(
+  app.get(
     '/pagamentos/sandbox/:referencia',
     { config: { publica: true }, schema: esquemaReferencia },
     async (request, reply) => {
@@ -182,7 +179,7 @@ export default async function rotasPagamentos(app: FastifyInstance) {
     ['confirmar', registrarPagamento],
     ['expirar', expirarCobranca],
   ] as const) {
-    app.post<ComReferencia>(
+    app.post(
       `/pagamentos/sandbox/:referencia/${acao}`,
       { config: { publica: true }, schema: esquemaReferencia },
       async (request, reply) => {
@@ -193,7 +190,9 @@ export default async function rotasPagamentos(app: FastifyInstance) {
       },
     );
   }
-}
+};
+
+export default rotasPagamentos;
 
 // ---- checkout page ----
 

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { ErroHttp } from '../servicos/erros.js';
@@ -77,22 +77,32 @@ async function imagemQr(dados: string, tamanho: number): Promise<Buffer> {
 }
 
 /** A QR code image (PNG) of `data`, `size` pixels wide. */
-export default async function rotasQr(app: FastifyInstance) {
-  app.get('/qr', { config: { publica: true, rateLimit: LIMITE_POR_IP } }, async (request, reply) => {
-    const consulta = request.query as Record<string, unknown>;
-    const tamanho = lerTamanho(consulta.size);
-    if (tamanho === undefined)
-      throw new ErroHttp(
-        400,
-        `Tamanho inválido: use um valor entre ${TAMANHO_MINIMO} e ${TAMANHO_MAXIMO}, como 220x220.`,
-      );
-    const dados = consulta.data;
-    if (typeof dados !== 'string' || dados.length === 0)
-      throw new ErroHttp(400, 'Informe o conteúdo do QR Code em data.');
-    if (dados.length > DADOS_MAXIMO)
-      throw new ErroHttp(400, `O conteúdo do QR Code passa de ${DADOS_MAXIMO} caracteres.`);
+// Both are checked below: each failure (a repeated one too) has its own 400 text, and `size` also
+// takes "220x220".
+const ConsultaQr = Type.Object({ size: Type.Optional(Type.Unknown()), data: Type.Optional(Type.Unknown()) });
 
-    const imagem = await imagemQr(dados, tamanho);
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(imagem);
-  });
-}
+const rotasQr: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/qr',
+    { config: { publica: true, rateLimit: LIMITE_POR_IP }, schema: { querystring: ConsultaQr } },
+    async (request, reply) => {
+      const consulta = request.query;
+      const tamanho = lerTamanho(consulta.size);
+      if (tamanho === undefined)
+        throw new ErroHttp(
+          400,
+          `Tamanho inválido: use um valor entre ${TAMANHO_MINIMO} e ${TAMANHO_MAXIMO}, como 220x220.`,
+        );
+      const dados = consulta.data;
+      if (typeof dados !== 'string' || dados.length === 0)
+        throw new ErroHttp(400, 'Informe o conteúdo do QR Code em data.');
+      if (dados.length > DADOS_MAXIMO)
+        throw new ErroHttp(400, `O conteúdo do QR Code passa de ${DADOS_MAXIMO} caracteres.`);
+
+      const imagem = await imagemQr(dados, tamanho);
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(imagem);
+    },
+  );
+};
+
+export default rotasQr;

@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoEmail, Senha } from '../esquemas/conta.js';
+import { Texto } from '../esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
 import {
   apagarOutrasRecuperacoes,
@@ -11,7 +13,7 @@ import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
 import { origemPublica } from '../servicos/origemPublica.js';
-import { CORPO_EMAIL, normalizarEmail } from './sessao.js';
+import { normalizarEmail } from './sessao.js';
 import { permitirUmaVezPor } from '../servicos/tentativas.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { SENHA_MINIMA } from './cadastro.js';
@@ -31,12 +33,12 @@ const LIMITE_RECUPERACAO = { max: 10, timeWindow: '15 minutes' };
 export const INTERVALO_ENTRE_EMAILS_MS = 60_000;
 const LIMITE_REDEFINICAO = { max: 30, timeWindow: '1 minute' };
 
-export default async function rotasRecuperacao(app: FastifyInstance) {
-  app.post<{ Body: { email: string } }>(
+const rotasRecuperacao: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/recuperar-senha',
     {
       config: { publica: true, rateLimit: LIMITE_RECUPERACAO },
-      schema: { body: CORPO_EMAIL },
+      schema: { body: CorpoEmail },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
@@ -72,21 +74,17 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
     },
   );
 
-  app.post<{ Body: { email: string; token: string; password: string; password_confirmation: string } }>(
+  app.post(
     '/auth/redefinir-senha',
     {
       config: { publica: true, rateLimit: LIMITE_REDEFINICAO },
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'token', 'password', 'password_confirmation'],
-          properties: {
-            email: { type: 'string', maxLength: 254 },
-            token: { type: 'string', maxLength: 256 },
-            password: { type: 'string', maxLength: 1024 },
-            password_confirmation: { type: 'string', maxLength: 1024 },
-          },
-        },
+        body: Type.Object({
+          email: Texto(254),
+          token: Texto(256),
+          password: Senha,
+          password_confirmation: Senha,
+        }),
       },
     },
     async (request) => {
@@ -114,7 +112,9 @@ export default async function rotasRecuperacao(app: FastifyInstance) {
       return { message: 'Senha atualizada com sucesso! Entre com a nova senha.' };
     },
   );
-}
+};
+
+export default rotasRecuperacao;
 
 function textoDoEmail(nome: string, link: string): string {
   return [

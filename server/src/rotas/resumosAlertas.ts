@@ -1,4 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Texto } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { erroValidacao } from '../servicos/erros.js';
 import { descadastrar, descadastroConfere } from '../servicos/resumos/envio.js';
@@ -18,29 +20,36 @@ function paginaSimples(reply: FastifyReply, status: number, titulo: string, text
     .send(html);
 }
 
-export default async function rotasResumosAlertas(app: FastifyInstance) {
+const ConsultaDescadastro = Type.Object({
+  u: Type.Optional(Texto(12)),
+  assinatura: Type.Optional(Texto(100)),
+});
+
+const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
   // Mail clients' one-click unsubscribe posts "List-Unsubscribe=One-Click" as a form; its content is not needed.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_request, _corpo, feito) => feito(null, {}),
   );
-  app.get('/alertas/preferencias', async (request) => {
-    const { usuarioId } = chamadorDe(request);
-    return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };
-  });
-
-  app.put<{ Body: { frequencia: string } }>(
+  app.get(
     '/alertas/preferencias',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['frequencia'],
-          properties: { frequencia: { type: 'string', maxLength: 20 } },
+        response: {
+          200: Type.Object({ sucesso: Type.Boolean(), dados: Type.Object({ frequencia: Type.String() }) }),
         },
       },
     },
+    async (request) => {
+      const { usuarioId } = chamadorDe(request);
+      return { sucesso: true, dados: { frequencia: await lerFrequencia(app.db, usuarioId) } };
+    },
+  );
+
+  app.put(
+    '/alertas/preferencias',
+    { schema: { body: Type.Object({ frequencia: Texto(20) }) } },
     async (request) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const { frequencia } = request.body;
@@ -54,9 +63,10 @@ export default async function rotasResumosAlertas(app: FastifyInstance) {
   // The signed link of the digest e-mail: works without signing in (GET from the mail, POST from
   // mail clients' one-click unsubscribe).
   const aoDescadastrar = async (
-    request: FastifyRequest<{ Querystring: { u?: string; assinatura?: string } }>,
+    request: FastifyRequest<{ Querystring: Static<typeof ConsultaDescadastro> }>,
     reply: FastifyReply,
   ) => {
+    // Read here, not coerced by the schema: a bad link answers this page, not the JSON envelope.
     const usuarioId = Number(request.query.u);
     if (!Number.isInteger(usuarioId) || !descadastroConfere(app.config, usuarioId, request.query.assinatura))
       return paginaSimples(
@@ -74,15 +84,9 @@ export default async function rotasResumosAlertas(app: FastifyInstance) {
       'Você não receberá mais os resumos de alertas por e-mail. Para voltar a recebê-los, escolha “Diário” ou “Semanal” em “Preferências de alertas”, no menu do consultor.',
     );
   };
-  const opcoes = {
-    config: { publica: true },
-    schema: {
-      querystring: {
-        type: 'object',
-        properties: { u: { type: 'string', maxLength: 12 }, assinatura: { type: 'string', maxLength: 100 } },
-      },
-    },
-  } as const;
+  const opcoes = { config: { publica: true }, schema: { querystring: ConsultaDescadastro } };
   app.get('/alertas/descadastrar', opcoes, aoDescadastrar);
   app.post('/alertas/descadastrar', opcoes, aoDescadastrar);
-}
+};
+
+export default rotasResumosAlertas;

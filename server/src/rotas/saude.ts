@@ -1,24 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+const Estado = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
 import { consultarBanco } from '../repositorios/saude.js';
 
 const TEMPO_LIMITE_MS = 2000;
 
 /** For a load balancer: 200 while the engine answers, 503 otherwise (and while shutting down). */
-export default async function rotasSaude(app: FastifyInstance) {
-  app.get('/saude', { config: { publica: true } }, async (_request, reply) => {
-    let limite: NodeJS.Timeout | undefined;
-    try {
-      await Promise.race([
-        consultarBanco(app.db),
-        new Promise((_, rejeitar) => {
-          limite = setTimeout(() => rejeitar(new Error('tempo esgotado')), TEMPO_LIMITE_MS);
-        }),
-      ]);
-      return { status: 'ok' };
-    } catch {
-      return reply.status(503).send({ status: 'indisponivel', message: 'Banco de dados indisponível.' });
-    } finally {
-      clearTimeout(limite);
-    }
-  });
-}
+const rotasSaude: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/saude',
+    { config: { publica: true }, schema: { response: { 200: Estado, 503: Estado } } },
+    async (_request, reply) => {
+      let limite: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          consultarBanco(app.db),
+          new Promise((_, rejeitar) => {
+            limite = setTimeout(() => rejeitar(new Error('tempo esgotado')), TEMPO_LIMITE_MS);
+          }),
+        ]);
+        return { status: 'ok' };
+      } catch {
+        return reply.status(503).send({ status: 'indisponivel', message: 'Banco de dados indisponível.' });
+      } finally {
+        clearTimeout(limite);
+      }
+    },
+  );
+};
+
+export default rotasSaude;

@@ -1,4 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Email, UsuarioPublico } from '../esquemas/conta.js';
+import { Mensagem, Texto } from '../esquemas/comuns.js';
 import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
@@ -7,12 +10,7 @@ import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 
-export interface UsuarioPublico {
-  id: number;
-  name: string;
-  email: string;
-  perfil_acesso: string;
-}
+export type UsuarioPublico = Static<typeof UsuarioPublico>;
 
 export function usuarioPublico(u: {
   id: number;
@@ -25,13 +23,6 @@ export function usuarioPublico(u: {
 
 export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
 
-/** A body holding only an e-mail address (check availability, ask for a reset link). */
-export const CORPO_EMAIL = {
-  type: 'object',
-  required: ['email'],
-  properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-} as const;
-
 /** The user of an address with the consultancy it belongs to, for sign-in and registration. */
 export const contaPorEmail = (app: FastifyInstance, email: string) => contaDoEmail(app.db, email);
 
@@ -42,21 +33,12 @@ export async function usuarioPublicoPorId(app: FastifyInstance, usuarioId: numbe
 
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
 
-export default async function rotasSessao(app: FastifyInstance) {
-  app.post<{ Body: { email: string; password: string } }>(
+const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/login',
     {
       config: { publica: true, rateLimit: LIMITE_LOGIN },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: {
-            email: CORPO_EMAIL.properties.email,
-            password: { type: 'string', minLength: 1, maxLength: 1024 },
-          },
-        },
-      },
+      schema: { body: Type.Object({ email: Email, password: Texto(1024, { minLength: 1 }) }) },
     },
     async (request, reply) => {
       const email = normalizarEmail(request.body.email);
@@ -104,14 +86,24 @@ export default async function rotasSessao(app: FastifyInstance) {
     },
   );
 
-  app.get('/auth/perfil', async (request) => {
-    const { usuarioId } = chamadorDe(request);
-    return { usuario: await usuarioPublicoPorId(app, usuarioId) };
-  });
+  app.get(
+    '/auth/perfil',
+    { schema: { response: { 200: Type.Object({ usuario: UsuarioPublico }) } } },
+    async (request) => {
+      const { usuarioId } = chamadorDe(request);
+      return { usuario: await usuarioPublicoPorId(app, usuarioId) };
+    },
+  );
 
-  app.post('/auth/logout', { config: { pendente: true } }, async (request) => {
-    const token = tokenDaRequisicao(request);
-    if (token) await revogarToken(app.db, token);
-    return { message: 'Sessão encerrada.' };
-  });
-}
+  app.post(
+    '/auth/logout',
+    { config: { pendente: true }, schema: { response: { 200: Mensagem } } },
+    async (request) => {
+      const token = tokenDaRequisicao(request);
+      if (token) await revogarToken(app.db, token);
+      return { message: 'Sessão encerrada.' };
+    },
+  );
+};
+
+export default rotasSessao;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { agoraIso } from '../db/banco.js';
 import { planoDaConsultoria } from '../repositorios/consultorias.js';
 import {
@@ -17,6 +18,8 @@ import {
   nomeDeExibicaoStartup,
   type CampoTextoStartup,
 } from '../../../comum/startup.js';
+import { CorpoStartup } from '../esquemas/startups.js';
+import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../esquemas/comuns.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
 import { ufsDaRegiao } from '../servicos/brasil.js';
 import { normalizar } from '../servicos/texto.js';
@@ -24,21 +27,9 @@ import { normalizar } from '../servicos/texto.js';
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;
 
-type Corpo = Partial<Record<CampoTexto | 'cnpj', string | null>> & { trl_atual?: number | string | null };
+type Corpo = Static<typeof CorpoStartup>;
 
-const textoOuNulo = { type: ['string', 'null'] };
-const esquemaCorpo = {
-  type: 'object',
-  properties: {
-    cnpj: { type: ['string', 'null'], maxLength: 32 },
-    ...Object.fromEntries(CAMPOS_TEXTO.map((c) => [c, { ...textoOuNulo, maxLength: 300 }])),
-    nicho_atuacao: { ...textoOuNulo, maxLength: 1000 },
-    pitch: { ...textoOuNulo, maxLength: 5000 },
-    trl_atual: { type: ['integer', 'string', 'null'] },
-  },
-};
-
-const MENSAGEM_NAO_ENCONTRADA = 'Startup não encontrada.';
+const PARAMETRO_ID = ParametroId(MSG_STARTUP_AUSENTE);
 
 /** A startup as the screens read it: CNPJ in display form and the display name as `nome`. */
 export function startupPublica(s: StartupLinha) {
@@ -50,12 +41,10 @@ export function startupPublica(s: StartupLinha) {
   };
 }
 
-async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, id: unknown) {
+async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, id: number) {
   const { consultoriaId } = chamadorDe(request);
-  const numero = Number(id);
-  if (!Number.isInteger(numero) || numero <= 0) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
-  const linha = await startupDaConsultoria(app.db, consultoriaId, numero);
-  if (!linha) throw naoEncontrado(MENSAGEM_NAO_ENCONTRADA);
+  const linha = await startupDaConsultoria(app.db, consultoriaId, id);
+  if (!linha) throw naoEncontrado(MSG_STARTUP_AUSENTE);
   return linha;
 }
 
@@ -94,13 +83,8 @@ function lerCampos(corpo: Corpo, criacao: boolean) {
     if (!valida) erros.data_abertura = ['Informe a data de abertura no formato AAAA-MM-DD.'];
     else campos.data_abertura = data;
   }
-  if ('trl_atual' in corpo) {
-    const bruto = corpo.trl_atual;
-    const trl = bruto === null || bruto === '' ? null : Number(bruto);
-    if (trl !== null && !(Number.isInteger(trl) && trl >= 1 && trl <= 9))
-      erros.trl_atual = ['O TRL deve ser um número inteiro de 1 a 9.'];
-    else campos.trl_atual = trl;
-  }
+  // The schema checked the range and turned a blank into null.
+  if ('trl_atual' in corpo) campos.trl_atual = corpo.trl_atual ?? null;
   if (Object.keys(erros).length) throw erroValidacao(erros);
   return campos;
 }
@@ -110,12 +94,10 @@ const ERRO_CNPJ_DUPLICADO = () =>
 
 const colador = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
 
-export default async function rotasStartups(app: FastifyInstance) {
-  app.get<{ Querystring: { busca?: string } }>(
+const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/startups',
-    {
-      schema: { querystring: { type: 'object', properties: { busca: { type: 'string', maxLength: 200 } } } },
-    },
+    { schema: { querystring: Type.Object({ busca: Type.Optional(Texto(200)) }) } },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const linhas = await listarStartups(app.db, consultoriaId);
@@ -135,13 +117,13 @@ export default async function rotasStartups(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { id: string } }>('/startups/:id', async (request) =>
+  app.get('/startups/:id', { schema: { params: PARAMETRO_ID } }, async (request) =>
     startupPublica(await startupDoChamador(app, request, request.params.id)),
   );
 
-  app.post<{ Body: Corpo }>('/startups', { schema: { body: esquemaCorpo } }, async (request, reply) => {
+  app.post('/startups', { schema: { body: CorpoStartup } }, async (request, reply) => {
     const { consultoriaId } = chamadorDe(request);
-    const campos = lerCampos(request.body ?? {}, true);
+    const campos = lerCampos(request.body, true);
     const plano = await planoDaConsultoria(app.db, consultoriaId);
     const total = await contarStartups(app.db, consultoriaId);
     if (plano && total >= plano.limite_startups)
@@ -165,22 +147,20 @@ export default async function rotasStartups(app: FastifyInstance) {
     return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
   });
 
-  app.put<{ Params: { id: string }; Body: Corpo }>(
-    '/startups/:id',
-    { schema: { body: esquemaCorpo } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const atual = await startupDoChamador(app, request, request.params.id);
-      const campos = lerCampos(request.body ?? {}, false);
-      if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
-        throw ERRO_CNPJ_DUPLICADO();
-      const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
-        ...campos,
-        razao_social: campos.razao_social ?? atual.razao_social,
-        atualizado_em: agoraIso(),
-      });
-      const startup = startupPublica(atualizada);
-      return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
-    },
-  );
-}
+  app.put('/startups/:id', { schema: { params: PARAMETRO_ID, body: CorpoStartup } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    const atual = await startupDoChamador(app, request, request.params.id);
+    const campos = lerCampos(request.body, false);
+    if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
+      throw ERRO_CNPJ_DUPLICADO();
+    const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
+      ...campos,
+      razao_social: campos.razao_social ?? atual.razao_social,
+      atualizado_em: agoraIso(),
+    });
+    const startup = startupPublica(atualizada);
+    return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
+  });
+};
+
+export default rotasStartups;
