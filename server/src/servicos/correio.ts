@@ -19,18 +19,19 @@ export interface Correio {
 
 /** SMTP when VORLANTA_SMTP_URL is set; otherwise each message is written to `<dados>/outbox`. */
 export function criarCorreio(config: Config): Correio {
+  const envelope = (m: Mensagem) => ({
+    from: config.remetenteEmail,
+    to: m.para,
+    subject: m.assunto,
+    text: m.texto,
+    html: m.html,
+    headers: m.cabecalhos,
+  });
   if (config.smtpUrl) {
     const transporte: Transporter = nodemailer.createTransport(config.smtpUrl);
     return {
       async enviar(m) {
-        await transporte.sendMail({
-          from: config.remetenteEmail,
-          to: m.para,
-          subject: m.assunto,
-          text: m.texto,
-          html: m.html,
-          headers: m.cabecalhos,
-        });
+        await transporte.sendMail(envelope(m));
       },
     };
   }
@@ -38,14 +39,7 @@ export function criarCorreio(config: Config): Correio {
   const transporte = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
   return {
     async enviar(m) {
-      const info = await transporte.sendMail({
-        from: config.remetenteEmail,
-        to: m.para,
-        subject: m.assunto,
-        text: m.texto,
-        html: m.html,
-        headers: m.cabecalhos,
-      });
+      const info = await transporte.sendMail(envelope(m));
       await mkdir(pasta, { recursive: true });
       const base = `${new Date().toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}`;
       await writeFile(join(pasta, `${base}.eml`), info.message as Buffer);
