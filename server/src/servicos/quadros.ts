@@ -218,6 +218,23 @@ function metadataDoCard(
   };
 }
 
+/** What every reply of a card carries of the card itself. */
+function camposDoCard(
+  c: Pick<
+    Selectable<TabelaKanbanCards>,
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id'
+  >,
+) {
+  return {
+    id: c.id,
+    column_id: c.coluna_id,
+    position: c.posicao,
+    title: c.titulo,
+    description: c.descricao,
+    edital_id: c.edital_id,
+  };
+}
+
 /** One card in the reply shape, with its whole linked call (the detail and the card's own replies). */
 export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<TabelaKanbanCards>[]) {
   const idsEdital = [...new Set(linhas.map((c) => c.edital_id).filter((id): id is number => id !== null))];
@@ -226,12 +243,7 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
   const porId = new Map(editais.map((e) => [e.id, editalDoCard(e, notas.get(e.id)?.percentual ?? 0)]));
   const anexos = linhas.length ? await anexosDosCards(ctx, { cardIds: linhas.map((c) => c.id) }) : new Map();
   return linhas.map((c) => ({
-    id: c.id,
-    column_id: c.coluna_id,
-    position: c.posicao,
-    title: c.titulo,
-    description: c.descricao,
-    edital_id: c.edital_id,
+    ...camposDoCard(c),
     edital: c.edital_id !== null ? (porId.get(c.edital_id) ?? null) : null,
     metadata: metadataDoCard(c, anexos.get(c.id)),
     created_at: c.criado_em,
@@ -257,12 +269,7 @@ export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
   for (const c of linhas) {
     const nota = c.edital_id === null ? undefined : notas.get(c.edital_id);
     porColuna.get(c.coluna_id)?.push({
-      id: c.id,
-      column_id: c.coluna_id,
-      position: c.posicao,
-      title: c.titulo,
-      description: c.descricao,
-      edital_id: c.edital_id,
+      ...camposDoCard(c),
       edital: nota ? editalDoQuadro(nota, c.titulo) : null,
       metadata: metadataDoCard(c, anexos.get(c.id)),
     });
