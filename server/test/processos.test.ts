@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
 
 // Two real server processes (the same entry as `npm start`) on one PostgreSQL.
@@ -18,14 +18,15 @@ interface Instancia {
   saiu: Promise<number | null>;
 }
 
-async function ate<T>(condicao: () => T | undefined | Promise<T | undefined>, ms = 20_000): Promise<T> {
-  const fim = Date.now() + ms;
-  for (;;) {
-    const valor = await condicao();
-    if (valor !== undefined && valor !== false) return valor;
-    if (Date.now() > fim) throw new Error('condição não atingida a tempo');
-    await new Promise((r) => setTimeout(r, 20));
-  }
+function ate<T>(condicao: () => T | undefined | Promise<T | undefined>, ms = 20_000): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const valor = await condicao();
+      if (valor === undefined || valor === false) throw new Error('condição não atingida a tempo');
+      return valor;
+    },
+    { timeout: ms },
+  );
 }
 
 function iniciar(url: string, nome: string): Promise<Instancia> {

@@ -11,7 +11,7 @@ describe('pool de threads de trabalho', () => {
     const roteiro = `
       const { codigoDeTrabalhador, criarPoolTrabalho } = await import(${JSON.stringify(modulo)});
       const pool = criarPoolTrabalho({
-        codigo: codigoDeTrabalhador({}, 'await new Promise((r) => setTimeout(r, 50)); return entrada * 2;'),
+        codigo: codigoDeTrabalhador({}, 'await new Promise((r) => setImmediate(r)); return entrada * 2;'),
         simultaneos: 1, fila: 1, esperaMs: 1000, mensagemOcupado: 'ocupado', retryAfterSegundos: 1,
       });
       pool.executar(21).then((v) => console.log('resposta', v));`;
