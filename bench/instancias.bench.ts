@@ -10,6 +10,7 @@ import { createServer, request } from 'node:http';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { postgres } from './servidor/processos';
 
 const SEGUNDOS = 2;
 const AQUECIMENTO_MS = 1000;
@@ -295,17 +296,8 @@ async function prepararBanco(destino: string, dados: string) {
 }
 
 async function principal() {
-  // @ts-expect-error the script has no types
-  const { iniciarPostgres } = (await import('../scripts/postgres-temporario.mjs')) as {
-    iniciarPostgres: () => Promise<{ url: string; parar: () => void }>;
-  };
-  let pg: { url: string; parar: () => void };
-  try {
-    pg = await iniciarPostgres();
-  } catch (erro) {
-    console.log(`PostgreSQL indisponível, medição pulada: ${(erro as Error).message}`);
-    return;
-  }
+  const pg = await postgres();
+  if (!pg) return;
   const dados = mkdtempSync(join(tmpdir(), 'vorlanta-bench-instancias-'));
   const filhos: Filho[] = [];
   const iniciar = async (args: string[]) => {
@@ -315,12 +307,7 @@ async function principal() {
   };
   let acima = false;
   try {
-    const { default: pgLib } = await import('pg');
-    const admin = new pgLib.Client({ connectionString: pg.url });
-    await admin.connect();
-    await admin.query('create database vorlanta_bench');
-    await admin.end();
-    const urlPg = pg.url.replace(/\/postgres$/, '/vorlanta_bench');
+    const urlPg = await pg.destino('vorlanta_bench');
     const arquivo = join(dados, 'vorlanta.sqlite');
     const noPg = await prepararBanco(urlPg, dados);
     const noSqlite = await prepararBanco(arquivo, dados);
