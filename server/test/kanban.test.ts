@@ -1,5 +1,5 @@
 import { existsSync, readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao } from '../src/servicos/quadros.js';
@@ -7,6 +7,7 @@ import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { marcarQuadrosAlterados } from '../src/repositorios/quadros.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -468,5 +469,66 @@ describe('a fresh attachment link', () => {
     expect((await pedir(tokenOutra)).statusCode).toBe(404);
     expect((await pedir(token, anexoId + 999)).statusCode).toBe(404);
     expect((await pedir()).statusCode).toBe(401);
+  });
+});
+
+describe('the kept board reply', () => {
+  const nome = 'Quadro Guardado Testes';
+  beforeAll(() => novaStartupNomeada(demoId, nome, 'QG1QG2QG000177'));
+
+  const corpo = async () => {
+    const r = await t.app.inject({
+      url: `/api/kanban?startup_name=${encodeURIComponent(nome)}`,
+      headers: bearer(token),
+    });
+    expect(r.statusCode).toBe(200);
+    return r.body;
+  };
+
+  it('reads after each move exactly as the board read again from the database', async () => {
+    const ids: number[] = [];
+    for (const titulo of ['Um', 'Dois', 'Três', 'Quatro'])
+      ids.push(await criarCard({ title: titulo, startup_name: nome }));
+    const colunas = (await quadro(nome)).columns;
+    const posicao = async (id: number) =>
+      (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.position;
+    for (const [id, coluna, anterior, proxima] of [
+      [ids[3]!, 1, null, null],
+      [ids[0]!, 1, null, ids[3]!],
+      [ids[1]!, 1, ids[0]!, ids[3]!],
+      [ids[2]!, 0, null, null],
+    ] as const) {
+      await corpo();
+      const r = await mover(id, {
+        target_column_id: String(colunas[coluna]!.id),
+        prev_position: anterior && (await posicao(anterior)),
+        next_position: proxima && (await posicao(proxima)),
+      });
+      expect(r.statusCode).toBe(200);
+      const mantido = await corpo();
+      await marcarQuadrosAlterados(t.db, demoId);
+      expect(mantido).toBe(await corpo());
+    }
+    expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[3]]);
+  });
+
+  it('never serves an attachment link past its expiry', async () => {
+    const id = await criarCard({ title: 'Com anexo guardado', startup_name: nome });
+    expect((await enviar(id, 'plano.pdf', PDF)).statusCode).toBe(200);
+    const validade = t.config.anexoLinkMinutos * 60_000;
+    const inicio = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const fracao of [0, 0.3, 0.49, 0.51, 0.8, 0.99, 1.01, 1.6, 2.5]) {
+        vi.setSystemTime(inicio + fracao * validade);
+        const card = (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!;
+        const link = new URL(card.metadata.anexos[0]!.caminho);
+        expect(Number(link.searchParams.get('expira')) * 1000).toBeGreaterThan(Date.now());
+        const baixado = await t.app.inject({ url: link.pathname + link.search });
+        expect(baixado.statusCode, `${fracao}`).toBe(200);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,21 +1,24 @@
 import { emTransacao, type Banco } from '../db/banco.js';
 import type { Executor } from './executor.js';
+import { gravarNosQuadros } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
 
 export async function marcarCardExcluido(
-  db: Executor,
+  db: Banco,
   consultoriaId: number,
   cardId: number,
   quando: string,
 ): Promise<void> {
-  await db
-    .updateTable('kanban_cards')
-    .set({ excluido_em: quando })
-    .where('id', '=', cardId)
-    .where('consultoria_id', '=', consultoriaId)
-    .where('excluido_em', 'is', null)
-    .execute();
+  await gravarNosQuadros(db, consultoriaId, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ excluido_em: quando })
+      .where('id', '=', cardId)
+      .where('consultoria_id', '=', consultoriaId)
+      .where('excluido_em', 'is', null)
+      .execute(),
+  );
 }
 
 /** Another live card of the consultancy on the card's board links the card's call. */
@@ -44,20 +47,22 @@ export async function outroCardComOEdital(
 
 /** Brings back a card deleted at or after `excluidoDesde`; false when there is none. */
 export async function desmarcarCardExcluido(
-  db: Executor,
+  db: Banco,
   consultoriaId: number,
   cardId: number,
   excluidoDesde: string,
   quando: string,
 ): Promise<boolean> {
-  const r = await db
-    .updateTable('kanban_cards')
-    .set({ excluido_em: null, atualizado_em: quando })
-    .where('id', '=', cardId)
-    .where('consultoria_id', '=', consultoriaId)
-    .where('excluido_em', 'is not', null)
-    .where('excluido_em', '>=', excluidoDesde)
-    .executeTakeFirst();
+  const r = await gravarNosQuadros(db, consultoriaId, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ excluido_em: null, atualizado_em: quando })
+      .where('id', '=', cardId)
+      .where('consultoria_id', '=', consultoriaId)
+      .where('excluido_em', 'is not', null)
+      .where('excluido_em', '>=', excluidoDesde)
+      .executeTakeFirst(),
+  );
   return Number(r.numUpdatedRows) > 0;
 }
 

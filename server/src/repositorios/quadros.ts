@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
 import { emTransacao, type Banco } from '../db/banco.js';
@@ -53,31 +53,75 @@ export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: n
     .executeTakeFirst();
 }
 
+const chaveDosQuadros = (consultoriaId: number) => `quadros:${consultoriaId}`;
+
+/**
+ * Stamps a change of the consultancy's boards (cards, their places, data or attachments), so every
+ * instance's kept board replies are rebuilt; answers the new version. Runs last in the writing transaction: the version row
+ * stays locked until commit, and a transaction holding it then waits for nothing else.
+ */
+export async function marcarQuadrosAlterados(db: Executor, consultoriaId: number): Promise<number> {
+  const { valor } = await db
+    .insertInto('versoes')
+    .values({ chave: chaveDosQuadros(consultoriaId), valor: 1 })
+    .onConflict((oc) => oc.column('chave').doUpdateSet({ valor: sql<number>`versoes.valor + 1` }))
+    .returning('valor')
+    .executeTakeFirstOrThrow();
+  return Number(valor);
+}
+
+/** The version of the consultancy's boards (0 before their first change). */
+export async function versaoDosQuadros(db: Executor, consultoriaId: number): Promise<number> {
+  const [linha] = await versaoDosQuadrosPronta(db, { chave: chaveDosQuadros(consultoriaId) });
+  return Number(linha?.valor ?? 0);
+}
+
+const versaoDosQuadrosPronta = consultaPronta<{ chave: string }, { valor: number }>((db, p) =>
+  db.selectFrom('versoes').select('valor').where('chave', '=', p.chave),
+);
+
+/** A write of the consultancy's boards with its change stamped in the same transaction. */
+export function gravarNosQuadros<T>(
+  db: Banco,
+  consultoriaId: number,
+  gravar: (trx: Executor) => Promise<T>,
+): Promise<T> {
+  return emTransacao(db, async (trx) => {
+    const resultado = await gravar(trx);
+    await marcarQuadrosAlterados(trx, consultoriaId);
+    return resultado;
+  });
+}
+
 export function inserirCard(
-  db: Executor,
+  db: Banco,
   consultoriaId: number,
   valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id'>,
 ) {
-  return db
-    .insertInto('kanban_cards')
-    .values({ ...valores, consultoria_id: consultoriaId })
-    .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
-    .executeTakeFirstOrThrow();
+  return gravarNosQuadros(db, consultoriaId, (trx) =>
+    trx
+      .insertInto('kanban_cards')
+      .values({ ...valores, consultoria_id: consultoriaId })
+      .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
+      .executeTakeFirstOrThrow(),
+  );
 }
 
 export async function gravarDadosDoCard(
-  db: Executor,
+  db: Banco,
   consultoriaId: number,
   id: number,
   metadata: string,
   quando: string,
 ): Promise<void> {
-  await db
-    .updateTable('kanban_cards')
-    .set({ metadata, atualizado_em: quando })
-    .where('id', '=', id)
-    .where('consultoria_id', '=', consultoriaId)
-    .execute();
+  await gravarNosQuadros(db, consultoriaId, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ metadata, atualizado_em: quando })
+      .where('id', '=', id)
+      .where('consultoria_id', '=', consultoriaId)
+      .execute(),
+  );
 }
 
 /** An attachment by id (its signed link is the credential; the row names its consultancy). */
@@ -100,7 +144,7 @@ export async function espacoUsadoNoCard(
   return Number(usado ?? 0);
 }
 
-/** Records an attachment of a card and marks the card changed. */
+/** Records an attachment of a card and marks the card changed (last in its transaction). */
 export async function inserirAnexo(
   db: Executor,
   consultoriaId: number,
@@ -116,6 +160,7 @@ export async function inserirAnexo(
     .where('id', '=', anexo.card_id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
+  await marcarQuadrosAlterados(db, consultoriaId);
 }
 
 /**

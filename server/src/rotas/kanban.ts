@@ -41,12 +41,12 @@ import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../s
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
-  montarQuadro,
   moverCard,
   obterOuCriarQuadro,
   posicaoNoFimDaColuna,
   type ContextoCards,
 } from '../servicos/quadros.js';
+import { cardMovido, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
@@ -187,19 +187,17 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/kanban',
     { schema: { querystring: Type.Object({ startup_name: Type.Optional(Texto(300)) }) } },
-    async (request) => {
+    async (request, reply) => {
       const { consultoriaId } = chamadorDe(request);
       const startup = await startupDoQuadro(app, request, request.query.startup_name);
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
-      const columns = await montarQuadro(
+      const corpo = await respostaDoQuadro(
         { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
         quadroId,
+        { id: startup.id, nome: nomeDeExibicaoStartup(startup) },
       );
-      return {
-        sucesso: true,
-        data: { id: quadroId, startup: { id: startup.id, nome: nomeDeExibicaoStartup(startup) }, columns },
-      };
+      return reply.type('application/json; charset=utf-8').send(corpo);
     },
   );
 
@@ -212,7 +210,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         (c) => c.id === request.body.target_column_id,
       );
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
-      const { posicao, renumerada } = await moverCard(
+      const { posicao, renumerada, versao } = await moverCard(
         app.db,
         card.consultoria_id,
         card.id,
@@ -220,6 +218,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
+      if (!renumerada) cardMovido(app.db, { ...card, coluna_id: coluna.id, posicao }, versao);
       return {
         sucesso: true,
         message: 'Card movido.',

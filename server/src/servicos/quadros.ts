@@ -7,10 +7,9 @@ import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 import {
   anexosDoQuadroOuDosCards,
-  cardsDoQuadro,
-  colunasDoQuadro,
   editaisDosCards,
   maiorPosicaoNaColuna,
+  marcarQuadrosAlterados,
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
@@ -69,7 +68,8 @@ export function calcularPosicao(
 
 /**
  * Moves a card to a column, between the given neighbours. Renumbers the column when the keys
- * got too close; `renumerada` tells the caller that other cards' keys changed.
+ * got too close; `renumerada` tells the caller that other cards' keys changed. `versao` is the
+ * consultancy's board version the move stamped.
  */
 export async function moverCard(
   db: Banco,
@@ -78,7 +78,7 @@ export async function moverCard(
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
-): Promise<{ posicao: number; renumerada: boolean }> {
+): Promise<{ posicao: number; renumerada: boolean; versao: number }> {
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -93,7 +93,7 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      return { posicao, renumerada: false };
+      return { posicao, renumerada: false, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
     }
     const ordem = outros.map((c) => c.id);
     ordem.splice(indice, 0, cardId);
@@ -108,7 +108,7 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    return { posicao: nova, renumerada: true };
+    return { posicao: nova, renumerada: true, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
   });
 }
 
@@ -176,7 +176,7 @@ export interface ContextoCards {
 }
 
 /** The board's scores of the linked calls, from the radar's engine (0 without a startup). */
-async function pontuacoesDosCards(
+export async function pontuacoesDosCards(
   ctx: ContextoCards,
   ids: number[],
 ): Promise<ReadonlyMap<number, Pontuacao>> {
@@ -184,7 +184,10 @@ async function pontuacoesDosCards(
   return pontuacoes(ctx.db, ctx.consultoriaId, ctx.startup, ids);
 }
 
-async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } | { cardIds: number[] }) {
+export async function anexosDosCards(
+  ctx: ContextoCards,
+  filtro: { quadroId: number } | { cardIds: number[] },
+) {
   const anexos = await anexosDoQuadroOuDosCards(ctx.db, ctx.consultoriaId, filtro);
   const porCard = new Map<number, AnexoResposta[]>();
   for (const a of anexos) {
@@ -215,6 +218,22 @@ function metadataDoCard(
     valor_estimado: texto(metadata.valor_estimado),
     notas_internas: texto(metadata.notas_internas),
     anexos: anexos ?? [],
+  };
+}
+
+/** A card as the whole board draws it: its own fields, what it shows of its call, its data. */
+export function cardDoQuadro(
+  c: Pick<
+    Selectable<TabelaKanbanCards>,
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+  >,
+  nota: Pontuacao | undefined,
+  anexos: AnexoResposta[] | undefined,
+) {
+  return {
+    ...camposDoCard(c),
+    edital: nota ? editalDoQuadro(nota, c.titulo) : null,
+    metadata: metadataDoCard(c, anexos),
   };
 }
 
@@ -249,30 +268,4 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
     created_at: c.criado_em,
     updated_at: c.atualizado_em,
   }));
-}
-
-/**
- * The whole board: columns in order, each with its cards in key order. A card carries what the
- * board draws of its call; the rest of the call comes with the card's own reply
- * (`GET /kanban/cards/:id`), asked for when its detail opens.
- */
-export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
-  const colunas = await colunasDoQuadro(ctx.db, quadroId);
-  const linhas = await cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
-  // What the board draws of each linked call comes with its score from the radar's catalogue.
-  const notas = await pontuacoesDosCards(
-    ctx,
-    linhas.flatMap((c) => (c.edital_id === null ? [] : [c.edital_id])),
-  );
-  const anexos = await anexosDosCards(ctx, { quadroId });
-  const porColuna = new Map(colunas.map((c) => [c.id, [] as unknown[]]));
-  for (const c of linhas) {
-    const nota = c.edital_id === null ? undefined : notas.get(c.edital_id);
-    porColuna.get(c.coluna_id)?.push({
-      ...camposDoCard(c),
-      edital: nota ? editalDoQuadro(nota, c.titulo) : null,
-      metadata: metadataDoCard(c, anexos.get(c.id)),
-    });
-  }
-  return colunas.map((col) => ({ id: col.id, title: col.titulo, cards: porColuna.get(col.id)! }));
 }
