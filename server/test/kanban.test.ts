@@ -2,12 +2,11 @@ import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
-import { calcularPosicao } from '../src/servicos/quadros.js';
+import { calcularPosicao, moverCard } from '../src/servicos/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
-import { marcarQuadrosAlterados } from '../src/repositorios/quadros.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -476,40 +475,44 @@ describe('the kept board reply', () => {
   const nome = 'Quadro Guardado Testes';
   beforeAll(() => novaStartupNomeada(demoId, nome, 'QG1QG2QG000177'));
 
-  const corpo = async () => {
-    const r = await t.app.inject({
-      url: `/api/kanban?startup_name=${encodeURIComponent(nome)}`,
-      headers: bearer(token),
-    });
-    expect(r.statusCode).toBe(200);
-    return r.body;
-  };
-
-  it('reads after each move exactly as the board read again from the database', async () => {
+  it('keeps every card in its column and key order through moves made here and elsewhere', async () => {
     const ids: number[] = [];
     for (const titulo of ['Um', 'Dois', 'Três', 'Quatro'])
       ids.push(await criarCard({ title: titulo, startup_name: nome }));
-    const colunas = (await quadro(nome)).columns;
-    const posicao = async (id: number) =>
-      (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.position;
-    for (const [id, coluna, anterior, proxima] of [
-      [ids[3]!, 1, null, null],
-      [ids[0]!, 1, null, ids[3]!],
-      [ids[1]!, 1, ids[0]!, ids[3]!],
-      [ids[2]!, 0, null, null],
+    const colunas = (await quadro(nome)).columns.map((c) => c.id);
+    const naResposta = async () =>
+      (await quadro(nome)).columns.map((c) => [c.id, c.cards.map((k) => [k.id, k.position])]);
+    const noBanco = async () => {
+      const linhas = await t.db
+        .selectFrom('kanban_cards')
+        .select(['id', 'coluna_id', 'posicao'])
+        .where('id', 'in', ids)
+        .orderBy('posicao')
+        .orderBy('id')
+        .execute();
+      return colunas.map((c) => [c, linhas.filter((l) => l.coluna_id === c).map((l) => [l.id, l.posicao])]);
+    };
+    const posicao = async (id: number | null) =>
+      id && (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.position;
+    for (const [onde, id, coluna, anterior, proxima] of [
+      ['aqui', ids[3]!, 1, null, null],
+      ['aqui', ids[0]!, 1, null, ids[3]!],
+      ['em outra instância', ids[1]!, 1, ids[0]!, ids[3]!],
+      ['aqui', ids[2]!, 1, ids[1]!, ids[3]!],
+      ['em outra instância', ids[3]!, 0, null, null],
     ] as const) {
-      await corpo();
-      const r = await mover(id, {
-        target_column_id: String(colunas[coluna]!.id),
-        prev_position: anterior && (await posicao(anterior)),
-        next_position: proxima && (await posicao(proxima)),
-      });
-      expect(r.statusCode).toBe(200);
-      const mantido = await corpo();
-      await marcarQuadrosAlterados(t.db, demoId);
-      expect(mantido).toBe(await corpo());
+      const vizinhos = [await posicao(anterior), await posicao(proxima)] as const;
+      if (onde === 'aqui') {
+        const r = await mover(id, {
+          target_column_id: String(colunas[coluna]),
+          prev_position: vizinhos[0],
+          next_position: vizinhos[1],
+        });
+        expect(r.statusCode).toBe(200);
+      } else await moverCard(t.db, demoId, id, colunas[coluna]!, ...vizinhos);
+      expect(await naResposta(), `${onde}: ${id}`).toEqual(await noBanco());
     }
-    expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[3]]);
+    expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[2]]);
   });
 
   it('never serves an attachment link past its expiry', async () => {

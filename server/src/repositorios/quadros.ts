@@ -3,7 +3,7 @@ import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
 import { emTransacao, type Banco } from '../db/banco.js';
 import { consultaPronta } from '../db/consultaPronta.js';
-import { travarNaTransacao } from '../db/motor.js';
+import { motorDe, travarNaTransacao } from '../db/motor.js';
 import { visivelPara } from './editais.js';
 import type { Executor } from './executor.js';
 
@@ -261,25 +261,86 @@ export async function posicionarCard(
     .execute();
 }
 
+/** A card as the whole board draws it, with its row version (see `revisoesDoQuadro`). */
+export type LinhaDoQuadro = Pick<
+  Selectable<TabelaKanbanCards>,
+  'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+> & { revisao: string | null };
+
+// PostgreSQL gives every row version the id of the transaction that wrote it (xmin): a row written
+// again has another one. SQLite keeps nothing alike.
+const revisao = (db: Executor) =>
+  motorDe(db) === 'postgres'
+    ? sql<string | null>`xmin::text`.as('revisao')
+    : sql<string | null>`null`.as('revisao');
+
+const COLUNAS_DO_QUADRO = [
+  'id',
+  'coluna_id',
+  'posicao',
+  'titulo',
+  'descricao',
+  'edital_id',
+  'metadata',
+] as const;
+
 /** The board's live cards in key order: what `GET /kanban` draws, on every load of the screen. */
 export const cardsDoQuadro = (db: Executor, consultoriaId: number, quadroId: number) =>
   cardsDoQuadroPronta(db, { consultoriaId, quadroId });
 
-const cardsDoQuadroPronta = consultaPronta<
+const cardsDoQuadroPronta = consultaPronta<{ consultoriaId: number; quadroId: number }, LinhaDoQuadro>(
+  (db, p) =>
+    db
+      .selectFrom('kanban_cards')
+      .select([...COLUNAS_DO_QUADRO, revisao(db)])
+      .where('quadro_id', '=', p.quadroId)
+      .where('consultoria_id', '=', p.consultoriaId)
+      .where('excluido_em', 'is', null)
+      .orderBy('posicao')
+      .orderBy('id'),
+);
+
+/** The given cards, those still live on the board. */
+export function cardsDoQuadroPorIds(
+  db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+  ids: number[],
+): Promise<LinhaDoQuadro[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('kanban_cards')
+    .select([...COLUNAS_DO_QUADRO, revisao(db)])
+    .where('id', 'in', ids)
+    .where('quadro_id', '=', quadroId)
+    .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', 'is', null)
+    .execute();
+}
+
+/**
+ * The row version of each live card of the board, where the engine keeps one (PostgreSQL): which
+ * cards another instance wrote since the board was read. Undefined on SQLite.
+ */
+export async function revisoesDoQuadro(
+  db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+): Promise<{ id: number; revisao: string }[] | undefined> {
+  if (motorDe(db) !== 'postgres') return undefined;
+  return revisoesPronta(db, { consultoriaId, quadroId });
+}
+
+const revisoesPronta = consultaPronta<
   { consultoriaId: number; quadroId: number },
-  Pick<
-    Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
-  >
+  { id: number; revisao: string }
 >((db, p) =>
   db
     .selectFrom('kanban_cards')
-    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
+    .select(['id', sql<string>`xmin::text`.as('revisao')])
     .where('quadro_id', '=', p.quadroId)
     .where('consultoria_id', '=', p.consultoriaId)
-    .where('excluido_em', 'is', null)
-    .orderBy('posicao')
-    .orderBy('id'),
+    .where('excluido_em', 'is', null),
 );
 
 /** The attachments of a board's cards, or of the given cards, oldest first. */

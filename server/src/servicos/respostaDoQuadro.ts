@@ -1,5 +1,12 @@
 import type { Banco } from '../db/banco.js';
-import { cardsDoQuadro, colunasDoQuadro, versaoDosQuadros } from '../repositorios/quadros.js';
+import {
+  cardsDoQuadro,
+  cardsDoQuadroPorIds,
+  colunasDoQuadro,
+  revisoesDoQuadro,
+  versaoDosQuadros,
+  type LinhaDoQuadro,
+} from '../repositorios/quadros.js';
 import type { Pontuacao } from './radar/index.js';
 import {
   anexosDosCards,
@@ -12,10 +19,10 @@ import {
 // `GET /kanban` as reply bytes, kept per board and served again while nothing it shows changed: the
 // consultancy's board version (stamped by every write of cards, places, data and attachments, on any
 // instance, and read at every request), the startup's scores and calls from the radar's engine, the
-// startup's name, and the life of its signed attachment links. Each card's JSON is kept too, so a
-// rebuild writes only the cards that changed, and a move made here is applied to the kept reply.
-
-type LinhaDoQuadro = Awaited<ReturnType<typeof cardsDoQuadro>>[number];
+// startup's name, and the life of its signed attachment links. Each card's JSON is kept too: what
+// changed is written again and put in place — a move made here at once, cards written by another
+// instance found by their row versions (PostgreSQL) — and the board is read whole only when that
+// cannot tell.
 
 interface CardEscrito {
   linha: LinhaDoQuadro;
@@ -23,6 +30,8 @@ interface CardEscrito {
   anexos: AnexoResposta[] | undefined;
   /** The attachments as written (their links signed), '' without any. */
   anexosEscritos: string;
+  /** When the card is written again: its attachment links keep at least half of their life. */
+  renovarEm: number;
   /** The card's JSON, in UTF-8. */
   json: Buffer;
 }
@@ -34,12 +43,13 @@ interface RespostaGuardada {
   colunas: { id: number; titulo: string; cards: CardEscrito[] }[];
   porId: Map<number, CardEscrito>;
   editais: number[];
-  corpo: Buffer;
-  /** When the reply is rebuilt anyway: its attachment links keep at least half of their life. */
   renovarEm: number;
+  corpo: Buffer;
 }
 
 const MAXIMO_BYTES = 64 * 1024 * 1024;
+/** Beyond this many changed cards the board is read whole. */
+const MAXIMO_MUDADOS = 500;
 const VIRGULA = Buffer.from(',');
 const FIM_DA_COLUNA = Buffer.from(']}');
 const FIM = Buffer.from(']}}');
@@ -47,14 +57,14 @@ const FIM = Buffer.from(']}}');
 interface Guarda {
   respostas: Map<string, RespostaGuardada>;
   bytes: number;
-  /** Builds under way, shared by the requests that arrive meanwhile for the same version. */
-  emCurso: Map<string, { versao: number; startup: string; pronta: Promise<RespostaGuardada> }>;
+  /** One rebuild at a time per board; the requests behind it find it done. */
+  filas: Map<string, Promise<unknown>>;
 }
 const guardas = new WeakMap<Banco, Guarda>();
 
 function guardaDe(db: Banco): Guarda {
   let guarda = guardas.get(db);
-  if (!guarda) guardas.set(db, (guarda = { respostas: new Map(), bytes: 0, emCurso: new Map() }));
+  if (!guarda) guardas.set(db, (guarda = { respostas: new Map(), bytes: 0, filas: new Map() }));
   return guarda;
 }
 
@@ -63,12 +73,8 @@ const chaveDe = (consultoriaId: number, quadroId: number) => `${consultoriaId}:$
 // Kept cards and the reply weigh about twice the reply's bytes.
 const pesoDe = (r: RespostaGuardada) => r.corpo.length * 2;
 
-function guardar(guarda: Guarda, chave: string, resposta: RespostaGuardada) {
-  const antiga = guarda.respostas.get(chave);
-  if (antiga) {
-    guarda.respostas.delete(chave);
-    guarda.bytes -= pesoDe(antiga);
-  }
+function guardar(guarda: Guarda, chave: string, resposta: RespostaGuardada, peso: number) {
+  if (guarda.respostas.delete(chave)) guarda.bytes -= peso;
   if (pesoDe(resposta) > MAXIMO_BYTES) return;
   while (guarda.bytes + pesoDe(resposta) > MAXIMO_BYTES) {
     const [maisAntiga, velha] = guarda.respostas.entries().next().value!;
@@ -77,6 +83,17 @@ function guardar(guarda: Guarda, chave: string, resposta: RespostaGuardada) {
   }
   guarda.respostas.set(chave, resposta);
   guarda.bytes += pesoDe(resposta);
+}
+
+async function naFila<T>(guarda: Guarda, chave: string, trabalho: () => Promise<T>): Promise<T> {
+  const vez = (guarda.filas.get(chave) ?? Promise.resolve()).then(trabalho);
+  const fim = vez.catch(() => undefined);
+  guarda.filas.set(chave, fim);
+  try {
+    return await vez;
+  } finally {
+    if (guarda.filas.get(chave) === fim) guarda.filas.delete(chave);
+  }
 }
 
 /** The same score and the same fields of the call, as the board draws them. */
@@ -108,13 +125,38 @@ function escreverCard(
   nota: Pontuacao | undefined,
   anexos: AnexoResposta[] | undefined,
   anexosEscritos: string,
+  renovarEm: number,
 ): CardEscrito {
   const json = Buffer.from(JSON.stringify(cardDoQuadro(linha, nota, anexos)));
-  return { linha, nota, anexos, anexosEscritos, json };
+  return { linha, nota, anexos, anexosEscritos, renovarEm, json };
 }
 
-/** The reply's bytes from the JSON of its cards. */
-function juntar(r: Pick<RespostaGuardada, 'quadroId' | 'startup' | 'colunas'>): Buffer {
+/** The calls linked to the cards (a plain loop: this runs over every card of a board). */
+function editaisDe(linhas: Iterable<Pick<LinhaDoQuadro, 'edital_id'>>): number[] {
+  const ids: number[] = [];
+  for (const { edital_id } of linhas) if (edital_id !== null) ids.push(edital_id);
+  return ids;
+}
+
+/** Key order, and the older card first on equal keys, as the board's rows come. */
+function porNaOrdem(cards: CardEscrito[], card: CardEscrito) {
+  const { posicao, id } = card.linha;
+  const depois = cards.findIndex(
+    (c) => c.linha.posicao > posicao || (c.linha.posicao === posicao && c.linha.id > id),
+  );
+  cards.splice(depois === -1 ? cards.length : depois, 0, card);
+}
+
+function tirar(r: RespostaGuardada, id: number) {
+  const card = r.porId.get(id);
+  if (!card) return;
+  const coluna = r.colunas.find((c) => c.id === card.linha.coluna_id)!;
+  coluna.cards.splice(coluna.cards.indexOf(card), 1);
+  r.porId.delete(id);
+}
+
+/** The reply's bytes, its calls and when it is renewed, from the JSON of its cards. */
+function fechar(r: RespostaGuardada, versao: number) {
   const partes: Buffer[] = [
     Buffer.from(
       `{"sucesso":true,"data":{"id":${JSON.stringify(r.quadroId)},"startup":${r.startup},"columns":[`,
@@ -133,26 +175,63 @@ function juntar(r: Pick<RespostaGuardada, 'quadroId' | 'startup' | 'colunas'>): 
     partes.push(FIM_DA_COLUNA);
   }
   partes.push(FIM);
-  return Buffer.concat(partes);
+  r.corpo = Buffer.concat(partes);
+  r.versao = versao;
+  const linhas: LinhaDoQuadro[] = [];
+  let renovarEm = Infinity;
+  for (const c of r.porId.values()) {
+    linhas.push(c.linha);
+    renovarEm = Math.min(renovarEm, c.renovarEm);
+  }
+  r.editais = editaisDe(linhas);
+  r.renovarEm = renovarEm;
 }
 
-const idsDosEditais = (colunas: RespostaGuardada['colunas']) =>
-  colunas.flatMap((c) => c.cards.flatMap((k) => (k.linha.edital_id === null ? [] : [k.linha.edital_id])));
-
-async function aindaVale(
+/**
+ * Writes the rows' cards into the reply at `versao`: the whole board (`anterior` holds the cards
+ * written before, whose JSON is kept where nothing changed), or the cards of `mudados` again.
+ */
+async function escreverCards(
   ctx: ContextoCards,
   r: RespostaGuardada,
+  linhas: LinhaDoQuadro[],
   versao: number,
-  startup: string,
-): Promise<boolean> {
-  if (r.versao !== versao || r.startup !== startup || Date.now() >= r.renovarEm) return false;
-  const notas = await pontuacoesDosCards(ctx, r.editais);
-  for (const { linha, nota } of r.porId.values())
-    if (linha.edital_id !== null && !mesmaNota(notas.get(linha.edital_id), nota)) return false;
-  return true;
+  {
+    anterior,
+    mudados,
+  }:
+    | { anterior: Map<number, CardEscrito>; mudados?: undefined }
+    | { anterior?: undefined; mudados: Set<number> },
+) {
+  const notas = await pontuacoesDosCards(ctx, editaisDe(linhas));
+  const agora = Date.now();
+  const anexos = await anexosDosCards(ctx, anterior ? { quadroId: r.quadroId } : { cardIds: [...mudados] });
+  const renovarEm = agora + (ctx.config.anexoLinkMinutos * 60_000) / 2;
+  // Nothing is awaited from here on: other requests never see the reply half changed.
+  for (const id of mudados ?? []) tirar(r, id);
+  const porColuna = new Map(r.colunas.map((c) => [c.id, c.cards]));
+  for (const linha of linhas) {
+    const daColuna = porColuna.get(linha.coluna_id);
+    if (!daColuna) continue;
+    const nota = linha.edital_id === null ? undefined : notas.get(linha.edital_id);
+    const anexosDoCard = anexos.get(linha.id);
+    const escritos = anexosDoCard ? JSON.stringify(anexosDoCard) : '';
+    const velho = anterior?.get(linha.id);
+    const card =
+      velho &&
+      velho.anexosEscritos === escritos &&
+      mesmaLinha(velho.linha, linha) &&
+      mesmaNota(velho.nota, nota)
+        ? { ...velho, linha }
+        : escreverCard(linha, nota, anexosDoCard, escritos, anexosDoCard ? renovarEm : Infinity);
+    if (anterior) daColuna.push(card);
+    else porNaOrdem(daColuna, card);
+    r.porId.set(linha.id, card);
+  }
+  fechar(r, versao);
 }
 
-/** Writes the board's reply, reusing the JSON of every card unchanged since `anterior`. */
+/** The whole board read again; the JSON of every card unchanged since `anterior` is kept. */
 async function escrever(
   ctx: ContextoCards,
   quadroId: number,
@@ -160,73 +239,57 @@ async function escrever(
   startup: string,
   anterior: RespostaGuardada | undefined,
 ): Promise<RespostaGuardada> {
-  const colunasDoBanco = await colunasDoQuadro(ctx.db, quadroId);
+  const colunas = await colunasDoQuadro(ctx.db, quadroId);
   const linhas = await cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
-  const notas = await pontuacoesDosCards(
-    ctx,
-    linhas.flatMap((c) => (c.edital_id === null ? [] : [c.edital_id])),
-  );
-  const agora = Date.now();
-  const anexos = await anexosDosCards(ctx, { quadroId });
-  const colunas = colunasDoBanco.map((c) => ({ id: c.id, titulo: c.titulo, cards: [] as CardEscrito[] }));
-  const porColuna = new Map(colunas.map((c) => [c.id, c.cards]));
-  const porId = new Map<number, CardEscrito>();
-  let comAnexos = false;
-  for (const linha of linhas) {
-    const daColuna = porColuna.get(linha.coluna_id);
-    if (!daColuna) continue;
-    const nota = linha.edital_id === null ? undefined : notas.get(linha.edital_id);
-    const anexosDoCard = anexos.get(linha.id);
-    const escritos = anexosDoCard ? JSON.stringify(anexosDoCard) : '';
-    comAnexos ||= anexosDoCard !== undefined;
-    const velho = anterior?.porId.get(linha.id);
-    const card =
-      velho &&
-      velho.anexosEscritos === escritos &&
-      mesmaLinha(velho.linha, linha) &&
-      mesmaNota(velho.nota, nota)
-        ? velho
-        : escreverCard(linha, nota, anexosDoCard, escritos);
-    daColuna.push(card);
-    porId.set(linha.id, card);
-  }
-  return {
+  const r: RespostaGuardada = {
     versao,
     quadroId,
     startup,
-    colunas,
-    porId,
-    editais: idsDosEditais(colunas),
-    corpo: juntar({ quadroId, startup, colunas }),
-    renovarEm: comAnexos ? agora + (ctx.config.anexoLinkMinutos * 60_000) / 2 : Infinity,
+    colunas: colunas.map((c) => ({ id: c.id, titulo: c.titulo, cards: [] })),
+    porId: new Map(),
+    editais: [],
+    renovarEm: Infinity,
+    corpo: Buffer.alloc(0),
   };
+  await escreverCards(ctx, r, linhas, versao, { anterior: anterior?.porId ?? new Map() });
+  return r;
 }
 
-/**
- * A card this instance moved, with the board version its move stamped. When the move is the only
- * change since the kept reply was written, the reply follows it without reading the board again.
- */
-export function cardMovido(
-  db: Banco,
-  card: { id: number; consultoria_id: number; quadro_id: number; coluna_id: number; posicao: number },
-  versao: number,
-): void {
-  const r = guardas.get(db)?.respostas.get(chaveDe(card.consultoria_id, card.quadro_id));
-  const velho = r?.porId.get(card.id);
-  const destino = r?.colunas.find((c) => c.id === card.coluna_id);
-  if (!r || r.versao !== versao - 1 || !velho || !destino) return;
-  const linha = { ...velho.linha, coluna_id: card.coluna_id, posicao: card.posicao };
-  const movido = escreverCard(linha, velho.nota, velho.anexos, velho.anexosEscritos);
-  const origem = r.colunas.find((c) => c.id === velho.linha.coluna_id)!;
-  origem.cards.splice(origem.cards.indexOf(velho), 1);
-  // Key order, and the older card first on equal keys, as the board's rows come.
-  const depois = destino.cards.findIndex(
-    (c) => c.linha.posicao > linha.posicao || (c.linha.posicao === linha.posicao && c.linha.id > linha.id),
-  );
-  destino.cards.splice(depois === -1 ? destino.cards.length : depois, 0, movido);
-  r.porId.set(card.id, movido);
-  r.corpo = juntar(r);
-  r.versao = versao;
+/** Cards whose score, call or attachment links must be written again (nothing read but scores). */
+async function cardsVencidos(ctx: ContextoCards, r: RespostaGuardada): Promise<Set<number>> {
+  const vencidos = new Set<number>();
+  const notas = await pontuacoesDosCards(ctx, r.editais);
+  const agora = Date.now();
+  for (const { linha, nota, renovarEm } of r.porId.values())
+    if (renovarEm <= agora || (linha.edital_id !== null && !mesmaNota(notas.get(linha.edital_id), nota)))
+      vencidos.add(linha.id);
+  return vencidos;
+}
+
+/** Cards another instance wrote, created or took out since the reply; undefined when unknown. */
+async function cardsMudados(ctx: ContextoCards, r: RespostaGuardada): Promise<Set<number> | undefined> {
+  const revisoes = await revisoesDoQuadro(ctx.db, ctx.consultoriaId, r.quadroId);
+  if (!revisoes) return undefined;
+  const mudados = new Set<number>();
+  const vivos = new Set<number>();
+  for (const { id, revisao } of revisoes) {
+    vivos.add(id);
+    if (r.porId.get(id)?.linha.revisao !== revisao) mudados.add(id);
+  }
+  for (const id of r.porId.keys()) if (!vivos.has(id)) mudados.add(id);
+  return mudados;
+}
+
+/** Brings the kept reply up to `versao`, or answers false when the board must be read whole. */
+async function atualizar(ctx: ContextoCards, r: RespostaGuardada, versao: number): Promise<boolean> {
+  const mudados = r.versao === versao ? new Set<number>() : await cardsMudados(ctx, r);
+  if (!mudados) return false;
+  for (const id of await cardsVencidos(ctx, r)) mudados.add(id);
+  if (mudados.size > MAXIMO_MUDADOS) return false;
+  if (mudados.size === 0 && r.versao === versao) return true;
+  const linhas = await cardsDoQuadroPorIds(ctx.db, ctx.consultoriaId, r.quadroId, [...mudados]);
+  await escreverCards(ctx, r, linhas, versao, { mudados });
+  return true;
 }
 
 /**
@@ -242,19 +305,49 @@ export async function respostaDoQuadro(
   const guarda = guardaDe(ctx.db);
   const chave = chaveDe(ctx.consultoriaId, quadroId);
   const descrita = JSON.stringify(startup);
-  // Read before the rows: a write committed after this makes the next request rebuild.
+  // Read before the rows: a write committed after this makes a later request look again.
   const versao = await versaoDosQuadros(ctx.db, ctx.consultoriaId);
   const guardada = guarda.respostas.get(chave);
-  if (guardada && (await aindaVale(ctx, guardada, versao, descrita))) return guardada.corpo;
-  const emCurso = guarda.emCurso.get(chave);
-  if (emCurso?.versao === versao && emCurso.startup === descrita) return (await emCurso.pronta).corpo;
-  const pronta = escrever(ctx, quadroId, versao, descrita, guardada);
-  guarda.emCurso.set(chave, { versao, startup: descrita, pronta });
-  try {
-    const resposta = await pronta;
-    guardar(guarda, chave, resposta);
-    return resposta.corpo;
-  } finally {
-    if (guarda.emCurso.get(chave)?.pronta === pronta) guarda.emCurso.delete(chave);
-  }
+  if (
+    guardada?.versao === versao &&
+    guardada.startup === descrita &&
+    (await cardsVencidos(ctx, guardada)).size === 0
+  )
+    return guardada.corpo;
+  return naFila(guarda, chave, async () => {
+    const agora = await versaoDosQuadros(ctx.db, ctx.consultoriaId);
+    const r = guarda.respostas.get(chave);
+    const peso = r ? pesoDe(r) : 0;
+    if (r?.startup === descrita && (await atualizar(ctx, r, agora))) {
+      guardar(guarda, chave, r, peso);
+      return r.corpo;
+    }
+    const nova = await escrever(ctx, quadroId, agora, descrita, r);
+    guardar(guarda, chave, nova, peso);
+    return nova.corpo;
+  });
+}
+
+/**
+ * A card this instance moved, with the board version its move stamped. When the move is the only
+ * change since the kept reply was written, the reply follows it without reading the board again.
+ */
+export function cardMovido(
+  db: Banco,
+  card: { id: number; consultoria_id: number; quadro_id: number; coluna_id: number; posicao: number },
+  versao: number,
+): void {
+  const guarda = guardas.get(db);
+  const r = guarda?.respostas.get(chaveDe(card.consultoria_id, card.quadro_id));
+  const velho = r?.porId.get(card.id);
+  const destino = r?.colunas.find((c) => c.id === card.coluna_id);
+  if (!r || r.versao !== versao - 1 || !velho || !destino) return;
+  const peso = pesoDe(r);
+  const linha = { ...velho.linha, coluna_id: card.coluna_id, posicao: card.posicao };
+  tirar(r, card.id);
+  const movido = escreverCard(linha, velho.nota, velho.anexos, velho.anexosEscritos, velho.renovarEm);
+  porNaOrdem(destino.cards, movido);
+  r.porId.set(card.id, movido);
+  fechar(r, versao);
+  guardar(guarda!, chaveDe(card.consultoria_id, card.quadro_id), r, peso);
 }
