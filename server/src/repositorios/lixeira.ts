@@ -4,13 +4,14 @@ import { gravarNosQuadros } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
 
+/** Marks a card deleted; answers the board version the write stamped. */
 export async function marcarCardExcluido(
   db: Banco,
   consultoriaId: number,
   cardId: number,
   quando: string,
-): Promise<void> {
-  await gravarNosQuadros(db, consultoriaId, (trx) =>
+): Promise<number> {
+  const { versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: quando })
@@ -19,6 +20,7 @@ export async function marcarCardExcluido(
       .where('excluido_em', 'is', null)
       .execute(),
   );
+  return versao;
 }
 
 /** Another live card of the consultancy on the card's board links the card's call. */
@@ -45,15 +47,18 @@ export async function outroCardComOEdital(
   return outro !== undefined;
 }
 
-/** Brings back a card deleted at or after `excluidoDesde`; false when there is none. */
+/**
+ * Brings back a card deleted at or after `excluidoDesde`: answers the board version the write
+ * stamped, undefined when there is no such card.
+ */
 export async function desmarcarCardExcluido(
   db: Banco,
   consultoriaId: number,
   cardId: number,
   excluidoDesde: string,
   quando: string,
-): Promise<boolean> {
-  const r = await gravarNosQuadros(db, consultoriaId, (trx) =>
+): Promise<number | undefined> {
+  const { feito, versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: null, atualizado_em: quando })
@@ -63,7 +68,7 @@ export async function desmarcarCardExcluido(
       .where('excluido_em', '>=', excluidoDesde)
       .executeTakeFirst(),
   );
-  return Number(r.numUpdatedRows) > 0;
+  return Number(feito.numUpdatedRows) > 0 ? versao : undefined;
 }
 
 /** The consultancies with cards deleted before `limite` (the purge's fan-out over every tenant). */

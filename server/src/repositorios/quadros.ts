@@ -85,36 +85,38 @@ export function gravarNosQuadros<T>(
   db: Banco,
   consultoriaId: number,
   gravar: (trx: Executor) => Promise<T>,
-): Promise<T> {
+): Promise<{ feito: T; versao: number }> {
   return emTransacao(db, async (trx) => {
-    const resultado = await gravar(trx);
-    await marcarQuadrosAlterados(trx, consultoriaId);
-    return resultado;
+    const feito = await gravar(trx);
+    return { feito, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
   });
 }
 
-export function inserirCard(
+/** Creates a card; answers it and the board version its creation stamped. */
+export async function inserirCard(
   db: Banco,
   consultoriaId: number,
   valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id'>,
 ) {
-  return gravarNosQuadros(db, consultoriaId, (trx) =>
+  const { feito, versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
     trx
       .insertInto('kanban_cards')
       .values({ ...valores, consultoria_id: consultoriaId })
       .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
       .executeTakeFirstOrThrow(),
   );
+  return { ...feito, versao };
 }
 
+/** Saves a card's data; answers the board version the write stamped. */
 export async function gravarDadosDoCard(
   db: Banco,
   consultoriaId: number,
   id: number,
   metadata: string,
   quando: string,
-): Promise<void> {
-  await gravarNosQuadros(db, consultoriaId, (trx) =>
+): Promise<number> {
+  const { versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ metadata, atualizado_em: quando })
@@ -122,6 +124,7 @@ export async function gravarDadosDoCard(
       .where('consultoria_id', '=', consultoriaId)
       .execute(),
   );
+  return versao;
 }
 
 /** An attachment by id (its signed link is the credential; the row names its consultancy). */
@@ -144,12 +147,15 @@ export async function espacoUsadoNoCard(
   return Number(usado ?? 0);
 }
 
-/** Records an attachment of a card and marks the card changed (last in its transaction). */
+/**
+ * Records an attachment of a card and marks the card changed (last in its transaction); answers the
+ * board version it stamped.
+ */
 export async function inserirAnexo(
   db: Executor,
   consultoriaId: number,
   anexo: Omit<Insertable<TabelaKanbanAnexos>, 'consultoria_id'>,
-): Promise<void> {
+): Promise<number> {
   await db
     .insertInto('kanban_anexos')
     .values({ ...anexo, consultoria_id: consultoriaId })
@@ -160,7 +166,7 @@ export async function inserirAnexo(
     .where('id', '=', anexo.card_id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
-  await marcarQuadrosAlterados(db, consultoriaId);
+  return marcarQuadrosAlterados(db, consultoriaId);
 }
 
 /**

@@ -46,7 +46,7 @@ import {
   posicaoNoFimDaColuna,
   type ContextoCards,
 } from '../servicos/quadros.js';
-import { cardMovido, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
+import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
@@ -132,6 +132,11 @@ async function startupDoQuadro(
   );
 }
 
+const quadroDo = (card: { consultoria_id: number; quadro_id: number }) => ({
+  consultoriaId: card.consultoria_id,
+  quadroId: card.quadro_id,
+});
+
 /** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
 async function cardDoChamador(
   app: FastifyInstance,
@@ -210,7 +215,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         (c) => c.id === request.body.target_column_id,
       );
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
-      const { posicao, renumerada, versao } = await moverCard(
+      const { posicao, renumerada, alterados, versao } = await moverCard(
         app.db,
         card.consultoria_id,
         card.id,
@@ -218,7 +223,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
-      if (!renumerada) cardMovido(app.db, { ...card, coluna_id: coluna.id, posicao }, versao);
+      cardsAlterados(app.db, quadroDo(card), alterados, versao);
       return {
         sucesso: true,
         message: 'Card movido.',
@@ -236,7 +241,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    await excluirCard(app.db, card);
+    cardsAlterados(app.db, quadroDo(card), [card.id], await excluirCard(app.db, card));
     return {
       sucesso: true,
       message: 'Card removido do Kanban.',
@@ -249,7 +254,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     // One card per call on a board: the call was sent to the board again meanwhile.
     if (await editalDeVoltaNoQuadro(app.db, card))
       throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
-    if (!(await restaurarCard(app.db, card))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    const versao = await restaurarCard(app.db, card);
+    if (versao === undefined) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    cardsAlterados(app.db, quadroDo(card), [card.id], versao);
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
@@ -264,7 +271,8 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
       if (request.isMultipart()) {
-        await anexarArquivo(app, request, card.id, card.consultoria_id);
+        const versao = await anexarArquivo(app, request, card.id, card.consultoria_id);
+        cardsAlterados(app.db, quadroDo(card), [card.id], versao);
         return {
           status: 'sucesso',
           sucesso: true,
@@ -287,7 +295,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const conferidos = documentosConferidos(dados.documentos_conferidos);
       if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
       if (Object.keys(erros).length) throw erroValidacao(erros);
-      await gravarDadosDoCard(
+      const versao = await gravarDadosDoCard(
         app.db,
         card.consultoria_id,
         card.id,
@@ -298,6 +306,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         }),
         agoraIso(),
       );
+      cardsAlterados(app.db, quadroDo(card), [card.id], versao);
       return {
         status: 'sucesso',
         sucesso: true,
@@ -376,7 +385,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
     const agora = agoraIso();
-    const card = await inserirCard(app.db, consultoriaId, {
+    const { versao, ...card } = await inserirCard(app.db, consultoriaId, {
       quadro_id: quadroId,
       coluna_id: colunaId,
       posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
@@ -387,6 +396,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       criado_em: agora,
       atualizado_em: agora,
     });
+    cardsAlterados(app.db, { consultoriaId, quadroId }, [card.id], versao);
     return reply.status(201).send({
       sucesso: true,
       message: 'Card criado no Kanban.',
@@ -404,13 +414,16 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
 
 export default rotasKanban;
 
-/** Stores the multipart part `arquivo` for a card, within the extension, size and per-card limits. */
+/**
+ * Stores the multipart part `arquivo` for a card, within the extension, size and per-card limits;
+ * answers the board version the write stamped.
+ */
 async function anexarArquivo(
   app: FastifyInstance,
   request: FastifyRequest,
   cardId: number,
   consultoriaId: number,
-): Promise<void> {
+): Promise<number> {
   const parte = await request.file();
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
@@ -441,7 +454,7 @@ async function anexarArquivo(
   const armazem = armazemDeAnexos(app);
   const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
-    await emTransacao(app.db, async (trx) => {
+    return await emTransacao(app.db, async (trx) => {
       // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
       // the room checked again inside the write, so two uploads cannot both take the last of it.
       await travarNaTransacao(trx, `anexos:${consultoriaId}`);
@@ -454,7 +467,7 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      await inserirAnexo(trx, consultoriaId, {
+      return inserirAnexo(trx, consultoriaId, {
         card_id: cardId,
         nome,
         arquivo,

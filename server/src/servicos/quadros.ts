@@ -68,8 +68,8 @@ export function calcularPosicao(
 
 /**
  * Moves a card to a column, between the given neighbours. Renumbers the column when the keys
- * got too close; `renumerada` tells the caller that other cards' keys changed. `versao` is the
- * consultancy's board version the move stamped.
+ * got too close; `renumerada` tells the caller that other cards' keys changed. Also answers the
+ * cards whose place changed and the consultancy's board version the move stamped.
  */
 export async function moverCard(
   db: Banco,
@@ -78,7 +78,7 @@ export async function moverCard(
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
-): Promise<{ posicao: number; renumerada: boolean; versao: number }> {
+): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -93,7 +93,8 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      return { posicao, renumerada: false, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
+      const versao = await marcarQuadrosAlterados(trx, consultoriaId);
+      return { posicao, renumerada: false, alterados: [cardId], versao };
     }
     const ordem = outros.map((c) => c.id);
     ordem.splice(indice, 0, cardId);
@@ -108,7 +109,8 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    return { posicao: nova, renumerada: true, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
+    const versao = await marcarQuadrosAlterados(trx, consultoriaId);
+    return { posicao: nova, renumerada: true, alterados: ordem, versao };
   });
 }
 

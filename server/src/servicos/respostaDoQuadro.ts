@@ -20,9 +20,9 @@ import {
 // consultancy's board version (stamped by every write of cards, places, data and attachments, on any
 // instance, and read at every request), the startup's scores and calls from the radar's engine, the
 // startup's name, and the life of its signed attachment links. Each card's JSON is kept too: what
-// changed is written again and put in place — a move made here at once, cards written by another
-// instance found by their row versions (PostgreSQL) — and the board is read whole only when that
-// cannot tell.
+// changed is written again and put in place — the cards this instance wrote, and on PostgreSQL the
+// cards another instance wrote, found by their row versions — and the board is read whole only
+// when that cannot tell.
 
 interface CardEscrito {
   linha: LinhaDoQuadro;
@@ -45,6 +45,8 @@ interface RespostaGuardada {
   editais: number[];
   renovarEm: number;
   corpo: Buffer;
+  /** Cards this instance wrote since, up to a version (see `cardsAlterados`). */
+  pendentes?: { versao: number; ids: Set<number> };
 }
 
 const MAXIMO_BYTES = 64 * 1024 * 1024;
@@ -177,6 +179,7 @@ function fechar(r: RespostaGuardada, versao: number) {
   partes.push(FIM);
   r.corpo = Buffer.concat(partes);
   r.versao = versao;
+  if (r.pendentes && r.pendentes.versao <= versao) r.pendentes = undefined;
   const linhas: LinhaDoQuadro[] = [];
   let renovarEm = Infinity;
   for (const c of r.porId.values()) {
@@ -282,7 +285,12 @@ async function cardsMudados(ctx: ContextoCards, r: RespostaGuardada): Promise<Se
 
 /** Brings the kept reply up to `versao`, or answers false when the board must be read whole. */
 async function atualizar(ctx: ContextoCards, r: RespostaGuardada, versao: number): Promise<boolean> {
-  const mudados = r.versao === versao ? new Set<number>() : await cardsMudados(ctx, r);
+  const mudados =
+    r.versao === versao
+      ? new Set<number>()
+      : r.pendentes?.versao === versao
+        ? new Set(r.pendentes.ids)
+        : await cardsMudados(ctx, r);
   if (!mudados) return false;
   for (const id of await cardsVencidos(ctx, r)) mudados.add(id);
   if (mudados.size > MAXIMO_MUDADOS) return false;
@@ -329,25 +337,19 @@ export async function respostaDoQuadro(
 }
 
 /**
- * A card this instance moved, with the board version its move stamped. When the move is the only
- * change since the kept reply was written, the reply follows it without reading the board again.
+ * Cards this instance wrote (created, moved, changed, deleted or restored), with the board version
+ * the write stamped. While such writes are the only changes since the kept reply, the next read
+ * writes those cards again instead of reading the whole board.
  */
-export function cardMovido(
+export function cardsAlterados(
   db: Banco,
-  card: { id: number; consultoria_id: number; quadro_id: number; coluna_id: number; posicao: number },
+  quadro: { consultoriaId: number; quadroId: number },
+  ids: Iterable<number>,
   versao: number,
 ): void {
-  const guarda = guardas.get(db);
-  const r = guarda?.respostas.get(chaveDe(card.consultoria_id, card.quadro_id));
-  const velho = r?.porId.get(card.id);
-  const destino = r?.colunas.find((c) => c.id === card.coluna_id);
-  if (!r || r.versao !== versao - 1 || !velho || !destino) return;
-  const peso = pesoDe(r);
-  const linha = { ...velho.linha, coluna_id: card.coluna_id, posicao: card.posicao };
-  tirar(r, card.id);
-  const movido = escreverCard(linha, velho.nota, velho.anexos, velho.anexosEscritos, velho.renovarEm);
-  porNaOrdem(destino.cards, movido);
-  r.porId.set(card.id, movido);
-  fechar(r, versao);
-  guardar(guarda!, chaveDe(card.consultoria_id, card.quadro_id), r, peso);
+  const r = guardas.get(db)?.respostas.get(chaveDe(quadro.consultoriaId, quadro.quadroId));
+  if (!r) return;
+  const ate = r.pendentes?.versao ?? r.versao;
+  if (ate !== versao - 1) return;
+  r.pendentes = { versao, ids: new Set([...(r.pendentes?.ids ?? []), ...ids]) };
 }
