@@ -85,7 +85,13 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
     );
     const dentro = [
       relatar('logo após mover um card', movidoAqui),
-      relatar('logo após outra instância mover um card', movidoEmOutra),
+      // Several instances share PostgreSQL; the embedded SQLite serves one, so there every write
+      // comes through the server and this case (the whole board read again) is shown, not judged.
+      relatar(
+        'logo após outra instância mover um card',
+        movidoEmOutra,
+        motor === SQLITE ? '(informativo: no SQLite há uma instância só)' : undefined,
+      ),
       relatar('quadro inalterado', inalterado),
     ].every(Boolean);
     const bytesOk = bytes < ORCAMENTO_BYTES;
@@ -135,11 +141,16 @@ async function amostras(cpu: () => Promise<number>, preparar: () => Promise<() =
   return { tempos, cpus };
 }
 
-function relatar(rotulo: string, { tempos, cpus }: { tempos: number[]; cpus: number[] }): boolean {
+function relatar(
+  rotulo: string,
+  { tempos, cpus }: { tempos: number[]; cpus: number[] },
+  informativo?: string,
+): boolean {
   const p95 = percentil(tempos, 0.95);
-  const ok = p95 < ORCAMENTO_MS;
+  const ok = informativo !== undefined || p95 < ORCAMENTO_MS;
+  const veredito = informativo ?? `${ok ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms)`;
   console.log(
-    `  ${rotulo}: mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${ok ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_MS} ms); CPU do servidor: mediana ${percentil(cpus, 0.5).toFixed(1)} ms, p95 ${percentil(cpus, 0.95).toFixed(1)} ms`,
+    `  ${rotulo}: mediana ${percentil(tempos, 0.5).toFixed(1)} ms · p95 ${p95.toFixed(1)} ms ${veredito}; CPU do servidor: mediana ${percentil(cpus, 0.5).toFixed(1)} ms, p95 ${percentil(cpus, 0.95).toFixed(1)} ms`,
   );
   return ok;
 }

@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
+import { marcarQuadrosAlterados } from '../../server/src/repositorios/quadros';
 import {
   cardNoQuadro,
   colunasDoQuadro,
@@ -413,6 +414,8 @@ describe('card data and attachments', () => {
         })
         .execute();
     }
+    // Written beside the server: its kept board must know.
+    await marcarQuadrosAlterados(amb.db, consultoriaId);
     const pagina = await abrirQuadro(nome);
     await pagina.click('#btnOpenAiModule');
     await pagina.click('#tabAnexosBtn');
