@@ -10,8 +10,9 @@ import { semearBanco } from '../src/db/seed/index.js';
 import { URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer } from './ajudante.js';
 
-// On one SQLite file another process (a command, a second server) may write: the server keeps
-// sessions and startup lists in memory, and must see those writes at its next request.
+// On one SQLite file another process (a command) may write: the server keeps sessions and startup
+// lists in memory, and sees those writes from its next turn of the event loop.
+const proximaVolta = () => new Promise((ok) => setImmediate(ok));
 describe.skipIf(URL_PG_TESTE)('writes from another connection to the SQLite file', () => {
   let app: FastifyInstance;
   let db: Banco;
@@ -61,12 +62,14 @@ describe.skipIf(URL_PG_TESTE)('writes from another connection to the SQLite file
         atualizado_em: new Date().toISOString(),
       })
       .execute();
+    await proximaVolta();
     expect(await nomesDaLista()).toEqual([...antes, 'Escrita Por Outro Processo Ltda'].sort(ordem));
   });
 
   it('refuses a session the other connection deleted', async () => {
     expect((await app.inject({ url: '/api/auth/perfil', headers: bearer(token) })).statusCode).toBe(200);
     await outra.deleteFrom('tokens').execute();
+    await proximaVolta();
     expect((await app.inject({ url: '/api/auth/perfil', headers: bearer(token) })).statusCode).toBe(401);
   });
 });

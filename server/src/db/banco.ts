@@ -83,9 +83,17 @@ function comInstrucoesGuardadas(sqlite: Database.Database) {
         if (guardadas.size >= LIMITE_INSTRUCOES) guardadas.delete(guardadas.keys().next().value as string);
       }
       guardadas.set(texto, instrucao);
+      if (!instrucao.reader) aoEscrever.get(sqlite)?.();
       return instrucao;
     },
   };
+}
+
+const aoEscrever = new WeakMap<Database.Database, () => void>();
+
+/** Runs `avisar` just before each write statement the builder sends through the connection. */
+export function ouvirEscritas(conexao: Database.Database, avisar: () => void): void {
+  aoEscrever.set(conexao, avisar);
 }
 
 // COUNT and SUM answer bigint/numeric; the product's numbers stay far below 2^53.

@@ -24,7 +24,7 @@ import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../se
 import { ufsDaRegiao } from '../servicos/brasil.js';
 import { normalizar } from '../servicos/texto.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';
-import { respostasGuardadas } from '../servicos/respostasGuardadas.js';
+import { guardadosPorVersao } from '../servicos/guardadosPorVersao.js';
 import { lerVersao } from '../db/versoes.js';
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
@@ -98,7 +98,7 @@ const ordenarPorNome = (linhas: StartupLinha[]) =>
   linhas.map(startupPublica).sort((a, b) => colador.compare(a.nome, b.nome) || a.id - b.id);
 
 /** The consultancy's whole list, as sent, until a startup is added or changed. */
-const listaGuardada = respostasGuardadas<number>();
+const listaGuardada = guardadosPorVersao<number, Buffer>();
 
 const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -111,7 +111,7 @@ const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
         reply.type('application/json; charset=utf-8');
         const versao = request.versoes?.startups ?? (await lerVersao(app.db, 'startups'));
         return listaGuardada(app.db, consultoriaId, versao, async () =>
-          ordenarPorNome(await listarStartups(app.db, consultoriaId)),
+          Buffer.from(JSON.stringify(ordenarPorNome(await listarStartups(app.db, consultoriaId)))),
         );
       }
       const linhas = await listarStartups(app.db, consultoriaId);

@@ -1,13 +1,14 @@
 import { sql, type Kysely } from 'kysely';
 import { motorDe } from '../motor.js';
 
-// Instances keep signed-in sessions and startup lists in memory; these versions tell them when a
-// write (from any process, cascades included) may have changed what they keep. `sessoes` moves when
-// a token is deleted or a user changes; `startups` when a startup is added, changed or deleted.
+// Instances keep signed-in sessions, startups and favourites in memory; these versions tell them
+// when a write (from any process, cascades included) may have changed what they keep. `sessoes`
+// moves when a token is deleted or a user changes; `startups` and `favoritos` on any write to theirs.
 const GATILHOS = [
   ['tokens_versao', 'sessoes', 'delete', 'tokens'],
   ['usuarios_versao', 'sessoes', 'update or delete', 'usuarios'],
   ['startups_versao', 'startups', 'insert or update or delete', 'startups'],
+  ['favoritos_versao', 'favoritos', 'insert or update or delete', 'favoritos'],
 ] as const;
 
 export async function up(db: Kysely<unknown>): Promise<void> {
@@ -16,6 +17,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .values([
       { chave: 'sessoes', valor: 0 },
       { chave: 'startups', valor: 0 },
+      { chave: 'favoritos', valor: 0 },
     ])
     .execute();
   if (motorDe(db) === 'postgres') {
