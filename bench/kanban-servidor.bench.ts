@@ -44,7 +44,7 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
     await migrarBanco(db);
     await semearBanco(db, config);
     await completarCatalogo(db, CARDS + 200);
-    const { token, caminho, consultoriaId } = await encherQuadro(db, config);
+    const { token, caminho, consultoriaId, quadroId } = await encherQuadro(db, config);
     // This process stands for another instance on the same database.
     const outraInstancia = db;
 
@@ -77,7 +77,13 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
       if (r.status !== 200) throw new Error(`mover: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
     });
     const movidoEmOutra = await aposMover(async (card, coluna) => {
-      await moverCard(outraInstancia, consultoriaId, card, coluna, null, null);
+      await moverCard(
+        outraInstancia,
+        { id: card, consultoria_id: consultoriaId, quadro_id: quadroId },
+        coluna,
+        null,
+        null,
+      );
     });
     const inalterado = await amostras(
       cpu,
@@ -233,7 +239,7 @@ async function encherQuadro(db: Banco, config: Config) {
     )
     .execute();
   const caminho = `/api/kanban?startup_name=${encodeURIComponent(startup.nome_fantasia ?? startup.razao_social)}`;
-  return { token, caminho, consultoriaId: usuario.consultoria_id };
+  return { token, caminho, consultoriaId: usuario.consultoria_id, quadroId };
 }
 
 let dentro = true;

@@ -509,7 +509,14 @@ describe('the kept board reply', () => {
           next_position: vizinhos[1],
         });
         expect(r.statusCode).toBe(200);
-      } else await moverCard(t.db, demoId, id, colunas[coluna]!, ...vizinhos);
+      } else {
+        const card = await t.db
+          .selectFrom('kanban_cards')
+          .select(['id', 'consultoria_id', 'quadro_id'])
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        await moverCard(t.db, card, colunas[coluna]!, ...vizinhos);
+      }
       expect(await naResposta(), `${onde}: ${id}`).toEqual(await noBanco());
     }
     expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[2]]);

@@ -1,17 +1,15 @@
 import { emTransacao, type Banco } from '../db/banco.js';
 import type { Executor } from './executor.js';
-import { gravarNosQuadros } from './quadros.js';
+import { gravarNoQuadro } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
 
+type CardDoQuadro = { id: number; consultoria_id: number; quadro_id: number };
+
 /** Marks a card deleted; answers the board version the write stamped. */
-export async function marcarCardExcluido(
-  db: Banco,
-  consultoriaId: number,
-  cardId: number,
-  quando: string,
-): Promise<number> {
-  const { versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
+export async function marcarCardExcluido(db: Banco, card: CardDoQuadro, quando: string): Promise<number> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: quando })
@@ -53,12 +51,12 @@ export async function outroCardComOEdital(
  */
 export async function desmarcarCardExcluido(
   db: Banco,
-  consultoriaId: number,
-  cardId: number,
+  card: CardDoQuadro,
   excluidoDesde: string,
   quando: string,
 ): Promise<number | undefined> {
-  const { feito, versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
+  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: null, atualizado_em: quando })

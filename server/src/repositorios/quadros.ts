@@ -53,42 +53,51 @@ export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: n
     .executeTakeFirst();
 }
 
-const chaveDosQuadros = (consultoriaId: number) => `quadros:${consultoriaId}`;
-
 /**
- * Stamps a change of the consultancy's boards (cards, their places, data or attachments), so every
- * instance's kept board replies are rebuilt; answers the new version. Runs last in the writing transaction: the version row
- * stays locked until commit, and a transaction holding it then waits for nothing else.
+ * Moves the board's version, so every instance's kept reply of it is written again; answers the new
+ * version. Runs last in the writing transaction: the board's row stays locked until commit, and a
+ * transaction holding it then waits for nothing else.
  */
-export async function marcarQuadrosAlterados(db: Executor, consultoriaId: number): Promise<number> {
-  const { valor } = await db
-    .insertInto('versoes')
-    .values({ chave: chaveDosQuadros(consultoriaId), valor: 1 })
-    .onConflict((oc) => oc.column('chave').doUpdateSet({ valor: sql<number>`versoes.valor + 1` }))
-    .returning('valor')
+export async function marcarQuadroAlterado(
+  db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+): Promise<number> {
+  const { versao } = await db
+    .updateTable('kanban_quadros')
+    .set((eb) => ({ versao: eb('versao', '+', 1) }))
+    .where('id', '=', quadroId)
+    .where('consultoria_id', '=', consultoriaId)
+    .returning('versao')
     .executeTakeFirstOrThrow();
-  return Number(valor);
+  return Number(versao);
 }
 
-/** The version of the consultancy's boards (0 before their first change). */
-export async function versaoDosQuadros(db: Executor, consultoriaId: number): Promise<number> {
-  const [linha] = await versaoDosQuadrosPronta(db, { chave: chaveDosQuadros(consultoriaId) });
-  return Number(linha?.valor ?? 0);
+/** The board's version (see `marcarQuadroAlterado`). */
+export async function versaoDoQuadro(db: Executor, consultoriaId: number, quadroId: number): Promise<number> {
+  const [linha] = await versaoDoQuadroPronta(db, { consultoriaId, quadroId });
+  return Number(linha?.versao ?? 0);
 }
 
-const versaoDosQuadrosPronta = consultaPronta<{ chave: string }, { valor: number }>((db, p) =>
-  db.selectFrom('versoes').select('valor').where('chave', '=', p.chave),
+const versaoDoQuadroPronta = consultaPronta<{ consultoriaId: number; quadroId: number }, { versao: number }>(
+  (db, p) =>
+    db
+      .selectFrom('kanban_quadros')
+      .select('versao')
+      .where('id', '=', p.quadroId)
+      .where('consultoria_id', '=', p.consultoriaId),
 );
 
-/** A write of the consultancy's boards with its change stamped in the same transaction. */
-export function gravarNosQuadros<T>(
+/** A write of a board's cards with the board's version moved in the same transaction. */
+export function gravarNoQuadro<T>(
   db: Banco,
   consultoriaId: number,
+  quadroId: number,
   gravar: (trx: Executor) => Promise<T>,
 ): Promise<{ feito: T; versao: number }> {
   return emTransacao(db, async (trx) => {
     const feito = await gravar(trx);
-    return { feito, versao: await marcarQuadrosAlterados(trx, consultoriaId) };
+    return { feito, versao: await marcarQuadroAlterado(trx, consultoriaId, quadroId) };
   });
 }
 
@@ -98,7 +107,7 @@ export async function inserirCard(
   consultoriaId: number,
   valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id'>,
 ) {
-  const { feito, versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
+  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, valores.quadro_id, (trx) =>
     trx
       .insertInto('kanban_cards')
       .values({ ...valores, consultoria_id: consultoriaId })
@@ -111,12 +120,12 @@ export async function inserirCard(
 /** Saves a card's data; answers the board version the write stamped. */
 export async function gravarDadosDoCard(
   db: Banco,
-  consultoriaId: number,
-  id: number,
+  card: { id: number; consultoria_id: number; quadro_id: number },
   metadata: string,
   quando: string,
 ): Promise<number> {
-  const { versao } = await gravarNosQuadros(db, consultoriaId, (trx) =>
+  const { id, consultoria_id: consultoriaId } = card;
+  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ metadata, atualizado_em: quando })
@@ -154,6 +163,7 @@ export async function espacoUsadoNoCard(
 export async function inserirAnexo(
   db: Executor,
   consultoriaId: number,
+  quadroId: number,
   anexo: Omit<Insertable<TabelaKanbanAnexos>, 'consultoria_id'>,
 ): Promise<number> {
   await db
@@ -166,7 +176,7 @@ export async function inserirAnexo(
     .where('id', '=', anexo.card_id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
-  return marcarQuadrosAlterados(db, consultoriaId);
+  return marcarQuadroAlterado(db, consultoriaId, quadroId);
 }
 
 /**

@@ -217,8 +217,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
       const { posicao, renumerada, alterados, versao } = await moverCard(
         app.db,
-        card.consultoria_id,
-        card.id,
+        card,
         coluna.id,
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
@@ -271,7 +270,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
       if (request.isMultipart()) {
-        const versao = await anexarArquivo(app, request, card.id, card.consultoria_id);
+        const versao = await anexarArquivo(app, request, card);
         cardsAlterados(app.db, quadroDo(card), [card.id], versao);
         return {
           status: 'sucesso',
@@ -297,8 +296,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       if (Object.keys(erros).length) throw erroValidacao(erros);
       const versao = await gravarDadosDoCard(
         app.db,
-        card.consultoria_id,
-        card.id,
+        card,
         JSON.stringify({
           ...lerMetadata(card.metadata),
           ...campos,
@@ -421,9 +419,9 @@ export default rotasKanban;
 async function anexarArquivo(
   app: FastifyInstance,
   request: FastifyRequest,
-  cardId: number,
-  consultoriaId: number,
+  card: { id: number; consultoria_id: number; quadro_id: number },
 ): Promise<number> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
   const parte = await request.file();
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
@@ -467,7 +465,7 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      return inserirAnexo(trx, consultoriaId, {
+      return inserirAnexo(trx, consultoriaId, card.quadro_id, {
         card_id: cardId,
         nome,
         arquivo,

@@ -15,11 +15,11 @@ export const DIAS_PARA_RESTAURAR = 30;
 const DIA_MS = 86_400_000;
 
 /** The card being deleted or restored: one of the caller's consultancy. */
-type CardDaConsultoria = { id: number; consultoria_id: number };
+type CardDaConsultoria = { id: number; consultoria_id: number; quadro_id: number };
 
 /** Deletes a card (restorable meanwhile); answers the board version the write stamped. */
 export function excluirCard(db: Banco, card: CardDaConsultoria, agora = new Date()): Promise<number> {
-  return marcarCardExcluido(db, card.consultoria_id, card.id, agora.toISOString());
+  return marcarCardExcluido(db, card, agora.toISOString());
 }
 
 /** Another card on the board now links the deleted card's call (it was sent to the board again). */
@@ -39,7 +39,7 @@ export function restaurarCard(
   card: CardDaConsultoria,
   agora = new Date(),
 ): Promise<number | undefined> {
-  return desmarcarCardExcluido(db, card.consultoria_id, card.id, inicioDaJanela(agora), agoraIso());
+  return desmarcarCardExcluido(db, card, inicioDaJanela(agora), agoraIso());
 }
 
 /** Removes the cards deleted more than the restore window ago, with their files. */

@@ -9,7 +9,7 @@ import {
   anexosDoQuadroOuDosCards,
   editaisDosCards,
   maiorPosicaoNaColuna,
-  marcarQuadrosAlterados,
+  marcarQuadroAlterado,
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
@@ -69,16 +69,17 @@ export function calcularPosicao(
 /**
  * Moves a card to a column, between the given neighbours. Renumbers the column when the keys
  * got too close; `renumerada` tells the caller that other cards' keys changed. Also answers the
- * cards whose place changed and the consultancy's board version the move stamped.
+ * cards whose place changed and the board version the move stamped. The column is one of the
+ * card's board.
  */
 export async function moverCard(
   db: Banco,
-  consultoriaId: number,
-  cardId: number,
+  card: { id: number; consultoria_id: number; quadro_id: number },
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
 ): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -93,7 +94,7 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      const versao = await marcarQuadrosAlterados(trx, consultoriaId);
+      const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
       return { posicao, renumerada: false, alterados: [cardId], versao };
     }
     const ordem = outros.map((c) => c.id);
@@ -109,7 +110,7 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    const versao = await marcarQuadrosAlterados(trx, consultoriaId);
+    const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
     return { posicao: nova, renumerada: true, alterados: ordem, versao };
   });
 }

@@ -4,7 +4,7 @@ import {
   cardsDoQuadroPorIds,
   colunasDoQuadro,
   revisoesDoQuadro,
-  versaoDosQuadros,
+  versaoDoQuadro,
   type LinhaDoQuadro,
 } from '../repositorios/quadros.js';
 import type { Pontuacao } from './radar/index.js';
@@ -17,7 +17,7 @@ import {
 } from './quadros.js';
 
 // `GET /kanban` as reply bytes, kept per board and served again while nothing it shows changed: the
-// consultancy's board version (stamped by every write of cards, places, data and attachments, on any
+// board's version (moved by every write of its cards, places, data and attachments, on any
 // instance, and read at every request), the startup's scores and calls from the radar's engine, the
 // startup's name, and the life of its signed attachment links. Each card's JSON is kept too: what
 // changed is written again and put in place — the cards this instance wrote, and on PostgreSQL the
@@ -314,7 +314,7 @@ export async function respostaDoQuadro(
   const chave = chaveDe(ctx.consultoriaId, quadroId);
   const descrita = JSON.stringify(startup);
   // Read before the rows: a write committed after this makes a later request look again.
-  const versao = await versaoDosQuadros(ctx.db, ctx.consultoriaId);
+  const versao = await versaoDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
   const guardada = guarda.respostas.get(chave);
   if (
     guardada?.versao === versao &&
@@ -323,7 +323,7 @@ export async function respostaDoQuadro(
   )
     return guardada.corpo;
   return naFila(guarda, chave, async () => {
-    const agora = await versaoDosQuadros(ctx.db, ctx.consultoriaId);
+    const agora = await versaoDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
     const r = guarda.respostas.get(chave);
     const peso = r ? pesoDe(r) : 0;
     if (r?.startup === descrita && (await atualizar(ctx, r, agora))) {
