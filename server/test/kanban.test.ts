@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao, moverCard } from '../src/servicos/quadros.js';
+import { marcarQuadroAlterado } from '../src/repositorios/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
@@ -289,11 +290,13 @@ describe('card data and attachments', () => {
   let cardId: number;
   beforeAll(async () => {
     cardId = await criarCard({ edital_id: editais[1], startup_name: 'Alfa Testes' });
-    await t.db
+    const { quadro_id } = await t.db
       .updateTable('kanban_cards')
       .set({ metadata: JSON.stringify({ fonte: 'FAPESC', valor_estimado: 'antigo' }) })
       .where('id', '=', cardId)
-      .execute();
+      .returning('quadro_id')
+      .executeTakeFirstOrThrow();
+    await marcarQuadroAlterado(t.db, demoId, quadro_id);
   });
 
   it('saves value and notes, keeping the other metadata', async () => {
