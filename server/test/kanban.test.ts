@@ -525,6 +525,32 @@ describe('the kept board reply', () => {
     expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[2]]);
   });
 
+  it("follows the startup's scores and name when its profile changes", async () => {
+    const id = await criarCard({ edital_id: editais[0], startup_name: nome });
+    const matchDe = async (startup: string) =>
+      (await quadro(startup)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.edital!.ai_match;
+    const antes = await matchDe(nome);
+    const startupId = (await quadro(nome)).startup!.id;
+    const mudar = async (campos: Record<string, string>) => {
+      const r = await t.app.inject({
+        method: 'PUT',
+        url: `/api/startups/${startupId}`,
+        headers: bearer(token),
+        payload: campos,
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    };
+    await mudar({ nicho_atuacao: 'Saúde digital', pitch: 'Telemedicina para o SUS' });
+    const radar = await t.app.inject({ url: `/api/editais?startup_id=${startupId}`, headers: bearer(token) });
+    const noRadar = (radar.json() as { id: number; match: number }[]).find((e) => e.id === editais[0])!.match;
+    expect(noRadar).not.toBe(antes);
+    expect(await matchDe(nome)).toBe(noRadar);
+
+    await mudar({ nome_fantasia: `${nome} Saúde` });
+    expect((await quadro(`${nome} Saúde`)).startup!.nome).toBe(`${nome} Saúde`);
+    await mudar({ nome_fantasia: nome });
+  });
+
   it('never serves an attachment link past its expiry', async () => {
     const id = await criarCard({ title: 'Com anexo guardado', startup_name: nome });
     expect((await enviar(id, 'plano.pdf', PDF)).statusCode).toBe(200);
