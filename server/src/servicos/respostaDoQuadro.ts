@@ -190,6 +190,13 @@ function fechar(r: RespostaGuardada, versao: number) {
   r.renovarEm = renovarEm;
 }
 
+/** Rows read for the reply, with their attachments, whose links were signed from `assinadosEm`. */
+interface Lidos {
+  linhas: LinhaDoQuadro[];
+  anexos: Awaited<ReturnType<typeof anexosDosCards>>;
+  assinadosEm: number;
+}
+
 /**
  * Writes the rows' cards into the reply at `versao`: the whole board (`anterior` holds the cards
  * written before, whose JSON is kept where nothing changed), or the cards of `mudados` again.
@@ -197,8 +204,8 @@ function fechar(r: RespostaGuardada, versao: number) {
 async function escreverCards(
   ctx: ContextoCards,
   r: RespostaGuardada,
-  linhas: LinhaDoQuadro[],
   versao: number,
+  lidos: Lidos,
   {
     anterior,
     mudados,
@@ -206,10 +213,9 @@ async function escreverCards(
     | { anterior: Map<number, CardEscrito>; mudados?: undefined }
     | { anterior?: undefined; mudados: Set<number> },
 ) {
+  const { linhas, anexos } = lidos;
   const notas = await pontuacoesDosCards(ctx, editaisDe(linhas));
-  const agora = Date.now();
-  const anexos = await anexosDosCards(ctx, anterior ? { quadroId: r.quadroId } : { cardIds: [...mudados] });
-  const renovarEm = agora + (ctx.config.anexoLinkMinutos * 60_000) / 2;
+  const renovarEm = lidos.assinadosEm + (ctx.config.anexoLinkMinutos * 60_000) / 2;
   // Nothing is awaited from here on: other requests never see the reply half changed.
   for (const id of mudados ?? []) tirar(r, id);
   const porColuna = new Map(r.colunas.map((c) => [c.id, c.cards]));
@@ -242,8 +248,12 @@ async function escrever(
   startup: string,
   anterior: RespostaGuardada | undefined,
 ): Promise<RespostaGuardada> {
-  const colunas = await colunasDoQuadro(ctx.db, quadroId);
-  const linhas = await cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
+  const assinadosEm = Date.now();
+  const [colunas, linhas, anexos] = await Promise.all([
+    colunasDoQuadro(ctx.db, quadroId),
+    cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId),
+    anexosDosCards(ctx, { quadroId }),
+  ]);
   const r: RespostaGuardada = {
     versao,
     quadroId,
@@ -254,7 +264,13 @@ async function escrever(
     renovarEm: Infinity,
     corpo: Buffer.alloc(0),
   };
-  await escreverCards(ctx, r, linhas, versao, { anterior: anterior?.porId ?? new Map() });
+  await escreverCards(
+    ctx,
+    r,
+    versao,
+    { linhas, anexos, assinadosEm },
+    { anterior: anterior?.porId ?? new Map() },
+  );
   return r;
 }
 
@@ -285,18 +301,24 @@ async function cardsMudados(ctx: ContextoCards, r: RespostaGuardada): Promise<Se
 
 /** Brings the kept reply up to `versao`, or answers false when the board must be read whole. */
 async function atualizar(ctx: ContextoCards, r: RespostaGuardada, versao: number): Promise<boolean> {
-  const mudados =
+  const [mudados, vencidos] = await Promise.all([
     r.versao === versao
       ? new Set<number>()
       : r.pendentes?.versao === versao
         ? new Set(r.pendentes.ids)
-        : await cardsMudados(ctx, r);
+        : cardsMudados(ctx, r),
+    cardsVencidos(ctx, r),
+  ]);
   if (!mudados) return false;
-  for (const id of await cardsVencidos(ctx, r)) mudados.add(id);
+  for (const id of vencidos) mudados.add(id);
   if (mudados.size > MAXIMO_MUDADOS) return false;
   if (mudados.size === 0 && r.versao === versao) return true;
-  const linhas = await cardsDoQuadroPorIds(ctx.db, ctx.consultoriaId, r.quadroId, [...mudados]);
-  await escreverCards(ctx, r, linhas, versao, { mudados });
+  const assinadosEm = Date.now();
+  const [linhas, anexos] = await Promise.all([
+    cardsDoQuadroPorIds(ctx.db, ctx.consultoriaId, r.quadroId, [...mudados]),
+    anexosDosCards(ctx, { cardIds: [...mudados] }),
+  ]);
+  await escreverCards(ctx, r, versao, { linhas, anexos, assinadosEm }, { mudados });
   return true;
 }
 
