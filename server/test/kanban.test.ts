@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
@@ -569,5 +570,35 @@ describe('the kept board reply', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('a large board', () => {
+  const nome = 'Quadro Grande Testes';
+  beforeAll(async () => {
+    await novaStartupNomeada(demoId, nome, 'GR1GR2GR000199');
+    const descricao = 'Objetivo da chamada pública de subvenção econômica à inovação. '.repeat(70);
+    for (let i = 0; i < 16; i++)
+      await criarCard({ title: `Card ${i}`, startup_name: nome, description: descricao });
+  });
+  const pedir = (aceitas: string) =>
+    t.app.inject({
+      url: `/api/kanban?startup_name=${encodeURIComponent(nome)}`,
+      headers: { ...bearer(token), 'accept-encoding': aceitas },
+    });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, identity', undefined, (b: Buffer) => b],
+  ] as const)('asked with Accept-Encoding %s goes as %s', async (aceitas, codificacao, abrir) => {
+    const simples = await pedir('identity');
+    expect(simples.rawPayload.length).toBeGreaterThan(64 * 1024);
+    const r = await pedir(aceitas);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacao);
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    if (codificacao) expect(r.rawPayload.length).toBeLessThan(simples.rawPayload.length / 4);
+    expect(JSON.parse(abrir(r.rawPayload).toString())).toEqual(simples.json());
   });
 });

@@ -47,6 +47,7 @@ import {
   type ContextoCards,
 } from '../servicos/quadros.js';
 import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
+import { enviarJsonGuardado } from '../servicos/compressao.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
@@ -202,7 +203,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         quadroId,
         { id: startup.id, nome: nomeDeExibicaoStartup(startup) },
       );
-      return reply.type('application/json; charset=utf-8').send(corpo);
+      return enviarJsonGuardado(request, reply, corpo);
     },
   );
 
