@@ -40,7 +40,9 @@ async function primeiraStartupDemo() {
 async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
   const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
   const catalogo = await catalogoAtual(t.db);
-  const completa = listaInteira(classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje));
+  const completa = listaInteira(
+    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje, new Set(pedido.favoritos)),
+  );
   expect(incremental.toString()).toBe(completa.toString());
 }
 
@@ -221,6 +223,11 @@ describe("a change of the startup's texts", () => {
     await listaDoRadar(t.db, { ...pedido, startup: antes }, hoje);
     const depois = { ...antes, ...campos };
     await confereComACompleta({ ...pedido, startup: depois }, hoje);
+    // Favourites marked and unmarked with the next change: their flags move with the records.
+    const ids = (await t.db.selectFrom('editais').select('id').orderBy('id').execute()).map((e) => e.id);
+    const marcados = [ids[0]!, ids[3]!, ids.at(-1)!];
+    await confereComACompleta({ ...pedido, favoritos: marcados, startup: antes }, hoje);
+    await confereComACompleta({ ...pedido, favoritos: marcados.slice(1), startup: depois }, hoje);
   });
 });
 

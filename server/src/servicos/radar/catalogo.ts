@@ -264,6 +264,8 @@ async function carregar(
   const membros = new Map<number, number>();
   for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
+  // The scoring that follows runs in a turn of its own.
+  await aVez();
   return {
     catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
     carimbos,
