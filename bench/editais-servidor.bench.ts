@@ -36,7 +36,10 @@ const SO_LATENCIA = process.env.VORLANTA_BENCH_SO_LATENCIA === '1';
 const TAMANHOS = [
   { chamadas: 5_000, orcamentoMs: 50 },
   { chamadas: 20_000, orcamentoMs: 150 },
-].filter(({ chamadas }) => !process.env.VORLANTA_BENCH_EDITAIS || String(chamadas) === process.env.VORLANTA_BENCH_EDITAIS);
+].filter(
+  ({ chamadas }) =>
+    !process.env.VORLANTA_BENCH_EDITAIS || String(chamadas) === process.env.VORLANTA_BENCH_EDITAIS,
+);
 const medeMotor = (nome: string) =>
   !process.env.VORLANTA_BENCH_MOTOR || process.env.VORLANTA_BENCH_MOTOR.toLowerCase() === nome.toLowerCase();
 const ORCAMENTO_BLOQUEIO_MS = 50;

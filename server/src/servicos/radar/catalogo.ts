@@ -1,7 +1,13 @@
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
-import { carimbosDosEditais, editaisDoRadar, paginaDoRadar } from '../../repositorios/editais.js';
+import {
+  carimbosDosEditais,
+  editaisDesde,
+  editaisDoRadar,
+  paginaDoRadar,
+  resumoDosCarimbos,
+} from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
 import {
   chaveDasRegras,
@@ -18,8 +24,9 @@ import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
  * not depend on the startup nor on the day) and its scoring profile. It follows the `versoes` row:
- * after a write, only the rows whose write stamp changed are read and prepared again (their scores
- * with them), yielding the event loop between short slices.
+ * after a write, only the rows stamped since the last read are read and prepared again (their
+ * scores with them), yielding the event loop between short slices; the count and sums of ids and
+ * stamps tell when a row was removed or committed out of stamp order, and then every stamp is read.
  */
 export interface ChamadaDoCatalogo {
   id: number;
@@ -59,6 +66,12 @@ export interface Catalogo {
   entradas: number;
   entradasInteiras: number;
   /**
+   * The catalogue this one followed when it only changed or added calls at the end (every other
+   * call at its position), and the positions of those calls.
+   */
+  base?: Catalogo;
+  mudadas?: Int32Array;
+  /**
    * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
    * distinct closed or undated text; 1–7 filled when first needed.
    */
@@ -93,6 +106,7 @@ interface EstadoCatalogo {
   carregando?: { versao: number; pronto: Promise<Catalogo> };
   /** Each call's write stamp when it was read (`versao`), to tell a changed row. */
   carimbos: Map<number, number>;
+  marcas: Marcas;
   classes: Map<string, number>;
   classesRegras: Map<string, number>;
   proximaClasse: number;
@@ -112,6 +126,7 @@ function estadoDe(db: Banco): EstadoCatalogo {
   if (!estado) {
     estado = {
       carimbos: new Map(),
+      marcas: { ultimo: 0, somaIds: 0, somaCarimbos: 0 },
       classes: new Map(),
       classesRegras: new Map(),
       proximaClasse: 0,
@@ -204,11 +219,125 @@ async function indexarRadicais(
   return { porRadical, porRadicalDoNicho, entradas, entradasInteiras };
 }
 
-async function carregar(
+/** The highest stamp read, and the sums of the ids and stamps of the calls read. */
+interface Marcas {
+  ultimo: number;
+  somaIds: number;
+  somaCarimbos: number;
+}
+
+interface Leitura {
+  catalogo: Catalogo;
+  carimbos: Map<number, number>;
+  marcas: Marcas;
+}
+
+function marcasDe(carimbos: Map<number, number>): Marcas {
+  const marcas: Marcas = { ultimo: 0, somaIds: 0, somaCarimbos: 0 };
+  for (const [id, carimbo] of carimbos) {
+    marcas.ultimo = Math.max(marcas.ultimo, carimbo);
+    marcas.somaIds += id;
+    marcas.somaCarimbos += carimbo;
+  }
+  return marcas;
+}
+
+/** Position of call `id` in `chamadas` (in id order), or -1. */
+function posicaoDe(chamadas: ChamadaDoCatalogo[], id: number): number {
+  let [de, ate] = [0, chamadas.length - 1];
+  while (de <= ate) {
+    const meio = (de + ate) >> 1;
+    const outro = chamadas[meio]!.id;
+    if (outro === id) return meio;
+    if (outro < id) de = meio + 1;
+    else ate = meio - 1;
+  }
+  return -1;
+}
+
+async function prepararEmFatias(estado: EstadoCatalogo, linhas: LinhaEdital[]): Promise<ChamadaDoCatalogo[]> {
+  const preparadas: ChamadaDoCatalogo[] = [];
+  let fatia = performance.now();
+  for (const linha of linhas) {
+    preparadas.push(prepararChamada(estado, linha));
+    if (performance.now() - fatia > FATIA_MS) {
+      await aVez();
+      fatia = performance.now();
+    }
+  }
+  await aVez();
+  return preparadas;
+}
+
+/** Class sharing, then a turn of the event loop: the scoring that follows runs in one of its own. */
+async function concluir(chamadas: ChamadaDoCatalogo[]) {
+  const membros = new Map<number, number>();
+  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
+  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
+  await aVez();
+}
+
+/**
+ * The catalogue after writes that only changed calls or added calls after the last id: the rows
+ * stamped since the last read, checked against the count and sums of the whole table. Undefined
+ * when they do not add up (a row removed, or committed with an older stamp) or a new call falls
+ * between others.
+ */
+async function seguirEscritas(
   db: Banco,
   estado: EstadoCatalogo,
+  anterior: Catalogo,
   versao: number,
-): Promise<{ catalogo: Catalogo; carimbos: Map<number, number> }> {
+): Promise<Leitura | undefined> {
+  if (estado.carimbos.size !== anterior.chamadas.length) return undefined;
+  const linhas = (await editaisDesde(db, estado.marcas.ultimo)) as LinhaEdital[];
+  const resumo = await resumoDosCarimbos(db);
+  const marcas = { ...estado.marcas };
+  let quantos = estado.carimbos.size;
+  const ultimaId = anterior.chamadas.at(-1)?.id ?? 0;
+  for (const { id, versao: carimbo } of linhas) {
+    const antes = estado.carimbos.get(id);
+    if (antes === undefined) {
+      if (id <= ultimaId) return undefined;
+      quantos++;
+      marcas.somaIds += id;
+      marcas.somaCarimbos += carimbo;
+    } else marcas.somaCarimbos += carimbo - antes;
+    marcas.ultimo = Math.max(marcas.ultimo, carimbo);
+  }
+  if (
+    quantos !== resumo.quantos ||
+    marcas.somaIds !== resumo.somaIds ||
+    marcas.somaCarimbos !== resumo.somaCarimbos
+  )
+    return undefined;
+  const preparadas = await prepararEmFatias(estado, linhas);
+  const chamadas = anterior.chamadas.slice();
+  const porId = new Map(anterior.porId);
+  const carimbos = new Map(estado.carimbos);
+  const mudadas = new Int32Array(preparadas.length);
+  for (const [k, c] of preparadas.entries()) {
+    let p = posicaoDe(chamadas, c.id);
+    if (p < 0) p = chamadas.push(c) - 1;
+    else chamadas[p] = c;
+    mudadas[k] = p;
+    porId.set(c.id, c);
+    carimbos.set(c.id, linhas[k]!.versao);
+  }
+  const indices = await indexarRadicais(anterior, chamadas);
+  await concluir(chamadas);
+  return {
+    catalogo: { versao, chamadas, porId, ...indices, base: anterior, mudadas, prazos: estado.prazos },
+    carimbos,
+    marcas,
+  };
+}
+
+async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Promise<Leitura> {
+  if (estado.atual) {
+    const seguinte = await seguirEscritas(db, estado, estado.atual, versao);
+    if (seguinte) return seguinte;
+  }
   const anterior = estado.atual?.porId;
   const carimbos = new Map<number, number>();
   const lidas = new Map<number, ChamadaDoCatalogo>();
@@ -261,14 +390,11 @@ async function carregar(
   for (const c of chamadas) porId.set(c.id, c);
   await aVez();
   const indices = await indexarRadicais(estado.atual, chamadas);
-  const membros = new Map<number, number>();
-  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
-  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
-  // The scoring that follows runs in a turn of its own.
-  await aVez();
+  await concluir(chamadas);
   return {
     catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
     carimbos,
+    marcas: marcasDe(carimbos),
   };
 }
 
@@ -279,11 +405,14 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   if (estado.atual?.versao === versao) return estado.atual;
   if (estado.carregando?.versao !== versao) {
     const pronto = carregar(db, estado, versao).then(
-      ({ catalogo, carimbos }) => {
+      ({ catalogo, carimbos, marcas }) => {
         if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
         if (!estado.atual || estado.atual.versao < versao) {
+          // One step back is all a classification follows: older catalogues are not kept alive.
+          if (catalogo.base) catalogo.base.base = undefined;
           estado.atual = catalogo;
           estado.carimbos = carimbos;
+          estado.marcas = marcas;
         }
         return catalogo;
       },

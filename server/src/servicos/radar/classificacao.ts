@@ -444,15 +444,33 @@ export function reclassificar(
   };
   let { desde, validaAte } = anterior;
   let vistas = guardadas.size;
-  if (tocadas && anterior.catalogo === catalogo && valeEm(anterior, agora)) {
-    // Same catalogue and deadline situations: only the touched calls are looked at.
-    for (let p = 0; p < tocadas.length; p++)
-      if (tocadas[p] && visivelPara(chamadas[p]!, consultoriaId))
-        novaNota(
-          p,
-          guardadas.get(chamadas[p]!.id)?.situacao ?? situacaoDoPrazo(chamadas[p]!.preparado, hoje),
-          undefined,
-        );
+  // A catalogue that followed the previous one by changing or adding a few calls: those are touched.
+  const sucessor =
+    catalogo !== anterior.catalogo && catalogo.base === anterior.catalogo ? catalogo.mudadas : undefined;
+  if (sucessor) {
+    tocadas ??= new Uint8Array(chamadas.length);
+    for (const p of sucessor) tocadas[p] = 1;
+  }
+  if (tocadas && (anterior.catalogo === catalogo || sucessor) && valeEm(anterior, agora)) {
+    // Same deadline situations: only the touched calls are looked at.
+    for (let p = 0; p < tocadas.length; p++) {
+      if (!tocadas[p]) continue;
+      const chamada = chamadas[p]!;
+      if (!visivelPara(chamada, consultoriaId)) {
+        guardadas.delete(chamada.id);
+        continue;
+      }
+      const nota = guardadas.get(chamada.id);
+      if (nota?.chamada === chamada) {
+        novaNota(p, nota.situacao, undefined);
+        continue;
+      }
+      // A call new to this startup's scores is read on `hoje`: the scores hold from then.
+      desde = Math.max(desde, agora);
+      validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+      novaNota(p, situacaoDoPrazo(chamada.preparado, hoje), undefined);
+    }
+    vistas = guardadas.size;
   } else {
     desde = agora;
     validaAte = Infinity;
