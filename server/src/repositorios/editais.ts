@@ -103,14 +103,10 @@ export function editaisDoRadar(db: Executor, ids: number[]) {
     : Promise.resolve([]);
 }
 
-/** The calls written after the stamp `versao` (new or changed), in id order. */
+/** The calls written after the stamp `versao` (new or changed), in no given order. */
 export function editaisDesde(db: Executor, versao: number) {
-  return db
-    .selectFrom('editais')
-    .select(COLUNAS_DO_RADAR)
-    .where('versao', '>', versao)
-    .orderBy('id')
-    .execute();
+  // No ORDER BY: ordering by id would have SQLite walk the whole table instead of the stamp index.
+  return db.selectFrom('editais').select(COLUNAS_DO_RADAR).where('versao', '>', versao).execute();
 }
 
 /** How many calls there are and the sums of their ids and stamps: what tells a row removed or missed. */

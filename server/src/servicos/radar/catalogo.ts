@@ -43,12 +43,14 @@ export interface ChamadaDoCatalogo {
   inscrito: boolean;
   /** Calls of one class get the same score for any startup but for the deadline. */
   classe: number;
-  /** Whether another call shares its class (set once the catalogue is read). */
+  /** Whether another call shares its class (counted when every row is read; a call read since is assumed to). */
   classeCompartilhada: boolean;
   /** Calls of one rules class get the same eligibility part for any startup. */
   classeRegras: number;
   /** The revenue line's JSON bytes, when the call states a revenue. */
   faturamento: Buffer | undefined;
+  /** The row's write stamp when it was read (`versao`). */
+  carimbo: number;
   /** Numbers of this call's own deadline lines: once closed, and undated (0 when none). */
   encerrado: number;
   semData: number;
@@ -104,8 +106,6 @@ export function paraCadaPosicao(postagens: Postagens, radical: number, visitar: 
 interface EstadoCatalogo {
   atual?: Catalogo;
   carregando?: { versao: number; pronto: Promise<Catalogo> };
-  /** Each call's write stamp when it was read (`versao`), to tell a changed row. */
-  carimbos: Map<number, number>;
   marcas: Marcas;
   classes: Map<string, number>;
   classesRegras: Map<string, number>;
@@ -125,7 +125,6 @@ function estadoDe(db: Banco): EstadoCatalogo {
   let estado = estados.get(db);
   if (!estado) {
     estado = {
-      carimbos: new Map(),
       marcas: { ultimo: 0, somaIds: 0, somaCarimbos: 0 },
       classes: new Map(),
       classesRegras: new Map(),
@@ -167,6 +166,7 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
     diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
   return {
     id: linha.id,
+    carimbo: linha.versao,
     consultoriaId: linha.consultoria_id,
     fonte: linha.fonte,
     titulo: linha.titulo,
@@ -228,13 +228,12 @@ interface Marcas {
 
 interface Leitura {
   catalogo: Catalogo;
-  carimbos: Map<number, number>;
   marcas: Marcas;
 }
 
-function marcasDe(carimbos: Map<number, number>): Marcas {
+function marcasDe(chamadas: ChamadaDoCatalogo[]): Marcas {
   const marcas: Marcas = { ultimo: 0, somaIds: 0, somaCarimbos: 0 };
-  for (const [id, carimbo] of carimbos) {
+  for (const { id, carimbo } of chamadas) {
     marcas.ultimo = Math.max(marcas.ultimo, carimbo);
     marcas.somaIds += id;
     marcas.somaCarimbos += carimbo;
@@ -269,14 +268,6 @@ async function prepararEmFatias(estado: EstadoCatalogo, linhas: LinhaEdital[]): 
   return preparadas;
 }
 
-/** Class sharing, then a turn of the event loop: the scoring that follows runs in one of its own. */
-async function concluir(chamadas: ChamadaDoCatalogo[]) {
-  const membros = new Map<number, number>();
-  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
-  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
-  await aVez();
-}
-
 /**
  * The catalogue after writes that only changed calls or added calls after the last id: the rows
  * stamped since the last read, checked against the count and sums of the whole table. Undefined
@@ -289,14 +280,15 @@ async function seguirEscritas(
   anterior: Catalogo,
   versao: number,
 ): Promise<Leitura | undefined> {
-  if (estado.carimbos.size !== anterior.chamadas.length) return undefined;
-  const linhas = (await editaisDesde(db, estado.marcas.ultimo)) as LinhaEdital[];
+  const linhas = ((await editaisDesde(db, estado.marcas.ultimo)) as LinhaEdital[]).sort(
+    (a, b) => a.id - b.id,
+  );
   const resumo = await resumoDosCarimbos(db);
   const marcas = { ...estado.marcas };
-  let quantos = estado.carimbos.size;
+  let quantos = anterior.chamadas.length;
   const ultimaId = anterior.chamadas.at(-1)?.id ?? 0;
   for (const { id, versao: carimbo } of linhas) {
-    const antes = estado.carimbos.get(id);
+    const antes = anterior.porId.get(id)?.carimbo;
     if (antes === undefined) {
       if (id <= ultimaId) return undefined;
       quantos++;
@@ -314,7 +306,6 @@ async function seguirEscritas(
   const preparadas = await prepararEmFatias(estado, linhas);
   const chamadas = anterior.chamadas.slice();
   const porId = new Map(anterior.porId);
-  const carimbos = new Map(estado.carimbos);
   const mudadas = new Int32Array(preparadas.length);
   for (const [k, c] of preparadas.entries()) {
     let p = posicaoDe(chamadas, c.id);
@@ -322,13 +313,14 @@ async function seguirEscritas(
     else chamadas[p] = c;
     mudadas[k] = p;
     porId.set(c.id, c);
-    carimbos.set(c.id, linhas[k]!.versao);
+    // Whether it shares its class is not counted here: sharing is only looked for (the next whole
+    // read counts again).
+    c.classeCompartilhada = true;
   }
   const indices = await indexarRadicais(anterior, chamadas);
-  await concluir(chamadas);
+  await aVez();
   return {
     catalogo: { versao, chamadas, porId, ...indices, base: anterior, mudadas, prazos: estado.prazos },
-    carimbos,
     marcas,
   };
 }
@@ -339,13 +331,11 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
     if (seguinte) return seguinte;
   }
   const anterior = estado.atual?.porId;
-  const carimbos = new Map<number, number>();
   const lidas = new Map<number, ChamadaDoCatalogo>();
   let fatia = performance.now();
   const preparar = async (linhas: LinhaEdital[]) => {
     for (const linha of linhas) {
       lidas.set(linha.id, prepararChamada(estado, linha));
-      carimbos.set(linha.id, linha.versao);
       if (performance.now() - fatia > FATIA_MS) {
         await aVez();
         fatia = performance.now();
@@ -374,15 +364,16 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
       await aVez();
     }
     const mudadas: number[] = [];
+    const mantidas = new Set<number>();
     for (const { id, versao: carimbo } of atuais)
-      if (anterior.has(id) && estado.carimbos.get(id) === carimbo) carimbos.set(id, carimbo);
+      if (anterior.get(id)?.carimbo === carimbo) mantidas.add(id);
       else mudadas.push(id);
     await aVez();
     for (let i = 0; i < mudadas.length; i += PAGINA)
       await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
     chamadas = [];
     for (const { id } of atuais) {
-      const chamada = lidas.get(id) ?? (carimbos.has(id) ? anterior.get(id) : undefined);
+      const chamada = lidas.get(id) ?? (mantidas.has(id) ? anterior.get(id) : undefined);
       if (chamada) chamadas.push(chamada);
     }
   }
@@ -390,11 +381,14 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
   for (const c of chamadas) porId.set(c.id, c);
   await aVez();
   const indices = await indexarRadicais(estado.atual, chamadas);
-  await concluir(chamadas);
+  const membros = new Map<number, number>();
+  for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
+  for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
+  // The scoring that follows runs in a turn of its own.
+  await aVez();
   return {
     catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
-    carimbos,
-    marcas: marcasDe(carimbos),
+    marcas: marcasDe(chamadas),
   };
 }
 
@@ -405,13 +399,12 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   if (estado.atual?.versao === versao) return estado.atual;
   if (estado.carregando?.versao !== versao) {
     const pronto = carregar(db, estado, versao).then(
-      ({ catalogo, carimbos, marcas }) => {
+      ({ catalogo, marcas }) => {
         if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
         if (!estado.atual || estado.atual.versao < versao) {
           // One step back is all a classification follows: older catalogues are not kept alive.
           if (catalogo.base) catalogo.base.base = undefined;
           estado.atual = catalogo;
-          estado.carimbos = carimbos;
           estado.marcas = marcas;
         }
         return catalogo;

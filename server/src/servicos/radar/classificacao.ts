@@ -435,12 +435,19 @@ export function reclassificar(
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   const novas: Nota[] = [];
+  /** Calls whose previous record is not kept: scored again or gone. */
+  const trocadas = new Set<number>();
   const { chamadas } = catalogo;
   const novaNota = (p: number, situacao: number, anteriorDaChamada: Nota | undefined) => {
     const chamada = chamadas[p]!;
     const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, anteriorDaChamada);
     guardadas.set(chamada.id, nova);
+    trocadas.add(chamada.id);
     novas.push(nova);
+  };
+  const tirar = (id: number) => {
+    guardadas.delete(id);
+    trocadas.add(id);
   };
   let { desde, validaAte } = anterior;
   let vistas = guardadas.size;
@@ -457,7 +464,7 @@ export function reclassificar(
       if (!tocadas[p]) continue;
       const chamada = chamadas[p]!;
       if (!visivelPara(chamada, consultoriaId)) {
-        guardadas.delete(chamada.id);
+        tirar(chamada.id);
         continue;
       }
       const nota = guardadas.get(chamada.id);
@@ -490,7 +497,7 @@ export function reclassificar(
   if (guardadas.size > vistas)
     for (const id of guardadas.keys()) {
       const chamada = catalogo.porId.get(id);
-      if (!chamada || !visivelPara(chamada, consultoriaId)) guardadas.delete(id);
+      if (!chamada || !visivelPara(chamada, consultoriaId)) tirar(id);
     }
   novas.sort((a, b) => b.match - a.match || a.chamada.id - b.chamada.id);
 
@@ -519,7 +526,7 @@ export function reclassificar(
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const id = idsAntes[i]!;
-    if (guardadas.get(id) !== velhas[i]) continue;
+    if (trocadas.has(id)) continue;
     while (k < novas.length && antesDe(novas[k]!, matchesAntes[i]!, id)) porNova(novas[k++]!);
     if (!mesmosMarcados && invertido(anterior, i, marcados)) porNova(velhas[i]!);
     else {

@@ -109,11 +109,37 @@ async function classificacaoDe(
     valeEm(pronta.classificacao, agora)
   )
     return { chave, classificacao: pronta.classificacao };
+  let classificacao: Classificacao;
+  try {
+    classificacao = novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
+  } catch (erro) {
+    // Scores kept by a pass cut short belong to no classification: the next one starts afresh.
+    estado.notas.delete(vaga);
+    throw erro;
+  }
+  if (pronta) aposentar(estado, pronta.classificacao);
+  usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
+    aposentar(estado, saindo.classificacao),
+  );
+  return { chave, classificacao };
+}
+
+/** Scores the startup again, from its previous classification when its kept scores are that one's. */
+function novaClassificacao(
+  estado: EstadoRadar,
+  vaga: string,
+  chave: string,
+  catalogo: Catalogo,
+  consultoriaId: number,
+  startup: StartupLinha | undefined,
+  hoje: Date,
+  marcados: ReadonlySet<number> | undefined,
+): Classificacao {
+  const pronta = estado.classificacoes.get(vaga);
   const anteriores = estado.notas.get(vaga);
   // The previous classification, while the kept scores are still its own.
   const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
   const preparada = startup && prepararStartup(startup);
-  let classificacao: Classificacao;
   if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
     // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
     const { guardadas } = anteriores!;
@@ -122,17 +148,11 @@ async function classificacaoDe(
       pronta!.chave === chave
         ? undefined
         : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
-    classificacao = reclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
-  } else {
-    const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
-    usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
-    classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+    return reclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
   }
-  if (pronta) aposentar(estado, pronta.classificacao);
-  usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
-    aposentar(estado, saindo.classificacao),
-  );
-  return { chave, classificacao };
+  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+  usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
+  return classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
 }
 
 function esquecerResposta(estado: EstadoRadar, chave: string) {
