@@ -8,6 +8,7 @@ import { isoLocal } from '../src/servicos/editais.js';
 import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
 import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
+import { devolver, emprestar, reservar } from '../src/servicos/radar/bytes.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -325,5 +326,17 @@ describe('a long list', () => {
     for (const e of esperada) e.favorite = favoritos.has(e.id);
     expect(await pedir('GET', url)).toEqual(esperada);
     expect(lente).toEqual(esperada.filter((e) => e.favorite));
+  });
+});
+
+describe('a large reply buffer', () => {
+  it('is written again only once dropped and no longer being sent', () => {
+    const tamanho = 24 * 1024 * 1024;
+    const lista = reservar(tamanho);
+    const enviada = emprestar([lista]);
+    devolver(lista);
+    expect(reservar(tamanho).buffer).not.toBe(lista.buffer);
+    enviada();
+    expect(reservar(tamanho).buffer).toBe(lista.buffer);
   });
 });
