@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as resumoDe, randomBytes } from 'node:crypto';
 import type { Banco } from '../db/banco.js';
 import type { Executor } from '../repositorios/executor.js';
 import {
@@ -8,12 +8,14 @@ import {
   inserirSessao,
   sessaoPorHash,
   tocarSessao,
+  type LinhaSessao,
 } from '../repositorios/sessoes.js';
 import type { Config } from '../config.js';
+import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => resumoDe('sha256', token, 'hex');
 export const gerarTokenAleatorio = (): string => randomBytes(32).toString('base64url');
 
 const HORA = 3_600_000;
@@ -49,29 +51,30 @@ export interface Chamador {
   startupDoCabecalho?: number;
 }
 
-/**
- * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
- * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
- */
-export async function resolverToken(
-  db: Banco,
-  config: Config,
-  token: string,
-  startupId?: number,
-): Promise<Chamador | undefined> {
-  const linha = await sessaoPorHash(db, hashToken(token), startupId);
-  if (!linha) return undefined;
-  const agora = Date.now();
-  const ocioso = agora - Date.parse(linha.usado_em) > config.sessaoOciosaHoras * HORA;
-  if (ocioso || agora > Date.parse(linha.expira_em)) {
-    await apagarSessao(db, linha.tokenId);
-    return undefined;
-  }
-  // Touch at most once a minute to keep writes cheap.
-  if (agora - Date.parse(linha.usado_em) > 60_000) {
-    await tocarSessao(db, linha.tokenId, new Date(agora).toISOString());
-  }
-  return {
+/** A session read from the database, with the versions it was read under. */
+interface SessaoGuardada {
+  linha: LinhaSessao;
+  /** Shared by the requests of the session: never changed in place. */
+  chamador: Chamador;
+  usadaEm: number;
+  expiraEm: number;
+  sessoes: number;
+  startups: number;
+}
+
+// Signed-in requests resolve their token from memory while no token was deleted, no user changed
+// and no startup was added or removed since it was read (any instance's write moves those versions).
+const LIMITE_GUARDADAS = 20_000;
+const guardadasPorBanco = new WeakMap<object, Map<string, SessaoGuardada>>();
+
+function guardadasDe(db: Banco): Map<string, SessaoGuardada> {
+  let guardadas = guardadasPorBanco.get(db);
+  if (!guardadas) guardadasPorBanco.set(db, (guardadas = new Map()));
+  return guardadas;
+}
+
+const chamadorDaLinha = (linha: LinhaSessao): Chamador =>
+  Object.freeze({
     usuarioId: linha.usuarioId,
     consultoriaId: linha.consultoria_id,
     nome: linha.nome,
@@ -79,7 +82,73 @@ export async function resolverToken(
     perfilAcesso: linha.perfil_acesso,
     tipoToken: linha.tipo as TipoToken,
     ...(linha.startupId != null ? { startupDoCabecalho: linha.startupId } : {}),
+  });
+
+async function sessaoAtual(
+  db: Banco,
+  hash: string,
+  startupId: number | undefined,
+  { sessoes, startups }: VersoesDaSessao,
+  daMemoria: boolean,
+): Promise<{ sessao: SessaoGuardada; daMemoria: boolean } | undefined> {
+  const guardadas = guardadasDe(db);
+  const chave = startupId === undefined ? hash : `${hash}|${startupId}`;
+  const guardada = daMemoria ? guardadas.get(chave) : undefined;
+  if (guardada && guardada.sessoes === sessoes && guardada.startups === startups)
+    return { sessao: guardada, daMemoria: true };
+  const linha = await sessaoPorHash(db, hash, startupId);
+  if (!linha) {
+    guardadas.delete(chave);
+    return undefined;
+  }
+  const sessao: SessaoGuardada = {
+    linha,
+    chamador: chamadorDaLinha(linha),
+    usadaEm: Date.parse(linha.usado_em),
+    expiraEm: Date.parse(linha.expira_em),
+    sessoes,
+    startups,
   };
+  if (guardadas.size >= LIMITE_GUARDADAS) guardadas.clear();
+  guardadas.set(chave, sessao);
+  return { sessao, daMemoria: false };
+}
+
+/**
+ * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
+ * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
+ * `versoes` must be read before the session: a write that lands in between then leaves the row
+ * kept under versions that are already old.
+ */
+export async function resolverToken(
+  db: Banco,
+  config: Config,
+  token: string,
+  startupId?: number,
+  versoes?: VersoesDaSessao,
+): Promise<Chamador | undefined> {
+  const hash = hashToken(token);
+  versoes ??= await lerVersoesDaSessao(db);
+  let achada = await sessaoAtual(db, hash, startupId, versoes, true);
+  if (!achada) return undefined;
+  const agora = Date.now();
+  const vencida = (s: SessaoGuardada) =>
+    agora - s.usadaEm > config.sessaoOciosaHoras * HORA || agora > s.expiraEm;
+  // Another instance may have kept the session in use since it was read here.
+  if (vencida(achada.sessao) && achada.daMemoria)
+    achada = await sessaoAtual(db, hash, startupId, versoes, false);
+  if (!achada) return undefined;
+  const { sessao } = achada;
+  if (vencida(sessao)) {
+    await apagarSessao(db, sessao.linha.tokenId);
+    return undefined;
+  }
+  // Touch at most once a minute to keep writes cheap.
+  if (agora - sessao.usadaEm > 60_000) {
+    await tocarSessao(db, sessao.linha.tokenId, new Date(agora).toISOString());
+    sessao.usadaEm = agora;
+  }
+  return sessao.chamador;
 }
 
 export const revogarTokensDoUsuario = (db: Executor, usuarioId: number): Promise<void> =>
