@@ -408,6 +408,13 @@ export function tocadasPelosTextos(
 export const mesmoConjunto = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
   a === b || (a.size === b.size && [...a].every((r) => b.has(r)));
 
+/** Scores in catalogue order, best match first, ties kept in that order. */
+function emOrdemDeLista(notas: Nota[]): Nota[] {
+  const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
+  for (const n of notas) baldes[n.match]!.push(n);
+  return baldes.reverse().flat();
+}
+
 /** Whether `nota` comes before a record of score `match` and call `id`: best match first, ties by id. */
 const antesDe = (nota: Nota, match: number, id: number) =>
   nota.match > match || (nota.match === match && nota.chamada.id < id);
@@ -434,7 +441,7 @@ export function reclassificar(
   const preparada = startup && prepararStartup(startup);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
-  const novas: Nota[] = [];
+  let novas: Nota[] = [];
   /** Calls whose previous record is not kept: scored again or gone. */
   const trocadas = new Set<number>();
   const { chamadas } = catalogo;
@@ -499,7 +506,8 @@ export function reclassificar(
       const chamada = catalogo.porId.get(id);
       if (!chamada || !visivelPara(chamada, consultoriaId)) tirar(id);
     }
-  novas.sort((a, b) => b.match - a.match || a.chamada.id - b.chamada.id);
+  // Scored in catalogue (id) order: a stable counting sort by score puts them in list order.
+  novas = emOrdemDeLista(novas);
 
   const velhas = anterior.notas;
   // The merged order: each record's index in the previous list (kept) or -1 (scored again); the
