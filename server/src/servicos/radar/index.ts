@@ -190,7 +190,7 @@ export interface PedidoDoRadar {
 
 /**
  * `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes in
- * parts (one buffer, or pieces to send in order).
+ * parts (in practice one buffer). Call `enviada` with them once the reply was sent.
  */
 export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
