@@ -2,9 +2,10 @@
 // own (each card with its call's objective as description, as the radar sends them, some with data
 // and attachments): p95 latency with the server on one core (budget 60 ms) right after a card move
 // (made through this server, and made by another instance) and with the board unchanged, and the
-// reply's size (budget 2 MB), on the embedded SQLite and, in the same run, on PostgreSQL (a
+// reply's size as a browser receives it (budget 2 MB), on the embedded SQLite and, in the same run, on PostgreSQL (a
 // throwaway server, when installed).
 import { mkdtempSync, rmSync } from 'node:fs';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Config } from '../server/src/config';
@@ -52,7 +53,7 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
     const porta = servidor.porta;
     const cpu = servidor.cpu;
     let quadro = await lerQuadro(porta, caminho, token);
-    const bytes = quadro.bytes;
+    const { bytes, json } = quadro;
     console.log(
       `GET /kanban com ${CARDS.toLocaleString('pt-BR')} cards ligados a editais, ${motor.nome}, servidor ${descricaoDoNucleo(nucleo)}:`,
     );
@@ -102,7 +103,7 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
     ].every(Boolean);
     const bytesOk = bytes < ORCAMENTO_BYTES;
     console.log(
-      `  resposta ${(bytes / 1024 / 1024).toFixed(2)} MB ${bytesOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_BYTES / 1024 / 1024} MB)`,
+      `  resposta ${(bytes / 1024 / 1024).toFixed(2)} MB transferidos ${bytesOk ? '✓' : '✖ acima'} (orçamento ${ORCAMENTO_BYTES / 1024 / 1024} MB; ${(json / 1024 / 1024).toFixed(2)} MB de JSON aberto)`,
     );
     return dentro && bytesOk;
   } finally {
@@ -114,24 +115,34 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
 
 interface Quadro {
   bytes: number;
+  json: number;
   colunas: number[];
   cards: { id: number; column_id: number }[];
 }
 
-/** The board's reply, and the time until it arrived whole (the checks after it are not timed). */
+/** What Chromium asks for: the board travels compressed. */
+const ACEITAS = 'gzip, deflate, br, zstd';
+const ABRIR: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+/**
+ * The board's reply as a browser asks it, and the time until it arrived whole (opening and
+ * checking it are not timed); `bytes` is what crossed the wire, `json` the size opened.
+ */
 async function lerQuadro(porta: number, caminho: string, token: string): Promise<Quadro & { ms: number }> {
   const inicio = performance.now();
-  const r = await pedir(porta, caminho, token);
+  const r = await pedir(porta, caminho, token, { cabecalhos: { 'accept-encoding': ACEITAS } });
   const ms = performance.now() - inicio;
   if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
+  const codificacao = String(r.cabecalhos['content-encoding'] ?? '');
+  const aberto = codificacao ? ABRIR[codificacao]!(r.corpo) : r.corpo;
   const { columns } = (
-    JSON.parse(r.corpo.toString()) as {
+    JSON.parse(aberto.toString()) as {
       data: { columns: { id: number; cards: { id: number; column_id: number }[] }[] };
     }
   ).data;
   const cards = columns.flatMap((c) => c.cards);
   if (cards.length !== CARDS) throw new Error(`esperados ${CARDS} cards, vieram ${cards.length}`);
-  return { ms, bytes: r.corpo.length, colunas: columns.map((c) => c.id), cards };
+  return { ms, bytes: r.corpo.length, json: aberto.length, colunas: columns.map((c) => c.id), cards };
 }
 
 /** Times `AMOSTRAS` reads: `preparar` runs untimed and answers the read, which answers its time. */

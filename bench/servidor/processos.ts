@@ -141,8 +141,8 @@ export function pedir(
   porta: number,
   caminho: string,
   token: string,
-  opcoes: { method?: string; body?: unknown } = {},
-): Promise<{ status: number; corpo: Buffer }> {
+  opcoes: { method?: string; body?: unknown; cabecalhos?: Record<string, string> } = {},
+): Promise<{ status: number; corpo: Buffer; cabecalhos: Record<string, unknown> }> {
   return new Promise((ok, falha) => {
     const corpo = opcoes.body === undefined ? undefined : JSON.stringify(opcoes.body);
     const req = request(
@@ -155,12 +155,15 @@ export function pedir(
         headers: {
           authorization: `Bearer ${token}`,
           ...(corpo ? { 'content-type': 'application/json' } : {}),
+          ...opcoes.cabecalhos,
         },
       },
       (res) => {
         const partes: Buffer[] = [];
         res.on('data', (p: Buffer) => partes.push(p));
-        res.on('end', () => ok({ status: res.statusCode ?? 0, corpo: Buffer.concat(partes) }));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, corpo: Buffer.concat(partes), cabecalhos: res.headers }),
+        );
         res.on('error', falha);
       },
     );

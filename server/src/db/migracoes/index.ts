@@ -14,6 +14,7 @@ import * as catalogoImportacao from './050_catalogo_importacao.js';
 import * as versaoEditais from './060_versao_editais.js';
 import * as versoesDeSessao from './070_versoes_de_sessao.js';
 import * as versaoDosQuadros from './071_versao_dos_quadros.js';
+import * as indiceVersaoEditais from './072_indice_versao_editais.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -31,6 +32,7 @@ const MIGRACOES: Record<string, Migration> = {
   '060_versao_editais': versaoEditais,
   '070_versoes_de_sessao': versoesDeSessao,
   '071_versao_dos_quadros': versaoDosQuadros,
+  '072_indice_versao_editais': indiceVersaoEditais,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };
