@@ -13,7 +13,6 @@ import {
   type AlertaPrazo,
   type RespostaAlertas,
 } from '../servicos/servicoAlertas';
-import { icone } from './iconesShell';
 
 export type Alerta = AlertaMatch & AlertaPrazo;
 export type FiltroAlertas = 'todos' | 'prazos' | 'match';
