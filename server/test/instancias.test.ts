@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/config.js';
 import { abrirBanco, type Banco } from '../src/db/banco.js';
@@ -10,6 +10,8 @@ import { semearBanco } from '../src/db/seed/index.js';
 import { importarEditais } from '../src/servicos/editais.js';
 import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer, multipart } from './ajudante.js';
+
+const OPERADORA = 'operadora.instancias@exemplo.com.br';
 
 // Two instances of the server on one PostgreSQL, each with its own pool, caches and listener.
 describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
@@ -32,6 +34,7 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
         arquivoBanco: ':memory:',
         cliente: join(dados, 'sem-cliente'),
         segredo: 'segredo-compartilhado',
+        operadores: [OPERADORA],
       },
     );
     await semearBanco(banco.db, config);
@@ -152,6 +155,46 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
     const baixado = await b.inject({ url: caminho.pathname + caminho.search });
     expect(baixado.statusCode).toBe(200);
     expect(baixado.rawPayload.equals(pdf)).toBe(true);
+  });
+
+  // B keeps sessions and startup lists in memory after a first read; A's writes must reach it. The
+  // last case ends the session the other tests used.
+  describe('what B keeps in memory follows A', () => {
+    const emA = (method: 'POST' | 'PUT', url: string, payload?: object) =>
+      a.inject({ method, url, headers: bearer(token), ...(payload ? { payload } : {}) });
+    const emB = (url: string) => b.inject({ url, headers: bearer(token) });
+
+    it.each([
+      [
+        'a startup added on A is in the list on B',
+        () => emA('POST', '/api/startups', { cnpj: '11.222.333/0001-81', razao_social: 'Vista Em B Ltda' }),
+        async () =>
+          ((await emB('/api/startups')).json() as { nome: string }[]).some(
+            (s) => s.nome === 'Vista Em B Ltda',
+          ),
+      ],
+      [
+        "an e-mail changed on A gives B's caller its rights",
+        () =>
+          emA('PUT', '/api/auth/perfil', {
+            name: 'Demo',
+            email: OPERADORA,
+            senha_atual: config.demoSenha,
+          }),
+        async () => (await emB('/api/catalogo/editais')).json().permissoes?.operador === true,
+      ],
+      [
+        'a sign-out on A ends the session on B',
+        () => emA('POST', '/api/auth/logout'),
+        async () => (await emB('/api/auth/perfil')).statusCode === 401,
+      ],
+    ])('%s', async (_caso, escreverEmA, vistoEmB) => {
+      expect(await vistoEmB()).toBe(false);
+      const r = await escreverEmA();
+      expect(r.statusCode, r.body).toBeLessThan(300);
+      // The notice travels between the instances: B follows within a second.
+      await vi.waitFor(async () => expect(await vistoEmB()).toBe(true), { timeout: 1000, interval: 20 });
+    });
   });
 
   it('answers the health route on both', async () => {

@@ -55,8 +55,15 @@ function abrirSqlite(arquivo: string): Banco {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<BD>({ dialect: new SqliteDialect({ database: comInstrucoesGuardadas(sqlite) }) });
+  const db = new Kysely<BD>({ dialect: new SqliteDialect({ database: comInstrucoesGuardadas(sqlite) }) });
+  conexoesSqlite.set(db, sqlite);
+  return db;
 }
+
+const conexoesSqlite = new WeakMap<object, Database.Database>();
+
+/** The SQLite connection under a database, for the few reads that skip the query builder. */
+export const conexaoSqlite = (db: object): Database.Database | undefined => conexoesSqlite.get(db);
 
 const LIMITE_INSTRUCOES = 500;
 
@@ -76,9 +83,17 @@ function comInstrucoesGuardadas(sqlite: Database.Database) {
         if (guardadas.size >= LIMITE_INSTRUCOES) guardadas.delete(guardadas.keys().next().value as string);
       }
       guardadas.set(texto, instrucao);
+      if (!instrucao.reader) aoEscrever.get(sqlite)?.();
       return instrucao;
     },
   };
+}
+
+const aoEscrever = new WeakMap<Database.Database, () => void>();
+
+/** Runs `avisar` just before each write statement the builder sends through the connection. */
+export function ouvirEscritas(conexao: Database.Database, avisar: () => void): void {
+  aoEscrever.set(conexao, avisar);
 }
 
 // COUNT and SUM answer bigint/numeric; the product's numbers stay far below 2^53.

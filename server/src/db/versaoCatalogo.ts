@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
-import { avisarVersao, versaoAtual } from './avisos.js';
+import { avisarVersao } from './avisos.js';
 import type { BD } from './esquema.js';
+import { lerVersao } from './versoes.js';
 
 // Every write to the catalogue (`editais`) calls avancarVersaoCatalogo in the same transaction, so
 // any instance can tell its cached catalogue is stale: on PostgreSQL a notice reaches every instance
@@ -14,13 +15,6 @@ export async function avancarVersaoCatalogo(db: Kysely<BD>): Promise<void> {
   await avisarVersao(db as Kysely<unknown>, 'catalogo');
 }
 
-export function lerVersaoCatalogo(db: Kysely<BD>): Promise<number> {
-  return versaoAtual(db as Kysely<unknown>, 'catalogo', async () => {
-    const linha = await db
-      .selectFrom('versoes')
-      .select('valor')
-      .where('chave', '=', 'catalogo')
-      .executeTakeFirst();
-    return linha?.valor ?? 0;
-  });
+export async function lerVersaoCatalogo(db: Kysely<BD>): Promise<number> {
+  return lerVersao(db, 'catalogo');
 }

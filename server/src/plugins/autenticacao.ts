@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { idDaStartup } from '../repositorios/startups.js';
 import { resolverToken, type Chamador } from '../servicos/tokens.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
+import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -13,6 +14,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     chamador?: Chamador;
+    /** Read before the session; what the request's cached replies are checked against. */
+    versoes?: VersoesDaSessao;
   }
 }
 
@@ -29,8 +32,12 @@ export default fp(async function autenticacao(app: FastifyInstance) {
     if (!request.url.startsWith('/api/')) return;
     const token = tokenDaRequisicao(request);
     const startupId = idNumerico(request.headers['x-startup-id']);
-    const chamador = token ? await resolverToken(app.db, app.config, token, startupId) : undefined;
-    if (chamador) request.chamador = chamador;
+    const versoes = token ? await lerVersoesDaSessao(app.db) : undefined;
+    const chamador = token ? await resolverToken(app.db, app.config, token, startupId, versoes) : undefined;
+    if (chamador) {
+      request.chamador = chamador;
+      request.versoes = versoes;
+    }
     const rota = request.routeOptions.config;
     if (rota.publica) return;
     if (!chamador) throw new ErroHttp(401, 'Sessão expirada ou inválida. Entre novamente.');

@@ -51,7 +51,8 @@ export function cacheDoArquivo(caminho: string): string {
 export function registrarCabecalhos(app: FastifyInstance): void {
   const politica = politicaDasPaginas(app.config);
   const hsts = app.config.urlPublica?.startsWith('https:');
-  app.addHook('onSend', async (request, reply) => {
+  // A callback hook: it runs for every reply, and needs no promise.
+  app.addHook('onSend', (request, reply, payload, feito) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
@@ -62,5 +63,6 @@ export function registrarCabecalhos(app: FastifyInstance): void {
       reply.header('Content-Security-Policy', politica);
     if (!reply.hasHeader('cache-control'))
       reply.header('Cache-Control', request.url.startsWith('/api/') ? 'no-store' : 'no-cache');
+    feito(null, payload);
   });
 }

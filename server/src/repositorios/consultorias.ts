@@ -3,6 +3,7 @@ import { emTransacao, type Banco } from '../db/banco.js';
 import { adiarChavesEstrangeiras, tabelasComColunas } from '../db/motor.js';
 import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
 import type { Executor } from './executor.js';
+import { anunciarEscrita } from '../db/versoes.js';
 
 /** Every plan, in display order, with its member limit. */
 export function listarPlanos(db: Executor) {
@@ -70,6 +71,8 @@ export async function criarConsultoriaPendente(
 /** Deletes a consultancy; its users, sessions, charges and other rows go with it (cascades). */
 export async function apagarConsultoria(db: Executor, consultoriaId: number): Promise<void> {
   await db.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
+  await anunciarEscrita(db, 'sessoes');
+  await anunciarEscrita(db, 'startups');
 }
 
 /** The stored billing cycle and the plan's draft limit of a consultancy. */
@@ -103,6 +106,8 @@ export async function apagarDadosDaConsultoria(db: Banco, consultoriaId: number)
     await trx.deleteFrom('usuarios').where('consultoria_id', '=', consultoriaId).execute();
     await trx.deleteFrom('consultorias').where('id', '=', consultoriaId).execute();
     await avancarVersaoCatalogo(trx);
+    await anunciarEscrita(trx, 'sessoes');
+    await anunciarEscrita(trx, 'startups');
   });
 }
 

@@ -1,4 +1,5 @@
 import { agoraIso } from '../db/banco.js';
+import { anunciarEscrita } from '../db/versoes.js';
 import type { Executor } from './executor.js';
 
 // Favourites belong to a consultant and one of their consultancy's startups (both resolved for the
@@ -33,11 +34,15 @@ export async function alternarFavorito(
     .where('startup_id', '=', startupId)
     .where('edital_id', '=', editalId)
     .executeTakeFirst();
-  if (Number(removidos.numDeletedRows) > 0) return false;
+  if (Number(removidos.numDeletedRows) > 0) {
+    await anunciarEscrita(db, 'favoritos');
+    return false;
+  }
   await db
     .insertInto('favoritos')
     .values({ usuario_id: usuarioId, startup_id: startupId, edital_id: editalId, criado_em: agoraIso() })
     .onConflict((oc) => oc.columns(['usuario_id', 'startup_id', 'edital_id']).doNothing())
     .execute();
+  await anunciarEscrita(db, 'favoritos');
   return true;
 }

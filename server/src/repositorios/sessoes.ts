@@ -3,6 +3,7 @@ import type { Banco } from '../db/banco.js';
 import type { TabelaTokens } from '../db/tabelas/base.js';
 import { consultaPronta } from '../db/consultaPronta.js';
 import type { Executor } from './executor.js';
+import { anunciarEscrita } from '../db/versoes.js';
 
 export interface LinhaSessao {
   tokenId: number;
@@ -68,18 +69,22 @@ export async function tocarSessao(db: Executor, id: number, quando: string): Pro
 
 export async function apagarSessao(db: Executor, id: number): Promise<void> {
   await db.deleteFrom('tokens').where('id', '=', id).execute();
+  await anunciarEscrita(db, 'sessoes');
 }
 
 export async function apagarSessaoPorHash(db: Executor, hash: string): Promise<void> {
   await db.deleteFrom('tokens').where('hash', '=', hash).execute();
+  await anunciarEscrita(db, 'sessoes');
 }
 
 export async function apagarSessoesDoUsuario(db: Executor, usuarioId: number): Promise<void> {
   await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).execute();
+  await anunciarEscrita(db, 'sessoes');
 }
 
 export async function apagarSessoesDoTipo(db: Executor, usuarioId: number, tipo: string): Promise<void> {
   await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).where('tipo', '=', tipo).execute();
+  await anunciarEscrita(db, 'sessoes');
 }
 
 /** Ends every session of the user but the one of `hashMantido`. */
@@ -93,4 +98,5 @@ export async function apagarOutrasSessoes(
     .where('usuario_id', '=', usuarioId)
     .where('hash', '!=', hashMantido)
     .execute();
+  await anunciarEscrita(db, 'sessoes');
 }

@@ -3,6 +3,7 @@ import type { TabelaStartups } from '../db/tabelas/base.js';
 import { consultaPronta } from '../db/consultaPronta.js';
 import { violouUnicidade } from '../db/motor.js';
 import type { Executor } from './executor.js';
+import { anunciarEscrita } from '../db/versoes.js';
 
 export type StartupLinha = Selectable<TabelaStartups>;
 
@@ -69,28 +70,32 @@ export async function criarStartup(
   campos: Omit<Insertable<TabelaStartups>, 'consultoria_id'>,
 ): Promise<StartupLinha | undefined> {
   try {
-    return await db
+    const criada = await db
       .insertInto('startups')
       .values({ ...campos, consultoria_id: consultoriaId })
       .returningAll()
       .executeTakeFirstOrThrow();
+    await anunciarEscrita(db, 'startups');
+    return criada;
   } catch (erro) {
     if (violouUnicidade(erro)) return undefined;
     throw erro;
   }
 }
 
-export function atualizarStartup(
+export async function atualizarStartup(
   db: Executor,
   consultoriaId: number,
   id: number,
   campos: Omit<Updateable<TabelaStartups>, 'id' | 'consultoria_id'>,
 ): Promise<StartupLinha> {
-  return db
+  const linha = await db
     .updateTable('startups')
     .set(campos)
     .where('id', '=', id)
     .where('consultoria_id', '=', consultoriaId)
     .returningAll()
     .executeTakeFirstOrThrow();
+  await anunciarEscrita(db, 'startups');
+  return linha;
 }

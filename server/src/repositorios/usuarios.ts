@@ -1,4 +1,5 @@
 import type { Executor } from './executor.js';
+import { anunciarEscrita } from '../db/versoes.js';
 
 /** The user of an address with the consultancy it belongs to (sign-in, registration). */
 export function contaPorEmail(db: Executor, email: string) {
@@ -54,6 +55,7 @@ export async function atualizarPerfil(
   campos: { nome: string; email: string; senha_hash?: string },
 ): Promise<void> {
   await db.updateTable('usuarios').set(campos).where('id', '=', usuarioId).execute();
+  await anunciarEscrita(db, 'sessoes');
 }
 
 export async function definirSenha(db: Executor, usuarioId: number, senhaHash: string): Promise<void> {

@@ -5,8 +5,8 @@ import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { agenciaDoTexto } from '../servicos/brasil.js';
 import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
-import { alternarFavorito, favoritosDaStartup } from '../repositorios/favoritos.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { alternarFavorito } from '../repositorios/favoritos.js';
+import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
 import { listaDoRadar, tamanhoDe } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
@@ -28,11 +28,11 @@ const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const startupId = await startupDaRequisicao(app, request, request.query.startup_id);
       const startup: StartupLinha | undefined =
-        startupId === undefined ? undefined : await startupDaConsultoria(app.db, consultoriaId, startupId);
+        startupId === undefined ? undefined : await startupGuardada(app, request, consultoriaId, startupId);
       const apenasFavoritos = ['1', 'true', 'sim'].includes(
         String(request.query.favoritos ?? '').toLowerCase(),
       );
-      const favoritos = startup ? await favoritosDaStartup(app.db, usuarioId, startup.id) : [];
+      const favoritos = startup ? await favoritosGuardados(app, request, usuarioId, startup.id) : [];
       if (apenasFavoritos && favoritos.length === 0) return [];
       const fonte = String(request.query.fonte ?? '')
         .trim()

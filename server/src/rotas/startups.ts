@@ -24,6 +24,8 @@ import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../se
 import { ufsDaRegiao } from '../servicos/brasil.js';
 import { normalizar } from '../servicos/texto.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';
+import { guardadosPorVersao } from '../servicos/guardadosPorVersao.js';
+import { lerVersao } from '../db/versoes.js';
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;
@@ -92,27 +94,38 @@ const ERRO_CNPJ_DUPLICADO = () =>
   erroValidacao({ cnpj: ['Este CNPJ já está cadastrado na sua consultoria.'] });
 
 const colador = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+const ordenarPorNome = (linhas: StartupLinha[]) =>
+  linhas.map(startupPublica).sort((a, b) => colador.compare(a.nome, b.nome) || a.id - b.id);
+
+/** The consultancy's whole list, as sent, until a startup is added or changed. */
+const listaGuardada = guardadosPorVersao<number, Buffer>();
 
 const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/startups',
     { schema: { querystring: Type.Object({ busca: Type.Optional(Texto(200)) }) } },
-    async (request) => {
+    async (request, reply) => {
       const { consultoriaId } = chamadorDe(request);
-      const linhas = await listarStartups(app.db, consultoriaId);
       const termo = normalizar(request.query.busca).trim();
+      if (!termo) {
+        reply.type('application/json; charset=utf-8');
+        const versao = request.versoes?.startups ?? (await lerVersao(app.db, 'startups'));
+        return listaGuardada(app.db, consultoriaId, versao, async () =>
+          Buffer.from(JSON.stringify(ordenarPorNome(await listarStartups(app.db, consultoriaId)))),
+        );
+      }
+      const linhas = await listarStartups(app.db, consultoriaId);
       const palavras = termo.split(/\s+/).filter(Boolean);
       // CNPJ characters count only when the term holds a digit, so plain words never hit a CNPJ.
       const caracteres = /\d/.test(termo) ? caracteresCnpj(termo) : '';
-      const filtradas = palavras.length
-        ? linhas.filter((s) => {
-            const nomes = normalizar(`${s.nome_fantasia ?? ''} ${s.razao_social}`);
-            return (
-              palavras.every((p) => nomes.includes(p)) || (caracteres !== '' && s.cnpj.includes(caracteres))
-            );
-          })
-        : linhas;
-      return filtradas.map(startupPublica).sort((a, b) => colador.compare(a.nome, b.nome) || a.id - b.id);
+      return ordenarPorNome(
+        linhas.filter((s) => {
+          const nomes = normalizar(`${s.nome_fantasia ?? ''} ${s.razao_social}`);
+          return (
+            palavras.every((p) => nomes.includes(p)) || (caracteres !== '' && s.cnpj.includes(caracteres))
+          );
+        }),
+      );
     },
   );
 

@@ -88,7 +88,7 @@ h1{margin:0 0 8px;font-size:22px;line-height:1.3}
 a:focus-visible{outline:3px solid var(--acento);outline-offset:3px}
 `;
 
-async function trocarPorPagina(request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+function trocarPorPagina(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
   if (reply.statusCode < 400 || !ehNavegacao(request)) return payload;
   const tipo = String(reply.getHeader('content-type') ?? '');
   if (!tipo.includes('application/json') || typeof payload !== 'string') return payload;
@@ -100,7 +100,16 @@ async function trocarPorPagina(request: FastifyRequest, reply: FastifyReply, pay
 
 /** The error page's hook and its style sheet. */
 export function registrarPaginasDeErro(app: FastifyInstance): void {
-  app.addHook('onSend', trocarPorPagina);
+  // A callback hook: every reply passes here, and most leave unchanged without a promise.
+  app.addHook('onSend', (request, reply, payload, feito) => {
+    let corpo: unknown;
+    try {
+      corpo = trocarPorPagina(request, reply, payload);
+    } catch (erro) {
+      return feito(erro as Error);
+    }
+    feito(null, corpo);
+  });
   app.get(CAMINHO_ESTILO_ERRO, { config: { publica: true } }, async (_request, reply) =>
     reply.type('text/css; charset=utf-8').header('cache-control', 'public, max-age=3600').send(ESTILO),
   );

@@ -8,8 +8,10 @@ import {
   inserirSessao,
   sessaoPorHash,
   tocarSessao,
+  type LinhaSessao,
 } from '../repositorios/sessoes.js';
 import type { Config } from '../config.js';
+import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 
@@ -49,27 +51,80 @@ export interface Chamador {
   startupDoCabecalho?: number;
 }
 
+/** A session read from the database, with the versions it was read under. */
+interface SessaoGuardada {
+  linha: LinhaSessao;
+  sessoes: number;
+  startups: number;
+}
+
+// Signed-in requests resolve their token from memory while no token was deleted, no user changed
+// and no startup was added or removed since it was read (any instance's write moves those versions).
+const LIMITE_GUARDADAS = 20_000;
+const guardadasPorBanco = new WeakMap<object, Map<string, SessaoGuardada>>();
+
+function guardadasDe(db: Banco): Map<string, SessaoGuardada> {
+  let guardadas = guardadasPorBanco.get(db);
+  if (!guardadas) guardadasPorBanco.set(db, (guardadas = new Map()));
+  return guardadas;
+}
+
+async function sessaoAtual(
+  db: Banco,
+  hash: string,
+  startupId: number | undefined,
+  { sessoes, startups }: VersoesDaSessao,
+  daMemoria: boolean,
+): Promise<{ linha: LinhaSessao; daMemoria: boolean } | undefined> {
+  const guardadas = guardadasDe(db);
+  const chave = startupId === undefined ? hash : `${hash}|${startupId}`;
+  const guardada = daMemoria ? guardadas.get(chave) : undefined;
+  if (guardada && guardada.sessoes === sessoes && guardada.startups === startups)
+    return { linha: guardada.linha, daMemoria: true };
+  const linha = await sessaoPorHash(db, hash, startupId);
+  if (!linha) {
+    guardadas.delete(chave);
+    return undefined;
+  }
+  if (guardadas.size >= LIMITE_GUARDADAS) guardadas.clear();
+  guardadas.set(chave, { linha, sessoes, startups });
+  return { linha, daMemoria: false };
+}
+
 /**
  * Resolves a bearer token to its user, enforcing the idle and absolute lifetimes; in the same
  * statement, whether `startupId` (the request's header) is one of the user's consultancy's.
+ * `versoes` must be read before the session: a write that lands in between then leaves the row
+ * kept under versions that are already old.
  */
 export async function resolverToken(
   db: Banco,
   config: Config,
   token: string,
   startupId?: number,
+  versoes?: VersoesDaSessao,
 ): Promise<Chamador | undefined> {
-  const linha = await sessaoPorHash(db, hashToken(token), startupId);
-  if (!linha) return undefined;
+  const hash = hashToken(token);
+  versoes ??= await lerVersoesDaSessao(db);
+  let sessao = await sessaoAtual(db, hash, startupId, versoes, true);
+  if (!sessao) return undefined;
   const agora = Date.now();
-  const ocioso = agora - Date.parse(linha.usado_em) > config.sessaoOciosaHoras * HORA;
-  if (ocioso || agora > Date.parse(linha.expira_em)) {
+  const vencida = (l: LinhaSessao) =>
+    agora - Date.parse(l.usado_em) > config.sessaoOciosaHoras * HORA || agora > Date.parse(l.expira_em);
+  // Another instance may have kept the session in use since it was read here.
+  if (vencida(sessao.linha) && sessao.daMemoria)
+    sessao = await sessaoAtual(db, hash, startupId, versoes, false);
+  if (!sessao) return undefined;
+  const { linha } = sessao;
+  if (vencida(linha)) {
     await apagarSessao(db, linha.tokenId);
     return undefined;
   }
   // Touch at most once a minute to keep writes cheap.
   if (agora - Date.parse(linha.usado_em) > 60_000) {
-    await tocarSessao(db, linha.tokenId, new Date(agora).toISOString());
+    const quando = new Date(agora).toISOString();
+    await tocarSessao(db, linha.tokenId, quando);
+    linha.usado_em = quando;
   }
   return {
     usuarioId: linha.usuarioId,

@@ -12,6 +12,7 @@ import * as instancias from './021_instancias.js';
 import * as recursos from './040_recursos.js';
 import * as catalogoImportacao from './050_catalogo_importacao.js';
 import * as versaoEditais from './060_versao_editais.js';
+import * as versoesDeSessao from './070_versoes_de_sessao.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -27,6 +28,7 @@ const MIGRACOES: Record<string, Migration> = {
   '040_recursos': recursos,
   '050_catalogo_importacao': catalogoImportacao,
   '060_versao_editais': versaoEditais,
+  '070_versoes_de_sessao': versoesDeSessao,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -143,7 +143,7 @@ export interface PedidoDoRadar {
   consultoriaId: number;
   startup: StartupLinha | undefined;
   /** The caller's favourites for that startup, in id order. */
-  favoritos: number[];
+  favoritos: readonly number[];
   apenasFavoritos: boolean;
   agencia: Agencia | undefined;
 }
