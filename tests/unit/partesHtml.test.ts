@@ -59,11 +59,14 @@ describe('templates of the shell', () => {
     },
   );
 
-  it('a copy drops the blanks between tags and keeps the text as written; none without the template', () => {
-    document.body.innerHTML =
-      '<template id="m">\n  <p class="a">\n    <span>Um</span>\n    dois <strong>três</strong> quatro\n  </p>\n</template>';
-    const p = copiaDoModelo('m')!.firstChild as HTMLElement;
-    expect([...p.childNodes].map((n) => n.textContent)).toEqual(['Um', '\n    dois ', 'três', ' quatro\n  ']);
+  it('drops the blanks between the tags of a template and keeps its text as written', () => {
+    const pagina =
+      '<div>\n  <template id="m">\n  <p class="a">\n    <span>Um</span>\n    dois <strong>três</strong> quatro\n  </p>\n</template>\n</div>';
+    expect(expandirPartes(pagina, ler)).toBe(
+      '<div>\n  <template id="m"><p class="a"><span>Um</span>\n    dois <strong>três</strong> quatro\n  </p></template>\n</div>',
+    );
+    document.body.innerHTML = expandirPartes(pagina, ler);
+    expect(copiaDoModelo('m')!.firstChild!.childNodes).toHaveLength(4);
     expect(copiaDoModelo('nenhum')).toBeNull();
   });
 });

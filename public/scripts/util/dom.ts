@@ -87,25 +87,13 @@ export function substituirFilhos(pai: Element, filhos: Filho[] = []): void {
 export const porId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
   document.getElementById(id) as T | null;
 
-function removerBrancos(no: Node): void {
-  for (const filho of Array.from(no.childNodes)) {
-    if (filho.nodeType === Node.TEXT_NODE) {
-      if (!filho.textContent?.trim()) filho.remove();
-    } else removerBrancos(filho);
-  }
-}
-
 /**
- * A fresh copy of markup that the page carries in a `<template>` (static markup costs no script):
- * the blanks between tags that keep the page readable are dropped, so the copy is the tree that
- * `el()` would build. Null when the page has no such template.
+ * A fresh copy of markup that the page carries in a `<template>` (static markup costs no script;
+ * the build leaves no blanks between its tags). Null when the page has no such template.
  */
 export function copiaDoModelo(id: string): DocumentFragment | null {
   const modelo = document.getElementById(id);
-  if (!(modelo instanceof HTMLTemplateElement)) return null;
-  const copia = modelo.content.cloneNode(true) as DocumentFragment;
-  removerBrancos(copia);
-  return copia;
+  return modelo instanceof HTMLTemplateElement ? (modelo.content.cloneNode(true) as DocumentFragment) : null;
 }
 
 /**
