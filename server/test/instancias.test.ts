@@ -119,7 +119,11 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
       payload: { startup_id: startup },
     });
     expect(r.statusCode, r.body).toBe(200);
-    expect((await favoritos()).includes(edital)).toBe(!antes.includes(edital));
+    // B keeps favourites in memory until A's notice arrives.
+    await vi.waitFor(async () => expect((await favoritos()).includes(edital)).toBe(!antes.includes(edital)), {
+      timeout: 1000,
+      interval: 20,
+    });
   });
 
   it('counts sign-in failures across both', async () => {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/config.js';
 import { abrirBanco, migrarBanco, type Banco } from '../src/db/banco.js';
@@ -64,6 +64,31 @@ describe.skipIf(URL_PG_TESTE)('writes from another connection to the SQLite file
       .execute();
     await proximaVolta();
     expect(await nomesDaLista()).toEqual([...antes, 'Escrita Por Outro Processo Ltda'].sort(ordem));
+  });
+
+  // The kept copy of a session only knows its own uses: past the idle limit it asks the file,
+  // where another server may have used the session since.
+  describe('a kept session past the idle limit', () => {
+    afterEach(() => vi.useRealTimers());
+    it.each([
+      ['used elsewhere meanwhile: still open', true, 200],
+      ['not used anywhere: ended', false, 401],
+    ])('%s', async (_caso, usadaEmOutroLugar, status) => {
+      const entrar = await app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        payload: { email: config.demoEmail, password: config.demoSenha },
+      });
+      const sessao = entrar.json().token as string;
+      const perfil = () => app.inject({ url: '/api/auth/perfil', headers: bearer(sessao) });
+      expect((await perfil()).statusCode).toBe(200);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + (config.sessaoOciosaHoras + 1) * 3_600_000);
+      if (usadaEmOutroLugar)
+        await outra.updateTable('tokens').set({ usado_em: new Date().toISOString() }).execute();
+      await proximaVolta();
+      expect((await perfil()).statusCode).toBe(status);
+    });
   });
 
   it('refuses a session the other connection deleted', async () => {

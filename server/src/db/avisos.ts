@@ -11,6 +11,8 @@ const CANAL = 'vorlanta_versoes';
 
 interface Ouvinte {
   pronto: Promise<boolean>;
+  /** Listening (set once `pronto` holds true). */
+  conectado: boolean;
   /**
    * Notices this process sent and has not heard back yet: until they arrive, this instance's own
    * write may be committed without the cache knowing, so the version is read from the table.
@@ -35,6 +37,7 @@ function ouvir(db: Kysely<unknown>): Ouvinte | undefined {
   const esperados = new Set<string>();
   const esquecer = () => {
     valores.clear();
+    if (ouvinte) ouvinte.conectado = false;
     ouvintes.delete(db);
     if (ouvinte) ouvintesVivos.delete(ouvinte);
   };
@@ -51,14 +54,14 @@ function ouvir(db: Kysely<unknown>): Ouvinte | undefined {
     .connect()
     .then(() => cliente.query(`listen ${CANAL}`))
     .then(
-      () => true,
+      () => (ouvinte!.conectado = ouvintes.get(db) === ouvinte),
       () => (esquecer(), false),
     );
   conexao.aoFechar.push(async () => {
     esquecer();
     await cliente.end().catch(() => undefined);
   });
-  ouvinte = { pronto, esperados, geracoes, valores };
+  ouvinte = { pronto, conectado: false, esperados, geracoes, valores };
   ouvintes.set(db, ouvinte);
   ouvintesVivos.add(ouvinte);
   return ouvinte;
@@ -77,18 +80,30 @@ export async function avisarVersao(trx: Kysely<unknown>, chave: string): Promise
 
 /**
  * A version number, read with `ler` when this instance may not know it: always on SQLite (one row,
- * a cached statement), on PostgreSQL only after a notice about it.
+ * a cached statement), on PostgreSQL only after a notice about it. A known one is answered at once.
  */
-export async function versaoAtual(
+export function versaoAtual(
   db: Kysely<unknown>,
   chave: string,
   ler: () => Promise<number>,
-): Promise<number> {
+): number | Promise<number> {
   const ouvinte = ouvir(db);
-  if (!ouvinte || !(await ouvinte.pronto) || ouvinte.esperados.size > 0) return ler();
-  const guardado = ouvinte.valores.get(chave);
+  if (!ouvinte) return ler();
+  if (ouvinte.conectado && ouvinte.esperados.size === 0) {
+    const guardado = ouvinte.valores.get(chave);
+    if (guardado && guardado.geracao === (ouvinte.geracoes.get(chave) ?? 0)) return guardado.valor;
+  }
+  return lerEGuardar(db, ouvinte, chave, ler);
+}
+
+async function lerEGuardar(
+  db: Kysely<unknown>,
+  ouvinte: Ouvinte,
+  chave: string,
+  ler: () => Promise<number>,
+): Promise<number> {
+  if (!(await ouvinte.pronto) || ouvinte.esperados.size > 0) return ler();
   const geracao = ouvinte.geracoes.get(chave) ?? 0;
-  if (guardado && guardado.geracao === geracao) return guardado.valor;
   const valor = await ler();
   if ((ouvinte.geracoes.get(chave) ?? 0) === geracao && ouvintes.get(db) === ouvinte)
     ouvinte.valores.set(chave, { geracao, valor });

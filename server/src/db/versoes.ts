@@ -65,7 +65,7 @@ export interface VersoesDaSessao {
   favoritos: number;
 }
 
-export async function lerVersoesDaSessao(db: Kysely<BD>): Promise<VersoesDaSessao> {
+export function lerVersoesDaSessao(db: Kysely<BD>): VersoesDaSessao | Promise<VersoesDaSessao> {
   const lidas = lerNoSqlite(db);
   if (lidas)
     return {
@@ -73,11 +73,16 @@ export async function lerVersoesDaSessao(db: Kysely<BD>): Promise<VersoesDaSessa
       startups: lidas.get('startups') ?? 0,
       favoritos: lidas.get('favoritos') ?? 0,
     };
-  return {
-    sessoes: await lerNoBuilder(db, 'sessoes'),
-    startups: await lerNoBuilder(db, 'startups'),
-    favoritos: await lerNoBuilder(db, 'favoritos'),
-  };
+  const sessoes = lerNoBuilder(db, 'sessoes');
+  const startups = lerNoBuilder(db, 'startups');
+  const favoritos = lerNoBuilder(db, 'favoritos');
+  if (typeof sessoes === 'number' && typeof startups === 'number' && typeof favoritos === 'number')
+    return { sessoes, startups, favoritos };
+  return Promise.all([sessoes, startups, favoritos]).then(([s, st, f]) => ({
+    sessoes: s,
+    startups: st,
+    favoritos: f,
+  }));
 }
 
 /**

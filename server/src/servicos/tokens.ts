@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash as resumoDe, randomBytes } from 'node:crypto';
 import type { Banco } from '../db/banco.js';
 import type { Executor } from '../repositorios/executor.js';
 import {
@@ -15,7 +15,7 @@ import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 
-export const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string): string => resumoDe('sha256', token, 'hex');
 export const gerarTokenAleatorio = (): string => randomBytes(32).toString('base64url');
 
 const HORA = 3_600_000;
@@ -54,6 +54,10 @@ export interface Chamador {
 /** A session read from the database, with the versions it was read under. */
 interface SessaoGuardada {
   linha: LinhaSessao;
+  /** Shared by the requests of the session: never changed in place. */
+  chamador: Chamador;
+  usadaEm: number;
+  expiraEm: number;
   sessoes: number;
   startups: number;
 }
@@ -69,26 +73,45 @@ function guardadasDe(db: Banco): Map<string, SessaoGuardada> {
   return guardadas;
 }
 
+const chamadorDaLinha = (linha: LinhaSessao): Chamador =>
+  Object.freeze({
+    usuarioId: linha.usuarioId,
+    consultoriaId: linha.consultoria_id,
+    nome: linha.nome,
+    email: linha.email,
+    perfilAcesso: linha.perfil_acesso,
+    tipoToken: linha.tipo as TipoToken,
+    ...(linha.startupId != null ? { startupDoCabecalho: linha.startupId } : {}),
+  });
+
 async function sessaoAtual(
   db: Banco,
   hash: string,
   startupId: number | undefined,
   { sessoes, startups }: VersoesDaSessao,
   daMemoria: boolean,
-): Promise<{ linha: LinhaSessao; daMemoria: boolean } | undefined> {
+): Promise<{ sessao: SessaoGuardada; daMemoria: boolean } | undefined> {
   const guardadas = guardadasDe(db);
   const chave = startupId === undefined ? hash : `${hash}|${startupId}`;
   const guardada = daMemoria ? guardadas.get(chave) : undefined;
   if (guardada && guardada.sessoes === sessoes && guardada.startups === startups)
-    return { linha: guardada.linha, daMemoria: true };
+    return { sessao: guardada, daMemoria: true };
   const linha = await sessaoPorHash(db, hash, startupId);
   if (!linha) {
     guardadas.delete(chave);
     return undefined;
   }
+  const sessao: SessaoGuardada = {
+    linha,
+    chamador: chamadorDaLinha(linha),
+    usadaEm: Date.parse(linha.usado_em),
+    expiraEm: Date.parse(linha.expira_em),
+    sessoes,
+    startups,
+  };
   if (guardadas.size >= LIMITE_GUARDADAS) guardadas.clear();
-  guardadas.set(chave, { linha, sessoes, startups });
-  return { linha, daMemoria: false };
+  guardadas.set(chave, sessao);
+  return { sessao, daMemoria: false };
 }
 
 /**
@@ -106,35 +129,26 @@ export async function resolverToken(
 ): Promise<Chamador | undefined> {
   const hash = hashToken(token);
   versoes ??= await lerVersoesDaSessao(db);
-  let sessao = await sessaoAtual(db, hash, startupId, versoes, true);
-  if (!sessao) return undefined;
+  let achada = await sessaoAtual(db, hash, startupId, versoes, true);
+  if (!achada) return undefined;
   const agora = Date.now();
-  const vencida = (l: LinhaSessao) =>
-    agora - Date.parse(l.usado_em) > config.sessaoOciosaHoras * HORA || agora > Date.parse(l.expira_em);
+  const vencida = (s: SessaoGuardada) =>
+    agora - s.usadaEm > config.sessaoOciosaHoras * HORA || agora > s.expiraEm;
   // Another instance may have kept the session in use since it was read here.
-  if (vencida(sessao.linha) && sessao.daMemoria)
-    sessao = await sessaoAtual(db, hash, startupId, versoes, false);
-  if (!sessao) return undefined;
-  const { linha } = sessao;
-  if (vencida(linha)) {
-    await apagarSessao(db, linha.tokenId);
+  if (vencida(achada.sessao) && achada.daMemoria)
+    achada = await sessaoAtual(db, hash, startupId, versoes, false);
+  if (!achada) return undefined;
+  const { sessao } = achada;
+  if (vencida(sessao)) {
+    await apagarSessao(db, sessao.linha.tokenId);
     return undefined;
   }
   // Touch at most once a minute to keep writes cheap.
-  if (agora - Date.parse(linha.usado_em) > 60_000) {
-    const quando = new Date(agora).toISOString();
-    await tocarSessao(db, linha.tokenId, quando);
-    linha.usado_em = quando;
+  if (agora - sessao.usadaEm > 60_000) {
+    await tocarSessao(db, sessao.linha.tokenId, new Date(agora).toISOString());
+    sessao.usadaEm = agora;
   }
-  return {
-    usuarioId: linha.usuarioId,
-    consultoriaId: linha.consultoria_id,
-    nome: linha.nome,
-    email: linha.email,
-    perfilAcesso: linha.perfil_acesso,
-    tipoToken: linha.tipo as TipoToken,
-    ...(linha.startupId != null ? { startupDoCabecalho: linha.startupId } : {}),
-  };
+  return sessao.chamador;
 }
 
 export const revogarTokensDoUsuario = (db: Executor, usuarioId: number): Promise<void> =>
