@@ -29,10 +29,19 @@ import {
   type Motor,
 } from './servidor/processos';
 
+// While iterating: VORLANTA_BENCH_SO_LATENCIA=1 measures only the latencies on the free server (no
+// pinned run, no throughput), VORLANTA_BENCH_EDITAIS=20000 one catalogue size, and
+// VORLANTA_BENCH_MOTOR=sqlite or postgresql one engine. The default measures everything.
+const SO_LATENCIA = process.env.VORLANTA_BENCH_SO_LATENCIA === '1';
 const TAMANHOS = [
   { chamadas: 5_000, orcamentoMs: 50 },
   { chamadas: 20_000, orcamentoMs: 150 },
-];
+].filter(
+  ({ chamadas }) =>
+    !process.env.VORLANTA_BENCH_EDITAIS || String(chamadas) === process.env.VORLANTA_BENCH_EDITAIS,
+);
+const medeMotor = (nome: string) =>
+  !process.env.VORLANTA_BENCH_MOTOR || process.env.VORLANTA_BENCH_MOTOR.toLowerCase() === nome.toLowerCase();
 const ORCAMENTO_BLOQUEIO_MS = 50;
 const ORCAMENTO_VAZAO = 0.5;
 const SEGUNDOS_VAZAO = 2;
@@ -118,7 +127,7 @@ async function medir(
     // its heap on helper threads, beside the event loop), then pinned to one core with all its
     // threads (informative: there the collector's helpers take turns with the event loop). The
     // throughput ratio below is per CPU-second, on the pinned server.
-    for (const fixado of [false, true]) {
+    for (const fixado of SO_LATENCIA ? [false] : [false, true]) {
       const nucleoDoServidor = fixado ? nucleo : undefined;
       const memoriaVazia = await (async () => {
         const f = await iniciarServidor(dist, dados, nucleoDoServidor, servidorEm);
@@ -229,7 +238,7 @@ async function medir(
     }
     await db.destroy();
 
-    if (!comVazao) return;
+    if (!comVazao || SO_LATENCIA) return;
     // Throughput of cached replies against the same bytes served bare: the budget is the full list's;
     // a small lens shows the fixed cost of a request (session, startup, favourites, version).
     console.log(
@@ -274,9 +283,10 @@ let pg: Awaited<ReturnType<typeof postgres>>;
 try {
   const nucleo = await separarNucleos();
   const dist = compilarServidor();
-  for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
-    await medir(SQLITE, chamadas, orcamentoMs, nucleo, dist, i === 0);
-  pg = await postgres();
+  if (medeMotor(SQLITE.nome))
+    for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
+      await medir(SQLITE, chamadas, orcamentoMs, nucleo, dist, i === 0);
+  if (medeMotor('PostgreSQL')) pg = await postgres();
   if (pg)
     for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
       await medir(pg, chamadas, orcamentoMs, nucleo, dist, i === 0);

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { existsSync, readdirSync } from 'node:fs';
+import { QueryCreator } from 'kysely';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { pastaDaConsultoria } from '../src/servicos/anexos.js';
 
@@ -107,12 +108,16 @@ describe('storage faults', () => {
 
   it('a database that cannot grow answers 507 too, and the board keeps its cards', async () => {
     const antes = await t.db.selectFrom('kanban_cards').select('id').execute();
-    const inserir = t.db.insertInto.bind(t.db);
-    vi.spyOn(t.db, 'insertInto').mockImplementation(((tabela: string) => {
+    // On the database and on its transactions alike.
+    const inserir = QueryCreator.prototype.insertInto;
+    vi.spyOn(QueryCreator.prototype, 'insertInto').mockImplementation(function (
+      this: QueryCreator<never>,
+      tabela: string,
+    ) {
       if (tabela === 'kanban_cards')
         throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-      return inserir(tabela as never);
-    }) as never);
+      return inserir.call(this, tabela as never);
+    } as never);
     const startup = await t.db.selectFrom('startups').select('id').orderBy('id').executeTakeFirstOrThrow();
     const r = await t.app.inject({
       method: 'POST',

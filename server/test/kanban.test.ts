@@ -1,8 +1,10 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { existsSync, readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
-import { calcularPosicao } from '../src/servicos/quadros.js';
+import { calcularPosicao, moverCard } from '../src/servicos/quadros.js';
+import { marcarQuadroAlterado } from '../src/repositorios/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
@@ -289,11 +291,13 @@ describe('card data and attachments', () => {
   let cardId: number;
   beforeAll(async () => {
     cardId = await criarCard({ edital_id: editais[1], startup_name: 'Alfa Testes' });
-    await t.db
+    const { quadro_id } = await t.db
       .updateTable('kanban_cards')
       .set({ metadata: JSON.stringify({ fonte: 'FAPESC', valor_estimado: 'antigo' }) })
       .where('id', '=', cardId)
-      .execute();
+      .returning('quadro_id')
+      .executeTakeFirstOrThrow();
+    await marcarQuadroAlterado(t.db, demoId, quadro_id);
   });
 
   it('saves value and notes, keeping the other metadata', async () => {
@@ -468,5 +472,133 @@ describe('a fresh attachment link', () => {
     expect((await pedir(tokenOutra)).statusCode).toBe(404);
     expect((await pedir(token, anexoId + 999)).statusCode).toBe(404);
     expect((await pedir()).statusCode).toBe(401);
+  });
+});
+
+describe('the kept board reply', () => {
+  const nome = 'Quadro Guardado Testes';
+  beforeAll(() => novaStartupNomeada(demoId, nome, 'QG1QG2QG000177'));
+
+  it('keeps every card in its column and key order through moves made here and elsewhere', async () => {
+    const ids: number[] = [];
+    for (const titulo of ['Um', 'Dois', 'Três', 'Quatro'])
+      ids.push(await criarCard({ title: titulo, startup_name: nome }));
+    const colunas = (await quadro(nome)).columns.map((c) => c.id);
+    const naResposta = async () =>
+      (await quadro(nome)).columns.map((c) => [c.id, c.cards.map((k) => [k.id, k.position])]);
+    const noBanco = async () => {
+      const linhas = await t.db
+        .selectFrom('kanban_cards')
+        .select(['id', 'coluna_id', 'posicao'])
+        .where('id', 'in', ids)
+        .orderBy('posicao')
+        .orderBy('id')
+        .execute();
+      return colunas.map((c) => [c, linhas.filter((l) => l.coluna_id === c).map((l) => [l.id, l.posicao])]);
+    };
+    const posicao = async (id: number | null) =>
+      id && (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.position;
+    for (const [onde, id, coluna, anterior, proxima] of [
+      ['aqui', ids[3]!, 1, null, null],
+      ['aqui', ids[0]!, 1, null, ids[3]!],
+      ['em outra instância', ids[1]!, 1, ids[0]!, ids[3]!],
+      ['aqui', ids[2]!, 1, ids[1]!, ids[3]!],
+      ['em outra instância', ids[3]!, 0, null, null],
+    ] as const) {
+      const vizinhos = [await posicao(anterior), await posicao(proxima)] as const;
+      if (onde === 'aqui') {
+        const r = await mover(id, {
+          target_column_id: String(colunas[coluna]),
+          prev_position: vizinhos[0],
+          next_position: vizinhos[1],
+        });
+        expect(r.statusCode).toBe(200);
+      } else {
+        const card = await t.db
+          .selectFrom('kanban_cards')
+          .select(['id', 'consultoria_id', 'quadro_id'])
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow();
+        await moverCard(t.db, card, colunas[coluna]!, ...vizinhos);
+      }
+      expect(await naResposta(), `${onde}: ${id}`).toEqual(await noBanco());
+    }
+    expect((await quadro(nome)).columns[1]!.cards.map((c) => c.id)).toEqual([ids[0], ids[1], ids[2]]);
+  });
+
+  it("follows the startup's scores and name when its profile changes", async () => {
+    const id = await criarCard({ edital_id: editais[0], startup_name: nome });
+    const matchDe = async (startup: string) =>
+      (await quadro(startup)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!.edital!.ai_match;
+    const antes = await matchDe(nome);
+    const startupId = (await quadro(nome)).startup!.id;
+    const mudar = async (campos: Record<string, string>) => {
+      const r = await t.app.inject({
+        method: 'PUT',
+        url: `/api/startups/${startupId}`,
+        headers: bearer(token),
+        payload: campos,
+      });
+      expect(r.statusCode, r.body).toBe(200);
+    };
+    await mudar({ nicho_atuacao: 'Saúde digital', pitch: 'Telemedicina para o SUS' });
+    const radar = await t.app.inject({ url: `/api/editais?startup_id=${startupId}`, headers: bearer(token) });
+    const noRadar = (radar.json() as { id: number; match: number }[]).find((e) => e.id === editais[0])!.match;
+    expect(noRadar).not.toBe(antes);
+    expect(await matchDe(nome)).toBe(noRadar);
+
+    await mudar({ nome_fantasia: `${nome} Saúde` });
+    expect((await quadro(`${nome} Saúde`)).startup!.nome).toBe(`${nome} Saúde`);
+    await mudar({ nome_fantasia: nome });
+  });
+
+  it('never serves an attachment link past its expiry', async () => {
+    const id = await criarCard({ title: 'Com anexo guardado', startup_name: nome });
+    expect((await enviar(id, 'plano.pdf', PDF)).statusCode).toBe(200);
+    const validade = t.config.anexoLinkMinutos * 60_000;
+    const inicio = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const fracao of [0, 0.3, 0.49, 0.51, 0.8, 0.99, 1.01, 1.6, 2.5]) {
+        vi.setSystemTime(inicio + fracao * validade);
+        const card = (await quadro(nome)).columns.flatMap((c) => c.cards).find((c) => c.id === id)!;
+        const link = new URL(card.metadata.anexos[0]!.caminho);
+        expect(Number(link.searchParams.get('expira')) * 1000).toBeGreaterThan(Date.now());
+        const baixado = await t.app.inject({ url: link.pathname + link.search });
+        expect(baixado.statusCode, `${fracao}`).toBe(200);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a large board', () => {
+  const nome = 'Quadro Grande Testes';
+  beforeAll(async () => {
+    await novaStartupNomeada(demoId, nome, 'GR1GR2GR000199');
+    const descricao = 'Objetivo da chamada pública de subvenção econômica à inovação. '.repeat(70);
+    for (let i = 0; i < 16; i++)
+      await criarCard({ title: `Card ${i}`, startup_name: nome, description: descricao });
+  });
+  const pedir = (aceitas: string) =>
+    t.app.inject({
+      url: `/api/kanban?startup_name=${encodeURIComponent(nome)}`,
+      headers: { ...bearer(token), 'accept-encoding': aceitas },
+    });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, identity', undefined, (b: Buffer) => b],
+  ] as const)('asked with Accept-Encoding %s goes as %s', async (aceitas, codificacao, abrir) => {
+    const simples = await pedir('identity');
+    expect(simples.rawPayload.length).toBeGreaterThan(64 * 1024);
+    const r = await pedir(aceitas);
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-encoding']).toBe(codificacao);
+    expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+    if (codificacao) expect(r.rawPayload.length).toBeLessThan(simples.rawPayload.length / 4);
+    expect(JSON.parse(abrir(r.rawPayload).toString())).toEqual(simples.json());
   });
 });

@@ -155,6 +155,37 @@ describe.skipIf(!URL_PG_TESTE)('two server processes on one PostgreSQL', () => {
     expect(titulos).toContain(titulo);
   });
 
+  it("shows at B's next board read each change made on A to a board B had read", async () => {
+    type Card = { id: number; title: string; metadata: { notas_internas?: string } };
+    const quadroEmB = async () => {
+      const r = await pedir(b.porta, '/api/kanban', {
+        token,
+        cabecalhos: { 'x-startup-id': String(startupId) },
+      });
+      expect(r.status, r.corpo).toBe(200);
+      return JSON.parse(r.corpo).data.columns as { id: number; cards: Card[] }[];
+    };
+    const emA = async (metodo: string, caminho: string, corpo: unknown) => {
+      const r = await pedir(a.porta, caminho, { metodo, token, corpo });
+      expect(r.status, r.corpo).toBeLessThan(300);
+      return JSON.parse(r.corpo);
+    };
+    const colunas = await quadroEmB();
+    const { data } = await emA('POST', '/api/kanban/cards', { title: 'Lido por B', startup_id: startupId });
+    const doCard = (q: Awaited<ReturnType<typeof quadroEmB>>) =>
+      q.flatMap((c) => c.cards.map((k) => ({ ...k, coluna: c.id }))).find((k) => k.id === data.id);
+    expect(doCard(await quadroEmB())?.coluna).toBe(colunas[0]!.id);
+
+    await emA('PATCH', `/api/kanban/cards/${data.id}/mover`, { target_column_id: String(colunas[3]!.id) });
+    expect(doCard(await quadroEmB())?.coluna).toBe(colunas[3]!.id);
+
+    await emA('POST', `/api/kanban/cards/${data.id}/dados-anexos`, { metadata: { notas_internas: 'De A' } });
+    expect(doCard(await quadroEmB())?.metadata.notas_internas).toBe('De A');
+
+    await emA('DELETE', `/api/kanban/cards/${data.id}`, undefined);
+    expect(doCard(await quadroEmB())).toBeUndefined();
+  });
+
   it('lets a request in flight finish on SIGTERM, exits 0 with the pool closed, and B goes on', async () => {
     // A sign-in whose body arrives only after the signal: the request is in flight all along.
     const corpo = Buffer.from(JSON.stringify(demo));

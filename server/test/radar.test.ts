@@ -8,6 +8,7 @@ import { isoLocal } from '../src/servicos/editais.js';
 import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
 import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
+import { devolver, emprestar, reservar } from '../src/servicos/radar/bytes.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -40,7 +41,9 @@ async function primeiraStartupDemo() {
 async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
   const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
   const catalogo = await catalogoAtual(t.db);
-  const completa = listaInteira(classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje));
+  const completa = listaInteira(
+    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje, new Set(pedido.favoritos)),
+  );
   expect(incremental.toString()).toBe(completa.toString());
 }
 
@@ -221,6 +224,11 @@ describe("a change of the startup's texts", () => {
     await listaDoRadar(t.db, { ...pedido, startup: antes }, hoje);
     const depois = { ...antes, ...campos };
     await confereComACompleta({ ...pedido, startup: depois }, hoje);
+    // Favourites marked and unmarked with the next change: their flags move with the records.
+    const ids = (await t.db.selectFrom('editais').select('id').orderBy('id').execute()).map((e) => e.id);
+    const marcados = [ids[0]!, ids[3]!, ids.at(-1)!];
+    await confereComACompleta({ ...pedido, favoritos: marcados, startup: antes }, hoje);
+    await confereComACompleta({ ...pedido, favoritos: marcados.slice(1), startup: depois }, hoje);
   });
 });
 
@@ -318,5 +326,17 @@ describe('a long list', () => {
     for (const e of esperada) e.favorite = favoritos.has(e.id);
     expect(await pedir('GET', url)).toEqual(esperada);
     expect(lente).toEqual(esperada.filter((e) => e.favorite));
+  });
+});
+
+describe('a large reply buffer', () => {
+  it('is written again only once dropped and no longer being sent', () => {
+    const tamanho = 24 * 1024 * 1024;
+    const lista = reservar(tamanho);
+    const enviada = emprestar([lista]);
+    devolver(lista);
+    expect(reservar(tamanho).buffer).not.toBe(lista.buffer);
+    enviada();
+    expect(reservar(tamanho).buffer).toBe(lista.buffer);
   });
 });

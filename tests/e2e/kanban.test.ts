@@ -1,6 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/db/banco';
+import { marcarQuadroAlterado } from '../../server/src/repositorios/quadros';
+import { obterOuCriarQuadro } from '../../server/src/servicos/quadros';
 import {
   cardNoQuadro,
   colunasDoQuadro,
@@ -398,7 +400,7 @@ describe('card data and attachments', () => {
   });
 
   it('draws the usage bar from the card total and refuses a file past 25 MB before sending', async () => {
-    const { nome, colunas } = await prepararQuadro({ 0: ['18', '19', '24', '20'] });
+    const { nome, id: startupId, colunas } = await prepararQuadro({ 0: ['18', '19', '24', '20'] });
     for (const c of colunas[0]!.cards) {
       await amb.db
         .insertInto('kanban_anexos')
@@ -413,6 +415,12 @@ describe('card data and attachments', () => {
         })
         .execute();
     }
+    // Written beside the server: its kept board must know.
+    await marcarQuadroAlterado(
+      amb.db,
+      consultoriaId,
+      await obterOuCriarQuadro(amb.db, consultoriaId, startupId),
+    );
     const pagina = await abrirQuadro(nome);
     await pagina.click('#btnOpenAiModule');
     await pagina.click('#tabAnexosBtn');

@@ -193,7 +193,8 @@ export function manterFocoDentro(conteiner: HTMLElement): void {
 export function quandoOcioso(passo: () => void): void {
   if (typeof window === 'undefined') return;
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(passo);
-  else setTimeout(passo, 50);
+  // A page torn down meanwhile (a test's document) has nothing left to do.
+  else setTimeout(() => typeof document !== 'undefined' && passo(), 50);
 }
 
 /** A chunk loaded once and shared by every caller; after a failed load the next call tries again. */

@@ -72,7 +72,7 @@ const COLUNAS_DO_RADAR = [
 ] as const;
 
 // The radar's engine keeps the calls of every consultancy in one catalogue and filters each reply by
-// the caller's consultancy (`visivelPara` in servicos/radar/catalogo.ts): these three read them all.
+// the caller's consultancy (`visivelPara` in servicos/radar/catalogo.ts): the queries below read them all.
 
 /** A page of calls after id `depoisDe`, in id order. */
 export function paginaDoRadar(db: Executor, depoisDe: number, limite: number) {
@@ -101,4 +101,27 @@ export function editaisDoRadar(db: Executor, ids: number[]) {
   return ids.length
     ? db.selectFrom('editais').select(COLUNAS_DO_RADAR).where('id', 'in', ids).orderBy('id').execute()
     : Promise.resolve([]);
+}
+
+/** The calls written after the stamp `versao` (new or changed), in no given order. */
+export function editaisDesde(db: Executor, versao: number) {
+  // No ORDER BY: ordering by id would have SQLite walk the whole table instead of the stamp index.
+  return db.selectFrom('editais').select(COLUNAS_DO_RADAR).where('versao', '>', versao).execute();
+}
+
+/** How many calls there are and the sums of their ids and stamps: what tells a row removed or missed. */
+export async function resumoDosCarimbos(db: Executor) {
+  const linha = await db
+    .selectFrom('editais')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('quantos'),
+      eb.fn.sum<number>('id').as('somaIds'),
+      eb.fn.sum<number>('versao').as('somaCarimbos'),
+    ])
+    .executeTakeFirstOrThrow();
+  return {
+    quantos: Number(linha.quantos),
+    somaIds: Number(linha.somaIds ?? 0),
+    somaCarimbos: Number(linha.somaCarimbos ?? 0),
+  };
 }

@@ -1,21 +1,24 @@
 import { emTransacao, type Banco } from '../db/banco.js';
 import type { Executor } from './executor.js';
+import { gravarNoQuadro } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
 
-export async function marcarCardExcluido(
-  db: Executor,
-  consultoriaId: number,
-  cardId: number,
-  quando: string,
-): Promise<void> {
-  await db
-    .updateTable('kanban_cards')
-    .set({ excluido_em: quando })
-    .where('id', '=', cardId)
-    .where('consultoria_id', '=', consultoriaId)
-    .where('excluido_em', 'is', null)
-    .execute();
+type CardDoQuadro = { id: number; consultoria_id: number; quadro_id: number };
+
+/** Marks a card deleted; answers the board version the write stamped. */
+export async function marcarCardExcluido(db: Banco, card: CardDoQuadro, quando: string): Promise<number> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ excluido_em: quando })
+      .where('id', '=', cardId)
+      .where('consultoria_id', '=', consultoriaId)
+      .where('excluido_em', 'is', null)
+      .execute(),
+  );
+  return versao;
 }
 
 /** Another live card of the consultancy on the card's board links the card's call. */
@@ -42,23 +45,28 @@ export async function outroCardComOEdital(
   return outro !== undefined;
 }
 
-/** Brings back a card deleted at or after `excluidoDesde`; false when there is none. */
+/**
+ * Brings back a card deleted at or after `excluidoDesde`: answers the board version the write
+ * stamped, undefined when there is no such card.
+ */
 export async function desmarcarCardExcluido(
-  db: Executor,
-  consultoriaId: number,
-  cardId: number,
+  db: Banco,
+  card: CardDoQuadro,
   excluidoDesde: string,
   quando: string,
-): Promise<boolean> {
-  const r = await db
-    .updateTable('kanban_cards')
-    .set({ excluido_em: null, atualizado_em: quando })
-    .where('id', '=', cardId)
-    .where('consultoria_id', '=', consultoriaId)
-    .where('excluido_em', 'is not', null)
-    .where('excluido_em', '>=', excluidoDesde)
-    .executeTakeFirst();
-  return Number(r.numUpdatedRows) > 0;
+): Promise<number | undefined> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ excluido_em: null, atualizado_em: quando })
+      .where('id', '=', cardId)
+      .where('consultoria_id', '=', consultoriaId)
+      .where('excluido_em', 'is not', null)
+      .where('excluido_em', '>=', excluidoDesde)
+      .executeTakeFirst(),
+  );
+  return Number(feito.numUpdatedRows) > 0 ? versao : undefined;
 }
 
 /** The consultancies with cards deleted before `limite` (the purge's fan-out over every tenant). */

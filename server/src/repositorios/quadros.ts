@@ -1,9 +1,9 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
 import { emTransacao, type Banco } from '../db/banco.js';
 import { consultaPronta } from '../db/consultaPronta.js';
-import { travarNaTransacao } from '../db/motor.js';
+import { motorDe, travarNaTransacao } from '../db/motor.js';
 import { visivelPara } from './editais.js';
 import type { Executor } from './executor.js';
 
@@ -53,31 +53,87 @@ export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: n
     .executeTakeFirst();
 }
 
-export function inserirCard(
+/**
+ * Moves the board's version, so every instance's kept reply of it is written again; answers the new
+ * version. Runs last in the writing transaction: the board's row stays locked until commit, and a
+ * transaction holding it then waits for nothing else.
+ */
+export async function marcarQuadroAlterado(
   db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+): Promise<number> {
+  const { versao } = await db
+    .updateTable('kanban_quadros')
+    .set((eb) => ({ versao: eb('versao', '+', 1) }))
+    .where('id', '=', quadroId)
+    .where('consultoria_id', '=', consultoriaId)
+    .returning('versao')
+    .executeTakeFirstOrThrow();
+  return Number(versao);
+}
+
+/** The board's version (see `marcarQuadroAlterado`). */
+export async function versaoDoQuadro(db: Executor, consultoriaId: number, quadroId: number): Promise<number> {
+  const [linha] = await versaoDoQuadroPronta(db, { consultoriaId, quadroId });
+  return Number(linha?.versao ?? 0);
+}
+
+const versaoDoQuadroPronta = consultaPronta<{ consultoriaId: number; quadroId: number }, { versao: number }>(
+  (db, p) =>
+    db
+      .selectFrom('kanban_quadros')
+      .select('versao')
+      .where('id', '=', p.quadroId)
+      .where('consultoria_id', '=', p.consultoriaId),
+);
+
+/** A write of a board's cards with the board's version moved in the same transaction. */
+export function gravarNoQuadro<T>(
+  db: Banco,
+  consultoriaId: number,
+  quadroId: number,
+  gravar: (trx: Executor) => Promise<T>,
+): Promise<{ feito: T; versao: number }> {
+  return emTransacao(db, async (trx) => {
+    const feito = await gravar(trx);
+    return { feito, versao: await marcarQuadroAlterado(trx, consultoriaId, quadroId) };
+  });
+}
+
+/** Creates a card; answers it and the board version its creation stamped. */
+export async function inserirCard(
+  db: Banco,
   consultoriaId: number,
   valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id'>,
 ) {
-  return db
-    .insertInto('kanban_cards')
-    .values({ ...valores, consultoria_id: consultoriaId })
-    .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
-    .executeTakeFirstOrThrow();
+  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, valores.quadro_id, (trx) =>
+    trx
+      .insertInto('kanban_cards')
+      .values({ ...valores, consultoria_id: consultoriaId })
+      .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
+      .executeTakeFirstOrThrow(),
+  );
+  return { ...feito, versao };
 }
 
+/** Saves a card's data; answers the board version the write stamped. */
 export async function gravarDadosDoCard(
-  db: Executor,
-  consultoriaId: number,
-  id: number,
+  db: Banco,
+  card: { id: number; consultoria_id: number; quadro_id: number },
   metadata: string,
   quando: string,
-): Promise<void> {
-  await db
-    .updateTable('kanban_cards')
-    .set({ metadata, atualizado_em: quando })
-    .where('id', '=', id)
-    .where('consultoria_id', '=', consultoriaId)
-    .execute();
+): Promise<number> {
+  const { id, consultoria_id: consultoriaId } = card;
+  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+    trx
+      .updateTable('kanban_cards')
+      .set({ metadata, atualizado_em: quando })
+      .where('id', '=', id)
+      .where('consultoria_id', '=', consultoriaId)
+      .execute(),
+  );
+  return versao;
 }
 
 /** An attachment by id (its signed link is the credential; the row names its consultancy). */
@@ -100,12 +156,16 @@ export async function espacoUsadoNoCard(
   return Number(usado ?? 0);
 }
 
-/** Records an attachment of a card and marks the card changed. */
+/**
+ * Records an attachment of a card and marks the card changed (last in its transaction); answers the
+ * board version it stamped.
+ */
 export async function inserirAnexo(
   db: Executor,
   consultoriaId: number,
+  quadroId: number,
   anexo: Omit<Insertable<TabelaKanbanAnexos>, 'consultoria_id'>,
-): Promise<void> {
+): Promise<number> {
   await db
     .insertInto('kanban_anexos')
     .values({ ...anexo, consultoria_id: consultoriaId })
@@ -116,6 +176,7 @@ export async function inserirAnexo(
     .where('id', '=', anexo.card_id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
+  return marcarQuadroAlterado(db, consultoriaId, quadroId);
 }
 
 /**
@@ -216,25 +277,86 @@ export async function posicionarCard(
     .execute();
 }
 
+/** A card as the whole board draws it, with its row version (see `revisoesDoQuadro`). */
+export type LinhaDoQuadro = Pick<
+  Selectable<TabelaKanbanCards>,
+  'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+> & { revisao: string | null };
+
+// PostgreSQL gives every row version the id of the transaction that wrote it (xmin): a row written
+// again has another one. SQLite keeps nothing alike.
+const revisao = (db: Executor) =>
+  motorDe(db) === 'postgres'
+    ? sql<string | null>`xmin::text`.as('revisao')
+    : sql<string | null>`null`.as('revisao');
+
+const COLUNAS_DO_QUADRO = [
+  'id',
+  'coluna_id',
+  'posicao',
+  'titulo',
+  'descricao',
+  'edital_id',
+  'metadata',
+] as const;
+
 /** The board's live cards in key order: what `GET /kanban` draws, on every load of the screen. */
 export const cardsDoQuadro = (db: Executor, consultoriaId: number, quadroId: number) =>
   cardsDoQuadroPronta(db, { consultoriaId, quadroId });
 
-const cardsDoQuadroPronta = consultaPronta<
+const cardsDoQuadroPronta = consultaPronta<{ consultoriaId: number; quadroId: number }, LinhaDoQuadro>(
+  (db, p) =>
+    db
+      .selectFrom('kanban_cards')
+      .select([...COLUNAS_DO_QUADRO, revisao(db)])
+      .where('quadro_id', '=', p.quadroId)
+      .where('consultoria_id', '=', p.consultoriaId)
+      .where('excluido_em', 'is', null)
+      .orderBy('posicao')
+      .orderBy('id'),
+);
+
+/** The given cards, those still live on the board. */
+export function cardsDoQuadroPorIds(
+  db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+  ids: number[],
+): Promise<LinhaDoQuadro[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return db
+    .selectFrom('kanban_cards')
+    .select([...COLUNAS_DO_QUADRO, revisao(db)])
+    .where('id', 'in', ids)
+    .where('quadro_id', '=', quadroId)
+    .where('consultoria_id', '=', consultoriaId)
+    .where('excluido_em', 'is', null)
+    .execute();
+}
+
+/**
+ * The row version of each live card of the board, where the engine keeps one (PostgreSQL): which
+ * cards another instance wrote since the board was read. Undefined on SQLite.
+ */
+export async function revisoesDoQuadro(
+  db: Executor,
+  consultoriaId: number,
+  quadroId: number,
+): Promise<{ id: number; revisao: string }[] | undefined> {
+  if (motorDe(db) !== 'postgres') return undefined;
+  return revisoesPronta(db, { consultoriaId, quadroId });
+}
+
+const revisoesPronta = consultaPronta<
   { consultoriaId: number; quadroId: number },
-  Pick<
-    Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
-  >
+  { id: number; revisao: string }
 >((db, p) =>
   db
     .selectFrom('kanban_cards')
-    .select(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id', 'metadata'])
+    .select(['id', sql<string>`xmin::text`.as('revisao')])
     .where('quadro_id', '=', p.quadroId)
     .where('consultoria_id', '=', p.consultoriaId)
-    .where('excluido_em', 'is', null)
-    .orderBy('posicao')
-    .orderBy('id'),
+    .where('excluido_em', 'is', null),
 );
 
 /** The attachments of a board's cards, or of the given cards, oldest first. */

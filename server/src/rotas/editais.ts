@@ -1,4 +1,3 @@
-import { Readable } from 'node:stream';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
@@ -7,7 +6,7 @@ import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
 import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
-import { listaDoRadar, tamanhoDe } from '../servicos/radar/index.js';
+import { enviada, listaDoRadar } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
 const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
@@ -46,10 +45,10 @@ const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
         apenasFavoritos,
         agencia,
       });
+      reply.raw.once('close', () => enviada(partes));
       reply.type('application/json; charset=utf-8');
-      if (partes.length === 1) return reply.send(partes[0]);
-      // A list made of pieces of earlier lists is sent piece by piece rather than copied first.
-      return reply.header('content-length', tamanhoDe(partes)).send(Readable.from(partes));
+      // One buffer: a socket takes it far faster than many pieces.
+      return reply.send(partes.length === 1 ? partes[0] : Buffer.concat(partes));
     },
   );
 

@@ -41,12 +41,13 @@ import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../s
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,
-  montarQuadro,
   moverCard,
   obterOuCriarQuadro,
   posicaoNoFimDaColuna,
   type ContextoCards,
 } from '../servicos/quadros.js';
+import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
+import { enviarJsonGuardado } from '../servicos/compressao.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
@@ -132,6 +133,11 @@ async function startupDoQuadro(
   );
 }
 
+const quadroDo = (card: { consultoria_id: number; quadro_id: number }) => ({
+  consultoriaId: card.consultoria_id,
+  quadroId: card.quadro_id,
+});
+
 /** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
 async function cardDoChamador(
   app: FastifyInstance,
@@ -187,19 +193,17 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/kanban',
     { schema: { querystring: Type.Object({ startup_name: Type.Optional(Texto(300)) }) } },
-    async (request) => {
+    async (request, reply) => {
       const { consultoriaId } = chamadorDe(request);
       const startup = await startupDoQuadro(app, request, request.query.startup_name);
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
       const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
-      const columns = await montarQuadro(
+      const corpo = await respostaDoQuadro(
         { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
         quadroId,
+        { id: startup.id, nome: nomeDeExibicaoStartup(startup) },
       );
-      return {
-        sucesso: true,
-        data: { id: quadroId, startup: { id: startup.id, nome: nomeDeExibicaoStartup(startup) }, columns },
-      };
+      return enviarJsonGuardado(request, reply, corpo);
     },
   );
 
@@ -212,14 +216,14 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         (c) => c.id === request.body.target_column_id,
       );
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
-      const { posicao, renumerada } = await moverCard(
+      const { posicao, renumerada, alterados, versao } = await moverCard(
         app.db,
-        card.consultoria_id,
-        card.id,
+        card,
         coluna.id,
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
+      cardsAlterados(app.db, quadroDo(card), alterados, versao);
       return {
         sucesso: true,
         message: 'Card movido.',
@@ -237,7 +241,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
   app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
-    await excluirCard(app.db, card);
+    cardsAlterados(app.db, quadroDo(card), [card.id], await excluirCard(app.db, card));
     return {
       sucesso: true,
       message: 'Card removido do Kanban.',
@@ -250,7 +254,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     // One card per call on a board: the call was sent to the board again meanwhile.
     if (await editalDeVoltaNoQuadro(app.db, card))
       throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
-    if (!(await restaurarCard(app.db, card))) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    const versao = await restaurarCard(app.db, card);
+    if (versao === undefined) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    cardsAlterados(app.db, quadroDo(card), [card.id], versao);
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
@@ -265,7 +271,8 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
       if (request.isMultipart()) {
-        await anexarArquivo(app, request, card.id, card.consultoria_id);
+        const versao = await anexarArquivo(app, request, card);
+        cardsAlterados(app.db, quadroDo(card), [card.id], versao);
         return {
           status: 'sucesso',
           sucesso: true,
@@ -288,10 +295,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const conferidos = documentosConferidos(dados.documentos_conferidos);
       if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
       if (Object.keys(erros).length) throw erroValidacao(erros);
-      await gravarDadosDoCard(
+      const versao = await gravarDadosDoCard(
         app.db,
-        card.consultoria_id,
-        card.id,
+        card,
         JSON.stringify({
           ...lerMetadata(card.metadata),
           ...campos,
@@ -299,6 +305,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         }),
         agoraIso(),
       );
+      cardsAlterados(app.db, quadroDo(card), [card.id], versao);
       return {
         status: 'sucesso',
         sucesso: true,
@@ -377,7 +384,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
     const agora = agoraIso();
-    const card = await inserirCard(app.db, consultoriaId, {
+    const { versao, ...card } = await inserirCard(app.db, consultoriaId, {
       quadro_id: quadroId,
       coluna_id: colunaId,
       posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
@@ -388,6 +395,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       criado_em: agora,
       atualizado_em: agora,
     });
+    cardsAlterados(app.db, { consultoriaId, quadroId }, [card.id], versao);
     return reply.status(201).send({
       sucesso: true,
       message: 'Card criado no Kanban.',
@@ -405,13 +413,16 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
 
 export default rotasKanban;
 
-/** Stores the multipart part `arquivo` for a card, within the extension, size and per-card limits. */
+/**
+ * Stores the multipart part `arquivo` for a card, within the extension, size and per-card limits;
+ * answers the board version the write stamped.
+ */
 async function anexarArquivo(
   app: FastifyInstance,
   request: FastifyRequest,
-  cardId: number,
-  consultoriaId: number,
-): Promise<void> {
+  card: { id: number; consultoria_id: number; quadro_id: number },
+): Promise<number> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
   const parte = await request.file();
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
@@ -442,7 +453,7 @@ async function anexarArquivo(
   const armazem = armazemDeAnexos(app);
   const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
   try {
-    await emTransacao(app.db, async (trx) => {
+    return await emTransacao(app.db, async (trx) => {
       // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
       // the room checked again inside the write, so two uploads cannot both take the last of it.
       await travarNaTransacao(trx, `anexos:${consultoriaId}`);
@@ -455,7 +466,7 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      await inserirAnexo(trx, consultoriaId, {
+      return inserirAnexo(trx, consultoriaId, card.quadro_id, {
         card_id: cardId,
         nome,
         arquivo,

@@ -15,10 +15,11 @@ export const DIAS_PARA_RESTAURAR = 30;
 const DIA_MS = 86_400_000;
 
 /** The card being deleted or restored: one of the caller's consultancy. */
-type CardDaConsultoria = { id: number; consultoria_id: number };
+type CardDaConsultoria = { id: number; consultoria_id: number; quadro_id: number };
 
-export async function excluirCard(db: Banco, card: CardDaConsultoria, agora = new Date()): Promise<void> {
-  await marcarCardExcluido(db, card.consultoria_id, card.id, agora.toISOString());
+/** Deletes a card (restorable meanwhile); answers the board version the write stamped. */
+export function excluirCard(db: Banco, card: CardDaConsultoria, agora = new Date()): Promise<number> {
+  return marcarCardExcluido(db, card, agora.toISOString());
 }
 
 /** Another card on the board now links the deleted card's call (it was sent to the board again). */
@@ -29,9 +30,16 @@ export function editalDeVoltaNoQuadro(db: Banco, card: CardDaConsultoria): Promi
 const inicioDaJanela = (agora: Date) =>
   new Date(agora.getTime() - DIAS_PARA_RESTAURAR * DIA_MS).toISOString();
 
-/** Puts a deleted card back in its column at its old key. False when it is gone for good. */
-export function restaurarCard(db: Banco, card: CardDaConsultoria, agora = new Date()): Promise<boolean> {
-  return desmarcarCardExcluido(db, card.consultoria_id, card.id, inicioDaJanela(agora), agoraIso());
+/**
+ * Puts a deleted card back in its column at its old key; answers the board version the write
+ * stamped, undefined when the card is gone for good.
+ */
+export function restaurarCard(
+  db: Banco,
+  card: CardDaConsultoria,
+  agora = new Date(),
+): Promise<number | undefined> {
+  return desmarcarCardExcluido(db, card, inicioDaJanela(agora), agoraIso());
 }
 
 /** Removes the cards deleted more than the restore window ago, with their files. */

@@ -7,10 +7,9 @@ import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 import {
   anexosDoQuadroOuDosCards,
-  cardsDoQuadro,
-  colunasDoQuadro,
   editaisDosCards,
   maiorPosicaoNaColuna,
+  marcarQuadroAlterado,
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
@@ -69,16 +68,18 @@ export function calcularPosicao(
 
 /**
  * Moves a card to a column, between the given neighbours. Renumbers the column when the keys
- * got too close; `renumerada` tells the caller that other cards' keys changed.
+ * got too close; `renumerada` tells the caller that other cards' keys changed. Also answers the
+ * cards whose place changed and the board version the move stamped. The column is one of the
+ * card's board.
  */
 export async function moverCard(
   db: Banco,
-  consultoriaId: number,
-  cardId: number,
+  card: { id: number; consultoria_id: number; quadro_id: number },
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
-): Promise<{ posicao: number; renumerada: boolean }> {
+): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
+  const { id: cardId, consultoria_id: consultoriaId } = card;
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -93,7 +94,8 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      return { posicao, renumerada: false };
+      const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+      return { posicao, renumerada: false, alterados: [cardId], versao };
     }
     const ordem = outros.map((c) => c.id);
     ordem.splice(indice, 0, cardId);
@@ -108,7 +110,8 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    return { posicao: nova, renumerada: true };
+    const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+    return { posicao: nova, renumerada: true, alterados: ordem, versao };
   });
 }
 
@@ -176,7 +179,7 @@ export interface ContextoCards {
 }
 
 /** The board's scores of the linked calls, from the radar's engine (0 without a startup). */
-async function pontuacoesDosCards(
+export async function pontuacoesDosCards(
   ctx: ContextoCards,
   ids: number[],
 ): Promise<ReadonlyMap<number, Pontuacao>> {
@@ -184,7 +187,10 @@ async function pontuacoesDosCards(
   return pontuacoes(ctx.db, ctx.consultoriaId, ctx.startup, ids);
 }
 
-async function anexosDosCards(ctx: ContextoCards, filtro: { quadroId: number } | { cardIds: number[] }) {
+export async function anexosDosCards(
+  ctx: ContextoCards,
+  filtro: { quadroId: number } | { cardIds: number[] },
+) {
   const anexos = await anexosDoQuadroOuDosCards(ctx.db, ctx.consultoriaId, filtro);
   const porCard = new Map<number, AnexoResposta[]>();
   for (const a of anexos) {
@@ -215,6 +221,22 @@ function metadataDoCard(
     valor_estimado: texto(metadata.valor_estimado),
     notas_internas: texto(metadata.notas_internas),
     anexos: anexos ?? [],
+  };
+}
+
+/** A card as the whole board draws it: its own fields, what it shows of its call, its data. */
+export function cardDoQuadro(
+  c: Pick<
+    Selectable<TabelaKanbanCards>,
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+  >,
+  nota: Pontuacao | undefined,
+  anexos: AnexoResposta[] | undefined,
+) {
+  return {
+    ...camposDoCard(c),
+    edital: nota ? editalDoQuadro(nota, c.titulo) : null,
+    metadata: metadataDoCard(c, anexos),
   };
 }
 
@@ -249,30 +271,4 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
     created_at: c.criado_em,
     updated_at: c.atualizado_em,
   }));
-}
-
-/**
- * The whole board: columns in order, each with its cards in key order. A card carries what the
- * board draws of its call; the rest of the call comes with the card's own reply
- * (`GET /kanban/cards/:id`), asked for when its detail opens.
- */
-export async function montarQuadro(ctx: ContextoCards, quadroId: number) {
-  const colunas = await colunasDoQuadro(ctx.db, quadroId);
-  const linhas = await cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId);
-  // What the board draws of each linked call comes with its score from the radar's catalogue.
-  const notas = await pontuacoesDosCards(
-    ctx,
-    linhas.flatMap((c) => (c.edital_id === null ? [] : [c.edital_id])),
-  );
-  const anexos = await anexosDosCards(ctx, { quadroId });
-  const porColuna = new Map(colunas.map((c) => [c.id, [] as unknown[]]));
-  for (const c of linhas) {
-    const nota = c.edital_id === null ? undefined : notas.get(c.edital_id);
-    porColuna.get(c.coluna_id)?.push({
-      ...camposDoCard(c),
-      edital: nota ? editalDoQuadro(nota, c.titulo) : null,
-      metadata: metadataDoCard(c, anexos.get(c.id)),
-    });
-  }
-  return colunas.map((col) => ({ id: col.id, title: col.titulo, cards: porColuna.get(col.id)! }));
 }

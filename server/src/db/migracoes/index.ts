@@ -13,6 +13,7 @@ import * as recursos from './040_recursos.js';
 import * as catalogoImportacao from './050_catalogo_importacao.js';
 import * as versaoEditais from './060_versao_editais.js';
 import * as versoesDeSessao from './070_versoes_de_sessao.js';
+import * as versaoDosQuadros from './071_versao_dos_quadros.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -29,6 +30,7 @@ const MIGRACOES: Record<string, Migration> = {
   '050_catalogo_importacao': catalogoImportacao,
   '060_versao_editais': versaoEditais,
   '070_versoes_de_sessao': versoesDeSessao,
+  '071_versao_dos_quadros': versaoDosQuadros,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -136,6 +136,8 @@ export interface TabelaKanbanQuadros {
   consultoria_id: number;
   startup_id: number;
   criado_em: string;
+  /** Moved by every write of the board's cards, in the writing transaction. */
+  versao: Generated<number>;
 }
 
 export interface TabelaKanbanColunas {

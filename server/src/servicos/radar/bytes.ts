@@ -59,3 +59,36 @@ export const meio = (status: Status, match: number, favorito: boolean) =>
   Buffer.from(`,${STATUS[status]},"match":${match},"favorite":${favorito},"diagnosis":`);
 
 export const [ABRE, VIRGULA, FECHA, FECHA_REGISTRO] = [0x5b, 0x2c, 0x5d, 0x7d]; // [ , ] }
+
+// Large reply buffers are used again once dropped and sent: fresh memory of that size costs page
+// faults and the collector's work on every rescoring. A buffer is lent out (`emprestar`) while a
+// reply is sent from it, and taken again (`reservar`) only when dropped (`devolver`) and not lent.
+const GRANDE = 1024 * 1024;
+const MAXIMO_LIVRES = 4;
+const emprestimos = new WeakMap<ArrayBufferLike, number>();
+const livres: Buffer[] = [];
+
+/** `tamanho` bytes to write a reply into, from a dropped buffer when one fits. */
+export function reservar(tamanho: number): Buffer {
+  if (tamanho < GRANDE) return Buffer.allocUnsafe(tamanho);
+  const i = livres.findIndex((b) => b.length >= tamanho && !emprestimos.get(b.buffer));
+  if (i >= 0) return livres.splice(i, 1)[0]!.subarray(0, tamanho);
+  // Some room to spare: the next list of this startup is a few bytes longer or shorter.
+  return Buffer.allocUnsafeSlow(tamanho + (tamanho >> 4)).subarray(0, tamanho);
+}
+
+/** A buffer from `reservar` that its owner no longer needs (once no reply is sent from it). */
+export function devolver(bytes: Buffer) {
+  const { buffer } = bytes;
+  if (buffer.byteLength < GRANDE || livres.some((b) => b.buffer === buffer)) return;
+  livres.push(Buffer.from(buffer, 0, buffer.byteLength));
+  if (livres.length > MAXIMO_LIVRES) livres.shift();
+}
+
+/** Marks the buffers as being sent; answers the function that ends it (call it exactly once). */
+export function emprestar(partes: Buffer[]): () => void {
+  for (const { buffer } of partes) emprestimos.set(buffer, (emprestimos.get(buffer) ?? 0) + 1);
+  return () => {
+    for (const { buffer } of partes) emprestimos.set(buffer, emprestimos.get(buffer)! - 1);
+  };
+}

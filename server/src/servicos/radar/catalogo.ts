@@ -1,7 +1,13 @@
 import { setImmediate as aVez } from 'node:timers/promises';
 import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
-import { carimbosDosEditais, editaisDoRadar, paginaDoRadar } from '../../repositorios/editais.js';
+import {
+  carimbosDosEditais,
+  editaisDesde,
+  editaisDoRadar,
+  paginaDoRadar,
+  resumoDosCarimbos,
+} from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
 import {
   chaveDasRegras,
@@ -18,8 +24,9 @@ import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
  * not depend on the startup nor on the day) and its scoring profile. It follows the `versoes` row:
- * after a write, only the rows whose write stamp changed are read and prepared again (their scores
- * with them), yielding the event loop between short slices.
+ * after a write, only the rows stamped since the last read are read and prepared again (their
+ * scores with them), yielding the event loop between short slices; the count and sums of ids and
+ * stamps tell when a row was removed or committed out of stamp order, and then every stamp is read.
  */
 export interface ChamadaDoCatalogo {
   id: number;
@@ -36,12 +43,14 @@ export interface ChamadaDoCatalogo {
   inscrito: boolean;
   /** Calls of one class get the same score for any startup but for the deadline. */
   classe: number;
-  /** Whether another call shares its class (set once the catalogue is read). */
+  /** Whether another call shares its class (counted when every row is read; a call read since is assumed to). */
   classeCompartilhada: boolean;
   /** Calls of one rules class get the same eligibility part for any startup. */
   classeRegras: number;
   /** The revenue line's JSON bytes, when the call states a revenue. */
   faturamento: Buffer | undefined;
+  /** The row's write stamp when it was read (`versao`). */
+  carimbo: number;
   /** Numbers of this call's own deadline lines: once closed, and undated (0 when none). */
   encerrado: number;
   semData: number;
@@ -58,6 +67,12 @@ export interface Catalogo {
   /** Positions written into the two indexes, and how many they held when last made whole. */
   entradas: number;
   entradasInteiras: number;
+  /**
+   * The catalogue this one followed when it only changed or added calls at the end (every other
+   * call at its position), and the positions of those calls.
+   */
+  base?: Catalogo;
+  mudadas?: Int32Array;
   /**
    * JSON bytes of each numbered deadline line (empty for none): 0 none, 1–7 days left, then each
    * distinct closed or undated text; 1–7 filled when first needed.
@@ -91,8 +106,7 @@ export function paraCadaPosicao(postagens: Postagens, radical: number, visitar: 
 interface EstadoCatalogo {
   atual?: Catalogo;
   carregando?: { versao: number; pronto: Promise<Catalogo> };
-  /** Each call's write stamp when it was read (`versao`), to tell a changed row. */
-  carimbos: Map<number, number>;
+  marcas: Marcas;
   classes: Map<string, number>;
   classesRegras: Map<string, number>;
   proximaClasse: number;
@@ -111,7 +125,7 @@ function estadoDe(db: Banco): EstadoCatalogo {
   let estado = estados.get(db);
   if (!estado) {
     estado = {
-      carimbos: new Map(),
+      marcas: { ultimo: 0, somaIds: 0, somaCarimbos: 0 },
       classes: new Map(),
       classesRegras: new Map(),
       proximaClasse: 0,
@@ -152,6 +166,7 @@ function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoC
     diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
   return {
     id: linha.id,
+    carimbo: linha.versao,
     consultoriaId: linha.consultoria_id,
     fonte: linha.fonte,
     titulo: linha.titulo,
@@ -204,19 +219,123 @@ async function indexarRadicais(
   return { porRadical, porRadicalDoNicho, entradas, entradasInteiras };
 }
 
-async function carregar(
+/** The highest stamp read, and the sums of the ids and stamps of the calls read. */
+interface Marcas {
+  ultimo: number;
+  somaIds: number;
+  somaCarimbos: number;
+}
+
+interface Leitura {
+  catalogo: Catalogo;
+  marcas: Marcas;
+}
+
+function marcasDe(chamadas: ChamadaDoCatalogo[]): Marcas {
+  const marcas: Marcas = { ultimo: 0, somaIds: 0, somaCarimbos: 0 };
+  for (const { id, carimbo } of chamadas) {
+    marcas.ultimo = Math.max(marcas.ultimo, carimbo);
+    marcas.somaIds += id;
+    marcas.somaCarimbos += carimbo;
+  }
+  return marcas;
+}
+
+/** Position of call `id` in `chamadas` (in id order), or -1. */
+function posicaoDe(chamadas: ChamadaDoCatalogo[], id: number): number {
+  let [de, ate] = [0, chamadas.length - 1];
+  while (de <= ate) {
+    const meio = (de + ate) >> 1;
+    const outro = chamadas[meio]!.id;
+    if (outro === id) return meio;
+    if (outro < id) de = meio + 1;
+    else ate = meio - 1;
+  }
+  return -1;
+}
+
+async function prepararEmFatias(estado: EstadoCatalogo, linhas: LinhaEdital[]): Promise<ChamadaDoCatalogo[]> {
+  const preparadas: ChamadaDoCatalogo[] = [];
+  let fatia = performance.now();
+  for (const linha of linhas) {
+    preparadas.push(prepararChamada(estado, linha));
+    if (performance.now() - fatia > FATIA_MS) {
+      await aVez();
+      fatia = performance.now();
+    }
+  }
+  await aVez();
+  return preparadas;
+}
+
+/**
+ * The catalogue after writes that only changed calls or added calls after the last id: the rows
+ * stamped since the last read, checked against the count and sums of the whole table. Undefined
+ * when they do not add up (a row removed, or committed with an older stamp) or a new call falls
+ * between others.
+ */
+async function seguirEscritas(
   db: Banco,
   estado: EstadoCatalogo,
+  anterior: Catalogo,
   versao: number,
-): Promise<{ catalogo: Catalogo; carimbos: Map<number, number> }> {
+): Promise<Leitura | undefined> {
+  const linhas = ((await editaisDesde(db, estado.marcas.ultimo)) as LinhaEdital[]).sort(
+    (a, b) => a.id - b.id,
+  );
+  const resumo = await resumoDosCarimbos(db);
+  const marcas = { ...estado.marcas };
+  let quantos = anterior.chamadas.length;
+  const ultimaId = anterior.chamadas.at(-1)?.id ?? 0;
+  for (const { id, versao: carimbo } of linhas) {
+    const antes = anterior.porId.get(id)?.carimbo;
+    if (antes === undefined) {
+      if (id <= ultimaId) return undefined;
+      quantos++;
+      marcas.somaIds += id;
+      marcas.somaCarimbos += carimbo;
+    } else marcas.somaCarimbos += carimbo - antes;
+    marcas.ultimo = Math.max(marcas.ultimo, carimbo);
+  }
+  if (
+    quantos !== resumo.quantos ||
+    marcas.somaIds !== resumo.somaIds ||
+    marcas.somaCarimbos !== resumo.somaCarimbos
+  )
+    return undefined;
+  const preparadas = await prepararEmFatias(estado, linhas);
+  const chamadas = anterior.chamadas.slice();
+  const porId = new Map(anterior.porId);
+  const mudadas = new Int32Array(preparadas.length);
+  for (const [k, c] of preparadas.entries()) {
+    let p = posicaoDe(chamadas, c.id);
+    if (p < 0) p = chamadas.push(c) - 1;
+    else chamadas[p] = c;
+    mudadas[k] = p;
+    porId.set(c.id, c);
+    // Whether it shares its class is not counted here: sharing is only looked for (the next whole
+    // read counts again).
+    c.classeCompartilhada = true;
+  }
+  const indices = await indexarRadicais(anterior, chamadas);
+  await aVez();
+  return {
+    catalogo: { versao, chamadas, porId, ...indices, base: anterior, mudadas, prazos: estado.prazos },
+    marcas,
+  };
+}
+
+async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Promise<Leitura> {
+  if (estado.atual) {
+    const seguinte = await seguirEscritas(db, estado, estado.atual, versao);
+    if (seguinte) return seguinte;
+  }
   const anterior = estado.atual?.porId;
-  const carimbos = new Map<number, number>();
   const lidas = new Map<number, ChamadaDoCatalogo>();
   let fatia = performance.now();
   const preparar = async (linhas: LinhaEdital[]) => {
     for (const linha of linhas) {
       lidas.set(linha.id, prepararChamada(estado, linha));
-      carimbos.set(linha.id, linha.versao);
       if (performance.now() - fatia > FATIA_MS) {
         await aVez();
         fatia = performance.now();
@@ -245,15 +364,16 @@ async function carregar(
       await aVez();
     }
     const mudadas: number[] = [];
+    const mantidas = new Set<number>();
     for (const { id, versao: carimbo } of atuais)
-      if (anterior.has(id) && estado.carimbos.get(id) === carimbo) carimbos.set(id, carimbo);
+      if (anterior.get(id)?.carimbo === carimbo) mantidas.add(id);
       else mudadas.push(id);
     await aVez();
     for (let i = 0; i < mudadas.length; i += PAGINA)
       await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
     chamadas = [];
     for (const { id } of atuais) {
-      const chamada = lidas.get(id) ?? (carimbos.has(id) ? anterior.get(id) : undefined);
+      const chamada = lidas.get(id) ?? (mantidas.has(id) ? anterior.get(id) : undefined);
       if (chamada) chamadas.push(chamada);
     }
   }
@@ -264,9 +384,11 @@ async function carregar(
   const membros = new Map<number, number>();
   for (const c of chamadas) membros.set(c.classe, (membros.get(c.classe) ?? 0) + 1);
   for (const c of chamadas) c.classeCompartilhada = membros.get(c.classe)! > 1;
+  // The scoring that follows runs in a turn of its own.
+  await aVez();
   return {
     catalogo: { versao, chamadas, porId, ...indices, prazos: estado.prazos },
-    carimbos,
+    marcas: marcasDe(chamadas),
   };
 }
 
@@ -277,11 +399,13 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   if (estado.atual?.versao === versao) return estado.atual;
   if (estado.carregando?.versao !== versao) {
     const pronto = carregar(db, estado, versao).then(
-      ({ catalogo, carimbos }) => {
+      ({ catalogo, marcas }) => {
         if (estado.carregando?.pronto === pronto) estado.carregando = undefined;
         if (!estado.atual || estado.atual.versao < versao) {
+          // One step back is all a classification follows: older catalogues are not kept alive.
+          if (catalogo.base) catalogo.base.base = undefined;
           estado.atual = catalogo;
-          estado.carimbos = carimbos;
+          estado.marcas = marcas;
         }
         return catalogo;
       },

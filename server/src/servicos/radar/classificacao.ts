@@ -20,6 +20,7 @@ import {
   linhaEmBytes,
   linhaUnica,
   meio,
+  reservar,
   type Status,
 } from './bytes.js';
 import {
@@ -56,19 +57,19 @@ export interface Classificacao {
   /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
   porId: ReadonlyMap<number, Nota>;
   /**
-   * The whole list with every `favorite` false, as reply bytes in pieces: each piece holds
-   * neighbouring records with commas between them (the reply joins the pieces with commas inside
-   * brackets). A new classification shares the previous one's pieces for the records it keeps.
+   * The whole list as one reply buffer, `favorite` true for the calls in `marcados` (the favourites
+   * of the request that made it), and where each record starts and ends. A new classification
+   * copies the previous one's bytes for the records it keeps.
    */
-  pedacos: Buffer[];
-  /** The whole reply in one buffer, once made (`listaInteira`). */
-  inteira: Buffer | undefined;
-  /** Each record's piece, and where it starts and ends there. */
-  pedacoDe: Int32Array;
+  inteira: Buffer;
+  marcados: ReadonlySet<number>;
   inicios: Int32Array;
   fins: Int32Array;
-  /** Records with `favorite` true, made when first needed. */
-  favoritos: (Buffer | undefined)[];
+  /** Each record's call id and score, by position (read without visiting the records). */
+  ids: Int32Array;
+  matches: Uint8Array;
+  /** Records with `favorite` the other way round from the whole list's, made when first needed. */
+  invertidos: (Buffer | undefined)[];
   /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
   desde: number;
   validaAte: number;
@@ -206,41 +207,37 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
 }
 
 /**
- * The whole list with `favorite` false, written once into the reply bytes (the fixed parts are
- * bytes already), with where each record lies in it.
+ * The whole list, `favorite` true for the calls in `marcados`, written once into the reply bytes
+ * (the fixed parts are bytes already), with where each record lies in it.
  */
 function listaCompleta(
   notas: Nota[],
-): Pick<Classificacao, 'pedacos' | 'inteira' | 'pedacoDe' | 'inicios' | 'fins'> {
+  marcados: ReadonlySet<number>,
+): Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'matches'> {
   let tamanho = 2 + notas.length;
-  for (let i = 0; i < notas.length; i++)
-    tamanho += notas[i]!.chamada.json.length + tamanhoDaCauda(notas[i]!, false);
-  const lista = Buffer.allocUnsafe(tamanho);
+  for (let i = 0; i < notas.length; i++) {
+    const nota = notas[i]!;
+    tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
+  }
+  const lista = reservar(tamanho);
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
+  const ids = new Int32Array(notas.length);
+  const matches = new Uint8Array(notas.length);
   lista[0] = ABRE;
   let posicao = 1;
   for (let i = 0; i < notas.length; i++) {
+    const nota = notas[i]!;
     if (i > 0) lista[posicao++] = VIRGULA;
-    inicios[i] = posicao - 1;
-    posicao = escreverRegistro(lista, posicao, notas[i]!, false);
-    fins[i] = posicao - 1;
+    inicios[i] = posicao;
+    posicao = escreverRegistro(lista, posicao, nota, marcados.has(nota.chamada.id));
+    fins[i] = posicao;
+    ids[i] = nota.chamada.id;
+    matches[i] = nota.match;
   }
   lista[posicao++] = FECHA;
-  return {
-    pedacos: notas.length ? [lista.subarray(1, posicao - 1)] : [],
-    inteira: lista.subarray(0, posicao),
-    pedacoDe: new Int32Array(notas.length),
-    inicios,
-    fins,
-  };
+  return { inteira: lista.subarray(0, posicao), inicios, fins, ids, matches };
 }
-
-const [BYTE_ABRE, BYTE_VIRGULA, BYTE_FECHA] = [ABRE, VIRGULA, FECHA].map((b) => Buffer.from([b])) as [
-  Buffer,
-  Buffer,
-  Buffer,
-];
 
 /** Pieces of a reply: the bytes to send, in order. */
 export type Partes = Buffer[];
@@ -248,51 +245,24 @@ export type Partes = Buffer[];
 /** Total bytes of the parts. */
 export const tamanhoDe = (partes: Partes) => partes.reduce((soma, p) => soma + p.length, 0);
 
-/** Records in pieces as a JSON list: `[`, the pieces joined by commas, `]`. */
-function emLista(pedacos: Buffer[]): Partes {
-  const partes: Buffer[] = [BYTE_ABRE];
-  for (let i = 0; i < pedacos.length; i++) {
-    if (i > 0) partes.push(BYTE_VIRGULA);
-    partes.push(pedacos[i]!);
-  }
-  partes.push(BYTE_FECHA);
-  return partes;
-}
-
-/** Below this size a reply is copied into one buffer; above it, its parts are sent as they are. */
-const COPIAR_ATE = 256 * 1024;
-
-/** Parts as one buffer when small. */
-const juntarSePequenas = (partes: Partes): Partes =>
-  partes.length > 1 && tamanhoDe(partes) <= COPIAR_ATE ? [Buffer.concat(partes)] : partes;
-
-/** The whole list's reply parts: its pieces, until `listaInteira` made one buffer of them. */
-export const partesDaLista = (c: Classificacao): Partes =>
-  c.inteira ? [c.inteira] : juntarSePequenas(emLista(c.pedacos));
-
-/**
- * The whole list in one buffer (asked for when it is served again: cached replies are sent fastest
- * whole); its pieces become that buffer's.
- */
-export function listaInteira(c: Classificacao): Buffer {
-  if (c.inteira) return c.inteira;
-  const inteira = Buffer.concat(emLista(c.pedacos));
-  const inicioDoPedaco = new Int32Array(c.pedacos.length);
+/** Runs of records as one JSON list: `[`, the runs joined by commas, `]`. */
+function emLista(trechos: Buffer[]): Buffer {
+  let tamanho = 1 + trechos.length;
+  for (const t of trechos) tamanho += t.length;
+  const lista = reservar(Math.max(2, tamanho));
+  lista[0] = ABRE;
   let posicao = 1;
-  for (const [i, pedaco] of c.pedacos.entries()) {
-    inicioDoPedaco[i] = posicao - 1;
-    posicao += pedaco.length + 1;
+  for (let i = 0; i < trechos.length; i++) {
+    if (i > 0) lista[posicao++] = VIRGULA;
+    lista.set(trechos[i]!, posicao);
+    posicao += trechos[i]!.length;
   }
-  for (let i = 0; i < c.notas.length; i++) {
-    const deslocamento = inicioDoPedaco[c.pedacoDe[i]!]!;
-    c.inicios[i]! += deslocamento;
-    c.fins[i]! += deslocamento;
-  }
-  c.pedacoDe.fill(0);
-  c.pedacos = c.notas.length ? [inteira.subarray(1, inteira.length - 1)] : [];
-  c.inteira = inteira;
-  return inteira;
+  lista[posicao++] = FECHA;
+  return lista.subarray(0, posicao);
 }
+
+/** The whole list in one buffer. */
+export const listaInteira = (c: Classificacao): Buffer => c.inteira;
 
 /**
  * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
@@ -301,12 +271,15 @@ export function listaInteira(c: Classificacao): Buffer {
 /** Whether a classification's deadline situations hold at `agora`. */
 export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
 
+const SEM_MARCADOS: ReadonlySet<number> = new Set();
+
 export function classificar(
   catalogo: Catalogo,
   consultoriaId: number,
   startup: StartupLinha | undefined,
   guardadas: Map<number, Nota>,
   hoje: Date,
+  marcados: ReadonlySet<number> = SEM_MARCADOS,
 ): Classificacao {
   const preparada = startup && prepararStartup(startup);
   const agora = hoje.getTime();
@@ -341,50 +314,54 @@ export function classificar(
     consultoriaId,
     notas,
     porId: guardadas,
-    ...listaCompleta(notas),
-    favoritos: [],
+    ...listaCompleta(notas, marcados),
+    marcados,
+    invertidos: [],
     desde: agora,
     validaAte,
     startup: preparada,
   };
 }
 
+/** Whether record `i` is a favourite for `marcados` and not in the whole list, or the reverse. */
+export const invertido = (c: Classificacao, i: number, marcados: ReadonlySet<number>) =>
+  marcados.has(c.ids[i]!) !== c.marcados.has(c.ids[i]!);
+
 /**
- * The reply for the chosen records (indices into the classification, in its order): runs of
- * neighbouring records are taken from the whole list's pieces as they are, favourites from their
- * own bytes.
+ * The reply for the chosen records (indices into the classification, in its order) with the
+ * favourites `marcados`: runs of neighbouring records are copied from the whole list as they are,
+ * records whose favourite flag differs from it from their own bytes.
  */
-export function listaDe(c: Classificacao, escolhidos: number[], marcados: Set<number>): Partes {
-  const favorito = (i: number) => marcados.has(c.notas[i]!.chamada.id);
-  const registroFavorito = (i: number) => {
+export function listaDe(c: Classificacao, escolhidos: number[], marcados: ReadonlySet<number>): Partes {
+  const registroInvertido = (i: number) => {
     const nota = c.notas[i]!;
-    if (!c.favoritos[i]) {
-      const bytes = Buffer.allocUnsafe(nota.chamada.json.length + tamanhoDaCauda(nota, true));
-      c.favoritos[i] = bytes.subarray(0, escreverRegistro(bytes, 0, nota, true));
+    if (!c.invertidos[i]) {
+      const favorito = marcados.has(nota.chamada.id);
+      const bytes = Buffer.allocUnsafe(nota.chamada.json.length + tamanhoDaCauda(nota, favorito));
+      c.invertidos[i] = bytes.subarray(0, escreverRegistro(bytes, 0, nota, favorito));
     }
-    return c.favoritos[i];
+    return c.invertidos[i];
   };
   const trechos: Buffer[] = [];
   for (let k = 0; k < escolhidos.length; k++) {
     const i = escolhidos[k]!;
-    if (favorito(i)) {
-      trechos.push(registroFavorito(i));
+    if (invertido(c, i, marcados)) {
+      trechos.push(registroInvertido(i));
       continue;
     }
-    // Neighbours in one piece lie next to each other there, commas included.
+    // Neighbours lie next to each other in the whole list, commas included.
     let ultimo = i;
     while (
       k + 1 < escolhidos.length &&
       escolhidos[k + 1] === ultimo + 1 &&
-      c.pedacoDe[ultimo + 1] === c.pedacoDe[i] &&
-      !favorito(ultimo + 1)
+      !invertido(c, ultimo + 1, marcados)
     ) {
       ultimo++;
       k++;
     }
-    trechos.push(c.pedacos[c.pedacoDe[i]!]!.subarray(c.inicios[i]!, c.fins[ultimo]!));
+    trechos.push(c.inteira.subarray(c.inicios[i]!, c.fins[ultimo]!));
   }
-  return juntarSePequenas(emLista(trechos));
+  return [emLista(trechos)];
 }
 
 /** Whether a new profile of a startup differs only in its texts (niche, pitch): same name and rules. */
@@ -428,24 +405,28 @@ export function tocadasPelosTextos(
   return tocadas;
 }
 
-const mesmoConjunto = (a: Set<number>, b: Set<number>) => a.size === b.size && [...a].every((r) => b.has(r));
+export const mesmoConjunto = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
+  a === b || (a.size === b.size && [...a].every((r) => b.has(r)));
 
-const MAXIMO_PEDACOS = 16_384;
-/** Runs of kept records up to this size are copied into the new list's blocks. */
-const COPIAR_TRECHO_ATE = 4 * 1024;
-const BLOCO_ESCRITO = 1024 * 1024;
+/** Scores in catalogue order, best match first, ties kept in that order. */
+function emOrdemDeLista(notas: Nota[]): Nota[] {
+  const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
+  for (const n of notas) baldes[n.match]!.push(n);
+  return baldes.reverse().flat();
+}
 
-/** Best match first, ties in catalogue (id) order. */
-const antesNaLista = (a: Nota, b: Nota) =>
-  a.match > b.match || (a.match === b.match && a.chamada.id < b.chamada.id);
+/** Whether `nota` comes before a record of score `match` and call `id`: best match first, ties by id. */
+const antesDe = (nota: Nota, match: number, id: number) =>
+  nota.match > match || (nota.match === match && nota.chamada.id < id);
 
 /**
  * A startup's scores after a change, from its previous classification `anterior` (whose scores
  * `guardadas` holds, updated in place): over `catalogo` on `hoje`, a call keeps its score and its
  * record's bytes while its catalogue entry and deadline situation stay and `tocadas` (by position)
  * leaves it out; new, changed and touched calls are scored again, and the list is merged, the kept
- * records copied from the previous list in runs. A new catalogue, a new day and new texts of the
- * startup cost what they change, not the whole catalogue.
+ * records copied from the previous list in runs (written anew where their favourite flag differs
+ * for `marcados`). A new catalogue, a new day and new texts of the startup cost what they change,
+ * not the whole catalogue.
  */
 export function reclassificar(
   anterior: Classificacao,
@@ -454,30 +435,56 @@ export function reclassificar(
   guardadas: Map<number, Nota>,
   hoje: Date,
   tocadas?: Uint8Array,
+  marcados: ReadonlySet<number> = anterior.marcados,
 ): Classificacao {
   const { consultoriaId } = anterior;
   const preparada = startup && prepararStartup(startup);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
-  const novas: Nota[] = [];
+  let novas: Nota[] = [];
+  /** Calls whose previous record is not kept: scored again or gone. */
+  const trocadas = new Set<number>();
   const { chamadas } = catalogo;
   const novaNota = (p: number, situacao: number, anteriorDaChamada: Nota | undefined) => {
     const chamada = chamadas[p]!;
     const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, anteriorDaChamada);
     guardadas.set(chamada.id, nova);
+    trocadas.add(chamada.id);
     novas.push(nova);
+  };
+  const tirar = (id: number) => {
+    guardadas.delete(id);
+    trocadas.add(id);
   };
   let { desde, validaAte } = anterior;
   let vistas = guardadas.size;
-  if (tocadas && anterior.catalogo === catalogo && valeEm(anterior, agora)) {
-    // Same catalogue and deadline situations: only the touched calls are looked at.
-    for (let p = 0; p < tocadas.length; p++)
-      if (tocadas[p] && visivelPara(chamadas[p]!, consultoriaId))
-        novaNota(
-          p,
-          guardadas.get(chamadas[p]!.id)?.situacao ?? situacaoDoPrazo(chamadas[p]!.preparado, hoje),
-          undefined,
-        );
+  // A catalogue that followed the previous one by changing or adding a few calls: those are touched.
+  const sucessor =
+    catalogo !== anterior.catalogo && catalogo.base === anterior.catalogo ? catalogo.mudadas : undefined;
+  if (sucessor) {
+    tocadas ??= new Uint8Array(chamadas.length);
+    for (const p of sucessor) tocadas[p] = 1;
+  }
+  if (tocadas && (anterior.catalogo === catalogo || sucessor) && valeEm(anterior, agora)) {
+    // Same deadline situations: only the touched calls are looked at.
+    for (let p = 0; p < tocadas.length; p++) {
+      if (!tocadas[p]) continue;
+      const chamada = chamadas[p]!;
+      if (!visivelPara(chamada, consultoriaId)) {
+        tirar(chamada.id);
+        continue;
+      }
+      const nota = guardadas.get(chamada.id);
+      if (nota?.chamada === chamada) {
+        novaNota(p, nota.situacao, undefined);
+        continue;
+      }
+      // A call new to this startup's scores is read on `hoje`: the scores hold from then.
+      desde = Math.max(desde, agora);
+      validaAte = Math.min(validaAte, proximaMudanca(chamada, agora));
+      novaNota(p, situacaoDoPrazo(chamada.preparado, hoje), undefined);
+    }
+    vistas = guardadas.size;
   } else {
     desde = agora;
     validaAte = Infinity;
@@ -497,112 +504,105 @@ export function reclassificar(
   if (guardadas.size > vistas)
     for (const id of guardadas.keys()) {
       const chamada = catalogo.porId.get(id);
-      if (!chamada || !visivelPara(chamada, consultoriaId)) guardadas.delete(id);
+      if (!chamada || !visivelPara(chamada, consultoriaId)) tirar(id);
     }
-  novas.sort((a, b) => b.match - a.match || a.chamada.id - b.chamada.id);
+  // Scored in catalogue (id) order: a stable counting sort by score puts them in list order.
+  novas = emOrdemDeLista(novas);
 
   const velhas = anterior.notas;
-  const mantida = (n: Nota) => guardadas.get(n.chamada.id) === n;
-  // The new records, and short runs of kept ones, are written one after another into blocks; longer
-  // runs of kept records stay in the previous pieces.
-  let escritas = Buffer.allocUnsafe(0);
-  let posicao = 0;
-  let abertoEm = -1;
-  const pedacos: Buffer[] = [];
+  // The merged order: each record's index in the previous list (kept) or -1 (scored again); the
+  // previous records are read from its typed arrays, not visited.
   const notas: Nota[] = [];
-  const pedacoDe = new Int32Array(guardadas.size);
-  const inicios = new Int32Array(guardadas.size);
-  const fins = new Int32Array(guardadas.size);
-  let m = 0;
-  const fecharEscritas = () => {
-    if (abertoEm < 0) return;
-    pedacos.push(escritas.subarray(abertoEm, posicao));
-    abertoEm = -1;
-  };
-  /** Room for `tamanho` more bytes and a comma in the open block, else a new block. */
-  const garantir = (tamanho: number) => {
-    if (posicao + tamanho + 1 <= escritas.length) return;
-    fecharEscritas();
-    escritas = Buffer.allocUnsafe(Math.max(BLOCO_ESCRITO, tamanho + 1));
-    posicao = 0;
-  };
-  const escreverNova = (nota: Nota) => {
-    garantir(nota.chamada.json.length + tamanhoDaCauda(nota, false));
-    if (abertoEm < 0) abertoEm = posicao;
-    else escritas[posicao++] = VIRGULA;
-    pedacoDe[m] = pedacos.length;
-    inicios[m] = posicao - abertoEm;
-    posicao = escreverRegistro(escritas, posicao, nota, false);
-    fins[m++] = posicao - abertoEm;
+  const origem = new Int32Array(guardadas.size);
+  const ids = new Int32Array(guardadas.size);
+  const matches = new Uint8Array(guardadas.size);
+  let tamanho = 1;
+  const por = (nota: Nota, i: number, id: number, match: number) => {
+    const j = notas.length;
     notas.push(nota);
+    if (j >= origem.length) return;
+    origem[j] = i;
+    ids[j] = id;
+    matches[j] = match;
   };
-  // Previous records waiting to be kept at once: old indices `de` to `ate`, split by old piece.
-  let de = -1;
-  let ate = -1;
-  const manterVelhas = () => {
-    if (de < 0) return;
-    for (let t = de; t <= ate;) {
-      const p = anterior.pedacoDe[t]!;
-      const inicio = anterior.inicios[t]!;
-      let u = t;
-      while (u < ate && anterior.pedacoDe[u + 1] === p) u++;
-      const trecho = anterior.pedacos[p]!.subarray(inicio, anterior.fins[u]!);
-      let base = 0;
-      if (trecho.length <= COPIAR_TRECHO_ATE) {
-        // A short run is copied beside the written records: fewer pieces to send.
-        garantir(trecho.length);
-        if (abertoEm < 0) abertoEm = posicao;
-        else escritas[posicao++] = VIRGULA;
-        base = posicao - abertoEm;
-        escritas.set(trecho, posicao);
-        posicao += trecho.length;
-      } else fecharEscritas();
-      for (let v = t; v <= u; v++, m++) {
-        pedacoDe[m] = pedacos.length;
-        inicios[m] = base + anterior.inicios[v]! - inicio;
-        fins[m] = base + anterior.fins[v]! - inicio;
-        notas.push(velhas[v]!);
-      }
-      if (trecho.length > COPIAR_TRECHO_ATE) pedacos.push(trecho);
-      t = u + 1;
-    }
-    de = ate = -1;
+  const porNova = (nota: Nota) => {
+    por(nota, -1, nota.chamada.id, nota.match);
+    tamanho += 1 + nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
   };
+  const mesmosMarcados = mesmoConjunto(marcados, anterior.marcados);
+  const { ids: idsAntes, matches: matchesAntes } = anterior;
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
-    const velha = velhas[i]!;
-    if (!mantida(velha)) continue;
-    if (k < novas.length && antesNaLista(novas[k]!, velha)) {
-      manterVelhas();
-      while (k < novas.length && antesNaLista(novas[k]!, velha)) escreverNova(novas[k++]!);
-    }
-    if (de >= 0 && i === ate + 1) ate = i;
+    const id = idsAntes[i]!;
+    if (trocadas.has(id)) continue;
+    while (k < novas.length && antesDe(novas[k]!, matchesAntes[i]!, id)) porNova(novas[k++]!);
+    if (!mesmosMarcados && invertido(anterior, i, marcados)) porNova(velhas[i]!);
     else {
-      manterVelhas();
-      de = ate = i;
+      por(velhas[i]!, i, id, matchesAntes[i]!);
+      tamanho += 1 + anterior.fins[i]! - anterior.inicios[i]!;
     }
   }
-  manterVelhas();
-  while (k < novas.length) escreverNova(novas[k++]!);
-  fecharEscritas();
+  while (k < novas.length) porNova(novas[k++]!);
   // Kept scores that the previous list did not hold (a pass cut short): score the whole list.
-  if (notas.length !== guardadas.size) return classificar(catalogo, consultoriaId, startup, guardadas, hoje);
-  const classificacao: Classificacao = {
+  if (notas.length !== guardadas.size)
+    return classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+  const { inteira, inicios, fins } = escreverMescla(anterior, notas, origem, marcados, Math.max(2, tamanho));
+  return {
     catalogo,
     consultoriaId,
     notas,
     porId: guardadas,
-    pedacos,
-    inteira: undefined,
-    pedacoDe,
+    inteira,
+    marcados,
     inicios,
     fins,
-    favoritos: [],
+    ids,
+    matches,
+    invertidos: [],
     desde,
     validaAte,
     startup: preparada,
   };
-  // Many small pieces cost more to send than one copy.
-  if (pedacos.length > MAXIMO_PEDACOS) listaInteira(classificacao);
-  return classificacao;
+}
+
+/**
+ * The merged list's bytes: runs of records that were neighbours in the previous list are copied
+ * from it at once (commas included), the others written anew.
+ */
+function escreverMescla(
+  anterior: Classificacao,
+  notas: Nota[],
+  origem: Int32Array,
+  marcados: ReadonlySet<number>,
+  tamanho: number,
+): Pick<Classificacao, 'inteira' | 'inicios' | 'fins'> {
+  const inteira = reservar(tamanho);
+  const inicios = new Int32Array(notas.length);
+  const fins = new Int32Array(notas.length);
+  inteira[0] = ABRE;
+  let posicao = 1;
+  for (let j = 0; j < notas.length;) {
+    if (j > 0) inteira[posicao++] = VIRGULA;
+    const v = origem[j]!;
+    if (v < 0) {
+      inicios[j] = posicao;
+      posicao = escreverRegistro(inteira, posicao, notas[j]!, marcados.has(notas[j]!.chamada.id));
+      fins[j++] = posicao;
+      continue;
+    }
+    let u = j;
+    while (u + 1 < notas.length && origem[u + 1] === origem[u]! + 1) u++;
+    const de = anterior.inicios[v]!;
+    const ate = anterior.fins[origem[u]!]!;
+    anterior.inteira.copy(inteira, posicao, de, ate);
+    const deslocamento = posicao - de;
+    for (let w = j; w <= u; w++) {
+      inicios[w] = anterior.inicios[origem[w]!]! + deslocamento;
+      fins[w] = anterior.fins[origem[w]!]! + deslocamento;
+    }
+    posicao += ate - de;
+    j = u + 1;
+  }
+  inteira[posicao++] = FECHA;
+  return { inteira: inteira.subarray(0, posicao), inicios, fins };
 }

@@ -1,12 +1,14 @@
 import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
 import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
+import { devolver, emprestar } from './bytes.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
 import {
   classificar,
+  invertido,
   listaDe,
   listaInteira,
-  partesDaLista,
+  mesmoConjunto,
   reclassificar,
   tamanhoDe,
   soOTextoMudou,
@@ -38,8 +40,6 @@ interface EstadoRadar {
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
   respostas: Map<string, { classificacao: Classificacao; corpo: Partes }>;
   bytesRespostas: number;
-  /** Classifications whose whole list was already served once. */
-  servidas: WeakSet<Classificacao>;
 }
 const estados = new WeakMap<Banco, EstadoRadar>();
 
@@ -51,17 +51,26 @@ function estadoDe(db: Banco): EstadoRadar {
       classificacoes: new Map(),
       respostas: new Map(),
       bytesRespostas: 0,
-      servidas: new WeakSet(),
     };
     estados.set(db, estado);
   }
   return estado;
 }
 
-function usarPorUltimo<K, V>(mapa: Map<K, V>, chave: K, valor: V, maximo: number) {
+function usarPorUltimo<K, V>(
+  mapa: Map<K, V>,
+  chave: K,
+  valor: V,
+  maximo: number,
+  aoSair?: (valor: V) => void,
+) {
   mapa.delete(chave);
   mapa.set(chave, valor);
-  while (mapa.size > maximo) mapa.delete(mapa.keys().next().value as K);
+  while (mapa.size > maximo) {
+    const [maisAntiga, saindo] = mapa.entries().next().value as [K, V];
+    mapa.delete(maisAntiga);
+    aoSair?.(saindo);
+  }
 }
 
 /** Every field of the startup that its scores read. */
@@ -86,6 +95,7 @@ async function classificacaoDe(
   consultoriaId: number,
   startup: StartupLinha | undefined,
   hoje: Date,
+  marcados?: ReadonlySet<number>,
 ): Promise<{ chave: string; classificacao: Classificacao }> {
   const catalogo: Catalogo = await catalogoAtual(db);
   const estado = estadoDe(db);
@@ -99,11 +109,37 @@ async function classificacaoDe(
     valeEm(pronta.classificacao, agora)
   )
     return { chave, classificacao: pronta.classificacao };
+  let classificacao: Classificacao;
+  try {
+    classificacao = novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
+  } catch (erro) {
+    // Scores kept by a pass cut short belong to no classification: the next one starts afresh.
+    estado.notas.delete(vaga);
+    throw erro;
+  }
+  if (pronta) aposentar(estado, pronta.classificacao);
+  usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
+    aposentar(estado, saindo.classificacao),
+  );
+  return { chave, classificacao };
+}
+
+/** Scores the startup again, from its previous classification when its kept scores are that one's. */
+function novaClassificacao(
+  estado: EstadoRadar,
+  vaga: string,
+  chave: string,
+  catalogo: Catalogo,
+  consultoriaId: number,
+  startup: StartupLinha | undefined,
+  hoje: Date,
+  marcados: ReadonlySet<number> | undefined,
+): Classificacao {
+  const pronta = estado.classificacoes.get(vaga);
   const anteriores = estado.notas.get(vaga);
   // The previous classification, while the kept scores are still its own.
   const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
   const preparada = startup && prepararStartup(startup);
-  let classificacao: Classificacao;
   if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
     // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
     const { guardadas } = anteriores!;
@@ -112,29 +148,33 @@ async function classificacaoDe(
       pronta!.chave === chave
         ? undefined
         : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
-    classificacao = reclassificar(base, catalogo, startup, guardadas, hoje, tocadas);
-  } else {
-    const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
-    usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
-    classificacao = classificar(catalogo, consultoriaId, startup, guardadas, hoje);
+    return reclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
   }
-  usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS);
-  return { chave, classificacao };
+  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+  usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
+  return classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+}
+
+function esquecerResposta(estado: EstadoRadar, chave: string) {
+  const { corpo } = estado.respostas.get(chave)!;
+  estado.respostas.delete(chave);
+  estado.bytesRespostas -= tamanhoDe(corpo);
+  for (const parte of corpo) devolver(parte);
+}
+
+/** A classification replaced or left out: its list and the replies kept for it are dropped. */
+function aposentar(estado: EstadoRadar, classificacao: Classificacao) {
+  for (const [chave, { classificacao: c }] of estado.respostas)
+    if (c === classificacao) esquecerResposta(estado, chave);
+  devolver(classificacao.inteira);
 }
 
 function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Partes) {
   const tamanho = tamanhoDe(corpo);
   if (tamanho > MAXIMO_BYTES_RESPOSTAS) return;
-  const antiga = estado.respostas.get(chave);
-  if (antiga) {
-    estado.respostas.delete(chave);
-    estado.bytesRespostas -= tamanhoDe(antiga.corpo);
-  }
-  while (estado.bytesRespostas + tamanho > MAXIMO_BYTES_RESPOSTAS) {
-    const [maisAntiga, { corpo: partes }] = estado.respostas.entries().next().value!;
-    estado.respostas.delete(maisAntiga);
-    estado.bytesRespostas -= tamanhoDe(partes);
-  }
+  if (estado.respostas.has(chave)) esquecerResposta(estado, chave);
+  while (estado.bytesRespostas + tamanho > MAXIMO_BYTES_RESPOSTAS)
+    esquecerResposta(estado, estado.respostas.keys().next().value!);
   estado.respostas.set(chave, { classificacao, corpo });
   estado.bytesRespostas += tamanho;
 }
@@ -150,38 +190,47 @@ export interface PedidoDoRadar {
 
 /**
  * `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes in
- * parts (one buffer, or pieces to send in order).
+ * parts (in practice one buffer). Call `enviada` with them once the reply was sent.
  */
 export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
-  const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
+  const marcados = new Set(favoritos);
+  const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje, marcados);
   const estado = estadoDe(db);
   const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
   const guardada = estado.respostas.get(chaveResposta);
-  if (guardada?.classificacao === c) {
-    // Served again: one buffer from now on (cached replies are sent fastest whole).
-    if (guardada.corpo.length > 1) guardada.corpo = [Buffer.concat(guardada.corpo)];
-    return guardada.corpo;
-  }
-  const marcados = new Set(favoritos);
+  if (guardada?.classificacao === c) return emprestada(guardada.corpo);
+  // Every call, each favourite flag as the whole list has it: the list as written.
+  const todas = !agencia && !apenasFavoritos;
+  if (todas && mesmoConjunto(marcados, c.marcados)) return emprestada([listaInteira(c)]);
   const escolhidos: number[] = [];
-  let algumFavorito = false;
-  for (const [i, { chamada }] of c.notas.entries()) {
-    if (agencia && chamada.fonte !== agencia) continue;
-    const favorito = marcados.has(chamada.id);
-    if (apenasFavoritos && !favorito) continue;
-    algumFavorito ||= favorito;
+  let algumInvertido = false;
+  const { notas, ids } = c;
+  for (let i = 0; i < ids.length; i++) {
+    if (agencia && notas[i]!.chamada.fonte !== agencia) continue;
+    if (apenasFavoritos && !marcados.has(ids[i]!)) continue;
+    algumInvertido ||= invertido(c, i, marcados);
     escolhidos.push(i);
   }
-  if (!algumFavorito && escolhidos.length === c.notas.length) {
-    // Every call and no favourite among them: the list as written; served again, in one buffer.
-    const servida = estado.servidas.has(c);
-    estado.servidas.add(c);
-    return servida ? [listaInteira(c)] : partesDaLista(c);
-  }
+  if (todas && !algumInvertido) return emprestada([listaInteira(c)]);
   const corpo = listaDe(c, escolhidos, marcados);
   guardarResposta(estado, chaveResposta, c, corpo);
-  return corpo;
+  return emprestada(corpo);
+}
+
+const liberacoes = new WeakMap<Partes, () => void>();
+
+/** Reply parts lent out until `enviada` (their buffers are not written again meanwhile). */
+function emprestada(partes: Partes): Partes {
+  const copia = [...partes];
+  liberacoes.set(copia, emprestar(copia));
+  return copia;
+}
+
+/** A reply of `listaDoRadar` was sent or given up: its buffers may be used again. */
+export function enviada(partes: Partes) {
+  liberacoes.get(partes)?.();
+  liberacoes.delete(partes);
 }
 
 /** A startup's score for one call, as every screen shows it. */
