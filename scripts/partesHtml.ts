@@ -5,6 +5,8 @@
  * In a piece, `{{nome}}` is the attribute's value (escaped), `{{#nome}}…{{/nome}}` is kept only
  * when the attribute is given, `{{^nome}}…{{/nome}}` only when it is not; pieces may place pieces.
  * The build (vite.config.ts) expands every page; tests that read a page's markup do the same.
+ * Inside a `<template>` the blanks between tags are dropped: its copies are then the very tree a
+ * script would build, with no blank text between elements.
  */
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -32,13 +34,24 @@ function preencher(modelo: string, atributos: Map<string, string>): string {
   });
 }
 
+const MODELO = /(<template\b[^>]*>)([\s\S]*?)(<\/template>)/g;
+
+const compactarModelos = (html: string) =>
+  html.replace(MODELO, (_t, abre: string, corpo: string, fecha: string) =>
+    [abre, corpo.replace(/>\s+</g, '><').trim(), fecha].join(''),
+  );
+
 /** The page's markup with every piece placed, indented as the comment that placed it. */
-export function expandirPartes(html: string, lerParte = lerParteDoDisco, profundidade = 0): string {
+export function expandirPartes(html: string, lerParte = lerParteDoDisco): string {
+  return compactarModelos(colocarPartes(html, lerParte, 0));
+}
+
+function colocarPartes(html: string, lerParte: (nome: string) => string, profundidade: number): string {
   if (profundidade > 8) throw new Error('partes umas dentro das outras demais');
   return html.replace(MARCA, (marca, nome: string, atributos: string, posicao: number) => {
     const inicioDaLinha = html.lastIndexOf('\n', posicao) + 1;
     const recuo = /^\s*/.exec(html.slice(inicioDaLinha, posicao))![0];
-    const corpo = expandirPartes(
+    const corpo = colocarPartes(
       preencher(lerParte(nome), lerAtributos(atributos)),
       lerParte,
       profundidade + 1,

@@ -9,6 +9,7 @@ import {
   renderizarCentralAlertas,
   type Alerta,
 } from '../../public/scripts/componentes/centralAlertas';
+import { expandirPartes } from '../../scripts/partesHtml';
 import { simularServidor, type Pedido, type Resposta } from './ajudante';
 
 let rotas: Record<string, () => Resposta>;
@@ -16,7 +17,8 @@ let pedidos: Pedido[];
 
 beforeEach(() => {
   window.happyDOM.setURL('http://127.0.0.1:8000/paginas/kanban.html');
-  document.body.replaceChildren(criarCentralAlertas());
+  document.body.innerHTML = expandirPartes('<!-- parte cabecalho-global -->');
+  document.body.append(criarCentralAlertas()!);
   ligarCentralAlertas(
     () => '5',
     () => undefined,

@@ -10,6 +10,7 @@ import {
   formatarMoedaBrl,
   preencherDadosModalAssinatura,
 } from '../../public/scripts/componentes/dialogosContaAcoes';
+import { expandirPartes } from '../../scripts/partesHtml';
 import { simularServidor, type Pedido, type Resposta } from './ajudante';
 
 let rotas: Record<string, () => Resposta>;
@@ -17,7 +18,7 @@ let pedidos: Pedido[];
 
 beforeEach(() => {
   window.happyDOM.setURL('http://127.0.0.1:8000/paginas/RadarEditais.html');
-  document.body.replaceChildren();
+  document.body.innerHTML = expandirPartes('<!-- parte dialogos-conta -->');
   garantirDialogosConta();
   ({ rotas, pedidos } = simularServidor([404, {}]));
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inicializarSeletorGlobal } from '../../public/scripts/componentes/seletorGlobalStartup';
+import { expandirPartes } from '../../scripts/partesHtml';
 
 type Resposta = [number, unknown];
 let rotas: Record<string, () => Resposta | Promise<Resposta>>;
@@ -7,7 +8,7 @@ let pedidos: string[];
 
 beforeEach(() => {
   window.happyDOM.setURL('http://127.0.0.1:8000/paginas/RadarEditais.html');
-  document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'slot' }));
+  document.body.innerHTML = `${expandirPartes('<!-- parte dialogos-conta -->\n<!-- parte cabecalho-global -->')}<div id="slot"></div>`;
   pedidos = [];
   rotas = {
     'GET /auth/perfil': () => [
@@ -253,9 +254,9 @@ describe('clicks', () => {
   it('shows the refreshed consultant name and creates the account dialogs even without a slot', async () => {
     inicializarSeletorGlobal('slot');
     await vi.waitFor(() => expect(document.getElementById('headerUserName')?.textContent).toBe('Marina'));
-    document.body.replaceChildren();
+    document.body.innerHTML = expandirPartes('<!-- parte dialogos-conta -->');
     inicializarSeletorGlobal('nao-existe');
-    // The dialogs arrive with their own chunk, right after the header.
+    // The dialogs are placed from the page's template, right after the header.
     for (const id of [
       'modalEditarPerfilConsultorOverlay',
       'modalCancelarContaOverlay',

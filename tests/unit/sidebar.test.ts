@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { inicializarSidebarGlobal } from '../../public/scripts/componentes/sidebarGlobal';
+import { expandirPartes } from '../../scripts/partesHtml';
 
 function pagina(comSidebar = true) {
-  document.body.replaceChildren();
+  document.body.innerHTML = expandirPartes('<!-- parte sidebar -->');
   if (comSidebar) document.body.append(Object.assign(document.createElement('aside'), { id: 'sidebar' }));
   const menu = Object.assign(document.createElement('button'), { id: 'btnMobileMenu', textContent: '☰' });
   const conteudo = Object.assign(document.createElement('main'), { id: 'conteudo' });

@@ -1,5 +1,5 @@
 /** Alert centre of the header: bell, counter, panel with tabs, and the once-per-tab pop-up. */
-import { el, porId, substituirFilhos } from '../util/dom';
+import { copiaDoModelo, el, porId, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import {
   dispararEmailAlertaPrazo,
@@ -13,7 +13,6 @@ import {
   type AlertaPrazo,
   type RespostaAlertas,
 } from '../servicos/servicoAlertas';
-import { icone } from './iconesShell';
 
 export type Alerta = AlertaMatch & AlertaPrazo;
 export type FiltroAlertas = 'todos' | 'prazos' | 'match';
@@ -304,65 +303,10 @@ export function exibirPopUpNotificacao(a: Alerta): void {
 
 // ---- mount ----
 
-/** The bell, its counter and the (hidden) panel, as the header places them. */
-export function criarCentralAlertas(): HTMLElement {
-  const abas: Array<[FiltroAlertas, string]> = [
-    ['todos', 'Todos'],
-    ['prazos', '⏳ Prazos'],
-    ['match', '🎯 Matches'],
-  ];
+/** The bell, its counter and the (hidden) panel, as the header places them (from the page's template). */
+export function criarCentralAlertas(): DocumentFragment | null {
   estado.filtro = 'todos';
-  return el('div', { class: 'central-alertas', id: 'centralAlertas' }, [
-    el(
-      'button',
-      {
-        type: 'button',
-        id: 'btnSinoAlertas',
-        class: 'sino-alertas',
-        title: 'Central de Alertas e Prazos',
-        'aria-label': 'Central de Alertas e Prazos',
-        'aria-haspopup': 'true',
-        'aria-expanded': 'false',
-        'aria-controls': 'alertasDropdownMenu',
-      },
-      [icone('sino'), el('span', { id: 'badgeContadorAlertas', class: 'contador-alertas', hidden: true })],
-    ),
-    el('div', { id: 'alertasDropdownMenu', class: 'painel-alertas', hidden: true }, [
-      el('div', { class: 'painel-alertas-cabeca' }, [
-        el('span', { class: 'painel-alertas-titulo', text: '🔔 Central de Alertas' }),
-        el('div', { class: 'painel-alertas-botoes' }, [
-          el('button', {
-            type: 'button',
-            id: 'btnTestarNotificacaoPopUp',
-            class: 'painel-botao',
-            title: 'Testar Pop-up na Web e Mobile',
-            text: '🔔 Pop-up',
-          }),
-          el('button', {
-            type: 'button',
-            id: 'btnMarcarTodosLidos',
-            class: 'painel-botao',
-            text: 'Marcar lidos',
-          }),
-        ]),
-      ]),
-      el(
-        'div',
-        { class: 'painel-alertas-abas', role: 'tablist' },
-        abas.map(([filtro, texto]) =>
-          el('button', {
-            type: 'button',
-            role: 'tab',
-            class: `aba-alertas${filtro === 'todos' ? ' ativa' : ''}`,
-            dataset: { filtro },
-            'aria-selected': String(filtro === 'todos'),
-            text: texto,
-          }),
-        ),
-      ),
-      el('ul', { id: 'listaAlertasDropdown', class: 'lista-alertas' }),
-    ]),
-  ]);
+  return copiaDoModelo('modeloCentralAlertas');
 }
 
 let ligacoesDaPagina: AbortController | undefined;

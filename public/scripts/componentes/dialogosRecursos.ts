@@ -8,10 +8,52 @@ import {
   type FrequenciaResumo,
 } from '../servicos/servicoCalendario';
 import { comBotaoOcupado, el, porId } from '../util/dom';
-import { definirFeedback, fecharDialogo, montarDialogo, mostrarDialogo } from './dialogosConta';
+import { criarDialogo } from './dialogo';
+import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosConta';
+import { icone } from './iconesShell';
 
 const ID_CALENDARIO = 'modalCalendarioPrazos';
 const ID_PREFERENCIAS = 'modalPreferenciasAlertas';
+
+interface DialogoRecurso {
+  corpo: HTMLDivElement;
+  acoes: HTMLDivElement;
+  feedback: HTMLParagraphElement;
+}
+
+/** Builds one dialog in the account dialogs' frame: closed by its "×", Escape or a click on the backdrop. */
+function montarDialogo(id: string, titulo: string, subtitulo: string, aoFechar: () => void): DialogoRecurso {
+  const idTitulo = `${id}Titulo`;
+  const feedback = el('p', {
+    class: 'dialogo-feedback',
+    role: 'status',
+    'aria-live': 'polite',
+    hidden: true,
+  });
+  const corpo = el('div', { class: 'dialogo-corpo' });
+  const acoes = el('div', { class: 'dialogo-acoes' });
+  const fechar = el('button', { type: 'button', class: 'dialogo-fechar', 'aria-label': 'Fechar' }, [
+    icone('fechar'),
+  ]);
+  const cartao = el('div', { class: 'dialogo-cartao' }, [
+    el('header', { class: 'dialogo-cabeca' }, [
+      el('div', {}, [
+        el('h2', { class: 'dialogo-titulo', id: idTitulo, text: titulo }),
+        el('p', { class: 'dialogo-subtitulo', text: subtitulo }),
+      ]),
+      fechar,
+    ]),
+    corpo,
+    feedback,
+    acoes,
+  ]);
+  const dialogo = criarDialogo({ id, classe: 'dialogo-conta-fundo', rotuloId: idTitulo }, [cartao], {
+    fechaPeloFundo: true,
+    aoFechar,
+  });
+  fechar.addEventListener('click', () => dialogo.fechar());
+  return { corpo, acoes, feedback };
+}
 
 // ---- calendar ----
 

@@ -5,12 +5,11 @@
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../../../comum/startup';
 import { atualizarStartup, consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
-import { comBotaoOcupado, el } from '../util/dom';
+import { comBotaoOcupado, porId } from '../util/dom';
 import {
   dataAnoMesDia,
   esconderAviso,
   mostrarAviso,
-  secaoDeFormulario,
   textoOuNulo,
   valoresDaConsulta,
   type TipoAviso,
@@ -63,7 +62,6 @@ export interface OpcoesFormularioStartup {
   /** How the feedback box is scrolled into view. */
   rolagem: ScrollLogicalPosition;
   mensagemSincronizado: string;
-  dicaSincronizar?: string;
   /** False when there is nothing to save (no startup open): Save then does nothing. */
   podeSalvar(): boolean;
   /** Runs the screen's save with the body built from the form; the Save button is busy meanwhile. */
@@ -84,128 +82,20 @@ export interface FormularioStartup {
 
 type Controle = HTMLInputElement | HTMLTextAreaElement;
 
-export function montarFormularioStartup(
-  container: HTMLElement,
-  opcoes: OpcoesFormularioStartup,
-): FormularioStartup {
-  const controles = {} as Record<CampoEditavel | 'cnpj', Controle>;
-  const entrada = (campo: CampoEditavel | 'cnpj', props: Record<string, unknown> = {}) => {
-    const controle = el('input', {
-      id: ID_DO_CAMPO[campo],
-      name: campo,
-      class: 'entrada',
-      type: 'text',
-      ...props,
-    });
-    controles[campo] = controle;
-    return controle;
-  };
-  const campo = (rotulo: string, controle: Controle, largura = '') =>
-    el('div', { class: `campo ${largura}`.trim() }, [
-      el('label', { for: controle.id, text: rotulo }),
-      controle,
-    ]);
-
-  const sincronizar = el('button', {
-    type: 'button',
-    id: 'btnSincronizarReceita',
-    class: 'btn btn-secundario btn-pequeno',
-    text: TEXTO_SINCRONIZAR,
-    title: opcoes.dicaSincronizar,
-  });
-  const estado = entrada('estado', {
-    maxLength: 2,
-    placeholder: 'UF',
-    class: 'entrada entrada-uf',
-    'aria-label': 'UF',
-  });
+/**
+ * Wires the form that the page carries (public/partes/formulario-startup.html, placed with the
+ * screen's ids): its markup costs the screen no script and is drawn with the page.
+ */
+export function ligarFormularioStartup(opcoes: OpcoesFormularioStartup): FormularioStartup {
+  const controles = Object.fromEntries(
+    Object.entries(ID_DO_CAMPO).map(([campo, id]) => [campo, porId<Controle>(id)!]),
+  ) as Record<CampoEditavel | 'cnpj', Controle>;
+  const formulario = porId<HTMLFormElement>(opcoes.idFormulario)!;
+  const sincronizar = porId<HTMLButtonElement>('btnSincronizarReceita')!;
+  const cancelar = porId<HTMLButtonElement>(opcoes.idCancelar)!;
+  const salvar = porId<HTMLButtonElement>(opcoes.idSalvar)!;
+  const estado = controles.estado;
   estado.addEventListener('input', () => (estado.value = estado.value.toUpperCase()));
-  const cidade = entrada('cidade', { placeholder: 'Cidade' });
-  const pitch = el('textarea', {
-    id: ID_DO_CAMPO.pitch,
-    name: 'pitch',
-    class: 'entrada',
-    rows: 6,
-    placeholder:
-      'Descreva o produto/serviço inovador, diferencial de mercado, modelo de negócio, missão e capacidade técnica da equipe para vencer editais de subvenção...',
-  });
-  controles.pitch = pitch;
-
-  const cancelar = el('button', {
-    type: 'button',
-    id: opcoes.idCancelar,
-    class: 'btn btn-secundario',
-    text: 'Cancelar',
-  });
-  const salvar = el('button', {
-    type: 'submit',
-    id: opcoes.idSalvar,
-    class: 'btn btn-primario',
-    text: TEXTO_SALVAR,
-  });
-
-  const formulario = el('form', { id: opcoes.idFormulario, class: 'form-startup', novalidate: false }, [
-    secaoDeFormulario(
-      '🏢 Dados Cadastrais & Fiscais (Receita Federal)',
-      [
-        campo(
-          'CNPJ (Identificador Fiscal)',
-          entrada('cnpj', { readOnly: true, class: 'entrada entrada-fixa tabular' }),
-        ),
-        campo('Razão Social', entrada('razao_social', { required: true }), 'largura-2'),
-        campo('Nome Fantasia', entrada('nome_fantasia'), 'largura-2'),
-        campo(
-          'Data de Abertura Oficial',
-          entrada('data_abertura', { type: 'date', class: 'entrada tabular' }),
-        ),
-        campo(
-          'Porte Empresarial (MEI, ME, EPP, Médio/Grande)',
-          entrada('porte', { placeholder: 'Ex: ME, EPP' }),
-        ),
-        campo(
-          'Regime Tributário',
-          entrada('regime_tributario', { placeholder: 'Ex: Simples Nacional, Lucro Presumido' }),
-          'largura-2',
-        ),
-      ],
-      { acao: sincronizar },
-    ),
-    secaoDeFormulario('📍 Localização e Contato Institucional', [
-      campo(
-        'CEP',
-        entrada('cep', { placeholder: '00000-000', inputMode: 'numeric', class: 'entrada tabular' }),
-      ),
-      campo('Logradouro / Endereço', entrada('logradouro'), 'largura-2'),
-      campo('Número', entrada('numero')),
-      campo('Bairro', entrada('bairro')),
-      el('div', { class: 'campo', role: 'group', 'aria-labelledby': 'rotuloCidadeUf' }, [
-        el('label', { id: 'rotuloCidadeUf', for: cidade.id, text: 'Cidade / UF' }),
-        el('div', { class: 'par-cidade-uf' }, [cidade, estado]),
-      ]),
-      campo(
-        'E-mail de Contato',
-        entrada('email', { type: 'email', placeholder: 'contato@suastartup.com.br', autocomplete: 'email' }),
-        'largura-2',
-      ),
-      campo(
-        'Telefone / WhatsApp',
-        entrada('telefone', { type: 'tel', placeholder: '(00) 00000-0000', autocomplete: 'tel' }),
-      ),
-    ]),
-    secaoDeFormulario('🚀 Atividades, Diferenciais Tecnológicos & Valores da Startup', [
-      campo(
-        'Nicho Principal de Atuação & Tecnologias-Chave',
-        entrada('nicho_atuacao', {
-          placeholder:
-            'Ex: Inteligência Artificial Aplicada, Agritech, Biotecnologia, Healthtech, Fintech, IoT',
-        }),
-        'largura-total',
-      ),
-      campo('Pitch Institucional, Proposta de Valor e Diferencial Competitivo', pitch, 'largura-total'),
-    ]),
-    el('div', { class: 'form-acoes' }, [cancelar, salvar]),
-  ]);
-  container.replaceChildren(formulario);
 
   const avisar = (texto: string, tipo: TipoAviso) =>
     mostrarAviso(opcoes.caixaAviso, texto, tipo, opcoes.rolagem);

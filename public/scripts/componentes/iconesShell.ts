@@ -1,27 +1,16 @@
-/** Line icons of the shell (24×24, stroke drawn in currentColor). */
+/**
+ * Line icons that the shell draws from script (24×24, stroke drawn in currentColor); the header's
+ * fixed icons and the sidebar's are in the page markup (public/partes/).
+ */
 
 import { desenharIcone } from '../util/dom';
 
 const TRACOS: Record<string, string[]> = {
-  radar: ['M19.07 4.93A10 10 0 1 0 22 12', 'M16.24 7.76A6 6 0 1 0 18 12', 'M12 12l6-6', 'M12 12h.01'],
-  busca: ['M11 18a7 7 0 1 0 0-14 7 7 0 0 0 0 14z', 'M20 20l-4-4'],
-  kanban: ['M4 4h4v16H4z', 'M10 4h4v10h-4z', 'M16 4h4v13h-4z'],
-  startups: ['M4 21V7l8-4 8 4v14', 'M9 21v-5h6v5', 'M8 10h.01', 'M12 10h.01', 'M16 10h.01', 'M3 21h18'],
-  celular: ['M7 2h10a1 1 0 0 1 1 1v18a1 1 0 0 1-1 1H7a1 1 0 0 1-1-1V3a1 1 0 0 1 1-1z', 'M11 18h2'],
-  sair: ['M15 4h3a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2h-3', 'M10 17l-5-5 5-5', 'M5 12h11'],
-  recolher: ['M4 4h16v16H4z', 'M9 4v16', 'M15 10l-2 2 2 2'],
-  sino: ['M18 8a6 6 0 1 0-12 0c0 7-3 9-3 9h18s-3-2-3-9', 'M13.73 21a2 2 0 0 1-3.46 0'],
-  usuario: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21a8 8 0 0 1 16 0'],
-  seta: ['M6 9l6 6 6-6'],
   engrenagem: [
     'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6z',
     'M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z',
   ],
-  perfil: ['M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8z', 'M4 21a8 8 0 0 1 16 0', 'M18 4l2 2'],
-  assinatura: ['M3 6h18v12H3z', 'M3 10h18', 'M7 15h4'],
-  config: ['M4 6h10', 'M18 6h2', 'M4 12h4', 'M12 12h8', 'M4 18h12', 'M16 4v4', 'M10 10v4', 'M18 16v4'],
   fechar: ['M6 6l12 12', 'M18 6L6 18'],
-  calendario: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v4', 'M16 3v4', 'M8 14h2', 'M14 14h2'],
 };
 
 export type NomeIcone = keyof typeof TRACOS;

@@ -1,5 +1,5 @@
 /** Global header: active-startup selector, alert centre and the consultant's menu. */
-import { el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
+import { copiaDoModelo, el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
 import { urlDaTela } from '../servicos/api';
 import {
   limparStartupAtiva,
@@ -11,12 +11,15 @@ import {
 } from '../servicos/servicoAutenticacao';
 import { listarStartupsDaConsultoria, type Startup } from '../servicos/servicoStartups';
 import { atualizarTodosAlertas, criarCentralAlertas, ligarCentralAlertas } from './centralAlertas';
-
-// The account dialogs are not needed for a screen's first paint: they are built in a task of
-// their own once the header is up (their server actions come later still, on first use).
-const dialogosConta = () => import('./dialogosConta');
-const dialogosRecursos = () => import('./dialogosRecursos');
+import {
+  abrirModalEditarPerfil,
+  abrirModalMinhaAssinatura,
+  atualizarVisibilidadeZonaPerigo,
+  garantirDialogosConta,
+} from './dialogosConta';
 import { icone } from './iconesShell';
+
+const dialogosRecursos = () => import('./dialogosRecursos');
 
 export interface OpcoesSeletorGlobal {
   /**
@@ -135,79 +138,6 @@ function renderizarItensDropdown(startups: Startup[], opcoes: OpcoesSeletorGloba
   );
 }
 
-function montarSeletor(): HTMLElement {
-  return el('div', { class: 'seletor-startup', id: 'startupSelector' }, [
-    el(
-      'button',
-      {
-        type: 'button',
-        class: 'seletor-gatilho',
-        'aria-haspopup': 'listbox',
-        'aria-expanded': 'false',
-        'aria-controls': 'startupDropdownMenu',
-      },
-      [
-        el('span', { class: 'seletor-avatar', id: 'startupAvatarIniciais', 'aria-hidden': 'true' }),
-        el('span', { class: 'seletor-textos' }, [
-          el('span', { class: 'seletor-legenda', text: 'Startup Assessorada:' }),
-          el('span', { class: 'seletor-nome', id: 'startupTriggerNome' }),
-        ]),
-        el('span', { class: 'seletor-seta', 'aria-hidden': 'true', text: '▼' }),
-      ],
-    ),
-    el('div', { class: 'seletor-menu', id: 'startupDropdownMenu' }, [
-      el('div', { class: 'seletor-menu-titulo', text: 'Selecionar ou Configurar Startup' }),
-      el('ul', {
-        class: 'seletor-lista',
-        id: 'listaStartupsDropdown',
-        role: 'listbox',
-        'aria-label': 'Startups da consultoria',
-      }),
-      el('a', {
-        class: 'seletor-criar',
-        id: 'btnHeaderCriarStartup',
-        href: urlDaTela('cadastrar-startup'),
-        text: '+ Criar Startup',
-      }),
-    ]),
-  ]);
-}
-
-function montarAreaConsultor(nome: string): HTMLElement {
-  const item = (id: string, texto: string, nomeIcone: Parameters<typeof icone>[0], classe = '') =>
-    el('button', { type: 'button', id, class: `menu-consultor-item ${classe}`.trim(), role: 'menuitem' }, [
-      icone(nomeIcone),
-      el('span', { text: texto }),
-    ]);
-  return el('div', { class: 'area-consultor', id: 'userMenuBtn' }, [
-    el(
-      'button',
-      {
-        type: 'button',
-        class: 'consultor-gatilho',
-        'aria-haspopup': 'menu',
-        'aria-expanded': 'false',
-        // The name is hidden on narrow screens; it still names the button.
-        'aria-labelledby': 'headerUserName',
-      },
-      [
-        el('span', { class: 'consultor-nome', id: 'headerUserName', text: nome }),
-        el('span', { class: 'consultor-avatar', 'aria-hidden': 'true' }, [icone('usuario')]),
-      ],
-    ),
-    el('div', { class: 'menu-consultor', id: 'mainDropdown', role: 'menu' }, [
-      item('btnMenuEditarPerfil', 'Editar Perfil', 'perfil'),
-      item('btnMenuVisualizarAssinatura', 'Visualizar Assinatura', 'assinatura'),
-      item('btnMenuCalendario', 'Calendário de prazos', 'calendario'),
-      item('btnMenuPreferenciasAlertas', 'Preferências de alertas', 'sino'),
-      item('btnMenuConfiguracoesFake', 'Configurações', 'config'),
-      item('btnMenuCatalogo', 'Catálogo de editais', 'kanban'),
-      el('div', { class: 'menu-consultor-separador', role: 'separator' }),
-      item('btnMenuLogoff', 'Logoff', 'sair', 'perigo'),
-    ]),
-  ]);
-}
-
 function ligarControles(signal: AbortSignal): void {
   const seletor = porId('startupSelector')!;
   const listaMenu = porId('startupDropdownMenu')!;
@@ -238,8 +168,8 @@ function ligarControles(signal: AbortSignal): void {
     { signal },
   );
   const acoes: Record<string, () => void> = {
-    btnMenuEditarPerfil: () => void dialogosConta().then((d) => d.abrirModalEditarPerfil()),
-    btnMenuVisualizarAssinatura: () => void dialogosConta().then((d) => d.abrirModalMinhaAssinatura()),
+    btnMenuEditarPerfil: abrirModalEditarPerfil,
+    btnMenuVisualizarAssinatura: () => void abrirModalMinhaAssinatura(),
     btnMenuCalendario: () => void dialogosRecursos().then((d) => d.abrirCalendarioPrazos()),
     btnMenuPreferenciasAlertas: () => void dialogosRecursos().then((d) => d.abrirPreferenciasAlertas()),
     btnMenuConfiguracoesFake: () => undefined,
@@ -286,8 +216,9 @@ function ligarControles(signal: AbortSignal): void {
 }
 
 export function inicializarSeletorGlobal(containerId: string, options: OpcoesSeletorGlobal = {}): void {
-  const dialogos = dialogosConta();
-  void dialogos.then((d) => quandoOcioso(d.garantirDialogosConta));
+  // The account dialogs are not needed for a screen's first paint: they are placed in a task of
+  // their own once the header is up (their server actions come later still, on first use).
+  quandoOcioso(garantirDialogosConta);
   const slot = porId(containerId);
   if (!slot) return;
 
@@ -300,7 +231,14 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   copia.nome = ativa.nome;
   const nomeConsultor = obterUsuarioLogado()?.name || 'Consultor';
 
-  substituirFilhos(slot, [montarSeletor(), criarCentralAlertas(), montarAreaConsultor(nomeConsultor)]);
+  const partes = [
+    copiaDoModelo('modeloSeletorStartup'),
+    criarCentralAlertas(),
+    copiaDoModelo('modeloAreaConsultor'),
+  ];
+  if (partes.includes(null)) return void console.warn('Página sem os modelos do cabeçalho global.');
+  substituirFilhos(slot, partes);
+  porId('headerUserName')!.textContent = nomeConsultor;
   slot.classList.add('cabecalho-global');
   atualizarGatilho();
 
@@ -312,7 +250,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   void obterPerfilUsuario().then((usuario) => {
     const nome = porId('headerUserName');
     if (usuario?.name && nome) nome.textContent = usuario.name;
-    void dialogos.then((d) => d.atualizarVisibilidadeZonaPerigo(usuario));
+    atualizarVisibilidadeZonaPerigo(usuario);
   });
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);

@@ -1,27 +1,9 @@
 /** Left navigation of the inner screens: five entries, sign-out, collapse rail and mobile drawer. */
-import { el, porId } from '../util/dom';
-import { urlDaTela } from '../servicos/api';
+import { copiaDoModelo, el, porId } from '../util/dom';
 import { carregadoPeloEsquemaApp, temPonteApp } from '../servicos/appShell';
 import { CHAVES_DE_SESSAO, revogarSessaoNoServidor } from '../servicos/servicoAutenticacao';
-import { icone, type NomeIcone } from './iconesShell';
 
 export const LARGURA_ESTREITA = 900;
-
-interface Entrada {
-  chave: string;
-  rotulo: string;
-  tela: string;
-  icone: NomeIcone;
-  etiqueta?: string;
-}
-
-export const ENTRADAS_SIDEBAR: readonly Entrada[] = [
-  { chave: 'radar', rotulo: 'Radar de Editais', tela: 'RadarEditais', icone: 'radar' },
-  { chave: 'busca', rotulo: 'Busca de Editais', tela: 'busca-editais', icone: 'busca' },
-  { chave: 'kanban', rotulo: 'Pipeline Kanban', tela: 'kanban', icone: 'kanban' },
-  { chave: 'startups', rotulo: 'Minhas Startups', tela: 'minhas-startups', icone: 'startups' },
-  { chave: 'mobile', rotulo: '📱 App Mobile', tela: 'baixar-app', icone: 'celular', etiqueta: 'Baixar APK' },
-];
 
 const ehEstreita = (): boolean => window.innerWidth <= LARGURA_ESTREITA;
 
@@ -34,61 +16,13 @@ export function detectarAppShell(): boolean {
   );
 }
 
-function montarConteudo(paginaAtiva: string): Node[] {
-  const topo = el('div', { class: 'sidebar-topo' }, [
-    el(
-      'button',
-      {
-        type: 'button',
-        id: 'toggleSidebar',
-        class: 'sidebar-recolher',
-        title: 'Recolher / Expandir menu',
-        'aria-label': 'Recolher / Expandir menu',
-      },
-      [icone('recolher')],
-    ),
-    el('a', { class: 'sidebar-logo', href: urlDaTela('RadarEditais'), 'aria-label': 'Vorlanta' }, [
-      el('span', { class: 'sidebar-logo-marca', 'aria-hidden': 'true', text: 'V' }),
-      el('span', { class: 'sidebar-logo-texto', text: 'Vorlanta' }),
-    ]),
-  ]);
-  const itens = ENTRADAS_SIDEBAR.map((e) => {
-    const ativo = e.chave === paginaAtiva;
-    return el('li', {}, [
-      el(
-        'a',
-        {
-          class: `sidebar-item sidebar-item-${e.chave}${ativo ? ' active' : ''}`,
-          href: urlDaTela(e.tela),
-          title: e.rotulo.replace('📱 ', ''),
-          dataset: { chave: e.chave },
-          'aria-current': ativo ? 'page' : undefined,
-        },
-        [
-          icone(e.icone, 'icone sidebar-icone'),
-          el('span', { class: 'sidebar-rotulo', text: e.rotulo }),
-          e.etiqueta ? el('span', { class: 'sidebar-etiqueta', text: e.etiqueta }) : null,
-        ],
-      ),
-    ]);
-  });
-  const sair = el(
-    'a',
-    { class: 'sidebar-sair', href: urlDaTela('login'), title: 'Sair do Sistema', id: 'sidebarSair' },
-    [icone('sair', 'icone sidebar-icone'), el('span', { class: 'sidebar-rotulo', text: 'Sair do Sistema' })],
-  );
-  // Only the six session keys go; pending-payment data and the theme stay.
-  sair.addEventListener('click', () => {
-    revogarSessaoNoServidor();
-    for (const chave of CHAVES_DE_SESSAO) localStorage.removeItem(chave);
-  });
-  return [
-    topo,
-    el('nav', { class: 'sidebar-nav', 'aria-label': 'Navegação principal' }, [
-      el('ul', { class: 'sidebar-lista' }, itens),
-    ]),
-    el('div', { class: 'sidebar-rodape' }, [sair]),
-  ];
+/** Marks the screen's own entry; the entries themselves come with the page (its template). */
+function marcarEntradaAtiva(sidebar: HTMLElement, paginaAtiva: string): void {
+  for (const item of sidebar.querySelectorAll<HTMLElement>('.sidebar-item')) {
+    if (item.dataset.chave !== paginaAtiva) continue;
+    item.classList.add('active');
+    item.setAttribute('aria-current', 'page');
+  }
 }
 
 /** Replaces a control by a fresh copy of itself, dropping every handler bound to it before. */
@@ -103,8 +37,16 @@ let ligacoesDaPagina: AbortController | undefined;
 export function inicializarSidebarGlobal(paginaAtiva = 'radar'): void {
   const sidebar = porId('sidebar');
   if (!sidebar) return;
+  const conteudo = copiaDoModelo('modeloSidebar');
+  if (!conteudo) return void console.warn('Página sem o modelo da navegação lateral.');
   sidebar.classList.add('sidebar');
-  sidebar.replaceChildren(...montarConteudo(paginaAtiva));
+  sidebar.replaceChildren(conteudo);
+  marcarEntradaAtiva(sidebar, paginaAtiva);
+  // Only the six session keys go; pending-payment data and the theme stay.
+  porId('sidebarSair')!.addEventListener('click', () => {
+    revogarSessaoNoServidor();
+    for (const chave of CHAVES_DE_SESSAO) localStorage.removeItem(chave);
+  });
 
   let fundo = porId('sidebarBackdrop');
   if (!fundo) {

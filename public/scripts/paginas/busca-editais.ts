@@ -211,9 +211,13 @@ function iniciar(): void {
 
   // ---- load ----
 
-  /** Sorts the catalogue in the other orders while the screen is idle, so a later sort change is instant. */
+  /**
+   * Sorts the catalogue in the other orders while the screen is idle, so a later sort change is
+   * instant. Not by title: that order builds the pt-BR collator, whose first use blocks a slow
+   * phone for tens of milliseconds, so it is sorted when it is asked for.
+   */
   function ordenarQuandoOcioso(deste: Catalogo): void {
-    const pendentes = ORDENS.filter((o) => o !== filtros.ordem);
+    const pendentes = ORDENS.filter((o) => o !== filtros.ordem && o !== 'titulo_asc');
     const proxima = () => {
       const ordem = pendentes.shift();
       if (!ordem || deste !== catalogo) return;

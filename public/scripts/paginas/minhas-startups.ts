@@ -7,7 +7,7 @@ import {
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { montarFormularioStartup } from '../componentes/formularioStartup';
+import { ligarFormularioStartup } from '../componentes/formularioStartup';
 import { contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
@@ -38,7 +38,7 @@ function iniciar(): void {
   const cargasDaLista = contadorDeCargas();
   const cargasDoDetalhe = contadorDeCargas();
 
-  const formulario = montarFormularioStartup(porId('slotFormularioEdicao')!, {
+  const formulario = ligarFormularioStartup({
     idFormulario: 'formEditarStartupMesmaPagina',
     idCancelar: 'btnCancelarEdicaoMesmaPagina',
     idSalvar: 'btnSalvarEdicaoMesmaPagina',

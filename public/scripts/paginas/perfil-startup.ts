@@ -1,7 +1,7 @@
 import { nomeDeExibicaoStartup, obterStartupPorId, type Startup } from '../servicos/servicoStartups';
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
-import { montarFormularioStartup } from '../componentes/formularioStartup';
+import { ligarFormularioStartup } from '../componentes/formularioStartup';
 import { cederAoNavegador, contadorDeCargas, porId } from '../util/dom';
 import { idsIguais } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
@@ -16,7 +16,7 @@ async function iniciar(): Promise<void> {
   let idMostrado: string | undefined;
   const cargas = contadorDeCargas();
 
-  const formulario = montarFormularioStartup(porId('slotFormularioPerfil')!, {
+  const formulario = ligarFormularioStartup({
     idFormulario: 'formPerfilStartup',
     idCancelar: 'btnCancelarPerfil',
     idSalvar: 'btnSalvarPerfil',
@@ -24,7 +24,6 @@ async function iniciar(): Promise<void> {
     rolagem: 'center',
     mensagemSincronizado:
       '✅ Dados atualizados com as bases oficiais da Receita Federal! Clique em Salvar para consolidar.',
-    dicaSincronizar: 'Reconsultar dados na Receita Federal',
     podeSalvar: () => idMostrado !== undefined,
     aoSalvar: salvar,
     aoCancelar: () => window.location.assign(urlDaTela('RadarEditais')),
@@ -57,7 +56,7 @@ async function iniciar(): Promise<void> {
   const daUrl = new URLSearchParams(window.location.search).get('id');
   const id = daUrl || obterStartupAtiva()?.id;
   if (id) void carregar(id);
-  // The long form is drawn in a task of its own, the frame in the next one.
+  // The frame is mounted in a task of its own, after the first request went out.
   await cederAoNavegador();
   montarShell('', {
     // A startup named in the address stays shown when the header only replaces a stale one.

@@ -88,6 +88,15 @@ export const porId = <T extends HTMLElement = HTMLElement>(id: string): T | null
   document.getElementById(id) as T | null;
 
 /**
+ * A fresh copy of markup that the page carries in a `<template>` (static markup costs no script;
+ * the build leaves no blanks between its tags). Null when the page has no such template.
+ */
+export function copiaDoModelo(id: string): DocumentFragment | null {
+  const modelo = document.getElementById(id);
+  return modelo instanceof HTMLTemplateElement ? (modelo.content.cloneNode(true) as DocumentFragment) : null;
+}
+
+/**
  * Disables a control and shows its busy text while `trabalho` runs; restores the idle text and the
  * enabled state in a `finally`.
  */
