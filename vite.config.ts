@@ -111,6 +111,41 @@ function preCarregarFonte(): Plugin {
   };
 }
 
+/**
+ * `blocking="render"` on a page's module script survives the build (Vite writes the entry tag anew):
+ * such a screen is first painted with its frame already mounted, not once bare and again laid out.
+ */
+function bloquearPinturaAteMontar(): Plugin[] {
+  const paginas = new Set<string>();
+  return [
+    {
+      name: 'vorlanta-bloquear-pintura-ler',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, contexto) {
+          if (/<script\b[^>]*\btype="module"[^>]*\bblocking="render"/.test(html))
+            paginas.add(contexto.filename);
+        },
+      },
+    },
+    {
+      name: 'vorlanta-bloquear-pintura-escrever',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, contexto) {
+          if (!paginas.has(contexto.filename)) return;
+          return html.replace(
+            /<script type="module"(?![^>]*blocking=)/,
+            '<script type="module" blocking="render"',
+          );
+        },
+      },
+    },
+  ];
+}
+
 const raizes = raizesApi(
   process.env,
   JSON.parse(readFileSync(resolve(import.meta.dirname, 'server/configuracao.padrao.json'), 'utf8')) as Record<
@@ -146,7 +181,13 @@ export default defineConfig({
   root: raiz,
   base: './',
   publicDir: false,
-  plugins: [colocarPartes(), copiarArquivosIntactos(), preCarregarFonte(), comprimirSaida()],
+  plugins: [
+    colocarPartes(),
+    copiarArquivosIntactos(),
+    preCarregarFonte(),
+    ...bloquearPinturaAteMontar(),
+    comprimirSaida(),
+  ],
   define: {
     __VORLANTA_API_LOCAL__: JSON.stringify(raizes.local),
     __VORLANTA_API_PRODUCAO__: JSON.stringify(raizes.producao),

@@ -106,3 +106,27 @@ it.each([
   await expect.poll(async () => (await amb.api('/auth/perfil', { token: sessao.token })).status).toBe(401);
   await contexto.close();
 });
+
+it('radar, busca and catálogo paint their first frame with the navigation and the top bar already mounted', async () => {
+  const { pagina, contexto } = await amb.novaPagina({ autenticado: true, comStartup: true });
+  // The first animation frame runs just before the first paint.
+  await contexto.addInitScript(() => {
+    requestAnimationFrame(() => {
+      const w = window as unknown as { __primeiroQuadro: unknown };
+      w.__primeiroQuadro = {
+        entradas: document.querySelectorAll('#sidebar .sidebar-item').length,
+        seletor: document.querySelector('.topbar-direita')?.childElementCount ?? 0,
+      };
+    });
+  });
+  for (const tela of ['RadarEditais', 'busca-editais', 'catalogo-editais']) {
+    await pagina.goto(`${amb.base}/paginas/${tela}.html`);
+    const quadro = await pagina.waitForFunction(
+      () => (window as unknown as { __primeiroQuadro?: unknown }).__primeiroQuadro,
+    );
+    const { entradas, seletor } = (await quadro.jsonValue()) as { entradas: number; seletor: number };
+    expect(entradas, tela).toBeGreaterThan(0);
+    expect(seletor, tela).toBeGreaterThan(0);
+  }
+  await contexto.close();
+});
