@@ -72,4 +72,16 @@ describe('dialog frame', () => {
     else clicar(cartao, d);
     expect(dialogo.aberto).toBe(aberto);
   });
+
+  it('the page behind stops scrolling while any dialog is open, however each one closes', () => {
+    const travada = () => document.documentElement.classList.contains('pagina-sob-dialogo');
+    const { dialogo } = montar();
+    const segundo = criarDialogo({ id: 'dlg2' }, [document.createElement('input')]);
+    expect(travada()).toBe(true);
+    segundo.abrir();
+    dialogo.fechar();
+    expect(travada()).toBe(true);
+    apertarEsc(segundo.elemento);
+    expect(travada()).toBe(false);
+  });
 });

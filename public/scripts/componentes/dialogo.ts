@@ -49,6 +49,14 @@ export function lembrarFoco(alvo: Element | null = document.activeElement): () =
   };
 }
 
+/** The page behind stops scrolling while any dialog of this frame is open. */
+function travarRolagemDaPagina(): void {
+  document.documentElement.classList.toggle(
+    'pagina-sob-dialogo',
+    document.querySelector('dialog.dialogo[open]') !== null,
+  );
+}
+
 /** Wires a `<dialog>` (markup of a page or built by a module) once; later calls give the same frame. */
 export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialogo = {}): Dialogo {
   const existente = preparados.get(elemento);
@@ -87,7 +95,10 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
     inicioNoFundo = false;
     if (noFundo && fechaPeloFundo && podeFechar()) dialogo.fechar();
   });
-  elemento.addEventListener('close', concluirFechamento);
+  elemento.addEventListener('close', () => {
+    travarRolagemDaPagina();
+    concluirFechamento();
+  });
   // The platform lets Tab leave a modal dialog for the browser's own controls; it stays inside here.
   manterFocoDentro(elemento);
 
@@ -102,11 +113,13 @@ export function prepararDialogo(elemento: HTMLDialogElement, opcoes: OpcoesDialo
         if (!elemento.isConnected) document.body.appendChild(elemento);
         elemento.showModal();
         emAberto = true;
+        travarRolagemDaPagina();
       }
       focar?.focus();
     },
     fechar() {
       if (elemento.open) elemento.close();
+      travarRolagemDaPagina();
       concluirFechamento();
     },
   };
