@@ -44,7 +44,10 @@ export function montarPainelCriterios(editor: HTMLTextAreaElement): HTMLElement 
 
 export function agendarCriteriosMinuta(): void {
   clearTimeout(temporizador);
-  temporizador = setTimeout(() => void atualizarCriteriosMinuta(), CRITERIOS_ATRASO_MS);
+  // A page torn down meanwhile (a test's document) has nothing left to refresh.
+  temporizador = setTimeout(() => {
+    if (typeof document !== 'undefined') void atualizarCriteriosMinuta();
+  }, CRITERIOS_ATRASO_MS);
 }
 
 const pesoDe = (c: CoberturaCriterio): string => {
