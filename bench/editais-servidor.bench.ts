@@ -2,8 +2,8 @@
 // SQLite and then on PostgreSQL (when its binaries are installed):
 // p95 right after a profile change (budgets 50 ms and 150 ms), the longest event-loop block while
 // the catalogue follows an import from another process (budget 50 ms), memory per call, and the
-// throughput of a cached reply against bare node:http serving the same bytes on the same core
-// (budget: at least half per CPU-second).
+// throughput of a cached reply (the whole list and the favourites lens) against bare node:http
+// serving the same bytes on the same core (budget: at least half per CPU-second).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -239,14 +239,14 @@ async function medir(
     await db.destroy();
 
     if (!comVazao || SO_LATENCIA) return;
-    // Throughput of cached replies against the same bytes served bare: the budget is the full list's;
-    // a small lens shows the fixed cost of a request (session, startup, favourites, version).
+    // Throughput of cached replies against the same bytes served bare, both budgeted: the full list
+    // and a small signed-in reply (the favourites lens: session, startup, favourites, version).
     console.log(
       `  vazão de respostas em cache, ${CONEXOES} conexões, melhor de ${RODADAS} rodadas de ${SEGUNDOS_VAZAO} s, um núcleo:`,
     );
     for (const [rotulo, caminho, conta] of [
       ['lista completa', lista, true],
-      ['lente Favoritos', `/api/editais?favoritos=1&startup_id=${startup}`, false],
+      ['lente Favoritos', `/api/editais?favoritos=1&startup_id=${startup}`, true],
     ] as const) {
       const { corpo } = await cronometrar(caminho);
       const arquivo = join(dados, `corpo-${filhos.length}.json`);

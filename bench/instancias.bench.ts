@@ -16,7 +16,7 @@ const SEGUNDOS = 2;
 const AQUECIMENTO_MS = 1000;
 const RODADAS = 5;
 /** Load processes; each opens its own connections to every instance measured. */
-const GERADORES = 6;
+const GERADORES = 8;
 /** Per instance and load process: keep-alive connections, and requests pipelined on each. */
 const CONEXOES_POR_INSTANCIA = 4;
 const PIPELINING = 4;

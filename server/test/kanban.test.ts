@@ -601,4 +601,13 @@ describe('a large board', () => {
     if (codificacao) expect(r.rawPayload.length).toBeLessThan(simples.rawPayload.length / 4);
     expect(JSON.parse(abrir(r.rawPayload).toString())).toEqual(simples.json());
   });
+
+  it('sends a card added since in the compressed copy', async () => {
+    await pedir('br');
+    const id = await criarCard({ title: 'Chegou depois', startup_name: nome });
+    const r = await pedir('br');
+    const { data } = JSON.parse(brotliDecompressSync(r.rawPayload).toString()) as { data: Quadro };
+    const cards = data.columns.flatMap((c) => c.cards);
+    expect(cards.map((c) => c.id)).toContain(id);
+  });
 });

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { idDaStartup } from '../repositorios/startups.js';
 import { resolverToken, type Chamador } from '../servicos/tokens.js';
 import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
 import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
+import { startupGuardada } from '../servicos/leiturasDaSessao.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -73,7 +73,7 @@ export async function startupDaRequisicao(
   const id = idNumerico(idExplicito);
   // The header's startup was already checked with the session.
   if (id !== undefined && id === startupDoCabecalho) return id;
-  const startup = id === undefined ? undefined : await idDaStartup(app.db, consultoriaId, id);
+  const startup = id === undefined ? undefined : await startupGuardada(app, request, consultoriaId, id);
   if (startup === undefined) throw naoEncontrado('Startup não encontrada.');
-  return startup;
+  return startup.id;
 }

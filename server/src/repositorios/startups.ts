@@ -29,21 +29,6 @@ export function startupDaConsultoria(
     .executeTakeFirst();
 }
 
-/** The id, when the startup is the consultancy's. */
-export async function idDaStartup(
-  db: Executor,
-  consultoriaId: number,
-  id: number,
-): Promise<number | undefined> {
-  const linha = await db
-    .selectFrom('startups')
-    .select('id')
-    .where('id', '=', id)
-    .where('consultoria_id', '=', consultoriaId)
-    .executeTakeFirst();
-  return linha?.id;
-}
-
 export async function contarStartups(db: Executor, consultoriaId: number): Promise<number> {
   const { total } = await db
     .selectFrom('startups')

@@ -24,7 +24,8 @@ export function codificacaoAceita(aceitas: string | undefined): Codificacao | un
 }
 
 // One compressed copy per body and encoding, made off the event loop at the fastest level (the
-// bodies are large JSON that compresses some sixfold even so), while the body itself is kept.
+// bodies are large JSON that compresses some sixfold even so), while the body itself is kept. Kept
+// bodies are never changed in place: a new version is a new buffer, hence a new copy.
 const copias = new WeakMap<Buffer, Partial<Record<Codificacao, Promise<Buffer>>>>();
 
 function copiaComprimida(corpo: Buffer, codificacao: Codificacao): Promise<Buffer> {

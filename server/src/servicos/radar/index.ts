@@ -74,21 +74,27 @@ function usarPorUltimo<K, V>(
 }
 
 /** Every field of the startup that its scores read. */
-const chaveDaStartup = (consultoriaId: number, s: StartupLinha | undefined) =>
-  `${consultoriaId}|${
-    s
-      ? JSON.stringify([
-          s.id,
-          s.nome_fantasia,
-          s.razao_social,
-          s.nicho_atuacao,
-          s.pitch,
-          s.estado,
-          s.porte,
-          s.trl_atual,
-        ])
-      : '-'
-  }`;
+const textoDaStartup = (s: StartupLinha) =>
+  JSON.stringify([
+    s.id,
+    s.nome_fantasia,
+    s.razao_social,
+    s.nicho_atuacao,
+    s.pitch,
+    s.estado,
+    s.porte,
+    s.trl_atual,
+  ]);
+
+// Signed-in requests share one kept row per startup version: its text is written once.
+const textos = new WeakMap<StartupLinha, string>();
+
+function chaveDaStartup(consultoriaId: number, s: StartupLinha | undefined): string {
+  if (!s) return `${consultoriaId}|-`;
+  let texto = textos.get(s);
+  if (texto === undefined) textos.set(s, (texto = textoDaStartup(s)));
+  return `${consultoriaId}|${texto}`;
+}
 
 async function classificacaoDe(
   db: Banco,
