@@ -141,12 +141,12 @@ export interface PerfilEdital {
   /**
    * The niche's distinct stem numbers (the first `tamanhoNicho`), then every stem of the call's
    * texts with its weight (number × 8 + weight × 2), by number, up to `fimDosTextos`; then each
-   * term's stems (`radicaisDoEdital`).
+   * term's stems that its niche holds too, the only ones a match reads (`radicaisDoEdital`).
    */
   radicais: Int32Array;
   tamanhoNicho: number;
   fimDosTextos: number;
-  /** The niche's and title's terms, niche first, in JSON. */
+  /** The niche's and title's terms, niche first, one after the other (where each ends is in `radicais`). */
   termos: string;
   multissetorial: boolean;
   ufs: Set<string>;
@@ -160,6 +160,24 @@ export interface PerfilStartup {
   todos: Map<number, number>;
 }
 
+const EM_TODOS = 1;
+const NO_NICHO = 2;
+
+/**
+ * The startup's stems by number (`EM_TODOS`, `NO_NICHO` bits): what a score reads thousands of
+ * times, as array reads instead of hash lookups. Made for the last profile scored only.
+ */
+let ultimasMarcas: { perfil: PerfilStartup; marcas: Uint8Array } | undefined;
+function marcasDa(ps: PerfilStartup): Uint8Array {
+  if (ultimasMarcas?.perfil === ps) return ultimasMarcas.marcas;
+  // Stems are numbered when a profile is made: every number of this one lies below the count.
+  const marcas = new Uint8Array(numerosDosRadicais.size);
+  for (const r of ps.todos.keys()) marcas[r] = EM_TODOS;
+  for (const r of ps.nicho) marcas[r] = marcas[r]! | NO_NICHO;
+  ultimasMarcas = { perfil: ps, marcas };
+  return marcas;
+}
+
 function somar(mapa: Map<number, number>, lista: string[], peso: number) {
   for (const r of lista) {
     const numero = numeroDoRadical(r);
@@ -168,8 +186,8 @@ function somar(mapa: Map<number, number>, lista: string[], peso: number) {
 }
 
 /**
- * The stem numbers of the call's niche, its texts' entries, then for each of its terms how many
- * stems it has and their numbers, in one typed array.
+ * The stem numbers of the call's niche, its texts' entries, then for each of its terms where its
+ * text ends in `termos`, how many of its stems the niche holds and their numbers, in one typed array.
  */
 function radicaisDoEdital(
   nicho: string[],
@@ -177,16 +195,22 @@ function radicaisDoEdital(
   termos: [string, string[]][],
 ): Int32Array {
   const doNicho = [...new Set(nicho.map(numeroDoRadical))];
+  const noNicho = termos.map(([, rs]) => [
+    ...new Set(rs.map(numeroDoRadical).filter((r) => doNicho.includes(r))),
+  ]);
   let tamanho = doNicho.length + todos.size;
-  for (const [, rs] of termos) tamanho += 1 + rs.length;
+  for (const rs of noNicho) tamanho += 2 + rs.length;
   const saida = reservar(tamanho);
   saida.set(doNicho);
   let i = doNicho.length;
   for (const r of [...todos.keys()].sort((a, b) => a - b))
     saida[i++] = (r << BITS_DO_PESO) | (todos.get(r)! * 2);
-  for (const [, rs] of termos) {
+  let fimDoTermo = 0;
+  for (const [t, rs] of noNicho.entries()) {
+    fimDoTermo += termos[t]![0].length;
+    saida[i++] = fimDoTermo;
     saida[i++] = rs.length;
-    for (const r of rs) saida[i++] = numeroDoRadical(r);
+    for (const r of rs) saida[i++] = r;
   }
   return saida;
 }
@@ -227,7 +251,7 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
     radicais: radicaisDoEdital(nicho, todos, termos),
     tamanhoNicho: new Set(nicho).size,
     fimDosTextos: new Set(nicho).size + todos.size,
-    termos: JSON.stringify(termos.map(([t]) => t)),
+    termos: termos.map(([t]) => t).join(''),
     multissetorial: /multissetorial|qualquer area|todas as areas/.test(
       normalizar(`${e.nicho} ${e.objetivo}`),
     ),
@@ -270,14 +294,15 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
  */
 function similaridade(p: PerfilStartup, e: PerfilEdital): number {
   const { radicais: r, tamanhoNicho, fimDosTextos } = e;
+  const marcas = marcasDa(p);
   let comuns = 0;
-  for (let i = 0; i < tamanhoNicho; i++) if (p.todos.has(r[i]!)) comuns++;
+  for (let i = 0; i < tamanhoNicho; i++) if (marcas[r[i]!]! & EM_TODOS) comuns++;
   const coberturaEdital = tamanhoNicho ? comuns / tamanhoNicho : 0;
   // Weights are multiples of 0.5: their sum is exact in any order.
   let pesoNichoStartup = 0;
   if (p.nicho.size)
     for (let i = tamanhoNicho; i < fimDosTextos; i++)
-      if (p.nicho.has(radicalDaEntrada(r[i]!))) pesoNichoStartup += pesoDaEntrada(r[i]!);
+      if (marcas[radicalDaEntrada(r[i]!)]! & NO_NICHO) pesoNichoStartup += pesoDaEntrada(r[i]!);
   const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
   // The first words in common count most: one shared theme already says a lot.
   return Math.min(
@@ -296,26 +321,25 @@ function fimDoPrazo(prazoData: string | null): number | undefined {
   return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59).getTime();
 }
 
+const escolhidos: string[] = [];
 /**
  * Up to three of the call's own terms that hold a stem it shares with the startup, whole and
  * joined as Portuguese lists are ("educação básica e aprendizagem").
  */
 function termosEmComum(pe: PerfilEdital, ps: PerfilStartup): string {
-  const { radicais: r, tamanhoNicho } = pe;
-  const emComum = (numero: number) => {
-    if (!ps.todos.has(numero)) return false;
-    for (let i = 0; i < tamanhoNicho; i++) if (r[i] === numero) return true;
-    return false;
-  };
-  const escolhidos: string[] = [];
-  const termos = JSON.parse(pe.termos) as string[];
-  for (let t = 0, i = pe.fimDosTextos; t < termos.length && escolhidos.length < 3; t++) {
-    const fim = i + 1 + r[i]!;
-    for (let k = i + 1; k < fim; k++)
-      if (emComum(r[k]!)) {
-        escolhidos.push(termos[t]!);
+  const { radicais: r, termos } = pe;
+  const marcas = marcasDa(ps);
+  escolhidos.length = 0;
+  let inicio = 0;
+  for (let i = pe.fimDosTextos; i < r.length && escolhidos.length < 3;) {
+    const fimDoTermo = r[i]!;
+    const fim = i + 2 + r[i + 1]!;
+    for (let k = i + 2; k < fim; k++)
+      if (marcas[r[k]!]! & EM_TODOS) {
+        escolhidos.push(termos.slice(inicio, fimDoTermo));
         break;
       }
+    inicio = fimDoTermo;
     i = fim;
   }
   return listarComE(escolhidos);

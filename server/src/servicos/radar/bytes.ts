@@ -6,16 +6,13 @@ import type { LinhaDiagnostico } from './aderencia.js';
 // eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
 const PRECISA_ESCAPAR = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-export function diagnosticoEmJson(linhas: LinhaDiagnostico[]): string {
-  const partes: string[] = [];
-  for (const { type, text } of linhas)
-    partes.push(
-      PRECISA_ESCAPAR.test(type) || PRECISA_ESCAPAR.test(text)
-        ? JSON.stringify({ type, text })
-        : `{"type":"${type}","text":"${text}"}`,
-    );
-  return `[${partes.join(',')}]`;
-}
+const linhaEmJson = ({ type, text }: LinhaDiagnostico): string =>
+  PRECISA_ESCAPAR.test(type) || PRECISA_ESCAPAR.test(text)
+    ? JSON.stringify({ type, text })
+    : `{"type":"${type}","text":"${text}"}`;
+
+export const diagnosticoEmJson = (linhas: LinhaDiagnostico[]): string =>
+  `[${linhas.map(linhaEmJson).join(',')}]`;
 
 // Diagnosis lines recur across calls and startups ("Abrangência nacional…", "Porte ME aceito…"):
 // each distinct line is written in JSON once and shared by every score that shows it.
@@ -23,8 +20,7 @@ const linhasEmBytes = new Map<string, Buffer>();
 const LIMITE_LINHAS = 200_000;
 
 /** A diagnosis line of one call as JSON bytes (not kept). */
-export const linhaUnica = (linha: LinhaDiagnostico): Buffer =>
-  Buffer.from(diagnosticoEmJson([linha]).slice(1, -1));
+export const linhaUnica = (linha: LinhaDiagnostico): Buffer => Buffer.from(linhaEmJson(linha));
 
 /** A diagnosis line as JSON bytes, shared. */
 export function linhaEmBytes({ type, text }: LinhaDiagnostico): Buffer {
@@ -32,7 +28,7 @@ export function linhaEmBytes({ type, text }: LinhaDiagnostico): Buffer {
   let bytes = linhasEmBytes.get(chave);
   if (!bytes) {
     if (linhasEmBytes.size >= LIMITE_LINHAS) linhasEmBytes.clear();
-    bytes = Buffer.from(diagnosticoEmJson([{ type, text }]).slice(1, -1));
+    bytes = Buffer.from(linhaEmJson({ type, text }));
     linhasEmBytes.set(chave, bytes);
   }
   return bytes;

@@ -101,13 +101,22 @@ function regrasDe(chamada: ChamadaDoCatalogo, startup: StartupPreparada, feitas:
   let regras = feitas.regras.get(chamada.classeRegras);
   if (!regras) {
     const { ajuste, teto, linhas } = regrasDaAderencia(startup, chamada.preparado, false);
-    regras = { ajuste, teto, linhas: linhas.map(linhaEmBytes) };
+    // The lines as one piece, commas included: a record copies them at once.
+    regras = { ajuste, teto, linhas: linhas.length ? [juntar(linhas.map(linhaEmBytes))] : SEM_LINHAS };
     feitas.regras.set(chamada.classeRegras, regras);
   }
   return regras;
 }
 
 const SEM_LINHAS: Buffer[] = [];
+
+/** JSON pieces joined by commas. */
+function juntar(pecas: Buffer[]): Buffer {
+  const junto = Buffer.allocUnsafe(pecas.reduce((soma, p) => soma + p.length + 1, -1));
+  let posicao = 0;
+  for (const [k, p] of pecas.entries()) posicao = escreverLinha(junto, posicao, p, k === 0);
+  return junto;
+}
 
 function notaNova(
   chamada: ChamadaDoCatalogo,
@@ -442,19 +451,27 @@ export function reclassificar(
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let novas: Nota[] = [];
-  /** Calls whose previous record is not kept: scored again or gone. */
-  const trocadas = new Set<number>();
+  /** Calls whose previous record is not kept (by id): scored again or gone. */
+  let trocadas = new Uint8Array((catalogo.chamadas.at(-1)?.id ?? 0) + 1);
+  const trocar = (id: number) => {
+    if (id >= trocadas.length) {
+      const maior = new Uint8Array(2 * id + 1);
+      maior.set(trocadas);
+      trocadas = maior;
+    }
+    trocadas[id] = 1;
+  };
   const { chamadas } = catalogo;
   const novaNota = (p: number, situacao: number, anteriorDaChamada: Nota | undefined) => {
     const chamada = chamadas[p]!;
     const nova = notaNova(chamada, preparada, catalogo, situacao, hoje, feitas, anteriorDaChamada);
     guardadas.set(chamada.id, nova);
-    trocadas.add(chamada.id);
+    trocar(chamada.id);
     novas.push(nova);
   };
   const tirar = (id: number) => {
     guardadas.delete(id);
-    trocadas.add(id);
+    trocar(id);
   };
   let { desde, validaAte } = anterior;
   let vistas = guardadas.size;
@@ -534,7 +551,7 @@ export function reclassificar(
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const id = idsAntes[i]!;
-    if (trocadas.has(id)) continue;
+    if (trocadas[id] === 1) continue;
     while (k < novas.length && antesDe(novas[k]!, matchesAntes[i]!, id)) porNova(novas[k++]!);
     if (!mesmosMarcados && invertido(anterior, i, marcados)) porNova(velhas[i]!);
     else {
