@@ -15,6 +15,4 @@ export async function avancarVersaoCatalogo(db: Kysely<BD>): Promise<void> {
   await avisarVersao(db as Kysely<unknown>, 'catalogo');
 }
 
-export async function lerVersaoCatalogo(db: Kysely<BD>): Promise<number> {
-  return lerVersao(db, 'catalogo');
-}
+export const lerVersaoCatalogo = (db: Kysely<BD>): number | Promise<number> => lerVersao(db, 'catalogo');
