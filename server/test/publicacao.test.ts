@@ -116,6 +116,7 @@ function clienteDeTeste(): string {
   const arquivos: Record<string, string> = {
     'paginas/login.html': `<!doctype html><html lang="pt-BR"><title>Entrar</title>${'<p>Vorlanta</p>'.repeat(200)}</html>`,
     'assets/login-Ab12Cd34.js': `console.log(${JSON.stringify('x'.repeat(4000))});`,
+    'assets/paginas/radar-Ef56Gh78.js': 'console.log(1);',
     'manifest.json': '{"name":"Vorlanta"}',
   };
   for (const [nome, conteudo] of Object.entries(arquivos)) {
@@ -144,6 +145,12 @@ describe('headers', () => {
     ['a page', '/paginas/login.html', 'no-cache', true],
     ['a page without its .html', '/paginas/login', 'no-cache', true],
     ['a hashed asset', '/assets/login-Ab12Cd34.js', 'public, max-age=31536000, immutable', false],
+    [
+      'a hashed asset in a folder',
+      '/assets/paginas/radar-Ef56Gh78.js',
+      'public, max-age=31536000, immutable',
+      false,
+    ],
     ['a file without a hash', '/manifest.json', 'no-cache', false],
     ['an API reply', '/api/planos', 'no-store', false],
     ['an API failure', '/api/auth/perfil', 'no-store', false],

@@ -43,7 +43,8 @@ export const POLITICA_PAGINA_EMBUTIDA =
 export function cacheDoArquivo(caminho: string): string {
   const original = caminho.replace(/\.(br|gz)$/, '').replace(/\\/g, '/');
   // Vite names these by content: a new build gives new names.
-  if (/\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(original)) return 'public, max-age=31536000, immutable';
+  if (/\/assets\/(?:[^/]+\/)*[^/]+-[\w-]{8,}\.\w+$/.test(original))
+    return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
