@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
@@ -326,6 +327,36 @@ describe('a long list', () => {
     for (const e of esperada) e.favorite = favoritos.has(e.id);
     expect(await pedir('GET', url)).toEqual(esperada);
     expect(lente).toEqual(esperada.filter((e) => e.favorite));
+  });
+
+  it('travels compressed when the client accepts it, and the copy follows a profile change', async () => {
+    const { startup } = await primeiraStartupDemo();
+    const pedirCom = (url: string, aceitas: string) =>
+      t.app.inject({ url: `/api${url}`, headers: { ...bearer(token), 'accept-encoding': aceitas } });
+    const abrir = { br: brotliDecompressSync, gzip: gunzipSync } as const;
+    const confere = async (url: string) => {
+      const simples = await pedirCom(url, 'identity');
+      expect(simples.headers['content-encoding']).toBeUndefined();
+      for (const codificacao of ['br', 'gzip'] as const) {
+        const r = await pedirCom(url, codificacao);
+        expect(r.headers['content-encoding'], url).toBe(codificacao);
+        expect(String(r.headers.vary)).toMatch(/accept-encoding/i);
+        expect(r.rawPayload.length).toBeLessThan(simples.rawPayload.length / 4);
+        expect(abrir[codificacao](r.rawPayload).toString()).toBe(simples.rawPayload.toString());
+      }
+      return simples.json<{ id: number; match: number }[]>();
+    };
+    const url = `/editais?startup_id=${startup.id}`;
+    expect((await pedirCom(url, 'identity')).rawPayload.length).toBeGreaterThan(64 * 1024);
+    const antes = await confere(url);
+    await confere(`/editais?fonte=FAPESP&startup_id=${startup.id}`);
+    await t.db
+      .updateTable('startups')
+      .set({ pitch: 'Bioinsumos e controle biológico de pragas na soja.' })
+      .where('id', '=', startup.id)
+      .execute();
+    const depois = await confere(url);
+    expect(depois.map((e) => e.match)).not.toEqual(antes.map((e) => e.match));
   });
 });
 

@@ -6,7 +6,8 @@ import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
 import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
-import { enviada, listaDoRadar } from '../servicos/radar/index.js';
+import { enviarJsonComprimivel } from '../servicos/compressao.js';
+import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/aderencia.js';
 
 const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
@@ -46,9 +47,10 @@ const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
         agencia,
       });
       reply.raw.once('close', () => enviada(partes));
-      reply.type('application/json; charset=utf-8');
       // One buffer: a socket takes it far faster than many pieces.
-      return reply.send(partes.length === 1 ? partes[0] : Buffer.concat(partes));
+      return enviarJsonComprimivel(request, reply, corpoDe(partes), (codificacao) =>
+        copiaComprimida(partes, codificacao),
+      );
     },
   );
 

@@ -28,25 +28,42 @@ export function codificacaoAceita(aceitas: string | undefined): Codificacao | un
 // bodies are never changed in place: a new version is a new buffer, hence a new copy.
 const copias = new WeakMap<Buffer, Partial<Record<Codificacao, Promise<Buffer>>>>();
 
+/** A compressed copy of the body, made off the event loop at the fastest level. */
+export function comprimir(corpo: Buffer, codificacao: Codificacao): Promise<Buffer> {
+  return codificacao === 'br'
+    ? comprimirBr(corpo, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 1,
+          [constants.BROTLI_PARAM_SIZE_HINT]: corpo.length,
+        },
+      })
+    : comprimirGzip(corpo, { level: 1 });
+}
+
 function copiaComprimida(corpo: Buffer, codificacao: Codificacao): Promise<Buffer> {
   let porCodificacao = copias.get(corpo);
   if (!porCodificacao) copias.set(corpo, (porCodificacao = {}));
-  return (porCodificacao[codificacao] ??=
-    codificacao === 'br'
-      ? comprimirBr(corpo, {
-          params: {
-            [constants.BROTLI_PARAM_QUALITY]: 1,
-            [constants.BROTLI_PARAM_SIZE_HINT]: corpo.length,
-          },
-        })
-      : comprimirGzip(corpo, { level: 1 }));
+  return (porCodificacao[codificacao] ??= comprimir(corpo, codificacao));
 }
 
 /** Sends a kept JSON body, compressed when it is large and the request accepts it. */
-export async function enviarJsonGuardado(
+export function enviarJsonGuardado(
   request: FastifyRequest,
   reply: FastifyReply,
   corpo: Buffer,
+): Promise<FastifyReply> {
+  return enviarJsonComprimivel(request, reply, corpo, (codificacao) => copiaComprimida(corpo, codificacao));
+}
+
+/**
+ * Sends a JSON body, compressed when it is large and the request accepts it; `copia` gives the
+ * compressed copy of these bytes (kept by whoever knows how long they hold).
+ */
+export async function enviarJsonComprimivel(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  corpo: Buffer,
+  copia: (codificacao: Codificacao) => Promise<Buffer>,
 ): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
   if (corpo.length < MINIMO_BYTES) return reply.send(corpo);
@@ -54,5 +71,5 @@ export async function enviarJsonGuardado(
   reply.header('vary', variam ? `${String(variam)}, Accept-Encoding` : 'Accept-Encoding');
   const codificacao = codificacaoAceita(request.headers['accept-encoding']);
   if (!codificacao) return reply.send(corpo);
-  return reply.header('content-encoding', codificacao).send(await copiaComprimida(corpo, codificacao));
+  return reply.header('content-encoding', codificacao).send(await copia(codificacao));
 }

@@ -1,5 +1,6 @@
 import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
+import { comprimir, type Codificacao } from '../compressao.js';
 import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
 import { devolver, emprestar } from './bytes.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
@@ -205,10 +206,10 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new 
   const estado = estadoDe(db);
   const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
   const guardada = estado.respostas.get(chaveResposta);
-  if (guardada?.classificacao === c) return emprestada(guardada.corpo);
+  if (guardada?.classificacao === c) return emprestada(guardada.corpo, c, chaveResposta);
   // Every call, each favourite flag as the whole list has it: the list as written.
   const todas = !agencia && !apenasFavoritos;
-  if (todas && mesmoConjunto(marcados, c.marcados)) return emprestada([listaInteira(c)]);
+  if (todas && mesmoConjunto(marcados, c.marcados)) return emprestada([listaInteira(c)], c, INTEIRA);
   const escolhidos: number[] = [];
   let algumInvertido = false;
   const { notas, ids } = c;
@@ -218,18 +219,49 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new 
     algumInvertido ||= invertido(c, i, marcados);
     escolhidos.push(i);
   }
-  if (todas && !algumInvertido) return emprestada([listaInteira(c)]);
+  if (todas && !algumInvertido) return emprestada([listaInteira(c)], c, INTEIRA);
   const corpo = listaDe(c, escolhidos, marcados);
   guardarResposta(estado, chaveResposta, c, corpo);
-  return emprestada(corpo);
+  return emprestada(corpo, c, chaveResposta);
 }
 
+/** The reply key of the whole list as its classification wrote it. */
+const INTEIRA = '*';
+
 const liberacoes = new WeakMap<Partes, () => void>();
+/** What a lent reply is: the same classification and reply key always give the same bytes. */
+const origens = new WeakMap<Partes, { classificacao: Classificacao; chave: string }>();
+// Compressed copies of the replies, per classification: dropped with it.
+const comprimidas = new WeakMap<Classificacao, Map<string, Promise<Buffer>>>();
 
 /** Reply parts lent out until `enviada` (their buffers are not written again meanwhile). */
-function emprestada(partes: Partes): Partes {
+function emprestada(partes: Partes, classificacao: Classificacao, chave: string): Partes {
   const copia = [...partes];
   liberacoes.set(copia, emprestar(copia));
+  origens.set(copia, { classificacao, chave });
+  return copia;
+}
+
+/** A reply of `listaDoRadar` as one buffer. */
+export const corpoDe = (partes: Partes): Buffer => (partes.length === 1 ? partes[0]! : Buffer.concat(partes));
+
+/**
+ * The compressed copy of a reply of `listaDoRadar` (before `enviada`), made once per classification
+ * and reply, off the event loop; its buffers stay lent while they are read.
+ */
+export function copiaComprimida(partes: Partes, codificacao: Codificacao): Promise<Buffer> {
+  const origem = origens.get(partes);
+  if (!origem) return comprimir(corpoDe(partes), codificacao);
+  let porResposta = comprimidas.get(origem.classificacao);
+  if (!porResposta) comprimidas.set(origem.classificacao, (porResposta = new Map()));
+  const chave = `${origem.chave}|${codificacao}`;
+  const pronta = porResposta.get(chave);
+  if (pronta) return pronta;
+  const lidas = [...partes];
+  const soltar = emprestar(lidas);
+  const copia = comprimir(corpoDe(lidas), codificacao).finally(soltar);
+  copia.catch(() => porResposta.delete(chave));
+  porResposta.set(chave, copia);
   return copia;
 }
 
