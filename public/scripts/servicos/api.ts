@@ -6,6 +6,7 @@ import {
   userAgentDoApp,
 } from './appShell';
 import { buscar, textoDaFalha } from './rede';
+import { lerCorpoJson } from '../util/json';
 
 // Both default roots are build settings (VORLANTA_API_PRODUCAO, VORLANTA_API_LOCAL; see vite.config.ts),
 // so a deployment builds for its own address and `npm start` for the port it listens on.
@@ -216,8 +217,7 @@ export async function enviarAoServidor(
   const resposta = await buscarComToken(endereco, opcoes);
   let corpo: unknown;
   try {
-    const texto = await resposta.text();
-    corpo = texto ? JSON.parse(texto) : undefined;
+    corpo = await lerCorpoJson(resposta);
   } catch {
     corpo = undefined;
   }
