@@ -24,24 +24,21 @@ export async function lerCorpoJson(resposta: Response): Promise<unknown> {
   const lidos: string[] = [];
   let lista: ListaEmPedacos | undefined;
   let emPedacos = true;
-  let marco = performance.now();
+  const fatia = novaFatia();
   for (;;) {
     const { done, value } = await leitor.read();
     const texto = done ? decodificador.decode() : decodificador.decode(value, { stream: true });
     if (texto) lidos.push(texto);
     if (emPedacos) {
-      lista ??= comecarLista(lidos);
+      lista ??= comecarLista(lidos, fatia);
       try {
-        lista?.receber(texto, done);
+        await lista?.receber(texto, done);
       } catch {
         emPedacos = false;
       }
     }
     if (done) break;
-    if (performance.now() - marco > FATIA_MS) {
-      await cederAoNavegador();
-      marco = performance.now();
-    }
+    await fatia.talvezCeder();
   }
   return lista && emPedacos ? lista.itens : lerJsonInteiro(lidos.join(''));
 }
@@ -50,22 +47,34 @@ const lerJsonInteiro = (texto: string): unknown => (texto ? JSON.parse(texto) : 
 
 interface ListaEmPedacos {
   itens: unknown[];
-  receber(texto: string, fim: boolean): void;
+  receber(texto: string, fim: boolean): Promise<void>;
+}
+
+/** The running slice of work: yields to the browser once it has lasted `FATIA_MS`. */
+function novaFatia() {
+  let marco = performance.now();
+  return {
+    async talvezCeder() {
+      if (performance.now() - marco <= FATIA_MS) return;
+      await cederAoNavegador();
+      marco = performance.now();
+    },
+  };
 }
 
 /** Once enough has arrived and it is a list of calls: the reader of its pieces (undefined before). */
-function comecarLista(lidos: string[]): ListaEmPedacos | undefined {
+function comecarLista(lidos: string[], fatia: ReturnType<typeof novaFatia>): ListaEmPedacos | undefined {
   const tamanho = lidos.reduce((t, parte) => t + parte.length, 0);
   if (tamanho < LISTA_LONGA) return undefined;
   const inicio = lidos.join('');
-  if (!inicio.startsWith(INICIO_DA_LISTA)) return { itens: [], receber: naoELista };
+  if (!inicio.startsWith(INICIO_DA_LISTA)) return { itens: [], receber: async () => naoELista() };
   const itens: unknown[] = [];
   // Everything after the list's opening bracket that no piece has taken yet.
   let pendente = inicio.slice(1);
   let primeira = true;
   return {
     itens,
-    receber(texto, fim) {
+    async receber(texto, fim) {
       if (!primeira) pendente += texto;
       primeira = false;
       for (;;) {
@@ -73,6 +82,7 @@ function comecarLista(lidos: string[]): ListaEmPedacos | undefined {
         if (corte < 0) break;
         for (const item of JSON.parse(`[${pendente.slice(0, corte + 1)}]`) as unknown[]) itens.push(item);
         pendente = pendente.slice(corte + 2);
+        await fatia.talvezCeder();
       }
       if (fim) for (const item of JSON.parse(`[${pendente}`) as unknown[]) itens.push(item);
     },
