@@ -1,5 +1,5 @@
 /** The radar's list: term filter and sorts over an index built once per load, and the table rows. */
-import { el, quandoOcioso } from '../../scripts/util/dom';
+import { el, percorrerQuandoOcioso, quandoOcioso } from '../../scripts/util/dom';
 import {
   calcularDiasRestantes,
   extrairTimestampPrazo,
@@ -20,7 +20,8 @@ export interface ItemRadar {
   edital: Edital;
   id: string;
   posicao: number;
-  indice: string;
+  /** The normalised searchable text, made on first need (see `indiceDe`). */
+  indice?: string;
   match: number;
   prazo: number | undefined;
   orcamento: number;
@@ -33,7 +34,6 @@ export function prepararItens(editais: Edital[]): ItemRadar[] {
       edital,
       id: String(edital.id ?? ''),
       posicao,
-      indice: indiceDeBuscaDoEdital(edital),
       match: valorMatch(edital.match),
       prazo: extrairTimestampPrazo(edital.deadline),
       orcamento: extrairValorOrcamento(edital.budget),
@@ -63,7 +63,16 @@ function ordenados(itens: ItemRadar[], ordem: Ordem): ItemRadar[] {
   return lista;
 }
 
-/** Sorts a loaded list in every order while the screen is idle, so a later change of order is instant. */
+const indiceDe = (item: ItemRadar): string => (item.indice ??= indiceDeBuscaDoEdital(item.edital));
+
+/** Calls indexed per idle turn: a long list is indexed without one long task. */
+const INDEXADOS_POR_VEZ = 250;
+
+/**
+ * While the screen is idle, after its first rows are drawn: a loaded list's searchable texts, a few
+ * hundred at a time, then its sorts in every order, so the first keystroke and a later change of
+ * order are instant (a keystroke before that indexes what it needs itself).
+ */
 export function ordenarQuandoOcioso(itens: ItemRadar[]): void {
   const pendentes = Object.keys(comparadores);
   const proxima = () => {
@@ -72,7 +81,7 @@ export function ordenarQuandoOcioso(itens: ItemRadar[]): void {
     ordenados(itens, ordem);
     quandoOcioso(proxima);
   };
-  quandoOcioso(proxima);
+  percorrerQuandoOcioso(itens, INDEXADOS_POR_VEZ, indiceDe, { depois: proxima });
 }
 
 /** Recent results per loaded list and order, by normalised term (typing and erasing reuse them). */
@@ -105,7 +114,10 @@ export function filtrarEOrdenar(itens: ItemRadar[], termo: string, ordem: Ordem)
     }
   }
   const palavras = normalizado.split(' ');
-  const resultado = base.filter((i) => palavras.every((p) => i.indice.includes(p)));
+  const resultado = base.filter((i) => {
+    const indice = indiceDe(i);
+    return palavras.every((p) => indice.includes(p));
+  });
   if (guardados.size >= RESULTADOS_GUARDADOS) guardados.delete(guardados.keys().next().value!);
   guardados.set(normalizado, resultado);
   return resultado.slice();

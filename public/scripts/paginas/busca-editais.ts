@@ -12,7 +12,15 @@ import {
 import { preencherGaveta } from './busca/gaveta';
 import { prepararDialogo } from '../componentes/dialogo';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
-import { comBotaoOcupado, contadorDeCargas, el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
+import {
+  comBotaoOcupado,
+  contadorDeCargas,
+  el,
+  percorrerQuandoOcioso,
+  porId,
+  quandoOcioso,
+  substituirFilhos,
+} from '../util/dom';
 import {
   AGENCIAS,
   ORDENS,
@@ -21,6 +29,7 @@ import {
   criarFiltragem,
   filtrosIniciais,
   filtrosLimpos,
+  indiceDoItem,
   prepararCatalogo,
   semChip,
   textoDoContador,
@@ -31,6 +40,8 @@ import { type AcaoDoCartao, caixaCarregando, caixaErro, caixaVazia, cartaoDoEdit
 
 /** Cards drawn per page of results; more are appended as the list scrolls. */
 const CARTOES_POR_PAGINA = 12;
+/** Calls indexed per idle turn: a long list is indexed without one long task. */
+const INDEXADOS_POR_VEZ = 250;
 
 declare global {
   interface Window {
@@ -224,7 +235,11 @@ function iniciar(): void {
       deste.ordenados(ordem);
       quandoOcioso(proxima);
     };
-    quandoOcioso(proxima);
+    // The searchable texts first, a few hundred per idle turn: the first keystroke finds them made.
+    percorrerQuandoOcioso(deste.itens, INDEXADOS_POR_VEZ, indiceDoItem, {
+      depois: proxima,
+      segue: () => deste === catalogo,
+    });
   }
 
   async function carregar(): Promise<void> {

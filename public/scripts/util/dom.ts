@@ -197,6 +197,27 @@ export function quandoOcioso(passo: () => void): void {
   else setTimeout(() => typeof document !== 'undefined' && passo(), 50);
 }
 
+/**
+ * Runs `passo` over the items while the screen is idle, `porVez` of them per idle turn, then
+ * `depois`; stops early once `segue` says so (a newer load took over).
+ */
+export function percorrerQuandoOcioso<T>(
+  itens: readonly T[],
+  porVez: number,
+  passo: (item: T) => void,
+  { depois, segue = () => true }: { depois?: () => void; segue?: () => boolean } = {},
+): void {
+  let feitos = 0;
+  const proxima = () => {
+    if (!segue()) return;
+    const ate = Math.min(itens.length, feitos + porVez);
+    for (; feitos < ate; feitos++) passo(itens[feitos]!);
+    if (feitos < itens.length) quandoOcioso(proxima);
+    else depois?.();
+  };
+  quandoOcioso(proxima);
+}
+
 /** A chunk loaded once and shared by every caller; after a failed load the next call tries again. */
 export function cargaUnica<T>(carregar: () => Promise<T>): () => Promise<T> {
   let carga: Promise<T> | undefined;

@@ -44,7 +44,8 @@ export const filtrosLimpos = (atual: Filtros): Filtros => ({ ...filtrosIniciais(
 /** A call with what the filters and sorts read, computed once per load. */
 export interface ItemCatalogo {
   edital: Edital;
-  indice: string;
+  /** The normalised searchable text, made on first need (see `indiceDoItem`). */
+  indice?: string;
   org: string;
   regiao: string;
   match: number;
@@ -58,12 +59,14 @@ export interface Catalogo {
   porId: Map<string, ItemCatalogo>;
 }
 
+export const indiceDoItem = (item: ItemCatalogo): string =>
+  (item.indice ??= indiceDeBuscaDoEdital(item.edital));
+
 export function prepararCatalogo(editais: Edital[]): Catalogo {
   const itens: ItemCatalogo[] = editais
     .filter((e): e is Edital => Boolean(e) && typeof e === 'object')
     .map((edital) => ({
       edital,
-      indice: indiceDeBuscaDoEdital(edital),
       org: String(edital.org ?? '').toUpperCase(),
       regiao: normalizarTextoBusca(edital.region),
       match: Number(edital.match) || 0,
@@ -125,7 +128,7 @@ function filtrarItens(origem: ItemCatalogo[], f: Filtros, palavras: string[]): I
   const resultado: ItemCatalogo[] = [];
   for (const item of origem) {
     // A call matches the term when its index contains every word of it.
-    if (palavras.length > 0 && !palavras.every((p) => item.indice.includes(p))) continue;
+    if (palavras.length > 0 && !palavras.every((p) => indiceDoItem(item).includes(p))) continue;
     if (agencias.length > 0 && !agencias.some((a) => item.org.includes(a))) continue;
     if (f.apenasFavoritos && !item.edital.favorite) continue;
     if (f.matchMinimo > 0 && item.match < f.matchMinimo) continue;
