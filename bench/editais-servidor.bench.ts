@@ -1,9 +1,10 @@
-// Reference server, `GET /editais` scored for 5,000 and 20,000 calls with texts of their own, on
-// SQLite and then on PostgreSQL (when its binaries are installed):
-// p95 right after a profile change (budgets 50 ms and 150 ms), the longest event-loop block while
-// the catalogue follows an import from another process (budget 50 ms), memory per call, and the
-// throughput of a cached reply (the whole list and the favourites lens) against bare node:http
-// serving the same bytes on the same core (budget: at least half per CPU-second).
+// Reference server, `GET /editais` scored for 5,000, 20,000 and 50,000 calls with texts of their own,
+// on SQLite and then on PostgreSQL (when its binaries are installed): p95 right after a profile
+// change (budgets 50, 100 and 250 ms); at 20,000 calls the first read after a start and after an
+// import (150 ms) and the memory each further startup's radar takes (4 MB); the longest event-loop
+// block when the catalogue is first scored and while it follows an import from another process
+// (50 ms); memory per call; and the throughput of a cached reply (the whole list and the favourites
+// lens) against bare node:http serving the same bytes on the same core (at least half per CPU-second).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,9 +34,12 @@ import {
 // pinned run, no throughput), VORLANTA_BENCH_EDITAIS=20000 one catalogue size, and
 // VORLANTA_BENCH_MOTOR=sqlite or postgresql one engine. The default measures everything.
 const SO_LATENCIA = process.env.VORLANTA_BENCH_SO_LATENCIA === '1';
+// p95 after a profile change, per size; at 20,000 calls the first read after a start and after an
+// import (150 ms), and the memory each further startup's radar takes (4 MB), are budgeted too.
 const TAMANHOS = [
   { chamadas: 5_000, orcamentoMs: 50 },
-  { chamadas: 20_000, orcamentoMs: 150 },
+  { chamadas: 20_000, orcamentoMs: 100, primeiraMs: 150, porStartupMb: 4 },
+  { chamadas: 50_000, orcamentoMs: 250 },
 ].filter(
   ({ chamadas }) =>
     !process.env.VORLANTA_BENCH_EDITAIS || String(chamadas) === process.env.VORLANTA_BENCH_EDITAIS,
@@ -86,10 +90,16 @@ async function vazao(filho: Filho, caminho: string, token: string) {
   };
 }
 
+interface Tamanho {
+  chamadas: number;
+  orcamentoMs: number;
+  primeiraMs?: number;
+  porStartupMb?: number;
+}
+
 async function medir(
   motor: Motor,
-  chamadas: number,
-  orcamentoMs: number,
+  { chamadas, orcamentoMs, primeiraMs, porStartupMb }: Tamanho,
   nucleo: number | undefined,
   dist: string,
   comVazao: boolean,
@@ -162,8 +172,10 @@ async function medir(
         catalogo: [],
       };
       // Every startup's radar opened once, as a consultant does before editing a profile.
+      const memoriaDeUma = await servidor.memoria();
       for (const s of startups.slice(1))
         amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
+      const memoriaDeTodas = await servidor.memoria();
       // A new profile, fields of its own each time: the calls its texts reach are scored again.
       for (let i = 0; i < 40; i++) {
         const s = startups[i % startups.length]!;
@@ -205,13 +217,19 @@ async function medir(
       console.log(
         `${motor.nome}: GET /editais com ${chamadas.toLocaleString('pt-BR')} editais de textos distintos (${mb} MB por resposta), servidor ${fixado ? descricaoDoNucleo(nucleo) : 'livre nos demais núcleos, como em produção'}:`,
       );
-      console.log(`  primeira resposta (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms`);
+      console.log(
+        `  primeira resposta após o início (catálogo e pontuação montados): ${primeira.ms.toFixed(1)} ms ${
+          primeiraMs === undefined || fixado
+            ? '(informativo)'
+            : `${veredito(primeira.ms < primeiraMs)} (orçamento ${primeiraMs} ms)`
+        }`,
+      );
       for (const [nome, rotulo, orcamento] of [
         ['outra', 'primeira lista de outra startup', undefined],
         ['perfil', 'perfil da startup alterado', orcamentoMs],
         ['favorito', 'favorito alternado', undefined],
         ['cache', 'resposta em cache', undefined],
-        ['catalogo', 'catálogo alterado por importação', undefined],
+        ['catalogo', 'catálogo alterado por importação', primeiraMs],
       ] as const) {
         const v = amostras[nome]!;
         const p95 = percentil(v, 0.95);
@@ -224,8 +242,18 @@ async function medir(
         );
       }
       console.log(
-        `  maior bloqueio do laço de eventos: catálogo montado ${bloqueioInicial.toFixed(0)} ms (informativo); ` +
+        `  maior bloqueio do laço de eventos: catálogo montado ${bloqueioInicial.toFixed(0)} ms ${fixado ? '(informativo)' : veredito(bloqueioInicial < ORCAMENTO_BLOQUEIO_MS)}; ` +
           `após importações ${bloqueioImportacao.toFixed(0)} ms ${fixado ? '(informativo)' : `${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`}`,
+      );
+      const ocupada = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external + m.arrayBuffers;
+      const porStartup =
+        (ocupada(memoriaDeTodas) - ocupada(memoriaDeUma)) / (startups.length - 1) / 1024 / 1024;
+      console.log(
+        `  memória de cada startup a mais (heap e buffers, ${startups.length} startups): ${porStartup.toFixed(1)} MB ${
+          porStartupMb === undefined || fixado
+            ? '(informativo)'
+            : `${veredito(porStartup <= porStartupMb)} (orçamento ${porStartupMb} MB)`
+        }`,
       );
       const porChamada = (m: number, v: number) => ((m - v) / chamadas / 1024).toFixed(1);
       console.log(
@@ -284,12 +312,9 @@ try {
   const nucleo = await separarNucleos();
   const dist = compilarServidor();
   if (medeMotor(SQLITE.nome))
-    for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
-      await medir(SQLITE, chamadas, orcamentoMs, nucleo, dist, i === 0);
+    for (const [i, tamanho] of TAMANHOS.entries()) await medir(SQLITE, tamanho, nucleo, dist, i === 0);
   if (medeMotor('PostgreSQL')) pg = await postgres();
-  if (pg)
-    for (const [i, { chamadas, orcamentoMs }] of TAMANHOS.entries())
-      await medir(pg, chamadas, orcamentoMs, nucleo, dist, i === 0);
+  if (pg) for (const [i, tamanho] of TAMANHOS.entries()) await medir(pg, tamanho, nucleo, dist, i === 0);
 } finally {
   pg?.parar();
   agente.destroy();
