@@ -20,7 +20,7 @@ import {
   podeEditar,
   type Permissoes,
 } from '../servicos/catalogo/catalogo.js';
-import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
+import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
@@ -115,7 +115,7 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     const nome = (parte.filename ?? 'arquivo').replace(/[\\/]/g, '_').slice(0, 200);
     let lidos;
     try {
-      lidos = await lerArquivoDeChamadas(nome, bytes, refinadorDoConfig(app.config));
+      lidos = await lerArquivoIsolado(nome, bytes, refinadorDoConfig(app.config));
     } catch (erro) {
       if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
       throw erro;

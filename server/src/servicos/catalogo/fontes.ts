@@ -5,7 +5,8 @@ import { agoraIso, emTransacao, type Banco } from '../../db/banco.js';
 import type { TabelaCatalogoFontes } from '../../db/tabelas/catalogo.js';
 import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
-import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
+import type { CamposLidos } from './leitorPdf.js';
+import { lerPdfIsolado } from './leituraIsolada.js';
 import { guardarRascunhos } from './catalogo.js';
 import {
   itensVistosDaFonte,
@@ -144,7 +145,7 @@ async function lerItem(
   try {
     const pdf = await pdfDoItem(item, internos);
     if (!pdf) return { campos: doItem };
-    const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
+    const campos = await lerPdfIsolado(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
     if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
     return { campos };
