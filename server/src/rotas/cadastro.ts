@@ -7,13 +7,14 @@ import { violouUnicidade } from '../db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
 import { planoPorId } from '../repositorios/pagamentos.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
-import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
+import { gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca } from '../servicos/pagamentos.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
+import { conferirSenhaDaConta } from '../servicos/tentativas.js';
 import { decimalBr } from '../../../comum/formatacao.js';
 import { limitesDoPlano } from '../../../comum/planos.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
@@ -109,7 +110,7 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
       if (existente) {
         // The same person coming back to an unpaid registration (right password) gets a new charge.
         const pendente = existente.status === 'pendente';
-        if (!pendente || !(await conferirSenha(corpo.password, existente.senha_hash))) {
+        if (!pendente || !(await conferirSenhaDaConta(app.db, email, corpo.password, existente.senha_hash))) {
           throw new ErroHttp(422, pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO, {
             errors: { email: [pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO] },
             pagamento_pendente: pendente,
