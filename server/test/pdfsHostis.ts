@@ -53,13 +53,16 @@ export function pdfDenso(paginas: number, bytesPorPagina: number): Buffer {
   return montarPdf(objetos);
 }
 
-/** One page whose content stream inflates to `bytesDescomprimidos` of spaces. */
+/** One page whose content stream inflates to `bytesDescomprimidos` of text operators. */
 export function pdfBomba(bytesDescomprimidos: number): Buffer {
-  const dados = deflateSync(Buffer.alloc(bytesDescomprimidos, ' '), { level: 9 });
+  const dados = deflateSync(Buffer.alloc(bytesDescomprimidos, 'BT /F1 9 Tf 40 780 Td (inovacao) Tj ET\n'), {
+    level: 9,
+  });
   return montarPdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>',
     fluxo(dados, true),
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
   ]);
 }
