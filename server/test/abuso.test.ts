@@ -296,6 +296,27 @@ describe('common passwords', () => {
     expect(r.json().errors.password).toEqual([MSG_SENHA_COMUM]);
   });
 
+  it.each([
+    'corinthians',
+    'gremio123',
+    'Brasil2024',
+    'brasil123',
+    'Senha@123',
+    'mudar123',
+    'senhasenha',
+    'vorlanta123',
+    'helena2024',
+    'Gustavo123!',
+    'FomentoNorte2026',
+  ])('registration refuses the Brazilian choice "%s"', async (senha) => {
+    const r = await t.registrarComPlano(
+      { nome_agencia: 'Fomento Norte', email: `helena@fomentonorte${++contador}.com.br`, password: senha },
+      { remoteAddress: novoIp() },
+    );
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors.password).toEqual([MSG_SENHA_COMUM]);
+  });
+
   it.each(Object.keys(caminhos))('%s refuses a password holding the e-mail’s user part', async (caminho) => {
     // Every e-mail above is "ana@…" or "bia.costa@…".
     const senha = caminho === 'registro' ? 'bia.costa-2026!' : 'XanaX-2026-Mar';

@@ -94,7 +94,7 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
       if (!nome) erros.name = ['Informe seu nome completo.'];
       if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
       if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
-      else if (senhaComum(corpo.password, email)) erros.password = [MSG_SENHA_COMUM];
+      else if (senhaComum(corpo.password, email, [nomeAgencia, nome])) erros.password = [MSG_SENHA_COMUM];
       const plano = planoId ? await planoPorId(app.db, planoId) : undefined;
       if (!plano) erros.plano_id = ['Plano não encontrado.'];
       if (Object.keys(erros).length > 0) throw erroValidacao(erros);

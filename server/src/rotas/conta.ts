@@ -4,7 +4,11 @@ import { SenhaOuNula } from '../esquemas/conta.js';
 import { Texto } from '../esquemas/comuns.js';
 import { CobrancaPronta } from '../esquemas/planos.js';
 import { emTransacao } from '../db/banco.js';
-import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';
+import {
+  apagarDadosDaConsultoria,
+  assinaturaDaConsultoria,
+  nomeDaConsultoria,
+} from '../repositorios/consultorias.js';
 import { contarMinutasGeradas } from '../repositorios/minutas.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
 import { contarStartups } from '../repositorios/startups.js';
@@ -141,7 +145,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { usuarioId } = chamadorDe(request);
+      const { usuarioId, consultoriaId } = chamadorDe(request);
       const nome = request.body.name.trim();
       const email = normalizarEmail(request.body.email);
       const senha = request.body.password ?? '';
@@ -151,7 +155,8 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       else if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail válido.'];
       if (senha && senha.length < SENHA_MINIMA)
         erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
-      else if (senha && senhaComum(senha, email)) erros.password = [MSG_SENHA_COMUM];
+      else if (senha && senhaComum(senha, email, [nome, await nomeDaConsultoria(app.db, consultoriaId)]))
+        erros.password = [MSG_SENHA_COMUM];
       if (Object.keys(erros).length) throw erroValidacao(erros);
 
       const atual = await credenciaisDoUsuario(app.db, usuarioId);
