@@ -37,6 +37,12 @@ describe('documents past the reading limits', () => {
     expect(r.json().message).toMatch(mensagem);
     expect(await rascunhos()).toBe(antes);
   });
+
+  it('a PDF whose heading runs long becomes a draft with the text cut to the form limit', async () => {
+    const r = await importar('edital.pdf', pdfDenso(3, 20_000));
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()[0].campos.name.valor.length).toBeLessThanOrEqual(300);
+  });
 });
 
 describe('broken or oversized input', () => {
@@ -87,5 +93,11 @@ describe('broken or oversized input', () => {
       'Um item do campo "documentos" passa de 300 caracteres. Encurte-o no arquivo e envie de novo.',
     ]);
     expect(await rascunhos()).toBe(antes);
+  });
+
+  it('a PDF whose heading runs long becomes a draft with the text cut to the form limit', async () => {
+    const r = await importar('edital.pdf', pdfDenso(3, 20_000));
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()[0].campos.name.valor.length).toBeLessThanOrEqual(300);
   });
 });

@@ -22,7 +22,7 @@ import {
 } from '../servicos/catalogo/catalogo.js';
 import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
 import { bytesDaParte, parteDoEnvio } from '../servicos/envioDeArquivo.js';
-import { textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
+import { aparaTextos, textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
@@ -118,6 +118,10 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
       throw erro;
     }
     for (const lido of lidos) {
+      if (lido.origem === 'PDF') {
+        aparaTextos(lido.campos);
+        continue;
+      }
       const excesso = textoAcimaDoLimite(lido.campos);
       if (excesso)
         throw erroValidacao({

@@ -79,6 +79,13 @@ const LIMITES_DE_TEXTO: Record<string, number> = {
 };
 export const limiteDeTexto = (campo: string): number => LIMITES_DE_TEXTO[campo] ?? LIMITE_TEXTO_CURTO;
 
+/** A call read from a PDF keeps each text within the form's limit (the reviewer sees the draft). */
+export function aparaTextos<C extends Record<string, { valor: unknown }>>(campos: C): C {
+  for (const [campo, lido] of Object.entries(campos))
+    if (typeof lido.valor === 'string') lido.valor = lido.valor.slice(0, limiteDeTexto(campo));
+  return campos;
+}
+
 /**
  * The first text of a read call past the form's limits (a list item's text past the short limit),
  * as a pt-BR sentence; undefined when all fit.
