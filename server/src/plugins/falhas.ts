@@ -4,6 +4,7 @@ import { ErroHttp } from '../servicos/erros.js';
 import type { Static } from '@fastify/type-provider-typebox';
 import type { EnvelopeFalha } from '../esquemas/comuns.js';
 import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
+import { bancoIndisponivel, MSG_BANCO_INDISPONIVEL, RETRY_AFTER_BANCO_S } from '../db/indisponivel.js';
 
 export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
 export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres codificados (%) da URL.';
@@ -66,6 +67,11 @@ function enviarErro(erro: FastifyError | ErroHttp, request: FastifyRequest, repl
     if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
     if (erro.statusCode >= 500) registrarFalha(request, erro.statusCode, erro);
     return reply.status(erro.statusCode).send({ ...extra, message: erro.message });
+  }
+  if (bancoIndisponivel(erro)) {
+    registrarFalha(request, 503, erro);
+    reply.header('Retry-After', String(RETRY_AFTER_BANCO_S));
+    return reply.status(503).send({ message: MSG_BANCO_INDISPONIVEL });
   }
   if (semEspaco(erro)) {
     registrarFalha(request, 507, erro);
