@@ -197,8 +197,23 @@ export async function migrarBanco(db: Banco): Promise<void> {
   if (error || falha) throw new Error(`Falha na migração ${falha?.migrationName ?? ''}: ${String(error)}`);
 }
 
-export function emTransacao<T>(db: Banco, trabalho: (trx: Transaction<BD>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(trabalho);
+export async function emTransacao<T>(db: Banco, trabalho: (trx: Transaction<BD>) => Promise<T>): Promise<T> {
+  let causa: { erro: unknown } | undefined;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      try {
+        return await trabalho(trx);
+      } catch (erro) {
+        causa = { erro };
+        throw erro;
+      }
+    });
+  } catch (erro) {
+    // SQLite ends a transaction by itself on some failures (a full disk: SQLITE_FULL); the ROLLBACK
+    // that follows then fails with "no transaction is active" and would hide the real cause.
+    if (causa && erro !== causa.erro) throw causa.erro;
+    throw erro;
+  }
 }
 
 export const agoraIso = (): string => new Date().toISOString();

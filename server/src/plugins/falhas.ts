@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
-import { ErroHttp } from '../servicos/erros.js';
+import { ErroHttp, semEspaco } from '../servicos/erros.js';
+
+export { semEspaco };
 import type { Static } from '@fastify/type-provider-typebox';
 import type { EnvelopeFalha } from '../esquemas/comuns.js';
 import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
@@ -11,11 +13,6 @@ export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres c
 export const MSG_CABECALHOS_GRANDES =
   'O endereço ou os cabeçalhos da requisição são grandes demais para o servidor.';
 const MSG_REQUISICAO_INVALIDA = 'Requisição inválida.';
-
-/** Codes of a write that failed for lack of room: file system, SQLite, PostgreSQL (disk_full). */
-const SEM_ESPACO = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
-export const semEspaco = (erro: unknown): boolean =>
-  SEM_ESPACO.has(String((erro as { code?: unknown } | null)?.code));
 
 /**
  * One line on stderr per 5xx, with the request id the reply also carries: the method, the route
