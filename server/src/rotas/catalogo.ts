@@ -22,7 +22,7 @@ import {
 } from '../servicos/catalogo/catalogo.js';
 import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
 import { bytesDaParte, parteDoEnvio } from '../servicos/envioDeArquivo.js';
-import { aparaTextos, textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
+import { textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
@@ -118,10 +118,8 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
       throw erro;
     }
     for (const lido of lidos) {
-      if (lido.origem === 'PDF') {
-        aparaTextos(lido.campos);
-        continue;
-      }
+      // A PDF's texts are cut to the limits when the draft is kept; a data file's must fit.
+      if (lido.origem === 'PDF') continue;
       const excesso = textoAcimaDoLimite(lido.campos);
       if (excesso)
         throw erroValidacao({
