@@ -1,7 +1,8 @@
 // Bursts of abuse against the reference server: p95 of a small signed-in GET (/api/startups) and of
 // a static file (a 100 KB script) at rest, while (a) 50 connections ask /api/qr for new images and
-// (b) 40 concurrent wrong sign-ins come from 20 loopback addresses (127.0.0.2–21). Budget: every
-// p95 under 100 ms. The server runs from source in a child process, as `npm start` would run it;
+// (b) 40 concurrent wrong sign-ins come from 20 loopback addresses (127.0.0.2–21), (c) a 9 MB,
+// 60-page PDF and (d) a PDF bomb (one stream inflating to 300 MB) are imported over and over.
+// Budget: every p95 under 100 ms. The server runs from source in a child process, as `npm start` would run it;
 // VORLANTA_BENCH_RAIZ points at another checkout to measure that one instead.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { Agent, request } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { pdfBomba, pdfDenso } from '../server/test/pdfsHostis.js';
 
 const ORCAMENTO_MS = 100;
 const SEGUNDOS_POR_FASE = 5;
@@ -51,6 +53,41 @@ function pedir(
     );
     r.on('error', () => aceitar({ status: 0, ms: performance.now() - inicio }));
     r.end(opcoes.corpo);
+  });
+}
+
+/** One import of `pdf` through the catalogue's upload form. */
+function importarPdf(porta: number, token: string, pdf: Buffer, agente: Agent): Promise<Resposta> {
+  const limite = '----vorlantaBench';
+  const corpo = Buffer.concat([
+    Buffer.from(
+      `--${limite}\r\nContent-Disposition: form-data; name="arquivo"; filename="edital.pdf"\r\n` +
+        'Content-Type: application/pdf\r\n\r\n',
+    ),
+    pdf,
+    Buffer.from(`\r\n--${limite}--\r\n`),
+  ]);
+  const inicio = performance.now();
+  return new Promise((aceitar) => {
+    const r = request(
+      {
+        host: '127.0.0.1',
+        port: porta,
+        path: '/api/catalogo/importar',
+        method: 'POST',
+        agent: agente,
+        headers: {
+          'content-type': `multipart/form-data; boundary=${limite}`,
+          authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        res.resume();
+        res.on('end', () => aceitar({ status: res.statusCode ?? 0, ms: performance.now() - inicio }));
+      },
+    );
+    r.on('error', () => aceitar({ status: 0, ms: performance.now() - inicio }));
+    r.end(corpo);
   });
 }
 
@@ -186,7 +223,20 @@ async function medir() {
       ),
     );
     agentesLogin.forEach((a) => a.destroy());
-    return [repouso, qr, login];
+
+    const agenteImportacao = agenteDe('127.0.0.30');
+    const denso = pdfDenso(60, 150_000);
+    const pdfGrande = await fase(
+      `PDF de ${(denso.length / 1e6).toFixed(1)} MB, 60 páginas importado`,
+      (fim) => rajada(2, fim, () => importarPdf(porta, token, denso, agenteImportacao)),
+    );
+    const bomba = pdfBomba(300 * 1024 * 1024);
+    const pdfBombaFase = await fase(
+      `bomba de ${(bomba.length / 1e6).toFixed(1)} MB → 300 MB importada`,
+      (fim) => rajada(2, fim, () => importarPdf(porta, token, bomba, agenteImportacao)),
+    );
+    agenteImportacao.destroy();
+    return [repouso, qr, login, pdfGrande, pdfBombaFase];
   } finally {
     servidor.parar();
     rmSync(servidor.pasta, { recursive: true, force: true });

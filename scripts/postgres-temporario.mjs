@@ -2,7 +2,7 @@
 // data in a temporary folder, listening on a free loopback port; stopped and removed at the end.
 // `node scripts/postgres-temporario.mjs <command...>` runs the command with VORLANTA_TESTE_PG set.
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,8 +38,26 @@ function comoPostgres(binario, args) {
   return r.stdout;
 }
 
-/** Starts a server; answers its admin URL and a function that stops it. */
-export async function iniciarPostgres() {
+/** The processes whose parent is `pid` (a server's backends), read from /proc. */
+function filhosDe(pid) {
+  return readdirSync('/proc')
+    .filter((n) => /^\d+$/.test(n))
+    .filter((n) => {
+      try {
+        return readFileSync(`/proc/${n}/stat`, 'utf8').split(') ')[1]?.split(' ')[1] === String(pid);
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/**
+ * Starts a server; answers its admin URL, a function that stops it, and for crash tests `matar`
+ * (kill -9 of the server and its backends) and `religar` (start it again on the same port).
+ * `duravel` keeps synchronous commits, so a crash loses no acknowledged write.
+ */
+export async function iniciarPostgres({ duravel = false } = {}) {
   const bin = binariosPostgres();
   if (!bin) throw new Error('PostgreSQL não encontrado (instale o pacote postgresql do Debian).');
   const pasta = mkdtempSync(join(tmpdir(), 'vorlanta-pg-'));
@@ -63,12 +81,39 @@ export async function iniciarPostgres() {
     `-c unix_socket_directories=${pasta}`,
     '-c max_connections=400',
     '-c fsync=off',
-    '-c synchronous_commit=off',
+    `-c synchronous_commit=${duravel ? 'on' : 'off'}`,
     '-c full_page_writes=off',
     '-c shared_buffers=128MB',
   ].join(' ');
-  comoPostgres(join(bin, 'pg_ctl'), ['-D', dados, '-o', opcoes, '-l', join(pasta, 'log'), '-w', 'start']);
+  const religar = () =>
+    comoPostgres(join(bin, 'pg_ctl'), ['-D', dados, '-o', opcoes, '-l', join(pasta, 'log'), '-w', 'start']);
+  religar();
   const url = `postgres://postgres@127.0.0.1:${porta}/postgres`;
+  const matar = () => {
+    const pid = Number(readFileSync(join(dados, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    const filhos = filhosDe(pid);
+    for (const p of [pid, ...filhos])
+      try {
+        process.kill(p, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    // Gone means not even a zombie holding the port and the shared memory.
+    const vivo = (p) => {
+      try {
+        return !/^[^)]*\) Z/.test(readFileSync(`/proc/${p}/stat`, 'utf8'));
+      } catch {
+        return false;
+      }
+    };
+    const limite = Date.now() + 10_000;
+    while ([pid, ...filhos].some(vivo) && Date.now() < limite)
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    // An unreaped zombie keeps its pid, which the lock files name: they are stale now.
+    for (const trava of [join(dados, 'postmaster.pid'), join(pasta, `.s.PGSQL.${porta}.lock`)])
+      rmSync(trava, { force: true });
+    return pid;
+  };
   const parar = () => {
     try {
       comoPostgres(join(bin, 'pg_ctl'), ['-D', dados, '-m', 'immediate', '-w', 'stop']);
@@ -76,7 +121,7 @@ export async function iniciarPostgres() {
       rmSync(pasta, { recursive: true, force: true });
     }
   };
-  return { url, parar };
+  return { url, parar, matar, religar };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {

@@ -51,6 +51,8 @@ export interface Config {
   pagamentoExpiraMinutos: number;
   /** E-mails (lower case) of the accounts that keep the shared catalogue. */
   operadores: string[];
+  /** Internal host names the operators' own watched sources may reach (VORLANTA_HOSTS_INTERNOS). */
+  hostsInternos: string[];
 }
 
 export interface Cotas {
@@ -169,6 +171,16 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     iaTempoLimiteMs: Number(env.VORLANTA_IA_TEMPO_LIMITE_MS || 60_000),
     pagamentoExpiraMinutos: Number(env.VORLANTA_PAGAMENTO_EXPIRA_MINUTOS || 60),
     operadores: listaDeEmails(texto(env, 'VORLANTA_OPERADORES', 'operadores')),
+    hostsInternos: (env.VORLANTA_HOSTS_INTERNOS ?? '')
+      .split(',')
+      .map((h) =>
+        h
+          .trim()
+          .toLowerCase()
+          .replace(/^\[|\]$/g, '')
+          .replace(/\.+$/, ''),
+      )
+      .filter(Boolean),
     ...sobrepor,
   };
 }

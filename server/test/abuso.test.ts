@@ -188,6 +188,51 @@ describe('re-authentication on PUT /auth/perfil', () => {
   });
 });
 
+describe('every password check shares the account back-off', () => {
+  const cancelar = (token: string, password: string) =>
+    t.app.inject({
+      method: 'DELETE',
+      url: '/api/conta/cancelar',
+      headers: bearer(token),
+      payload: { password, ciente_lgpd: true },
+      remoteAddress: novoIp(),
+    });
+  const caminhos = {
+    'account cancellation': async () => {
+      const { email } = await novaConta();
+      const token = (await entrar(email, SENHA)).json().token as string;
+      return { email, tentar: (senha: string) => cancelar(token, senha) };
+    },
+    'a returning pending registration': async () => {
+      const email = `pendente${++contador}@fomentonorte.com.br`;
+      const tentar = (senha: string) =>
+        t.registrarComPlano({ email, password: senha }, { remoteAddress: novoIp() });
+      expect((await tentar(SENHA)).statusCode).toBe(201);
+      return { email, tentar };
+    },
+  };
+
+  it.each(Object.keys(caminhos))(
+    '%s: 5 wrong passwords from 5 machines, then the right one answers 429 and changes nothing',
+    async (caminho) => {
+      const { email, tentar } = await caminhos[caminho as keyof typeof caminhos]();
+      const falhas = await Promise.all(Array.from({ length: 5 }, (_, i) => tentar(`Outra-Trilha-${i}9`)));
+      expect(falhas.map((r) => r.statusCode)).toEqual([422, 422, 422, 422, 422]);
+      const certa = await tentar(SENHA);
+      expect(certa.statusCode).toBe(429);
+      expect(Number(certa.headers['retry-after'])).toBeGreaterThan(0);
+      expect(certa.json()).not.toHaveProperty('token_pendencia');
+      const conta = await t.db
+        .selectFrom('usuarios')
+        .select('id')
+        .where('email', '=', email)
+        .executeTakeFirst();
+      expect(conta).toBeTruthy();
+      expect((await entrar(email, SENHA)).statusCode).toBe(429);
+    },
+  );
+});
+
 describe('common passwords', () => {
   async function linkDeRedefinicao(email: string): Promise<string> {
     const { id } = await t.db
@@ -247,6 +292,27 @@ describe('common passwords', () => {
     ),
   )('%s refuses "%s"', async (caminho, senha) => {
     const r = await caminhos[caminho as keyof typeof caminhos](senha);
+    expect(r.statusCode).toBe(422);
+    expect(r.json().errors.password).toEqual([MSG_SENHA_COMUM]);
+  });
+
+  it.each([
+    'corinthians',
+    'gremio123',
+    'Brasil2024',
+    'brasil123',
+    'Senha@123',
+    'mudar123',
+    'senhasenha',
+    'vorlanta123',
+    'helena2024',
+    'Gustavo123!',
+    'FomentoNorte2026',
+  ])('registration refuses the Brazilian choice "%s"', async (senha) => {
+    const r = await t.registrarComPlano(
+      { nome_agencia: 'Fomento Norte', email: `helena@fomentonorte${++contador}.com.br`, password: senha },
+      { remoteAddress: novoIp() },
+    );
     expect(r.statusCode).toBe(422);
     expect(r.json().errors.password).toEqual([MSG_SENHA_COMUM]);
   });

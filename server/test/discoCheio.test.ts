@@ -1,14 +1,18 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { existsSync, readdirSync } from 'node:fs';
-import { QueryCreator } from 'kysely';
+import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { QueryCreator, sql } from 'kysely';
+import { emTransacao } from '../src/db/banco.js';
+import { removerArquivosOrfaos } from '../src/servicos/orfaosDeAnexos.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { pastaDaConsultoria } from '../src/servicos/anexos.js';
 
 // Writes of attachments can be made to fail as a full disk does: part of the bytes land, then ENOSPC.
-const disco = vi.hoisted(() => ({ cheio: false }));
+const disco = vi.hoisted(() => ({ cheio: false, escritos: [] as string[] }));
 vi.mock('node:fs/promises', async (original) => {
   const real = await original<typeof import('node:fs/promises')>();
   const writeFile: typeof real.writeFile = async (caminho, dados, opcoes) => {
+    if (String(caminho).includes('anexos')) disco.escritos.push(String(caminho));
     if (disco.cheio && String(caminho).includes('anexos')) {
       await real.writeFile(caminho, 'parcial', opcoes);
       throw Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC' });
@@ -80,6 +84,9 @@ afterAll(() => t.fechar());
 describe('storage faults', () => {
   it('a full disk answers 507, keeps what was stored, leaves no file, and logs the request id', async () => {
     expect((await enviar()).statusCode).toBe(200);
+    // Written under a temporary name, renamed when complete.
+    expect(disco.escritos).toEqual([expect.stringMatching(/\.pdf\.parcial$/)]);
+    expect(arquivosNaPasta().filter((a) => a.endsWith('.parcial'))).toEqual([]);
     const antes = { linhas: await anexos(), arquivos: arquivosNaPasta() };
     const escrito: string[] = [];
     vi.spyOn(process.stderr, 'write').mockImplementation((parte) => (escrito.push(String(parte)), true));
@@ -137,5 +144,64 @@ describe('storage faults', () => {
     expect(r.statusCode).toBe(413);
     expect(r.json().message).toMatch(/^Sua consultoria atingiu o limite de armazenamento de anexos do plano/);
     expect(arquivosNaPasta()).toEqual(antes);
+  });
+
+  it('the orphan sweep removes old partial files and files no attachment names, and nothing else', async () => {
+    const pasta = pastaDaConsultoria(t.config, consultoriaId);
+    const guardados = arquivosNaPasta();
+    const agora = Date.now();
+    const duasHorasAtras = new Date(agora - 2 * 3_600_000);
+    for (const nome of ['cortado.pdf.parcial', 'sem-linha.pdf', 'recente.pdf.parcial'])
+      writeFileSync(join(pasta, nome), 'x');
+    for (const nome of [...guardados, 'cortado.pdf.parcial', 'sem-linha.pdf'])
+      utimesSync(join(pasta, nome), duasHorasAtras, duasHorasAtras);
+    expect(await removerArquivosOrfaos(t.db, t.config, agora)).toBe(2);
+    expect(arquivosNaPasta().sort()).toEqual([...guardados, 'recente.pdf.parcial'].sort());
+  });
+
+  it('a transaction the database ended by itself reports the full disk, not the failed rollback', async () => {
+    const cheio = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    await expect(
+      emTransacao(t.db, async (trx) => {
+        await sql`rollback`.execute(trx);
+        throw cheio;
+      }),
+    ).rejects.toBe(cheio);
+  });
+
+  it('on a full database, signing in and reading still work', async () => {
+    const email = t.config.demoEmail;
+    expect(
+      (await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: 'errada' } }))
+        .statusCode,
+    ).toBe(401);
+    // The session was last used long ago, so this read would touch it.
+    await t.db
+      .updateTable('tokens')
+      .set({ usado_em: new Date(Date.now() - 3_600_000).toISOString() })
+      .execute();
+    const cheio = () => {
+      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    };
+    const [atualizar, apagar] = [QueryCreator.prototype.updateTable, QueryCreator.prototype.deleteFrom];
+    vi.spyOn(QueryCreator.prototype, 'updateTable').mockImplementation(function (
+      this: QueryCreator<never>,
+      tabela: string,
+    ) {
+      return tabela === 'tokens' ? cheio() : atualizar.call(this, tabela as never);
+    } as never);
+    vi.spyOn(QueryCreator.prototype, 'deleteFrom').mockImplementation(function (
+      this: QueryCreator<never>,
+      tabela: string,
+    ) {
+      return tabela === 'tentativas' ? cheio() : apagar.call(this, tabela as never);
+    } as never);
+    expect((await t.app.inject({ url: '/api/kanban', headers: bearer(token) })).statusCode).toBe(200);
+    const entrar = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email, password: t.config.demoSenha },
+    });
+    expect(entrar.statusCode, entrar.body).toBe(200);
   });
 });

@@ -74,7 +74,7 @@ beforeAll(async () => {
   await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
   base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
 
-  t = await criarAppDeTeste({ operadores: ['operador@vorlanta.com.br'] });
+  t = await criarAppDeTeste({ operadores: ['operador@vorlanta.com.br'], hostsInternos: ['127.0.0.1'] });
   tokenAdmin = await t.entrar();
   const demo = await consultoriaDemo(t);
   tokenOperador = (await novoConsultor(t, demo.consultoriaId, 'operador@vorlanta.com.br')).token;
@@ -141,7 +141,7 @@ describe('watched sources', () => {
     });
     expect([quebrada.statusCode, lista.statusCode]).toEqual([201, 201]);
 
-    await tarefaVerificarFontes(t.db).executar();
+    await tarefaVerificarFontes(t.db, t.config).executar();
     const primeiros = await rascunhos();
     const lidos = primeiros.map(
       (r) => JSON.parse(r.campos) as Record<string, { valor: unknown; encontrado: boolean }>,
@@ -162,13 +162,13 @@ describe('watched sources', () => {
     ).json();
     expect(fontes.map((f: Record<string, unknown>) => [f.nome, f.ultimo_resultado, f.ultimo_erro])).toEqual([
       ['Feed das agências', '2 novos editais para revisão (de 2 itens).', null],
-      ['Quebrada', null, 'A fonte respondeu HTTP 500.'],
+      ['Quebrada', null, 'Não foi possível ler a fonte.'],
       ['Lista', '2 novos editais para revisão (de 2 itens).', null],
     ]);
     expect(fontes.every((f: { ultima_visita: string | null }) => f.ultima_visita)).toBe(true);
 
     pedidos.length = 0;
-    await verificarFontes(t.db);
+    await verificarFontes(t.db, t.config);
     expect(await rascunhos()).toHaveLength(4);
     expect(pedidos.find((p) => p.url === '/feed.xml')?.headers['if-modified-since']).toBe(MODIFICADO);
     expect(pedidos.map((p) => p.url)).toEqual(['/rss', '/feed.xml', '/quebrada.xml', '/lista.html']);
@@ -199,15 +199,15 @@ describe('watched sources', () => {
         .executeTakeFirstOrThrow();
     const local = await propria('Local', `${base}/feed.xml`);
     pedidos.length = 0;
-    expect(await visitarFonte(t.db, local)).toEqual({
+    expect(await visitarFonte(t.db, local, undefined, t.config.hostsInternos)).toEqual({
       novos: 0,
-      erro: `Endereço não permitido: 127.0.0.1:${new URL(base).port}.`,
+      erro: 'Não foi possível ler a fonte.',
     });
     expect(pedidos).toEqual([]);
 
     const doAdmin = (await t.app.inject({ url: '/api/catalogo/fontes', headers: bearer(tokenAdmin) })).json();
     expect(doAdmin.map((f: { nome: string; ultimo_erro: string }) => [f.nome, f.ultimo_erro])).toEqual([
-      ['Local', `Endereço não permitido: 127.0.0.1:${new URL(base).port}.`],
+      ['Local', 'Não foi possível ler a fonte.'],
     ]);
     const compartilhada = (
       await t.db

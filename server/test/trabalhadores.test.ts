@@ -1,6 +1,11 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import {
+  codigoDeTrabalhador,
+  criarPoolTrabalho,
+  ErroTempoDeTrabalho,
+} from '../src/servicos/trabalhadores.js';
 
 const modulo = resolve(import.meta.dirname, '../src/servicos/trabalhadores.ts');
 
@@ -22,5 +27,30 @@ describe('pool de threads de trabalho', () => {
     expect(filho.signal).toBeNull();
     expect(filho.stdout.trim()).toBe('resposta 42');
     expect(filho.status).toBe(0);
+  });
+
+  it('stops a task past its time or memory limit, and the next task gets a fresh thread', async () => {
+    const pool = criarPoolTrabalho<string, string>({
+      codigo: codigoDeTrabalhador(
+        {},
+        `if (entrada === 'sem fim') for (;;);
+        if (entrada === 'memória') { const guardados = []; for (;;) guardados.push(new Array(1e6).fill(1)); }
+        return 'pronto';`,
+      ),
+      simultaneos: 1,
+      fila: 2,
+      esperaMs: 10_000,
+      mensagemOcupado: 'ocupado',
+      retryAfterSegundos: 1,
+      tempoLimiteMs: 2_000,
+      resourceLimits: { maxOldGenerationSizeMb: 32 },
+    });
+    try {
+      await expect(pool.executar('sem fim')).rejects.toBeInstanceOf(ErroTempoDeTrabalho);
+      await expect(pool.executar('memória')).rejects.toMatchObject({ code: 'ERR_WORKER_OUT_OF_MEMORY' });
+      expect(await pool.executar('normal')).toBe('pronto');
+    } finally {
+      await pool.encerrar();
+    }
   });
 });

@@ -35,11 +35,18 @@ function ouvir(db: Kysely<unknown>): Ouvinte | undefined {
   const valores = new Map<string, { geracao: number; valor: number }>();
   const cliente = new pg.Client({ connectionString: conexao.url });
   const esperados = new Set<string>();
+  const fechar = async () => {
+    esquecer();
+    await cliente.end().catch(() => undefined);
+  };
   const esquecer = () => {
     valores.clear();
     if (ouvinte) ouvinte.conectado = false;
-    ouvintes.delete(db);
+    if (ouvintes.get(db) === ouvinte) ouvintes.delete(db);
     if (ouvinte) ouvintesVivos.delete(ouvinte);
+    // While the database is down each attempt is a new client: a lost one leaves nothing behind.
+    const i = conexao.aoFechar.indexOf(fechar);
+    if (i >= 0) conexao.aoFechar.splice(i, 1);
   };
   cliente.on('notification', (aviso) => {
     const [chave = '', marca = ''] = (aviso.payload ?? '').split(' ');
@@ -55,12 +62,9 @@ function ouvir(db: Kysely<unknown>): Ouvinte | undefined {
     .then(() => cliente.query(`listen ${CANAL}`))
     .then(
       () => (ouvinte!.conectado = ouvintes.get(db) === ouvinte),
-      () => (esquecer(), false),
+      () => (void fechar(), false),
     );
-  conexao.aoFechar.push(async () => {
-    esquecer();
-    await cliente.end().catch(() => undefined);
-  });
+  conexao.aoFechar.push(fechar);
   ouvinte = { pronto, conectado: false, esperados, geracoes, valores };
   ouvintes.set(db, ouvinte);
   ouvintesVivos.add(ouvinte);

@@ -105,7 +105,13 @@ const TIPOS_PG = {
 } as pg.CustomTypesConfig;
 
 export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max: conexoes, types: TIPOS_PG });
+  // While the database is unreachable a request waits at most this long for a connection.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: conexoes,
+    types: TIPOS_PG,
+    connectionTimeoutMillis: 5000,
+  });
   // An idle connection dropped by the server must not take the process down.
   pool.on('error', () => undefined);
   return pool;
@@ -170,7 +176,12 @@ function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): Postg
     async connect() {
       const cliente = await pool.connect();
       let envolvido = envolvidos.get(cliente);
-      if (!envolvido) envolvidos.set(cliente, (envolvido = envolver(cliente)));
+      if (!envolvido) {
+        // A connection lost while checked out (the server restarting: 57P01) emits `error` besides
+        // failing its query; unheard, that event would end the process. The pool drops the client.
+        cliente.on('error', () => undefined);
+        envolvidos.set(cliente, (envolvido = envolver(cliente)));
+      }
       return envolvido;
     },
     async end() {
@@ -186,8 +197,23 @@ export async function migrarBanco(db: Banco): Promise<void> {
   if (error || falha) throw new Error(`Falha na migração ${falha?.migrationName ?? ''}: ${String(error)}`);
 }
 
-export function emTransacao<T>(db: Banco, trabalho: (trx: Transaction<BD>) => Promise<T>): Promise<T> {
-  return db.transaction().execute(trabalho);
+export async function emTransacao<T>(db: Banco, trabalho: (trx: Transaction<BD>) => Promise<T>): Promise<T> {
+  let causa: { erro: unknown } | undefined;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      try {
+        return await trabalho(trx);
+      } catch (erro) {
+        causa = { erro };
+        throw erro;
+      }
+    });
+  } catch (erro) {
+    // SQLite ends a transaction by itself on some failures (a full disk: SQLITE_FULL); the ROLLBACK
+    // that follows then fails with "no transaction is active" and would hide the real cause.
+    if (causa && erro !== causa.erro) throw causa.erro;
+    throw erro;
+  }
 }
 
 export const agoraIso = (): string => new Date().toISOString();

@@ -1,20 +1,18 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
-import { ErroHttp } from '../servicos/erros.js';
+import { ErroHttp, semEspaco } from '../servicos/erros.js';
+
+export { semEspaco };
 import type { Static } from '@fastify/type-provider-typebox';
 import type { EnvelopeFalha } from '../esquemas/comuns.js';
 import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
+import { bancoIndisponivel, MSG_BANCO_INDISPONIVEL, RETRY_AFTER_BANCO_S } from '../db/indisponivel.js';
 
 export const MSG_DISCO_CHEIO = 'Espaço de armazenamento esgotado no servidor. Tente novamente mais tarde.';
 export const MSG_URL_MALFORMADA = 'Endereço malformado: confira os caracteres codificados (%) da URL.';
 export const MSG_CABECALHOS_GRANDES =
   'O endereço ou os cabeçalhos da requisição são grandes demais para o servidor.';
 const MSG_REQUISICAO_INVALIDA = 'Requisição inválida.';
-
-/** Codes of a write that failed for lack of room: file system, SQLite, PostgreSQL (disk_full). */
-const SEM_ESPACO = new Set(['ENOSPC', 'EDQUOT', 'SQLITE_FULL', '53100']);
-export const semEspaco = (erro: unknown): boolean =>
-  SEM_ESPACO.has(String((erro as { code?: unknown } | null)?.code));
 
 /**
  * One line on stderr per 5xx, with the request id the reply also carries: the method, the route
@@ -66,6 +64,11 @@ function enviarErro(erro: FastifyError | ErroHttp, request: FastifyRequest, repl
     if (retryAfter !== undefined) reply.header('Retry-After', String(retryAfter));
     if (erro.statusCode >= 500) registrarFalha(request, erro.statusCode, erro);
     return reply.status(erro.statusCode).send({ ...extra, message: erro.message });
+  }
+  if (bancoIndisponivel(erro)) {
+    registrarFalha(request, 503, erro);
+    reply.header('Retry-After', String(RETRY_AFTER_BANCO_S));
+    return reply.status(503).send({ message: MSG_BANCO_INDISPONIVEL });
   }
   if (semEspaco(erro)) {
     registrarFalha(request, 507, erro);

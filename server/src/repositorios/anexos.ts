@@ -38,3 +38,13 @@ export async function apagarConteudosDeAnexos(
   if (arquivos) consulta = consulta.where('arquivo', 'in', arquivos);
   await consulta.execute();
 }
+
+/** The generated file names a consultancy's attachment rows point to. */
+export async function arquivosDosAnexos(db: Executor, consultoriaId: number): Promise<Set<string>> {
+  const linhas = await db
+    .selectFrom('kanban_anexos')
+    .select('arquivo')
+    .where('consultoria_id', '=', consultoriaId)
+    .execute();
+  return new Set(linhas.map((l) => l.arquivo));
+}

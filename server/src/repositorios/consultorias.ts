@@ -16,6 +16,16 @@ export function listarPlanos(db: Executor) {
     .execute();
 }
 
+/** A consultancy's name, '' when it is gone. */
+export async function nomeDaConsultoria(db: Executor, consultoriaId: number): Promise<string> {
+  const linha = await db
+    .selectFrom('consultorias')
+    .select('nome')
+    .where('id', '=', consultoriaId)
+    .executeTakeFirst();
+  return linha?.nome ?? '';
+}
+
 /** The plan's name and startup limit of a consultancy. */
 export function planoDaConsultoria(db: Executor, consultoriaId: number) {
   return db

@@ -28,8 +28,14 @@ export function recuperacaoPorHash(db: Executor, hash: string) {
   return db
     .selectFrom('recuperacoes_senha')
     .innerJoin('usuarios', 'usuarios.id', 'recuperacoes_senha.usuario_id')
+    .innerJoin('consultorias', 'consultorias.id', 'usuarios.consultoria_id')
     .select(['recuperacoes_senha.id', 'recuperacoes_senha.expira_em', 'recuperacoes_senha.usado_em'])
-    .select(['usuarios.id as usuarioId', 'usuarios.email'])
+    .select([
+      'usuarios.id as usuarioId',
+      'usuarios.email',
+      'usuarios.nome',
+      'consultorias.nome as consultoriaNome',
+    ])
     .where('recuperacoes_senha.hash', '=', hash)
     .executeTakeFirst();
 }

@@ -7,13 +7,14 @@ import { violouUnicidade } from '../db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
 import { planoPorId } from '../repositorios/pagamentos.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js';
-import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
+import { gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca } from '../servicos/pagamentos.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
 import { contaDoFluxo } from './pagamentos.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
+import { conferirSenhaDaConta } from '../servicos/tentativas.js';
 import { decimalBr } from '../../../comum/formatacao.js';
 import { limitesDoPlano } from '../../../comum/planos.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
@@ -93,7 +94,7 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
       if (!nome) erros.name = ['Informe seu nome completo.'];
       if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail corporativo válido.'];
       if (corpo.password.length < SENHA_MINIMA) erros.password = ['A senha deve ter no mínimo 8 caracteres.'];
-      else if (senhaComum(corpo.password, email)) erros.password = [MSG_SENHA_COMUM];
+      else if (senhaComum(corpo.password, email, [nomeAgencia, nome])) erros.password = [MSG_SENHA_COMUM];
       const plano = planoId ? await planoPorId(app.db, planoId) : undefined;
       if (!plano) erros.plano_id = ['Plano não encontrado.'];
       if (Object.keys(erros).length > 0) throw erroValidacao(erros);
@@ -109,7 +110,7 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
       if (existente) {
         // The same person coming back to an unpaid registration (right password) gets a new charge.
         const pendente = existente.status === 'pendente';
-        if (!pendente || !(await conferirSenha(corpo.password, existente.senha_hash))) {
+        if (!pendente || !(await conferirSenhaDaConta(app.db, email, corpo.password, existente.senha_hash))) {
           throw new ErroHttp(422, pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO, {
             errors: { email: [pendente ? MSG_PENDENTE : MSG_JA_CADASTRADO] },
             pagamento_pendente: pendente,

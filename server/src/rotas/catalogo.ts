@@ -20,7 +20,9 @@ import {
   podeEditar,
   type Permissoes,
 } from '../servicos/catalogo/catalogo.js';
-import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
+import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
+import { bytesDaParte, parteDoEnvio } from '../servicos/envioDeArquivo.js';
+import { textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
 import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
 import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
 import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
@@ -31,6 +33,8 @@ const corpoEdital = CorpoOuNulo(ObjetoAberto);
 const LIMITE_ARQUIVO = 10 * 1024 * 1024;
 
 type Corpo = Record<string, unknown> | null;
+
+const maiuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1);
 
 function lerFonte(corpo: Corpo, p: Permissoes) {
   const erros: Record<string, string[]> = {};
@@ -98,27 +102,29 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/catalogo/importar', async (request, reply) => {
     const p = permissoes(request);
     const { usuarioId } = chamadorDe(request);
-    const parte = await request.file();
+    const parte = await parteDoEnvio(request);
     if (!parte || parte.fieldname !== 'arquivo')
       throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
     const escopo = (parte.fields.escopo as { value?: unknown } | undefined)?.value;
-    let bytes: Buffer;
-    try {
-      bytes = await parte.toBuffer();
-    } catch (erro) {
-      if ((erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-        throw new ErroHttp(413, 'O arquivo passa do limite de 10 MB.');
-      throw erro;
-    }
+    const bytes = await bytesDaParte(parte, 'O arquivo passa do limite de 10 MB.');
     if (bytes.length > LIMITE_ARQUIVO) throw new ErroHttp(413, 'O arquivo passa do limite de 10 MB.');
     const dono = donoDoEscopo(p, escopo);
     const nome = (parte.filename ?? 'arquivo').replace(/[\\/]/g, '_').slice(0, 200);
     let lidos;
     try {
-      lidos = await lerArquivoDeChamadas(nome, bytes, refinadorDoConfig(app.config));
+      lidos = await lerArquivoIsolado(nome, bytes, refinadorDoConfig(app.config));
     } catch (erro) {
       if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
       throw erro;
+    }
+    for (const lido of lidos) {
+      // A PDF's texts are cut to the limits when the draft is kept; a data file's must fit.
+      if (lido.origem === 'PDF') continue;
+      const excesso = textoAcimaDoLimite(lido.campos);
+      if (excesso)
+        throw erroValidacao({
+          arquivo: [lidos.length > 1 ? `${maiuscula(lido.origem)}: ${excesso}` : excesso],
+        });
     }
     const ids = await guardarRascunhos(
       app.db,

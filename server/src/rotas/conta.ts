@@ -4,7 +4,11 @@ import { SenhaOuNula } from '../esquemas/conta.js';
 import { Texto } from '../esquemas/comuns.js';
 import { CobrancaPronta } from '../esquemas/planos.js';
 import { emTransacao } from '../db/banco.js';
-import { apagarDadosDaConsultoria, assinaturaDaConsultoria } from '../repositorios/consultorias.js';
+import {
+  apagarDadosDaConsultoria,
+  assinaturaDaConsultoria,
+  nomeDaConsultoria,
+} from '../repositorios/consultorias.js';
 import { contarMinutasGeradas } from '../repositorios/minutas.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
 import { contarStartups } from '../repositorios/startups.js';
@@ -17,12 +21,12 @@ import {
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../servicos/erros.js';
-import { conferirSenha, gerarHashSenha } from '../servicos/senhas.js';
+import { gerarHashSenha } from '../servicos/senhas.js';
 import { hashToken } from '../servicos/tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
-import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
+import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../servicos/tentativas.js';
 import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
@@ -49,15 +53,11 @@ async function exigirSenhaAtual(
   atual: { email: string; senha_hash: string },
   senhaAtual: string,
 ): Promise<void> {
-  const chave = chaveDeLogin(atual.email);
-  await exigirSemBloqueio(app.db, chave);
+  await exigirSemBloqueio(app.db, chaveDeLogin(atual.email));
   if (!senhaAtual)
     throw erroValidacao({ senha_atual: ['Informe sua senha atual para mudar o e-mail ou a senha.'] });
-  if (!(await conferirSenha(senhaAtual, atual.senha_hash))) {
-    await contarFalha(app.db, chave);
+  if (!(await conferirSenhaDaConta(app.db, atual.email, senhaAtual, atual.senha_hash)))
     throw erroValidacao({ senha_atual: [MSG_SENHA_ATUAL_INCORRETA] });
-  }
-  await limparTentativas(app.db, chave);
 }
 
 const dataHoraPtBr = (instante: Date): string => dataHoraPorExtenso(instante, FUSO_BRASILIA);
@@ -145,7 +145,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const { usuarioId } = chamadorDe(request);
+      const { usuarioId, consultoriaId } = chamadorDe(request);
       const nome = request.body.name.trim();
       const email = normalizarEmail(request.body.email);
       const senha = request.body.password ?? '';
@@ -155,7 +155,8 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
       else if (!FORMATO_EMAIL.test(email)) erros.email = ['Informe um e-mail válido.'];
       if (senha && senha.length < SENHA_MINIMA)
         erros.password = ['A nova senha deve ter no mínimo 8 caracteres.'];
-      else if (senha && senhaComum(senha, email)) erros.password = [MSG_SENHA_COMUM];
+      else if (senha && senhaComum(senha, email, [nome, await nomeDaConsultoria(app.db, consultoriaId)]))
+        erros.password = [MSG_SENHA_COMUM];
       if (Object.keys(erros).length) throw erroValidacao(erros);
 
       const atual = await credenciaisDoUsuario(app.db, usuarioId);
@@ -240,8 +241,8 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
         throw erroValidacao({
           ciente_lgpd: ['Confirme que está ciente da exclusão definitiva dos dados (LGPD).'],
         });
-      const { senha_hash } = await credenciaisDoUsuario(app.db, usuarioId);
-      if (!(await conferirSenha(request.body.password, senha_hash)))
+      const { email, senha_hash } = await credenciaisDoUsuario(app.db, usuarioId);
+      if (!(await conferirSenhaDaConta(app.db, email, request.body.password, senha_hash)))
         throw erroValidacao({ password: ['Senha atual incorreta.'] });
 
       await excluirConsultoria(app, consultoriaId);

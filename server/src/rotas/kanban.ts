@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bytesDaParte, parteDoEnvio } from '../servicos/envioDeArquivo.js';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { comFalha, Id, IdStartupOpcional, ParametroId, Texto, TextoOuNulo } from '../esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../db/banco.js';
@@ -423,7 +424,7 @@ async function anexarArquivo(
   card: { id: number; consultoria_id: number; quadro_id: number },
 ): Promise<number> {
   const { id: cardId, consultoria_id: consultoriaId } = card;
-  const parte = await request.file();
+  const parte = await parteDoEnvio(request);
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
   const nome = nomeSeguro(parte.filename ?? '');
@@ -435,14 +436,7 @@ async function anexarArquivo(
       arquivo: [`Formato ".${extensao}" não permitido. Envie PDF, DOC/DOCX, XLS/XLSX, CSV, TXT, PNG ou JPG.`],
     });
   }
-  let conteudo: Buffer;
-  try {
-    conteudo = await parte.toBuffer();
-  } catch (erro) {
-    if ((erro as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new ErroHttp(413, 'O arquivo excede o limite máximo de 10 MB por anexo.');
-    throw erro;
-  }
+  const conteudo = await bytesDaParte(parte, 'O arquivo excede o limite máximo de 10 MB por anexo.');
   if (conteudo.length > LIMITE_ARQUIVO)
     throw new ErroHttp(413, 'O arquivo excede o limite máximo de 10 MB por anexo.');
   if (!(await conteudoConfere(extensao, conteudo)))

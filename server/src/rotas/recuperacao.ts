@@ -96,7 +96,8 @@ const rotasRecuperacao: FastifyPluginAsyncTypebox = async (app) => {
       if (!pedido || !valido) throw new ErroHttp(400, MSG_LINK_INVALIDO);
       if (password.length < SENHA_MINIMA)
         throw erroValidacao({ password: ['A nova senha deve ter no mínimo 8 caracteres.'] });
-      if (senhaComum(password, email)) throw erroValidacao({ password: [MSG_SENHA_COMUM] });
+      if (senhaComum(password, email, [pedido.nome, pedido.consultoriaNome]))
+        throw erroValidacao({ password: [MSG_SENHA_COMUM] });
       if (password !== password_confirmation)
         throw erroValidacao({ password_confirmation: ['As senhas digitadas não coincidem.'] });
 

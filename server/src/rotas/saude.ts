@@ -2,6 +2,7 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 
 const Estado = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
 import { consultarBanco } from '../repositorios/saude.js';
+import { RETRY_AFTER_BANCO_S } from '../db/indisponivel.js';
 
 const TEMPO_LIMITE_MS = 2000;
 
@@ -21,7 +22,10 @@ const rotasSaude: FastifyPluginAsyncTypebox = async (app) => {
         ]);
         return { status: 'ok' };
       } catch {
-        return reply.status(503).send({ status: 'indisponivel', message: 'Banco de dados indisponível.' });
+        return reply
+          .status(503)
+          .header('Retry-After', String(RETRY_AFTER_BANCO_S))
+          .send({ status: 'indisponivel', message: 'Banco de dados indisponível.' });
       } finally {
         clearTimeout(limite);
       }

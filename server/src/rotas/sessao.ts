@@ -5,7 +5,7 @@ import { Mensagem, Texto } from '../esquemas/comuns.js';
 import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
-import { ErroHttp } from '../servicos/erros.js';
+import { ErroHttp, semEspacoIgnorado } from '../servicos/erros.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
@@ -54,7 +54,8 @@ const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
         await contarFalha(app.db, chave);
         throw new ErroHttp(401, 'E-mail ou senha incorretos.');
       }
-      await limparTentativas(app.db, chave);
+      // A full disk must not keep anyone from signing in to read: the count expires by itself.
+      await limparTentativas(app.db, chave).catch(semEspacoIgnorado);
 
       const usuario = usuarioPublico(linha);
       if (linha.status === 'pendente') {

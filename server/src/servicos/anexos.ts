@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
+import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import JSZip from 'jszip';
 import type { Config } from '../config.js';
@@ -89,7 +89,14 @@ export async function conteudoConfere(extensao: string, b: Buffer): Promise<bool
 export const pastaDaConsultoria = (config: Config, consultoriaId: number): string =>
   join(config.anexos ?? join(config.dados, 'anexos'), String(consultoriaId));
 
-/** Writes the bytes under a generated name and answers that name; a failed write leaves nothing. */
+/** Suffix of a file still being written; only a complete one gets its final name. */
+export const SUFIXO_PARCIAL = '.parcial';
+
+/**
+ * Writes the bytes under a generated name and answers that name. They go to a temporary name first,
+ * renamed when complete: a process killed mid-write leaves only a `.parcial` file, which the orphan
+ * sweep removes. A failed write leaves nothing.
+ */
 export async function gravarArquivo(
   config: Config,
   consultoriaId: number,
@@ -99,11 +106,13 @@ export async function gravarArquivo(
   const pasta = pastaDaConsultoria(config, consultoriaId);
   mkdirSync(pasta, { recursive: true });
   const arquivo = `${randomUUID()}.${extensao}`;
+  const temporario = join(pasta, arquivo + SUFIXO_PARCIAL);
   try {
-    await writeFile(join(pasta, arquivo), b, { flag: 'wx', mode: 0o600 });
+    await writeFile(temporario, b, { flag: 'wx', mode: 0o600 });
+    await rename(temporario, join(pasta, arquivo));
   } catch (erro) {
     // A write cut short (a full disk) leaves no partial file behind.
-    await rm(join(pasta, arquivo), { force: true });
+    await rm(temporario, { force: true });
     throw erro;
   }
   return arquivo;

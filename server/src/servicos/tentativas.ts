@@ -8,6 +8,7 @@ import {
   somarFalha,
 } from '../repositorios/tentativas.js';
 import { ErroHttp } from './erros.js';
+import { conferirSenha } from './senhas.js';
 import type { TarefaPeriodica } from './tarefas/tarefa.js';
 
 const MINUTO = 60_000;
@@ -63,6 +64,26 @@ export async function contarFalha(db: Banco, chave: string, agora = Date.now()):
 
 export async function limparTentativas(db: Banco, chave: string): Promise<void> {
   await apagarTentativas(db, chave);
+}
+
+/**
+ * A password check outside sign-in (profile, cancellation, a returning registration): counted with
+ * the account's sign-in failures, so no route lets anyone guess past the hold; 429 while held.
+ */
+export async function conferirSenhaDaConta(
+  db: Banco,
+  email: string,
+  senha: string,
+  hash: string,
+): Promise<boolean> {
+  const chave = chaveDeLogin(email);
+  await exigirSemBloqueio(db, chave);
+  if (!(await conferirSenha(senha, hash))) {
+    await contarFalha(db, chave);
+    return false;
+  }
+  await limparTentativas(db, chave);
+  return true;
 }
 
 /**

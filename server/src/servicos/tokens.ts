@@ -12,6 +12,7 @@ import {
 } from '../repositorios/sessoes.js';
 import type { Config } from '../config.js';
 import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
+import { semEspacoIgnorado } from './erros.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 
@@ -144,8 +145,9 @@ export async function resolverToken(
     return undefined;
   }
   // Touch at most once a minute to keep writes cheap.
+  // On a full disk the touch is skipped: reading must keep working.
   if (agora - sessao.usadaEm > 60_000) {
-    await tocarSessao(db, sessao.linha.tokenId, new Date(agora).toISOString());
+    await tocarSessao(db, sessao.linha.tokenId, new Date(agora).toISOString()).catch(semEspacoIgnorado);
     sessao.usadaEm = agora;
   }
   return sessao.chamador;

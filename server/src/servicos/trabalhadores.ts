@@ -1,4 +1,4 @@
-import { Worker } from 'node:worker_threads';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { ErroHttp } from './erros.js';
 
 /**
@@ -16,7 +16,14 @@ export interface OpcoesPool {
   /** pt-BR message of the 503. */
   mensagemOcupado: string;
   retryAfterSegundos: number;
+  /** Per task: past it the thread is stopped and the task fails with `ErroTempoDeTrabalho`. */
+  tempoLimiteMs?: number;
+  /** Memory limits of each thread; a thread past them fails its task with ERR_WORKER_OUT_OF_MEMORY. */
+  resourceLimits?: ResourceLimits;
 }
+
+/** A task that ran past the pool's time limit. */
+export class ErroTempoDeTrabalho extends Error {}
 
 interface Tarefa {
   id: number;
@@ -24,6 +31,7 @@ interface Tarefa {
   aceitar(valor: unknown): void;
   recusar(erro: Error): void;
   temporizador?: NodeJS.Timeout;
+  prazo?: NodeJS.Timeout;
 }
 
 interface Resposta {
@@ -50,13 +58,17 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
   const ocupado = () => new ErroHttp(503, opcoes.mensagemOcupado, { retryAfter: opcoes.retryAfterSegundos });
 
   function novoTrabalhador(): Worker {
-    const w = new Worker(opcoes.codigo, { eval: true });
+    const w = new Worker(opcoes.codigo, {
+      eval: true,
+      ...(opcoes.resourceLimits ? { resourceLimits: opcoes.resourceLimits } : {}),
+    });
     w.on('message', (r: Resposta) => {
       const tarefa = emUso.get(w);
       emUso.delete(w);
       // An idle thread does not keep the process alive; a busy one does, until its answer.
       w.unref();
       if (tarefa) {
+        clearTimeout(tarefa.prazo);
         if (r.erro !== undefined) tarefa.recusar(new Error(r.erro));
         else tarefa.aceitar(r.valor);
       }
@@ -65,7 +77,9 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
     });
     // A worker that crashes or exits fails its task and is replaced on the next dispatch.
     const perder = (erro: Error) => {
-      emUso.get(w)?.recusar(erro);
+      const tarefa = emUso.get(w);
+      clearTimeout(tarefa?.prazo);
+      tarefa?.recusar(erro);
       emUso.delete(w);
       const i = livres.indexOf(w);
       if (i >= 0) livres.splice(i, 1);
@@ -83,6 +97,14 @@ export function criarPoolTrabalho<E, S>(opcoes: OpcoesPool): PoolTrabalho<E, S> 
       const w = livres.pop() ?? novoTrabalhador();
       w.ref();
       emUso.set(w, tarefa);
+      if (opcoes.tempoLimiteMs) {
+        tarefa.prazo = setTimeout(() => {
+          if (emUso.get(w) !== tarefa) return;
+          tarefa.recusar(new ErroTempoDeTrabalho('Tempo limite da tarefa esgotado.'));
+          void w.terminate();
+        }, opcoes.tempoLimiteMs);
+        tarefa.prazo.unref();
+      }
       w.postMessage({ id: tarefa.id, entrada: tarefa.entrada });
     }
     // Workers beyond the current size are let go.

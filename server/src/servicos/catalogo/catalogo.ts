@@ -18,6 +18,7 @@ import type { Chamador } from '../tokens.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../erros.js';
 import { verificarMatches } from '../alertas.js';
 import {
+  aparaTextos,
   CAMPOS_DO_EDITAL,
   lerRegistroDeEdital,
   registroDoCatalogo,
@@ -160,7 +161,8 @@ export async function guardarRascunhos(
       origem: origem.origem,
       descricao_origem: lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao,
       fonte_id: origem.fonteId ?? null,
-      campos: JSON.stringify(lido.campos),
+      // Whatever the origin (a PDF, a feed item), each text keeps the form's limit.
+      campos: JSON.stringify(aparaTextos(lido.campos)),
       criado_por: origem.usuarioId ?? null,
       criado_em: agora,
     });

@@ -1,4 +1,3 @@
-import { isIP } from 'node:net';
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { parse as lerHtml } from 'node-html-parser';
 import type { Selectable } from 'kysely';
@@ -6,7 +5,8 @@ import { agoraIso, emTransacao, type Banco } from '../../db/banco.js';
 import type { TabelaCatalogoFontes } from '../../db/tabelas/catalogo.js';
 import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
-import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
+import type { CamposLidos } from './leitorPdf.js';
+import { lerPdfIsolado } from './leituraIsolada.js';
 import { guardarRascunhos } from './catalogo.js';
 import {
   itensVistosDaFonte,
@@ -16,6 +16,7 @@ import {
 } from '../../repositorios/fontes.js';
 import { refinadorDoConfig, type Refinador } from './refinoIa.js';
 import type { Config } from '../../config.js';
+import { buscarProtegido, ErroSaida, urlPareceInterna } from '../saidaProtegida.js';
 
 // Watched sources: an RSS/Atom feed, or a listing page with the CSS selector of its items. A visit
 // asks the source once (with If-Modified-Since), follows each new item to its PDF when it has one,
@@ -39,65 +40,20 @@ interface ItemDaFonte {
 
 class ErroFonte extends Error {}
 
-/** Loopback and private addresses are for the server's operators; a consultancy's source is public. */
-export function enderecoPublico(url: URL): boolean {
-  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return false;
-  if (!isIP(host)) return true;
-  return !/^(127\.|10\.|0\.|169\.254\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.|::1$|::$|f[cd]|fe80:|::ffff:)/.test(
-    host,
-  );
-}
+/** Loopback, private and reserved addresses are for the server's operators; a consultancy's source is public. */
+export const enderecoPublico = (url: URL): boolean => !urlPareceInterna(url);
 
-/** Which addresses a visit may fetch: any for the operators' sources, public ones for a consultancy's. */
-type Permitido = (url: URL) => boolean;
-const qualquer: Permitido = () => true;
-const MAXIMO_REDIRECIONAMENTOS = 5;
-
-/** One GET, following redirects only to addresses the source may reach. */
-async function pedir(
-  url: string,
-  cabecalhos: Record<string, string>,
-  permitido: Permitido,
-): Promise<Response> {
-  let endereco = url;
-  for (let salto = 0; salto <= MAXIMO_REDIRECIONAMENTOS; salto++) {
-    if (!permitido(new URL(endereco)))
-      throw new ErroFonte(`Endereço não permitido: ${new URL(endereco).host}.`);
-    let resposta: Response;
-    try {
-      resposta = await fetch(endereco, {
-        headers: { 'User-Agent': AGENTE, ...cabecalhos },
-        signal: AbortSignal.timeout(TEMPO_LIMITE_MS),
-        redirect: 'manual',
-      });
-    } catch (erro) {
-      const nome = (erro as Error).name;
-      throw new ErroFonte(
-        nome === 'TimeoutError' || nome === 'AbortError'
-          ? `Sem resposta em ${TEMPO_LIMITE_MS / 1000} s.`
-          : `Não foi possível conectar a ${new URL(endereco).host}.`,
-      );
-    }
-    const destino = resposta.status >= 300 && resposta.status < 400 ? resposta.headers.get('location') : null;
-    if (!destino) return resposta;
-    await resposta.body?.cancel();
-    const proximo = enderecoAbsoluto(destino, endereco);
-    if (!proximo) throw new ErroFonte('A fonte redirecionou para um endereço inválido.');
-    endereco = proximo;
-  }
-  throw new ErroFonte('A fonte redirecionou vezes demais.');
-}
-
-async function baixar(url: string, cabecalhos: Record<string, string> = {}, permitido: Permitido = qualquer) {
-  const resposta = await pedir(url, cabecalhos, permitido);
-  if (resposta.status === 304) return { resposta, bytes: Buffer.alloc(0) };
-  if (!resposta.ok) throw new ErroFonte(`A fonte respondeu HTTP ${resposta.status}.`);
-  if (Number(resposta.headers.get('content-length') ?? 0) > LIMITE_BYTES)
-    throw new ErroFonte('A resposta passa de 10 MB.');
-  const bytes = Buffer.from(await resposta.arrayBuffer());
-  if (bytes.length > LIMITE_BYTES) throw new ErroFonte('A resposta passa de 10 MB.');
-  return { resposta, bytes };
+/** One guarded GET (redirects checked hop by hop); anything but a 2xx or 304 is the same neutral error. */
+async function baixar(url: string, cabecalhos: Record<string, string>, internos: readonly string[]) {
+  const resposta = await buscarProtegido(url, {
+    cabecalhos: { 'User-Agent': AGENTE, ...cabecalhos },
+    hostsInternos: internos,
+    tempoLimiteMs: TEMPO_LIMITE_MS,
+    limiteBytes: LIMITE_BYTES,
+  });
+  if (resposta.status !== 304 && (resposta.status < 200 || resposta.status >= 300))
+    throw new ErroSaida(`HTTP ${resposta.status}`);
+  return { resposta, bytes: resposta.bytes };
 }
 
 function enderecoAbsoluto(href: string | undefined | null, base: string): string | undefined {
@@ -115,7 +71,7 @@ function itensDoFeed(xml: string, base: string): ItemDaFonte[] {
   try {
     feed = parseFeed(xml);
   } catch {
-    throw new ErroFonte('O conteúdo não é um feed RSS ou Atom válido.');
+    throw new ErroSaida('não é um feed');
   }
   return feed.items.flatMap((item) => {
     const url = enderecoAbsoluto(item.url, base) ?? '';
@@ -148,10 +104,10 @@ const ehPdf = (bytes: Buffer) => bytes.subarray(0, 1024).includes('%PDF-');
 /** The item's PDF: the link itself, or the first PDF linked from the item's page. */
 async function pdfDoItem(
   item: ItemDaFonte,
-  permitido: Permitido,
+  internos: readonly string[],
 ): Promise<{ bytes: Buffer; url: string } | undefined> {
   if (!item.url) return undefined;
-  const { bytes } = await baixar(item.url, {}, permitido);
+  const { bytes } = await baixar(item.url, {}, internos);
   if (ehPdf(bytes)) return { bytes, url: item.url };
   const pagina = lerHtml(bytes.toString('utf8'));
   const link = pagina
@@ -159,7 +115,7 @@ async function pdfDoItem(
     .map((a) => enderecoAbsoluto(a.getAttribute('href'), item.url))
     .find((href) => href && /\.pdf(?:[?#]|$)/i.test(href));
   if (!link) return undefined;
-  const pdf = await baixar(link, {}, permitido);
+  const pdf = await baixar(link, {}, internos);
   return ehPdf(pdf.bytes) ? { bytes: pdf.bytes, url: link } : undefined;
 }
 
@@ -182,14 +138,14 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
 /** Fields of a new item: those read from its PDF, completed by the item's own title and address. */
 async function lerItem(
   item: ItemDaFonte,
-  permitido: Permitido,
+  internos: readonly string[],
   refinar?: Refinador,
 ): Promise<{ campos: CamposLidos; aviso?: string }> {
   const doItem = camposDoItem(item);
   try {
-    const pdf = await pdfDoItem(item, permitido);
+    const pdf = await pdfDoItem(item, internos);
     if (!pdf) return { campos: doItem };
-    const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
+    const campos = await lerPdfIsolado(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
     if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
     return { campos };
@@ -203,9 +159,11 @@ export async function visitarFonte(
   db: Banco,
   fonte: LinhaFonte,
   refinar?: Refinador,
+  hostsInternos: readonly string[] = [],
 ): Promise<{ novos: number; erro?: string }> {
   const agora = agoraIso();
-  const permitido = fonte.consultoria_id === null ? qualquer : enderecoPublico;
+  // Internal hosts the operators named are reachable by their own sources only.
+  const internos = fonte.consultoria_id === null ? hostsInternos : [];
   try {
     const cabecalhos: Record<string, string> = {
       Accept:
@@ -214,7 +172,7 @@ export async function visitarFonte(
           : 'text/html, */*;q=0.5',
     };
     if (fonte.modificado_em) cabecalhos['If-Modified-Since'] = fonte.modificado_em;
-    const { resposta, bytes } = await baixar(fonte.url, cabecalhos, permitido);
+    const { resposta, bytes } = await baixar(fonte.url, cabecalhos, internos);
     if (resposta.status === 304) {
       await registrarVisita(
         db,
@@ -236,7 +194,7 @@ export async function visitarFonte(
     let criados = 0;
     const avisos: string[] = [];
     for (const item of novos) {
-      const { campos, aviso } = await lerItem(item, permitido, refinar);
+      const { campos, aviso } = await lerItem(item, internos, refinar);
       if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
       const criado = await emTransacao(db, async (trx) => {
         if (!(await marcarItemVisto(trx, fonte.id, item.chave, agora))) return false;
@@ -262,12 +220,14 @@ export async function visitarFonte(
       agora,
       resultado,
       avisos.length ? avisos.join(' ').slice(0, 500) : null,
-      resposta.headers.get('last-modified'),
+      resposta.cabecalho('last-modified'),
     );
     return { novos: criados };
   } catch (erro) {
     const mensagem =
-      erro instanceof ErroFonte ? erro.message : `Falha ao processar a fonte: ${(erro as Error).message}`;
+      erro instanceof ErroFonte || erro instanceof ErroSaida
+        ? erro.message
+        : `Falha ao processar a fonte: ${(erro as Error).message}`;
     await registrarVisita(db, fonte, agora, null, mensagem, fonte.modificado_em);
     return { novos: 0, erro: mensagem };
   }
@@ -295,7 +255,10 @@ export async function verificarFontes(db: Banco, config?: Config) {
   const refinar = config && refinadorDoConfig(config);
   const resultados = [];
   for (const fonte of fontes)
-    resultados.push({ fonte: fonte.nome, ...(await visitarFonte(db, fonte, refinar)) });
+    resultados.push({
+      fonte: fonte.nome,
+      ...(await visitarFonte(db, fonte, refinar, config?.hostsInternos)),
+    });
   return resultados;
 }
 

@@ -67,6 +67,45 @@ const PORTES = ['MEI', 'ME', 'EPP', 'MEDIA', 'GRANDE'];
 const SITUACOES = ['aberto', 'inscrito', 'encerrado'];
 const LIMITE_TEXTO_CURTO = 300;
 const LIMITE_TEXTO_LONGO = 5000;
+/** Length limits of the form's text fields; a field not listed takes the short-text limit. */
+const LIMITES_DE_TEXTO: Record<string, number> = {
+  org: 80,
+  objetivo: LIMITE_TEXTO_LONGO,
+  trl: 80,
+  url: 2000,
+  region: 80,
+  openDate: 80,
+  resultDate: 80,
+};
+export const limiteDeTexto = (campo: string): number => LIMITES_DE_TEXTO[campo] ?? LIMITE_TEXTO_CURTO;
+
+/** A call read from a PDF keeps each text within the form's limit (the reviewer sees the draft). */
+export function aparaTextos<C extends Record<string, { valor: unknown }>>(campos: C): C {
+  for (const [campo, lido] of Object.entries(campos))
+    if (typeof lido.valor === 'string') lido.valor = lido.valor.slice(0, limiteDeTexto(campo));
+  return campos;
+}
+
+/**
+ * The first text of a read call past the form's limits (a list item's text past the short limit),
+ * as a pt-BR sentence; undefined when all fit.
+ */
+export function textoAcimaDoLimite(campos: Record<string, { valor: unknown }>): string | undefined {
+  for (const [campo, { valor }] of Object.entries(campos)) {
+    const limite = limiteDeTexto(campo);
+    if (typeof valor === 'string' && valor.length > limite)
+      return `O campo "${campo}" passa de ${limite} caracteres. Encurte-o no arquivo e envie de novo.`;
+    if (!Array.isArray(valor)) continue;
+    const longo = valor.some(
+      (item) =>
+        ehObjeto(item) &&
+        Object.values(item).some((v) => typeof v === 'string' && v.length > LIMITE_TEXTO_CURTO),
+    );
+    if (longo)
+      return `Um item do campo "${campo}" passa de ${LIMITE_TEXTO_CURTO} caracteres. Encurte-o no arquivo e envie de novo.`;
+  }
+  return undefined;
+}
 
 const ehObjeto = (v: unknown): v is Record<string, unknown> =>
   Boolean(v) && typeof v === 'object' && !Array.isArray(v);
@@ -142,15 +181,15 @@ export function lerRegistroDeEdital(
   for (const [sinonimo, campo] of Object.entries(SINONIMOS))
     if (entrada[campo] === undefined && entrada[sinonimo] !== undefined) entrada[campo] = entrada[sinonimo];
   const erros: ErrosDeCampo = {};
-  const curto = (campo: string, obrigatorio = false, limite = LIMITE_TEXTO_CURTO) => {
+  const curto = (campo: string, obrigatorio = false, limite = limiteDeTexto(campo)) => {
     const valor = texto(entrada[campo]);
     if (obrigatorio && !valor) erros[campo] = ['Este campo é obrigatório.'];
     else if (valor.length > limite) erros[campo] = [`Informe no máximo ${limite} caracteres.`];
     return valor;
   };
   const titulo = curto('name', true);
-  const fonte = curto('org', true, 80);
-  const objetivo = curto('objetivo', false, LIMITE_TEXTO_LONGO);
+  const fonte = curto('org', true);
+  const objetivo = curto('objetivo');
 
   const orcamentoBruto = entrada.budget;
   const orcamentoTexto = texto(orcamentoBruto);
@@ -159,11 +198,11 @@ export function lerRegistroDeEdital(
     erros.budget = ['Informe o valor máximo em reais (por exemplo, R$ 500.000,00) ou deixe "A definir".'];
 
   const prazo = curto('deadline');
-  const trl = curto('trl', false, 80);
+  const trl = curto('trl');
   const faixa = faixaDeTrl(trl);
   if (!faixa) erros.trl = ['O TRL vai de 1 a 9 (por exemplo, TRL 4 a 6).'];
 
-  const urlTexto = curto('url', false, 2000);
+  const urlTexto = curto('url');
   const url = urlTexto ? enderecoHttp(urlTexto) : '';
   if (url === undefined) erros.url = ['Informe um endereço que comece com http:// ou https://.'];
 
@@ -198,7 +237,7 @@ export function lerRegistroDeEdital(
     titulo,
     objetivo,
     publico: curto('target'),
-    regiao: curto('region', false, 80) || 'Nacional',
+    regiao: curto('region') || 'Nacional',
     nicho: curto('nicho'),
     faturamento: curto('faturamento'),
     trl,
@@ -207,8 +246,8 @@ export function lerRegistroDeEdital(
     orcamento_maximo: orcamento,
     prazo,
     prazo_data: dataIsoDoTexto(prazo),
-    data_abertura: curto('openDate', false, 80),
-    data_resultado: curto('resultDate', false, 80),
+    data_abertura: curto('openDate'),
+    data_resultado: curto('resultDate'),
     url: url ?? '',
     documentos: JSON.stringify(documentos),
     portes,

@@ -7,12 +7,14 @@ import { tarefaPurgaDeCards } from '../cardsExcluidos.js';
 import { criarCorreio } from '../correio.js';
 import { enderecoPublico, tarefaResumosDeAlertas } from '../resumos/envio.js';
 import type { TarefaPeriodica } from './tarefa.js';
+import { tarefaArquivosOrfaos } from '../orfaosDeAnexos.js';
 
 /** Every periodic job of the server; the scheduler runs each once per period across instances. */
 export function tarefasDoServidor(db: Banco, config: Config): TarefaPeriodica[] {
   const correio = criarCorreio(config);
   return [
     tarefaLimpeza(db, config),
+    tarefaArquivosOrfaos(db, config),
     tarefaLimparTentativas(db),
     tarefaPurgaDeCards(db, config),
     tarefaVerificarFontes(db, config),
