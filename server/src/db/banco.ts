@@ -4,13 +4,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   Kysely,
-  Migrator,
   PostgresDialect,
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
   type Transaction,
 } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { BD } from './esquema.js';
@@ -167,6 +167,7 @@ function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): Postg
     release: (destruir?: boolean) => cliente.release(destruir),
   });
   return {
+    options: pool.options,
     async connect() {
       const cliente = await pool.connect();
       let envolvido = envolvidos.get(cliente);
