@@ -51,7 +51,23 @@ export interface Config {
   pagamentoExpiraMinutos: number;
   /** E-mails (lower case) of the accounts that keep the shared catalogue. */
   operadores: string[];
+  /** VORLANTA_AMBIENTE: `producao` refuses unsafe settings and seeds no demo; else `desenvolvimento`. */
+  ambiente: Ambiente;
+  /** VORLANTA_CADASTRO: whether strangers may register a consultancy (default: closed in production). */
+  cadastro: 'aberto' | 'fechado';
+  /** Whether VORLANTA_API_PRODUCAO was given (a client built for another origin is then expected). */
+  apiProducaoDada: boolean;
+  /** Bearer token of GET /metrics (VORLANTA_METRICAS_TOKEN); without it the endpoint does not exist. */
+  metricasToken?: string;
+  /** Level of the JSON request log (VORLANTA_LOG); `silent` writes none. */
+  nivelLog: NivelLog;
 }
+
+export type Ambiente = 'producao' | 'desenvolvimento';
+export type NivelLog = 'debug' | 'info' | 'warn' | 'error' | 'silent';
+
+/** The demo password published in the README: an account that still has it is open to anyone. */
+export const SENHA_DEMO_PUBLICADA = (): string => String(PADROES.demoSenha);
 
 export interface Cotas {
   cartoesPorQuadro: number;
@@ -134,7 +150,34 @@ function origem(env: NodeJS.ProcessEnv, nome: string): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+function escolha<T extends string>(env: NodeJS.ProcessEnv, nome: string, opcoes: readonly T[], padrao: T): T {
+  const valor = env[nome]?.trim().toLowerCase();
+  if (!valor) return padrao;
+  if (!(opcoes as readonly string[]).includes(valor))
+    throw new Error(`Configuração inválida: ${nome} deve ser ${opcoes.join(' ou ')}.`);
+  return valor as T;
+}
+
+/** VORLANTA_LOG: a level; `1` (the older switch) means debug; unset logs in production only. */
+function nivelDoLog(env: NodeJS.ProcessEnv, ambiente: Ambiente): NivelLog {
+  const valor = env.VORLANTA_LOG?.trim().toLowerCase();
+  if (valor === '1') return 'debug';
+  if (valor === '0') return 'silent';
+  return escolha(
+    env,
+    'VORLANTA_LOG',
+    ['debug', 'info', 'warn', 'error', 'silent'] as const,
+    ambiente === 'producao' ? 'info' : 'silent',
+  );
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
+  const ambiente = escolha(
+    env,
+    'VORLANTA_AMBIENTE',
+    ['producao', 'desenvolvimento'] as const,
+    'desenvolvimento',
+  );
   const dados = resolve(texto(env, 'VORLANTA_DADOS', 'dados'));
   return {
     host: texto(env, 'VORLANTA_HOST', 'host'),
@@ -169,6 +212,16 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     iaTempoLimiteMs: Number(env.VORLANTA_IA_TEMPO_LIMITE_MS || 60_000),
     pagamentoExpiraMinutos: Number(env.VORLANTA_PAGAMENTO_EXPIRA_MINUTOS || 60),
     operadores: listaDeEmails(texto(env, 'VORLANTA_OPERADORES', 'operadores')),
+    ambiente,
+    cadastro: escolha(
+      env,
+      'VORLANTA_CADASTRO',
+      ['aberto', 'fechado'] as const,
+      ambiente === 'producao' ? 'fechado' : 'aberto',
+    ),
+    apiProducaoDada: Boolean(env.VORLANTA_API_PRODUCAO),
+    metricasToken: env.VORLANTA_METRICAS_TOKEN || undefined,
+    nivelLog: nivelDoLog(env, ambiente),
     ...sobrepor,
   };
 }
