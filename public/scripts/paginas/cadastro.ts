@@ -7,6 +7,7 @@ import {
   verificarEmail,
 } from '../servicos/servicoAutenticacao';
 import { lerPreCadastro, salvarPreCadastro } from '../servicos/preCadastro';
+import { lerSituacaoCadastro } from '../servicos/situacaoCadastro';
 import { anexar, comBotaoOcupado, el, porId } from '../util/dom';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './contaFluxos';
 
@@ -87,6 +88,13 @@ export function iniciarCadastro(): void {
       if (!quadro.mensagem.hidden) quadro.esconderMensagem();
     });
   }
+
+  void lerSituacaoCadastro().then((situacao) => {
+    if (situacao.aberto) return;
+    for (const campo of formulario.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, button'))
+      campo.disabled = true;
+    mostrarMensagemCadastro(quadro, situacao.mensagem, 'login');
+  });
 
   formulario.addEventListener('submit', (evento) => {
     evento.preventDefault();
