@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,8 +16,10 @@ import { contaPorEmail } from '../src/repositorios/usuarios.js';
 import {
   avisosDeDesenvolvimento,
   contasDeDemonstracaoAbertas,
+  problemaDoClienteConstruido,
   problemasDeProducao,
 } from '../src/servicos/ambiente.js';
+import { raizesApi } from '../src/raizesApi.js';
 import { MSG_CADASTRO_FECHADO } from '../src/plugins/cadastro.js';
 import { criarAppDeTeste, mensagensDaCaixa } from './ajudante.js';
 import { criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
@@ -94,6 +96,39 @@ describe.skipIf(URL_PG_TESTE)('production settings', () => {
     const depois = abrirBanco(arquivo);
     expect(await contasDeDemonstracaoAbertas(depois, lerConfig(env))).toEqual([]);
     await depois.destroy();
+  });
+});
+
+describe.skipIf(URL_PG_TESTE)('the built client', () => {
+  const PUBLICA = 'https://vorlanta.exemplo.com.br';
+  it('takes its production root from the public address unless one is given', () => {
+    expect(raizesApi({ VORLANTA_URL_PUBLICA: `${PUBLICA}/` }, { apiProducao: '/api' }).producao).toBe(
+      `${PUBLICA}/api`,
+    );
+    expect(raizesApi({}, { apiProducao: '/api' }).producao).toBe('/api');
+    expect(
+      raizesApi({ VORLANTA_URL_PUBLICA: PUBLICA, VORLANTA_API_PRODUCAO: 'https://api.outra.com.br/api' }, {})
+        .producao,
+    ).toBe('https://api.outra.com.br/api');
+  });
+
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['its own origin, as a path', '/api', {}, true],
+    ['this server', `${PUBLICA}/api`, {}, true],
+    ['another host nobody named here', 'https://api.vorlanta.com.br/api', {}, false],
+    [
+      'another host named to the server too',
+      'https://api.vorlanta.com.br/api',
+      { VORLANTA_API_PRODUCAO: 'https://api.vorlanta.com.br/api' },
+      true,
+    ],
+  ])('a client built for %s is served: %s', (_caso, raiz, env, servido) => {
+    const cliente = pasta();
+    writeFileSync(join(cliente, 'raizes-api.json'), JSON.stringify({ producao: raiz }));
+    const config = lerConfig({ VORLANTA_URL_PUBLICA: PUBLICA, VORLANTA_CLIENTE: cliente, ...env });
+    const problema = problemaDoClienteConstruido(config, PUBLICA);
+    if (servido) expect(problema).toBeUndefined();
+    else expect(problema).toContain(`foi compilado para a API ${raiz}, que não é este servidor`);
   });
 });
 
