@@ -22,9 +22,12 @@ import {
 import { raizesApi } from '../src/raizesApi.js';
 import { MSG_CADASTRO_FECHADO } from '../src/plugins/cadastro.js';
 import { criarAppDeTeste, mensagensDaCaixa } from './ajudante.js';
-import { criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
+import {
+  ambienteDeComando as ambienteDoComando,
+  SEGREDO_DE_TESTE as SEGREDO,
+  URL_PG_TESTE,
+} from './bancoDeTeste.js';
 
-const SEGREDO = '9f2c4e7a1b8d3f6e0a5c2b9d8e7f4a1c3b6d9e2f5a8c1b4d7e0f3a6c9b2d5e8f';
 const PRODUCAO = {
   VORLANTA_AMBIENTE: 'producao',
   VORLANTA_URL_PUBLICA: 'https://vorlanta.exemplo.com.br',
@@ -178,19 +181,6 @@ describe.skipIf(URL_PG_TESTE)('registration', () => {
     expect(await idDe('10.1.2.3', 'quebra\nde linha')).toMatch(/^[0-9a-f]{12}$/);
   });
 });
-
-/** The settings of a command on this test run's engine: a fresh data folder, and PostgreSQL when on it. */
-async function ambienteDoComando(extra: Record<string, string> = {}) {
-  const dados = pasta();
-  const pg = URL_PG_TESTE ? await criarBancoPostgres() : undefined;
-  const env: Record<string, string> = {
-    VORLANTA_DADOS: dados,
-    VORLANTA_CLIENTE: join(dados, 'sem-cliente'),
-    ...(pg ? { VORLANTA_BANCO_URL: pg.url, VORLANTA_SEGREDO: SEGREDO } : {}),
-    ...extra,
-  };
-  return { env, dados, descartar: () => pg?.descartar() };
-}
 
 describe('the commands use the database of the settings', () => {
   const fechar: (() => Promise<unknown> | undefined)[] = [];
