@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import type { Config } from './config.js';
-import type { Banco } from './db/banco.js';
+import { conexaoPostgres, type Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomFillSync } from 'node:crypto';
 import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
@@ -25,12 +25,15 @@ import { limitarHashes } from './servicos/senhas.js';
 import { ROTAS } from './rotas/index.js';
 import { PALAVRA_FALHA } from './esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './servicos/idDeRequisicao.js';
+import { registrarMetricas, type Metricas } from './servicos/metricas.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Banco;
     config: Config;
     correio: Correio;
+    /** The operator's metrics, when VORLANTA_METRICAS_TOKEN is set. */
+    metricas?: Metricas;
   }
 }
 
@@ -88,6 +91,14 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   registrarPaginasDeErro(app);
   registrarCabecalhos(app);
   registrarTratamentoDeFalhas(app);
+
+  app.decorate(
+    'metricas',
+    registrarMetricas(app, opcoes.config.metricasToken, {
+      db: opcoes.db,
+      usoDoPool: () => conexaoPostgres(opcoes.db)?.pool,
+    }),
+  );
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
 

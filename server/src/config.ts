@@ -158,7 +158,10 @@ function escolha<T extends string>(env: NodeJS.ProcessEnv, nome: string, opcoes:
   return valor as T;
 }
 
-/** VORLANTA_LOG: a level; `1` (the older switch) means debug; unset logs in production only. */
+/**
+ * VORLANTA_LOG: a level; `1` (the older switch) means debug. Unset: every request in production
+ * (info), only the failures in development (error).
+ */
 function nivelDoLog(env: NodeJS.ProcessEnv, ambiente: Ambiente): NivelLog {
   const valor = env.VORLANTA_LOG?.trim().toLowerCase();
   if (valor === '1') return 'debug';
@@ -167,7 +170,7 @@ function nivelDoLog(env: NodeJS.ProcessEnv, ambiente: Ambiente): NivelLog {
     env,
     'VORLANTA_LOG',
     ['debug', 'info', 'warn', 'error', 'silent'] as const,
-    ambiente === 'producao' ? 'info' : 'silent',
+    ambiente === 'producao' ? 'info' : 'error',
   );
 }
 

@@ -135,7 +135,8 @@ async function iniciar(): Promise<void> {
       erro,
     );
   }
-  const agendador = iniciarAgendador(db, tarefasDoServidor(db, config));
+  const tarefas = tarefasDoServidor(db, config).map((t) => app.metricas?.medirTarefa(t) ?? t);
+  const agendador = iniciarAgendador(db, tarefas);
 
   const escuta = app.server.address();
   const porta = escuta && typeof escuta === 'object' ? escuta.port : config.porta;

@@ -168,6 +168,40 @@ describe.skipIf(URL_PG_TESTE)('registration', () => {
     expect((await t.registrarComPlano()).statusCode).toBe(201);
   });
 
+  it('GET /metrics answers only to its token, and does not exist without one', async () => {
+    const t = await criarAppDeTeste({ metricasToken: 'token-das-metricas-1234' });
+    apps.push(t);
+    const metricas = (authorization?: string) =>
+      t.app.inject({ url: '/metrics', headers: authorization ? { authorization } : {} });
+    await t.app.inject({ url: '/api/planos' });
+    expect((await metricas()).statusCode).toBe(401);
+    expect((await metricas('Bearer token-das-metricas-1235')).statusCode).toBe(401);
+    const falha = t.app.metricas!.medirTarefa({
+      nome: 'resumos',
+      periodoMs: 1,
+      executar: () => Promise.reject(new Error('smtp fora do ar')),
+    });
+    await expect(falha.executar()).rejects.toThrow('smtp fora do ar');
+    const r = await metricas('Bearer token-das-metricas-1234');
+    expect(r.body).toContain('vorlanta_tarefa_execucoes_total{tarefa="resumos"} 1');
+    expect(r.body).toContain('vorlanta_tarefa_falhas_total{tarefa="resumos"} 1');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers['content-type']).toMatch(/^text\/plain/);
+    expect(r.body).toMatch(
+      /vorlanta_http_requisicao_segundos_count\{metodo="GET",rota="\/api\/planos",status="200"\} 1/,
+    );
+    expect(r.body).toMatch(/vorlanta_catalogo_editais [1-9]\d*/);
+    expect(r.body).toContain('vorlanta_nodejs_eventloop_lag_seconds');
+    expect(r.body).toContain('vorlanta_hash_senhas{estado="em_uso"}');
+
+    const sem = await criarAppDeTeste();
+    apps.push(sem);
+    expect(
+      (await sem.app.inject({ url: '/metrics', headers: { authorization: 'Bearer x' } })).statusCode,
+    ).toBe(404);
+    expect((await sem.app.inject({ url: '/api/saude/vivo' })).json()).toEqual({ status: 'ok' });
+  });
+
   it('the request id comes from the trusted proxy only', async () => {
     const t = await criarAppDeTeste({ proxyConfiavel: '10.0.0.0/8, 127.0.0.1' });
     apps.push(t);

@@ -113,6 +113,8 @@ export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
 
 interface ConexaoPostgres {
   url: string;
+  /** The connection pool, for the operator's metrics (connections in use, waiting). */
+  pool: Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
   /** Run when the database is closed (before its pool ends). */
   aoFechar: (() => Promise<void>)[];
 }
@@ -122,8 +124,8 @@ const conexoesPostgres = new WeakMap<object, ConexaoPostgres>();
 export const conexaoPostgres = (db: object): ConexaoPostgres | undefined => conexoesPostgres.get(db);
 
 function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
-  const conexao: ConexaoPostgres = { url, aoFechar: [] };
   const pool = criarPoolPostgres(url, opcoes.conexoes);
+  const conexao: ConexaoPostgres = { url, aoFechar: [], pool };
   const db = new Kysely<BD>({
     dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool, conexao) }),
   });

@@ -51,3 +51,12 @@ export async function consultoriasDosEmails(db: Executor, emails: string[]): Pro
     .execute();
   return linhas.map((l) => l.consultoria_id);
 }
+
+/** Calls in the catalogue (shared and every consultancy's own), for the operator's metrics. */
+export async function contarEditais(db: Executor): Promise<number> {
+  const { total } = await db
+    .selectFrom('editais')
+    .select((eb) => eb.fn.countAll<number>().as('total'))
+    .executeTakeFirstOrThrow();
+  return Number(total);
+}
