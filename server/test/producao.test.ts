@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { parseEnv } from 'node:util';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -99,6 +100,25 @@ describe.skipIf(URL_PG_TESTE)('production settings', () => {
     const depois = abrirBanco(arquivo);
     expect(await contasDeDemonstracaoAbertas(depois, lerConfig(env))).toEqual([]);
     await depois.destroy();
+  });
+});
+
+describe.skipIf(URL_PG_TESTE)('.env.example', () => {
+  const raiz = join(import.meta.dirname, '..', '..');
+  const exemplo = parseEnv(readFileSync(join(raiz, '.env.example'), 'utf8'));
+
+  it('names every setting the server reads', () => {
+    const fontes = readdirSync(join(raiz, 'server', 'src'), { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.ts'))
+      .map((f) => readFileSync(join(raiz, 'server', 'src', f), 'utf8'))
+      .join('\n');
+    const lidas = new Set(fontes.match(/\bVORLANTA_[A-Z]+(?:_[A-Z]+)*\b/g));
+    expect([...lidas].filter((nome) => !(nome in exemplo))).toEqual([]);
+  });
+
+  it('is a production configuration once its secret is filled in', () => {
+    const env = { ...exemplo, VORLANTA_SEGREDO: SEGREDO };
+    expect(problemasDeProducao(lerConfig(env), env)).toEqual([]);
   });
 });
 
