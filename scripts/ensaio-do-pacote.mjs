@@ -6,7 +6,7 @@
 // PostgreSQL database, as compose.yaml does; otherwise on SQLite.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -14,6 +14,8 @@ import pg from 'pg';
 const raiz = join(import.meta.dirname, '..');
 const temporaria = mkdtempSync(join(tmpdir(), 'vorlanta-ensaio-'));
 const pacote = join(temporaria, 'pacote');
+// The client is built aside: the repository's dist/ stays as the developer left it.
+const cliente = join(temporaria, 'cliente');
 const passo = (texto) => console.log(`\n▶ ${texto}`);
 
 function rodar(comando, args, opcoes = {}) {
@@ -52,31 +54,50 @@ async function portaLivre() {
 
 const banco = await bancoPostgres();
 const porta = await portaLivre();
-const env = {
-  ...process.env,
+// The production settings come from the package's .env, as on a real machine; the environment adds
+// only what this run picks (port, database).
+const arquivoEnv = {
   VORLANTA_AMBIENTE: 'producao',
   VORLANTA_URL_PUBLICA: 'https://vorlanta.ensaio.example',
   VORLANTA_SEGREDO: randomBytes(32).toString('hex'),
   VORLANTA_METRICAS_TOKEN: randomBytes(16).toString('hex'),
   VORLANTA_DADOS: join(temporaria, 'dados'),
+  VORLANTA_PROXY_CONFIAVEL: '127.0.0.1',
+  VORLANTA_REMETENTE: 'Vorlanta <nao-responda@ensaio.example>',
+};
+const env = {
+  ...process.env,
   VORLANTA_HOST: '127.0.0.1',
   VORLANTA_PORTA: String(porta),
-  VORLANTA_PROXY_CONFIAVEL: '127.0.0.1',
   VORLANTA_LOG: 'info',
   ...(banco ? { VORLANTA_BANCO_URL: banco.url } : {}),
 };
+for (const nome of Object.keys(env)) if (nome.startsWith('VORLANTA_') && nome in arquivoEnv) delete env[nome];
 delete env.VORLANTA_BANCO;
 
 let servidor;
 try {
-  passo(`Compilação (npm run build) com a origem pública ${env.VORLANTA_URL_PUBLICA}`);
+  passo(`Compilação (npm run build) com a origem pública ${arquivoEnv.VORLANTA_URL_PUBLICA}`);
   rodar('npm', ['run', 'build'], {
     cwd: raiz,
-    env: { ...process.env, VORLANTA_URL_PUBLICA: env.VORLANTA_URL_PUBLICA },
+    env: {
+      ...process.env,
+      VORLANTA_URL_PUBLICA: arquivoEnv.VORLANTA_URL_PUBLICA,
+      VORLANTA_BUILD_DIR: cliente,
+    },
   });
 
   passo('Pacote com as dependências de produção (npm run pacote)');
-  rodar('node', ['scripts/pacote.mjs', pacote], { cwd: raiz });
+  rodar('node', ['scripts/pacote.mjs', pacote], {
+    cwd: raiz,
+    env: { ...process.env, VORLANTA_BUILD_DIR: cliente },
+  });
+  writeFileSync(
+    join(pacote, '.env'),
+    Object.entries(arquivoEnv)
+      .map(([nome, valor]) => `${nome}=${valor}\n`)
+      .join(''),
+  );
 
   // npm in front (it execs scripts/servir.mjs, the image's command): a SIGTERM to npm reaches the server.
   passo(`Início em produção (npm run servir), ${banco ? 'PostgreSQL' : 'SQLite'}`);
@@ -113,7 +134,7 @@ try {
 
   passo('Métricas com o token');
   const metricas = await fetch(`http://127.0.0.1:${porta}/metrics`, {
-    headers: { authorization: `Bearer ${env.VORLANTA_METRICAS_TOKEN}` },
+    headers: { authorization: `Bearer ${arquivoEnv.VORLANTA_METRICAS_TOKEN}` },
   });
   const texto = await metricas.text();
   if (metricas.status !== 200 || !texto.includes('vorlanta_http_requisicao_segundos'))

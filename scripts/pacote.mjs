@@ -17,8 +17,10 @@ if (existsSync(destino) && readdirSync(destino).length) {
   console.error(`A pasta ${destino} não está vazia.`);
   process.exit(1);
 }
-for (const feito of ['dist/index.html', 'server/dist/server/src/main.js'])
-  if (!existsSync(join(raiz, feito))) {
+// The client build: dist/, or the folder the build was told (VORLANTA_BUILD_DIR).
+const cliente = resolve(raiz, process.env.VORLANTA_BUILD_DIR ?? 'dist');
+for (const feito of [join(cliente, 'index.html'), join(raiz, 'server/dist/server/src/main.js')])
+  if (!existsSync(feito)) {
     console.error(`Falta ${feito}: rode \`npm run build\` antes.`);
     process.exit(1);
   }
@@ -27,7 +29,6 @@ const ITENS = [
   'package.json',
   'package-lock.json',
   '.nvmrc',
-  'dist',
   'server/dist',
   'server/configuracao.padrao.json',
   'scripts/servir.mjs',

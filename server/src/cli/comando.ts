@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { carregarArquivoEnv } from '../arquivoEnv.js';
 import { lerConfig, type Config } from '../config.js';
 import { abrirBanco, destinoDoBanco, ehUrlPostgres, migrarBanco, type Banco } from '../db/banco.js';
 import { problemasDeProducao } from '../servicos/ambiente.js';
@@ -25,10 +26,14 @@ export interface BancoDoComando {
   descricao: string;
 }
 
-/** The settings read as the server reads them; a production refusal stops the command too. */
+/**
+ * The settings read as the server reads them (the process's own environment also takes `.env`, as
+ * `npm run servir` does); a production refusal stops the command too.
+ */
 export function configDoComando(env: NodeJS.ProcessEnv = process.env): Config {
   let config: Config;
   try {
+    if (env === process.env) carregarArquivoEnv(env);
     config = lerConfig(env);
   } catch (erro) {
     throw new ErroDoComando(erro instanceof Error ? erro.message : String(erro));
