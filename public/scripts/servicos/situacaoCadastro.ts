@@ -30,6 +30,11 @@ export function fecharCadastroNaPagina(mensagem: string, raiz: ParentNode = docu
     const alvo = link.closest('li, .somente-menu') ?? link;
     (alvo as HTMLElement).hidden = true;
   }
+  // With no registration beside them, the sign-in buttons become the main actions.
+  for (const botao of raiz.querySelectorAll<HTMLAnchorElement>('a.btn[href$="login.html"]')) {
+    botao.classList.remove('btn-fantasma', 'btn-secundario');
+    botao.classList.add('btn-primario');
+  }
   const nota = raiz.querySelector<HTMLElement>('.hero-nota');
   if (nota) nota.textContent = mensagem;
 }
