@@ -9,6 +9,8 @@ import { principal as criarAdministrador } from '../src/cli/criarAdministrador.j
 import { principal as removerDemonstracao } from '../src/cli/removerDemonstracao.js';
 import { configDoComando, ErroDoComando } from '../src/cli/comando.js';
 import { enviarResumosAgora } from '../src/cli/enviarResumos.js';
+import { importarArquivoDeEditais } from '../src/cli/importarEditais.js';
+import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { verificarFontesAgora } from '../src/cli/verificarFontes.js';
 import { lerConfig, type Config } from '../src/config.js';
 import { abrirBanco, destinoDoBanco, migrarBanco } from '../src/db/banco.js';
@@ -113,6 +115,8 @@ describe.skipIf(URL_PG_TESTE)('.env.example', () => {
       .map((f) => readFileSync(join(raiz, 'server', 'src', f), 'utf8'))
       .join('\n');
     const lidas = new Set(fontes.match(/\bVORLANTA_[A-Z]+(?:_[A-Z]+)*\b/g));
+    // The one setting that cannot live in the file: which file to read.
+    lidas.delete('VORLANTA_ARQUIVO_ENV');
     expect([...lidas].filter((nome) => !(nome in exemplo))).toEqual([]);
   });
 
@@ -251,16 +255,17 @@ describe('the commands use the database of the settings', () => {
     ? /^Banco: PostgreSQL em 127\.0\.0\.1:\d+\/vt_\w+ \(VORLANTA_BANCO_URL\)$/
     : /^Banco: SQLite em /;
 
-  it('enviar-resumos and verificar-fontes name it and leave no stray SQLite file', async () => {
+  it('importar-editais, enviar-resumos, verificar-fontes and remover-demonstracao name it and leave no stray SQLite file', async () => {
     const { env, dados, descartar } = await ambienteDoComando();
     fechar.push(descartar);
     ouvir();
+    const arquivo = join(dados, 'editais.json');
+    writeFileSync(arquivo, JSON.stringify([catalogoDeEditais()[0]]));
+    expect(await importarArquivoDeEditais(arquivo, configDoComando(env))).toMatchObject({ inseridos: 1 });
     expect(await enviarResumosAgora(configDoComando(env))).toBe(0);
     expect(await verificarFontesAgora(configDoComando(env))).toBe(0);
-    expect(saida.filter((l) => l.startsWith('Banco:'))).toEqual([
-      expect.stringMatching(motor),
-      expect.stringMatching(motor),
-    ]);
+    expect(await removerDemonstracao(env)).toBe(0);
+    expect(saida.filter((l) => l.startsWith('Banco:'))).toEqual(Array(4).fill(expect.stringMatching(motor)));
     expect(existsSync(join(dados, 'vorlanta.sqlite'))).toBe(!URL_PG_TESTE);
   });
 

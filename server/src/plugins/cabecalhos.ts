@@ -14,7 +14,8 @@ function origensDaApi(config: Config): string[] {
   return [...origens];
 }
 
-const ORIGENS_PERSONALIZADAS = 'https: http://127.0.0.1:* http://localhost:* http://[::1]:*';
+// CSP has no form for an IPv6 literal (`[::1]`): loopback is 127.0.0.1 and localhost.
+const ORIGENS_PERSONALIZADAS = 'https: http://127.0.0.1:* http://localhost:*';
 
 /**
  * The pages' policy: no inline script, no eval, nothing framed or posted elsewhere. The QR image of
