@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import type { Config } from '../config.js';
 import { emTransacao, type Banco } from '../db/banco.js';
-import { apagarDadosDaConsultoria } from '../repositorios/consultorias.js';
-import { consultoriasDosEmails, criarConsultoriaAtiva } from '../repositorios/administracao.js';
-import { planoPorId } from '../repositorios/pagamentos.js';
+import { apagarDadosDaConsultoria, criarConsultoriaPendente } from '../repositorios/consultorias.js';
+import { consultoriasDosEmails } from '../repositorios/administracao.js';
+import { ativarCiclo, planoPorId } from '../repositorios/pagamentos.js';
 import { registrarRecuperacao } from '../repositorios/recuperacoes.js';
 import { contaPorEmail } from '../repositorios/usuarios.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
@@ -52,21 +52,26 @@ export async function criarAdministrador(
   // Nobody knows this password: the account opens only through the link.
   const senhaHash = await gerarHashSenha(randomBytes(32).toString('base64url'));
   const { consultoriaId, usuario } = await emTransacao(db, async (trx) => {
-    const criados = await criarConsultoriaAtiva(trx, {
-      nomeConsultoria: pedido.consultoria?.trim() || 'Minha consultoria',
+    // Registered as any consultancy is, then active from the start: the operator's needs no payment.
+    const { consultoria, usuario } = await criarConsultoriaPendente(trx, {
+      nomeAgencia: pedido.consultoria?.trim() || 'Minha consultoria',
       planoId,
       nome,
       email,
       senhaHash,
       agora: agora.toISOString(),
-      cicloFim: new Date(agora.getTime() + CICLO_DIAS * DIA).toISOString(),
     });
-    await registrarRecuperacao(trx, criados.usuario.id, {
+    await ativarCiclo(trx, consultoria.id, {
+      plano_id: planoId,
+      ciclo_inicio: agora.toISOString(),
+      ciclo_fim: new Date(agora.getTime() + CICLO_DIAS * DIA).toISOString(),
+    });
+    await registrarRecuperacao(trx, usuario.id, {
       hash: hashToken(token),
       criadoEm: agora.toISOString(),
       expiraEm: validoAte.toISOString(),
     });
-    return criados;
+    return { consultoriaId: consultoria.id, usuario };
   });
   const consulta = new URLSearchParams({ token, email });
   const link = `${enderecoPublico(config)}/paginas/redefinir-senha.html?${consulta.toString()}`;
