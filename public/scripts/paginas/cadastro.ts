@@ -1,4 +1,10 @@
-import { BANNER_APP, montarQuadroConta, TITULO_MARCA, type QuadroConta } from '../componentes/quadroConta';
+import {
+  BANNER_APP,
+  montarQuadroConta,
+  TITULO_MARCA,
+  type QuadroConta,
+  type TipoMensagemConta,
+} from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -21,8 +27,9 @@ export function mostrarMensagemCadastro(
   texto: string,
   forma: FormaMensagem,
   email = '',
+  tipo: TipoMensagemConta = 'erro',
 ): void {
-  quadro.mostrarMensagem(texto);
+  quadro.mostrarMensagem(texto, tipo);
   const link = (rotulo: string, tela: string) =>
     el('a', { class: 'mensagem-link', href: urlDaTela(tela), text: rotulo });
   if (forma === 'login') {
@@ -93,7 +100,7 @@ export function iniciarCadastro(): void {
     if (situacao.aberto) return;
     for (const campo of formulario.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, button'))
       campo.disabled = true;
-    mostrarMensagemCadastro(quadro, situacao.mensagem, 'login');
+    mostrarMensagemCadastro(quadro, situacao.mensagem, 'login', '', 'info');
   });
 
   formulario.addEventListener('submit', (evento) => {
