@@ -56,6 +56,17 @@ function copiarArquivosIntactos(): Plugin {
   };
 }
 
+/** The API roots the client is built with, for the server to check it serves a client of its own. */
+function registrarRaizes(): Plugin {
+  return {
+    name: 'vorlanta-raizes-api',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'raizes-api.json', source: JSON.stringify(raizes) });
+    },
+  };
+}
+
 /** Brotli and gzip copies beside every text file of the build, served to clients that accept them. */
 const COMPRIMIVEIS = /\.(html|js|css|svg|json|txt|ico|webmanifest)$/;
 const comprimirBrotli = promisify(brotliCompress);
@@ -184,6 +195,7 @@ export default defineConfig({
   plugins: [
     colocarPartes(),
     copiarArquivosIntactos(),
+    registrarRaizes(),
     preCarregarFonte(),
     ...bloquearPinturaAteMontar(),
     comprimirSaida(),

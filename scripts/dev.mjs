@@ -13,9 +13,15 @@ const porta = process.env.VORLANTA_PORTA || String(padroes.porta);
 const portaVite = process.env.VORLANTA_PORTA_VITE || '5173';
 const visivel = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 
+// The tools run on this same node, not through npx: npx does not pass a SIGTERM on, and would leave
+// them running after this script stops.
+const ferramenta = (arquivo, args) =>
+  spawn(process.execPath, [join(import.meta.dirname, '..', 'node_modules', arquivo), ...args], {
+    stdio: 'inherit',
+  });
 const filhos = [
-  spawn('npx', ['tsx', 'watch', 'server/src/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', portaVite, '--strictPort'], { stdio: 'inherit' }),
+  ferramenta('tsx/dist/cli.mjs', ['watch', 'server/src/main.ts']),
+  ferramenta('vite/bin/vite.js', ['--port', portaVite, '--strictPort']),
 ];
 const encerrar = () => {
   for (const filho of filhos) filho.kill('SIGTERM');

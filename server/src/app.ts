@@ -7,11 +7,12 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import type { Config } from './config.js';
-import type { Banco } from './db/banco.js';
+import { conexaoPostgres, type Banco } from './db/banco.js';
 import { criarCorreio, type Correio } from './servicos/correio.js';
 import { randomFillSync } from 'node:crypto';
 import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
+import { registrarSituacaoDoCadastro } from './plugins/cadastro.js';
 import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
 import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
 import {
@@ -23,12 +24,16 @@ import {
 import { limitarHashes } from './servicos/senhas.js';
 import { ROTAS } from './rotas/index.js';
 import { PALAVRA_FALHA } from './esquemas/comuns.js';
+import { idDoProxy, proxiesDoAjuste } from './servicos/idDeRequisicao.js';
+import { registrarMetricas, type Metricas } from './servicos/metricas.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Banco;
     config: Config;
     correio: Correio;
+    /** The operator's metrics, when VORLANTA_METRICAS_TOKEN is set. */
+    metricas?: Metricas;
   }
 }
 
@@ -55,14 +60,16 @@ function idDeRequisicao(): string {
 }
 
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  const confiaveis = proxiesDoAjuste(proxiesConfiaveis(opcoes.config));
+  const nivelLog = opcoes.config.nivelLog === 'silent' ? 'info' : opcoes.config.nivelLog;
   const app = Fastify({
     logger: opcoes.registrarLog
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers["x-pending-token"]'] }
+      ? { level: nivelLog, redact: ['req.headers.authorization', 'req.headers["x-pending-token"]'] }
       : false,
-    // X-Forwarded-* is believed only from the proxy a setting names.
+    // X-Forwarded-* (and X-Request-Id) are believed only from the proxy a setting names.
     trustProxy: proxiesConfiaveis(opcoes.config),
     bodyLimit: 2 * 1024 * 1024,
-    genReqId: idDeRequisicao,
+    genReqId: (req) => idDoProxy(req, confiaveis) ?? idDeRequisicao(),
     frameworkErrors: falhaDoRoteador,
     clientErrorHandler: falhaDoCliente,
     // Ids and numbers are coerced from text by the schemas (Fastify's default); a field's own
@@ -78,11 +85,20 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   await app.register(rateLimit, opcoesDeLimites(opcoes.db));
   await app.register(multipart, { limits: { fileSize: TAMANHO_MAXIMO_ARQUIVO, files: 1 } });
   await app.register(autenticacao);
+  registrarSituacaoDoCadastro(app);
 
   // Error pages first: the headers hook then sees the page they turn a reply into, and gives it the policy.
   registrarPaginasDeErro(app);
   registrarCabecalhos(app);
   registrarTratamentoDeFalhas(app);
+
+  app.decorate(
+    'metricas',
+    registrarMetricas(app, opcoes.config.metricasToken, {
+      db: opcoes.db,
+      usoDoPool: () => conexaoPostgres(opcoes.db)?.pool,
+    }),
+  );
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
 

@@ -53,7 +53,23 @@ export interface Config {
   operadores: string[];
   /** Internal host names the operators' own watched sources may reach (VORLANTA_HOSTS_INTERNOS). */
   hostsInternos: string[];
+  /** VORLANTA_AMBIENTE: `producao` refuses unsafe settings and seeds no demo; else `desenvolvimento`. */
+  ambiente: Ambiente;
+  /** VORLANTA_CADASTRO: whether strangers may register a consultancy (default: closed in production). */
+  cadastro: 'aberto' | 'fechado';
+  /** Whether VORLANTA_API_PRODUCAO was given (a client built for another origin is then expected). */
+  apiProducaoDada: boolean;
+  /** Bearer token of GET /metrics (VORLANTA_METRICAS_TOKEN); without it the endpoint does not exist. */
+  metricasToken?: string;
+  /** Level of the JSON request log (VORLANTA_LOG); `silent` writes none. */
+  nivelLog: NivelLog;
 }
+
+export type Ambiente = 'producao' | 'desenvolvimento';
+export type NivelLog = 'debug' | 'info' | 'warn' | 'error' | 'silent';
+
+/** The demo password published in the README: an account that still has it is open to anyone. */
+export const SENHA_DEMO_PUBLICADA = (): string => String(PADROES.demoSenha);
 
 export interface Cotas {
   cartoesPorQuadro: number;
@@ -136,7 +152,37 @@ function origem(env: NodeJS.ProcessEnv, nome: string): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+function escolha<T extends string>(env: NodeJS.ProcessEnv, nome: string, opcoes: readonly T[], padrao: T): T {
+  const valor = env[nome]?.trim().toLowerCase();
+  if (!valor) return padrao;
+  if (!(opcoes as readonly string[]).includes(valor))
+    throw new Error(`Configuração inválida: ${nome} deve ser ${opcoes.join(' ou ')}.`);
+  return valor as T;
+}
+
+/**
+ * VORLANTA_LOG: a level; `1` (the older switch) means debug. Unset: every request in production
+ * (info), only the failures in development (error).
+ */
+function nivelDoLog(env: NodeJS.ProcessEnv, ambiente: Ambiente): NivelLog {
+  const valor = env.VORLANTA_LOG?.trim().toLowerCase();
+  if (valor === '1') return 'debug';
+  if (valor === '0') return 'silent';
+  return escolha(
+    env,
+    'VORLANTA_LOG',
+    ['debug', 'info', 'warn', 'error', 'silent'] as const,
+    ambiente === 'producao' ? 'info' : 'error',
+  );
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
+  const ambiente = escolha(
+    env,
+    'VORLANTA_AMBIENTE',
+    ['producao', 'desenvolvimento'] as const,
+    'desenvolvimento',
+  );
   const dados = resolve(texto(env, 'VORLANTA_DADOS', 'dados'));
   return {
     host: texto(env, 'VORLANTA_HOST', 'host'),
@@ -181,6 +227,16 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
           .replace(/\.+$/, ''),
       )
       .filter(Boolean),
+    ambiente,
+    cadastro: escolha(
+      env,
+      'VORLANTA_CADASTRO',
+      ['aberto', 'fechado'] as const,
+      ambiente === 'producao' ? 'fechado' : 'aberto',
+    ),
+    apiProducaoDada: Boolean(env.VORLANTA_API_PRODUCAO),
+    metricasToken: env.VORLANTA_METRICAS_TOKEN || undefined,
+    nivelLog: nivelDoLog(env, ambiente),
     ...sobrepor,
   };
 }

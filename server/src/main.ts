@@ -14,6 +14,13 @@ import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
 import { iniciarAgendador } from './servicos/tarefas/agendador.js';
 import { tarefasDoServidor } from './servicos/tarefas/lista.js';
+import {
+  avisosDeDesenvolvimento,
+  contasDeDemonstracaoAbertas,
+  mensagemContasDeDemonstracao,
+  problemaDoClienteConstruido,
+  problemasDeProducao,
+} from './servicos/ambiente.js';
 
 /** A start-up failure told in Portuguese, naming what could not be done. */
 class FalhaDeInicio extends Error {
@@ -72,27 +79,47 @@ async function abrirDados(config: Config): Promise<Banco> {
   prepararPasta(config.dados);
   const sqlite = !ehUrlPostgres(destino);
   if (sqlite && destino !== ':memory:') prepararPasta(dirname(destino));
+  let db: Banco;
   try {
-    const db = abrirBanco(destino);
+    db = abrirBanco(destino);
     await migrarBanco(db);
     // Instances starting together seed once.
     await comTrava(db, 'semear', () => semearBanco(db, config), true);
-    return db;
   } catch (erro) {
     const qual = sqlite ? destino : 'de VORLANTA_BANCO_URL';
     throw new FalhaDeInicio(`Não foi possível abrir o banco de dados ${qual}: ${causaDe(erro)}.`, erro);
   }
+  if (config.ambiente === 'producao') {
+    const abertas = await contasDeDemonstracaoAbertas(db, config);
+    if (abertas.length) {
+      await db.destroy();
+      throw new FalhaDeInicio(mensagemContasDeDemonstracao(abertas));
+    }
+  }
+  return db;
 }
 
-async function iniciar(): Promise<void> {
+/** The settings, refused in Portuguese when production would be unsafe with them. */
+function configuracaoConferida(): Config {
   let config: Config;
   try {
     config = lerConfig();
   } catch (erro) {
     throw new FalhaDeInicio(erro instanceof Error ? erro.message : String(erro), erro);
   }
+  const problemas = problemasDeProducao(config);
+  if (problemas.length)
+    throw new FalhaDeInicio(`configuração recusada em produção:\n- ${problemas.join('\n- ')}`);
+  for (const aviso of avisosDeDesenvolvimento(config)) console.warn(`Aviso: ${aviso}`);
+  const cliente = problemaDoClienteConstruido(config, config.urlPublica ?? new URL(config.apiLocal).origin);
+  if (cliente) throw new FalhaDeInicio(cliente);
+  return config;
+}
+
+async function iniciar(): Promise<void> {
+  const config = configuracaoConferida();
   const db = await abrirDados(config);
-  const app = await construirApp({ config, db, registrarLog: process.env.VORLANTA_LOG === '1' });
+  const app = await construirApp({ config, db, registrarLog: config.nivelLog !== 'silent' });
   try {
     await app.listen({ host: config.host, port: config.porta });
   } catch (erro) {
@@ -108,15 +135,19 @@ async function iniciar(): Promise<void> {
       erro,
     );
   }
-  const agendador = iniciarAgendador(db, tarefasDoServidor(db, config));
+  const tarefas = tarefasDoServidor(db, config).map((t) => app.metricas?.medirTarefa(t) ?? t);
+  const agendador = iniciarAgendador(db, tarefas);
 
   const escuta = app.server.address();
   const porta = escuta && typeof escuta === 'object' ? escuta.port : config.porta;
   console.log(`Vorlanta em http://${config.host}:${porta}/`);
-  const senhaMostrada = process.env.VORLANTA_DEMO_SENHA
-    ? '(a definida em VORLANTA_DEMO_SENHA)'
-    : config.demoSenha;
-  console.log(`Conta de demonstração: ${config.demoEmail} / senha: ${senhaMostrada}`);
+  if (config.ambiente === 'producao') console.log('Ambiente: produção');
+  else {
+    const senhaMostrada = process.env.VORLANTA_DEMO_SENHA
+      ? '(a definida em VORLANTA_DEMO_SENHA)'
+      : config.demoSenha;
+    console.log(`Conta de demonstração: ${config.demoEmail} / senha: ${senhaMostrada}`);
+  }
   console.log(config.bancoUrl ? 'Dados no PostgreSQL de VORLANTA_BANCO_URL' : `Dados em ${config.dados}`);
 
   // Stop taking requests, let those in flight finish (at most 10 s), then close the pool.
@@ -133,6 +164,7 @@ async function iniciar(): Promise<void> {
       clearTimeout(limite);
       await db.destroy();
     }
+    console.log('Vorlanta encerrado.');
     process.exit(0);
   }
   for (const sinal of ['SIGINT', 'SIGTERM'] as const) process.on(sinal, () => void encerrar());
@@ -143,7 +175,8 @@ try {
 } catch (erro) {
   const falha = erro instanceof FalhaDeInicio ? erro : new FalhaDeInicio(causaDe(erro), erro);
   console.error(`Erro ao iniciar o Vorlanta: ${falha.message}`);
-  if (process.env.VORLANTA_LOG === '1') console.error(falha.causa ?? falha);
+  if (process.env.VORLANTA_LOG === '1' || process.env.VORLANTA_LOG === 'debug')
+    console.error(falha.causa ?? falha);
   else console.error('(defina VORLANTA_LOG=1 para ver os detalhes técnicos)');
   process.exit(1);
 }

@@ -12,7 +12,8 @@ const semBarraFinal = (url: string): string => url.replace(/\/+$/, '');
 
 /**
  * VORLANTA_API_LOCAL, else the listening address (VORLANTA_HOST, VORLANTA_PORTA) followed by /api;
- * VORLANTA_API_PRODUCAO, else the default production root.
+ * VORLANTA_API_PRODUCAO, else the public origin (VORLANTA_URL_PUBLICA) followed by /api, else the
+ * default (`/api`: the page's own origin).
  */
 export function raizesApi(env: Ambiente, padroes: Record<string, unknown>): RaizesApi {
   const host = env.VORLANTA_HOST || String(padroes.host);
@@ -20,6 +21,11 @@ export function raizesApi(env: Ambiente, padroes: Record<string, unknown>): Raiz
   const visivel = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   return {
     local: semBarraFinal(env.VORLANTA_API_LOCAL || `http://${visivel}:${porta}/api`),
-    producao: semBarraFinal(env.VORLANTA_API_PRODUCAO || String(padroes.apiProducao)),
+    producao: semBarraFinal(
+      env.VORLANTA_API_PRODUCAO ||
+        (env.VORLANTA_URL_PUBLICA
+          ? `${semBarraFinal(env.VORLANTA_URL_PUBLICA)}/api`
+          : String(padroes.apiProducao)),
+    ),
   };
 }

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { abrirBanco, migrarBanco, type Banco } from '../src/db/banco.js';
 
@@ -56,4 +59,20 @@ export async function abrirBancoDeTeste(): Promise<{
       await pgTeste.descartar();
     },
   };
+}
+
+/** A signing secret strong enough for production settings. */
+export const SEGREDO_DE_TESTE = '9f2c4e7a1b8d3f6e0a5c2b9d8e7f4a1c3b6d9e2f5a8c1b4d7e0f3a6c9b2d5e8f';
+
+/** The settings of a command on this run's engine: a new data folder, and a new PostgreSQL database when on it. */
+export async function ambienteDeComando(extra: Record<string, string> = {}) {
+  const dados = mkdtempSync(join(tmpdir(), 'vorlanta-comando-'));
+  const pg = URL_PG_TESTE ? await criarBancoPostgres() : undefined;
+  const env: Record<string, string> = {
+    VORLANTA_DADOS: dados,
+    VORLANTA_CLIENTE: join(dados, 'sem-cliente'),
+    ...(pg ? { VORLANTA_BANCO_URL: pg.url, VORLANTA_SEGREDO: SEGREDO_DE_TESTE } : {}),
+    ...extra,
+  };
+  return { env, dados, descartar: async () => void (await pg?.descartar()) };
 }

@@ -172,9 +172,11 @@ describe('headers', () => {
       "object-src 'none'",
     ])
       expect(politica).toContain(diretiva);
+    // Any https server a device is pointed at, and loopback for development; scripts only from here.
     expect(politica).toMatch(
-      /connect-src 'self' blob: http:\/\/127\.0\.0\.1:8000 https:\/\/api\.vorlanta\.com\.br/,
+      /connect-src 'self' blob: http:\/\/127\.0\.0\.1:8000 https: http:\/\/127\.0\.0\.1:\* /,
     );
+    expect(politica).not.toMatch(/api\.vorlanta\.com\.br/);
     expect(politica).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 

@@ -22,6 +22,11 @@ function servidor(respostas: Record<string, [number, unknown]>) {
     vi.fn(async (url: string, init: RequestInit = {}) => {
       // The app banner's check for the Android package is no API request.
       if (url.endsWith('/vorlanta.apk')) return new Response(null, { status: 404 });
+      // Nor is the screen's look at whether this server takes registrations.
+      if (url.endsWith('/api/cadastro'))
+        return new Response(JSON.stringify(respostas['/api/cadastro']?.[1] ?? { aberto: true }), {
+          status: 200,
+        });
       chamadas.push({
         url,
         metodo: init.method ?? 'GET',
@@ -93,6 +98,15 @@ describe('cadastro', () => {
     await enviar();
     await vi.waitFor(() => expect(mensagem().textContent).toBe(texto));
     expect(chamadas).toEqual([]);
+  });
+
+  it('says so when the server takes no registrations, with the form off', async () => {
+    servidor({ '/api/cadastro': [200, { aberto: false, message: 'Cadastro fechado aqui.' }] });
+    iniciarCadastro();
+    await vi.waitFor(() => expect(mensagem().textContent).toContain('Cadastro fechado aqui.'));
+    expect(mensagem().textContent).toContain('Ir para a tela de Login →');
+    expect(valor('campo-email').disabled).toBe(true);
+    expect((document.getElementById('botao-confirmar') as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('checks the trimmed, lower-cased address and keeps the record with the password sealed', async () => {

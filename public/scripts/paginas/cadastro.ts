@@ -1,4 +1,10 @@
-import { BANNER_APP, montarQuadroConta, TITULO_MARCA, type QuadroConta } from '../componentes/quadroConta';
+import {
+  BANNER_APP,
+  montarQuadroConta,
+  TITULO_MARCA,
+  type QuadroConta,
+  type TipoMensagemConta,
+} from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   limparDadosPendencia,
@@ -7,6 +13,7 @@ import {
   verificarEmail,
 } from '../servicos/servicoAutenticacao';
 import { lerPreCadastro, salvarPreCadastro } from '../servicos/preCadastro';
+import { lerSituacaoCadastro } from '../servicos/situacaoCadastro';
 import { anexar, comBotaoOcupado, el, porId } from '../util/dom';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './contaFluxos';
 
@@ -20,8 +27,9 @@ export function mostrarMensagemCadastro(
   texto: string,
   forma: FormaMensagem,
   email = '',
+  tipo: TipoMensagemConta = 'erro',
 ): void {
-  quadro.mostrarMensagem(texto);
+  quadro.mostrarMensagem(texto, tipo);
   const link = (rotulo: string, tela: string) =>
     el('a', { class: 'mensagem-link', href: urlDaTela(tela), text: rotulo });
   if (forma === 'login') {
@@ -87,6 +95,13 @@ export function iniciarCadastro(): void {
       if (!quadro.mensagem.hidden) quadro.esconderMensagem();
     });
   }
+
+  void lerSituacaoCadastro().then((situacao) => {
+    if (situacao.aberto) return;
+    for (const campo of formulario.querySelectorAll<HTMLInputElement | HTMLButtonElement>('input, button'))
+      campo.disabled = true;
+    mostrarMensagemCadastro(quadro, situacao.mensagem, 'login', '', 'info');
+  });
 
   formulario.addEventListener('submit', (evento) => {
     evento.preventDefault();

@@ -1,6 +1,7 @@
 import { estaNoAppShellParaApi } from '../servicos/api';
 import { iniciarTema, temaDoSistema } from '../componentes/tema';
 import { ANCORA_PASSOS_WEB, ofertarPacote } from '../servicos/pacoteAndroid';
+import { fecharCadastroNaPagina, lerSituacaoCadastro } from '../servicos/situacaoCadastro';
 
 const LARGURA_MENU_ESTREITO = 720;
 
@@ -83,6 +84,7 @@ export function iniciarLanding(): void {
   iniciarTema(temaDoSistema);
   ligarMenu();
   aplicarVarianteConectada();
+  void lerSituacaoCadastro().then((s) => s.aberto || fecharCadastroNaPagina(s.mensagem));
   ligarAbas();
   mostrarAba('radar');
   void ofertarPacote(

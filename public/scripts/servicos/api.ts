@@ -13,11 +13,15 @@ import { lerCorpoJson } from '../util/json';
 declare const __VORLANTA_API_PRODUCAO__: string | undefined;
 declare const __VORLANTA_API_LOCAL__: string | undefined;
 
-/** The production API root. */
-export const RAIZ_API_PRODUCAO =
+/** The production API root; one built as a path (`/api`) is on the page's own origin. */
+export const RAIZ_API_PRODUCAO = naOrigemDaPagina(
   typeof __VORLANTA_API_PRODUCAO__ === 'string'
     ? __VORLANTA_API_PRODUCAO__
-    : 'https://api.vorlanta.com.br/api';
+    : 'https://api.vorlanta.com.br/api',
+);
+function naOrigemDaPagina(raiz: string): string {
+  return raiz.startsWith('/') && typeof location !== 'undefined' ? `${location.origin}${raiz}` : raiz;
+}
 /** The local development server's API root. */
 export const RAIZ_API_DESENVOLVIMENTO =
   typeof __VORLANTA_API_LOCAL__ === 'string' ? __VORLANTA_API_LOCAL__ : 'http://127.0.0.1:8000/api';

@@ -5,13 +5,13 @@
  * Attachments go into the database unless VORLANTA_ANEXOS names the folder every instance mounts.
  */
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { lerConfig, type Config } from '../config.js';
+import { type Config } from '../config.js';
 import { abrirBanco, ehUrlPostgres, migrarBanco, type Banco } from '../db/banco.js';
 import { ajustarSequencias } from '../db/motor.js';
 import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { configDoComando, descreverBanco, ehPrincipal, executarComando } from './comando.js';
 
 /** A copy that cannot be made; the message says why. */
 export class ErroCopia extends Error {}
@@ -148,18 +148,22 @@ export async function copiarBanco(origem: Banco, destino: Banco, config: Config)
 }
 
 async function principal(argumentos: string[]): Promise<number> {
-  const [url] = argumentos;
+  const config = configDoComando();
+  // The target: the command line's URL, else the one the servers will use (VORLANTA_BANCO_URL).
+  const url = argumentos[0] ?? config.bancoUrl;
   if (!url || !ehUrlPostgres(url)) {
     console.error('Uso: npm run copiar-banco -- postgres://usuario:senha@servidor:5432/banco');
+    console.error('(sem o endereço, vale o de VORLANTA_BANCO_URL)');
     return 2;
   }
-  const config = lerConfig();
   if (!existsSync(config.arquivoBanco)) {
     console.error(
       `Banco SQLite não encontrado: ${config.arquivoBanco} (veja VORLANTA_DADOS e VORLANTA_BANCO).`,
     );
     return 1;
   }
+  console.log(`De: ${descreverBanco(config.arquivoBanco)}`);
+  console.log(`Para: ${descreverBanco(url).replace(' (VORLANTA_BANCO_URL)', '')}`);
   const origem = abrirBanco(config.arquivoBanco);
   const destino = abrirBanco(url, { conexoes: 2 });
   try {
@@ -183,5 +187,5 @@ async function principal(argumentos: string[]): Promise<number> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
-  process.exitCode = await principal(process.argv.slice(2));
+if (ehPrincipal(import.meta.url))
+  await executarComando('copiar-banco', () => principal(process.argv.slice(2)));

@@ -1,16 +1,15 @@
 /**
  * `npm run importar-editais -- <arquivo.json>`: imports funding calls from a JSON file into the
- * database of the data folder (VORLANTA_DADOS), creating the schema when the folder is new. The
+ * database of the settings (VORLANTA_BANCO_URL, else the data folder's), creating the schema when new. The
  * file holds a list of calls, or an object with the list in `editais`, each with the table's field
  * names or the radar's. A call with the agency and title of a stored one updates it in place.
  * The file is checked whole first: with any unreadable record, nothing is imported.
  */
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { lerConfig, type Config } from '../config.js';
-import { abrirBanco, migrarBanco } from '../db/banco.js';
+import { type Config } from '../config.js';
 import { importarEditais, linhaDeImportacao, type RegistroImportacao } from '../servicos/editais.js';
+import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 
 /** A file that cannot be imported; the message says why, in the user's words. */
 export class ErroImportacao extends Error {}
@@ -61,16 +60,10 @@ export async function lerArquivoDeEditais(caminho: string): Promise<RegistroImpo
   return lista as RegistroImportacao[];
 }
 
-/** Imports a checked file into the data folder's database. */
-export async function importarArquivoDeEditais(caminho: string, config: Config = lerConfig()) {
+/** Imports a checked file into the database of the settings. */
+export async function importarArquivoDeEditais(caminho: string, config: Config = configDoComando()) {
   const registros = await lerArquivoDeEditais(caminho);
-  const db = abrirBanco(config.bancoUrl ?? config.arquivoBanco);
-  try {
-    await migrarBanco(db);
-    return await importarEditais(db, registros);
-  } finally {
-    await db.destroy();
-  }
+  return comBancoDoComando(config, ({ db }) => importarEditais(db, registros));
 }
 
 async function principal(argumentos: string[]): Promise<number> {
@@ -81,12 +74,10 @@ async function principal(argumentos: string[]): Promise<number> {
   }
   // npm runs scripts from the package folder; a relative path is the user's own folder's.
   const caminho = resolve(process.env.INIT_CWD ?? process.cwd(), arquivo);
-  const config = lerConfig();
   try {
-    const { inseridos, atualizados } = await importarArquivoDeEditais(caminho, config);
-    console.log(
-      `Importação concluída: ${inseridos} edital(is) novo(s), ${atualizados} atualizado(s), em ${config.bancoUrl ? 'PostgreSQL (VORLANTA_BANCO_URL)' : config.arquivoBanco}.`,
-    );
+    // The database used was named when it opened ("Banco: …").
+    const { inseridos, atualizados } = await importarArquivoDeEditais(caminho);
+    console.log(`Importação concluída: ${inseridos} edital(is) novo(s), ${atualizados} atualizado(s).`);
     return 0;
   } catch (erro) {
     if (!(erro instanceof ErroImportacao)) throw erro;
@@ -95,5 +86,5 @@ async function principal(argumentos: string[]): Promise<number> {
   }
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href)
-  process.exitCode = await principal(process.argv.slice(2));
+if (ehPrincipal(import.meta.url))
+  await executarComando('importar-editais', () => principal(process.argv.slice(2)));

@@ -4,13 +4,13 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   Kysely,
-  Migrator,
   PostgresDialect,
   SqliteDialect,
   type PostgresPool,
   type PostgresPoolClient,
   type Transaction,
 } from 'kysely';
+import { Migrator } from 'kysely/migration';
 import pg from 'pg';
 import type { Config } from '../config.js';
 import type { BD } from './esquema.js';
@@ -119,6 +119,8 @@ export function criarPoolPostgres(url: string, conexoes = 10): pg.Pool {
 
 interface ConexaoPostgres {
   url: string;
+  /** The connection pool, for the operator's metrics (connections in use, waiting). */
+  pool: Pick<pg.Pool, 'totalCount' | 'idleCount' | 'waitingCount'>;
   /** Run when the database is closed (before its pool ends). */
   aoFechar: (() => Promise<void>)[];
 }
@@ -128,8 +130,8 @@ const conexoesPostgres = new WeakMap<object, ConexaoPostgres>();
 export const conexaoPostgres = (db: object): ConexaoPostgres | undefined => conexoesPostgres.get(db);
 
 function abrirPostgres(url: string, opcoes: OpcoesBanco): Banco {
-  const conexao: ConexaoPostgres = { url, aoFechar: [] };
   const pool = criarPoolPostgres(url, opcoes.conexoes);
+  const conexao: ConexaoPostgres = { url, aoFechar: [], pool };
   const db = new Kysely<BD>({
     dialect: new PostgresDialect({ pool: comInstrucoesPreparadas(pool, conexao) }),
   });
@@ -173,6 +175,7 @@ function comInstrucoesPreparadas(pool: pg.Pool, conexao: ConexaoPostgres): Postg
     release: (destruir?: boolean) => cliente.release(destruir),
   });
   return {
+    options: pool.options,
     async connect() {
       const cliente = await pool.connect();
       let envolvido = envolvidos.get(cliente);

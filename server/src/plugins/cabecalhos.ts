@@ -14,6 +14,9 @@ function origensDaApi(config: Config): string[] {
   return [...origens];
 }
 
+// CSP has no form for an IPv6 literal (`[::1]`): loopback is 127.0.0.1 and localhost.
+const ORIGENS_PERSONALIZADAS = 'https: http://127.0.0.1:* http://localhost:*';
+
 /**
  * The pages' policy: no inline script, no eval, nothing framed or posted elsewhere. The QR image of
  * the download page comes from the API root, hence its origins under img-src too.
@@ -24,10 +27,11 @@ export function politicaDasPaginas(config: Config): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data: blob: ${api}`,
+    `img-src 'self' data: blob: ${api} ${ORIGENS_PERSONALIZADAS}`,
     "font-src 'self'",
-    // blob: lets a draft's PDF, opened in a window of its own, read its bytes.
-    `connect-src 'self' blob: ${api}`,
+    // blob: lets a draft's PDF, opened in a window of its own, read its bytes. A device pointed at
+    // another server (api_base_url_custom) reaches it over https, or on loopback in development.
+    `connect-src 'self' blob: ${api} ${ORIGENS_PERSONALIZADAS}`,
     "frame-ancestors 'none'",
     "base-uri 'none'",
     "form-action 'self'",

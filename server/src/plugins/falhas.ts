@@ -32,7 +32,11 @@ export function registrarFalha(request: FastifyRequest, status: number, erro: un
     ...(e?.code ? { codigo: String(e.code) } : {}),
     ...(process.env.VORLANTA_LOG === '1' && e?.stack ? { pilha: String(e.stack) } : {}),
   };
-  process.stderr.write(`${JSON.stringify(linha)}\n`);
+  // With the request log on, the line goes there, in its shape; without it, straight to stderr.
+  if (request.log.level && request.log.level !== 'silent') {
+    const { nivel: _nivel, instante: _instante, ...campos } = linha;
+    request.log.error(campos, 'Falha ao atender a requisição');
+  } else process.stderr.write(`${JSON.stringify(linha)}\n`);
 }
 
 /** A part's schema; a body with one schema per content type gives the one of this request. */

@@ -13,6 +13,7 @@ import pagamentos from './pagamentos.js';
 import recuperacao from './recuperacao.js';
 import qr from './qr.js';
 import saude from './saude.js';
+import vivo from './vivo.js';
 import catalogo from './catalogo.js';
 import linksAnexos from './linksAnexos.js';
 import calendario from './calendario.js';
@@ -36,6 +37,7 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   recuperacao,
   qr,
   saude,
+  vivo,
   catalogo,
   linksAnexos,
   calendario,

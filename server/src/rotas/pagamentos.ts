@@ -153,7 +153,8 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
 
   async function cobrancaDoSandbox(referencia: string): Promise<Cobranca | undefined> {
     const c = await cobrancaPorReferencia(app, referencia);
-    return c?.provedor === 'sandbox' ? c : undefined;
+    // In production the sandbox's page and buttons do not exist, even for a charge left from before.
+    return c?.provedor === 'sandbox' && app.config.ambiente !== 'producao' ? c : undefined;
   }
 
   app.get(

@@ -93,7 +93,8 @@ export function provedorPix(app: FastifyInstance): ProvedorPix {
   const escolhido = escolhidos.get(app.config);
   if (escolhido) return escolhido;
   const nome = process.env.VORLANTA_PIX_PROVEDOR || 'sandbox';
-  const provedor = PROVEDORES[nome];
+  // The sandbox charges nothing: a production server never opens a charge with it.
+  const provedor = nome === 'sandbox' && app.config.ambiente === 'producao' ? undefined : PROVEDORES[nome];
   if (!provedor) throw new ErroHttp(503, 'Provedor de pagamentos não configurado.');
   escolhidos.set(app.config, provedor);
   return provedor;

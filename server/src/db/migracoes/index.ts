@@ -1,4 +1,4 @@
-import type { Migration, MigrationProvider } from 'kysely';
+import type { Migration, MigrationProvider } from 'kysely/migration';
 import * as base from './001_base.js';
 import * as portfolio from './002_portfolio.js';
 import * as alertas from './003_alertas.js';

@@ -63,13 +63,18 @@ const PLANOS = [
 
 const DIA = 86_400_000;
 
-/** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
-export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
+/** The plans a consultancy can subscribe to (production seeds only these). */
+export async function semearPlanos(db: Banco): Promise<void> {
   await inserirLinhas(
     db,
     'planos',
     PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })),
   );
+}
+
+/** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
+export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
+  await semearPlanos(db);
   const agora = new Date();
   const demoId = await inserirLinhaComId(db, 'consultorias', {
     nome: 'Atlas Inovação Consultoria',

@@ -10,14 +10,22 @@ import { MEMBROS_PADRAO } from '../../../../comum/planos.js';
 /** Team size of each plan by id; plans not listed allow one member. */
 const MEMBROS_POR_PLANO: Record<string, number> = { essencial: 1, profissional: 5, escritorio: 15 };
 
-/** Plan team sizes, and an open sandbox charge for the pending demo account. */
-export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
-  const planos = await planosDaSemente(db);
+/** The team size of every seeded plan. */
+export async function semearLimitesDosPlanos(db: Banco): Promise<void> {
   await inserirLinhas(
     db,
     'planos_limites',
-    planos.map((p) => ({ plano_id: p.id, limite_membros: MEMBROS_POR_PLANO[p.id] ?? MEMBROS_PADRAO })),
+    (await planosDaSemente(db)).map((p) => ({
+      plano_id: p.id,
+      limite_membros: MEMBROS_POR_PLANO[p.id] ?? MEMBROS_PADRAO,
+    })),
   );
+}
+
+/** Plan team sizes, and an open sandbox charge for the pending demo account. */
+export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
+  await semearLimitesDosPlanos(db);
+  const planos = await planosDaSemente(db);
   const consultoriaId = contexto.consultoriaPendenteId;
   const planoId = await planoIdDaConsultoria(db, consultoriaId);
   const plano = planos.find((p) => p.id === planoId);

@@ -474,7 +474,7 @@ export function reclassificar(
     trocar(id);
   };
   let { desde, validaAte } = anterior;
-  let vistas = guardadas.size;
+  let vistas: number;
   // A catalogue that followed the previous one by changing or adding a few calls: those are touched.
   const sucessor =
     catalogo !== anterior.catalogo && catalogo.base === anterior.catalogo ? catalogo.mudadas : undefined;

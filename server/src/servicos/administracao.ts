@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import type { Config } from '../config.js';
+import { emTransacao, type Banco } from '../db/banco.js';
+import { apagarDadosDaConsultoria, criarConsultoriaPendente } from '../repositorios/consultorias.js';
+import { consultoriasDosEmails } from '../repositorios/administracao.js';
+import { ativarCiclo, planoPorId } from '../repositorios/pagamentos.js';
+import { registrarRecuperacao } from '../repositorios/recuperacoes.js';
+import { contaPorEmail } from '../repositorios/usuarios.js';
+import { armazemDeAnexos } from './armazemAnexos.js';
+import type { Correio } from './correio.js';
+import { escaparHtml } from './html.js';
+import { CICLO_DIAS } from './pagamentos.js';
+import { enderecoPublico } from './resumos/envio.js';
+import { gerarHashSenha } from './senhas.js';
+import { gerarTokenAleatorio, hashToken } from './tokens.js';
+import { FORMATO_EMAIL } from '../../../comum/conta.js';
+
+// The operator's side of accounts: the first consultancy of a server and its administrator, who
+// chooses a password through the same one-time link as a password reset (none ever typed on a
+// command line), and the removal of the demo accounts.
+
+/** A request the operator must correct; the message says how. */
+export class ErroAdministracao extends Error {}
+
+/** The set-password link of a new administrator lasts longer than a reset link: it may wait a day. */
+export const VALIDADE_CONVITE_HORAS = 48;
+const DIA = 86_400_000;
+
+export interface NovoAdministrador {
+  email: string;
+  nome?: string;
+  consultoria?: string;
+  plano?: string;
+}
+
+export async function criarAdministrador(
+  db: Banco,
+  config: Config,
+  correio: Correio,
+  pedido: NovoAdministrador,
+  agora = new Date(),
+): Promise<{ consultoriaId: number; usuarioId: number; validoAte: Date }> {
+  const email = pedido.email.trim().toLowerCase();
+  if (!FORMATO_EMAIL.test(email)) throw new ErroAdministracao(`E-mail inválido: ${pedido.email}`);
+  if (await contaPorEmail(db, email))
+    throw new ErroAdministracao(`Já existe uma conta com o e-mail ${email}; nada foi criado.`);
+  const planoId = pedido.plano?.trim() || 'escritorio';
+  if (!(await planoPorId(db, planoId))) throw new ErroAdministracao(`Plano não encontrado: ${planoId}.`);
+  const nome = pedido.nome?.trim() || email.split('@')[0]!;
+  const token = gerarTokenAleatorio();
+  const validoAte = new Date(agora.getTime() + VALIDADE_CONVITE_HORAS * 3_600_000);
+  // Nobody knows this password: the account opens only through the link.
+  const senhaHash = await gerarHashSenha(randomBytes(32).toString('base64url'));
+  const { consultoriaId, usuario } = await emTransacao(db, async (trx) => {
+    // Registered as any consultancy is, then active from the start: the operator's needs no payment.
+    const { consultoria, usuario } = await criarConsultoriaPendente(trx, {
+      nomeAgencia: pedido.consultoria?.trim() || 'Minha consultoria',
+      planoId,
+      nome,
+      email,
+      senhaHash,
+      agora: agora.toISOString(),
+    });
+    await ativarCiclo(trx, consultoria.id, {
+      plano_id: planoId,
+      ciclo_inicio: agora.toISOString(),
+      ciclo_fim: new Date(agora.getTime() + CICLO_DIAS * DIA).toISOString(),
+    });
+    await registrarRecuperacao(trx, usuario.id, {
+      hash: hashToken(token),
+      criadoEm: agora.toISOString(),
+      expiraEm: validoAte.toISOString(),
+    });
+    return { consultoriaId: consultoria.id, usuario };
+  });
+  const consulta = new URLSearchParams({ token, email });
+  const link = `${enderecoPublico(config)}/paginas/redefinir-senha.html?${consulta.toString()}`;
+  await correio.enviar({
+    para: email,
+    assunto: 'Sua conta de administrador — Vorlanta',
+    texto: textoDoConvite(nome, link),
+    html: htmlDoConvite(nome, link),
+  });
+  return { consultoriaId, usuarioId: usuario.id, validoAte };
+}
+
+function textoDoConvite(nome: string, link: string): string {
+  return [
+    `Olá, ${nome}.`,
+    '',
+    'Sua conta de administrador da Vorlanta foi criada. Para definir sua senha, abra o link abaixo.',
+    `Ele vale por ${VALIDADE_CONVITE_HORAS} horas e pode ser usado uma única vez:`,
+    '',
+    link,
+    '',
+    'Se o link vencer, peça um novo em "Esqueci minha senha" na tela de entrada.',
+    '',
+    'Equipe Vorlanta',
+  ].join('\n');
+}
+
+function htmlDoConvite(nome: string, link: string): string {
+  return `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#f5f7fb;font-family:Arial,sans-serif;color:#0f172a">
+<table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:32px 16px">
+<table role="presentation" width="560" cellpadding="0" cellspacing="0" style="max-width:560px;background:#fff;border-radius:12px;border:1px solid #e2e8f0">
+<tr><td style="padding:32px">
+<p style="font-size:18px;font-weight:bold;margin:0 0 24px;color:#1b36ff">Vorlanta</p>
+<p style="margin:0 0 16px">Olá, ${escaparHtml(nome)}.</p>
+<p style="margin:0 0 16px">Sua conta de administrador foi criada. O link abaixo vale por ${VALIDADE_CONVITE_HORAS} horas e pode ser usado uma única vez.</p>
+<p style="margin:24px 0"><a href="${escaparHtml(link)}" style="background:#1b36ff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:8px;font-weight:bold;display:inline-block">Definir minha senha</a></p>
+<p style="margin:0;font-size:13px;color:#5b6474">Se o botão não funcionar, copie este endereço no navegador:<br>${escaparHtml(link)}</p>
+</td></tr></table></td></tr></table></body></html>`;
+}
+
+/** Deletes the demo consultancies (every row and attachment of theirs); answers how many there were. */
+export async function removerDemonstracao(db: Banco, config: Config): Promise<number> {
+  const emails = [...new Set([config.demoEmail, config.demoPendenteEmail].map((e) => e.toLowerCase()))];
+  const consultorias = await consultoriasDosEmails(db, emails);
+  for (const id of consultorias) {
+    await apagarDadosDaConsultoria(db, id);
+    await armazemDeAnexos({ db, config }).removerDaConsultoria(id);
+  }
+  return consultorias.length;
+}
