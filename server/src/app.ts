@@ -29,6 +29,8 @@ declare module 'fastify' {
     db: Banco;
     config: Config;
     correio: Correio;
+    /** The current instant; tests set it. */
+    agora: () => Date;
   }
 }
 
@@ -37,6 +39,7 @@ export interface OpcoesApp {
   db: Banco;
   correio?: Correio;
   registrarLog?: boolean;
+  agora?: () => Date;
 }
 
 const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -72,6 +75,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
+  app.decorate('agora', opcoes.agora ?? (() => new Date()));
   limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });
