@@ -20,6 +20,7 @@ import comparacaoMinutas from './comparacaoMinutas.js';
 import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
 import resultados from './resultados.js';
+import painel from './painel.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [
@@ -44,4 +45,5 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   criterios,
   resumosAlertas,
   resultados,
+  painel,
 ];
