@@ -3,7 +3,10 @@ import { Texto } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { diaNoFuso } from '../servicos/resultados.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../servicos/painel/dados.js';
-import { graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';
+import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';
+import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../servicos/painel/exportacao.js';
+import { disposicao } from '../servicos/anexos.js';
+import { ParametroId } from '../esquemas/comuns.js';
 
 export const ConsultaDoPainel = Type.Object({
   startup_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')])),
@@ -58,6 +61,45 @@ const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
       },
     };
   });
+
+  app.get('/painel/exportar.csv', { schema: { querystring: ConsultaDoPainel } }, async (request, reply) => {
+    const chamador = chamadorDe(request);
+    exigirExportador(chamador);
+    const hoje = diaNoFuso(app.agora());
+    const painel = await montarPainel(app.db, chamador.consultoriaId, request.query, hoje);
+    return reply
+      .header('Content-Type', 'text/csv; charset=utf-8')
+      .header('Content-Disposition', disposicao(nomeDoCsv(hoje), 'attachment'))
+      .header('Cache-Control', 'private, no-store')
+      .send(csvDoPainel(painel, hoje));
+  });
+
+  app.get(
+    '/painel/startups/:id/resumo.pdf',
+    {
+      schema: {
+        params: ParametroId('Startup não encontrada.'),
+        querystring: Type.Omit(ConsultaDoPainel, ['startup_id']),
+      },
+    },
+    async (request, reply) => {
+      const chamador = chamadorDe(request);
+      exigirExportador(chamador);
+      const hoje = diaNoFuso(app.agora());
+      const painel = await montarPainel(
+        app.db,
+        chamador.consultoriaId,
+        { ...request.query, startup_id: request.params.id },
+        hoje,
+      );
+      const nome = painel.resumo.startup!.nome;
+      return reply
+        .header('Content-Type', 'application/pdf')
+        .header('Content-Disposition', disposicao(nomeDoPdf(nome, hoje), 'attachment'))
+        .header('Cache-Control', 'private, no-store')
+        .send(await pdfDaStartup(painel, hoje));
+    },
+  );
 };
 
 export default rotasPainel;

@@ -90,6 +90,8 @@ const ROTULOS_DAS_CATEGORIAS = 120;
 const FONTE = 'Inter, system-ui, -apple-system, Segoe UI, Roboto, sans-serif';
 
 const CONFIG = {
+  // The page gives the image its text; the marks need no labels of their own.
+  aria: false,
   background: 'transparent',
   font: FONTE,
   view: { stroke: null },

@@ -1,0 +1,123 @@
+/**
+ * One chart of the dashboard: the server's SVG shown as an image (never as markup of this page), in
+ * the theme's drawing, with "Ver como tabela" giving the same numbers as a table.
+ */
+import { el, substituirFilhos } from '../../util/dom';
+import { salvarStartupAtiva } from '../../servicos/servicoAutenticacao';
+import type { Celula, GraficoPainel } from './tipos';
+
+/** Deadlines listed beside the timeline; the rest are in its table. */
+const PROXIMOS_PRAZOS = 5;
+
+const enderecoDoSvg = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+const temaEscuro = () => document.body.classList.contains('dark-mode');
+
+/** A link to the card on its startup's board (the board shows the active startup's cards). */
+function linkDoCard(celula: Exclude<Celula, string>): HTMLAnchorElement {
+  return el('a', {
+    href: `kanban.html?card=${encodeURIComponent(String(celula.cardId))}`,
+    text: celula.texto,
+    onclick: () => salvarStartupAtiva(celula.startupId, celula.startup),
+  });
+}
+
+function tabelaDoGrafico(g: GraficoPainel): HTMLTableElement {
+  return el('table', { class: 'painel-tabela' }, [
+    el('caption', { class: 'visualmente-oculto', text: g.titulo }),
+    el('thead', {}, [
+      el(
+        'tr',
+        {},
+        g.tabela.colunas.map((c) => el('th', { scope: 'col', text: c })),
+      ),
+    ]),
+    el(
+      'tbody',
+      {},
+      g.tabela.linhas.map((linha) =>
+        el(
+          'tr',
+          {},
+          linha.map((celula) => el('td', {}, [typeof celula === 'string' ? celula : linkDoCard(celula)])),
+        ),
+      ),
+    ),
+  ]);
+}
+
+/** The next deadlines as links, under the timeline. */
+function proximosPrazos(g: GraficoPainel): HTMLElement | undefined {
+  const linhas = g.tabela.linhas.slice(0, PROXIMOS_PRAZOS);
+  if (!linhas.length) return undefined;
+  return el(
+    'ul',
+    { class: 'painel-proximos', 'aria-label': 'Próximos prazos' },
+    linhas.map(([data, startup, edital]) =>
+      el('li', { class: 'painel-proximo' }, [
+        el('span', { class: 'painel-proximo-data', text: typeof data === 'string' ? data.slice(0, 5) : '' }),
+        el('span', {}, [
+          typeof edital === 'object' ? linkDoCard(edital) : String(edital ?? ''),
+          el('span', { class: 'painel-proximo-startup', text: typeof startup === 'string' ? startup : '' }),
+        ]),
+      ]),
+    ),
+  );
+}
+
+export function montarGrafico(g: GraficoPainel): HTMLElement {
+  const idTitulo = `grafico-${g.id}-titulo`;
+  const idTabela = `grafico-${g.id}-tabela`;
+  const imagem =
+    g.svgClaro && g.svgEscuro
+      ? el('img', {
+          class: 'painel-imagem',
+          alt: g.descricao,
+          src: enderecoDoSvg(temaEscuro() ? g.svgEscuro : g.svgClaro),
+          dataset: { claro: enderecoDoSvg(g.svgClaro), escuro: enderecoDoSvg(g.svgEscuro) },
+        })
+      : el('p', { class: 'painel-vazio', text: g.vazio ?? 'Nada a mostrar no filtro escolhido.' });
+  const caixaTabela = el('div', { id: idTabela, class: 'painel-tabela-caixa', hidden: true });
+  const temTabela = g.tabela.linhas.length > 0;
+  const botao =
+    temTabela &&
+    el('button', {
+      type: 'button',
+      class: 'btn btn-fantasma',
+      'aria-expanded': 'false',
+      'aria-controls': idTabela,
+      text: 'Ver como tabela',
+    });
+  if (botao)
+    botao.addEventListener('click', () => {
+      const mostrar = caixaTabela.hidden;
+      // Built on first use: a table of a large pipeline is not needed to see the chart.
+      if (mostrar && !caixaTabela.firstChild) substituirFilhos(caixaTabela, [tabelaDoGrafico(g)]);
+      caixaTabela.hidden = !mostrar;
+      imagem.hidden = mostrar;
+      botao.setAttribute('aria-expanded', String(mostrar));
+      botao.textContent = mostrar ? 'Ver como gráfico' : 'Ver como tabela';
+    });
+  return el(
+    'section',
+    {
+      class: `cartao painel-grafico painel-grafico-${g.id}`,
+      'aria-labelledby': idTitulo,
+      dataset: { grafico: g.id },
+    },
+    [
+      el('div', { class: 'painel-grafico-cabeca' }, [el('h3', { id: idTitulo, text: g.titulo }), botao]),
+      imagem,
+      caixaTabela,
+      g.id === 'prazos' ? proximosPrazos(g) : undefined,
+    ],
+  );
+}
+
+/** Shows every chart image in the drawing of the theme now on the page. */
+export function aplicarTemaAosGraficos(raiz: ParentNode): void {
+  const escuro = temaEscuro();
+  for (const img of raiz.querySelectorAll<HTMLImageElement>('img.painel-imagem')) {
+    const src = escuro ? img.dataset.escuro : img.dataset.claro;
+    if (src && img.getAttribute('src') !== src) img.src = src;
+  }
+}
