@@ -20,8 +20,7 @@ interface Grafico {
   id: string;
   titulo: string;
   descricao: string;
-  svgClaro: string | null;
-  svgEscuro: string | null;
+  svg: Record<'largo' | 'estreito', { claro: string; escuro: string }> | null;
   tabela: { colunas: string[]; linhas: unknown[][] };
 }
 
@@ -267,16 +266,16 @@ describe('a label from user data inside a chart', () => {
       `Editais de ${HOSTIL}: buscados, submetidos e conquistados`,
     );
     const etapas = d.graficos.find((g) => g.id === 'colunas')!;
-    expect(etapas.svgClaro).toContain('&lt;img src=x');
-    const desenhados = d.graficos.filter((g) => g.svgClaro);
-    expect(desenhados.length).toBeGreaterThanOrEqual(2);
-    for (const g of desenhados) {
-      for (const svg of [g.svgClaro!, g.svgEscuro!]) {
+    expect(etapas.svg!.largo.claro).toContain('&lt;img src=x');
+    const desenhados = d.graficos.flatMap((g) => (g.svg ? [g.svg.largo, g.svg.estreito] : []));
+    expect(desenhados.length).toBeGreaterThanOrEqual(4);
+    for (const { claro, escuro } of desenhados) {
+      for (const svg of [claro, escuro]) {
         expect(svg).toMatch(/^<svg /);
         expect(svg).not.toMatch(/<(img|script|foreignObject)\b/i);
       }
-      expect(g.svgEscuro).not.toContain('#1b36ff');
-      expect(g.svgEscuro).not.toBe(g.svgClaro);
+      expect(escuro).not.toContain('#1b36ff');
+      expect(escuro).not.toBe(claro);
     }
   });
 });

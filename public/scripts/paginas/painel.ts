@@ -5,7 +5,7 @@ import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { decimalBr, moedaBr, numeroBr } from '../../../comum/formatacao';
 import { montarShell } from './startups/cabecalho';
-import { aplicarTemaAosGraficos, montarGrafico } from './painel/graficos';
+import { TELA_ESTREITA, atualizarDesenhos, montarGrafico } from './painel/graficos';
 import { baixarExportacao } from './painel/exportacao';
 import { consultaDosFiltros, type DadosPainel, type FiltrosPainel } from './painel/tipos';
 
@@ -151,11 +151,12 @@ function iniciar(): void {
   csv?.addEventListener('click', () => void exportar(csv, 'csv'));
   const pdf = porId<HTMLButtonElement>('btnExportarPdf');
   pdf?.addEventListener('click', () => void exportar(pdf, 'pdf'));
-  // The charts follow the theme toggle.
-  new MutationObserver(() => aplicarTemaAosGraficos(document)).observe(document.body, {
+  // The charts follow the theme toggle and the width.
+  new MutationObserver(() => atualizarDesenhos(document)).observe(document.body, {
     attributes: true,
     attributeFilter: ['class'],
   });
+  window.matchMedia(TELA_ESTREITA).addEventListener('change', () => atualizarDesenhos(document));
   montarShell('painel', { onTrocarStartup: () => void carregar() });
   void carregar();
 }

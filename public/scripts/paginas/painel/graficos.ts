@@ -10,7 +10,18 @@ import type { Celula, GraficoPainel } from './tipos';
 const PROXIMOS_PRAZOS = 5;
 
 const enderecoDoSvg = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-const temaEscuro = () => document.body.classList.contains('dark-mode');
+
+/** Below this width the phone's drawing is shown (larger type for its size). */
+export const TELA_ESTREITA = '(max-width: 560px)';
+
+/** The drawing for the page's theme and width now. */
+function desenhoAtual(svg: NonNullable<GraficoPainel['svg']>): string {
+  const largura = window.matchMedia(TELA_ESTREITA).matches ? svg.estreito : svg.largo;
+  return document.body.classList.contains('dark-mode') ? largura.escuro : largura.claro;
+}
+
+/** The drawings of each chart image shown, kept for a theme or width change. */
+const desenhos = new WeakMap<HTMLImageElement, NonNullable<GraficoPainel['svg']>>();
 
 /** A link to the card on its startup's board (the board shows the active startup's cards). */
 function linkDoCard(celula: Exclude<Celula, string>): HTMLAnchorElement {
@@ -67,16 +78,23 @@ function proximosPrazos(g: GraficoPainel): HTMLElement | undefined {
 export function montarGrafico(g: GraficoPainel): HTMLElement {
   const idTitulo = `grafico-${g.id}-titulo`;
   const idTabela = `grafico-${g.id}-tabela`;
-  const imagem =
-    g.svgClaro && g.svgEscuro
-      ? el('img', {
-          class: 'painel-imagem',
-          alt: g.descricao,
-          src: enderecoDoSvg(temaEscuro() ? g.svgEscuro : g.svgClaro),
-          dataset: { claro: enderecoDoSvg(g.svgClaro), escuro: enderecoDoSvg(g.svgEscuro) },
-        })
-      : el('p', { class: 'painel-vazio', text: g.vazio ?? 'Nada a mostrar no filtro escolhido.' });
-  const caixaTabela = el('div', { id: idTabela, class: 'painel-tabela-caixa', hidden: true });
+  let imagem: HTMLElement;
+  if (g.svg) {
+    const img = el('img', { class: 'painel-imagem', alt: g.descricao });
+    const src = desenhoAtual(g.svg);
+    img.src = enderecoDoSvg(src);
+    desenhos.set(img, g.svg);
+    imagem = img;
+  } else imagem = el('p', { class: 'painel-vazio', text: g.vazio ?? 'Nada a mostrar no filtro escolhido.' });
+  // Focusable, so a table wider than a phone scrolls from the keyboard too.
+  const caixaTabela = el('div', {
+    id: idTabela,
+    class: 'painel-tabela-caixa',
+    role: 'region',
+    tabindex: '0',
+    'aria-label': `${g.titulo} em tabela`,
+    hidden: true,
+  });
   const temTabela = g.tabela.linhas.length > 0;
   const botao =
     temTabela &&
@@ -113,11 +131,13 @@ export function montarGrafico(g: GraficoPainel): HTMLElement {
   );
 }
 
-/** Shows every chart image in the drawing of the theme now on the page. */
-export function aplicarTemaAosGraficos(raiz: ParentNode): void {
-  const escuro = temaEscuro();
+/** Shows every chart image in the drawing of the theme and width now on the page. */
+export function atualizarDesenhos(raiz: ParentNode): void {
   for (const img of raiz.querySelectorAll<HTMLImageElement>('img.painel-imagem')) {
-    const src = escuro ? img.dataset.escuro : img.dataset.claro;
-    if (src && img.getAttribute('src') !== src) img.src = src;
+    const svg = desenhos.get(img);
+    if (!svg) continue;
+    const src = desenhoAtual(svg);
+    const endereco = enderecoDoSvg(src);
+    if (img.getAttribute('src') !== endereco) img.src = endereco;
   }
 }

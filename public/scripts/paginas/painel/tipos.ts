@@ -6,8 +6,8 @@ export interface GraficoPainel {
   id: string;
   titulo: string;
   descricao: string;
-  svgClaro: string | null;
-  svgEscuro: string | null;
+  /** Drawings per width and theme (the server's SVG); null with nothing to draw. */
+  svg: Record<'largo' | 'estreito', { claro: string; escuro: string }> | null;
   vazio?: string;
   tabela: { colunas: string[]; linhas: Celula[][] };
 }

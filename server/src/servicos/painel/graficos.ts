@@ -82,8 +82,11 @@ export function emTemaEscuro(svg: string): string {
   });
 }
 
-/** Width the charts are drawn at: they scale down to a phone and up to a wide panel. */
-export const LARGURA = 360;
+/** Widths each chart is drawn at: a panel of the wide layout, and a phone's (its texts stay legible). */
+export const LARGURAS = { largo: 460, estreito: 320 } as const;
+type Largura = keyof typeof LARGURAS;
+/** A chart's declaration for a width. */
+type Desenho = (largura: number) => TopLevelSpec;
 const ALTURA_DA_BARRA = 34;
 /** Room the category labels of horizontal bars take at most. */
 const ROTULOS_DAS_CATEGORIAS = 120;
@@ -103,11 +106,11 @@ const CONFIG = {
     gridColor: CLARO.grade,
     domainColor: CLARO.grade,
     tickColor: CLARO.grade,
-    labelFontSize: 11,
+    labelFontSize: 12,
     titleFontSize: 11,
     titleFontWeight: 600,
   },
-  text: { color: CLARO.texto, fontSize: 11, font: FONTE },
+  text: { color: CLARO.texto, fontSize: 12, font: FONTE },
 } as const;
 
 /** A table beside each chart, with the same numbers; a cell may link to a card. */
@@ -122,9 +125,8 @@ export interface Grafico {
   titulo: string;
   /** What the chart shows, in words: the image's text for screen readers. */
   descricao: string;
-  /** Null when there is nothing to draw (then `vazio` says why). */
-  svgClaro: string | null;
-  svgEscuro: string | null;
+  /** The drawings per width and theme; null when there is nothing to draw (then `vazio` says why). */
+  svg: Record<Largura, { claro: string; escuro: string }> | null;
   vazio?: string;
   tabela: Tabela;
 }
@@ -147,52 +149,56 @@ interface Barra {
 }
 
 /** Horizontal bars in the given order, each with its label at the end. */
-function barrasHorizontais(barras: Barra[], { maximo }: { maximo?: number } = {}): TopLevelSpec {
-  const maior = Math.max(maximo ?? 0, ...barras.map((b) => b.valor), Number.MIN_VALUE);
-  // The scale leaves room after the longest bar for its label (about 6.5 px a character).
-  const area = LARGURA - ROTULOS_DAS_CATEGORIAS;
-  const rotulo = Math.max(...barras.map((b) => b.rotulo.length)) * 6.5 + 12;
-  const dominio = (maior * area) / Math.max(area - rotulo, area * 0.3);
-  return {
-    width: LARGURA,
-    height: barras.length * ALTURA_DA_BARRA,
-    data: { values: barras },
-    encoding: {
-      y: {
-        field: 'categoria',
-        type: 'nominal',
-        sort: null,
-        axis: {
-          title: null,
-          ticks: false,
-          domain: false,
-          labelLimit: ROTULOS_DAS_CATEGORIAS + 30,
-          labelPadding: 8,
+function barrasHorizontais(barras: Barra[], { maximo }: { maximo?: number } = {}): Desenho {
+  return (largura) => {
+    const maior = Math.max(maximo ?? 0, ...barras.map((b) => b.valor), Number.MIN_VALUE);
+    // The scale leaves room after the longest bar for its label (about 7 px a character).
+    const area = largura - ROTULOS_DAS_CATEGORIAS;
+    const rotulo = Math.max(...barras.map((b) => b.rotulo.length)) * 7 + 12;
+    const dominio = (maior * area) / Math.max(area - rotulo, area * 0.3);
+    return {
+      width: largura,
+      height: barras.length * ALTURA_DA_BARRA,
+      data: { values: barras },
+      encoding: {
+        y: {
+          field: 'categoria',
+          type: 'nominal',
+          sort: null,
+          axis: {
+            title: null,
+            ticks: false,
+            domain: false,
+            labelLimit: ROTULOS_DAS_CATEGORIAS + 30,
+            labelPadding: 8,
+          },
         },
+        // Room on the right for the longest label.
+        x: { field: 'valor', type: 'quantitative', axis: null, scale: { domain: [0, dominio] } },
       },
-      // Room on the right for the longest label.
-      x: { field: 'valor', type: 'quantitative', axis: null, scale: { domain: [0, dominio] } },
-    },
-    layer: [
-      {
-        mark: { type: 'bar', cornerRadiusEnd: 3, height: { band: 0.6 } },
-        encoding: { color: { field: 'cor', type: 'nominal', scale: null } },
-      },
-      {
-        mark: { type: 'text', align: 'left', dx: 6, fontWeight: 600 },
-        encoding: { text: { field: 'rotulo', type: 'nominal' } },
-      },
-    ],
-  } as TopLevelSpec;
+      layer: [
+        {
+          mark: { type: 'bar', cornerRadiusEnd: 3, height: { band: 0.6 } },
+          encoding: { color: { field: 'cor', type: 'nominal', scale: null } },
+        },
+        {
+          mark: { type: 'text', align: 'left', dx: 6, fontWeight: 600 },
+          encoding: { text: { field: 'rotulo', type: 'nominal' } },
+        },
+      ],
+    } as TopLevelSpec;
+  };
 }
 
-async function grafico(
-  base: Omit<Grafico, 'svgClaro' | 'svgEscuro'>,
-  spec: TopLevelSpec | undefined,
-): Promise<Grafico> {
-  if (!spec) return { ...base, svgClaro: null, svgEscuro: null };
-  const svgClaro = await desenhar(spec);
-  return { ...base, svgClaro, svgEscuro: emTemaEscuro(svgClaro) };
+async function grafico(base: Omit<Grafico, 'svg'>, desenho: Desenho | undefined): Promise<Grafico> {
+  if (!desenho) return { ...base, svg: null };
+  const [largo, estreito] = await Promise.all(
+    [LARGURAS.largo, LARGURAS.estreito].map(async (largura) => {
+      const claro = await desenhar(desenho(largura));
+      return { claro, escuro: emTemaEscuro(claro) };
+    }),
+  );
+  return { ...base, svg: { largo: largo!, estreito: estreito! } };
 }
 
 const corDaAgencia = (a: AgenciaDoPainel) => CLARO[a];
@@ -253,43 +259,44 @@ function graficoDosPrazos(r: ResumoDoPainel, hoje: string): Promise<Grafico> {
   const { barras, rotulos } = semanasDosPrazos(r, hoje);
   const agencias = AGENCIAS_DO_PAINEL.filter((a) => barras.some((b) => b.agencia === a));
   const proximos = r.prazos.slice(0, 3).map((p) => `${p.startup}, ${p.edital}, em ${dataDoIso(p.prazo)}`);
-  const spec = {
-    width: LARGURA,
-    height: 150,
-    data: { values: barras },
-    mark: { type: 'bar', cornerRadiusTopLeft: 2, cornerRadiusTopRight: 2 },
-    encoding: {
-      x: {
-        field: 'semana',
-        type: 'ordinal',
-        sort: rotulos.map((d) => `${d.slice(8, 10)}/${d.slice(5, 7)}`),
-        scale: { domain: rotulos.map((d) => `${d.slice(8, 10)}/${d.slice(5, 7)}`), paddingInner: 0.25 },
-        title: 'Semana a partir de',
-        axis: { labelAngle: 0, labelOverlap: 'parity', ticks: false, domainColor: CLARO.grade },
-      },
-      y: {
-        field: 'n',
-        type: 'quantitative',
-        aggregate: 'sum',
-        title: null,
-        axis: { tickMinStep: 1, format: 'd', grid: true, domain: false, ticks: false, tickCount: 4 },
-      },
-      color: {
-        field: 'agencia',
-        type: 'nominal',
-        scale: { domain: agencias, range: agencias.map(corDaAgencia) },
-        legend: {
-          title: null,
-          orient: 'top',
-          direction: 'horizontal',
-          labelColor: CLARO.texto,
-          symbolType: 'circle',
-          labelFontSize: 11,
+  const desenho: Desenho = (largura) =>
+    ({
+      width: largura,
+      height: 150,
+      data: { values: barras },
+      mark: { type: 'bar', cornerRadiusTopLeft: 2, cornerRadiusTopRight: 2 },
+      encoding: {
+        x: {
+          field: 'semana',
+          type: 'ordinal',
+          sort: rotulos.map((d) => `${d.slice(8, 10)}/${d.slice(5, 7)}`),
+          scale: { domain: rotulos.map((d) => `${d.slice(8, 10)}/${d.slice(5, 7)}`), paddingInner: 0.25 },
+          title: 'Semana a partir de',
+          axis: { labelAngle: 0, labelOverlap: 'parity', ticks: false, domainColor: CLARO.grade },
         },
+        y: {
+          field: 'n',
+          type: 'quantitative',
+          aggregate: 'sum',
+          title: null,
+          axis: { tickMinStep: 1, format: 'd', grid: true, domain: false, ticks: false, tickCount: 4 },
+        },
+        color: {
+          field: 'agencia',
+          type: 'nominal',
+          scale: { domain: agencias, range: agencias.map(corDaAgencia) },
+          legend: {
+            title: null,
+            orient: 'top',
+            direction: 'horizontal',
+            labelColor: CLARO.texto,
+            symbolType: 'circle',
+            labelFontSize: 11,
+          },
+        },
+        order: { field: 'agencia', sort: 'ascending' },
       },
-      order: { field: 'agencia', sort: 'ascending' },
-    },
-  } as TopLevelSpec;
+    }) as TopLevelSpec;
   return grafico(
     {
       id: 'prazos',
@@ -309,7 +316,7 @@ function graficoDosPrazos(r: ResumoDoPainel, hoje: string): Promise<Grafico> {
         ]),
       },
     },
-    vazio ? undefined : spec,
+    vazio ? undefined : desenho,
   );
 }
 
