@@ -2,8 +2,8 @@
 // from the first paint until the network is idle at 4× CPU throttling (budget 200 ms), and the
 // largest contentful paint unthrottled (budget 1 s). Each screen is loaded five times and judged on
 // its median load, as a user meets it; the slowest load is shown beside it.
-import type { Page } from 'playwright-core';
 import { percentil } from './comum/telaNoNavegador';
+import { lento, medidas, tbt } from './comum/bloqueio';
 import { iniciarServidorReal } from './comum/servidorReal';
 import { abrirTela, telasDoCliente } from './comum/telas';
 
@@ -11,44 +11,6 @@ const ORCAMENTO_TBT_MS = 200;
 const ORCAMENTO_LCP_MS = 1000;
 const LENTIDAO_CPU = 4;
 const CARGAS = 5;
-/** Past this a task blocks input; what goes beyond it counts (Lighthouse's rule). */
-const TAREFA_LONGA_MS = 50;
-
-// Passed as source text: the bench runner's transform would add helpers the page lacks.
-const OBSERVADORES = `(() => {
-  const m = (window.__medidas = { tarefas: [], fcp: 0, lcp: 0 });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.tarefas.push([e.startTime, e.duration]); })
-    .observe({ type: 'longtask', buffered: true });
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) if (e.name === 'first-contentful-paint') m.fcp = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime; })
-    .observe({ type: 'largest-contentful-paint', buffered: true });
-})()`;
-
-interface Medidas {
-  tarefas: [number, number][];
-  fcp: number;
-  lcp: number;
-}
-
-const medidas = (pagina: Page) =>
-  pagina.evaluate(() => (window as unknown as { __medidas: Medidas }).__medidas);
-
-/** Lighthouse's sum: each long task clipped to start at the first paint, less 50 ms. */
-const tbt = ({ tarefas, fcp }: Medidas) =>
-  tarefas
-    .filter(([, duracao]) => duracao >= TAREFA_LONGA_MS)
-    .map(([inicio, duracao]) => inicio + duracao - Math.max(inicio, fcp))
-    .reduce((t, recortada) => t + Math.max(0, recortada - TAREFA_LONGA_MS), 0);
-
-function lento(rate: number) {
-  return async (pagina: Page) => {
-    await pagina.addInitScript({ content: OBSERVADORES });
-    const cdp = await pagina.context().newCDPSession(pagina);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  };
-}
 
 const servidor = (await iniciarServidorReal('dos tempos por tela')) ?? process.exit(0);
 let acima = 0;

@@ -22,6 +22,7 @@ interface Grafico {
   descricao: string;
   svg: Record<'largo' | 'estreito', { claro: string; escuro: string }> | null;
   tabela: { colunas: string[]; linhas: unknown[][] };
+  lista?: { total: number; itens: { marca: string; texto: string; detalhe: string; startupId: number }[] };
 }
 
 async function novoEdital(fonte: string, titulo: string, prazo: string, teto: number) {
@@ -147,15 +148,22 @@ describe('the dashboard of a consultancy', () => {
     });
     expect(d.totais.taxa_aprovacao).toBeCloseTo(2 / 3);
     expect(tabela(d.graficos, 'colunas')).toEqual([['Backlog', '5', 'R$ 2.890.000,00']]);
-    expect(tabela(d.graficos, 'prazos')).toEqual([
-      [
-        '14/01/2027',
-        'Águas Claras',
-        expect.objectContaining({ texto: 'Catarinense de Inovação', startupId: startup }),
-        'FAPESC',
-        '10 dias',
+    const prazos = d.graficos.find((g) => g.id === 'prazos')!;
+    expect(prazos.tabela).toEqual({
+      colunas: ['Semana a partir de', 'FAPESC', 'Total'],
+      linhas: [['11/01/2027', '1', '1']],
+    });
+    expect(prazos.lista).toEqual({
+      total: 1,
+      itens: [
+        expect.objectContaining({
+          marca: '14/01',
+          texto: 'Catarinense de Inovação',
+          detalhe: 'Águas Claras · FAPESC · em 10 dias',
+          startupId: startup,
+        }),
       ],
-    ]);
+    });
     expect(tabela(d.graficos, 'taxa-agencia')).toEqual([
       ['FINEP', '2', '1', '50%', 'R$ 500.000,00'],
       ['FAPESC', '1', '1', '100%', 'R$ 200.000,00'],
@@ -184,7 +192,13 @@ describe('the dashboard of a consultancy', () => {
   it("shows one startup's calls pursued, submitted and won", async () => {
     const d = await painel(`?startup_id=${startup}`);
     expect(d.startup).toMatchObject({ nome: 'Águas Claras', buscados: 4, submetidos: 3, conquistados: 2 });
-    expect(tabela(d.graficos, 'startup')).toHaveLength(4);
+    expect(tabela(d.graficos, 'startup')).toEqual([
+      ['Buscados', '4', 'R$ 2.800.000,00'],
+      ['Submetidos', '3', 'R$ 2.400.000,00'],
+      ['Conquistados', '2', 'R$ 700.000,00'],
+    ]);
+    const lista = d.graficos.find((g) => g.id === 'startup')!.lista!;
+    expect(lista.itens.map((i) => i.marca)).toEqual(['Aprovada', 'Aprovada', 'Não aprovada', 'Backlog']);
   });
 
   it.each([

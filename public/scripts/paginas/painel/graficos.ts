@@ -4,10 +4,10 @@
  */
 import { el, substituirFilhos } from '../../util/dom';
 import { salvarStartupAtiva } from '../../servicos/servicoAutenticacao';
-import type { Celula, GraficoPainel } from './tipos';
+import type { GraficoPainel, ItemDaLista } from './tipos';
 
-/** Deadlines listed beside the timeline; the rest are in its table. */
-const PROXIMOS_PRAZOS = 5;
+/** Records listed under a chart at first; "Mostrar mais" shows the rest the reply carries. */
+const ITENS_VISIVEIS = 5;
 
 const enderecoDoSvg = (svg: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 
@@ -24,11 +24,11 @@ function desenhoAtual(svg: NonNullable<GraficoPainel['svg']>): string {
 const desenhos = new WeakMap<HTMLImageElement, NonNullable<GraficoPainel['svg']>>();
 
 /** A link to the card on its startup's board (the board shows the active startup's cards). */
-function linkDoCard(celula: Exclude<Celula, string>): HTMLAnchorElement {
+function linkDoCard(item: ItemDaLista): HTMLAnchorElement {
   return el('a', {
-    href: `kanban.html?card=${encodeURIComponent(String(celula.cardId))}`,
-    text: celula.texto,
-    onclick: () => salvarStartupAtiva(celula.startupId, celula.startup),
+    href: `kanban.html?card=${encodeURIComponent(String(item.cardId))}`,
+    text: item.texto,
+    onclick: () => salvarStartupAtiva(item.startupId, item.startup),
   });
 }
 
@@ -49,30 +49,44 @@ function tabelaDoGrafico(g: GraficoPainel): HTMLTableElement {
         el(
           'tr',
           {},
-          linha.map((celula) => el('td', {}, [typeof celula === 'string' ? celula : linkDoCard(celula)])),
+          linha.map((celula) => el('td', { text: celula })),
         ),
       ),
     ),
   ]);
 }
 
-/** The next deadlines as links, under the timeline. */
-function proximosPrazos(g: GraficoPainel): HTMLElement | undefined {
-  const linhas = g.tabela.linhas.slice(0, PROXIMOS_PRAZOS);
-  if (!linhas.length) return undefined;
-  return el(
-    'ul',
-    { class: 'painel-proximos', 'aria-label': 'Próximos prazos' },
-    linhas.map(([data, startup, edital]) =>
-      el('li', { class: 'painel-proximo' }, [
-        el('span', { class: 'painel-proximo-data', text: typeof data === 'string' ? data.slice(0, 5) : '' }),
-        el('span', {}, [
-          typeof edital === 'object' ? linkDoCard(edital) : String(edital ?? ''),
-          el('span', { class: 'painel-proximo-startup', text: typeof startup === 'string' ? startup : '' }),
-        ]),
-      ]),
-    ),
-  );
+const itemDaLista = (item: ItemDaLista) =>
+  el('li', { class: 'painel-proximo' }, [
+    el('span', { class: 'painel-proximo-marca', text: item.marca }),
+    el('span', {}, [linkDoCard(item), el('span', { class: 'painel-proximo-startup', text: item.detalhe })]),
+  ]);
+
+/** The records behind the chart, each a link to its card: the first few, then the rest on request. */
+function listaDoGrafico(g: GraficoPainel): HTMLElement | undefined {
+  const lista = g.lista;
+  if (!lista?.itens.length) return undefined;
+  const ul = el('ul', { class: 'painel-proximos', 'aria-label': `Cards de ${g.titulo}` }, [
+    ...lista.itens.slice(0, ITENS_VISIVEIS).map(itemDaLista),
+  ]);
+  const resto = lista.itens.slice(ITENS_VISIVEIS);
+  const fora = lista.total - lista.itens.length;
+  const nota =
+    fora > 0 ? el('p', { class: 'painel-mais', text: `E mais ${fora} no filtro escolhido.` }) : undefined;
+  if (nota) nota.hidden = resto.length > 0;
+  const botao =
+    resto.length > 0 &&
+    el('button', {
+      type: 'button',
+      class: 'btn btn-fantasma painel-mostrar-mais',
+      text: `Mostrar mais ${resto.length}`,
+      onclick: (e: Event) => {
+        ul.append(...resto.map(itemDaLista));
+        (e.currentTarget as HTMLElement).remove();
+        if (nota) nota.hidden = false;
+      },
+    });
+  return el('div', { class: 'painel-lista' }, [ul, botao, nota]);
 }
 
 export function montarGrafico(g: GraficoPainel): HTMLElement {
@@ -126,7 +140,7 @@ export function montarGrafico(g: GraficoPainel): HTMLElement {
       el('div', { class: 'painel-grafico-cabeca' }, [el('h3', { id: idTitulo, text: g.titulo }), botao]),
       imagem,
       caixaTabela,
-      g.id === 'prazos' ? proximosPrazos(g) : undefined,
+      listaDoGrafico(g),
     ],
   );
 }

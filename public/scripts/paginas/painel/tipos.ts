@@ -1,6 +1,14 @@
 /** The dashboard's reply, in the server's field names. */
 
-export type Celula = string | { texto: string; cardId: number; startupId: number; startup: string };
+/** A record behind a chart, linking to its card. */
+export interface ItemDaLista {
+  marca: string;
+  texto: string;
+  detalhe: string;
+  cardId: number;
+  startupId: number;
+  startup: string;
+}
 
 export interface GraficoPainel {
   id: string;
@@ -9,7 +17,8 @@ export interface GraficoPainel {
   /** Drawings per width and theme (the server's SVG); null with nothing to draw. */
   svg: Record<'largo' | 'estreito', { claro: string; escuro: string }> | null;
   vazio?: string;
-  tabela: { colunas: string[]; linhas: Celula[][] };
+  tabela: { colunas: string[]; linhas: string[][] };
+  lista?: { itens: ItemDaLista[]; total: number };
 }
 
 export interface DadosPainel {

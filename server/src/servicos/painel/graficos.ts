@@ -4,6 +4,7 @@ import { rotuloDoResultado } from '../../../../comum/resultadoProposta.js';
 import {
   AGENCIAS_DO_PAINEL,
   DIAS_DE_PRAZOS,
+  foiSubmetida,
   type AgenciaDoPainel,
   type ResumoDaStartup,
   type ResumoDoPainel,
@@ -113,11 +114,10 @@ const CONFIG = {
   text: { color: CLARO.texto, fontSize: 12, font: FONTE },
 } as const;
 
-/** A table beside each chart, with the same numbers; a cell may link to a card. */
-export type Celula = string | { texto: string; cardId: number; startupId: number; startup: string };
+/** A table beside each chart, with the same numbers. */
 export interface Tabela {
   colunas: string[];
-  linhas: Celula[][];
+  linhas: string[][];
 }
 
 export interface Grafico {
@@ -129,17 +129,51 @@ export interface Grafico {
   svg: Record<Largura, { claro: string; escuro: string }> | null;
   vazio?: string;
   tabela: Tabela;
+  /** Records behind the chart, each linking to its card: the first ones, and how many there are. */
+  lista?: { itens: ItemDaLista[]; total: number };
 }
 
+export interface ItemDaLista {
+  /** A date or a situation, shown first. */
+  marca: string;
+  texto: string;
+  detalhe: string;
+  cardId: number;
+  startupId: number;
+  startup: string;
+}
+
+/** Records of a list that a reply carries. */
+export const ITENS_DA_LISTA = 50;
+
+/** Drawings kept by their declaration: a dashboard asked again with nothing changed draws nothing. */
+const DESENHOS_GUARDADOS = 400;
+const desenhados = new Map<string, string>();
+
 async function desenhar(spec: TopLevelSpec): Promise<string> {
+  const chave = JSON.stringify(spec);
+  const guardado = desenhados.get(chave);
+  if (guardado !== undefined) {
+    // Most recently used last, so the oldest is the first to go.
+    desenhados.delete(chave);
+    desenhados.set(chave, guardado);
+    return guardado;
+  }
   const vega = compile(spec, { config: CONFIG as never }).spec;
   const view = new View(parse(vega), { renderer: 'none' });
+  let svg: string;
   try {
-    return await view.toSVG();
+    svg = await view.toSVG();
   } finally {
     view.finalize();
   }
+  desenhados.set(chave, svg);
+  if (desenhados.size > DESENHOS_GUARDADOS) desenhados.delete(desenhados.keys().next().value!);
+  return svg;
 }
+
+/** Forgets the kept drawings (the benchmark times the drawing itself). */
+export const esquecerDesenhos = (): void => desenhados.clear();
 
 interface Barra {
   categoria: string;
@@ -306,14 +340,30 @@ function graficoDosPrazos(r: ResumoDoPainel, hoje: string): Promise<Grafico> {
         : `Linha do tempo, semana a semana, com ${plural(r.prazos.length, 'prazo', 'prazos')} de submissão nos próximos ${DIAS_DE_PRAZOS} dias, por agência. Os primeiros: ${proximos.join('; ')}.`,
       ...(vazio ? { vazio: `Nenhum prazo de submissão nos próximos ${DIAS_DE_PRAZOS} dias.` } : {}),
       tabela: {
-        colunas: ['Prazo', 'Startup', 'Edital', 'Agência', 'Faltam'],
-        linhas: r.prazos.map((p) => [
-          dataDoIso(p.prazo),
-          p.startup,
-          { texto: p.edital, cardId: p.cardId, startupId: p.startupId, startup: p.startup },
-          p.agencia,
-          p.dias === 0 ? 'hoje' : plural(p.dias, 'dia', 'dias'),
-        ]),
+        colunas: ['Semana a partir de', ...agencias, 'Total'],
+        linhas: rotulos.flatMap((inicio, ordem) => {
+          const daSemana = barras.filter((b) => b.ordem === ordem);
+          if (!daSemana.length) return [];
+          const n = (a: string) => daSemana.find((b) => b.agencia === a)?.n ?? 0;
+          return [
+            [
+              dataDoIso(inicio),
+              ...agencias.map((a) => String(n(a))),
+              String(daSemana.reduce((t, b) => t + b.n, 0)),
+            ],
+          ];
+        }),
+      },
+      lista: {
+        total: r.prazos.length,
+        itens: r.prazos.slice(0, ITENS_DA_LISTA).map((p) => ({
+          marca: dataDoIso(p.prazo).slice(0, 5),
+          texto: p.edital,
+          detalhe: `${p.startup} · ${p.agencia} · ${p.dias === 0 ? 'hoje' : `em ${plural(p.dias, 'dia', 'dias')}`}`,
+          cardId: p.cardId,
+          startupId: p.startupId,
+          startup: p.startup,
+        })),
       },
     },
     vazio ? undefined : desenho,
@@ -398,6 +448,8 @@ function graficoDaStartup(s: ResumoDaStartup): Promise<Grafico> {
     { categoria: 'Conquistados', valor: s.conquistados, cor: CLARO.sucesso },
   ];
   const situacao = (c: ResumoDaStartup['cards'][number]) => rotuloDoResultado(c.resultado) ?? c.coluna;
+  const peso = (c: ResumoDaStartup['cards'][number]) =>
+    c.resultado === 'aprovada' ? 3 : c.resultado === 'em_analise' ? 2 : foiSubmetida(c) ? 1 : 0;
   return grafico(
     {
       id: 'startup',
@@ -405,15 +457,29 @@ function graficoDaStartup(s: ResumoDaStartup): Promise<Grafico> {
       descricao: `Barras de ${s.nome}: ${plural(s.buscados, 'edital buscado', 'editais buscados')}, ${s.submetidos} submetidos, ${s.conquistados} conquistados (${reais(s.valorAprovado)} aprovados).`,
       ...(s.buscados === 0 ? { vazio: 'Esta startup não tem cards no filtro escolhido.' } : {}),
       tabela: {
-        colunas: ['Edital', 'Agência', 'Situação', 'Submissão', 'Valor solicitado', 'Valor aprovado'],
-        linhas: s.cards.map((c) => [
-          { texto: c.edital, cardId: c.id, startupId: c.startupId, startup: c.startup },
-          c.agencia,
-          situacao(c),
-          dataDoIso(c.dataSubmissao),
-          c.valorSolicitado === null ? '' : reais(c.valorSolicitado),
-          c.valorAprovado === null ? '' : reais(c.valorAprovado),
-        ]),
+        colunas: ['Etapa', 'Editais', 'Valor'],
+        linhas: [
+          ['Buscados', String(s.buscados), reais(s.cards.reduce((t, c) => t + c.valorBuscado, 0))],
+          ['Submetidos', String(s.submetidos), reais(s.valorSolicitado)],
+          ['Conquistados', String(s.conquistados), reais(s.valorAprovado)],
+        ],
+      },
+      lista: {
+        total: s.cards.length,
+        // What was won and submitted first: what a client asks about.
+        itens: [...s.cards]
+          .sort((a, b) => peso(b) - peso(a) || a.id - b.id)
+          .slice(0, ITENS_DA_LISTA)
+          .map((c) => ({
+            marca: situacao(c),
+            texto: c.edital,
+            detalhe: [c.agencia, c.valorAprovado === null ? '' : `${reais(c.valorAprovado)} aprovados`]
+              .filter(Boolean)
+              .join(' · '),
+            cardId: c.id,
+            startupId: c.startupId,
+            startup: c.startup,
+          })),
       },
     },
     s.buscados === 0
