@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { lerValorEmReais } from '../../comum/resultadoProposta.js';
+import { lerValorEmReais } from '../../comum/valorEmReais.js';
 import { consultoriaDemo, primeiraStartup } from './consultorias.js';
 
 // The clock stands at noon of 10/03/2027 in Brasília; "today" there is 2027-03-10.

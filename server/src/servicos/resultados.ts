@@ -1,10 +1,10 @@
 import { FUSO_BRASILIA } from '../../../comum/formatacao.js';
 import {
   ehSituacaoResultado,
-  lerValorEmReais,
   rotuloDoResultado,
   type SituacaoResultado,
 } from '../../../comum/resultadoProposta.js';
+import { lerValorEmReais } from '../../../comum/valorEmReais.js';
 import { erroValidacao, type ErrosDeCampo } from './erros.js';
 
 /** A card's proposal outcome, as the dialog sends and shows it (dates as YYYY-MM-DD). */

@@ -4,7 +4,8 @@
  */
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../../util/dom';
 import { dataIsoLocal, decimalBr } from '../../../../comum/formatacao';
-import { SITUACOES_RESULTADO, lerValorEmReais } from '../../../../comum/resultadoProposta';
+import { SITUACOES_RESULTADO } from '../../../../comum/resultadoProposta';
+import { lerValorEmReais } from '../../../../comum/valorEmReais';
 import { requisicaoKanban } from './requisicoes';
 import { estado, type CardKanban } from './estado';
 import { atualizarSeloDoCard } from './resultadoSelo';
