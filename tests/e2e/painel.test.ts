@@ -127,6 +127,7 @@ describe('the outcome of proposals on the dashboard', () => {
     expect(await violacoesGraves(pagina)).toBe('');
 
     // The theme toggle swaps every chart to its dark drawing.
+    await expect.poll(() => imagem.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
     const antes = await imagem.getAttribute('src');
     await pagina.click('#btnAlternarTema');
     await expect.poll(() => imagem.getAttribute('src')).not.toBe(antes);

@@ -5,7 +5,7 @@ import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { decimalBr, moedaBr, numeroBr } from '../../../comum/formatacao';
 import { montarShell } from './startups/cabecalho';
-import { TELA_ESTREITA, atualizarDesenhos, montarGrafico } from './painel/graficos';
+import { TELA_ESTREITA, atualizarDesenhos, montarGrafico, mostrarDesenhos } from './painel/graficos';
 import { baixarExportacao } from './painel/exportacao';
 import { consultaDosFiltros, type DadosPainel, type FiltrosPainel } from './painel/tipos';
 
@@ -88,6 +88,7 @@ function mostrar(d: DadosPainel): void {
     ]),
   );
   area.removeAttribute('aria-busy');
+  mostrarDesenhos(area);
   const acoes = porId('acoesExportacao');
   if (acoes) acoes.hidden = !d.pode_exportar;
   const pdf = porId('btnExportarPdf');

@@ -2,7 +2,7 @@
  * One chart of the dashboard: the server's SVG shown as an image (never as markup of this page), in
  * the theme's drawing, with "Ver como tabela" giving the same numbers as a table.
  */
-import { el, substituirFilhos } from '../../util/dom';
+import { el, quandoOcioso, substituirFilhos } from '../../util/dom';
 import { salvarStartupAtiva } from '../../servicos/servicoAutenticacao';
 import type { GraficoPainel, ItemDaLista } from './tipos';
 
@@ -95,8 +95,13 @@ export function montarGrafico(g: GraficoPainel): HTMLElement {
   let imagem: HTMLElement;
   if (g.svg) {
     const img = el('img', { class: 'painel-imagem', alt: g.descricao });
-    const src = desenhoAtual(g.svg);
-    img.src = enderecoDoSvg(src);
+    // The drawing's own size holds its place until `mostrarDesenhos` gives it its source.
+    const [, largura, altura] =
+      /^<svg[^>]*?\swidth="(\d+)"[^>]*?\sheight="(\d+)"/.exec(g.svg.largo.claro) ?? [];
+    if (largura && altura) {
+      img.width = Number(largura);
+      img.height = Number(altura);
+    }
     desenhos.set(img, g.svg);
     imagem = img;
   } else imagem = el('p', { class: 'painel-vazio', text: g.vazio ?? 'Nada a mostrar no filtro escolhido.' });
@@ -145,11 +150,27 @@ export function montarGrafico(g: GraficoPainel): HTMLElement {
   );
 }
 
+/**
+ * Gives the chart images their drawings one at a time, each in a task of its own when the browser
+ * is idle: drawing them all at once would hold the page for a long task.
+ */
+export function mostrarDesenhos(raiz: ParentNode): void {
+  const imagens = [...raiz.querySelectorAll<HTMLImageElement>('img.painel-imagem:not([src])')];
+  const proxima = () => {
+    const img = imagens.shift();
+    if (!img) return;
+    const svg = desenhos.get(img);
+    if (svg && !img.hasAttribute('src')) img.src = enderecoDoSvg(desenhoAtual(svg));
+    quandoOcioso(proxima);
+  };
+  proxima();
+}
+
 /** Shows every chart image in the drawing of the theme and width now on the page. */
 export function atualizarDesenhos(raiz: ParentNode): void {
   for (const img of raiz.querySelectorAll<HTMLImageElement>('img.painel-imagem')) {
     const svg = desenhos.get(img);
-    if (!svg) continue;
+    if (!svg || !img.hasAttribute('src')) continue;
     const src = desenhoAtual(svg);
     const endereco = enderecoDoSvg(src);
     if (img.getAttribute('src') !== endereco) img.src = endereco;

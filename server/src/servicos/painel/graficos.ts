@@ -91,7 +91,9 @@ type Desenho = (largura: number) => TopLevelSpec;
 const ALTURA_DA_BARRA = 34;
 /** Room the category labels of horizontal bars take at most. */
 const ROTULOS_DAS_CATEGORIAS = 120;
-const FONTE = 'Inter, system-ui, -apple-system, Segoe UI, Roboto, sans-serif';
+// A generic family: an image cannot use the page's web font, and looking up a named one for every
+// chart image costs the browser more than drawing it.
+const FONTE = 'sans-serif';
 
 const CONFIG = {
   // The page gives the image its text; the marks need no labels of their own.
