@@ -7,6 +7,7 @@ import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '
 import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../servicos/painel/exportacao.js';
 import { disposicao } from '../servicos/anexos.js';
 import { ParametroId } from '../esquemas/comuns.js';
+import { enviarJsonGuardado } from '../servicos/compressao.js';
 
 export const ConsultaDoPainel = Type.Object({
   startup_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')])),
@@ -16,7 +17,7 @@ export const ConsultaDoPainel = Type.Object({
 
 /** The consultancy's dashboard: its figures, charts drawn here and the filters it offers. */
 const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/painel', { schema: { querystring: ConsultaDoPainel } }, async (request) => {
+  app.get('/painel', { schema: { querystring: ConsultaDoPainel } }, async (request, reply) => {
     const chamador = chamadorDe(request);
     const hoje = diaNoFuso(app.agora());
     const { filtro, startups, resumo } = await montarPainel(
@@ -26,7 +27,8 @@ const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
       hoje,
     );
     const { totais } = resumo;
-    return {
+    // A large pipeline's charts and lists travel compressed.
+    const corpo = {
       sucesso: true,
       data: {
         hoje,
@@ -60,6 +62,7 @@ const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
         pode_exportar: podeExportar(chamador),
       },
     };
+    return enviarJsonGuardado(request, reply, Buffer.from(JSON.stringify(corpo)));
   });
 
   app.get('/painel/exportar.csv', { schema: { querystring: ConsultaDoPainel } }, async (request, reply) => {
