@@ -82,6 +82,39 @@ const COR_SUAVE = '#5b6678';
 const COR_MARCA = '#1b36ff';
 const COR_BORDA = '#e2e8f0';
 
+/** The calls pursued, submitted and won as bars, each with its count. */
+function desenharFunil(
+  doc: PDFKit.PDFDocument,
+  esquerda: number,
+  largura: number,
+  etapas: [string, number, string][],
+): void {
+  const rotulos = 90;
+  const maior = Math.max(1, ...etapas.map(([, n]) => n));
+  const area = largura - rotulos - 60;
+  let y = doc.y;
+  for (const [rotulo, n, cor] of etapas) {
+    doc
+      .font('Helvetica')
+      .fontSize(9.5)
+      .fillColor(COR_SUAVE)
+      .text(rotulo, esquerda, y + 2, { width: rotulos - 8 });
+    const comprimento = Math.max(2, (area * n) / maior);
+    doc
+      .roundedRect(esquerda + rotulos, y, comprimento, 14, 3)
+      .fillColor(cor)
+      .fill();
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(9.5)
+      .fillColor(COR_TEXTO)
+      .text(String(n), esquerda + rotulos + comprimento + 6, y + 2, { width: 50 });
+    y += 22;
+  }
+  doc.x = esquerda;
+  doc.y = y;
+}
+
 /** One A4 page for the consultancy to send its client: the startup's calls pursued, submitted and won. */
 export function pdfDaStartup(painel: Painel, hoje: string): Promise<Buffer> {
   const s = painel.resumo.startup!;
@@ -154,6 +187,12 @@ export function pdfDaStartup(painel: Painel, hoje: string): Promise<Buffer> {
       doc.y,
       { width: largura },
     );
+  doc.moveDown(1.2);
+  desenharFunil(doc, esquerda, largura, [
+    ['Buscados', s.buscados, COR_MARCA],
+    ['Submetidos', s.submetidos, '#2563eb'],
+    ['Conquistados', s.conquistados, '#10b981'],
+  ]);
   doc.moveDown(1.2);
 
   doc.font('Helvetica-Bold').fontSize(12).fillColor(COR_TEXTO).text('Editais', esquerda, doc.y);
