@@ -3,14 +3,15 @@
 // largest contentful paint unthrottled (budget 1 s). Each screen is loaded five times and judged on
 // its median load, as a user meets it; the slowest load is shown beside it.
 import { percentil } from './comum/telaNoNavegador';
+import { lento, medidas, tbt } from './comum/bloqueio';
 import { iniciarServidorReal } from './comum/servidorReal';
 import { abrirTela, telasDoCliente } from './comum/telas';
-import { lento, medidas, tbt } from './comum/bloqueio';
 
 const ORCAMENTO_TBT_MS = 200;
 const ORCAMENTO_LCP_MS = 1000;
 const LENTIDAO_CPU = 4;
 const CARGAS = 5;
+
 const servidor = (await iniciarServidorReal('dos tempos por tela')) ?? process.exit(0);
 let acima = 0;
 try {

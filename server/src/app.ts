@@ -34,6 +34,8 @@ declare module 'fastify' {
     correio: Correio;
     /** The operator's metrics, when VORLANTA_METRICAS_TOKEN is set. */
     metricas?: Metricas;
+    /** The current instant; tests set it. */
+    agora: () => Date;
   }
 }
 
@@ -42,6 +44,7 @@ export interface OpcoesApp {
   db: Banco;
   correio?: Correio;
   registrarLog?: boolean;
+  agora?: () => Date;
 }
 
 const ORIGEM_LOOPBACK = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -79,6 +82,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
+  app.decorate('agora', opcoes.agora ?? (() => new Date()));
   limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });

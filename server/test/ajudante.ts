@@ -25,7 +25,10 @@ export interface AppDeTeste {
 }
 
 /** A seeded app on its own database (in-memory SQLite, or PostgreSQL) with its own data folder. */
-export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<AppDeTeste> {
+export async function criarAppDeTeste(
+  sobrepor: Partial<Config> = {},
+  { agora }: { agora?: () => Date } = {},
+): Promise<AppDeTeste> {
   const dados = mkdtempSync(join(tmpdir(), 'vorlanta-teste-'));
   const config = lerConfig(
     {},
@@ -35,7 +38,7 @@ export async function criarAppDeTeste(sobrepor: Partial<Config> = {}): Promise<A
   // Tests look at the attachment files; on PostgreSQL keep them in the folder too.
   if (url && !('anexos' in sobrepor)) config.anexos = join(dados, 'anexos');
   await semearBanco(db, config);
-  const app = await construirApp({ config, db });
+  const app = await construirApp({ config, db, agora });
   await app.ready();
   const pedirLogin = (email = config.demoEmail, senha = config.demoSenha) =>
     app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password: senha } });

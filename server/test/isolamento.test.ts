@@ -15,6 +15,7 @@ let edital: number;
 let editalAlheio: number;
 let rascunhoAlheio: number;
 let fonteAlheia: number;
+let cardAlheio: number;
 const CNPJ_ALHEIO = '11222333000181';
 const NOME_ALHEIO = 'Segredo Bio';
 
@@ -77,6 +78,7 @@ beforeAll(async () => {
     payload: { edital_id: edital, startup_name: NOME_ALHEIO },
   });
   expect(card.statusCode, card.body).toBe(201);
+  cardAlheio = card.json().data.id;
   const propriaDaOutra = await comoOutra({
     method: 'POST',
     url: '/api/catalogo/editais',
@@ -354,6 +356,39 @@ const CASOS: {
       expect(JSON.stringify(r.json())).not.toContain('Fonte Secreta');
     },
   },
+  {
+    caso: 'its figures stay out of the dashboard and its export',
+    pedido: () => ({ url: '/api/painel' }),
+    status: 200,
+    verificar: async (corpo) => {
+      expect(JSON.stringify(corpo)).not.toMatch(new RegExp(`"cardId":${cardAlheio}\\b`));
+      expect(JSON.stringify(corpo)).not.toContain(NOME_ALHEIO);
+      const csv = await t.app.inject({ url: '/api/painel/exportar.csv', headers: bearer(token) });
+      expect(csv.statusCode).toBe(200);
+      expect(csv.body).not.toContain(NOME_ALHEIO);
+    },
+  },
+  {
+    caso: 'the dashboard for its startup_id is not found',
+    pedido: (c) => ({ url: `/api/painel?startup_id=${c.alheia}` }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  {
+    caso: 'its summary PDF is not found',
+    pedido: (c) => ({ url: `/api/painel/startups/${c.alheia}/resumo.pdf` }),
+    status: 404,
+    message: 'Startup não encontrada.',
+  },
+  ...[
+    { method: 'GET' as const, payload: undefined },
+    { method: 'PUT' as const, payload: { resultado: 'desistencia' } },
+  ].map(({ method, payload }) => ({
+    caso: `its card's outcome cannot be reached (${method})`,
+    pedido: () => ({ method, url: `/api/kanban/cards/${cardAlheio}/resultado`, payload }),
+    status: 404,
+    message: 'Card não encontrado.',
+  })),
   {
     caso: 'a CNPJ lookup answers from the registry, never from its portfolio',
     pedido: () => ({ url: `/api/cnpj/${CNPJ_ALHEIO}` }),

@@ -27,6 +27,7 @@ describe('entries', () => {
   it.each([
     ['radar', 'Radar de Editais'],
     ['startups', 'Minhas Startups'],
+    ['painel', 'Painel'],
     ['', null],
     ['desconhecida', null],
   ])('key %j marks %s as current', (chave, rotulo) => {
@@ -37,13 +38,14 @@ describe('entries', () => {
     expect(ativos).toEqual(rotulo ? [rotulo] : []);
   });
 
-  it('draws the five entries in order and links to the screens', () => {
+  it('draws the entries in order and links to the screens', () => {
     inicializarSidebarGlobal();
     const itens = [...sidebar().querySelectorAll<HTMLAnchorElement>('.sidebar-item')];
     expect(itens.map((a) => a.querySelector('.sidebar-rotulo')?.textContent)).toEqual([
       'Radar de Editais',
       'Busca de Editais',
       'Pipeline Kanban',
+      'Painel',
       'Minhas Startups',
       '📱 App Mobile',
     ]);
@@ -51,10 +53,11 @@ describe('entries', () => {
       'RadarEditais.html',
       'busca-editais.html',
       'kanban.html',
+      'painel.html',
       'minhas-startups.html',
       'baixar-app.html',
     ]);
-    expect(itens[4]!.textContent).toContain('Baixar APK');
+    expect(itens[5]!.textContent).toContain('Baixar APK');
     expect(sidebar().querySelector('.sidebar-item.active')?.textContent).toContain('Radar de Editais');
   });
 });

@@ -1,5 +1,6 @@
 /** The consultant's deadline feed and the one-call calendar download. */
 import { requisicaoApi } from './api';
+import { salvarArquivo } from '../util/dom';
 
 interface RespostaEndereco {
   url?: unknown;
@@ -24,14 +25,7 @@ export async function baixarEventoDoEdital(editalId: number | string): Promise<v
   );
   if (typeof r.conteudo !== 'string') throw new Error('Resposta sem o evento do calendário.');
   const nome = typeof r.nome_arquivo === 'string' && r.nome_arquivo ? r.nome_arquivo : 'prazo-edital.ics';
-  const url = URL.createObjectURL(new Blob([r.conteudo], { type: 'text/calendar' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = nome;
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  salvarArquivo(new Blob([r.conteudo], { type: 'text/calendar' }), nome);
 }
 
 export type FrequenciaResumo = 'diario' | 'semanal' | 'desligado';

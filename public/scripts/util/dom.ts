@@ -253,3 +253,13 @@ export function aoSinalDeIntencao(alvos: (Element | null | undefined)[], acao: (
     for (const sinal of SINAIS_DE_INTENCAO)
       alvo?.addEventListener(sinal, uma, { passive: true, signal: controle.signal });
 }
+
+/** Hands a file to the browser to save under its name (the address lives a minute). */
+export function salvarArquivo(conteudo: Blob, nome: string): void {
+  const url = URL.createObjectURL(conteudo);
+  const link = el('a', { href: url, download: nome, rel: 'noopener' });
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}

@@ -20,6 +20,8 @@ import calendario from './calendario.js';
 import comparacaoMinutas from './comparacaoMinutas.js';
 import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
+import resultados from './resultados.js';
+import painel from './painel.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [
@@ -44,4 +46,6 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   comparacaoMinutas,
   criterios,
   resumosAlertas,
+  resultados,
+  painel,
 ];

@@ -228,7 +228,7 @@ function metadataDoCard(
 export function cardDoQuadro(
   c: Pick<
     Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata' | 'resultado'
   >,
   nota: Pontuacao | undefined,
   anexos: AnexoResposta[] | undefined,
@@ -237,6 +237,8 @@ export function cardDoQuadro(
     ...camposDoCard(c),
     edital: nota ? editalDoQuadro(nota, c.titulo) : null,
     metadata: metadataDoCard(c, anexos),
+    // The proposal's outcome, for the card's badge; most cards have none.
+    ...(c.resultado ? { resultado: c.resultado } : {}),
   };
 }
 
@@ -268,6 +270,7 @@ export async function cardsParaResposta(ctx: ContextoCards, linhas: Selectable<T
     ...camposDoCard(c),
     edital: c.edital_id !== null ? (porId.get(c.edital_id) ?? null) : null,
     metadata: metadataDoCard(c, anexos.get(c.id)),
+    ...(c.resultado ? { resultado: c.resultado } : {}),
     created_at: c.criado_em,
     updated_at: c.atualizado_em,
   }));

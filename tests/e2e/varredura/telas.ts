@@ -30,6 +30,7 @@ export const TELAS_INTERNAS: Tela[] = [
   { nome: 'RadarEditais', caminho: '/paginas/RadarEditais.html', autenticado: true, comStartup: true },
   { nome: 'busca-editais', caminho: '/paginas/busca-editais.html', autenticado: true, comStartup: true },
   { nome: 'kanban', caminho: '/paginas/kanban.html', autenticado: true, comStartup: true },
+  { nome: 'painel', caminho: '/paginas/painel.html', autenticado: true, comStartup: true },
   { nome: 'minhas-startups', caminho: '/paginas/minhas-startups.html', autenticado: true, comStartup: true },
   { nome: 'perfil-startup', caminho: '/paginas/perfil-startup.html', autenticado: true, comStartup: true },
   { nome: 'cadastrar-startup', caminho: '/paginas/cadastrar-startup.html', autenticado: true },

@@ -9,6 +9,7 @@ import {
   type CardKanban,
   type ColunaKanban,
 } from './estado';
+import { seloDoResultado } from './resultadoSelo';
 
 /** Source tag text: the call's `fonte`, else the metadata's, else "PROPOSTA". */
 export function fonteDoCard(card: CardKanban): string {
@@ -109,6 +110,8 @@ export function createCardElement(card: CardKanban, colunas: ColunaKanban[]): HT
   const tag = topo.firstElementChild!;
   tag.className = `k-tag ${getTagClass(fonte)}`;
   tag.textContent = fonte;
+  const selo = card.resultado ? seloDoResultado(card.resultado) : undefined;
+  if (selo) tag.after(selo);
   cabeca.firstElementChild!.textContent = titulo;
 
   if (descricao) desc.textContent = descricao;

@@ -170,6 +170,7 @@ export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
     return;
   }
   abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
+  if (temValor(card.id)) void import('./resultadoProposta').then((m) => m.mostrarResultadoDaProposta(card));
   void completarChamadaDoCard(card).then((completada) => {
     if (completada && cardAberto === card) preencher(card);
   });

@@ -26,6 +26,8 @@ export interface CardKanban {
   description?: string;
   edital_id?: number | string | null;
   edital?: Registro | null;
+  /** The proposal's outcome ("aprovada", ...), when one was recorded. */
+  resultado?: string;
   metadata?: Registro & {
     valor_estimado?: string;
     notas_internas?: string;

@@ -11,6 +11,7 @@ import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
 import { iniciarQuadro } from './quadro';
 import { ligarLinksDeAnexos } from './linkAnexo';
+import { abrirCardDoEndereco } from './cardDoEndereco';
 
 function atualizarResumo(): void {
   const resumo = porId('kanbanResumo');
@@ -42,12 +43,13 @@ async function iniciar(): Promise<void> {
   });
   // The board is asked for first: the rest of the screen starts while the server answers, in a
   // task of its own.
-  void fetchBoard();
+  const quadroCarregado = fetchBoard();
   await cederAoNavegador();
 
   inicializarSidebarGlobal('kanban');
   initModal();
   iniciarDetalheCard();
+  abrirCardDoEndereco(quadroCarregado, abrirModalDetalhesEdital);
   ligarLinksDeAnexos();
   inicializarSeletorGlobal('container-seletor-global-kanban', {
     onTrocarStartup: () => {

@@ -162,6 +162,15 @@ export interface TabelaKanbanCards {
   atualizado_em: string;
   /** When the card was deleted; kept restorable for a while, then purged. Null while on the board. */
   excluido_em: Generated<string | null>;
+  /** The proposal's outcome (see servicos/resultados.ts); null until recorded. */
+  resultado: Generated<string | null>;
+  resultado_data_submissao: Generated<string | null>;
+  resultado_protocolo: Generated<string | null>;
+  resultado_valor_solicitado: Generated<number | null>;
+  resultado_valor_aprovado: Generated<number | null>;
+  resultado_data: Generated<string | null>;
+  resultado_observacao: Generated<string | null>;
+  resultado_atualizado_em: Generated<string | null>;
 }
 
 export interface TabelasBase {

@@ -1,0 +1,59 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { comFalha, ParametroId } from '../esquemas/comuns.js';
+import { agoraIso } from '../db/banco.js';
+import { chamadorDe } from '../plugins/autenticacao.js';
+import { cardDaConsultoria } from '../repositorios/quadros.js';
+import { gravarResultadoDoCard } from '../repositorios/resultados.js';
+import { naoEncontrado } from '../servicos/erros.js';
+import {
+  colunasDoResultado,
+  diaNoFuso,
+  resultadoDasColunas,
+  validarResultado,
+} from '../servicos/resultados.js';
+import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
+
+const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
+const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
+const CorpoResultado = Type.Record(Type.String(), Type.Unknown(), comFalha('Envie o resultado da proposta.'));
+
+/** The outcome of a card's proposal: read and written with the card, by its consultancy only. */
+const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
+  const cardDoChamador = async (consultoriaId: number, id: number) => {
+    const card = await cardDaConsultoria(app.db, consultoriaId, id);
+    if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    return card;
+  };
+
+  app.get('/kanban/cards/:id/resultado', { schema: { params: PARAMETRO_CARD } }, async (request) => {
+    const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
+    return {
+      sucesso: true,
+      data: { ...resultadoDasColunas(card), atualizado_em: card.resultado_atualizado_em },
+    };
+  });
+
+  app.put(
+    '/kanban/cards/:id/resultado',
+    { schema: { params: PARAMETRO_CARD, body: CorpoResultado } },
+    async (request) => {
+      const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
+      const resultado = validarResultado(request.body, diaNoFuso(app.agora()));
+      const quando = agoraIso();
+      const versao = await gravarResultadoDoCard(app.db, card, colunasDoResultado(resultado), quando);
+      cardsAlterados(
+        app.db,
+        { consultoriaId: card.consultoria_id, quadroId: card.quadro_id },
+        [card.id],
+        versao,
+      );
+      return {
+        sucesso: true,
+        message: 'Resultado da proposta salvo.',
+        data: { ...resultado, atualizado_em: quando },
+      };
+    },
+  );
+};
+
+export default rotasResultados;
