@@ -102,8 +102,8 @@ export function diagramarEdital(texto: string, d: Diagramacao): Promise<Buffer> 
     if (b.tipo === 'pagina') novaPagina();
     else if (b.tipo === 'capa') escrever(b.texto, 'Helvetica-Bold', 11, 'center', 3);
     else if (b.tipo === 'titulo') escrever(b.texto, 'Helvetica-Bold', 10, 'left', 10);
-    else if (b.tipo === 'paragrafo') escrever(b.texto, 'Helvetica', 10, 'left', 5);
-    else {
+    else if (b.tipo !== 'tabela') escrever(b.texto, 'Helvetica', 10, 'left', 5);
+    else if (b.tipo === 'tabela') {
       y += 6;
       const ws = b.larguras.map((p) => (p / 100) * largura);
       b.linhas.forEach((celulas, i) => {
