@@ -981,8 +981,11 @@ b) Demonstrações financeiras dos três últimos exercícios.`,
 ];
 
 /** The two-column copy that agencies sometimes publish: the Tecnova SC call laid out in columns. */
+const tecnovaSc = CORPUS.find((e) => e.arquivo === 'fapesc-tecnova-iii-2023.pdf')!;
 CORPUS.push({
-  ...CORPUS.find((e) => e.arquivo === 'fapesc-tecnova-iii-2023.pdf')!,
+  ...tecnovaSc,
+  // Laid out in columns the text flows from one column to the next, without the page breaks.
+  texto: tecnovaSc.texto.replace(/^---$/gm, ''),
   arquivo: 'fapesc-tecnova-iii-2023-duas-colunas.pdf',
   diagramacao: {
     cabecalho: 'FAPESC – Edital de Chamada Pública nº 21/2023 – Tecnova III SC',
