@@ -993,3 +993,209 @@ CORPUS.push({
     colunas: 2,
   },
 });
+
+/** Written after the first tuning, to see the reader on phrasings it was not tuned on. */
+CORPUS.push(
+  {
+    arquivo: 'fapeg-centelha-3-2024.pdf',
+    diagramacao: {
+      cabecalho: 'FAPEG – Chamada Pública nº 08/2024 – Centelha 3 Goiás',
+      rodape: 'Rua Dona Maria Joana, 300 – Goiânia/GO',
+    },
+    texto: `# ESTADO DE GOIÁS
+# FUNDAÇÃO DE AMPARO À PESQUISA DO ESTADO DE GOIÁS
+# CHAMADA PÚBLICA FAPEG Nº 08/2024
+# PROGRAMA CENTELHA 3 GOIÁS – APOIO A EMPREENDIMENTOS INOVADORES
+## 1. DA FINALIDADE
+1.1. A presente Chamada tem por finalidade apoiar a criação de empresas inovadoras a partir de ideias de empreendedores goianos, com recursos de subvenção econômica.
+## 2. DOS VALORES
+2.1. Cada projeto aprovado poderá receber até R$ 100 mil em recursos de subvenção econômica.
+2.2. A Chamada conta com recursos de R$ 4 milhões, sendo metade da FINEP e metade da FAPEG.
+## 3. DOS PARTICIPANTES
+3.1. Podem participar pessoas físicas maiores de 18 anos e empresas com até 12 meses de constituição sediadas no Estado de Goiás.
+## 4. DO PRAZO
+4.1. As propostas da Fase 1 deverão ser submetidas até as 17h do dia 30 de abril de 2024, pela plataforma do programa.
+4.2. O resultado final será divulgado em 28 de junho de 2024.
+## 5. DOS CRITÉRIOS DE AVALIAÇÃO
+a) Grau de inovação da ideia (peso 3);
+b) Potencial de mercado (peso 2);
+c) Qualificação da equipe (peso 1).
+---
+${ANEXO_TRL('I')}`,
+    verdade: {
+      name: 'CHAMADA PÚBLICA FAPEG Nº 08/2024 – PROGRAMA CENTELHA 3 GOIÁS – APOIO A EMPREENDIMENTOS INOVADORES',
+      org: 'FAPEG',
+      objetivo: 'apoiar a criação de empresas inovadoras a partir de ideias de empreendedores goianos',
+      budget: 100_000,
+      valor_minimo: null,
+      tetos_por_porte: null,
+      deadline: 'Até 30/04/2024 às 17h',
+      openDate: null,
+      resultDate: '28/06/2024',
+      region: 'GO',
+      portes: null,
+      trl: null,
+      contrapartida: null,
+      faturamento: null,
+      documentos: null,
+      criterios_avaliacao: [
+        c('Grau de inovação da ideia', 3),
+        c('Potencial de mercado', 2),
+        c('Qualificação da equipe', 1),
+      ],
+      modalidade: 'subvencao',
+      url: null,
+    },
+  },
+  {
+    arquivo: 'fapergs-tecnova-rs-2023.pdf',
+    diagramacao: {
+      cabecalho: 'FAPERGS – Edital 09/2023 – Programa Tecnova RS III',
+      rodape: 'Av. Borges de Medeiros, 261 – Porto Alegre/RS',
+    },
+    texto: `# GOVERNO DO ESTADO DO RIO GRANDE DO SUL
+# SECRETARIA DE INOVAÇÃO, CIÊNCIA E TECNOLOGIA
+# FUNDAÇÃO DE AMPARO À PESQUISA DO ESTADO DO RIO GRANDE DO SUL – FAPERGS
+# EDITAL FAPERGS 09/2023
+# PROGRAMA TECNOVA RS III
+## 1. OBJETIVO
+Apoiar financeiramente, por meio de subvenção econômica, projetos de inovação de micro e pequenas empresas gaúchas.
+## 2. VALORES POR PROPOSTA
+2.1. Os limites de subvenção por proposta, conforme o porte da empresa, são:
+a) Microempresa: até R$ 250.000,00;
+b) Empresa de pequeno porte: até R$ 500.000,00.
+2.2. O valor total do Edital é de R$ 18.000.000,00.
+## 3. CONTRAPARTIDA
+3.1. A empresa deverá apresentar contrapartida de 5% (cinco por cento) do valor solicitado.
+## 4. ELEGIBILIDADE
+4.1. Microempresas e empresas de pequeno porte com sede no Rio Grande do Sul e receita bruta anual não superior a R$ 4,8 milhões.
+## 5. CRONOGRAMA
+%% 60 40
+| Etapa | Período |
+| Submissão de propostas | 01/08/2023 a 15/09/2023 |
+| Resultado preliminar | 10/11/2023 |
+| Resultado final após recursos | 08/12/2023 |
+## 6. DOCUMENTOS
+a) Proposta no sistema SigFapergs;
+b) Certidão de enquadramento de ME ou EPP.`,
+    verdade: {
+      name: 'EDITAL FAPERGS 09/2023 – PROGRAMA TECNOVA RS III',
+      org: 'FAPERGS',
+      objetivo: 'Apoiar financeiramente, por meio de subvenção econômica, projetos de inovação',
+      budget: 500_000,
+      valor_minimo: null,
+      tetos_por_porte: { micro: 250_000, pequena: 500_000 },
+      deadline: 'Até 15/09/2023',
+      openDate: '01/08/2023',
+      resultDate: '08/12/2023',
+      region: 'RS',
+      portes: ['ME', 'EPP'],
+      trl: null,
+      contrapartida: 'contrapartida de 5% (cinco por cento) do valor solicitado',
+      faturamento: 'nao superior a R$ 4,8 milhoes',
+      documentos: ['Proposta no sistema SigFapergs', 'Certidão de enquadramento de ME ou EPP'],
+      criterios_avaliacao: null,
+      modalidade: 'subvencao',
+      url: null,
+      faturamento_max: 4_800_000,
+    },
+  },
+  {
+    arquivo: 'finep-startup-2025.pdf',
+    diagramacao: {
+      cabecalho: 'Finep Startup – Chamada Pública Rodada 2/2025',
+      rodape: 'finep.gov.br/finep-startup',
+    },
+    texto: `# FINANCIADORA DE ESTUDOS E PROJETOS – FINEP
+# CHAMADA PÚBLICA FINEP STARTUP – RODADA 2/2025
+# INVESTIMENTO EM STARTUPS DE BASE TECNOLÓGICA
+## 1. OBJETIVO
+Apoiar startups de base tecnológica por meio de investimento direto, com participação da Finep no capital das empresas selecionadas.
+## 2. VALOR DO INVESTIMENTO
+2.1. O investimento da Finep será de até R$ 1,5 milhão por startup, por meio de contrato de opção de compra de participação acionária.
+2.2. O orçamento total desta rodada é de R$ 45 milhões.
+## 3. ELEGIBILIDADE
+3.1. Startups com receita operacional bruta anual de até R$ 16 milhões, sediadas em todo o território nacional.
+## 4. CALENDÁRIO
+%% 60 40
+| Etapa | Data |
+| Abertura das inscrições | 03/02/2025 |
+| Prazo final para submissão | 31 de março de 2025 |
+| Divulgação dos resultados | 30/06/2025 |
+## 5. CRITÉRIOS DE AVALIAÇÃO
+%% 70 30
+| Critério | Peso |
+| Tecnologia e inovação | 3 |
+| Mercado e modelo de negócio | 3 |
+| Equipe | 2 |
+Site: https://www.finep.gov.br/finep-startup`,
+    verdade: {
+      name: 'CHAMADA PÚBLICA FINEP STARTUP – RODADA 2/2025 – INVESTIMENTO EM STARTUPS DE BASE TECNOLÓGICA',
+      org: 'FINEP',
+      objetivo: 'Apoiar startups de base tecnológica por meio de investimento direto',
+      budget: 1_500_000,
+      valor_minimo: null,
+      tetos_por_porte: null,
+      deadline: 'Até 31/03/2025',
+      openDate: '03/02/2025',
+      resultDate: '30/06/2025',
+      region: 'Nacional',
+      portes: null,
+      trl: null,
+      contrapartida: null,
+      faturamento: 'receita operacional bruta anual de ate R$ 16 milhoes',
+      documentos: null,
+      criterios_avaliacao: [
+        c('Tecnologia e inovação', 3),
+        c('Mercado e modelo de negócio', 3),
+        c('Equipe', 2),
+      ],
+      modalidade: 'investimento',
+      url: 'https://www.finep.gov.br/finep-startup',
+      faturamento_max: 16_000_000,
+    },
+  },
+  {
+    arquivo: 'finep-mulheres-inovadoras-2024.pdf',
+    diagramacao: {
+      cabecalho: 'Programa Mulheres Inovadoras – Edital 2024',
+      rodape: 'Finep – Praia do Flamengo, 200 – Rio de Janeiro/RJ',
+    },
+    texto: `# FINANCIADORA DE ESTUDOS E PROJETOS – FINEP
+# EDITAL DE PREMIAÇÃO PROGRAMA MULHERES INOVADORAS 2024
+## 1. OBJETIVO
+Reconhecer e premiar empresas inovadoras lideradas por mulheres, estimulando o empreendedorismo feminino em tecnologia.
+## 2. ABRANGÊNCIA
+Abrangência: Nacional.
+## 3. PREMIAÇÃO
+3.1. Cada uma das 20 empresas vencedoras receberá prêmio de R$ 100.000,00, além de um programa de capacitação de seis meses.
+## 4. QUEM PODE PARTICIPAR
+4.1. Microempresas e empresas de pequeno porte com ao menos uma sócia com participação mínima de 50% do capital social, constituídas há pelo menos 6 meses.
+## 5. CRONOGRAMA
+%% 60 40
+| Etapa | Data |
+| Inscrições | 11/03/2024 a 26/04/2024 |
+| Anúncio das vencedoras | 23/08/2024 |`,
+    verdade: {
+      name: 'EDITAL DE PREMIAÇÃO PROGRAMA MULHERES INOVADORAS 2024',
+      org: 'FINEP',
+      objetivo: 'Reconhecer e premiar empresas inovadoras lideradas por mulheres',
+      budget: 100_000,
+      valor_minimo: null,
+      tetos_por_porte: null,
+      deadline: 'Até 26/04/2024',
+      openDate: '11/03/2024',
+      resultDate: '23/08/2024',
+      region: 'Nacional',
+      portes: ['ME', 'EPP'],
+      trl: null,
+      contrapartida: null,
+      faturamento: null,
+      documentos: null,
+      criterios_avaliacao: null,
+      modalidade: 'premio',
+      url: null,
+      idade_empresa_min_meses: 6,
+    },
+  },
+);

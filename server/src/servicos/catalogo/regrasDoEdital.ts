@@ -177,7 +177,10 @@ function papelDoValor(f: Frase, v: ValorNoTexto, anterior: number): Papel {
     return 'parceiro';
   if (/contrapartida/.test(antes)) return 'contrapartida';
   if (TOTAL.test(antes)) return 'total';
-  if (PROPOSTA.test(antes) || /^\s*(,\s*)?(por (proposta|projeto|empresa)|cada)/.test(depois))
+  if (
+    PROPOSTA.test(antes) ||
+    /^\s*(,\s*)?(por (proposta|projeto|empresa|startup|beneficiari)|cada)/.test(depois)
+  )
     return 'proposta';
   if (/\b(ate|receber[aã]|entre|no minimo)\b/.test(antes) && /(cada|selecionad|aprovad)/.test(frase))
     return 'proposta';
@@ -200,7 +203,14 @@ const PORTES_DA_TABELA: [RegExp, string][] = [
 
 /** Ceilings by company size: a table (or list) whose rows are a size and an amount. */
 function tetosPorPorte(e: Estrutura): Achado | undefined {
-  for (const t of tabelasDoCorpo(e)) {
+  const listas = new Map<number, Tabela>();
+  for (const p of e.paragrafos) {
+    if (!p.item || !doCorpo(e, p) || !SECAO_VALORES.test(chaveDaSecao(e, p.secao))) continue;
+    const t = listas.get(p.secao) ?? { pagina: p.pagina, secao: p.secao, linhas: [] };
+    t.linhas.push(/^(.*?):\s*(.*)$/.exec(p.texto)?.slice(1) ?? [p.texto]);
+    listas.set(p.secao, t);
+  }
+  for (const t of [...tabelasDoCorpo(e), ...listas.values()]) {
     const tetos: Record<string, number> = {};
     for (const linha of t.linhas) {
       const porte = PORTES_DA_TABELA.find(([teste]) => teste.test(normalizar(linha[0] ?? '')))?.[1];
@@ -315,7 +325,7 @@ const NAO_E_PRAZO =
   /(resultado|recurso|homologa|contrata|postagem|manifestacao de interesse|formulario de ideias|complementar|divulgacao)/;
 const PRAZO_FINAL = /(prazo final|data[- ]limite|data final|encerramento|termino)/;
 const PRAZO = /(submiss|envio|inscric|propostas|pedidos)/;
-const RESULTADO = /(resultado|selecionad|aprovad)/;
+const RESULTADO = /(resultado|selecionad|aprovad|vencedor|premiad)/;
 
 export function lerCronograma(e: Estrutura): { deadline?: Achado; openDate?: Achado; resultDate?: Achado } {
   const lista = etapas(e);
@@ -350,7 +360,9 @@ export function lerCronograma(e: Estrutura): { deadline?: Achado; openDate?: Ach
       trecho: inicio.texto,
       confianca: abertura ? 0.9 : 0.8,
     };
-  const resultados = lista.filter((x) => RESULTADO.test(x.rotulo) && !/recurso/.test(x.rotulo));
+  const resultados = lista.filter(
+    (x) => RESULTADO.test(x.rotulo) && (!/recurso/.test(x.rotulo) || /resultado final/.test(x.rotulo)),
+  );
   const resultado =
     resultados.find((x) => /final/.test(x.rotulo)) ??
     resultados.filter((x) => !/preliminar/.test(x.rotulo)).at(-1);
@@ -413,9 +425,11 @@ const PORTES_NA_FRASE: [RegExp, string][] = [
 ];
 
 function portesDaFrase(f: Frase): string[] | undefined {
-  if (!/(porte|empresa|\bme\b|\bepp\b|\bmei\b)/.test(f.n)) return undefined;
-  if (/qualquer porte|todos os portes/.test(f.n)) return [];
-  const portes = PORTES_NA_FRASE.filter(([teste]) => teste.test(f.n)).map(([, codigo]) => codigo);
+  // "Rio Grande do Sul" and "Mato Grosso" name states, not company sizes.
+  const n = f.n.replace(/rio grande do (sul|norte)|mato grosso( do sul)?|campina grande/g, ' ');
+  if (!/(porte|empresa|\bme\b|\bepp\b|\bmei\b)/.test(n)) return undefined;
+  if (/qualquer porte|todos os portes/.test(n)) return [];
+  const portes = PORTES_NA_FRASE.filter(([teste]) => teste.test(n)).map(([, codigo]) => codigo);
   if (!portes.length) {
     const codigo = codigoDePorte(f.texto);
     if (codigo) portes.push(codigo);
@@ -487,8 +501,9 @@ function maximoDeReceita(f: Frase): number | undefined {
   if (!valores.length) return undefined;
   if (/entre r\$[^]*\be r\$/.test(f.n) && valores.length >= 2) return valores[1]!.valor;
   const antes = normalizar(f.texto.slice(0, valores[0]!.inicio));
-  if (/(superior|acima|minim|igual ou maior|mais de)/.test(antes.slice(-40))) return undefined;
-  if (/(ate|inferior|maximo|nao superior|limite)/.test(antes.slice(-40))) return valores[0]!.valor;
+  const perto = antes.slice(-40);
+  if (/(ate|inferior|maximo|nao superior|nao exceda|limite)/.test(perto)) return valores[0]!.valor;
+  if (/(superior|acima|minim|igual ou maior|mais de)/.test(perto)) return undefined;
   return undefined;
 }
 
