@@ -14,6 +14,8 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     trl_minimo: null,
     trl_maximo: null,
     orcamento_maximo: null,
+    valor_minimo: null,
+    tetos_por_porte: null,
     prazo: '',
     prazo_data: null,
     data_abertura: '',

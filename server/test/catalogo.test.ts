@@ -144,6 +144,29 @@ describe('the catalogue kept by hand', () => {
     expect(contrapartidaDoEdital(linha)).toMatchObject({ percentual: 10, base: 'solicitado' });
   });
 
+  it('holds what calls say: amounts in words, a minimum, ceilings per size, any list of states', async () => {
+    const estados =
+      'AC, AL, AP, AM, BA, CE, DF, ES, GO, MA, MT, MS, PA, PB, PR, PE, PI, RN, RS, RO, RR, SC, SE, TO';
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: {
+        ...chamadaAgro(),
+        budget: 'R$ 1,5 milhão',
+        valor_minimo: '300 mil',
+        tetos_por_porte: { micro: 'R$ 300.000,00', pequena: 1_500_000 },
+        region: estados,
+      },
+    });
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()).toMatchObject({
+      budget: 'R$ 1.500.000,00',
+      valor_minimo: 300_000,
+      tetos_por_porte: { micro: 300_000, pequena: 1_500_000 },
+      region: estados,
+    });
+  });
+
   it("takes the table's field names too, as the import command does", async () => {
     const r = await pedir({
       method: 'POST',
@@ -178,6 +201,16 @@ describe('the catalogue kept by hand', () => {
       erros: ['url'],
     },
     { caso: 'an unknown company size', corpo: { ...chamadaAgro(), portes: ['ME', 'XL'] }, erros: ['portes'] },
+    {
+      caso: 'a minimum above the ceiling',
+      corpo: { ...chamadaAgro(), valor_minimo: 'R$ 900 mil' },
+      erros: ['valor_minimo'],
+    },
+    {
+      caso: 'a ceiling for an unknown size',
+      corpo: { ...chamadaAgro(), tetos_por_porte: { gigante: 'R$ 1 milhão' } },
+      erros: ['tetos_por_porte'],
+    },
     {
       caso: 'a criterion without a name',
       corpo: { ...chamadaAgro(), criterios_avaliacao: [{ nome: '', peso: 2 }] },

@@ -19,6 +19,8 @@ export interface EditalDoCatalogo {
   org?: string;
   objetivo?: string;
   budget?: string | number;
+  valor_minimo?: string | number | null;
+  tetos_por_porte?: Partial<Record<PorteDoTeto, number | string>> | null;
   deadline?: string;
   openDate?: string;
   resultDate?: string;
@@ -34,11 +36,19 @@ export interface EditalDoCatalogo {
   criterios_avaliacao?: CriterioAvaliacao[];
 }
 
+/** The company sizes a call may give ceilings for. */
+export type PorteDoTeto = 'mei' | 'micro' | 'pequena' | 'media' | 'grande';
+
 export interface CampoLido {
   valor?: unknown;
   encontrado?: boolean;
   pagina?: number | null;
   trecho?: string | null;
+  /** How sure the reading is, 0 to 1. */
+  confianca?: number;
+  /** Left empty for the consultant to check in the call, with the excerpts that might hold it. */
+  conferir?: boolean;
+  candidatos?: { pagina?: number | null; trecho?: string }[];
 }
 
 export interface Rascunho {

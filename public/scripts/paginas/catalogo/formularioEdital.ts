@@ -4,6 +4,7 @@ import type {
   CampoLido,
   CriterioAvaliacao,
   EditalDoCatalogo,
+  PorteDoTeto,
   Rascunho,
 } from '../../servicos/servicoCatalogo';
 import { prepararDialogo } from '../../componentes/dialogo';
@@ -18,6 +19,17 @@ const PORTES: [string, string][] = [
   ['MEDIA', 'Média'],
   ['GRANDE', 'Grande'],
 ];
+
+const PORTES_DO_TETO: [PorteDoTeto, string][] = [
+  ['mei', 'MEI'],
+  ['micro', 'Microempresa'],
+  ['pequena', 'Pequeno porte'],
+  ['media', 'Média'],
+  ['grande', 'Grande'],
+];
+
+/** Below this a field read from a file is listed among the ones to check first. */
+const CONFIANCA_FIRME = 0.85;
 
 export interface OpcoesFormulario {
   titulo: string;
@@ -140,6 +152,31 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
         ],
       );
     }
+    case 'tetos': {
+      const tetos = valor && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
+      return el(
+        'div',
+        {
+          id,
+          class: 'grupo-tetos',
+          role: 'group',
+          'aria-labelledby': `${id}-rotulo`,
+          'aria-describedby': descrito,
+        },
+        PORTES_DO_TETO.map(([porte, rotulo]) =>
+          el('label', { class: 'opcao-teto' }, [
+            el('span', { text: rotulo }),
+            el('input', {
+              class: 'entrada teto-porte',
+              dataset: { porte },
+              inputmode: 'decimal',
+              placeholder: 'R$',
+              value: textoDe(tetos[porte]),
+            }),
+          ]),
+        ),
+      );
+    }
     default:
       return el('input', { id, class: 'entrada', 'aria-describedby': descrito, value: textoDe(valor) });
   }
@@ -147,9 +184,54 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
 
 /** "Página 1: “...”", or that the file does not state it. */
 function linhaDeOrigem(lido: CampoLido | undefined): string {
+  if (lido?.conferir) {
+    const trechos = (lido.candidatos ?? [])
+      .map((c) => `${c.pagina ? `página ${c.pagina}: ` : ''}“${c.trecho ?? ''}”`)
+      .join(' · ');
+    return `Conferir no edital — a leitura ficou incerta e o campo foi deixado em branco.${trechos ? ` Trechos: ${trechos}` : ''}`;
+  }
   if (!lido?.encontrado) return 'Não encontrado no arquivo — preencha se o edital informar.';
   if (lido.pagina) return `Lido na página ${lido.pagina}: “${lido.trecho ?? ''}”`;
   return lido.trecho || 'Lido do arquivo.';
+}
+
+/** Fields to check first: those left blank as uncertain, then the least sure of the ones read. */
+function camposAConferir(proveniencia: Rascunho['campos']): Definicao[] {
+  const peso = (d: Definicao) => {
+    const lido = proveniencia?.[d.campo];
+    if (lido?.conferir) return 0;
+    if (lido?.encontrado && typeof lido.confianca === 'number' && lido.confianca < CONFIANCA_FIRME)
+      return lido.confianca;
+    return undefined;
+  };
+  return CAMPOS_DO_FORMULARIO.filter((d) => peso(d) !== undefined).sort((a, b) => peso(a)! - peso(b)!);
+}
+
+function avisoDeConferencia(proveniencia: Rascunho['campos']): HTMLElement | null {
+  const lista = camposAConferir(proveniencia);
+  if (!lista.length) return null;
+  return el('div', { class: 'aviso-conferir campo-largo', role: 'note' }, [
+    el('strong', { text: 'Confira primeiro no edital:' }),
+    el(
+      'ul',
+      { class: 'lista-conferir' },
+      lista.map((d) =>
+        el('li', {}, [
+          el('button', {
+            type: 'button',
+            class: 'btn-conferir',
+            text: d.rotulo,
+            onclick: () => {
+              const alvo = porId(idDo(d.campo));
+              const focavel = alvo?.matches('input, textarea') ? alvo : alvo?.querySelector('input');
+              focavel?.focus();
+            },
+          }),
+          proveniencia?.[d.campo]?.conferir ? ' (em branco)' : ' (leitura incerta)',
+        ]),
+      ),
+    ),
+  ]);
 }
 
 function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
@@ -161,7 +243,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
     return el(
       'div',
       {
-        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}`,
+        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}${lido?.conferir ? ' conferir' : ''}`,
         dataset: { campo: d.campo },
       },
       [
@@ -172,7 +254,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
         d.dica && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
         opcoes.proveniencia &&
           el('span', {
-            class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}`,
+            class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}${lido?.conferir ? ' origem-conferir' : ''}`,
             id: `${id}-origem`,
             text: linhaDeOrigem(lido),
           }),
@@ -189,7 +271,8 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
         el('option', { value: 'compartilhado', text: 'Catálogo compartilhado' }),
       ]),
     ]);
-  substituirFilhos(corpo, [escopo, ...blocos]);
+  const aviso = opcoes.proveniencia ? avisoDeConferencia(opcoes.proveniencia) : null;
+  substituirFilhos(corpo, [aviso, escopo, ...blocos]);
 }
 
 const numeroOuNulo = (texto: string): number | null | string => {
@@ -215,6 +298,11 @@ function lerCampos(corpo: HTMLElement, anteriores: EditalDoCatalogo): EditalDoCa
         .map((t) => t.trim())
         .filter(Boolean)
         .map((titulo) => ({ titulo, link: links.get(titulo) ?? '#' }));
+    } else if (d.tipo === 'tetos') {
+      const tetos: Record<string, string> = {};
+      for (const entrada of corpo.querySelectorAll<HTMLInputElement>('.teto-porte'))
+        if (entrada.value.trim()) tetos[entrada.dataset.porte ?? ''] = entrada.value.trim();
+      campos.tetos_por_porte = Object.keys(tetos).length ? tetos : null;
     } else if (d.tipo === 'criterios')
       campos.criterios_avaliacao = [...corpo.querySelectorAll<HTMLElement>('.linha-criterio')]
         .map((linha) => ({
