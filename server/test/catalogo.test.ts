@@ -325,7 +325,7 @@ describe('imports reviewed as drafts', () => {
     const chamada = CHAMADAS[0]!;
     const r = await importar(chamada.arquivo, await gerarPdf(chamada.texto));
     expect(r.statusCode, r.body).toBe(201);
-    const [rascunho] = r.json();
+    const [rascunho] = r.json().rascunhos;
     expect(rascunho).toMatchObject({
       origem: 'arquivo',
       escopo: 'consultoria',
@@ -367,7 +367,7 @@ describe('imports reviewed as drafts', () => {
       'sem-titulo.pdf',
       await gerarPdf('Documento avulso\nValor máximo por projeto: R$ 90.000,00.'),
     );
-    const [rascunho] = r.json();
+    const [rascunho] = r.json().rascunhos;
     expect(rascunho.campos.name.encontrado).toBe(false);
     const url = `/api/catalogo/rascunhos/${rascunho.id}/confirmar`;
     const recusa = await pedir({ method: 'POST', url, payload: {} });
@@ -407,16 +407,35 @@ describe('imports reviewed as drafts', () => {
   ])('$caso gives one draft per call', async ({ nome, texto }) => {
     const r = await importar(nome, Buffer.from(texto));
     expect(r.statusCode, r.body).toBe(201);
-    const rascunhos = r.json() as { campos: Record<string, { valor: unknown; trecho: string }> }[];
+    const rascunhos = r.json().rascunhos as { campos: Record<string, { valor: unknown; trecho: string }> }[];
     expect(rascunhos.map((d) => d.campos.name!.valor).sort()).toEqual([
       expect.stringMatching(/^Chamada A/),
       'Chamada B',
     ]);
   });
 
+  it('a CSV row that cannot be read is answered with its line and why; the good rows become drafts', async () => {
+    const antes = await contarRascunhos();
+    const r = await importar(
+      'mistura.csv',
+      Buffer.from('name;org;budget\nChamada boa;FAPESC;R$ 1,5 milhão\nChamada ruim;FAPESC;muito dinheiro'),
+    );
+    expect(r.statusCode, r.body).toBe(201);
+    expect(
+      r.json().rascunhos.map((d: { campos: { budget: { valor: unknown } } }) => d.campos.budget.valor),
+    ).toEqual([1_500_000]);
+    expect(r.json().linhas_com_erro).toEqual([
+      {
+        origem: 'linha 3',
+        motivo: expect.stringMatching(/^linha 3: o valor "muito dinheiro" da coluna budget/),
+      },
+    ]);
+    expect(await contarRascunhos()).toBe(antes + 1);
+  });
+
   it('the CSV list cells become documents', async () => {
     const r = await importar('d.csv', Buffer.from('name;org;documentos\nChamada D;X;Plano | Orçamento'));
-    expect(r.json()[0].campos.documentos.valor).toEqual([
+    expect(r.json().rascunhos[0].campos.documentos.valor).toEqual([
       { titulo: 'Plano', link: '#' },
       { titulo: 'Orçamento', link: '#' },
     ]);
@@ -476,7 +495,8 @@ describe('imports reviewed as drafts', () => {
   });
 
   it('a discarded draft is gone; a standard consultant cannot review drafts', async () => {
-    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json();
+    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json()
+      .rascunhos;
     const url = `/api/catalogo/rascunhos/${rascunho.id}`;
     expect((await pedir({ method: 'DELETE', url }, tokenPadrao)).statusCode).toBe(403);
     expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(200);

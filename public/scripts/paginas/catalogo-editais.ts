@@ -358,8 +358,22 @@ function iniciar(): void {
       const escopo = catalogo.permissoes.operador
         ? porId<HTMLSelectElement>('campoEscopoImportacao')?.value
         : undefined;
-      const rascunhos = await importarArquivo(arquivo, escopo);
-      statusImportacao.textContent = `${plural(rascunhos.length, 'edital lido', 'editais lidos')} de ${arquivo.name}. Revise e confirme abaixo.`;
+      const { rascunhos, linhasComErro } = await importarArquivo(arquivo, escopo);
+      const lidos = `${plural(rascunhos.length, 'edital lido', 'editais lidos')} de ${arquivo.name}. Revise e confirme abaixo.`;
+      substituirFilhos(statusImportacao, [
+        lidos,
+        linhasComErro.length > 0 &&
+          el('span', {
+            class: 'status-linhas-com-erro',
+            text: ` ${plural(linhasComErro.length, 'linha ficou de fora', 'linhas ficaram de fora')}:`,
+          }),
+        linhasComErro.length > 0 &&
+          el(
+            'ul',
+            { class: 'lista-linhas-com-erro' },
+            linhasComErro.map((l) => el('li', { text: l.motivo ?? l.origem ?? '' })),
+          ),
+      ]);
       await carregarRascunhos();
     } catch (erro) {
       console.error('Falha ao importar o arquivo de editais:', erro);

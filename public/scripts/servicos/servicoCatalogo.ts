@@ -110,14 +110,27 @@ export const confirmarRascunho = (id: number, campos: Partial<EditalDoCatalogo>)
   requisicaoApi<EditalDoCatalogo>(`/catalogo/rascunhos/${id}/confirmar`, json('POST', campos));
 export const descartarRascunho = (id: number) => requisicaoApi(`/catalogo/rascunhos/${id}`, json('DELETE'));
 
+/** A row of an imported file that could not be read: where ("linha 3") and why. */
+export interface LinhaComErro {
+  origem?: string;
+  motivo?: string;
+}
+
+export interface Importacao {
+  rascunhos: Rascunho[];
+  linhasComErro: LinhaComErro[];
+}
+
 /** Sends a file as multipart. */
-export async function importarArquivo(arquivo: File, escopo?: string): Promise<Rascunho[]> {
+export async function importarArquivo(arquivo: File, escopo?: string): Promise<Importacao> {
   const formulario = new FormData();
   if (escopo) formulario.append('escopo', escopo);
   formulario.append('arquivo', arquivo);
-  return lista<Rascunho>(
-    await requisicaoApi<unknown>('/catalogo/importar', { method: 'POST', body: formulario }),
-  );
+  const r = await requisicaoApi<{ rascunhos?: unknown; linhas_com_erro?: unknown }>('/catalogo/importar', {
+    method: 'POST',
+    body: formulario,
+  });
+  return { rascunhos: lista<Rascunho>(r?.rascunhos), linhasComErro: lista<LinhaComErro>(r?.linhas_com_erro) };
 }
 
 export async function listarFontes(): Promise<FonteMonitorada[]> {

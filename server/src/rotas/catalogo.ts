@@ -120,13 +120,19 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
       if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
       throw erro;
     }
-    const ids = await guardarRascunhos(
-      app.db,
-      dono,
-      { origem: 'arquivo', descricao: nome, usuarioId },
-      lidos,
-    );
-    return reply.status(201).send(await listarRascunhos(app.db, p, ids));
+    // Rows that could not be read are answered with their line and why; the others become drafts.
+    const linhasComErro = lidos.filter((l) => l.erro).map((l) => ({ origem: l.origem, motivo: l.erro! }));
+    const bons = lidos.filter((l) => !l.erro);
+    if (!bons.length)
+      throw erroValidacao({
+        arquivo: [
+          `Nenhum edital do arquivo pôde ser lido. ${linhasComErro.map((l) => l.motivo).join(' · ')}`,
+        ],
+      });
+    const ids = await guardarRascunhos(app.db, dono, { origem: 'arquivo', descricao: nome, usuarioId }, bons);
+    return reply
+      .status(201)
+      .send({ rascunhos: await listarRascunhos(app.db, p, ids), linhas_com_erro: linhasComErro });
   });
 
   app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));

@@ -36,6 +36,15 @@ export const SINONIMOS: Record<string, CampoDoEdital> = {
   regiao: 'region',
   publico: 'target',
   criterios: 'criterios_avaliacao',
+  orgao: 'org',
+  valor_maximo: 'budget',
+  teto: 'budget',
+  data_limite: 'deadline',
+  abertura: 'openDate',
+  resultado: 'resultDate',
+  abrangencia: 'region',
+  estados: 'region',
+  link: 'url',
 };
 
 /** The columns of `editais` that a catalogue write sets. */
