@@ -16,6 +16,8 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     orcamento_maximo: null,
     valor_minimo: null,
     tetos_por_porte: null,
+    chave_numero: null,
+    chave_titulo: null,
     prazo: '',
     prazo_data: null,
     data_abertura: '',

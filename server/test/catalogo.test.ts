@@ -494,6 +494,70 @@ describe('imports reviewed as drafts', () => {
     expect(await contarRascunhos()).toBe(antes);
   });
 
+  it('one call, one record: a re-import updates its draft, a second confirmation updates the call, an unchanged re-import adds nothing', async () => {
+    const chamada = CHAMADAS[3]!;
+    const pdf = await gerarPdf(chamada.texto);
+    const contarEditais = async () =>
+      (
+        await t.db
+          .selectFrom('editais')
+          .select('id')
+          .where('titulo', '=', chamada.esperado.name as string)
+          .execute()
+      ).length;
+    const [primeiro] = (await importar('tecnova.pdf', pdf)).json().rascunhos;
+    const [segundo] = (await importar('tecnova-copia.pdf', pdf)).json().rascunhos;
+    expect(segundo.id).toBe(primeiro.id);
+    expect(segundo.descricao_origem).toBe('tecnova.pdf · também em tecnova-copia.pdf');
+    // The same call typed by hand meanwhile: confirming the draft updates it instead of adding a copy.
+    const aMao = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: { name: chamada.esperado.name, org: 'FAPEMIG', budget: 'R$ 1.000.000,00' },
+    });
+    expect(aMao.statusCode, aMao.body).toBe(201);
+    const confirmado = await pedir({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${primeiro.id}/confirmar`,
+      payload: {},
+    });
+    expect(confirmado.statusCode, confirmado.body).toBe(201);
+    expect(confirmado.json()).toMatchObject({
+      id: aMao.json().id,
+      budget: 'R$ 1.200.000,00',
+      atualizado: true,
+    });
+    expect(confirmado.json().mudancas).toContainEqual(
+      expect.objectContaining({ campo: 'budget', antes: 'R$ 1.000.000,00', depois: 'R$ 1.200.000,00' }),
+    );
+    const denovo = (await importar('tecnova.pdf', pdf)).json();
+    expect([denovo.rascunhos, denovo.ja_no_catalogo]).toEqual([[], 1]);
+    expect(await contarEditais()).toBe(1);
+  });
+
+  it('a discard can be undone within a day, not after', async () => {
+    const [rascunho] = (await importar('y.json', Buffer.from('[{"name":"Desfazível","org":"X"}]'))).json()
+      .rascunhos;
+    expect(
+      (await pedir({ method: 'DELETE', url: `/api/catalogo/rascunhos/${rascunho.id}` })).statusCode,
+    ).toBe(200);
+    const ids = async (url: string) => (await pedir({ url })).json().map((d: { id: number }) => d.id);
+    expect(await ids('/api/catalogo/rascunhos')).not.toContain(rascunho.id);
+    expect(await ids('/api/catalogo/rascunhos/descartados')).toContain(rascunho.id);
+    const restaurar = () =>
+      pedir({ method: 'POST', url: `/api/catalogo/rascunhos/${rascunho.id}/restaurar` });
+    expect((await restaurar()).statusCode).toBe(200);
+    expect(await ids('/api/catalogo/rascunhos')).toContain(rascunho.id);
+    await pedir({ method: 'DELETE', url: `/api/catalogo/rascunhos/${rascunho.id}` });
+    await t.db
+      .updateTable('catalogo_rascunhos')
+      .set({ descartado_em: new Date(Date.now() - 25 * 3_600_000).toISOString() })
+      .where('id', '=', rascunho.id)
+      .execute();
+    expect((await restaurar()).statusCode).toBe(404);
+    expect(await ids('/api/catalogo/rascunhos/descartados')).not.toContain(rascunho.id);
+  });
+
   it('a discarded draft is gone; a standard consultant cannot review drafts', async () => {
     const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json()
       .rascunhos;

@@ -15,9 +15,11 @@ import {
   excluirEdital,
   guardarRascunhos,
   listarCatalogo,
+  listarDescartados,
   listarRascunhos,
   permissoesDe,
   podeEditar,
+  restaurarRascunho,
   type Permissoes,
 } from '../servicos/catalogo/catalogo.js';
 import { lerArquivoDeChamadas } from '../servicos/catalogo/leitorArquivo.js';
@@ -129,10 +131,17 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
           `Nenhum edital do arquivo pôde ser lido. ${linhasComErro.map((l) => l.motivo).join(' · ')}`,
         ],
       });
-    const ids = await guardarRascunhos(app.db, dono, { origem: 'arquivo', descricao: nome, usuarioId }, bons);
-    return reply
-      .status(201)
-      .send({ rascunhos: await listarRascunhos(app.db, p, ids), linhas_com_erro: linhasComErro });
+    const { ids, jaNoCatalogo } = await guardarRascunhos(
+      app.db,
+      dono,
+      { origem: 'arquivo', descricao: nome, usuarioId },
+      bons,
+    );
+    return reply.status(201).send({
+      rascunhos: await listarRascunhos(app.db, p, ids),
+      linhas_com_erro: linhasComErro,
+      ja_no_catalogo: jaNoCatalogo,
+    });
   });
 
   app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
@@ -148,8 +157,16 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/catalogo/rascunhos/:id', { schema: { params: parametrosId } }, async (request) => {
     await descartarRascunho(app.db, permissoes(request), request.params.id);
-    return { sucesso: true, message: 'Rascunho descartado.' };
+    return { sucesso: true, message: 'Rascunho descartado. É possível desfazer até amanhã.' };
   });
+
+  app.get('/catalogo/rascunhos/descartados', async (request) =>
+    listarDescartados(app.db, permissoes(request)),
+  );
+
+  app.post('/catalogo/rascunhos/:id/restaurar', { schema: { params: parametrosId } }, async (request) =>
+    restaurarRascunho(app.db, permissoes(request), request.params.id),
+  );
 
   app.get('/catalogo/fontes', async (request) => {
     const p = permissoes(request);

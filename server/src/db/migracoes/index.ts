@@ -16,6 +16,7 @@ import * as versoesDeSessao from './070_versoes_de_sessao.js';
 import * as versaoDosQuadros from './071_versao_dos_quadros.js';
 import * as indiceVersaoEditais from './072_indice_versao_editais.js';
 import * as valoresDoEdital from './085_valores_do_edital.js';
+import * as umEditalUmRegistro from './086_um_edital_um_registro.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -35,6 +36,7 @@ const MIGRACOES: Record<string, Migration> = {
   '071_versao_dos_quadros': versaoDosQuadros,
   '072_indice_versao_editais': indiceVersaoEditais,
   '085_valores_do_edital': valoresDoEdital,
+  '086_um_edital_um_registro': umEditalUmRegistro,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };
