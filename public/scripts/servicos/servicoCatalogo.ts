@@ -51,6 +51,14 @@ export interface CampoLido {
   candidatos?: { pagina?: number | null; trecho?: string }[];
 }
 
+/** A field that differs from the call in the catalogue (or from the draft's earlier reading). */
+export interface Mudanca {
+  campo?: CampoDoEdital;
+  rotulo?: string;
+  antes?: string;
+  depois?: string;
+}
+
 export interface Rascunho {
   id?: number;
   escopo?: string;
@@ -58,6 +66,10 @@ export interface Rascunho {
   descricao_origem?: string;
   criado_em?: string;
   campos?: Partial<Record<CampoDoEdital, CampoLido>>;
+  /** The call this draft would update (a pending update), or null for a new call. */
+  edital_id?: number | null;
+  mudancas?: Mudanca[];
+  descartado_em?: string | null;
 }
 
 export interface FonteMonitorada {
@@ -109,6 +121,11 @@ export async function listarRascunhos(): Promise<Rascunho[]> {
 export const confirmarRascunho = (id: number, campos: Partial<EditalDoCatalogo>) =>
   requisicaoApi<EditalDoCatalogo>(`/catalogo/rascunhos/${id}/confirmar`, json('POST', campos));
 export const descartarRascunho = (id: number) => requisicaoApi(`/catalogo/rascunhos/${id}`, json('DELETE'));
+export async function listarDescartados(): Promise<Rascunho[]> {
+  return lista<Rascunho>(await requisicaoApi<unknown>('/catalogo/rascunhos/descartados'));
+}
+export const restaurarRascunho = (id: number) =>
+  requisicaoApi<Rascunho>(`/catalogo/rascunhos/${id}/restaurar`, json('POST'));
 
 /** A row of an imported file that could not be read: where ("linha 3") and why. */
 export interface LinhaComErro {
@@ -119,6 +136,8 @@ export interface LinhaComErro {
 export interface Importacao {
   rascunhos: Rascunho[];
   linhasComErro: LinhaComErro[];
+  /** Calls of the file already in the catalogue as read (nothing to review). */
+  jaNoCatalogo: number;
 }
 
 /** Sends a file as multipart. */
@@ -126,11 +145,18 @@ export async function importarArquivo(arquivo: File, escopo?: string): Promise<I
   const formulario = new FormData();
   if (escopo) formulario.append('escopo', escopo);
   formulario.append('arquivo', arquivo);
-  const r = await requisicaoApi<{ rascunhos?: unknown; linhas_com_erro?: unknown }>('/catalogo/importar', {
-    method: 'POST',
-    body: formulario,
-  });
-  return { rascunhos: lista<Rascunho>(r?.rascunhos), linhasComErro: lista<LinhaComErro>(r?.linhas_com_erro) };
+  const r = await requisicaoApi<{ rascunhos?: unknown; linhas_com_erro?: unknown; ja_no_catalogo?: unknown }>(
+    '/catalogo/importar',
+    {
+      method: 'POST',
+      body: formulario,
+    },
+  );
+  return {
+    rascunhos: lista<Rascunho>(r?.rascunhos),
+    linhasComErro: lista<LinhaComErro>(r?.linhas_com_erro),
+    jaNoCatalogo: typeof r?.ja_no_catalogo === 'number' ? r.ja_no_catalogo : 0,
+  };
 }
 
 export async function listarFontes(): Promise<FonteMonitorada[]> {

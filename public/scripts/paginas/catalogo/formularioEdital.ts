@@ -4,9 +4,11 @@ import type {
   CampoLido,
   CriterioAvaliacao,
   EditalDoCatalogo,
+  Mudanca,
   PorteDoTeto,
   Rascunho,
 } from '../../servicos/servicoCatalogo';
+import { avisoDeMudancas } from './mudancasDoRascunho';
 import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
@@ -38,6 +40,8 @@ export interface OpcoesFormulario {
   valores: EditalDoCatalogo;
   /** A draft's fields: the screen shows where each value came from, or that it was not found. */
   proveniencia?: Rascunho['campos'];
+  /** A draft of a call met again: the call it updates and what changed. */
+  atualizacao?: { edital_id?: number | null; mudancas?: Mudanca[] };
   /** Operators choose the catalogue a new call goes to. */
   escolherEscopo?: boolean;
   salvar: (campos: EditalDoCatalogo & { escopo?: string }) => Promise<unknown>;
@@ -239,11 +243,12 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
     const id = idDo(d.campo);
     const lido = opcoes.proveniencia?.[d.campo];
     const valor = opcoes.proveniencia ? (lido?.encontrado ? lido.valor : undefined) : opcoes.valores[d.campo];
-    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios';
+    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios' || d.tipo === 'tetos';
+    const mudou = opcoes.atualizacao?.mudancas?.some((m) => m.campo === d.campo);
     return el(
       'div',
       {
-        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}${lido?.conferir ? ' conferir' : ''}`,
+        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}${lido?.conferir ? ' conferir' : ''}${mudou ? ' campo-mudou' : ''}`,
         dataset: { campo: d.campo },
       },
       [
@@ -272,7 +277,8 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
       ]),
     ]);
   const aviso = opcoes.proveniencia ? avisoDeConferencia(opcoes.proveniencia) : null;
-  substituirFilhos(corpo, [aviso, escopo, ...blocos]);
+  const mudancas = opcoes.atualizacao ? avisoDeMudancas(opcoes.atualizacao) : null;
+  substituirFilhos(corpo, [mudancas, aviso, escopo, ...blocos]);
 }
 
 const numeroOuNulo = (texto: string): number | null | string => {
