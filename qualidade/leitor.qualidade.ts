@@ -2,10 +2,10 @@
 // call of the corpus graded right / partial / not found / wrong against the truth written beside it.
 // Budget: at least 95 % right and at most 1 % wrong. `npm run qualidade -- leitor -- --detalhes` also
 // lists every field that is not right.
-import { lerCamposDoPdf } from '../server/src/servicos/catalogo/leitorPdf';
-import { normalizar } from '../server/src/servicos/texto';
-import { CORPUS, type Verdade } from './editais/corpus';
-import { diagramarEdital } from './editais/diagramacao';
+import { lerCamposDoPdf } from '../server/src/servicos/catalogo/leitorPdf.js';
+import { normalizar } from '../server/src/servicos/texto.js';
+import { CORPUS, type Verdade } from './editais/corpus.js';
+import { diagramarEdital } from './editais/diagramacao.js';
 
 type Nota = 'certo' | 'parcial' | 'nao_achado' | 'errado';
 interface Lido {

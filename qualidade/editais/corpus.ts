@@ -1,5 +1,5 @@
-import { ANEXO_DECLARACAO, ANEXO_FORMULARIO, ANEXO_TRL } from './anexos';
-import type { Diagramacao } from './diagramacao';
+import { ANEXO_DECLARACAO, ANEXO_FORMULARIO, ANEXO_TRL } from './anexos.js';
+import type { Diagramacao } from './diagramacao.js';
 
 // Calls built from the public facts of real calls of different agencies and years, typeset as the
 // agencies publish them, each with the truth of every field written beside it (null: the call does

@@ -79,6 +79,8 @@ function emDuasColunas(trechos: Trecho[], largura: number): boolean {
   return alinhados.length < 0.8 * aDireita.length;
 }
 
+const maiusculas = (t: string) => /\p{L}/u.test(t) && !/\p{Ll}/u.test(t);
+
 /** A line of a column wraps into the next when the next one's first word would not have fitted. */
 function continua(anterior: Linha, linha: Linha, limite: { esquerda: number; direita: number }): boolean {
   if (anterior.celulas.length !== 1 || linha.celulas.length !== 1) return false;
@@ -86,6 +88,10 @@ function continua(anterior: Linha, linha: Linha, limite: { esquerda: number; dir
   const a = anterior.celulas[0]!;
   const b = linha.celulas[0]!;
   if (anterior.y - linha.y > 1.45 * Math.max(anterior.altura, linha.altura)) return false;
+  // A line that ends a sentence and one that opens a clause, an item or a heading never join.
+  if (/[.;:]$/.test(a.texto) && /^(\d{1,2}(\.\d{1,2})*[.)]?\s|[a-z]\)\s|[-•–▪]\s)/.test(b.texto))
+    return false;
+  if (/[.;:]$/.test(a.texto) && maiusculas(b.texto) && !maiusculas(a.texto)) return false;
   const primeira = b.texto.split(' ')[0] ?? '';
   const larguraDaPalavra = ((b.direita - b.x) * (primeira.length + 1)) / Math.max(1, b.texto.length);
   const meioA = (a.x + a.direita) / 2;
