@@ -121,3 +121,23 @@ describe("reading a call's layout", () => {
     );
   });
 });
+
+describe('honest uncertainty', () => {
+  it('two schedule lines that both claim the final date leave the deadline empty, to be checked, with both excerpts', async () => {
+    const campos = await lerCamposDoPdf(
+      new Uint8Array(
+        await gerarPdf(
+          'CHAMADA PÚBLICA FAPESC Nº 3/2027\n1. CRONOGRAMA\nPrazo final para envio das propostas: 10/05/2027\n' +
+            'Prazo final para envio das propostas (retificado): 24/05/2027\n2. RECURSOS\nCada proposta poderá solicitar até R$ 100 mil.',
+        ),
+      ),
+    );
+    expect(campos.deadline).toMatchObject({ valor: null, encontrado: false, conferir: true });
+    expect(campos.deadline.candidatos!.map((c) => c.trecho)).toEqual([
+      'Prazo final para envio das propostas: 10/05/2027',
+      'Prazo final para envio das propostas (retificado): 24/05/2027',
+    ]);
+    expect(campos.budget).toMatchObject({ valor: 100_000, encontrado: true });
+    expect(campos.budget.confianca).toBeGreaterThanOrEqual(0.7);
+  });
+});

@@ -92,6 +92,7 @@ function continua(anterior: Linha, linha: Linha, limite: { esquerda: number; dir
   if (/[.;:]$/.test(a.texto) && /^(\d{1,2}(\.\d{1,2})*[.)]?\s|[a-z]\)\s|[-•–▪]\s)/.test(b.texto))
     return false;
   if (/[.;:]$/.test(a.texto) && maiusculas(b.texto) && !maiusculas(a.texto)) return false;
+  if (/^\d{1,2}\.\s/.test(b.texto) && maiusculas(b.texto)) return false;
   const primeira = b.texto.split(' ')[0] ?? '';
   const larguraDaPalavra = ((b.direita - b.x) * (primeira.length + 1)) / Math.max(1, b.texto.length);
   const meioA = (a.x + a.direita) / 2;
@@ -99,7 +100,7 @@ function continua(anterior: Linha, linha: Linha, limite: { esquerda: number; dir
   if (Math.abs(meioA - meioB) < 6 && (a.x > limite.esquerda + 3 || b.x > limite.esquerda + 3))
     // A centred heading wraps when the next word would not fit the width of the column.
     return a.direita - a.x + larguraDaPalavra > limite.direita - limite.esquerda - 4;
-  return Math.abs(b.x - limite.esquerda) < 3 && a.direita + larguraDaPalavra > limite.direita - 2;
+  return Math.abs(b.x - limite.esquerda) < 3 && a.direita + larguraDaPalavra > limite.direita - 10;
 }
 
 /** Cells of a wrapped table row: a line close below a row with its pieces under the row's cells. */
@@ -141,10 +142,11 @@ export function linhasDaPagina(trechos: Trecho[], largura: number, altura: numbe
   linhas.sort((a, b) => a.coluna - b.coluna || b.y - a.y);
   const limites = [0, 1].map((coluna) => {
     const texto = linhas.filter((l) => l.coluna === coluna && l.celulas.length === 1);
-    return {
-      esquerda: Math.min(...texto.map((l) => l.celulas[0]!.x)),
-      direita: Math.max(...texto.map((l) => l.celulas[0]!.direita)),
-    };
+    const esquerda = Math.min(...texto.map((l) => l.celulas[0]!.x));
+    const direita = Math.max(...texto.map((l) => l.celulas[0]!.direita));
+    // One column: the text box ends where the right margin mirrors the left one, even when no line
+    // of the page ran that far.
+    return { esquerda, direita: duas ? direita : Math.max(direita, largura - esquerda) };
   });
   const saida: Linha[] = [];
   for (const linha of linhas) {
