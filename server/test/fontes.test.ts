@@ -214,14 +214,21 @@ describe('watched sources', () => {
     expect(depois).toHaveLength(antes.length + 1);
     const fapesc = depois.find((r) => JSON.parse(r.campos).org.valor === 'FAPESC')!;
     expect(fapesc.descricao_origem).toMatch(/também em Outra fonte/);
-    const historico = await t.db
-      .selectFrom('catalogo_visitas')
-      .selectAll()
-      .where('fonte_id', '=', fonte.json().id)
-      .execute();
-    expect(JSON.parse(historico[0]!.erros_por_item)).toEqual([
-      { item: 'Chamada sem arquivo', erro: 'A fonte respondeu HTTP 500.' },
+    const historico = await t.app.inject({
+      url: `/api/catalogo/fontes/${fonte.json().id}/historico`,
+      headers: bearer(tokenOperador),
+    });
+    expect(historico.json()).toEqual([
+      expect.objectContaining({
+        erro: null,
+        erros_por_item: [{ item: 'Chamada sem arquivo', erro: 'A fonte respondeu HTTP 500.' }],
+      }),
     ]);
+    const alheio = await t.app.inject({
+      url: `/api/catalogo/fontes/${fonte.json().id}/historico`,
+      headers: bearer(tokenAdmin),
+    });
+    expect(alheio.statusCode).toBe(404);
 
     const confirmado = await t.app.inject({
       method: 'POST',

@@ -28,6 +28,7 @@ import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '
 import { montarShell } from './startups/cabecalho';
 import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
 import { itemDescartado, listaDeMudancas } from './catalogo/mudancasDoRascunho';
+import { historicoDaFonteRecolhido } from './catalogo/historicoDaFonte';
 import type { OpcoesFormulario } from './catalogo/formularioEdital';
 import { dataHoraCurtaBr, moedaBr } from '../../../comum/formatacao';
 
@@ -452,6 +453,7 @@ function iniciar(): void {
             : 'Ainda não visitada.',
         }),
         f.ultimo_erro && el('span', { class: 'fonte-erro', text: `Último erro: ${f.ultimo_erro}` }),
+        f.id !== undefined && historicoDaFonteRecolhido(f.id),
       ]),
       f.editavel &&
         el('button', {

@@ -159,6 +159,18 @@ export async function importarArquivo(arquivo: File, escopo?: string): Promise<I
   };
 }
 
+/** One visit of a watched source, with the errors of its items. */
+export interface VisitaDaFonte {
+  visitada_em?: string;
+  resultado?: string | null;
+  erro?: string | null;
+  erros_por_item?: { item?: string; erro?: string }[];
+}
+
+export async function historicoDaFonte(id: number): Promise<VisitaDaFonte[]> {
+  return lista<VisitaDaFonte>(await requisicaoApi<unknown>(`/catalogo/fontes/${id}/historico`));
+}
+
 export async function listarFontes(): Promise<FonteMonitorada[]> {
   return lista<FonteMonitorada>(await requisicaoApi<unknown>('/catalogo/fontes'));
 }

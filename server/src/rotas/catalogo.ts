@@ -4,7 +4,13 @@ import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../esquemas/comuns.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
-import { apagarFonte, fonteVisivel, fontesVisiveis, inserirFonte } from '../repositorios/fontes.js';
+import {
+  apagarFonte,
+  fonteVisivel,
+  fontesVisiveis,
+  historicoDaFonte,
+  inserirFonte,
+} from '../repositorios/fontes.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../servicos/erros.js';
 import {
   atualizarEdital,
@@ -187,6 +193,20 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(registroDaFonte(linha, p));
   });
 
+  app.get('/catalogo/fontes/:id/historico', { schema: { params: parametrosId } }, async (request) => {
+    const p = permissoes(request);
+    const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
+    const visivel =
+      fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
+    if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+    return (await historicoDaFonte(app.db, fonte.id)).map((v) => ({
+      visitada_em: v.visitada_em,
+      resultado: v.resultado,
+      erro: v.erro,
+      erros_por_item: lerErrosPorItem(v.erros_por_item),
+    }));
+  });
+
   app.delete('/catalogo/fontes/:id', { schema: { params: parametrosId } }, async (request) => {
     const p = permissoes(request);
     const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
@@ -198,5 +218,14 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     return { sucesso: true, message: 'Fonte removida.' };
   });
 };
+
+function lerErrosPorItem(json: string): { item: string; erro: string }[] {
+  try {
+    const lista: unknown = JSON.parse(json);
+    return Array.isArray(lista) ? (lista as { item: string; erro: string }[]) : [];
+  } catch {
+    return [];
+  }
+}
 
 export default rotasCatalogo;
