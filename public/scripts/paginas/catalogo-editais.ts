@@ -257,7 +257,8 @@ function iniciar(): void {
   function itemDoRascunho(r: Rascunho): HTMLElement {
     const campos = r.campos ?? {};
     const achados = CAMPOS_DO_EDITAL.filter((c) => campos[c]?.encontrado);
-    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c]?.encontrado);
+    const aConferir = CAMPOS_DO_EDITAL.filter((c) => campos[c]?.conferir);
+    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c]?.encontrado && !campos[c]?.conferir);
     const titulo = campos.name?.encontrado ? String(campos.name.valor) : 'Edital sem título identificado';
     const resumo = (c: (typeof CAMPOS_DO_EDITAL)[number]) => {
       const v = campos[c]?.valor;
@@ -294,6 +295,11 @@ function iniciar(): void {
           ),
       ),
       (r.mudancas?.length ?? 0) > 0 && listaDeMudancas(r.mudancas ?? [], 3),
+      aConferir.length > 0 &&
+        el('p', {
+          class: 'campos-a-conferir',
+          text: `Conferir no edital (leitura incerta, deixados em branco): ${aConferir.map((c) => ROTULOS.get(c) ?? c).join(', ')}.`,
+        }),
       faltam.length > 0 &&
         el('p', {
           class: 'campos-faltantes',
@@ -370,7 +376,11 @@ function iniciar(): void {
       salvar: (campos) => confirmarRascunho(id, campos),
     });
     if (salvo) {
-      exibirToastFeedback('Edital confirmado: já está no catálogo e no radar das startups compatíveis.');
+      exibirToastFeedback(
+        r.edital_id
+          ? 'Edital atualizado no catálogo: as startups que o acompanham foram avisadas das mudanças.'
+          : 'Edital confirmado: já está no catálogo e no radar das startups compatíveis.',
+      );
       await Promise.all([carregarCatalogo(), carregarRascunhos()]);
     }
   }
