@@ -378,7 +378,7 @@ function iniciar(): void {
     if (salvo) {
       exibirToastFeedback(
         r.edital_id
-          ? 'Edital atualizado no catálogo: as startups que o acompanham foram avisadas das mudanças.'
+          ? 'Edital atualizado no catálogo, sem criar cópia.'
           : 'Edital confirmado: já está no catálogo e no radar das startups compatíveis.',
       );
       await Promise.all([carregarCatalogo(), carregarRascunhos()]);
