@@ -1199,3 +1199,158 @@ Abrangência: Nacional.
     },
   },
 );
+
+/** A second set written after the reader was tuned on the calls above, measured before any change. */
+CORPUS.push(
+  {
+    arquivo: 'faperj-startup-rio-2024.pdf',
+    diagramacao: {
+      cabecalho: 'FAPERJ – Edital nº 14/2024 – Programa Startup Rio',
+      rodape: 'Av. Erasmo Braga, 118 – Rio de Janeiro/RJ',
+    },
+    texto: `# GOVERNO DO ESTADO DO RIO DE JANEIRO
+# SECRETARIA DE ESTADO DE CIÊNCIA, TECNOLOGIA E INOVAÇÃO
+# FUNDAÇÃO CARLOS CHAGAS FILHO DE AMPARO À PESQUISA DO ESTADO DO RIO DE JANEIRO – FAPERJ
+# EDITAL FAPERJ Nº 14/2024
+# PROGRAMA STARTUP RIO – APOIO A EMPRESAS NASCENTES DE BASE TECNOLÓGICA
+## 1. OBJETIVO
+1.1. Apoiar empresas nascentes de base tecnológica sediadas no Estado do Rio de Janeiro, com recursos não reembolsáveis e um programa de aceleração.
+## 2. DOS RECURSOS
+2.1. O presente edital conta com recursos da ordem de R$ 10.000.000,00.
+2.2. Cada empresa selecionada receberá até R$ 200.000,00 para custeio e capital.
+## 3. DA ELEGIBILIDADE
+3.1. Empresas com até 5 anos de constituição e faturamento bruto anual de até R$ 4,8 milhões, com sede no Estado do Rio de Janeiro.
+## 4. DO CRONOGRAMA
+%% 60 40
+| Atividade | Data |
+| Lançamento do edital | 15/04/2024 |
+| Data limite para submissão das propostas | 10/06/2024 |
+| Divulgação do resultado final | 30/08/2024 |
+## 5. DOS CRITÉRIOS DE JULGAMENTO
+%% 70 30
+| Critério | Peso |
+| Inovação e diferencial tecnológico | 3 |
+| Potencial de mercado | 2 |
+| Equipe | 2 |
+---
+${ANEXO_TRL('I')}`,
+    verdade: {
+      name: 'EDITAL FAPERJ Nº 14/2024 – PROGRAMA STARTUP RIO – APOIO A EMPRESAS NASCENTES DE BASE TECNOLÓGICA',
+      org: 'FAPERJ',
+      objetivo: 'Apoiar empresas nascentes de base tecnológica sediadas no Estado do Rio de Janeiro',
+      budget: 200_000,
+      valor_minimo: null,
+      tetos_por_porte: null,
+      deadline: 'Até 10/06/2024',
+      openDate: '15/04/2024',
+      resultDate: '30/08/2024',
+      region: 'RJ',
+      portes: null,
+      trl: null,
+      contrapartida: null,
+      faturamento: 'faturamento bruto anual de ate R$ 4,8 milhoes',
+      documentos: null,
+      criterios_avaliacao: [
+        c('Inovação e diferencial tecnológico', 3),
+        c('Potencial de mercado', 2),
+        c('Equipe', 2),
+      ],
+      modalidade: 'subvencao',
+      url: null,
+      faturamento_max: 4_800_000,
+    },
+  },
+  {
+    arquivo: 'fapesb-inova-bahia-2024.pdf',
+    diagramacao: {
+      cabecalho: 'FAPESB – Edital 004/2024 – Inova Bahia',
+      rodape: 'Rua Aristides Novis, 203 – Salvador/BA',
+    },
+    texto: `# GOVERNO DO ESTADO DA BAHIA
+# FUNDAÇÃO DE AMPARO À PESQUISA DO ESTADO DA BAHIA
+# EDITAL FAPESB Nº 004/2024
+# PROGRAMA INOVA BAHIA – SUBVENÇÃO A MICRO E PEQUENAS EMPRESAS
+## 1. OBJETO
+O presente Edital tem por objeto apoiar projetos de inovação de micro e pequenas empresas baianas nas áreas de saúde, agronegócio e energias renováveis.
+## 2. VALOR DO APOIO
+2.1. Os projetos poderão solicitar de R$ 150.000,00 a R$ 300.000,00 em recursos de subvenção econômica.
+2.2. O montante total disponível é de R$ 6 milhões.
+## 3. CONTRAPARTIDA
+3.1. A proponente deverá aportar contrapartida mínima equivalente a 10% do valor solicitado.
+## 4. PROPONENTES
+4.1. Microempresas e empresas de pequeno porte com sede e administração no Estado da Bahia há no mínimo 1 ano.
+## 5. CRONOGRAMA
+%% 60 40
+| Etapa | Data |
+| Publicação | 05/02/2024 |
+| Envio das propostas | 05/02/2024 a 08/04/2024, às 17h |
+| Resultado | 14/06/2024 |
+## 6. DOCUMENTAÇÃO EXIGIDA
+a) Formulário de proposta;
+b) Orçamento detalhado;
+c) Certidão de regularidade fiscal estadual.`,
+    verdade: {
+      name: 'EDITAL FAPESB Nº 004/2024 – PROGRAMA INOVA BAHIA – SUBVENÇÃO A MICRO E PEQUENAS EMPRESAS',
+      org: 'FAPESB',
+      objetivo: 'apoiar projetos de inovação de micro e pequenas empresas baianas',
+      budget: 300_000,
+      valor_minimo: 150_000,
+      tetos_por_porte: null,
+      deadline: 'Até 08/04/2024 às 17h',
+      openDate: '05/02/2024',
+      resultDate: '14/06/2024',
+      region: 'BA',
+      portes: ['ME', 'EPP'],
+      trl: null,
+      contrapartida: 'contrapartida minima equivalente a 10% do valor solicitado',
+      faturamento: null,
+      documentos: [
+        'Formulário de proposta',
+        'Orçamento detalhado',
+        'Certidão de regularidade fiscal estadual',
+      ],
+      criterios_avaliacao: null,
+      modalidade: 'subvencao',
+      url: null,
+      idade_empresa_min_meses: 12,
+    },
+  },
+  {
+    arquivo: 'sebrae-startups-nordeste-2025.pdf',
+    diagramacao: { cabecalho: 'SEBRAE – Chamada Startups Nordeste 2025', rodape: 'sebrae.com.br' },
+    texto: `# SERVIÇO BRASILEIRO DE APOIO ÀS MICRO E PEQUENAS EMPRESAS
+# CHAMADA PÚBLICA SEBRAE Nº 07/2025
+# STARTUPS NORDESTE – CAPITAL SEMENTE E MENTORIA
+## 1. OBJETIVO
+Apoiar startups da Região Nordeste com capital semente não reembolsável e mentoria especializada.
+## 2. ABRANGÊNCIA
+Startups sediadas nos estados de AL, BA, CE, MA, PB, PE, PI, RN e SE.
+## 3. APOIO FINANCEIRO
+Cada startup selecionada receberá até R$ 50 mil. O investimento total do programa é de R$ 2,5 milhões.
+## 4. PRAZOS
+%% 60 40
+| Etapa | Data |
+| Inscrições | até 31/07/2025 |
+| Resultado final | 15/09/2025 |`,
+    verdade: {
+      name: 'CHAMADA PÚBLICA SEBRAE Nº 07/2025 – STARTUPS NORDESTE – CAPITAL SEMENTE E MENTORIA',
+      org: 'SEBRAE',
+      objetivo: 'Apoiar startups da Região Nordeste com capital semente',
+      budget: 50_000,
+      valor_minimo: null,
+      tetos_por_porte: null,
+      deadline: 'Até 31/07/2025',
+      openDate: null,
+      resultDate: '15/09/2025',
+      region: 'AL, BA, CE, MA, PB, PE, PI, RN, SE',
+      portes: null,
+      trl: null,
+      contrapartida: null,
+      faturamento: null,
+      documentos: null,
+      criterios_avaliacao: null,
+      modalidade: 'subvencao',
+      url: null,
+    },
+  },
+);

@@ -162,7 +162,7 @@ const PARCEIRO = new RegExp(
   `\\b(${AGENCIAS.map(([nome]) => nome.toLowerCase()).join('|')})\\b\\s+(aportara|entrara com|contribuira|participara)|(aportara|entrara com).{0,20}como contrapartida|contrapartida (estadual|do estado|federal)`,
 );
 const PROPOSTA =
-  /(por (proposta|projeto|empresa|startup|empreendimento|beneficiari)|cada (proposta|projeto|empresa|startup|empreendimento|negocio|pesquisador|beneficiari)|valor maximo|teto|no maximo|limite maximo|valor (do|de) (financiamento|apoio|auxilio)|a cada projeto|valor solicitado)/;
+  /(por (proposta|projeto|empresa|startup|empreendimento|beneficiari)|cada (proposta|projeto|empresa|startup|empreendimento|negocio|pesquisador|beneficiari)|valor maximo|teto|no maximo|limite maximo|valor (do|de) (financiamento|apoio|auxilio)|a cada projeto|valor solicitado|poder(a|ao) solicitar)/;
 
 /** What an amount is in its sentence, by the words just before it (and "por projeto" just after). */
 function papelDoValor(f: Frase, v: ValorNoTexto, anterior: number): Papel {
