@@ -255,7 +255,7 @@ describe('watched sources', () => {
       })
       .execute();
 
-    avisoDaFapesc = 'Prazo prorrogado até 15/08/2027';
+    avisoDaFapesc = 'Prazo prorrogado até 15 de agosto';
     const fonteLinha = await t.db
       .selectFrom('catalogo_fontes')
       .selectAll()

@@ -187,12 +187,20 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
   return campos;
 }
 
-/** "Prazo prorrogado até 15/08/2027" in an item: the new deadline, newer than its PDF's. */
-function prazoProrrogado(item: ItemDaFonte): string | undefined {
+/**
+ * "Prazo prorrogado até 15/08/2027" in an item: the new deadline, newer than its PDF's. Without a
+ * year ("até 15 de agosto") the year is the one of the deadline it replaces, when known.
+ */
+function prazoProrrogado(item: ItemDaFonte, prazoAnterior?: unknown): string | undefined {
   const texto = `${item.titulo} ${item.descricao}`;
   if (!/(prorroga|novo prazo|prazo (alterado|estendido))/.test(normalizar(texto))) return undefined;
   const data = datasNoTexto(texto).at(-1)?.data;
-  return data ? `Até ${data}` : undefined;
+  if (data) return `Até ${data}`;
+  const ano = /\/(\d{4})\b/.exec(typeof prazoAnterior === 'string' ? prazoAnterior : '')?.[1];
+  const semAno =
+    ano &&
+    datasNoTexto(texto.replace(/(\d{1,2}[ºo°]?\s+de\s+\p{L}+)(?!\s+de\s+\d)/gu, `$1 de ${ano}`)).at(-1)?.data;
+  return semAno ? `Até ${semAno}` : undefined;
 }
 
 /** What an item says (title, summary, address): a change of it is a change of the call at its source. */
@@ -221,7 +229,14 @@ async function lerItem(
     const campos = await lerCamposDoPdf(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
     if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
-    if (prazoProrrogado(item)) campos.deadline = doItem.deadline;
+    const prorrogado = prazoProrrogado(item, campos.deadline.valor);
+    if (prorrogado)
+      campos.deadline = {
+        valor: prorrogado,
+        encontrado: true,
+        pagina: null,
+        trecho: `Lido do item da fonte: ${item.descricao}`.slice(0, 240),
+      };
     return { campos };
   } catch (erro) {
     return { campos: doItem, aviso: (erro as Error).message };
@@ -254,6 +269,12 @@ export async function visitarFonte(
         null,
         fonte.modificado_em,
       );
+      await registrarVisitaNoHistorico(db, {
+        fonte_id: fonte.id,
+        visitada_em: agora,
+        resultado: 'Sem novidades desde a última visita.',
+        erro: null,
+      });
       return { novos: 0 };
     }
     const texto = bytes.toString('utf8');
