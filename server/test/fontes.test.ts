@@ -270,7 +270,17 @@ describe('watched sources', () => {
     expect(JSON.parse(pendente.mudancas!)).toEqual([
       { campo: 'deadline', rotulo: 'Prazo', antes: 'Até 20/03/2027', depois: 'Até 15/08/2027' },
     ]);
+    pdfPorNome.set('/pdf/ausente.pdf', await gerarPdf(CHAMADAS[4]!.texto));
     await visitarFonte(t.db, fonteLinha);
+    // The item whose PDF failed is read again, into its own draft, now with the PDF's fields.
+    const doAusente = (
+      await t.db
+        .selectFrom('catalogo_rascunhos')
+        .selectAll()
+        .where('descricao_origem', 'like', '%ausente%')
+        .execute()
+    ).map((r) => JSON.parse(r.campos).org.valor);
+    expect(doAusente).toEqual(['Instituto Horizonte de Inovação Social']);
     expect(
       await t.db.selectFrom('catalogo_rascunhos').select('id').where('edital_id', '=', editalId).execute(),
     ).toHaveLength(1);

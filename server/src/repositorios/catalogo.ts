@@ -171,6 +171,17 @@ export async function editalPorChaves(db: Executor, dono: Dono, chaves: ChavesDe
   return undefined;
 }
 
+/** The owner's draft with this id, while it awaits review. */
+export function rascunhoPendente(db: Executor, dono: Dono, id: number) {
+  return db
+    .selectFrom('catalogo_rascunhos')
+    .selectAll()
+    .where('id', '=', id)
+    .where('descartado_em', 'is', null)
+    .where(doDono(dono))
+    .executeTakeFirst();
+}
+
 /** The owner's draft awaiting review known by any of these keys. */
 export async function rascunhoPorChaves(db: Executor, dono: Dono, chaves: ChavesDeEdital[]) {
   for (const chave of ['chave_numero', 'chave_titulo'] as const) {

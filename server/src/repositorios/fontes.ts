@@ -48,13 +48,30 @@ export function todasAsFontes(db: Executor) {
 export async function assinaturasDosItens(
   db: Executor,
   fonteId: number,
-): Promise<Map<string, { assinatura: string | null; chaves_edital: string | null }>> {
+): Promise<
+  Map<string, { assinatura: string | null; chaves_edital: string | null; rascunho_id: number | null }>
+> {
   const linhas = await db
     .selectFrom('catalogo_itens_vistos')
-    .select(['chave', 'assinatura', 'chaves_edital'])
+    .select(['chave', 'assinatura', 'chaves_edital', 'rascunho_id'])
     .where('fonte_id', '=', fonteId)
     .execute();
-  return new Map(linhas.map((l) => [l.chave, { assinatura: l.assinatura, chaves_edital: l.chaves_edital }]));
+  return new Map(linhas.map(({ chave, ...visto }) => [chave, visto]));
+}
+
+/** The draft an item's reading went to. */
+export async function ligarItemAoRascunho(
+  db: Executor,
+  fonteId: number,
+  chave: string,
+  rascunhoId: number | null,
+): Promise<void> {
+  await db
+    .updateTable('catalogo_itens_vistos')
+    .set({ rascunho_id: rascunhoId })
+    .where('fonte_id', '=', fonteId)
+    .where('chave', '=', chave)
+    .execute();
 }
 
 /** Records what a seen item says now; false when another visit recorded a change first. */

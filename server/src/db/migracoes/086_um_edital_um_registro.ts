@@ -16,6 +16,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('catalogo_rascunhos').addColumn('descartado_em', 'text').execute();
   await db.schema.alterTable('catalogo_itens_vistos').addColumn('assinatura', 'text').execute();
   await db.schema.alterTable('catalogo_itens_vistos').addColumn('chaves_edital', 'text').execute();
+  await db.schema.alterTable('catalogo_itens_vistos').addColumn('rascunho_id', 'integer').execute();
   await db.schema.createIndex('editais_chave_numero').on('editais').column('chave_numero').execute();
   await db.schema.createIndex('editais_chave_titulo').on('editais').column('chave_titulo').execute();
   await db.schema

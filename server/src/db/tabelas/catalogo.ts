@@ -41,6 +41,8 @@ export interface TabelaCatalogoItensVistos {
   assinatura: string | null;
   /** JSON {chave_numero, chave_titulo} of the call the item was read as. */
   chaves_edital: string | null;
+  /** The draft the item's last reading went to (a new reading updates it while it awaits review). */
+  rascunho_id: number | null;
 }
 
 /** A call read from a file or a source, awaiting review before it enters the catalogue. */

@@ -13,6 +13,7 @@ import {
   inserirEdital as gravarNovoEdital,
   inserirRascunho,
   marcarRascunhoDescartado,
+  rascunhoPendente,
   rascunhoPorChaves,
   rascunhosDaConsultoria,
   restaurarRascunhoDescartado,
@@ -182,21 +183,27 @@ function juntarCampos(anteriores: CamposLidos, novos: CamposLidos): CamposLidos 
   return juntos as CamposLidos;
 }
 
-const juntarDescricao = (atual: string, nova: string) =>
-  atual.includes(nova) ? atual : `${atual} · também em ${nova}`.slice(0, 500);
+/** "x.pdf · também em y.pdf"; the same source item read again replaces its own note. */
+function juntarDescricao(atual: string, nova: string): string {
+  if (atual.includes(nova)) return atual;
+  const origem = nova.split(' (o PDF')[0]!;
+  if (atual.startsWith(origem)) return nova.slice(0, 500);
+  return `${atual} · também em ${nova}`.slice(0, 500);
+}
 
 /**
  * Stores the drafts of a file or a source item. A call met again is not copied: a draft awaiting
  * review known by the same keys takes the new reading (with what changed), and a call already in the
  * catalogue gets a pending update with its changes — or nothing when the reading changes nothing.
- * `chavesAnteriores`: the keys of the item's earlier reading (its title or date may have changed).
+ * `anterior`: a source item's earlier reading — its keys (its title or date may have changed) and
+ * the draft it went to.
  */
 export async function guardarRascunhos(
   db: Executor,
   dono: number | null,
   origem: OrigemRascunho,
   lidos: EditalLido[],
-  chavesAnteriores: ChavesDoEdital[] = [],
+  anterior: { chaves: ChavesDoEdital[]; rascunhoId: number | null } = { chaves: [], rascunhoId: null },
 ): Promise<{ ids: number[]; jaNoCatalogo: number }> {
   const agora = agoraIso();
   const ids: number[] = [];
@@ -204,8 +211,10 @@ export async function guardarRascunhos(
   for (const lido of lidos) {
     const descricao = lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao;
     const chaves = chavesDosCampos(lido.campos);
-    const conhecidas = [chaves, ...chavesAnteriores];
-    const rascunho = await rascunhoPorChaves(db, dono, conhecidas);
+    const conhecidas = [chaves, ...anterior.chaves];
+    const rascunho =
+      (anterior.rascunhoId !== null ? await rascunhoPendente(db, dono, anterior.rascunhoId) : undefined) ??
+      (await rascunhoPorChaves(db, dono, conhecidas));
     if (rascunho) {
       const anteriores = lerCampos(rascunho.campos);
       const campos = juntarCampos(anteriores, lido.campos);

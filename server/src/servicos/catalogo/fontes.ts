@@ -10,6 +10,7 @@ import { lerCamposDoPdf, type CamposLidos } from './leitorPdf.js';
 import { guardarRascunhos } from './catalogo.js';
 import {
   assinaturasDosItens,
+  ligarItemAoRascunho,
   marcarItemVisto,
   registrarVisitaDaFonte,
   registrarVisitaNoHistorico,
@@ -203,6 +204,8 @@ function prazoProrrogado(item: ItemDaFonte, prazoAnterior?: unknown): string | u
   return semAno ? `Até ${semAno}` : undefined;
 }
 
+const FALHOU = '|pdf-falhou';
+
 /** What an item says (title, summary, address): a change of it is a change of the call at its source. */
 const assinaturaDo = (item: ItemDaFonte) =>
   normalizar(`${item.titulo}|${item.descricao}|${item.url}`).replace(/\s+/g, ' ').slice(0, 2000);
@@ -302,8 +305,9 @@ export async function visitarFonte(
         avisos.push(`${nomeDoItem}: ${aviso}`);
         errosPorItem.push({ item: nomeDoItem, erro: aviso });
       }
+      // An item whose PDF could not be read is read again at the next visit, into the same draft.
       const lido = {
-        assinatura: assinaturaDo(item),
+        assinatura: `${assinaturaDo(item)}${aviso ? FALHOU : ''}`,
         chaves_edital: JSON.stringify(
           chavesDoEdital(campos.org.valor, campos.name.valor, campos.deadline.valor),
         ),
@@ -315,17 +319,21 @@ export async function visitarFonte(
           ? await trocarAssinaturaDoItem(trx, fonte.id, item.chave, visto.assinatura, lido)
           : await marcarItemVisto(trx, fonte.id, item.chave, agora, lido);
         if (!marcado) return false;
-        await guardarRascunhos(
+        const { ids } = await guardarRascunhos(
           trx,
           fonte.consultoria_id,
           { origem: 'fonte', descricao: descricao.slice(0, 500), fonteId: fonte.id },
           [{ campos, origem: 'item' }],
-          visto ? lerChaves(visto.chaves_edital) : [],
+          visto
+            ? { chaves: lerChaves(visto.chaves_edital), rascunhoId: visto.rascunho_id }
+            : { chaves: [], rascunhoId: null },
         );
+        await ligarItemAoRascunho(trx, fonte.id, item.chave, ids[0] ?? visto?.rascunho_id ?? null);
         return true;
       });
-      if (guardado && visto) mudados++;
-      else if (guardado) criados++;
+      const novaTentativa = visto?.assinatura?.endsWith(FALHOU) ?? false;
+      if (guardado && visto && !novaTentativa) mudados++;
+      else if (guardado && !visto) criados++;
     }
     const deItens = `${itens.length} ${itens.length === 1 ? 'item' : 'itens'}`;
     const resultado =
