@@ -1,5 +1,5 @@
 import { normalizar } from '../texto.js';
-import { dataIsoDoTexto } from '../editais.js';
+import { datasNoTexto } from './valoresBr.js';
 
 // One call, one record: a call met again (another source, a re-import, a second confirmation) is
 // known by its agency and number ("FAPESC 21/2023"), or by its normalised title and deadline.
@@ -27,7 +27,10 @@ export function chavesDoEdital(orgao: unknown, titulo: unknown, prazo: unknown):
   const nome = typeof titulo === 'string' ? titulo : '';
   if (!agencia || !nome.trim()) return { chave_numero: null, chave_titulo: null };
   const numero = numeroDoEdital(nome);
-  const data = dataIsoDoTexto(typeof prazo === 'string' ? prazo : '') ?? '';
+  const data = (datasNoTexto(typeof prazo === 'string' ? prazo : '')[0]?.data ?? '')
+    .split('/')
+    .reverse()
+    .join('-');
   return {
     chave_numero: numero ? `${agencia}|${numero}` : null,
     chave_titulo: `${agencia}|${compacto(nome)}|${data}`,
