@@ -19,5 +19,7 @@ export const CAMPOS_DO_EDITAL = [
   'url',
   'documentos',
   'criterios_avaliacao',
+  'valor_minimo',
+  'tetos_por_porte',
 ] as const;
 export type CampoDoEdital = (typeof CAMPOS_DO_EDITAL)[number];

@@ -144,6 +144,29 @@ describe('the catalogue kept by hand', () => {
     expect(contrapartidaDoEdital(linha)).toMatchObject({ percentual: 10, base: 'solicitado' });
   });
 
+  it('holds what calls say: amounts in words, a minimum, ceilings per size, any list of states', async () => {
+    const estados =
+      'AC, AL, AP, AM, BA, CE, DF, ES, GO, MA, MT, MS, PA, PB, PR, PE, PI, RN, RS, RO, RR, SC, SE, TO';
+    const r = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: {
+        ...chamadaAgro(),
+        budget: 'R$ 1,5 milhão',
+        valor_minimo: '300 mil',
+        tetos_por_porte: { micro: 'R$ 300.000,00', pequena: 1_500_000 },
+        region: estados,
+      },
+    });
+    expect(r.statusCode, r.body).toBe(201);
+    expect(r.json()).toMatchObject({
+      budget: 'R$ 1.500.000,00',
+      valor_minimo: 300_000,
+      tetos_por_porte: { micro: 300_000, pequena: 1_500_000 },
+      region: estados,
+    });
+  });
+
   it("takes the table's field names too, as the import command does", async () => {
     const r = await pedir({
       method: 'POST',
@@ -178,6 +201,16 @@ describe('the catalogue kept by hand', () => {
       erros: ['url'],
     },
     { caso: 'an unknown company size', corpo: { ...chamadaAgro(), portes: ['ME', 'XL'] }, erros: ['portes'] },
+    {
+      caso: 'a minimum above the ceiling',
+      corpo: { ...chamadaAgro(), valor_minimo: 'R$ 900 mil' },
+      erros: ['valor_minimo'],
+    },
+    {
+      caso: 'a ceiling for an unknown size',
+      corpo: { ...chamadaAgro(), tetos_por_porte: { gigante: 'R$ 1 milhão' } },
+      erros: ['tetos_por_porte'],
+    },
     {
       caso: 'a criterion without a name',
       corpo: { ...chamadaAgro(), criterios_avaliacao: [{ nome: '', peso: 2 }] },
@@ -292,7 +325,7 @@ describe('imports reviewed as drafts', () => {
     const chamada = CHAMADAS[0]!;
     const r = await importar(chamada.arquivo, await gerarPdf(chamada.texto));
     expect(r.statusCode, r.body).toBe(201);
-    const [rascunho] = r.json();
+    const [rascunho] = r.json().rascunhos;
     expect(rascunho).toMatchObject({
       origem: 'arquivo',
       escopo: 'consultoria',
@@ -334,7 +367,7 @@ describe('imports reviewed as drafts', () => {
       'sem-titulo.pdf',
       await gerarPdf('Documento avulso\nValor máximo por projeto: R$ 90.000,00.'),
     );
-    const [rascunho] = r.json();
+    const [rascunho] = r.json().rascunhos;
     expect(rascunho.campos.name.encontrado).toBe(false);
     const url = `/api/catalogo/rascunhos/${rascunho.id}/confirmar`;
     const recusa = await pedir({ method: 'POST', url, payload: {} });
@@ -374,16 +407,35 @@ describe('imports reviewed as drafts', () => {
   ])('$caso gives one draft per call', async ({ nome, texto }) => {
     const r = await importar(nome, Buffer.from(texto));
     expect(r.statusCode, r.body).toBe(201);
-    const rascunhos = r.json() as { campos: Record<string, { valor: unknown; trecho: string }> }[];
+    const rascunhos = r.json().rascunhos as { campos: Record<string, { valor: unknown; trecho: string }> }[];
     expect(rascunhos.map((d) => d.campos.name!.valor).sort()).toEqual([
       expect.stringMatching(/^Chamada A/),
       'Chamada B',
     ]);
   });
 
+  it('a CSV row that cannot be read is answered with its line and why; the good rows become drafts', async () => {
+    const antes = await contarRascunhos();
+    const r = await importar(
+      'mistura.csv',
+      Buffer.from('name;org;budget\nChamada boa;FAPESC;R$ 1,5 milhão\nChamada ruim;FAPESC;muito dinheiro'),
+    );
+    expect(r.statusCode, r.body).toBe(201);
+    expect(
+      r.json().rascunhos.map((d: { campos: { budget: { valor: unknown } } }) => d.campos.budget.valor),
+    ).toEqual([1_500_000]);
+    expect(r.json().linhas_com_erro).toEqual([
+      {
+        origem: 'linha 3',
+        motivo: expect.stringMatching(/^linha 3: o valor "muito dinheiro" da coluna budget/),
+      },
+    ]);
+    expect(await contarRascunhos()).toBe(antes + 1);
+  });
+
   it('the CSV list cells become documents', async () => {
     const r = await importar('d.csv', Buffer.from('name;org;documentos\nChamada D;X;Plano | Orçamento'));
-    expect(r.json()[0].campos.documentos.valor).toEqual([
+    expect(r.json().rascunhos[0].campos.documentos.valor).toEqual([
       { titulo: 'Plano', link: '#' },
       { titulo: 'Orçamento', link: '#' },
     ]);
@@ -442,8 +494,73 @@ describe('imports reviewed as drafts', () => {
     expect(await contarRascunhos()).toBe(antes);
   });
 
+  it('one call, one record: a re-import updates its draft, a second confirmation updates the call, an unchanged re-import adds nothing', async () => {
+    const chamada = CHAMADAS[3]!;
+    const pdf = await gerarPdf(chamada.texto);
+    const contarEditais = async () =>
+      (
+        await t.db
+          .selectFrom('editais')
+          .select('id')
+          .where('titulo', '=', chamada.esperado.name as string)
+          .execute()
+      ).length;
+    const [primeiro] = (await importar('tecnova.pdf', pdf)).json().rascunhos;
+    const [segundo] = (await importar('tecnova-copia.pdf', pdf)).json().rascunhos;
+    expect(segundo.id).toBe(primeiro.id);
+    expect(segundo.descricao_origem).toBe('tecnova.pdf · também em tecnova-copia.pdf');
+    // The same call typed by hand meanwhile: confirming the draft updates it instead of adding a copy.
+    const aMao = await pedir({
+      method: 'POST',
+      url: '/api/catalogo/editais',
+      payload: { name: chamada.esperado.name, org: 'FAPEMIG', budget: 'R$ 1.000.000,00' },
+    });
+    expect(aMao.statusCode, aMao.body).toBe(201);
+    const confirmado = await pedir({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${primeiro.id}/confirmar`,
+      payload: {},
+    });
+    expect(confirmado.statusCode, confirmado.body).toBe(201);
+    expect(confirmado.json()).toMatchObject({
+      id: aMao.json().id,
+      budget: 'R$ 1.200.000,00',
+      atualizado: true,
+    });
+    expect(confirmado.json().mudancas).toContainEqual(
+      expect.objectContaining({ campo: 'budget', antes: 'R$ 1.000.000,00', depois: 'R$ 1.200.000,00' }),
+    );
+    const denovo = (await importar('tecnova.pdf', pdf)).json();
+    expect([denovo.rascunhos, denovo.ja_no_catalogo]).toEqual([[], 1]);
+    expect(await contarEditais()).toBe(1);
+  });
+
+  it('a discard can be undone within a day, not after', async () => {
+    const [rascunho] = (await importar('y.json', Buffer.from('[{"name":"Desfazível","org":"X"}]'))).json()
+      .rascunhos;
+    expect(
+      (await pedir({ method: 'DELETE', url: `/api/catalogo/rascunhos/${rascunho.id}` })).statusCode,
+    ).toBe(200);
+    const ids = async (url: string) => (await pedir({ url })).json().map((d: { id: number }) => d.id);
+    expect(await ids('/api/catalogo/rascunhos')).not.toContain(rascunho.id);
+    expect(await ids('/api/catalogo/rascunhos/descartados')).toContain(rascunho.id);
+    const restaurar = () =>
+      pedir({ method: 'POST', url: `/api/catalogo/rascunhos/${rascunho.id}/restaurar` });
+    expect((await restaurar()).statusCode).toBe(200);
+    expect(await ids('/api/catalogo/rascunhos')).toContain(rascunho.id);
+    await pedir({ method: 'DELETE', url: `/api/catalogo/rascunhos/${rascunho.id}` });
+    await t.db
+      .updateTable('catalogo_rascunhos')
+      .set({ descartado_em: new Date(Date.now() - 25 * 3_600_000).toISOString() })
+      .where('id', '=', rascunho.id)
+      .execute();
+    expect((await restaurar()).statusCode).toBe(404);
+    expect(await ids('/api/catalogo/rascunhos/descartados')).not.toContain(rascunho.id);
+  });
+
   it('a discarded draft is gone; a standard consultant cannot review drafts', async () => {
-    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json();
+    const [rascunho] = (await importar('x.json', Buffer.from('[{"name":"Descartável","org":"X"}]'))).json()
+      .rascunhos;
     const url = `/api/catalogo/rascunhos/${rascunho.id}`;
     expect((await pedir({ method: 'DELETE', url }, tokenPadrao)).statusCode).toBe(403);
     expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(200);

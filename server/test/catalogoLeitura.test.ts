@@ -2,7 +2,10 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/config.js';
-import { lerCamposDoPdf, type CamposLidos } from '../src/servicos/catalogo/leitorPdf.js';
+import { estruturaDoTexto } from '../src/servicos/catalogo/estruturaEdital.js';
+import { lerCamposDoPdf, paginasDoPdf, type CamposLidos } from '../src/servicos/catalogo/leitorPdf.js';
+import { CORPUS } from '../../qualidade/editais/corpus.js';
+import { diagramarEdital } from '../../qualidade/editais/diagramacao.js';
 import { refinadorDoConfig } from '../src/servicos/catalogo/refinoIa.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
 
@@ -78,5 +81,63 @@ describe('reading a call from its PDF', () => {
     } finally {
       await new Promise((fim) => servidor.close(fim));
     }
+  });
+});
+
+describe("reading a call's layout", () => {
+  it('two columns read in order, table rows as cells, wrapped headings and cells rejoined, running header and footer and annexes set apart', async () => {
+    const copia = CORPUS.find((c) => c.arquivo === 'fapesc-tecnova-iii-2023-duas-colunas.pdf')!;
+    const paginas = await paginasDoPdf(new Uint8Array(await diagramarEdital(copia.texto, copia.diagramacao)));
+    const linhas = paginas.join('\n').split('\n');
+    expect(linhas).toContain('FUNDAÇÃO DE AMPARO À PESQUISA E INOVAÇÃO DO ESTADO DE SANTA CATARINA – FAPESC');
+    expect(linhas).toContain('Prazo final para envio das propostas\t05/06/2023, às 17h');
+    expect(linhas).toContain('Capacidade de execução da equipe\t2\t5');
+    expect(linhas.indexOf('1. DO OBJETIVO')).toBeLessThan(linhas.indexOf('5. DO CRONOGRAMA'));
+
+    const e = estruturaDoTexto(paginas);
+    const textos = e.paragrafos.map((p) => p.texto);
+    expect(textos.some((t) => /Página \d+ de \d+|Parque Tecnológico Alfa/.test(t))).toBe(false);
+    const primeiroAnexo = e.secoes.findIndex((s) => s.anexo);
+    expect(e.secoes.slice(primeiroAnexo).every((s) => s.anexo)).toBe(true);
+    expect(e.secoes.filter((s) => /^ANEXO/.test(s.titulo)).map((s) => s.titulo)).toEqual([
+      'ANEXO I – DEFINIÇÕES DOS NÍVEIS DE MATURIDADE TECNOLÓGICA (TRL)',
+      'ANEXO II – FORMULÁRIO DE APRESENTAÇÃO DA PROPOSTA',
+    ]);
+  });
+
+  it('a sentence ending a line and the clause heading after it stay apart, "1. OBJETIVO. Apoiar…" is split', async () => {
+    const paginas = await paginasDoPdf(
+      new Uint8Array(
+        await gerarPdf(
+          'EDITAL Nº 1/2027\n1. OBJETIVO. Apoiar startups de agricultura de precisão com sensores e irrigação no campo.\n' +
+            'Temas: agtech; agricultura de precisão; sensores IoT; irrigação inteligente; umidade do solo.\n2. RECURSOS\nCada proposta poderá solicitar até R$ 400 mil.',
+        ),
+      ),
+    );
+    const e = estruturaDoTexto(paginas);
+    expect(e.secoes.map((s) => s.titulo)).toEqual(['1. OBJETIVO', '2. RECURSOS']);
+    expect(e.paragrafos.find((p) => p.secao === 1)?.texto).toBe(
+      'Cada proposta poderá solicitar até R$ 400 mil.',
+    );
+  });
+});
+
+describe('honest uncertainty', () => {
+  it('two schedule lines that both claim the final date leave the deadline empty, to be checked, with both excerpts', async () => {
+    const campos = await lerCamposDoPdf(
+      new Uint8Array(
+        await gerarPdf(
+          'CHAMADA PÚBLICA FAPESC Nº 3/2027\n1. CRONOGRAMA\nPrazo final para envio das propostas: 10/05/2027\n' +
+            'Prazo final para envio das propostas (retificado): 24/05/2027\n2. RECURSOS\nCada proposta poderá solicitar até R$ 100 mil.',
+        ),
+      ),
+    );
+    expect(campos.deadline).toMatchObject({ valor: null, encontrado: false, conferir: true });
+    expect(campos.deadline.candidatos!.map((c) => c.trecho)).toEqual([
+      'Prazo final para envio das propostas: 10/05/2027',
+      'Prazo final para envio das propostas (retificado): 24/05/2027',
+    ]);
+    expect(campos.budget).toMatchObject({ valor: 100_000, encontrado: true });
+    expect(campos.budget.confianca).toBeGreaterThanOrEqual(0.7);
   });
 });

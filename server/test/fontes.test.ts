@@ -5,6 +5,7 @@ import { tarefaVerificarFontes, verificarFontes, visitarFonte } from '../src/ser
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
+import { MENSAGEM_SAIDA } from '../src/servicos/saidaProtegida.js';
 
 // A small site on the loopback address: an RSS feed (with Last-Modified), a listing page, the PDFs
 // they link to, and a broken address.
@@ -18,6 +19,8 @@ const pedidos: { url: string; headers: IncomingHttpHeaders }[] = [];
 const MODIFICADO = 'Wed, 01 Dec 2027 10:00:00 GMT';
 
 const pdfPorNome = new Map<string, Buffer>();
+/** What the second feed says of the FAPESC call (changed between visits). */
+let avisoDaFapesc = 'Inscrições abertas';
 
 function responder(
   url: string,
@@ -35,6 +38,15 @@ function responder(
         corpo: `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Chamadas</title>
 <item><title>Chamada FINEP Tecnologias Verdes</title><link>${base}/pdf/finep.pdf</link><guid>finep-07-2027</guid></item>
 <item><title>Edital FAPESC Inova Startup</title><link>${base}/noticias/fapesc.html</link><description>&lt;p&gt;Inscrições abertas&lt;/p&gt;</description></item>
+</channel></rss>`,
+      };
+    case '/outra-fonte.xml':
+      return {
+        status: 200,
+        tipo: 'application/rss+xml',
+        corpo: `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Outra</title>
+<item><title>Inova Startup SC</title><link>${base}/pdf/fapesc.pdf</link><guid>inova-sc</guid><description>${avisoDaFapesc}</description></item>
+<item><title>Chamada sem arquivo</title><link>${base}/pdf/ausente.pdf</link><guid>ausente</guid></item>
 </channel></rss>`,
       };
     case '/rss':
@@ -180,6 +192,127 @@ describe('watched sources', () => {
       null,
       '2 itens, nenhum novo.',
     ]);
+  });
+
+  it('the same call from a second source makes no copy; changed at its source it becomes a pending update that, confirmed, updates the call and alerts its startups', async () => {
+    const fonte = await criarFonte({
+      nome: 'Outra fonte',
+      tipo: 'feed',
+      url: `${base}/outra-fonte.xml`,
+      escopo: 'compartilhado',
+    });
+    const antes = await rascunhos();
+    await visitarFonte(
+      t.db,
+      await t.db
+        .selectFrom('catalogo_fontes')
+        .selectAll()
+        .where('id', '=', fonte.json().id)
+        .executeTakeFirstOrThrow(),
+      undefined,
+      t.config.hostsInternos,
+    );
+    const depois = await t.db.selectFrom('catalogo_rascunhos').selectAll().orderBy('id').execute();
+    // The FAPESC call was already a draft from the first feed: it is updated, not copied.
+    expect(depois).toHaveLength(antes.length + 1);
+    const fapesc = depois.find((r) => JSON.parse(r.campos).org.valor === 'FAPESC')!;
+    expect(fapesc.descricao_origem).toMatch(/também em Outra fonte/);
+    const historico = await t.app.inject({
+      url: `/api/catalogo/fontes/${fonte.json().id}/historico`,
+      headers: bearer(tokenOperador),
+    });
+    expect(historico.json()).toEqual([
+      expect.objectContaining({
+        erro: null,
+        erros_por_item: [{ item: 'Chamada sem arquivo', erro: MENSAGEM_SAIDA }],
+      }),
+    ]);
+    const alheio = await t.app.inject({
+      url: `/api/catalogo/fontes/${fonte.json().id}/historico`,
+      headers: bearer(tokenAdmin),
+    });
+    expect(alheio.statusCode).toBe(404);
+
+    const confirmado = await t.app.inject({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${fapesc.id}/confirmar`,
+      headers: bearer(tokenOperador),
+      payload: {},
+    });
+    expect(confirmado.statusCode, confirmado.body).toBe(201);
+    const editalId = confirmado.json().id as number;
+    const startup = await t.db
+      .selectFrom('startups')
+      .select(['id', 'consultoria_id'])
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('alertas_match')
+      .values({
+        consultoria_id: startup.consultoria_id,
+        startup_id: startup.id,
+        edital_id: editalId,
+        score_match: 90,
+        mensagem: 'Novo edital',
+        lido: 1,
+        criado_em: '2027-01-01T00:00:00.000Z',
+      })
+      .execute();
+
+    avisoDaFapesc = 'Prazo prorrogado até 15 de agosto';
+    const fonteLinha = await t.db
+      .selectFrom('catalogo_fontes')
+      .selectAll()
+      .where('id', '=', fonte.json().id)
+      .executeTakeFirstOrThrow();
+    await visitarFonte(t.db, fonteLinha, undefined, t.config.hostsInternos);
+    const pendente = await t.db
+      .selectFrom('catalogo_rascunhos')
+      .selectAll()
+      .where('edital_id', '=', editalId)
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(pendente.mudancas!)).toEqual([
+      { campo: 'deadline', rotulo: 'Prazo', antes: 'Até 20/03/2027', depois: 'Até 15/08/2027' },
+    ]);
+    pdfPorNome.set('/pdf/ausente.pdf', await gerarPdf(CHAMADAS[4]!.texto));
+    await visitarFonte(t.db, fonteLinha, undefined, t.config.hostsInternos);
+    // The item whose PDF failed is read again, into its own draft, now with the PDF's fields.
+    const doAusente = (
+      await t.db
+        .selectFrom('catalogo_rascunhos')
+        .selectAll()
+        .where('descricao_origem', 'like', '%ausente%')
+        .execute()
+    ).map((r) => JSON.parse(r.campos).org.valor);
+    expect(doAusente).toEqual(['Instituto Horizonte de Inovação Social']);
+    expect(
+      await t.db.selectFrom('catalogo_rascunhos').select('id').where('edital_id', '=', editalId).execute(),
+    ).toHaveLength(1);
+
+    const atualizado = await t.app.inject({
+      method: 'POST',
+      url: `/api/catalogo/rascunhos/${pendente.id}/confirmar`,
+      headers: bearer(tokenOperador),
+      payload: {},
+    });
+    expect(atualizado.statusCode, atualizado.body).toBe(201);
+    expect(atualizado.json()).toMatchObject({ id: editalId, deadline: 'Até 15/08/2027', atualizado: true });
+    expect(
+      await t.db
+        .selectFrom('editais')
+        .select('id')
+        .where('fonte', '=', 'FAPESC')
+        .where('titulo', '=', CHAMADAS[1]!.esperado.name as string)
+        .execute(),
+    ).toHaveLength(1);
+    const alerta = await t.db
+      .selectFrom('alertas_match')
+      .selectAll()
+      .where('edital_id', '=', editalId)
+      .executeTakeFirstOrThrow();
+    expect(alerta).toMatchObject({
+      lido: 0,
+      mensagem: expect.stringMatching(/^Prazo prorrogado: Até 15\/08\/2027 \(antes Até 20\/03\/2027\)/),
+    });
   });
 
   it("a consultancy's source reaches no local address, even through a redirect; it sees and removes only its own sources", async () => {

@@ -12,9 +12,11 @@ import {
   excluirEditalDoCatalogo,
   importarArquivo,
   listarCatalogo,
+  listarDescartados,
   listarFontes,
   listarRascunhos,
   removerFonte,
+  restaurarRascunho,
   type Catalogo,
   type EditalDoCatalogo,
   type FonteMonitorada,
@@ -25,6 +27,8 @@ import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
+import { itemDescartado, listaDeMudancas } from './catalogo/mudancasDoRascunho';
+import { historicoDaFonteRecolhido } from './catalogo/historicoDaFonte';
 import type { OpcoesFormulario } from './catalogo/formularioEdital';
 import { dataHoraCurtaBr, moedaBr } from '../../../comum/formatacao';
 
@@ -57,6 +61,7 @@ function iniciar(): void {
 
   const listaCatalogo = porId('listaCatalogo')!;
   const listaRascunhos = porId('listaRascunhos')!;
+  const descartadosRecentes = porId('descartadosRecentes')!;
   const listaFontes = porId('listaFontes')!;
   const campoBusca = porId<HTMLInputElement>('campoBuscaCatalogo')!;
   const statusImportacao = porId('statusImportacao')!;
@@ -252,7 +257,8 @@ function iniciar(): void {
   function itemDoRascunho(r: Rascunho): HTMLElement {
     const campos = r.campos ?? {};
     const achados = CAMPOS_DO_EDITAL.filter((c) => campos[c]?.encontrado);
-    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c]?.encontrado);
+    const aConferir = CAMPOS_DO_EDITAL.filter((c) => campos[c]?.conferir);
+    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c]?.encontrado && !campos[c]?.conferir);
     const titulo = campos.name?.encontrado ? String(campos.name.valor) : 'Edital sem título identificado';
     const resumo = (c: (typeof CAMPOS_DO_EDITAL)[number]) => {
       const v = campos[c]?.valor;
@@ -266,6 +272,8 @@ function iniciar(): void {
           class: 'badge badge-rascunho',
           text: r.origem === 'fonte' ? 'Da fonte monitorada' : 'Importado',
         }),
+        r.edital_id &&
+          el('span', { class: 'badge badge-atualizacao', text: 'Atualização de edital do catálogo' }),
         el('span', {
           class: 'origem-rascunho',
           text: [r.descricao_origem, quando(r.criado_em)].filter(Boolean).join(' · '),
@@ -286,6 +294,12 @@ function iniciar(): void {
             el('div', {}, [el('dt', { text: ROTULOS.get(c) ?? c }), el('dd', { text: resumo(c) })]),
           ),
       ),
+      (r.mudancas?.length ?? 0) > 0 && listaDeMudancas(r.mudancas ?? [], 3),
+      aConferir.length > 0 &&
+        el('p', {
+          class: 'campos-a-conferir',
+          text: `Conferir no edital (leitura incerta, deixados em branco): ${aConferir.map((c) => ROTULOS.get(c) ?? c).join(', ')}.`,
+        }),
       faltam.length > 0 &&
         el('p', {
           class: 'campos-faltantes',
@@ -315,9 +329,37 @@ function iniciar(): void {
         ? plural(rascunhos.length, 'rascunho aguardando revisão', 'rascunhos aguardando revisão')
         : 'Nenhum rascunho aguardando revisão';
       substituirFilhos(listaRascunhos, rascunhos.map(itemDoRascunho));
+      await carregarDescartados();
     } catch (erro) {
       console.error('Falha ao carregar os rascunhos:', erro);
       porId('contadorRascunhos')!.textContent = 'Não foi possível carregar os rascunhos.';
+    }
+  }
+
+  async function carregarDescartados(): Promise<void> {
+    const descartados = await listarDescartados();
+    descartadosRecentes.hidden = descartados.length === 0;
+    substituirFilhos(descartadosRecentes, [
+      el('h3', {
+        class: 'titulo-descartados',
+        text: 'Descartados recentemente (podem ser recuperados até 24 h depois)',
+      }),
+      el(
+        'ul',
+        { class: 'lista-descartados' },
+        descartados.map((d) => itemDescartado(d, (botao) => void restaurar(d, botao))),
+      ),
+    ]);
+  }
+
+  async function restaurar(r: Rascunho, botao: HTMLButtonElement): Promise<void> {
+    if (r.id === undefined) return;
+    try {
+      await comBotaoOcupado(botao, 'Desfazendo...', () => restaurarRascunho(r.id!));
+      exibirToastFeedback('Descarte desfeito: o rascunho voltou para a revisão.');
+      await carregarRascunhos();
+    } catch (erro) {
+      exibirToastFeedback(mensagemDoErro(erro, 'Não foi possível desfazer o descarte.'), { tipo: 'erro' });
     }
   }
 
@@ -325,24 +367,37 @@ function iniciar(): void {
     if (r.id === undefined) return;
     const id = r.id;
     const salvo = await abrirFormularioEdital({
-      titulo: 'Revisar edital importado',
+      titulo: r.edital_id ? 'Revisar atualização do edital' : 'Revisar edital importado',
       subtitulo: r.descricao_origem,
-      textoSalvar: 'Confirmar e publicar',
+      textoSalvar: r.edital_id ? 'Confirmar e atualizar' : 'Confirmar e publicar',
       valores: {},
       proveniencia: r.campos ?? {},
+      atualizacao: { edital_id: r.edital_id, mudancas: r.mudancas },
       salvar: (campos) => confirmarRascunho(id, campos),
     });
     if (salvo) {
-      exibirToastFeedback('Edital confirmado: já está no catálogo e no radar das startups compatíveis.');
+      exibirToastFeedback(
+        r.edital_id
+          ? 'Edital atualizado no catálogo, sem criar cópia.'
+          : 'Edital confirmado: já está no catálogo e no radar das startups compatíveis.',
+      );
       await Promise.all([carregarCatalogo(), carregarRascunhos()]);
     }
   }
 
   async function descartar(r: Rascunho, botao: HTMLButtonElement): Promise<void> {
     if (r.id === undefined) return;
+    const confirmado = await exibirModalConfirmacao({
+      titulo: 'Descartar rascunho',
+      mensagem: 'O rascunho sai da fila de revisão. Você pode desfazer o descarte até amanhã.',
+      textoConfirmar: 'Descartar',
+      corConfirmar: '#ef4444',
+      icone: '🗑️',
+    });
+    if (!confirmado) return;
     try {
       await comBotaoOcupado(botao, 'Descartando...', () => descartarRascunho(r.id!));
-      exibirToastFeedback('Rascunho descartado.');
+      exibirToastFeedback('Rascunho descartado. Para desfazer, use "Desfazer" em Descartados recentemente.');
       await carregarRascunhos();
     } catch (erro) {
       exibirToastFeedback(mensagemDoErro(erro, 'Não foi possível descartar o rascunho.'), { tipo: 'erro' });
@@ -358,8 +413,25 @@ function iniciar(): void {
       const escopo = catalogo.permissoes.operador
         ? porId<HTMLSelectElement>('campoEscopoImportacao')?.value
         : undefined;
-      const rascunhos = await importarArquivo(arquivo, escopo);
-      statusImportacao.textContent = `${plural(rascunhos.length, 'edital lido', 'editais lidos')} de ${arquivo.name}. Revise e confirme abaixo.`;
+      const { rascunhos, linhasComErro, jaNoCatalogo } = await importarArquivo(arquivo, escopo);
+      const lidos =
+        `${plural(rascunhos.length, 'edital lido', 'editais lidos')} de ${arquivo.name}.` +
+        (jaNoCatalogo ? ` ${plural(jaNoCatalogo, 'já está', 'já estão')} no catálogo sem mudanças.` : '') +
+        (rascunhos.length ? ' Revise e confirme abaixo.' : '');
+      substituirFilhos(statusImportacao, [
+        lidos,
+        linhasComErro.length > 0 &&
+          el('span', {
+            class: 'status-linhas-com-erro',
+            text: ` ${plural(linhasComErro.length, 'linha ficou de fora', 'linhas ficaram de fora')}:`,
+          }),
+        linhasComErro.length > 0 &&
+          el(
+            'ul',
+            { class: 'lista-linhas-com-erro' },
+            linhasComErro.map((l) => el('li', { text: l.motivo ?? l.origem ?? '' })),
+          ),
+      ]);
       await carregarRascunhos();
     } catch (erro) {
       console.error('Falha ao importar o arquivo de editais:', erro);
@@ -391,6 +463,7 @@ function iniciar(): void {
             : 'Ainda não visitada.',
         }),
         f.ultimo_erro && el('span', { class: 'fonte-erro', text: `Último erro: ${f.ultimo_erro}` }),
+        f.id !== undefined && historicoDaFonteRecolhido(f.id),
       ]),
       f.editavel &&
         el('button', {

@@ -19,6 +19,8 @@ export interface EditalDoCatalogo {
   org?: string;
   objetivo?: string;
   budget?: string | number;
+  valor_minimo?: string | number | null;
+  tetos_por_porte?: Partial<Record<PorteDoTeto, number | string>> | null;
   deadline?: string;
   openDate?: string;
   resultDate?: string;
@@ -34,11 +36,27 @@ export interface EditalDoCatalogo {
   criterios_avaliacao?: CriterioAvaliacao[];
 }
 
+/** The company sizes a call may give ceilings for. */
+export type PorteDoTeto = 'mei' | 'micro' | 'pequena' | 'media' | 'grande';
+
 export interface CampoLido {
   valor?: unknown;
   encontrado?: boolean;
   pagina?: number | null;
   trecho?: string | null;
+  /** How sure the reading is, 0 to 1. */
+  confianca?: number;
+  /** Left empty for the consultant to check in the call, with the excerpts that might hold it. */
+  conferir?: boolean;
+  candidatos?: { pagina?: number | null; trecho?: string }[];
+}
+
+/** A field that differs from the call in the catalogue (or from the draft's earlier reading). */
+export interface Mudanca {
+  campo?: CampoDoEdital;
+  rotulo?: string;
+  antes?: string;
+  depois?: string;
 }
 
 export interface Rascunho {
@@ -48,6 +66,10 @@ export interface Rascunho {
   descricao_origem?: string;
   criado_em?: string;
   campos?: Partial<Record<CampoDoEdital, CampoLido>>;
+  /** The call this draft would update (a pending update), or null for a new call. */
+  edital_id?: number | null;
+  mudancas?: Mudanca[];
+  descartado_em?: string | null;
 }
 
 export interface FonteMonitorada {
@@ -99,15 +121,54 @@ export async function listarRascunhos(): Promise<Rascunho[]> {
 export const confirmarRascunho = (id: number, campos: Partial<EditalDoCatalogo>) =>
   requisicaoApi<EditalDoCatalogo>(`/catalogo/rascunhos/${id}/confirmar`, json('POST', campos));
 export const descartarRascunho = (id: number) => requisicaoApi(`/catalogo/rascunhos/${id}`, json('DELETE'));
+export async function listarDescartados(): Promise<Rascunho[]> {
+  return lista<Rascunho>(await requisicaoApi<unknown>('/catalogo/rascunhos/descartados'));
+}
+export const restaurarRascunho = (id: number) =>
+  requisicaoApi<Rascunho>(`/catalogo/rascunhos/${id}/restaurar`, json('POST'));
+
+/** A row of an imported file that could not be read: where ("linha 3") and why. */
+export interface LinhaComErro {
+  origem?: string;
+  motivo?: string;
+}
+
+export interface Importacao {
+  rascunhos: Rascunho[];
+  linhasComErro: LinhaComErro[];
+  /** Calls of the file already in the catalogue as read (nothing to review). */
+  jaNoCatalogo: number;
+}
 
 /** Sends a file as multipart. */
-export async function importarArquivo(arquivo: File, escopo?: string): Promise<Rascunho[]> {
+export async function importarArquivo(arquivo: File, escopo?: string): Promise<Importacao> {
   const formulario = new FormData();
   if (escopo) formulario.append('escopo', escopo);
   formulario.append('arquivo', arquivo);
-  return lista<Rascunho>(
-    await requisicaoApi<unknown>('/catalogo/importar', { method: 'POST', body: formulario }),
+  const r = await requisicaoApi<{ rascunhos?: unknown; linhas_com_erro?: unknown; ja_no_catalogo?: unknown }>(
+    '/catalogo/importar',
+    {
+      method: 'POST',
+      body: formulario,
+    },
   );
+  return {
+    rascunhos: lista<Rascunho>(r?.rascunhos),
+    linhasComErro: lista<LinhaComErro>(r?.linhas_com_erro),
+    jaNoCatalogo: typeof r?.ja_no_catalogo === 'number' ? r.ja_no_catalogo : 0,
+  };
+}
+
+/** One visit of a watched source, with the errors of its items. */
+export interface VisitaDaFonte {
+  visitada_em?: string;
+  resultado?: string | null;
+  erro?: string | null;
+  erros_por_item?: { item?: string; erro?: string }[];
+}
+
+export async function historicoDaFonte(id: number): Promise<VisitaDaFonte[]> {
+  return lista<VisitaDaFonte>(await requisicaoApi<unknown>(`/catalogo/fontes/${id}/historico`));
 }
 
 export async function listarFontes(): Promise<FonteMonitorada[]> {

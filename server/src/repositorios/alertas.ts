@@ -179,3 +179,21 @@ export async function inserirAlertasDeMatch(
     .onConflict((c) => c.doNothing())
     .execute();
 }
+
+/**
+ * A call that changed raises its match alerts again, with the change as the message: every startup
+ * already alerted of it sees it unread, as new.
+ */
+export async function reavivarAlertasDoEdital(
+  db: Executor,
+  editalId: number,
+  mensagem: string,
+  quando: string,
+): Promise<number> {
+  const r = await db
+    .updateTable('alertas_match')
+    .set({ mensagem, lido: 0, criado_em: quando })
+    .where('edital_id', '=', editalId)
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows);
+}

@@ -117,8 +117,16 @@ export async function inserirRascunho(
   return id;
 }
 
-/** The consultancy's drafts, and with `comCompartilhados` the shared ones too; newest first. */
-export function rascunhosDaConsultoria(db: Executor, consultoriaId: number, comCompartilhados: boolean) {
+/**
+ * The consultancy's drafts, and with `comCompartilhados` the shared ones too; newest first. Without
+ * `descartadosDesde` the drafts awaiting review, with it those discarded since then.
+ */
+export function rascunhosDaConsultoria(
+  db: Executor,
+  consultoriaId: number,
+  comCompartilhados: boolean,
+  descartadosDesde?: string,
+) {
   return db
     .selectFrom('catalogo_rascunhos')
     .selectAll()
@@ -127,8 +135,107 @@ export function rascunhosDaConsultoria(db: Executor, consultoriaId: number, comC
         ? eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)])
         : eb('consultoria_id', '=', consultoriaId),
     )
+    .where((eb) =>
+      descartadosDesde === undefined
+        ? eb('descartado_em', 'is', null)
+        : eb('descartado_em', '>=', descartadosDesde),
+    )
     .orderBy('id', 'desc')
     .execute();
+}
+
+/** The keys a call is known by (agency and number; normalised title and deadline). */
+export interface ChavesDeEdital {
+  chave_numero: string | null;
+  chave_titulo: string | null;
+}
+
+const valoresDasChaves = (chaves: ChavesDeEdital[], chave: keyof ChavesDeEdital) => [
+  ...new Set(chaves.map((c) => c[chave]).filter((v): v is string => Boolean(v))),
+];
+
+/** The owner's call known by any of these keys (the number first). */
+export async function editalPorChaves(db: Executor, dono: Dono, chaves: ChavesDeEdital[]) {
+  for (const chave of ['chave_numero', 'chave_titulo'] as const) {
+    const valores = valoresDasChaves(chaves, chave);
+    if (!valores.length) continue;
+    const linha = await db
+      .selectFrom('editais')
+      .selectAll()
+      .where(chave, 'in', valores)
+      .where(doDono(dono))
+      .orderBy('id')
+      .executeTakeFirst();
+    if (linha) return linha;
+  }
+  return undefined;
+}
+
+/** The owner's draft with this id, while it awaits review. */
+export function rascunhoPendente(db: Executor, dono: Dono, id: number) {
+  return db
+    .selectFrom('catalogo_rascunhos')
+    .selectAll()
+    .where('id', '=', id)
+    .where('descartado_em', 'is', null)
+    .where(doDono(dono))
+    .executeTakeFirst();
+}
+
+/** The owner's draft awaiting review known by any of these keys. */
+export async function rascunhoPorChaves(db: Executor, dono: Dono, chaves: ChavesDeEdital[]) {
+  for (const chave of ['chave_numero', 'chave_titulo'] as const) {
+    const valores = valoresDasChaves(chaves, chave);
+    if (!valores.length) continue;
+    const linha = await db
+      .selectFrom('catalogo_rascunhos')
+      .selectAll()
+      .where(chave, 'in', valores)
+      .where('descartado_em', 'is', null)
+      .where(doDono(dono))
+      .orderBy('id')
+      .executeTakeFirst();
+    if (linha) return linha;
+  }
+  return undefined;
+}
+
+export async function atualizarRascunho(
+  db: Executor,
+  dono: Dono,
+  id: number,
+  colunas: Updateable<TabelaCatalogoRascunhos>,
+): Promise<void> {
+  await db.updateTable('catalogo_rascunhos').set(colunas).where('id', '=', id).where(doDono(dono)).execute();
+}
+
+/** Marks a draft discarded (undone within a day); false when it was not awaiting review. */
+export async function marcarRascunhoDescartado(db: Executor, dono: Dono, id: number, quando: string) {
+  const r = await db
+    .updateTable('catalogo_rascunhos')
+    .set({ descartado_em: quando })
+    .where('id', '=', id)
+    .where('descartado_em', 'is', null)
+    .where(doDono(dono))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Brings back a draft discarded since `desde`; false when there is none. */
+export async function restaurarRascunhoDescartado(db: Executor, dono: Dono, id: number, desde: string) {
+  const r = await db
+    .updateTable('catalogo_rascunhos')
+    .set({ descartado_em: null })
+    .where('id', '=', id)
+    .where('descartado_em', '>=', desde)
+    .where(doDono(dono))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Drafts discarded before `antes` are gone for good. */
+export async function apagarRascunhosDescartados(db: Executor, antes: string): Promise<void> {
+  await db.deleteFrom('catalogo_rascunhos').where('descartado_em', '<', antes).execute();
 }
 
 /** False when the draft was gone already (another confirmation took it). */

@@ -1,5 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { TabelaCatalogoFontes } from '../db/tabelas/catalogo.js';
+import type { TabelaCatalogoFontes, TabelaCatalogoVisitas } from '../db/tabelas/catalogo.js';
 import { doDono, type Dono } from './catalogo.js';
 import type { Executor } from './executor.js';
 
@@ -44,6 +44,73 @@ export function todasAsFontes(db: Executor) {
   return db.selectFrom('catalogo_fontes').selectAll().orderBy('id').execute();
 }
 
+/** The source's items seen, each with what it said when last read (null: seen before that was kept). */
+export async function assinaturasDosItens(
+  db: Executor,
+  fonteId: number,
+): Promise<
+  Map<string, { assinatura: string | null; chaves_edital: string | null; rascunho_id: number | null }>
+> {
+  const linhas = await db
+    .selectFrom('catalogo_itens_vistos')
+    .select(['chave', 'assinatura', 'chaves_edital', 'rascunho_id'])
+    .where('fonte_id', '=', fonteId)
+    .execute();
+  return new Map(linhas.map(({ chave, ...visto }) => [chave, visto]));
+}
+
+/** The draft an item's reading went to. */
+export async function ligarItemAoRascunho(
+  db: Executor,
+  fonteId: number,
+  chave: string,
+  rascunhoId: number | null,
+): Promise<void> {
+  await db
+    .updateTable('catalogo_itens_vistos')
+    .set({ rascunho_id: rascunhoId })
+    .where('fonte_id', '=', fonteId)
+    .where('chave', '=', chave)
+    .execute();
+}
+
+/** Records what a seen item says now; false when another visit recorded a change first. */
+export async function trocarAssinaturaDoItem(
+  db: Executor,
+  fonteId: number,
+  chave: string,
+  antes: string | null,
+  depois: { assinatura: string; chaves_edital: string | null; visto_em: string },
+): Promise<boolean> {
+  const r = await db
+    .updateTable('catalogo_itens_vistos')
+    .set(depois)
+    .where('fonte_id', '=', fonteId)
+    .where('chave', '=', chave)
+    .where((eb) => (antes === null ? eb('assinatura', 'is', null) : eb('assinatura', '=', antes)))
+    .executeTakeFirst();
+  return Number(r.numUpdatedRows) > 0;
+}
+
+/** Keeps one visit of a source in its history, with the errors of each item. */
+export async function registrarVisitaNoHistorico(
+  db: Executor,
+  visita: Insertable<TabelaCatalogoVisitas>,
+): Promise<void> {
+  await db.insertInto('catalogo_visitas').values(visita).execute();
+}
+
+/** The source's latest visits, newest first. */
+export function historicoDaFonte(db: Executor, fonteId: number, limite = 20) {
+  return db
+    .selectFrom('catalogo_visitas')
+    .selectAll()
+    .where('fonte_id', '=', fonteId)
+    .orderBy('id', 'desc')
+    .limit(limite)
+    .execute();
+}
+
 export async function itensVistosDaFonte(db: Executor, fonteId: number): Promise<Set<string>> {
   const linhas = await db
     .selectFrom('catalogo_itens_vistos')
@@ -59,10 +126,11 @@ export async function marcarItemVisto(
   fonteId: number,
   chave: string,
   quando: string,
+  lido?: { assinatura: string; chaves_edital: string | null },
 ): Promise<boolean> {
   const r = await db
     .insertInto('catalogo_itens_vistos')
-    .values({ fonte_id: fonteId, chave, visto_em: quando })
+    .values({ fonte_id: fonteId, chave, visto_em: quando, ...lido })
     .onConflict((c) => c.doNothing())
     .executeTakeFirst();
   return Number(r.numInsertedOrUpdatedRows ?? 0) > 0;

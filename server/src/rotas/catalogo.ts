@@ -4,7 +4,13 @@ import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../esquemas/comuns.js';
 import { agoraIso } from '../db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
-import { apagarFonte, fonteVisivel, fontesVisiveis, inserirFonte } from '../repositorios/fontes.js';
+import {
+  apagarFonte,
+  fonteVisivel,
+  fontesVisiveis,
+  historicoDaFonte,
+  inserirFonte,
+} from '../repositorios/fontes.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../servicos/erros.js';
 import {
   atualizarEdital,
@@ -15,9 +21,11 @@ import {
   excluirEdital,
   guardarRascunhos,
   listarCatalogo,
+  listarDescartados,
   listarRascunhos,
   permissoesDe,
   podeEditar,
+  restaurarRascunho,
   type Permissoes,
 } from '../servicos/catalogo/catalogo.js';
 import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
@@ -117,22 +125,35 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
       if (erro instanceof ErroLeitura) throw erroValidacao({ arquivo: [erro.message] });
       throw erro;
     }
+    // A PDF's texts are cut to the limits when the draft is kept; a data file's row must fit, or it is
+    // answered as a row that could not be read.
     for (const lido of lidos) {
-      // A PDF's texts are cut to the limits when the draft is kept; a data file's must fit.
-      if (lido.origem === 'PDF') continue;
+      if (lido.origem === 'PDF' || lido.erro) continue;
       const excesso = textoAcimaDoLimite(lido.campos);
-      if (excesso)
-        throw erroValidacao({
-          arquivo: [lidos.length > 1 ? `${maiuscula(lido.origem)}: ${excesso}` : excesso],
-        });
+      if (excesso) lido.erro = lidos.length > 1 ? `${maiuscula(lido.origem)}: ${excesso}` : excesso;
     }
-    const ids = await guardarRascunhos(
+    // Rows that could not be read are answered with their line and why; the others become drafts.
+    const linhasComErro = lidos.filter((l) => l.erro).map((l) => ({ origem: l.origem, motivo: l.erro! }));
+    const bons = lidos.filter((l) => !l.erro);
+    if (!bons.length)
+      throw erroValidacao({
+        arquivo: [
+          lidos.length === 1
+            ? linhasComErro[0]!.motivo
+            : `Nenhum edital do arquivo pôde ser lido. ${linhasComErro.map((l) => l.motivo).join(' · ')}`,
+        ],
+      });
+    const { ids, jaNoCatalogo } = await guardarRascunhos(
       app.db,
       dono,
       { origem: 'arquivo', descricao: nome, usuarioId },
-      lidos,
+      bons,
     );
-    return reply.status(201).send(await listarRascunhos(app.db, p, ids));
+    return reply.status(201).send({
+      rascunhos: await listarRascunhos(app.db, p, ids),
+      linhas_com_erro: linhasComErro,
+      ja_no_catalogo: jaNoCatalogo,
+    });
   });
 
   app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
@@ -148,8 +169,16 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete('/catalogo/rascunhos/:id', { schema: { params: parametrosId } }, async (request) => {
     await descartarRascunho(app.db, permissoes(request), request.params.id);
-    return { sucesso: true, message: 'Rascunho descartado.' };
+    return { sucesso: true, message: 'Rascunho descartado. É possível desfazer até amanhã.' };
   });
+
+  app.get('/catalogo/rascunhos/descartados', async (request) =>
+    listarDescartados(app.db, permissoes(request)),
+  );
+
+  app.post('/catalogo/rascunhos/:id/restaurar', { schema: { params: parametrosId } }, async (request) =>
+    restaurarRascunho(app.db, permissoes(request), request.params.id),
+  );
 
   app.get('/catalogo/fontes', async (request) => {
     const p = permissoes(request);
@@ -170,6 +199,20 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     return reply.status(201).send(registroDaFonte(linha, p));
   });
 
+  app.get('/catalogo/fontes/:id/historico', { schema: { params: parametrosId } }, async (request) => {
+    const p = permissoes(request);
+    const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
+    const visivel =
+      fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
+    if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+    return (await historicoDaFonte(app.db, fonte.id)).map((v) => ({
+      visitada_em: v.visitada_em,
+      resultado: v.resultado,
+      erro: v.erro,
+      erros_por_item: lerErrosPorItem(v.erros_por_item),
+    }));
+  });
+
   app.delete('/catalogo/fontes/:id', { schema: { params: parametrosId } }, async (request) => {
     const p = permissoes(request);
     const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
@@ -181,5 +224,14 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     return { sucesso: true, message: 'Fonte removida.' };
   });
 };
+
+function lerErrosPorItem(json: string): { item: string; erro: string }[] {
+  try {
+    const lista: unknown = JSON.parse(json);
+    return Array.isArray(lista) ? (lista as { item: string; erro: string }[]) : [];
+  } catch {
+    return [];
+  }
+}
 
 export default rotasCatalogo;

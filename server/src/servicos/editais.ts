@@ -11,6 +11,11 @@ import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
 import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
+import { chavesDoEdital } from './catalogo/identidade.js';
+
+/** The keys a call met again is known by (the catalogue's drafts and sources look them up). */
+const chavesDaLinha = (l: { fonte: string; titulo: string; prazo?: string }) =>
+  chavesDoEdital(l.fonte, l.titulo, l.prazo ?? '');
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
@@ -261,10 +266,10 @@ export async function importarEditais(
         const existente = await idDoEditalPorTitulo(trx, null, lido.linha.fonte, lido.linha.titulo);
         if (existente !== undefined) {
           const { criado_em: _criado, consultoria_id: _dono, ...campos } = lido.linha;
-          await atualizarEdital(trx, null, existente, campos);
+          await atualizarEdital(trx, null, existente, { ...campos, ...chavesDaLinha(lido.linha) });
           resultado.atualizados++;
         } else {
-          await inserirEdital(trx, null, lido.linha);
+          await inserirEdital(trx, null, { ...lido.linha, ...chavesDaLinha(lido.linha) });
           resultado.inseridos++;
         }
       }

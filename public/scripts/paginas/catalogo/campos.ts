@@ -1,7 +1,7 @@
 /** The fields of the call form, with their labels and hints, in the order the form shows them. */
 import type { CampoDoEdital } from '../../servicos/servicoCatalogo';
 
-export type Tipo = 'texto' | 'area' | 'portes' | 'documentos' | 'criterios';
+export type Tipo = 'texto' | 'area' | 'portes' | 'documentos' | 'criterios' | 'tetos';
 export interface Definicao {
   campo: CampoDoEdital;
   rotulo: string;
@@ -18,6 +18,18 @@ export const CAMPOS_DO_FORMULARIO: readonly Definicao[] = [
     dica: 'FINEP, FAPESC, FAPESP, FAPEMIG ou o nome da instituição',
   },
   { campo: 'budget', rotulo: 'Orçamento máximo por proposta', dica: 'Ex.: R$ 500.000,00, ou "A definir"' },
+  {
+    campo: 'valor_minimo',
+    rotulo: 'Valor mínimo por proposta',
+    dica: 'Ex.: R$ 200.000,00; vazio se não houver',
+  },
+  {
+    campo: 'tetos_por_porte',
+    rotulo: 'Teto por porte da empresa',
+    tipo: 'tetos',
+    dica: 'Preencha só os portes com teto próprio no edital',
+    largo: true,
+  },
   { campo: 'objetivo', rotulo: 'Objetivo', tipo: 'area', largo: true },
   { campo: 'deadline', rotulo: 'Prazo de submissão', dica: 'Ex.: Até 15/04/2027 às 18h' },
   { campo: 'openDate', rotulo: 'Data de abertura', dica: 'dd/mm/aaaa' },

@@ -4,8 +4,11 @@ import type {
   CampoLido,
   CriterioAvaliacao,
   EditalDoCatalogo,
+  Mudanca,
+  PorteDoTeto,
   Rascunho,
 } from '../../servicos/servicoCatalogo';
+import { avisoDeMudancas } from './mudancasDoRascunho';
 import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
@@ -19,6 +22,17 @@ const PORTES: [string, string][] = [
   ['GRANDE', 'Grande'],
 ];
 
+const PORTES_DO_TETO: [PorteDoTeto, string][] = [
+  ['mei', 'MEI'],
+  ['micro', 'Microempresa'],
+  ['pequena', 'Pequeno porte'],
+  ['media', 'Média'],
+  ['grande', 'Grande'],
+];
+
+/** Below this a field read from a file is listed among the ones to check first. */
+const CONFIANCA_FIRME = 0.85;
+
 export interface OpcoesFormulario {
   titulo: string;
   subtitulo?: string;
@@ -26,6 +40,8 @@ export interface OpcoesFormulario {
   valores: EditalDoCatalogo;
   /** A draft's fields: the screen shows where each value came from, or that it was not found. */
   proveniencia?: Rascunho['campos'];
+  /** A draft of a call met again: the call it updates and what changed. */
+  atualizacao?: { edital_id?: number | null; mudancas?: Mudanca[] };
   /** Operators choose the catalogue a new call goes to. */
   escolherEscopo?: boolean;
   salvar: (campos: EditalDoCatalogo & { escopo?: string }) => Promise<unknown>;
@@ -140,6 +156,31 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
         ],
       );
     }
+    case 'tetos': {
+      const tetos = valor && typeof valor === 'object' ? (valor as Record<string, unknown>) : {};
+      return el(
+        'div',
+        {
+          id,
+          class: 'grupo-tetos',
+          role: 'group',
+          'aria-labelledby': `${id}-rotulo`,
+          'aria-describedby': descrito,
+        },
+        PORTES_DO_TETO.map(([porte, rotulo]) =>
+          el('label', { class: 'opcao-teto' }, [
+            el('span', { text: rotulo }),
+            el('input', {
+              class: 'entrada teto-porte',
+              dataset: { porte },
+              inputmode: 'decimal',
+              placeholder: 'R$',
+              value: textoDe(tetos[porte]),
+            }),
+          ]),
+        ),
+      );
+    }
     default:
       return el('input', { id, class: 'entrada', 'aria-describedby': descrito, value: textoDe(valor) });
   }
@@ -147,9 +188,54 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
 
 /** "Página 1: “...”", or that the file does not state it. */
 function linhaDeOrigem(lido: CampoLido | undefined): string {
+  if (lido?.conferir) {
+    const trechos = (lido.candidatos ?? [])
+      .map((c) => `${c.pagina ? `página ${c.pagina}: ` : ''}“${c.trecho ?? ''}”`)
+      .join(' · ');
+    return `Conferir no edital — a leitura ficou incerta e o campo foi deixado em branco.${trechos ? ` Trechos: ${trechos}` : ''}`;
+  }
   if (!lido?.encontrado) return 'Não encontrado no arquivo — preencha se o edital informar.';
   if (lido.pagina) return `Lido na página ${lido.pagina}: “${lido.trecho ?? ''}”`;
   return lido.trecho || 'Lido do arquivo.';
+}
+
+/** Fields to check first: those left blank as uncertain, then the least sure of the ones read. */
+function camposAConferir(proveniencia: Rascunho['campos']): Definicao[] {
+  const peso = (d: Definicao) => {
+    const lido = proveniencia?.[d.campo];
+    if (lido?.conferir) return 0;
+    if (lido?.encontrado && typeof lido.confianca === 'number' && lido.confianca < CONFIANCA_FIRME)
+      return lido.confianca;
+    return undefined;
+  };
+  return CAMPOS_DO_FORMULARIO.filter((d) => peso(d) !== undefined).sort((a, b) => peso(a)! - peso(b)!);
+}
+
+function avisoDeConferencia(proveniencia: Rascunho['campos']): HTMLElement | null {
+  const lista = camposAConferir(proveniencia);
+  if (!lista.length) return null;
+  return el('div', { class: 'aviso-conferir campo-largo', role: 'note' }, [
+    el('strong', { text: 'Confira primeiro no edital:' }),
+    el(
+      'ul',
+      { class: 'lista-conferir' },
+      lista.map((d) =>
+        el('li', {}, [
+          el('button', {
+            type: 'button',
+            class: 'btn-conferir',
+            text: d.rotulo,
+            onclick: () => {
+              const alvo = porId(idDo(d.campo));
+              const focavel = alvo?.matches('input, textarea') ? alvo : alvo?.querySelector('input');
+              focavel?.focus();
+            },
+          }),
+          proveniencia?.[d.campo]?.conferir ? ' (em branco)' : ' (leitura incerta)',
+        ]),
+      ),
+    ),
+  ]);
 }
 
 function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
@@ -157,11 +243,12 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
     const id = idDo(d.campo);
     const lido = opcoes.proveniencia?.[d.campo];
     const valor = opcoes.proveniencia ? (lido?.encontrado ? lido.valor : undefined) : opcoes.valores[d.campo];
-    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios';
+    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios' || d.tipo === 'tetos';
+    const mudou = opcoes.atualizacao?.mudancas?.some((m) => m.campo === d.campo);
     return el(
       'div',
       {
-        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}`,
+        class: `campo${d.largo ? ' campo-largo' : ''}${lido && !lido.encontrado ? ' nao-encontrado' : ''}${lido?.conferir ? ' conferir' : ''}${mudou ? ' campo-mudou' : ''}`,
         dataset: { campo: d.campo },
       },
       [
@@ -172,7 +259,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
         d.dica && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
         opcoes.proveniencia &&
           el('span', {
-            class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}`,
+            class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}${lido?.conferir ? ' origem-conferir' : ''}`,
             id: `${id}-origem`,
             text: linhaDeOrigem(lido),
           }),
@@ -189,7 +276,9 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
         el('option', { value: 'compartilhado', text: 'Catálogo compartilhado' }),
       ]),
     ]);
-  substituirFilhos(corpo, [escopo, ...blocos]);
+  const aviso = opcoes.proveniencia ? avisoDeConferencia(opcoes.proveniencia) : null;
+  const mudancas = opcoes.atualizacao ? avisoDeMudancas(opcoes.atualizacao) : null;
+  substituirFilhos(corpo, [mudancas, aviso, escopo, ...blocos]);
 }
 
 const numeroOuNulo = (texto: string): number | null | string => {
@@ -215,6 +304,11 @@ function lerCampos(corpo: HTMLElement, anteriores: EditalDoCatalogo): EditalDoCa
         .map((t) => t.trim())
         .filter(Boolean)
         .map((titulo) => ({ titulo, link: links.get(titulo) ?? '#' }));
+    } else if (d.tipo === 'tetos') {
+      const tetos: Record<string, string> = {};
+      for (const entrada of corpo.querySelectorAll<HTMLInputElement>('.teto-porte'))
+        if (entrada.value.trim()) tetos[entrada.dataset.porte ?? ''] = entrada.value.trim();
+      campos.tetos_por_porte = Object.keys(tetos).length ? tetos : null;
     } else if (d.tipo === 'criterios')
       campos.criterios_avaliacao = [...corpo.querySelectorAll<HTMLElement>('.linha-criterio')]
         .map((linha) => ({

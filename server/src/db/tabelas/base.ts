@@ -91,6 +91,13 @@ export interface TabelaEditais {
   trl_maximo: number | null;
   /** Ceiling in reais; null means "A definir". */
   orcamento_maximo: number | null;
+  /** Minimum per proposal in reais; null when the call sets none. */
+  valor_minimo: number | null;
+  /** JSON {"micro": n, "pequena": n, "media": n, "grande": n, "mei": n}: ceilings by company size; null when none. */
+  tetos_por_porte: string | null;
+  /** The keys a call is known by when met again: agency and number, normalised title and deadline. */
+  chave_numero: string | null;
+  chave_titulo: string | null;
   /** Deadline text as published, e.g. "Até 15/03/2027 às 18h". */
   prazo: Generated<string>;
   /** ISO date of the deadline, for queries; null when undated. */

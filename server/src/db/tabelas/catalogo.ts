@@ -21,11 +21,28 @@ export interface TabelaCatalogoFontes {
   criado_em: string;
 }
 
+/** One visit of a source: what it found, and the errors of each of its items. */
+export interface TabelaCatalogoVisitas {
+  id: Generated<number>;
+  fonte_id: number;
+  visitada_em: string;
+  resultado: string | null;
+  erro: string | null;
+  /** JSON list of {item, erro}. */
+  erros_por_item: Generated<string>;
+}
+
 /** An item of a source already turned into a draft. */
 export interface TabelaCatalogoItensVistos {
   fonte_id: number;
   chave: string;
   visto_em: string;
+  /** What the item said when last read (title, date, summary), to notice a change at its source. */
+  assinatura: string | null;
+  /** JSON {chave_numero, chave_titulo} of the call the item was read as. */
+  chaves_edital: string | null;
+  /** The draft the item's last reading went to (a new reading updates it while it awaits review). */
+  rascunho_id: number | null;
 }
 
 /** A call read from a file or a source, awaiting review before it enters the catalogue. */
@@ -42,10 +59,19 @@ export interface TabelaCatalogoRascunhos {
   campos: string;
   criado_por: number | null;
   criado_em: string;
+  chave_numero: string | null;
+  chave_titulo: string | null;
+  /** The call this draft would update (a pending update), or null for a new call. */
+  edital_id: number | null;
+  /** JSON list of {campo, antes, depois}: what changed from the call or from the draft before. */
+  mudancas: string | null;
+  /** When it was discarded; kept a day so the discard can be undone. */
+  descartado_em: string | null;
 }
 
 export interface TabelasCatalogo {
   catalogo_fontes: TabelaCatalogoFontes;
   catalogo_itens_vistos: TabelaCatalogoItensVistos;
   catalogo_rascunhos: TabelaCatalogoRascunhos;
+  catalogo_visitas: TabelaCatalogoVisitas;
 }

@@ -3,15 +3,23 @@ import { agoraIso, type Banco } from '../../db/banco.js';
 import {
   apagarEdital,
   apagarRascunho,
+  apagarRascunhosDescartados,
   atualizarEdital as gravarEdital,
+  atualizarRascunho,
   editaisDoCatalogo,
+  editalPorChaves,
   editalTemMinutas,
   escreverNoCatalogo,
   inserirEdital as gravarNovoEdital,
   inserirRascunho,
+  marcarRascunhoDescartado,
+  rascunhoPendente,
+  rascunhoPorChaves,
   rascunhosDaConsultoria,
+  restaurarRascunhoDescartado,
   startupsAlcancadas,
 } from '../../repositorios/catalogo.js';
+import { reavivarAlertasDoEdital } from '../../repositorios/alertas.js';
 import { editalPorId } from '../../repositorios/editais.js';
 import type { Executor } from '../../repositorios/executor.js';
 import type { Chamador } from '../tokens.js';
@@ -26,6 +34,8 @@ import {
 } from './registro.js';
 import type { CamposLidos } from './leitorPdf.js';
 import type { EditalLido } from './leitorArquivo.js';
+import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
+import { mensagemDaMudanca, mudancasEntre, type Mudanca } from './mudancas.js';
 
 // The catalogue kept by hand: the shared calls (by the server's operators) and each consultancy's
 // own calls (by its administrators), and the drafts read from files and sources awaiting review.
@@ -73,8 +83,15 @@ function colunasOuErro(entrada: Record<string, unknown>): ColunasDoEdital {
   return lido.colunas;
 }
 
+const chavesDasColunas = (c: ColunasDoEdital) => chavesDoEdital(c.fonte, c.titulo, c.prazo);
+
 function inserirEdital(db: Executor, dono: number | null, colunas: ColunasDoEdital) {
-  return gravarNovoEdital(db, dono, { ...colunas, escopo: escopoDe(dono), criado_em: agoraIso() });
+  return gravarNovoEdital(db, dono, {
+    ...colunas,
+    ...chavesDasColunas(colunas),
+    escopo: escopoDe(dono),
+    criado_em: agoraIso(),
+  });
 }
 
 async function registroPorId(db: Banco, p: Permissoes, id: number) {
@@ -121,7 +138,9 @@ export async function atualizarEdital(
         : 'Apenas administradores da consultoria alteram os editais dela.',
     );
   const colunas = colunasOuErro({ ...registroDoCatalogo(atual, true), ...entrada });
-  await escreverNoCatalogo(db, (trx) => gravarEdital(trx, atual.consultoria_id, id, colunas));
+  await escreverNoCatalogo(db, (trx) =>
+    gravarEdital(trx, atual.consultoria_id, id, { ...colunas, ...chavesDasColunas(colunas) }),
+  );
   return registroDoCatalogo(await registroPorId(db, p, id), true);
 }
 
@@ -146,29 +165,95 @@ interface OrigemRascunho {
   usuarioId?: number | null;
 }
 
-/** Stores the drafts of a file or a source item; answers them as the screen lists them. */
+/** The values a reading found, by field. */
+function valoresLidos(campos: CamposLidos): Record<string, unknown> {
+  const lidos: Record<string, unknown> = {};
+  for (const campo of CAMPOS_DO_EDITAL) if (campos[campo]?.encontrado) lidos[campo] = campos[campo].valor;
+  return lidos;
+}
+
+const chavesDosCampos = (campos: CamposLidos): ChavesDoEdital =>
+  chavesDoEdital(campos.org?.valor, campos.name?.valor, campos.deadline?.valor);
+
+/** A new reading over a draft's: what the new one found replaces, what it missed is kept. */
+function juntarCampos(anteriores: CamposLidos, novos: CamposLidos): CamposLidos {
+  const juntos: Record<string, unknown> = { ...anteriores };
+  for (const [campo, lido] of Object.entries(novos))
+    if (lido?.encontrado || !(anteriores as Record<string, { encontrado?: boolean }>)[campo]?.encontrado)
+      juntos[campo] = lido;
+  return juntos as CamposLidos;
+}
+
+/** "x.pdf · também em y.pdf"; the same source item read again replaces its own note. */
+function juntarDescricao(atual: string, nova: string): string {
+  if (atual.includes(nova)) return atual;
+  const origem = nova.split(' (o PDF')[0]!;
+  if (atual.startsWith(origem)) return nova.slice(0, 500);
+  return `${atual} · também em ${nova}`.slice(0, 500);
+}
+
+/**
+ * Stores the drafts of a file or a source item. A call met again is not copied: a draft awaiting
+ * review known by the same keys takes the new reading (with what changed), and a call already in the
+ * catalogue gets a pending update with its changes — or nothing when the reading changes nothing.
+ * `anterior`: a source item's earlier reading — its keys (its title or date may have changed) and
+ * the draft it went to.
+ */
 export async function guardarRascunhos(
   db: Executor,
   dono: number | null,
   origem: OrigemRascunho,
   lidos: EditalLido[],
-) {
+  anterior: { chaves: ChavesDoEdital[]; rascunhoId: number | null } = { chaves: [], rascunhoId: null },
+): Promise<{ ids: number[]; jaNoCatalogo: number }> {
   const agora = agoraIso();
   const ids: number[] = [];
+  let jaNoCatalogo = 0;
   for (const lido of lidos) {
+    const descricao = lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao;
+    const chaves = chavesDosCampos(lido.campos);
+    const conhecidas = [chaves, ...anterior.chaves];
+    const rascunho =
+      (anterior.rascunhoId !== null ? await rascunhoPendente(db, dono, anterior.rascunhoId) : undefined) ??
+      (await rascunhoPorChaves(db, dono, conhecidas));
+    if (rascunho) {
+      const anteriores = lerCampos(rascunho.campos);
+      const campos = juntarCampos(anteriores, lido.campos);
+      const mudancas = mudancasEntre(valoresLidos(anteriores), valoresLidos(lido.campos));
+      await atualizarRascunho(db, dono, rascunho.id, {
+        campos: JSON.stringify(campos),
+        ...chavesDosCampos(campos),
+        descricao_origem: juntarDescricao(rascunho.descricao_origem, descricao),
+        ...(mudancas.length ? { mudancas: JSON.stringify(mudancas) } : {}),
+      });
+      ids.push(rascunho.id);
+      continue;
+    }
+    const edital = await editalPorChaves(db, dono, conhecidas);
+    let mudancas: Mudanca[] | null = null;
+    if (edital) {
+      mudancas = mudancasEntre(registroDoCatalogo(edital, true), valoresLidos(lido.campos));
+      if (!mudancas.length) {
+        jaNoCatalogo++;
+        continue;
+      }
+    }
     const id = await inserirRascunho(db, dono, {
       escopo: escopoDe(dono),
       origem: origem.origem,
-      descricao_origem: lidos.length > 1 ? `${origem.descricao} (${lido.origem})` : origem.descricao,
+      descricao_origem: descricao,
       fonte_id: origem.fonteId ?? null,
       // Whatever the origin (a PDF, a feed item), each text keeps the form's limit.
       campos: JSON.stringify(aparaTextos(lido.campos)),
       criado_por: origem.usuarioId ?? null,
       criado_em: agora,
+      ...chaves,
+      edital_id: edital?.id ?? null,
+      mudancas: mudancas ? JSON.stringify(mudancas) : null,
     });
     ids.push(id);
   }
-  return ids;
+  return { ids, jaNoCatalogo };
 }
 
 function lerCampos(json: string): CamposLidos {
@@ -176,6 +261,15 @@ function lerCampos(json: string): CamposLidos {
     return JSON.parse(json) as CamposLidos;
   } catch {
     return {} as CamposLidos;
+  }
+}
+
+function lerMudancas(json: string | null): Mudanca[] {
+  try {
+    const lista: unknown = JSON.parse(json ?? '[]');
+    return Array.isArray(lista) ? (lista as Mudanca[]) : [];
+  } catch {
+    return [];
   }
 }
 
@@ -188,16 +282,34 @@ const registroDoRascunho = (r: LinhaRascunho) => ({
   fonte_id: r.fonte_id,
   criado_em: r.criado_em,
   campos: lerCampos(r.campos),
+  /** The call this draft updates, with what changed; null for a new call. */
+  edital_id: r.edital_id,
+  mudancas: lerMudancas(r.mudancas),
+  descartado_em: r.descartado_em,
 });
 
+/** A discarded draft can be brought back for this long. */
+const PRAZO_PARA_DESFAZER_MS = 24 * 60 * 60 * 1000;
+const inicioDoPrazoParaDesfazer = (agora: Date) =>
+  new Date(agora.getTime() - PRAZO_PARA_DESFAZER_MS).toISOString();
+
 /** Drafts the caller may review: the consultancy's own, and the shared ones for an operator. */
-function rascunhosVisiveis(db: Banco, p: Permissoes) {
-  return rascunhosDaConsultoria(db, p.consultoriaId, p.operador);
+function rascunhosVisiveis(db: Banco, p: Permissoes, descartadosDesde?: string) {
+  return rascunhosDaConsultoria(db, p.consultoriaId, p.operador, descartadosDesde);
 }
 
 export async function listarRascunhos(db: Banco, p: Permissoes, ids?: number[]) {
   const linhas = await rascunhosVisiveis(db, p);
   return linhas.filter((r) => !ids || ids.includes(r.id)).map(registroDoRascunho);
+}
+
+/** Drafts discarded within the last day, which can still be brought back. */
+export async function listarDescartados(db: Banco, p: Permissoes, agora = new Date()) {
+  const desde = inicioDoPrazoParaDesfazer(agora);
+  await apagarRascunhosDescartados(db, desde);
+  return (await rascunhosVisiveis(db, p, desde))
+    .filter((r) => podeEditar(p, r.consultoria_id))
+    .map(registroDoRascunho);
 }
 
 async function rascunhoPorId(db: Banco, p: Permissoes, id: number) {
@@ -207,7 +319,17 @@ async function rascunhoPorId(db: Banco, p: Permissoes, id: number) {
   return linha;
 }
 
-/** The reviewed fields over the values read; the draft leaves the queue as the call enters the catalogue. */
+/** Raises again the alerts of the startups a changed call concerns ("Prazo prorrogado: …"). */
+async function avisarMudanca(db: Banco, editalId: number, titulo: string, mudancas: Mudanca[]) {
+  const mensagem = mensagemDaMudanca(titulo, mudancas);
+  if (mensagem) await reavivarAlertasDoEdital(db, editalId, mensagem, agoraIso());
+}
+
+/**
+ * The reviewed fields over the values read; the draft leaves the queue as the call enters the
+ * catalogue. A draft of a call already there (a pending update, or one known by the same keys)
+ * updates that call instead of adding a copy.
+ */
 export async function confirmarRascunho(
   db: Banco,
   p: Permissoes,
@@ -215,11 +337,29 @@ export async function confirmarRascunho(
   revisados: Record<string, unknown> | null,
 ) {
   const rascunho = await rascunhoPorId(db, p, id);
-  const campos = lerCampos(rascunho.campos);
-  const lidos: Record<string, unknown> = {};
-  for (const campo of CAMPOS_DO_EDITAL) if (campos[campo]?.encontrado) lidos[campo] = campos[campo].valor;
-  const colunas = colunasOuErro({ ...lidos, ...(revisados ?? {}) });
+  const novos = { ...valoresLidos(lerCampos(rascunho.campos)), ...(revisados ?? {}) };
   const dono = rascunho.consultoria_id;
+  const porId =
+    rascunho.edital_id !== null ? await editalPorId(db, p.consultoriaId, rascunho.edital_id) : undefined;
+  const alvo =
+    porId && porId.consultoria_id === dono
+      ? porId
+      : await editalPorChaves(db, dono, [
+          chavesDoEdital(novos.org ?? novos.fonte, novos.name ?? novos.titulo, novos.deadline),
+        ]);
+  if (alvo) {
+    const atual = registroDoCatalogo(alvo, true);
+    const colunas = colunasOuErro({ ...atual, ...novos });
+    const mudancas = mudancasEntre(atual, novos);
+    await escreverNoCatalogo(db, async (trx) => {
+      await gravarEdital(trx, dono, alvo.id, { ...colunas, ...chavesDasColunas(colunas) });
+      if (!(await apagarRascunho(trx, dono, id))) throw naoEncontrado('Rascunho não encontrado.');
+    });
+    await avisarMudanca(db, alvo.id, colunas.titulo, mudancas);
+    await alertarStartupsDoEdital(db, alvo.id, dono);
+    return { ...registroDoCatalogo(await registroPorId(db, p, alvo.id), true), atualizado: true, mudancas };
+  }
+  const colunas = colunasOuErro(novos);
   const editalId = await escreverNoCatalogo(db, async (trx) => {
     const novo = await inserirEdital(trx, dono, colunas);
     // Two confirmations at once: the second finds the draft gone and adds nothing.
@@ -227,10 +367,25 @@ export async function confirmarRascunho(
     return novo;
   });
   await alertarStartupsDoEdital(db, editalId, dono);
-  return registroDoCatalogo(await registroPorId(db, p, editalId), true);
+  return {
+    ...registroDoCatalogo(await registroPorId(db, p, editalId), true),
+    atualizado: false,
+    mudancas: [],
+  };
 }
 
-export async function descartarRascunho(db: Banco, p: Permissoes, id: number) {
+/** A discarded draft leaves the queue; it can be brought back within a day. */
+export async function descartarRascunho(db: Banco, p: Permissoes, id: number, agora = new Date()) {
   const rascunho = await rascunhoPorId(db, p, id);
-  await apagarRascunho(db, rascunho.consultoria_id, id);
+  await marcarRascunhoDescartado(db, rascunho.consultoria_id, id, agora.toISOString());
+}
+
+export async function restaurarRascunho(db: Banco, p: Permissoes, id: number, agora = new Date()) {
+  const desde = inicioDoPrazoParaDesfazer(agora);
+  const linha = (await rascunhosVisiveis(db, p, desde)).find((r) => r.id === id);
+  if (!linha)
+    throw naoEncontrado('Rascunho descartado não encontrado (só é possível desfazer no mesmo dia).');
+  if (!podeEditar(p, linha.consultoria_id)) throw proibido('Você não pode revisar este rascunho.');
+  await restaurarRascunhoDescartado(db, linha.consultoria_id, id, desde);
+  return registroDoRascunho({ ...linha, descartado_em: null });
 }

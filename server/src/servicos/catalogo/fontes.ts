@@ -9,11 +9,17 @@ import type { CamposLidos } from './leitorPdf.js';
 import { lerPdfIsolado } from './leituraIsolada.js';
 import { guardarRascunhos } from './catalogo.js';
 import {
-  itensVistosDaFonte,
+  assinaturasDosItens,
+  ligarItemAoRascunho,
   marcarItemVisto,
   registrarVisitaDaFonte,
+  registrarVisitaNoHistorico,
   todasAsFontes,
+  trocarAssinaturaDoItem,
 } from '../../repositorios/fontes.js';
+import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
+import { datasNoTexto } from './valoresBr.js';
+import { normalizar } from '../texto.js';
 import { refinadorDoConfig, type Refinador } from './refinoIa.js';
 import type { Config } from '../../config.js';
 import { buscarProtegido, ErroSaida, urlPareceInterna } from '../saidaProtegida.js';
@@ -132,7 +138,41 @@ function camposDoItem(item: ItemDaFonte): CamposLidos {
   if (item.titulo) campos.name = de(item.titulo);
   if (item.descricao && item.descricao !== item.titulo) campos.objetivo = de(item.descricao);
   if (item.url) campos.url = de(item.url);
+  const prorrogado = prazoProrrogado(item);
+  if (prorrogado)
+    campos.deadline = { ...de(prorrogado), trecho: `Lido do item da fonte: ${item.descricao}`.slice(0, 240) };
   return campos;
+}
+
+/**
+ * "Prazo prorrogado até 15/08/2027" in an item: the new deadline, newer than its PDF's. Without a
+ * year ("até 15 de agosto") the year is the one of the deadline it replaces, when known.
+ */
+function prazoProrrogado(item: ItemDaFonte, prazoAnterior?: unknown): string | undefined {
+  const texto = `${item.titulo} ${item.descricao}`;
+  if (!/(prorroga|novo prazo|prazo (alterado|estendido))/.test(normalizar(texto))) return undefined;
+  const data = datasNoTexto(texto).at(-1)?.data;
+  if (data) return `Até ${data}`;
+  const ano = /\/(\d{4})\b/.exec(typeof prazoAnterior === 'string' ? prazoAnterior : '')?.[1];
+  const semAno =
+    ano &&
+    datasNoTexto(texto.replace(/(\d{1,2}[ºo°]?\s+de\s+\p{L}+)(?!\s+de\s+\d)/gu, `$1 de ${ano}`)).at(-1)?.data;
+  return semAno ? `Até ${semAno}` : undefined;
+}
+
+const FALHOU = '|pdf-falhou';
+
+/** What an item says (title, summary, address): a change of it is a change of the call at its source. */
+const assinaturaDo = (item: ItemDaFonte) =>
+  normalizar(`${item.titulo}|${item.descricao}|${item.url}`).replace(/\s+/g, ' ').slice(0, 2000);
+
+function lerChaves(json: string | null): ChavesDoEdital[] {
+  try {
+    const c = JSON.parse(json ?? 'null') as ChavesDoEdital | null;
+    return c ? [c] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Fields of a new item: those read from its PDF, completed by the item's own title and address. */
@@ -148,6 +188,14 @@ async function lerItem(
     const campos = await lerPdfIsolado(new Uint8Array(pdf.bytes), refinar);
     for (const campo of CAMPOS_DO_EDITAL) if (!campos[campo].encontrado) campos[campo] = doItem[campo];
     if (!campos.url.encontrado || campos.url.valor === pdf.url) campos.url = doItem.url;
+    const prorrogado = prazoProrrogado(item, campos.deadline.valor);
+    if (prorrogado)
+      campos.deadline = {
+        valor: prorrogado,
+        encontrado: true,
+        pagina: null,
+        trecho: `Lido do item da fonte: ${item.descricao}`.slice(0, 240),
+      };
     return { campos };
   } catch (erro) {
     return { campos: doItem, aviso: (erro as Error).message };
@@ -182,6 +230,12 @@ export async function visitarFonte(
         null,
         fonte.modificado_em,
       );
+      await registrarVisitaNoHistorico(db, {
+        fonte_id: fonte.id,
+        visitada_em: agora,
+        resultado: 'Sem novidades desde a última visita.',
+        erro: null,
+      });
       return { novos: 0 };
     }
     const texto = bytes.toString('utf8');
@@ -189,31 +243,73 @@ export async function visitarFonte(
       fonte.tipo === 'feed'
         ? itensDoFeed(texto, fonte.url)
         : itensDaPagina(texto, fonte.seletor ?? 'a', fonte.url);
-    const vistos = await itensVistosDaFonte(db, fonte.id);
-    const novos = itens.filter((i) => !vistos.has(i.chave)).slice(0, ITENS_POR_VISITA);
+    const vistos = await assinaturasDosItens(db, fonte.id);
+    // New items, and items seen before whose title, summary or address changed at the source.
+    const aLer = itens
+      .filter((i) => {
+        const visto = vistos.get(i.chave);
+        return !visto || (visto.assinatura !== null && visto.assinatura !== assinaturaDo(i));
+      })
+      .slice(0, ITENS_POR_VISITA);
     let criados = 0;
+    let mudados = 0;
     const avisos: string[] = [];
-    for (const item of novos) {
+    const errosPorItem: { item: string; erro: string }[] = [];
+    for (const item of aLer) {
+      const visto = vistos.get(item.chave);
       const { campos, aviso } = await lerItem(item, internos, refinar);
-      if (aviso) avisos.push(`${item.titulo || item.url}: ${aviso}`);
-      const criado = await emTransacao(db, async (trx) => {
-        if (!(await marcarItemVisto(trx, fonte.id, item.chave, agora))) return false;
-        await guardarRascunhos(
+      const nomeDoItem = item.titulo || item.url;
+      if (aviso) {
+        avisos.push(`${nomeDoItem}: ${aviso}`);
+        errosPorItem.push({ item: nomeDoItem, erro: aviso });
+      }
+      // An item whose PDF could not be read is read again at the next visit, into the same draft.
+      const lido = {
+        assinatura: `${assinaturaDo(item)}${aviso ? FALHOU : ''}`,
+        chaves_edital: JSON.stringify(
+          chavesDoEdital(campos.org.valor, campos.name.valor, campos.deadline.valor),
+        ),
+        visto_em: agora,
+      };
+      const descricao = `${fonte.nome}: ${item.url || item.titulo}${aviso ? ` (o PDF do item não pôde ser lido: ${aviso})` : ''}`;
+      const guardado = await emTransacao(db, async (trx) => {
+        const marcado = visto
+          ? await trocarAssinaturaDoItem(trx, fonte.id, item.chave, visto.assinatura, lido)
+          : await marcarItemVisto(trx, fonte.id, item.chave, agora, lido);
+        if (!marcado) return false;
+        const { ids } = await guardarRascunhos(
           trx,
           fonte.consultoria_id,
-          { origem: 'fonte', descricao: `${fonte.nome}: ${item.url || item.titulo}`, fonteId: fonte.id },
+          { origem: 'fonte', descricao: descricao.slice(0, 500), fonteId: fonte.id },
           [{ campos, origem: 'item' }],
+          visto
+            ? { chaves: lerChaves(visto.chaves_edital), rascunhoId: visto.rascunho_id }
+            : { chaves: [], rascunhoId: null },
         );
+        await ligarItemAoRascunho(trx, fonte.id, item.chave, ids[0] ?? visto?.rascunho_id ?? null);
         return true;
       });
-      if (criado) criados++;
+      const novaTentativa = visto?.assinatura?.endsWith(FALHOU) ?? false;
+      if (guardado && visto && !novaTentativa) mudados++;
+      else if (guardado && !visto) criados++;
     }
+    const deItens = `${itens.length} ${itens.length === 1 ? 'item' : 'itens'}`;
     const resultado =
-      itens.length === 0
+      (itens.length === 0
         ? 'Nenhum item encontrado na fonte.'
         : criados === 0
-          ? `${itens.length} ${itens.length === 1 ? 'item' : 'itens'}, nenhum novo.`
-          : `${criados} ${criados === 1 ? 'novo edital' : 'novos editais'} para revisão (de ${itens.length} ${itens.length === 1 ? 'item' : 'itens'}).`;
+          ? `${deItens}, nenhum novo.`
+          : `${criados} ${criados === 1 ? 'novo edital' : 'novos editais'} para revisão (de ${deItens}).`) +
+      (mudados
+        ? ` ${mudados} ${mudados === 1 ? 'item mudou' : 'itens mudaram'} na fonte: atualização para revisão.`
+        : '');
+    await registrarVisitaNoHistorico(db, {
+      fonte_id: fonte.id,
+      visitada_em: agora,
+      resultado,
+      erro: null,
+      erros_por_item: JSON.stringify(errosPorItem),
+    });
     await registrarVisita(
       db,
       fonte,
@@ -229,6 +325,12 @@ export async function visitarFonte(
         ? erro.message
         : `Falha ao processar a fonte: ${(erro as Error).message}`;
     await registrarVisita(db, fonte, agora, null, mensagem, fonte.modificado_em);
+    await registrarVisitaNoHistorico(db, {
+      fonte_id: fonte.id,
+      visitada_em: agora,
+      resultado: null,
+      erro: mensagem,
+    });
     return { novos: 0, erro: mensagem };
   }
 }

@@ -30,11 +30,16 @@ const DESCRICAO: Record<string, string> = {
   url: 'endereço da página oficial',
   documentos: 'lista dos nomes dos documentos exigidos',
   criterios_avaliacao: 'lista de {nome, peso, nota_minima} (null quando o edital não diz)',
+  valor_minimo: 'valor mínimo por proposta em reais (número)',
+  tetos_por_porte: 'tetos por porte em reais, como {"micro": 300000, "pequena": 600000}',
 };
 
 function valorAceito(campo: string, valor: unknown): unknown {
   if (valor === null || valor === undefined || valor === '') return undefined;
-  if (campo === 'budget') return typeof valor === 'number' && valor > 0 ? valor : undefined;
+  if (campo === 'budget' || campo === 'valor_minimo')
+    return typeof valor === 'number' && valor > 0 ? valor : undefined;
+  if (campo === 'tetos_por_porte')
+    return valor && typeof valor === 'object' && !Array.isArray(valor) ? valor : undefined;
   if (campo === 'portes' || campo === 'documentos' || campo === 'criterios_avaliacao') {
     if (!Array.isArray(valor) || valor.length === 0) return undefined;
     if (campo === 'portes') return valor.filter((p) => typeof p === 'string').slice(0, 5);
@@ -54,7 +59,8 @@ export function refinadorDoConfig(config: Config): Refinador | undefined {
   const { iaUrl, iaModelo, iaChave } = config;
   if (!iaUrl || !iaModelo || !iaChave) return undefined;
   return async (paginas, campos) => {
-    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c].encontrado);
+    // A field the reader left to be checked in the call stays for the consultant, not for a guess.
+    const faltam = CAMPOS_DO_EDITAL.filter((c) => !campos[c]?.encontrado && !campos[c]?.conferir);
     if (faltam.length === 0) return campos;
     const pedido = faltam.map((c) => `- ${c}: ${DESCRICAO[c]}`).join('\n');
     try {

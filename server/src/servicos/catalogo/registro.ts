@@ -1,7 +1,8 @@
 import type { Selectable } from 'kysely';
 import type { TabelaEditais } from '../../db/tabelas/base.js';
 import type { ErrosDeCampo } from '../erros.js';
-import { dataIsoDoTexto, formatarOrcamento, lerDocumentos, valorDeOrcamento } from '../editais.js';
+import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from '../editais.js';
+import { valorBr } from './valoresBr.js';
 
 // A call as the catalogue screen and the import files write it: the radar's field names, plus the
 // evaluation criteria, the accepted company sizes, the counterpart and the editorial status.
@@ -35,6 +36,15 @@ export const SINONIMOS: Record<string, CampoDoEdital> = {
   regiao: 'region',
   publico: 'target',
   criterios: 'criterios_avaliacao',
+  orgao: 'org',
+  valor_maximo: 'budget',
+  teto: 'budget',
+  data_limite: 'deadline',
+  abertura: 'openDate',
+  resultado: 'resultDate',
+  abrangencia: 'region',
+  estados: 'region',
+  link: 'url',
 };
 
 /** The columns of `editais` that a catalogue write sets. */
@@ -51,6 +61,8 @@ export type ColunasDoEdital = Pick<
   | 'trl_minimo'
   | 'trl_maximo'
   | 'orcamento_maximo'
+  | 'valor_minimo'
+  | 'tetos_por_porte'
   | 'prazo'
   | 'prazo_data'
   | 'data_abertura'
@@ -64,6 +76,8 @@ export type ColunasDoEdital = Pick<
 >;
 
 const PORTES = ['MEI', 'ME', 'EPP', 'MEDIA', 'GRANDE'];
+/** The sizes a call may give a ceiling of its own. */
+export const PORTES_DO_TETO = ['mei', 'micro', 'pequena', 'media', 'grande'] as const;
 const SITUACOES = ['aberto', 'inscrito', 'encerrado'];
 const LIMITE_TEXTO_CURTO = 300;
 const LIMITE_TEXTO_LONGO = 5000;
@@ -73,7 +87,6 @@ const LIMITES_DE_TEXTO: Record<string, number> = {
   objetivo: LIMITE_TEXTO_LONGO,
   trl: 80,
   url: 2000,
-  region: 80,
   openDate: 80,
   resultDate: 80,
 };
@@ -141,6 +154,42 @@ function numeroOuNulo(valor: unknown): number | null | undefined {
   return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
+/** An amount in reais as typed or read ("R$ 1,5 milhão", "300 mil", 500000); undefined when it is not one. */
+function reais(valor: unknown): number | null | undefined {
+  if (valor === null || valor === undefined || (typeof valor === 'string' && !valor.trim())) return null;
+  const n = valorBr(valor);
+  return n === null || n <= 0 ? undefined : n;
+}
+
+function lerTetos(valor: unknown, erros: ErrosDeCampo): string | null {
+  if (valor === null || valor === undefined || valor === '') return null;
+  let objeto: unknown = valor;
+  if (typeof valor === 'string') {
+    try {
+      objeto = JSON.parse(valor) as unknown;
+    } catch {
+      erros.tetos_por_porte = ['Informe os tetos por porte como {"micro": 300000, "pequena": 600000}.'];
+      return null;
+    }
+  }
+  if (!ehObjeto(objeto)) {
+    erros.tetos_por_porte = ['Informe os tetos por porte como {"micro": 300000, "pequena": 600000}.'];
+    return null;
+  }
+  const tetos: Record<string, number> = {};
+  for (const [porte, bruto] of Object.entries(objeto)) {
+    const n = reais(bruto);
+    if (!(PORTES_DO_TETO as readonly string[]).includes(porte))
+      (erros.tetos_por_porte ??= []).push(
+        `Porte "${porte}" desconhecido: use mei, micro, pequena, media ou grande.`,
+      );
+    else if (n === undefined)
+      (erros.tetos_por_porte ??= []).push(`O teto de ${porte} não é um valor em reais.`);
+    else if (n !== null) tetos[porte] = n;
+  }
+  return Object.keys(tetos).length ? JSON.stringify(tetos) : null;
+}
+
 function lerLista<T>(
   valor: unknown,
   campo: string,
@@ -193,9 +242,17 @@ export function lerRegistroDeEdital(
 
   const orcamentoBruto = entrada.budget;
   const orcamentoTexto = texto(orcamentoBruto);
-  const orcamento = valorDeOrcamento(orcamentoBruto);
-  if (orcamentoTexto && orcamento === null && !/a definir/i.test(orcamentoTexto))
-    erros.budget = ['Informe o valor máximo em reais (por exemplo, R$ 500.000,00) ou deixe "A definir".'];
+  const orcamento = /^a definir$/i.test(orcamentoTexto) ? null : reais(orcamentoBruto);
+  if (orcamento === undefined)
+    erros.budget = [
+      'Informe o valor máximo em reais (por exemplo, R$ 500.000,00 ou R$ 1,5 milhão) ou deixe "A definir".',
+    ];
+  const minimo = reais(entrada.valor_minimo);
+  if (minimo === undefined)
+    erros.valor_minimo = ['Informe o valor mínimo em reais (por exemplo, R$ 200.000,00).'];
+  else if (minimo !== null && orcamento && minimo > orcamento)
+    erros.valor_minimo = ['O valor mínimo não pode passar do máximo por proposta.'];
+  const tetos = lerTetos(entrada.tetos_por_porte, erros);
 
   const prazo = curto('deadline');
   const trl = curto('trl');
@@ -237,13 +294,16 @@ export function lerRegistroDeEdital(
     titulo,
     objetivo,
     publico: curto('target'),
+    // Any list of states fits: the 27 of them take about 110 characters.
     regiao: curto('region') || 'Nacional',
     nicho: curto('nicho'),
     faturamento: curto('faturamento'),
     trl,
     trl_minimo: faixa?.minimo ?? null,
     trl_maximo: faixa?.maximo ?? null,
-    orcamento_maximo: orcamento,
+    orcamento_maximo: orcamento ?? null,
+    valor_minimo: minimo ?? null,
+    tetos_por_porte: tetos,
     prazo,
     prazo_data: dataIsoDoTexto(prazo),
     data_abertura: curto('openDate'),
@@ -273,6 +333,16 @@ function lerCriterios(json: string): CriterioAvaliacao[] {
   }
 }
 
+function lerTetosGuardados(json: string | null): Record<string, number> | null {
+  if (!json) return null;
+  try {
+    const objeto: unknown = JSON.parse(json);
+    return ehObjeto(objeto) ? (objeto as Record<string, number>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** A stored call as the catalogue screen reads it. */
 export function registroDoCatalogo(linha: Selectable<TabelaEditais>, editavel: boolean) {
   return {
@@ -284,6 +354,8 @@ export function registroDoCatalogo(linha: Selectable<TabelaEditais>, editavel: b
     org: linha.fonte,
     objetivo: linha.objetivo,
     budget: formatarOrcamento(linha.orcamento_maximo),
+    valor_minimo: linha.valor_minimo,
+    tetos_por_porte: lerTetosGuardados(linha.tetos_por_porte),
     deadline: linha.prazo,
     openDate: linha.data_abertura,
     resultDate: linha.data_resultado,
