@@ -41,7 +41,11 @@ describe('documents past the reading limits', () => {
   it('a PDF whose heading runs long becomes a draft with the text cut to the form limit', async () => {
     const r = await importar('edital.pdf', pdfDenso(3, 20_000));
     expect(r.statusCode, r.body).toBe(201);
-    expect(r.json()[0].campos.name.valor.length).toBeLessThanOrEqual(300);
+    // Kept as a draft, no text past the form's limit (a heading too long to trust is left to check).
+    const { campos } = r.json().rascunhos[0];
+    for (const lido of Object.values(campos) as { valor: unknown }[])
+      if (typeof lido.valor === 'string') expect(lido.valor.length).toBeLessThanOrEqual(5000);
+    expect(String(campos.name.valor ?? '').length).toBeLessThanOrEqual(300);
   });
 });
 
@@ -68,16 +72,9 @@ describe('broken or oversized input', () => {
     }
   });
 
-  it('a text field of an imported call past the form limit refuses the file and keeps nothing', async () => {
+  it('a row of an imported file with a text past the form limit is reported with why, and nothing of it is kept', async () => {
     const antes = await rascunhos();
     const casos = [
-      [
-        'chamadas.json',
-        JSON.stringify([
-          { name: 'A', org: 'FINEP' },
-          { name: 'x'.repeat(5_000_000), org: 'FINEP' },
-        ]),
-      ],
       ['chamadas.csv', `name,org\nA,${'F'.repeat(81)}\n`],
       ['chamadas.json', JSON.stringify([{ name: 'A', documentos: [{ titulo: 'd'.repeat(301) }] }])],
     ];
@@ -88,16 +85,31 @@ describe('broken or oversized input', () => {
       mensagens.push(r.json().errors.arquivo[0]);
     }
     expect(mensagens).toEqual([
-      'Registro 2: O campo "name" passa de 300 caracteres. Encurte-o no arquivo e envie de novo.',
       'O campo "org" passa de 80 caracteres. Encurte-o no arquivo e envie de novo.',
       'Um item do campo "documentos" passa de 300 caracteres. Encurte-o no arquivo e envie de novo.',
     ]);
     expect(await rascunhos()).toBe(antes);
-  });
 
-  it('a PDF whose heading runs long becomes a draft with the text cut to the form limit', async () => {
-    const r = await importar('edital.pdf', pdfDenso(3, 20_000));
+    // Beside a good row, the oversized one is answered with its record and field; only the good one is kept.
+    const r = await importar(
+      'chamadas.json',
+      Buffer.from(
+        JSON.stringify([
+          { name: 'A', org: 'FINEP' },
+          { name: 'x'.repeat(5_000_000), org: 'FINEP' },
+        ]),
+      ),
+    );
     expect(r.statusCode, r.body).toBe(201);
-    expect(r.json()[0].campos.name.valor.length).toBeLessThanOrEqual(300);
+    expect(r.json().linhas_com_erro).toEqual([
+      {
+        origem: 'registro 2',
+        motivo: 'Registro 2: O campo "name" passa de 300 caracteres. Encurte-o no arquivo e envie de novo.',
+      },
+    ]);
+    expect(
+      r.json().rascunhos.map((d: { campos: { name: { valor: string } } }) => d.campos.name.valor),
+    ).toEqual(['A']);
+    expect(await rascunhos()).toBe(antes + 1);
   });
 });
