@@ -29,6 +29,13 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     criterios_avaliacao: '[]',
     contrapartida: '',
     versao: 0,
+    modalidade: '',
+    idade_empresa_min_meses: null,
+    idade_empresa_max_meses: null,
+    funcionarios_min: null,
+    funcionarios_max: null,
+    faturamento_max: null,
+    somente_ex_beneficiarios: 0,
     ...campos,
   };
 }

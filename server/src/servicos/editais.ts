@@ -10,6 +10,11 @@ import {
 import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
+import {
+  lerCamposDeElegibilidade,
+  limitesDoTexto,
+  type CamposDeElegibilidade,
+} from './catalogo/camposDeElegibilidade.js';
 import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
@@ -192,6 +197,8 @@ export function linhaDeImportacao(
     ? registro.portes.map(String).join(',')
     : textoDe(registro, 'portes');
   const situacao = textoDe(registro, 'situacao');
+  const elegibilidade = elegibilidadeDaImportacao(registro);
+  if (elegibilidade.erros) return { erros: elegibilidade.erros };
   return {
     linha: {
       fonte,
@@ -223,8 +230,30 @@ export function linhaDeImportacao(
       portes,
       situacao: ['aberto', 'inscrito', 'encerrado'].includes(situacao) ? situacao : 'aberto',
       criado_em: agoraIso(),
+      ...elegibilidade.campos,
     },
   };
+}
+
+/**
+ * The record's eligibility fields; those it leaves empty are read from its texts where they state
+ * them ("empresas com até 24 meses de constituição").
+ */
+function elegibilidadeDaImportacao(
+  registro: RegistroImportacao,
+): { erros: string[]; campos?: undefined } | { erros?: undefined; campos: CamposDeElegibilidade } {
+  const erros: Record<string, string[]> = {};
+  const campos = lerCamposDeElegibilidade(registro, erros);
+  if (Object.keys(erros).length)
+    return { erros: Object.entries(erros).map(([campo, msgs]) => `${campo}: ${msgs.join(' ')}`) };
+  const doTexto = limitesDoTexto(
+    ['publico', 'target', 'objetivo', 'faturamento', 'conteudo_completo']
+      .map((c) => textoDe(registro, c))
+      .join('. '),
+  );
+  for (const [campo, valor] of Object.entries(doTexto) as [keyof typeof campos, never][])
+    if (!campos[campo]) campos[campo] = valor;
+  return { campos };
 }
 
 function enderecoHttp(valor: unknown): string {

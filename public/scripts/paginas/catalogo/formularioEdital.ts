@@ -10,6 +10,7 @@ import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
 import { moedaBr } from '../../../../comum/formatacao';
+import { NOME_MODALIDADE } from '../../../../comum/edital';
 
 const PORTES: [string, string][] = [
   ['MEI', 'MEI'],
@@ -140,6 +141,29 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
         ],
       );
     }
+    case 'modalidade':
+      return el('select', { id, class: 'entrada', 'aria-describedby': descrito }, [
+        el('option', { value: '', text: 'Não informada' }),
+        ...Object.entries(NOME_MODALIDADE).map(([codigo, nome]) =>
+          el('option', { value: codigo, text: nome, selected: valor === codigo }),
+        ),
+      ]);
+    case 'inteiro':
+      return el('input', {
+        id,
+        class: 'entrada',
+        inputmode: 'numeric',
+        'aria-describedby': descrito,
+        value: typeof valor === 'number' ? String(valor) : textoDe(valor),
+      });
+    case 'simNao':
+      return el('input', {
+        id,
+        type: 'checkbox',
+        class: 'caixa-sim-nao',
+        'aria-describedby': descrito,
+        checked: valor === true || valor === 1 || valor === 'sim',
+      });
     default:
       return el('input', { id, class: 'entrada', 'aria-describedby': descrito, value: textoDe(valor) });
   }
@@ -223,6 +247,7 @@ function lerCampos(corpo: HTMLElement, anteriores: EditalDoCatalogo): EditalDoCa
           nota_minima: numeroOuNulo(linha.querySelector<HTMLInputElement>('.criterio-nota')!.value),
         }))
         .filter((c) => c.nome || c.peso !== null || c.nota_minima !== null);
+    else if (d.tipo === 'simNao') campos[d.campo] = porId<HTMLInputElement>(idDo(d.campo))?.checked ?? false;
     else campos[d.campo] = valor(d.campo);
   }
   const escopo = porId<HTMLSelectElement>('campoEdital-escopo')?.value;

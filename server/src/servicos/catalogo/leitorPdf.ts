@@ -418,6 +418,17 @@ function lerEndereco(ps: Paragrafo[]): Achado | undefined {
   return undefined;
 }
 
+// Who may apply, not read from pages yet: the consultant fills these in the review.
+const SEM_ELEGIBILIDADE = {
+  modalidade: achado(undefined),
+  idade_empresa_min_meses: achado(undefined),
+  idade_empresa_max_meses: achado(undefined),
+  funcionarios_min: achado(undefined),
+  funcionarios_max: achado(undefined),
+  faturamento_max: achado(undefined),
+  somente_ex_beneficiarios: achado(undefined),
+};
+
 /** Every field of a call read from its pages' text. */
 export function lerCamposDoTexto(paginas: string[]): CamposLidos {
   const ps = paragrafos(paginas);
@@ -441,6 +452,7 @@ export function lerCamposDoTexto(paginas: string[]): CamposLidos {
     url: achado(lerEndereco(ps)),
     documentos: achado(lerDocumentos(ps)),
     criterios_avaliacao: achado(lerCriterios(ps)),
+    ...SEM_ELEGIBILIDADE,
   };
 }
 

@@ -5,6 +5,13 @@ import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../bra
 import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
+import {
+  FORA_DO_PUBLICO,
+  linhasParaConferir,
+  mesesDeConstituicao,
+  regraDaIdade,
+  type LimitesDoPublico,
+} from './elegibilidade.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -359,6 +366,10 @@ export interface EditalPreparado {
   encerradoPelaAgencia: boolean;
   textoEncerrado: string;
   prazoSemData: LinhaDiagnostico | undefined;
+  limites: LimitesDoPublico;
+  /** Lines of the call's limits that the startup record cannot answer (staff, revenue, former holders). */
+  paraConferir: LinhaDiagnostico[];
+  modalidade: string;
 }
 
 export function prepararEdital(edital: EditalLinha): EditalPreparado {
@@ -366,6 +377,14 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
   const { trl_minimo: min, trl_maximo: max } = edital;
   const fimPrazo = fimDoPrazo(edital.prazo_data);
   const faturamento = edital.faturamento.trim();
+  const limites: LimitesDoPublico = {
+    idadeMinMeses: edital.idade_empresa_min_meses ?? null,
+    idadeMaxMeses: edital.idade_empresa_max_meses ?? null,
+    funcionariosMin: edital.funcionarios_min ?? null,
+    funcionariosMax: edital.funcionarios_max ?? null,
+    faturamentoMax: edital.faturamento_max ?? null,
+    somenteExBeneficiarios: Boolean(edital.somente_ex_beneficiarios),
+  };
   return {
     perfil,
     nicho: edital.nicho || 'não informado',
@@ -389,6 +408,9 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
       fimPrazo === undefined && edital.prazo_data === null && edital.prazo.trim()
         ? { type: 'info', text: `Prazo: ${edital.prazo.trim()}.` }
         : undefined,
+    limites,
+    paraConferir: linhasParaConferir(limites),
+    modalidade: edital.modalidade ?? '',
   };
 }
 
@@ -399,15 +421,18 @@ export interface StartupPreparada {
   uf: string;
   porte: CodigoPorte | undefined;
   trl: number | null | undefined;
+  /** Whole months since the opening date on the day scored; undefined when unknown. */
+  idadeMeses: number | undefined;
 }
 
-export function prepararStartup(startup: StartupLinha): StartupPreparada {
+export function prepararStartup(startup: StartupLinha, hoje = new Date()): StartupPreparada {
   return {
     perfil: perfilDaStartup(startup),
     nome: nomeDeExibicaoStartup(startup),
     uf: startup.estado?.trim().toUpperCase() ?? '',
     porte: codigoDePorte(startup.porte),
     trl: startup.trl_atual,
+    idadeMeses: mesesDeConstituicao(startup.data_abertura, hoje),
   };
 }
 
@@ -425,7 +450,7 @@ export function calcularAderencia(
   edital: EditalLinha,
   hoje = new Date(),
 ): ResultadoAderencia {
-  return aderenciaPreparada(startup && prepararStartup(startup), prepararEdital(edital), hoje);
+  return aderenciaPreparada(startup && prepararStartup(startup, hoje), prepararEdital(edital), hoje);
 }
 
 /** A score before the deadline is read: what one startup gets from a call's rules and texts. */
@@ -457,6 +482,8 @@ export function chaveDasRegras(edital: EditalPreparado): string {
     edital.trlMaximo,
     edital.faixaTrl,
     edital.faturamento ?? null,
+    edital.limites,
+    edital.modalidade,
   ]);
 }
 
@@ -525,13 +552,17 @@ export function temaDaAderencia(
   };
 }
 
-/** The eligibility part of a score (region, size, TRL): points added to the theme's and a cap. */
+/** The eligibility part of a score: points added to the theme's and a cap. */
 export interface ParteRegras {
   ajuste: number;
   teto: number;
   linhas: LinhaDiagnostico[];
   razoes: Razao[];
 }
+
+/** Highest score of a call the startup cannot apply to; every call it can apply to scores above it. */
+export const TETO_INELEGIVEL = 25;
+export const PISO_ELEGIVEL = TETO_INELEGIVEL + 1;
 
 /**
  * Everything `regrasDaAderencia` reads of a call, as one text: calls with the same key get the
@@ -546,8 +577,14 @@ export const chaveDasRegrasDeElegibilidade = (edital: EditalPreparado): string =
     edital.trlMinimo,
     edital.trlMaximo,
     edital.faixaTrl,
+    edital.limites,
   ]);
 
+/**
+ * The call's rules against the startup's facts: a rule the startup fails makes the call one it
+ * cannot apply to (capped at `TETO_INELEGIVEL`, the line says why); a fact not known keeps it open
+ * and the line says what to check.
+ */
 export function regrasDaAderencia(
   startup: StartupPreparada,
   edital: EditalPreparado,
@@ -556,10 +593,16 @@ export function regrasDaAderencia(
   const pe = edital.perfil;
   const linhas: LinhaDiagnostico[] = [];
   const razoes: Razao[] = [];
+  const nome = startup.nome;
   let ajuste = 0;
-  let teto = 100;
+  let elegivel = true;
   let regrasOk = 0;
   let regrasDesconhecidas = 0;
+  const fora = (texto: string, razao: string) => {
+    elegivel = false;
+    linhas.push({ type: 'danger', text: `${FORA_DO_PUBLICO} ${texto}` });
+    if (comRazoes) razoes.push({ peso: -5, texto: `fora do público: ${razao}` });
+  };
 
   // Region
   const uf = startup.uf;
@@ -579,15 +622,11 @@ export function regrasDaAderencia(
     regrasOk++;
     linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
     if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
-  } else {
-    teto = Math.min(teto, 35);
-    ajuste -= 10;
-    linhas.push({
-      type: 'danger',
-      text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
-    });
-    if (comRazoes) razoes.push({ peso: -3, texto: `Edital restrito a ${edital.ufs}` });
-  }
+  } else
+    fora(
+      `edital restrito a empresas de ${edital.ufs}; a ${nome} está sediada em ${uf}.`,
+      `edital restrito a ${edital.ufs}`,
+    );
 
   // Company size
   const porte = startup.porte;
@@ -603,16 +642,13 @@ export function regrasDaAderencia(
     regrasOk++;
     linhas.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
     if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
-  } else {
-    ajuste -= 25;
-    linhas.push({
-      type: 'danger',
-      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
-  }
+  } else
+    fora(
+      `o edital aceita ${edital.portes}; a ${nome} é ${NOME_PORTE[porte]}.`,
+      `porte ${NOME_PORTE[porte]} não aceito`,
+    );
 
-  // Technology readiness
+  // Technology readiness: below the minimum, or more than one level above the maximum, is out.
   const trl = startup.trl;
   const { trlMinimo: min, trlMaximo: max, faixaTrl: faixa } = edital;
   if (!faixa) {
@@ -621,13 +657,9 @@ export function regrasDaAderencia(
     regrasDesconhecidas++;
     linhas.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
   } else if (min && trl < min) {
-    const falta = min - trl;
-    ajuste -= falta >= 2 ? 20 : 10;
-    linhas.push({
-      type: falta >= 2 ? 'danger' : 'warning',
-      text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
+    fora(`o edital exige ${faixa}; a ${nome} está em TRL ${trl}.`, `TRL ${trl} abaixo do exigido`);
+  } else if (max && trl > max + 1) {
+    fora(`o edital vai até TRL ${max}; a ${nome} já está em TRL ${trl}.`, `TRL ${trl} acima da faixa`);
   } else if (max && trl > max) {
     ajuste -= 8;
     linhas.push({
@@ -640,9 +672,16 @@ export function regrasDaAderencia(
     if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
   }
 
+  // Company age, from the opening date
+  const idade = regraDaIdade(edital.limites, nome, startup.idadeMeses);
+  if (idade.linha && !idade.elegivel)
+    fora(idade.linha.text.slice(FORA_DO_PUBLICO.length + 1), 'idade da empresa');
+  else if (idade.linha) linhas.push(idade.linha);
+  for (const l of edital.paraConferir) linhas.push({ ...l });
+
   // Eligibility bonus: a share for each rule met, none when a rule fails.
-  if (regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
-  return { ajuste, teto, linhas, razoes };
+  if (elegivel && regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
+  return { ajuste, teto: elegivel ? 100 : TETO_INELEGIVEL, linhas, razoes };
 }
 
 /** A score before the deadline from its parts (the revenue line comes last). */
@@ -694,11 +733,20 @@ export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDi
 }
 
 /** The score's cap for a deadline situation. */
-export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? 25 : 100);
+export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? TETO_INELEGIVEL : 100);
 
-/** The final 0–100 of a score before the deadline, capped by the deadline's situation. */
-export const percentualFinal = (sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>, situacao: number) =>
-  Math.max(0, Math.min(sem.teto, tetoDoPrazo(situacao), Math.round(sem.percentual)));
+/**
+ * The final 0–100 of a score before the deadline, capped by the deadline's situation: a call the
+ * startup can apply to never scores below `PISO_ELEGIVEL`, one it cannot never above `TETO_INELEGIVEL`.
+ */
+export function percentualFinal(
+  sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>,
+  situacao: number,
+): number {
+  const teto = Math.min(sem.teto, tetoDoPrazo(situacao));
+  const piso = teto > TETO_INELEGIVEL ? PISO_ELEGIVEL : 0;
+  return Math.max(piso, Math.min(teto, Math.round(sem.percentual)));
+}
 
 /**
  * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);

@@ -290,7 +290,7 @@ export function classificar(
   hoje: Date,
   marcados: ReadonlySet<number> = SEM_MARCADOS,
 ): Classificacao {
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let validaAte = Infinity;
@@ -385,6 +385,7 @@ export function soOTextoMudou(
     antes.uf === agora.uf &&
     antes.porte === agora.porte &&
     antes.trl === agora.trl &&
+    antes.idadeMeses === agora.idadeMeses &&
     antes.perfil.todos.size > 0 &&
     agora.perfil.todos.size > 0
   );
@@ -447,7 +448,7 @@ export function reclassificar(
   marcados: ReadonlySet<number> = anterior.marcados,
 ): Classificacao {
   const { consultoriaId } = anterior;
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let novas: Nota[] = [];

@@ -2,6 +2,7 @@ import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
 import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
 import { devolver, emprestar } from './bytes.js';
+import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
 import {
   classificar,
@@ -84,16 +85,18 @@ const textoDaStartup = (s: StartupLinha) =>
     s.estado,
     s.porte,
     s.trl_atual,
+    s.data_abertura,
   ]);
 
 // Signed-in requests share one kept row per startup version: its text is written once.
 const textos = new WeakMap<StartupLinha, string>();
 
-function chaveDaStartup(consultoriaId: number, s: StartupLinha | undefined): string {
+function chaveDaStartup(consultoriaId: number, s: StartupLinha | undefined, hoje: Date): string {
   if (!s) return `${consultoriaId}|-`;
   let texto = textos.get(s);
   if (texto === undefined) textos.set(s, (texto = textoDaStartup(s)));
-  return `${consultoriaId}|${texto}`;
+  // The company's age is a rule too: a new month of it scores the startup again.
+  return `${consultoriaId}|${texto}|${mesesDeConstituicao(s.data_abertura, hoje) ?? ''}`;
 }
 
 async function classificacaoDe(
@@ -105,7 +108,7 @@ async function classificacaoDe(
 ): Promise<{ chave: string; classificacao: Classificacao }> {
   const catalogo: Catalogo = await catalogoAtual(db);
   const estado = estadoDe(db);
-  const chave = chaveDaStartup(consultoriaId, startup);
+  const chave = chaveDaStartup(consultoriaId, startup, hoje);
   const vaga = `${consultoriaId}|${startup?.id ?? '-'}`;
   const pronta = estado.classificacoes.get(vaga);
   const agora = hoje.getTime();
@@ -145,7 +148,7 @@ function novaClassificacao(
   const anteriores = estado.notas.get(vaga);
   // The previous classification, while the kept scores are still its own.
   const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
     // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
     const { guardadas } = anteriores!;
