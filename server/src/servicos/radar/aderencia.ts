@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
-import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
+import { listarComE, normalizar, radical, termosDaLista } from '../texto.js';
+import { conceitosDasPalavras, palavrasDoTexto } from './vocabulario.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import {
@@ -46,29 +47,12 @@ const RADICAIS_GENERICOS = new Set(
     'parceria parcerias qualidade fase edição programa chamada chamadas grande grandes médio média ' +
     'internacional ambiente mercado validação plano específico específica modelo capacidade ideia ' +
     'criação implementação fundação melhoria rede monitoramento sistema sistemas plataforma gestão ' +
-    'potencial impacto regional foco projetos atuação'
+    'potencial impacto regional foco projetos atuação digital digitais inteligente inteligentes ' +
+    'conectado conectados conectada conectadas'
   )
     .split(' ')
     .map(radical),
 );
-
-// Expressions read as one idea, and words that also say their field.
-const FRASES: [RegExp, string][] = [
-  [/\binteligência artificial\b/giu, ' ia '],
-  [/\b(aprendizado de máquina|machine learning|aprendizagem de máquina)\b/giu, ' ml ia '],
-  [/\binternet das coisas\b/giu, ' iot '],
-  [
-    /(?<!\p{L})(agtech|agronegócio|agropecuária|agrícola|agricultura|agroindústria\p{L}*|cafeicultura|pecuária|rural)(?!\p{L})/giu,
-    ' $1 agro ',
-  ],
-  [/(?<!\p{L})(healthtech|médic\p{L}*|clínic\p{L}*)(?!\p{L})/giu, ' $1 saúde '],
-  [/(?<!\p{L})(edtech|ensino|escola\p{L}*|estudantes?)(?!\p{L})/giu, ' $1 educação '],
-  [/(?<!\p{L})fotovoltaic\p{L}*/giu, ' solar energia '],
-  [/(?<!\p{L})(govtech|gestão pública|setor público)(?!\p{L})/giu, ' governo '],
-  [/(?<!\p{L})(baterias?|microrredes?|elétric\p{L}*)(?!\p{L})/giu, ' $1 energia '],
-  [/(?<!\p{L})biossensor\p{L}*/giu, ' biossensor sensor '],
-  [/\bpoint-of-care\b/giu, ' diagnóstico '],
-];
 
 /** Short words that still say something. */
 const CURTAS = new Set(['ia', 'ml', 'ti', '5g', 'iot', 'sus', 'pd']);
@@ -85,18 +69,21 @@ function internar(texto: string): string {
   return texto;
 }
 
-/** Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped. */
+/**
+ * Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped,
+ * hyphenated compounds split; then the tokens of the concepts its words name (vocabulario.json).
+ */
 export function radicais(texto: string | null | undefined): string[] {
-  let t = (texto ?? '').toLowerCase();
-  for (const [padrao, troca] of FRASES) t = t.replace(padrao, troca);
+  const palavras = palavrasDoTexto((texto ?? '').toLowerCase());
+  const { conceitos, lidas } = conceitosDasPalavras(palavras);
   const saida: string[] = [];
-  for (const palavra of palavrasDe(t)) {
-    const dobrada = normalizar(palavra);
-    if (PALAVRAS_VAZIAS.has(dobrada) || /^\d+$/.test(dobrada)) continue;
+  for (let i = 0; i < palavras.length; i++) {
+    const { dobrada, radical: r } = palavras[i]!;
+    if (lidas[i] || /^\d+$/.test(dobrada)) continue;
     if (dobrada.length < 3 && !CURTAS.has(dobrada)) continue;
-    const r = radical(palavra);
     if (!RADICAIS_GENERICOS.has(r)) saida.push(internar(r));
   }
+  for (const c of conceitos) saida.push(internar(c));
   return saida;
 }
 
