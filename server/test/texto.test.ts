@@ -62,7 +62,7 @@ describe('the theme line of a diagnosis', () => {
       'Indústria 4.0; manufatura aditiva / robótica',
       'Robótica industrial',
       'Robôs colaborativos e manufatura aditiva',
-      'indústria 4.0, manufatura aditiva e robótica.',
+      'manufatura aditiva e robótica.',
     ],
   ])('names the call’s terms whole: %s', (nichoEdital, nichoStartup, pitch, termos) => {
     const [tema] = calcularAderencia(startup(nichoStartup, pitch), edital(nichoEdital)).diagnostico;

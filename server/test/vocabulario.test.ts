@@ -22,6 +22,8 @@ describe('what two texts share', () => {
 
   it.each([
     ['adaptando', 'adaptativa'],
+    ['alimentador automático', 'alimentos'],
+    ['financiar projetos', 'finanças e pagamentos'],
     ['cardiologia digital', 'agronegócio digital'],
     ['hospital-escola', 'ensino fundamental'],
     ['plataforma de inovação e tecnologia', 'solução tecnológica inovadora'],

@@ -50,7 +50,7 @@ export interface ItemDoRanking {
   orcamento_maximo: number | null;
 }
 
-/** The calls still open on `hoje`, best radar score first, ties by nearer deadline then id. */
+/** The calls still open on `hoje`, in the radar's order: best score, then evidence; then nearer deadline. */
 export async function rankingDeFit(
   db: Banco,
   consultoriaId: number,
@@ -74,6 +74,7 @@ export async function rankingDeFit(
     .sort(
       (a, b) =>
         b.nota.percentual - a.nota.percentual ||
+        b.nota.evidencia - a.nota.evidencia ||
         (a.e.prazo_data ?? '9999').localeCompare(b.e.prazo_data ?? '9999') ||
         a.e.id - b.e.id,
     )

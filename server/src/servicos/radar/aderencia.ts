@@ -71,11 +71,14 @@ function internar(texto: string): string {
 
 /**
  * Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped,
- * hyphenated compounds split; then the tokens of the concepts its words name (vocabulario.json).
+ * hyphenated compounds split; then the tokens of the concepts its words name (vocabulario.json)
+ * and, `comOsAmplos`, of every broader one. A startup's texts hold the broader concepts (an ECG
+ * patch is a medical device), a call's only those it names (a call for autism asks for more than
+ * health).
  */
-export function radicais(texto: string | null | undefined): string[] {
+export function radicais(texto: string | null | undefined, comOsAmplos = true): string[] {
   const palavras = palavrasDoTexto((texto ?? '').toLowerCase());
-  const { conceitos, lidas } = conceitosDasPalavras(palavras);
+  const { conceitos, lidas } = conceitosDasPalavras(palavras, comOsAmplos);
   const saida: string[] = [];
   for (let i = 0; i < palavras.length; i++) {
     const { dobrada, radical: r } = palavras[i]!;
@@ -94,7 +97,7 @@ export function radicais(texto: string | null | undefined): string[] {
 function termosDe(nicho: string, titulo: string): [string, string[]][] {
   const termos: [string, string[]][] = [];
   for (const termo of [...termosDaLista(nicho), ...termosDaLista(titulo)])
-    if (!termos.some(([t]) => t === termo)) termos.push([termo, radicais(termo)]);
+    if (!termos.some(([t]) => t === termo)) termos.push([termo, radicais(termo, false)]);
   return termos;
 }
 
@@ -230,10 +233,10 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
   const todos = new Map<number, number>();
-  const nicho = radicais(e.nicho);
-  somar(todos, radicais(e.publico), 0.5);
-  somar(todos, radicais(e.objetivo), 1);
-  somar(todos, radicais(e.titulo), 2);
+  const nicho = radicais(e.nicho, false);
+  somar(todos, radicais(e.publico, false), 0.5);
+  somar(todos, radicais(e.objetivo, false), 1);
+  somar(todos, radicais(e.titulo, false), 2);
   somar(todos, nicho, 3);
   const portes = e.portes
     .split(',')
@@ -282,6 +285,9 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
   return perfil;
 }
 
+/** The evidence of the last `similaridade` (set there: no object per score). */
+let ultimaEvidencia = 0;
+
 /**
  * Text fit 0–1: how much of the call's theme the startup's profile covers, and how much of the
  * startup's own niche the call's texts mention.
@@ -289,8 +295,13 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
 function similaridade(p: PerfilStartup, e: PerfilEdital): number {
   const { radicais: r, tamanhoNicho, fimDosTextos } = e;
   const marcas = marcasDa(p);
+  // The startup's niche says what it does; its pitch alone, half as much.
   let comuns = 0;
-  for (let i = 0; i < tamanhoNicho; i++) if (marcas[r[i]!]! & EM_TODOS) comuns++;
+  for (let i = 0; i < tamanhoNicho; i++) {
+    const marca = marcas[r[i]!]!;
+    if (marca & NO_NICHO) comuns += 1;
+    else if (marca & EM_TODOS) comuns += 0.5;
+  }
   const coberturaEdital = tamanhoNicho ? comuns / tamanhoNicho : 0;
   // Weights are multiples of 0.5: their sum is exact in any order.
   let pesoNichoStartup = 0;
@@ -298,6 +309,7 @@ function similaridade(p: PerfilStartup, e: PerfilEdital): number {
     for (let i = tamanhoNicho; i < fimDosTextos; i++)
       if (marcas[radicalDaEntrada(r[i]!)]! & NO_NICHO) pesoNichoStartup += pesoDaEntrada(r[i]!);
   const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
+  ultimaEvidencia = Math.min(255, 2 * pesoNichoStartup);
   // The first words in common count most: one shared theme already says a lot.
   return Math.min(
     1,
@@ -479,8 +491,34 @@ type Razao = { peso: number; texto: string };
 /** The theme part of a score: text fit 0–1 and its diagnosis line. */
 export interface ParteTema {
   valor: number;
+  /**
+   * How much of the startup's niche the call's texts hold, weighted by where (niche, title,
+   * objective, audience), in half points up to 255: what tells calls of one score apart.
+   */
+  evidencia: number;
   linha: LinhaDiagnostico;
   razao?: Razao;
+}
+
+/**
+ * A multi-sector call's theme fit: no theme to match, so how well the startup's stage, size and
+ * state fit it; a programme of the startup's own state or region fits it best.
+ */
+function enquadramentoMultissetorial(startup: StartupPreparada, edital: EditalPreparado): number {
+  const { ufs, portes } = edital.perfil;
+  const { trl } = startup;
+  let valor = 0.3;
+  if (ufs.size > 0 && ufs.has(startup.uf)) valor += 0.2;
+  if (startup.porte && portes.has(startup.porte)) valor += 0.05;
+  if (
+    trl !== null &&
+    trl !== undefined &&
+    (edital.trlMinimo !== null || edital.trlMaximo !== null) &&
+    trl >= (edital.trlMinimo ?? 1) &&
+    trl <= (edital.trlMaximo ?? 9)
+  )
+    valor += 0.1;
+  return valor;
 }
 
 export function temaDaAderencia(
@@ -492,10 +530,14 @@ export function temaDaAderencia(
   const ps = startup.perfil;
   const nome = startup.nome;
   const semelhanca = similaridade(ps, pe);
-  const valor = pe.multissetorial ? Math.max(semelhanca, 0.62) : semelhanca;
+  const evidencia = ultimaEvidencia;
+  const valor = pe.multissetorial
+    ? Math.max(semelhanca, enquadramentoMultissetorial(startup, edital))
+    : semelhanca;
   if (!ps.nicho.size && !ps.todos.size)
     return {
       valor,
+      evidencia,
       linha: {
         type: 'warning',
         text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
@@ -505,6 +547,7 @@ export function temaDaAderencia(
     const t = termosEmComum(pe, ps);
     return {
       valor,
+      evidencia,
       linha: { type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` },
       razao: comRazoes ? { peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` } : undefined,
     };
@@ -513,6 +556,7 @@ export function temaDaAderencia(
     const t = termosEmComum(pe, ps);
     return {
       valor,
+      evidencia,
       linha: {
         type: 'warning',
         text: t
@@ -527,10 +571,12 @@ export function temaDaAderencia(
   if (pe.multissetorial)
     return {
       valor,
+      evidencia,
       linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' },
     };
   return {
     valor,
+    evidencia,
     linha: {
       type: 'danger',
       text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
@@ -565,7 +611,14 @@ export const chaveDasRegrasDeElegibilidade = (edital: EditalPreparado): string =
     edital.trlMaximo,
     edital.faixaTrl,
     edital.limites,
+    edital.modalidade,
   ]);
+
+/** Points a call of the startup's own state or region gains over a national one of the same fit. */
+const BONUS_REGIONAL = 4;
+
+/** Points a reimbursable credit line gives up against non-reimbursable support of the same fit. */
+const DESCONTO_CREDITO = 8;
 
 /**
  * The call's rules against the startup's facts: a rule the startup fails makes the call one it
@@ -607,6 +660,8 @@ export function regrasDaAderencia(
     });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
+    // A programme of the startup's own state or region: fewer competitors, made for it.
+    ajuste += BONUS_REGIONAL;
     linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
     if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
   } else
@@ -665,6 +720,13 @@ export function regrasDaAderencia(
     fora(idade.linha.text.slice(FORA_DO_PUBLICO.length + 1), 'idade da empresa');
   else if (idade.linha) linhas.push(idade.linha);
   for (const l of edital.paraConferir) linhas.push({ ...l });
+  if (edital.modalidade === 'credito') {
+    ajuste -= DESCONTO_CREDITO;
+    linhas.push({
+      type: 'info',
+      text: 'Crédito reembolsável: o valor é devolvido com juros; apoio não reembolsável de mesmo enquadramento vem antes.',
+    });
+  }
 
   // Eligibility bonus: a share for each rule met, none when a rule fails.
   if (elegivel && regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);

@@ -245,6 +245,8 @@ export function enviada(partes: Partes) {
 /** A startup's score for one call, as every screen shows it. */
 export interface Pontuacao {
   percentual: number;
+  /** What tells calls of one score apart (`Nota.evidencia`). */
+  evidencia: number;
   /** Short reasons for a justification, strongest first (only when asked for). */
   razoes: string[];
   /** What the Kanban board draws of the call. */
@@ -269,6 +271,7 @@ export async function pontuacoes(
     if (!nota) continue;
     saida.set(id, {
       percentual: nota.match,
+      evidencia: nota.evidencia,
       razoes: comRazoes ? razoesDe(c, nota, hoje) : [],
       chamada: nota.chamada,
     });

@@ -59,6 +59,7 @@ export function palavrasDoTexto(texto: string): Palavra[] {
 
 interface Rotulo {
   radicais: string[];
+  /** The concept the label names, then every broader one. */
   conceitos: string[];
 }
 
@@ -81,11 +82,14 @@ const ROTULOS: ReadonlyMap<string, Rotulo[]> = (() => {
 })();
 
 /**
- * The concepts the words name, longest label first, each word read by one label at most; and which
- * words a label read as a whole compound ("hospital-escola" is a hospital, not a school): those
- * say nothing more on their own.
+ * The concepts the words name, longest label first, each word read by one label at most, and which
+ * words a label read: those say nothing more on their own ("hospital-escola" is a hospital, not a
+ * school; "armazenamento de energia" is no grain store).
  */
-export function conceitosDasPalavras(palavras: Palavra[]): { conceitos: Set<string>; lidas: Uint8Array } {
+export function conceitosDasPalavras(
+  palavras: Palavra[],
+  comOsAmplos: boolean,
+): { conceitos: Set<string>; lidas: Uint8Array } {
   const conceitos = new Set<string>();
   const lidas = new Uint8Array(palavras.length);
   for (let i = 0; i < palavras.length;) {
@@ -96,15 +100,10 @@ export function conceitosDasPalavras(palavras: Palavra[]): { conceitos: Set<stri
       i++;
       continue;
     }
-    for (const c of rotulo.conceitos) conceitos.add(c);
+    if (comOsAmplos) for (const c of rotulo.conceitos) conceitos.add(c);
+    else conceitos.add(rotulo.conceitos[0]!);
     const fim = i + rotulo.radicais.length;
-    const composto = palavras[i]!.composto;
-    const todoOComposto =
-      composto >= 0 &&
-      palavras[i - 1]?.composto !== composto &&
-      palavras[fim - 1]!.composto === composto &&
-      palavras[fim]?.composto !== composto;
-    if (todoOComposto) lidas.fill(1, i, fim);
+    lidas.fill(1, i, fim);
     i = fim;
   }
   return { conceitos, lidas };
