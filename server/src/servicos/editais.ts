@@ -43,6 +43,8 @@ export interface EditalRadar {
   nicho: string;
   faturamento: string;
   trl: string;
+  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
+  modalidade: string;
   openDate: string;
   closeDate: string;
   resultDate: string;
@@ -121,6 +123,7 @@ export function editalParaRadar(
     nicho: ou(linha.nicho),
     faturamento: ou(linha.faturamento),
     trl: ou(linha.trl),
+    modalidade: linha.modalidade ?? '',
     openDate: ou(linha.data_abertura),
     closeDate: dataBrDeIso(linha.prazo_data) || ou(linha.prazo),
     resultDate: ou(linha.data_resultado),
