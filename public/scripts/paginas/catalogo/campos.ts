@@ -40,7 +40,8 @@ export const CAMPOS_DO_FORMULARIO: readonly Definicao[] = [
   { campo: 'funcionarios_max', rotulo: 'Máximo de empregados', tipo: 'inteiro' },
   {
     campo: 'somente_ex_beneficiarios',
-    rotulo: 'Somente empresas já contempladas em edição anterior',
+    rotulo: 'Restrição a ex-beneficiárias',
+    dica: 'Somente empresas já contempladas em edição anterior',
     tipo: 'simNao',
     largo: true,
   },

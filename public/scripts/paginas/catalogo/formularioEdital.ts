@@ -157,13 +157,16 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
         value: typeof valor === 'number' ? String(valor) : textoDe(valor),
       });
     case 'simNao':
-      return el('input', {
-        id,
-        type: 'checkbox',
-        class: 'caixa-sim-nao',
-        'aria-describedby': descrito,
-        checked: valor === true || valor === 1 || valor === 'sim',
-      });
+      return el('label', { class: 'opcao-porte' }, [
+        el('input', {
+          id,
+          type: 'checkbox',
+          'aria-labelledby': `${id}-rotulo ${id}-opcao`,
+          'aria-describedby': descrito,
+          checked: valor === true || valor === 1 || valor === 'sim',
+        }),
+        el('span', { id: `${id}-opcao`, text: d.dica ?? 'Sim' }),
+      ]);
     default:
       return el('input', { id, class: 'entrada', 'aria-describedby': descrito, value: textoDe(valor) });
   }
@@ -181,7 +184,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
     const id = idDo(d.campo);
     const lido = opcoes.proveniencia?.[d.campo];
     const valor = opcoes.proveniencia ? (lido?.encontrado ? lido.valor : undefined) : opcoes.valores[d.campo];
-    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios';
+    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios' || d.tipo === 'simNao';
     return el(
       'div',
       {
@@ -193,7 +196,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
           ? el('span', { class: 'rotulo', id: `${id}-rotulo`, text: d.rotulo })
           : el('label', { for: id, id: `${id}-rotulo`, text: d.rotulo }),
         controleDo(d, valor),
-        d.dica && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
+        d.dica && d.tipo !== 'simNao' && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
         opcoes.proveniencia &&
           el('span', {
             class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}`,
