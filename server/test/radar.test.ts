@@ -380,7 +380,14 @@ describe('a long list', () => {
     const [favorito] = await t.db.selectFrom('editais').select('id').orderBy('id', 'desc').limit(1).execute();
     await pedir('POST', `/editais/${favorito!.id}/favoritar`, { startup_id: startup.id });
     const depois = { ...startup, pitch: 'Telemedicina para pacientes do interior.' };
-    await t.db.updateTable('startups').set({ pitch: depois.pitch }).where('id', '=', startup.id).execute();
+    // Through the API, as a consultant edits it: this instance sees its own write at once.
+    const r = await t.app.inject({
+      method: 'PUT',
+      url: `/api/startups/${startup.id}`,
+      headers: bearer(token),
+      payload: { pitch: depois.pitch },
+    });
+    expect(r.statusCode).toBe(200);
     const hoje = new Date();
     const esperada = JSON.parse(
       listaInteira(classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje)).toString(),
