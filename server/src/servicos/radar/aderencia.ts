@@ -155,10 +155,13 @@ export interface PerfilStartup {
   /** Stem numbers of the niche, and of every text with its weight. */
   nicho: Set<number>;
   todos: Map<number, number>;
+  /** The niche's own stems and concepts, without the broader concepts it implies. */
+  proprios: Set<number>;
 }
 
 const EM_TODOS = 1;
 const NO_NICHO = 2;
+const PROPRIO = 4;
 
 /**
  * The startup's stems by number (`EM_TODOS`, `NO_NICHO` bits): what a score reads thousands of
@@ -171,6 +174,7 @@ function marcasDa(ps: PerfilStartup): Uint8Array {
   const marcas = new Uint8Array(numerosDosRadicais.size);
   for (const r of ps.todos.keys()) marcas[r] = EM_TODOS;
   for (const r of ps.nicho) marcas[r] = marcas[r]! | NO_NICHO;
+  for (const r of ps.proprios) marcas[r] = marcas[r]! | PROPRIO;
   ultimasMarcas = { perfil: ps, marcas };
   return marcas;
 }
@@ -279,7 +283,12 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
   const nicho = radicais(s.nicho_atuacao);
   somar(todos, radicais(s.pitch), 1);
   somar(todos, nicho, 2);
-  const perfil = { chave, nicho: new Set(nicho.map(numeroDoRadical)), todos };
+  const perfil = {
+    chave,
+    nicho: new Set(nicho.map(numeroDoRadical)),
+    todos,
+    proprios: new Set(radicais(s.nicho_atuacao, false).map(numeroDoRadical)),
+  };
   if (cacheStartups.size >= LIMITE_CACHE) cacheStartups.clear();
   cacheStartups.set(s.id, perfil);
   return perfil;
@@ -303,12 +312,14 @@ function similaridade(p: PerfilStartup, e: PerfilEdital): number {
     else if (marca & EM_TODOS) comuns += 0.5;
   }
   const coberturaEdital = tamanhoNicho ? comuns / tamanhoNicho : 0;
+  // How much of what the startup's niche itself names (not the broader concepts it implies: a
+  // call for "agronegócio" says little of a coffee-tracing niche) the call's texts hold.
   // Weights are multiples of 0.5: their sum is exact in any order.
   let pesoNichoStartup = 0;
-  if (p.nicho.size)
+  if (p.proprios.size)
     for (let i = tamanhoNicho; i < fimDosTextos; i++)
-      if (marcas[radicalDaEntrada(r[i]!)]! & NO_NICHO) pesoNichoStartup += pesoDaEntrada(r[i]!);
-  const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
+      if (marcas[radicalDaEntrada(r[i]!)]! & PROPRIO) pesoNichoStartup += pesoDaEntrada(r[i]!);
+  const coberturaStartup = p.proprios.size ? pesoNichoStartup / (3 * p.proprios.size) : 0;
   ultimaEvidencia = Math.min(255, 2 * pesoNichoStartup);
   // The first words in common count most: one shared theme already says a lot.
   return Math.min(
