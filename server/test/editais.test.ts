@@ -319,6 +319,38 @@ describe('match and diagnosis', () => {
       },
     },
     {
+      caso: 'more staff than the call allows',
+      startup: { funcionarios: 14 },
+      edital: { funcionarios_max: 9 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: empresas com até 9 empregados; a Campo Vivo tem 14 empregados.',
+      },
+    },
+    {
+      caso: 'revenue within the limit',
+      startup: { faturamento_anual: 1_200_000 },
+      edital: { faturamento_max: 4_800_000 },
+      igual: 'base',
+      linha: {
+        type: 'success',
+        text: 'Faturamento de R$\u00a01.200.000,00 dentro do limite do edital (faturamento anual de até R$\u00a04.800.000,00).',
+      },
+    },
+    {
+      caso: 'a call for former holders only, and a startup that never held one',
+      startup: { ex_beneficiario: 0 },
+      edital: { somente_ex_beneficiarios: 1 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: somente empresas já contempladas em edição anterior; a Campo Vivo não foi.',
+      },
+    },
+    {
       caso: 'staff, revenue and former-holder limits the record cannot answer',
       edital: { funcionarios_max: 9, faturamento_max: 4_800_000, somente_ex_beneficiarios: 1 },
       igual: 'base',

@@ -16,6 +16,7 @@ import * as versoesDeSessao from './070_versoes_de_sessao.js';
 import * as versaoDosQuadros from './071_versao_dos_quadros.js';
 import * as indiceVersaoEditais from './072_indice_versao_editais.js';
 import * as elegibilidadeEditais from './080_elegibilidade_editais.js';
+import * as startupsPorteReal from './081_startups_porte_real.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -35,6 +36,7 @@ const MIGRACOES: Record<string, Migration> = {
   '071_versao_dos_quadros': versaoDosQuadros,
   '072_indice_versao_editais': indiceVersaoEditais,
   '080_elegibilidade_editais': elegibilidadeEditais,
+  '081_startups_porte_real': startupsPorteReal,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -72,6 +72,10 @@ export interface TabelaStartups {
   pitch: string | null;
   /** Highest TRL the startup's technology has reached, when known. */
   trl_atual: number | null;
+  /** Employees, yearly revenue in reais, and 1/0 whether it already held a grant; null when not known. */
+  funcionarios: Generated<number | null>;
+  faturamento_anual: Generated<number | null>;
+  ex_beneficiario: Generated<number | null>;
   criado_em: string;
   atualizado_em: string;
 }

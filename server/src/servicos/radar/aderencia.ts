@@ -8,9 +8,9 @@ import { dataBrDoIso } from '../../../../comum/formatacao.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import {
   FORA_DO_PUBLICO,
-  linhasParaConferir,
   mesesDeConstituicao,
   regraDaIdade,
+  regrasDoQuadro,
   type LimitesDoPublico,
 } from './elegibilidade.js';
 
@@ -377,8 +377,6 @@ export interface EditalPreparado {
   textoEncerrado: string;
   prazoSemData: LinhaDiagnostico | undefined;
   limites: LimitesDoPublico;
-  /** Lines of the call's limits that the startup record cannot answer (staff, revenue, former holders). */
-  paraConferir: LinhaDiagnostico[];
   modalidade: string;
 }
 
@@ -419,7 +417,6 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
         ? { type: 'info', text: `Prazo: ${edital.prazo.trim()}.` }
         : undefined,
     limites,
-    paraConferir: linhasParaConferir(limites),
     modalidade: edital.modalidade ?? '',
   };
 }
@@ -433,6 +430,9 @@ export interface StartupPreparada {
   trl: number | null | undefined;
   /** Whole months since the opening date on the day scored; undefined when unknown. */
   idadeMeses: number | undefined;
+  funcionarios: number | undefined;
+  faturamentoAnual: number | undefined;
+  exBeneficiario: boolean | undefined;
 }
 
 export function prepararStartup(startup: StartupLinha, hoje = new Date()): StartupPreparada {
@@ -443,6 +443,12 @@ export function prepararStartup(startup: StartupLinha, hoje = new Date()): Start
     porte: codigoDePorte(startup.porte),
     trl: startup.trl_atual,
     idadeMeses: mesesDeConstituicao(startup.data_abertura, hoje),
+    funcionarios: startup.funcionarios ?? undefined,
+    faturamentoAnual: startup.faturamento_anual ?? undefined,
+    exBeneficiario:
+      startup.ex_beneficiario === null || startup.ex_beneficiario === undefined
+        ? undefined
+        : startup.ex_beneficiario === 1,
   };
 }
 
@@ -730,7 +736,13 @@ export function regrasDaAderencia(
   if (idade.linha && !idade.elegivel)
     fora(idade.linha.text.slice(FORA_DO_PUBLICO.length + 1), 'idade da empresa');
   else if (idade.linha) linhas.push(idade.linha);
-  for (const l of edital.paraConferir) linhas.push({ ...l });
+  // Staff, revenue and former holders
+  const quadro = regrasDoQuadro(edital.limites, nome, startup);
+  for (const l of quadro.linhas) {
+    linhas.push(l);
+    if (l.type === 'danger' && comRazoes) razoes.push({ peso: -5, texto: 'fora do público do edital' });
+  }
+  if (!quadro.elegivel) elegivel = false;
   if (edital.modalidade === 'credito') {
     ajuste -= DESCONTO_CREDITO;
     linhas.push({

@@ -404,6 +404,9 @@ export function soOTextoMudou(
     antes.porte === agora.porte &&
     antes.trl === agora.trl &&
     antes.idadeMeses === agora.idadeMeses &&
+    antes.funcionarios === agora.funcionarios &&
+    antes.faturamentoAnual === agora.faturamentoAnual &&
+    antes.exBeneficiario === agora.exBeneficiario &&
     antes.perfil.todos.size > 0 &&
     agora.perfil.todos.size > 0
   );

@@ -75,27 +75,69 @@ export function regraDaIdade(
   };
 }
 
+/** What the startup record says of its staff, revenue and grant history; undefined when not known. */
+export interface FatosDoQuadro {
+  funcionarios: number | undefined;
+  faturamentoAnual: number | undefined;
+  exBeneficiario: boolean | undefined;
+}
+
 /**
- * Limits the startup record does not hold (staff, revenue, former holders): the call stays open to
- * it and the diagnosis says what to check.
+ * The staff, revenue and former-holder limits against the startup's facts: a failing line for a
+ * limit it breaks, a line saying what to check for a fact not known, a line for a limit it meets.
  */
-export function linhasParaConferir(limites: LimitesDoPublico): Linha[] {
+export function regrasDoQuadro(
+  limites: LimitesDoPublico,
+  nome: string,
+  fatos: FatosDoQuadro,
+): { elegivel: boolean; linhas: Linha[] } {
   const linhas: Linha[] = [];
+  let elegivel = true;
+  const fora = (text: string) => {
+    elegivel = false;
+    linhas.push({ type: 'danger', text: `${FORA_DO_PUBLICO} ${text}` });
+  };
   const { funcionariosMin: fmin, funcionariosMax: fmax, faturamentoMax, somenteExBeneficiarios } = limites;
-  if (fmin !== null || fmax !== null)
-    linhas.push({
-      type: 'warning',
-      text: `Edital para empresas com ${faixa(fmin, fmax, 'empregados')}: confira o quadro de pessoal da startup.`,
-    });
-  if (faturamentoMax !== null)
-    linhas.push({
-      type: 'warning',
-      text: `Faturamento anual de até ${moedaBr(faturamentoMax)}: confira o último balanço da startup.`,
-    });
-  if (somenteExBeneficiarios)
-    linhas.push({
-      type: 'warning',
-      text: 'Somente para empresas já contempladas em edição anterior: confira se a startup foi beneficiária.',
-    });
-  return linhas;
+  if (fmin !== null || fmax !== null) {
+    const publico = `empresas com ${faixa(fmin, fmax, 'empregados')}`;
+    const n = fatos.funcionarios;
+    if (n === undefined)
+      linhas.push({
+        type: 'warning',
+        text: `Edital para ${publico}: confira o quadro de pessoal da startup.`,
+      });
+    else if ((fmin !== null && n < fmin) || (fmax !== null && n > fmax))
+      fora(`${publico}; a ${nome} tem ${n} ${plural(n, 'empregado', 'empregados')}.`);
+    else
+      linhas.push({
+        type: 'success',
+        text: `Quadro de ${n} ${plural(n, 'empregado', 'empregados')}: atende ao edital (${publico}).`,
+      });
+  }
+  if (faturamentoMax !== null) {
+    const limite = `faturamento anual de até ${moedaBr(faturamentoMax)}`;
+    const f = fatos.faturamentoAnual;
+    if (f === undefined)
+      linhas.push({
+        type: 'warning',
+        text: `Faturamento anual de até ${moedaBr(faturamentoMax)}: confira o último balanço da startup.`,
+      });
+    else if (f > faturamentoMax) fora(`${limite}; a ${nome} faturou ${moedaBr(f)}.`);
+    else
+      linhas.push({
+        type: 'success',
+        text: `Faturamento de ${moedaBr(f)} dentro do limite do edital (${limite}).`,
+      });
+  }
+  if (somenteExBeneficiarios) {
+    const ex = fatos.exBeneficiario;
+    if (ex === undefined)
+      linhas.push({
+        type: 'warning',
+        text: 'Somente para empresas já contempladas em edição anterior: confira se a startup foi beneficiária.',
+      });
+    else if (!ex) fora(`somente empresas já contempladas em edição anterior; a ${nome} não foi.`);
+    else linhas.push({ type: 'success', text: 'Já contemplada em edição anterior, como o edital exige.' });
+  }
+  return { elegivel, linhas };
 }

@@ -86,6 +86,9 @@ const textoDaStartup = (s: StartupLinha) =>
     s.porte,
     s.trl_atual,
     s.data_abertura,
+    s.funcionarios,
+    s.faturamento_anual,
+    s.ex_beneficiario,
   ]);
 
 // Signed-in requests share one kept row per startup version: its text is written once.
