@@ -33,6 +33,13 @@ export function edital(campos: Partial<EditalLinha>): EditalLinha {
     criterios_avaliacao: '[]',
     contrapartida: '',
     versao: 0,
+    modalidade: '',
+    idade_empresa_min_meses: null,
+    idade_empresa_max_meses: null,
+    funcionarios_min: null,
+    funcionarios_max: null,
+    faturamento_max: null,
+    somente_ex_beneficiarios: 0,
     ...campos,
   };
 }
@@ -58,6 +65,9 @@ export function startup(campos: Partial<StartupLinha>): StartupLinha {
     nicho_atuacao: null,
     pitch: null,
     trl_atual: null,
+    funcionarios: null,
+    faturamento_anual: null,
+    ex_beneficiario: null,
     criado_em: '2026-01-01T00:00:00.000Z',
     atualizado_em: '2026-01-01T00:00:00.000Z',
     ...campos,

@@ -182,6 +182,11 @@ describe('match and diagnosis', () => {
     trl_maximo: 7,
   };
   const encerrado = dias(-3);
+  /** The opening date of a company `meses` whole months old today. */
+  const haMeses = (meses: number) => {
+    const hoje = new Date();
+    return isoLocal(new Date(hoje.getFullYear(), hoje.getMonth() - meses, 1));
+  };
 
   // Each case changes one thing of the startup or of the call; `abaixoDe` names the case that
   // must score higher (`igual` one that must score the same), the line says why.
@@ -220,8 +225,11 @@ describe('match and diagnosis', () => {
       caso: 'a startup outside the state',
       startup: { estado: 'MG' },
       abaixoDe: 'a startup without a state',
-      teto: 35,
-      linha: { type: 'danger', text: 'Edital restrito a empresas de SC; a startup está sediada em MG.' },
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: edital restrito a empresas de SC; a Campo Vivo está sediada em MG.',
+      },
     },
     {
       caso: 'a startup without a state',
@@ -239,7 +247,11 @@ describe('match and diagnosis', () => {
       caso: 'a size the call leaves out',
       startup: { porte: 'Média empresa' },
       abaixoDe: 'a startup without a size',
-      linha: { type: 'danger', text: 'Porte média empresa fora do público do edital (ME, EPP).' },
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: o edital aceita ME, EPP; a Campo Vivo é média empresa.',
+      },
     },
     {
       caso: 'a startup without a size',
@@ -248,24 +260,103 @@ describe('match and diagnosis', () => {
       linha: { type: 'warning', text: 'Porte da startup não informado; o edital aceita ME, EPP.' },
     },
     {
-      caso: 'TRL two below the minimum',
-      startup: { trl_atual: 2 },
-      abaixoDe: 'TRL one below the minimum',
-      linha: { type: 'danger', text: 'TRL 2 da startup abaixo do mínimo exigido (TRL 4 a 7).' },
-    },
-    {
       caso: 'TRL one below the minimum',
       startup: { trl_atual: 3 },
-      abaixoDe: 'base',
-      linha: { type: 'warning', text: 'TRL 3 da startup abaixo do mínimo exigido (TRL 4 a 7).' },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: o edital exige TRL 4 a 7; a Campo Vivo está em TRL 3.',
+      },
     },
     {
-      caso: 'TRL above the range',
-      startup: { trl_atual: 9 },
+      caso: 'TRL one above the range',
+      startup: { trl_atual: 8 },
       abaixoDe: 'base',
       linha: {
         type: 'warning',
-        text: 'TRL 9 acima da faixa do edital (TRL 4 a 7); confira o enquadramento do projeto.',
+        text: 'TRL 8 acima da faixa do edital (TRL 4 a 7); confira o enquadramento do projeto.',
+      },
+    },
+    {
+      caso: 'TRL two above the range',
+      startup: { trl_atual: 9 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: o edital vai até TRL 7; a Campo Vivo já está em TRL 9.',
+      },
+    },
+    {
+      caso: 'a company older than the call allows',
+      startup: { data_abertura: haMeses(61) },
+      edital: { idade_empresa_max_meses: 24 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: empresas com até 24 meses de constituição; a Campo Vivo tem 61 meses.',
+      },
+    },
+    {
+      caso: 'a company within the age limits',
+      startup: { data_abertura: haMeses(13) },
+      edital: { idade_empresa_min_meses: 12, idade_empresa_max_meses: 24 },
+      igual: 'base',
+      linha: {
+        type: 'success',
+        text: 'Constituição há 13 meses: atende ao edital (empresas com 12 a 24 meses de constituição).',
+      },
+    },
+    {
+      caso: 'an age limit and no opening date',
+      edital: { idade_empresa_max_meses: 36 },
+      igual: 'base',
+      linha: {
+        type: 'warning',
+        text: 'Edital para empresas com até 36 meses de constituição; data de abertura de Campo Vivo não informada: confira no cartão CNPJ.',
+      },
+    },
+    {
+      caso: 'more staff than the call allows',
+      startup: { funcionarios: 14 },
+      edital: { funcionarios_max: 9 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: empresas com até 9 empregados; a Campo Vivo tem 14 empregados.',
+      },
+    },
+    {
+      caso: 'revenue within the limit',
+      startup: { faturamento_anual: 1_200_000 },
+      edital: { faturamento_max: 4_800_000 },
+      igual: 'base',
+      linha: {
+        type: 'success',
+        text: 'Faturamento de R$\u00a01.200.000,00 dentro do limite do edital (faturamento anual de até R$\u00a04.800.000,00).',
+      },
+    },
+    {
+      caso: 'a call for former holders only, and a startup that never held one',
+      startup: { ex_beneficiario: 0 },
+      edital: { somente_ex_beneficiarios: 1 },
+      abaixoDe: 'a startup without a size',
+      teto: 25,
+      linha: {
+        type: 'danger',
+        text: 'Fora do público: somente empresas já contempladas em edição anterior; a Campo Vivo não foi.',
+      },
+    },
+    {
+      caso: 'staff, revenue and former-holder limits the record cannot answer',
+      edital: { funcionarios_max: 9, faturamento_max: 4_800_000, somente_ex_beneficiarios: 1 },
+      igual: 'base',
+      linha: {
+        type: 'warning',
+        text: 'Somente para empresas já contempladas em edição anterior: confira se a startup foi beneficiária.',
       },
     },
     {
@@ -415,7 +506,7 @@ describe('match and diagnosis', () => {
     expect(mudouEstado.match).toBeLessThan(antes.match);
     expect(mudouEstado.diagnosis).toContainEqual({
       type: 'danger',
-      text: 'Edital restrito a empresas de SC; a startup está sediada em PR.',
+      text: 'Fora do público: edital restrito a empresas de SC; a Campo Vivo está sediada em PR.',
     });
 
     await importarEditais(t.db, [{ ...EDITAL, titulo, regiao: 'Nacional', trl: 'TRL 4 a 7' }]);

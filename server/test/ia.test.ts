@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { calcularAderencia, type EditalLinha } from '../src/servicos/radar/aderencia.js';
-import { justificativaFit } from '../src/rotas/ia.js';
+import { justificativaFit } from '../src/servicos/rankingDeFit.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
 import type { Config } from '../src/config.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';

@@ -103,6 +103,71 @@ describe('one score for one startup and one call', () => {
     expect(comparados.alertas).toBeGreaterThan(0);
     expect(comparados.ranking).toBeGreaterThan(0);
   });
+
+  it('puts a call the startup cannot apply to below one it can, everywhere, and never alerts it', async () => {
+    const { consultoriaId, token: tk } = await novaConsultoria(t, 'radar-elegibilidade@exemplo.com.br');
+    const startupId = await novaStartup(t, consultoriaId, {
+      nome_fantasia: 'CardioPulse',
+      estado: 'SC',
+      porte: 'ME',
+      trl_atual: 5,
+      data_abertura: '2019-03-01',
+      nicho_atuacao: 'Telecardiologia: patch de ECG e Holter com laudo remoto',
+    });
+    const chamada = (titulo: string, campos: Record<string, unknown>) =>
+      t.db
+        .insertInto('editais')
+        .values({
+          fonte: 'FINEP',
+          titulo,
+          nicho: 'telessaúde, telecardiologia, dispositivos médicos',
+          objetivo: 'Laudo remoto de ECG e Holter para clínicas do interior.',
+          criado_em: agoraIso(),
+          ...campos,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+    const { id: fora } = await chamada('Telecardiologia para empresas nascentes', {
+      idade_empresa_max_meses: 24,
+    });
+    const { id: dentro } = await chamada('Saúde digital', {
+      nicho: 'saúde digital',
+      objetivo: 'Apoiar serviços digitais de saúde.',
+    });
+    await avancarVersaoCatalogo(t.db);
+    const pedirComo = async <T>(method: 'GET' | 'POST', url: string, payload?: Record<string, unknown>) =>
+      (await t.app.inject({ method, url: `/api${url}`, headers: bearer(tk), payload })).json<T>();
+
+    const radar = await pedirComo<{ id: number; match: number; diagnosis: { text: string }[] }[]>(
+      'GET',
+      `/editais?startup_id=${startupId}`,
+    );
+    const posicao = (id: number) => radar.findIndex((e) => e.id === id);
+    expect(posicao(fora)).toBeGreaterThan(posicao(dentro));
+    expect(radar[posicao(fora)]!.match).toBeLessThanOrEqual(25);
+    expect(radar[posicao(fora)]!.diagnosis.map((l) => l.text)).toContainEqual(
+      expect.stringMatching(
+        /^Fora do público: empresas com até 24 meses de constituição; a CardioPulse tem \d+ meses\.$/,
+      ),
+    );
+
+    const { ranking } = await pedirComo<{ ranking: { edital_id: number; match_percentual: number }[] }>(
+      'POST',
+      '/ia/match-editais',
+      { startup_id: startupId },
+    );
+    const noRanking = ranking.map((r) => r.edital_id);
+    expect(noRanking.indexOf(fora)).toBeGreaterThan(noRanking.indexOf(dentro));
+    for (const r of ranking) expect(r.match_percentual).toBe(radar[posicao(r.edital_id)]!.match);
+
+    const { dados } = await pedirComo<{ dados: { edital_id: number; score_match: number }[] }>(
+      'POST',
+      '/alertas/verificar',
+      { startup_id: startupId },
+    );
+    expect(dados.map((a) => a.edital_id)).not.toContain(fora);
+    for (const a of dados) expect(a.score_match).toBe(radar[posicao(a.edital_id)]!.match);
+  });
 });
 
 describe("a consultancy's own calls", () => {
@@ -316,7 +381,14 @@ describe('a long list', () => {
     const [favorito] = await t.db.selectFrom('editais').select('id').orderBy('id', 'desc').limit(1).execute();
     await pedir('POST', `/editais/${favorito!.id}/favoritar`, { startup_id: startup.id });
     const depois = { ...startup, pitch: 'Telemedicina para pacientes do interior.' };
-    await t.db.updateTable('startups').set({ pitch: depois.pitch }).where('id', '=', startup.id).execute();
+    // Through the API, as a consultant edits it: this instance sees its own write at once.
+    const r = await t.app.inject({
+      method: 'PUT',
+      url: `/api/startups/${startup.id}`,
+      headers: bearer(token),
+      payload: { pitch: depois.pitch },
+    });
+    expect(r.statusCode).toBe(200);
     const hoje = new Date();
     const esperada = JSON.parse(
       listaInteira(classificar(await catalogoAtual(t.db), consultoriaId, depois, new Map(), hoje)).toString(),

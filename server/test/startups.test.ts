@@ -159,6 +159,9 @@ describe('POST and PUT /api/startups', () => {
       estado: 'mg',
       pitch: '',
       trl_atual: '6',
+      funcionarios: 12,
+      faturamento_anual: 350_000.5,
+      ex_beneficiario: true,
     });
     expect(r.statusCode, r.body).toBe(200);
     expect(r.json().startup).toMatchObject({
@@ -168,11 +171,15 @@ describe('POST and PUT /api/startups', () => {
       estado: 'MG',
       pitch: null,
       trl_atual: 6,
+      funcionarios: 12,
+      faturamento_anual: 350_000.5,
+      ex_beneficiario: true,
     });
     for (const [corpo, campo, mensagem] of [
       [{ razao_social: '' }, 'razao_social', 'Informe a razão social.'],
       [{ cnpj: '27.510.638/0001-29' }, 'cnpj', 'Este CNPJ já está cadastrado na sua consultoria.'],
       [{ trl_atual: 10 }, 'trl_atual', 'O TRL deve ser um número inteiro de 1 a 9.'],
+      [{ funcionarios: -1 }, 'funcionarios', 'Informe o número de empregados (um inteiro, ou vazio).'],
       [{ data_abertura: '31/12/2020' }, 'data_abertura', 'Informe a data de abertura no formato AAAA-MM-DD.'],
     ] as const) {
       const recusado = await pedir('PUT', `/startups/${startup.id}`, corpo);

@@ -38,13 +38,13 @@ describe('the theme line of a diagnosis', () => {
       'Processamento de linguagem natural, inteligência artificial',
       'Processamento de linguagem natural',
       'Assistente de atendimento com processamento de linguagem natural',
-      'processamento de linguagem natural.',
+      'processamento de linguagem natural e inteligência artificial.',
     ],
     [
       'Educação básica, aprendizagem e tecnologia educacional',
       'Educação básica e aprendizagem',
       'Plataforma de aprendizagem adaptativa para escolas de educação básica',
-      'educação básica e aprendizagem.',
+      'educação básica, aprendizagem e tecnologia educacional.',
     ],
     [
       'Agricultura de precisão, sensores IoT e irrigação',

@@ -12,6 +12,7 @@ import {
   type Edital,
 } from '../../scripts/servicos/servicoEditais';
 import { valorMatch } from '../../scripts/componentes/painelEdital';
+import { NOME_MODALIDADE } from '../../../comum/edital';
 
 export type Ordem = 'match_desc' | 'prazo_asc' | 'orcamento_desc' | string;
 
@@ -145,6 +146,16 @@ function estrela(id: string, favorito: boolean): HTMLButtonElement {
   );
 }
 
+/** The kind of funding beside the agency; credit, the one paid back, drawn apart. */
+function chipModalidade(modalidade: string | undefined): HTMLElement | null {
+  const nome = NOME_MODALIDADE[modalidade ?? ''];
+  if (!nome) return null;
+  return el('span', {
+    class: `chip-modalidade${modalidade === 'credito' ? ' chip-modalidade-credito' : ''}`,
+    text: nome,
+  });
+}
+
 /**
  * One table row. Each piece exists once: the table shows the six cells; compact rows (narrow
  * screens, short list column) lay the same cells out as a top line of badge, match and star, then
@@ -169,6 +180,7 @@ export function criarLinha(item: ItemRadar, selecionada: boolean, agora = Date.n
         el('button', { type: 'button', class: 'linha-nome', text: e.name || '--' }),
         el('div', { class: 'linha-org' }, [
           el('span', { class: `chip-agencia ${obterClasseAgencia(org)}`, text: org }),
+          chipModalidade(e.modalidade),
           e.nicho ? el('span', { class: 'linha-nicho', text: e.nicho }) : null,
         ]),
       ]),

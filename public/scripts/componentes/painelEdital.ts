@@ -18,6 +18,7 @@ import {
   type Edital,
 } from '../servicos/servicoEditais';
 import { prepararBotaoCalendario, temDataDePrazo } from './botaoCalendario';
+import { NOME_MODALIDADE } from '../../../comum/edital';
 
 export interface IdsPainel {
   org: string;
@@ -28,6 +29,7 @@ export interface IdsPainel {
   nicho: string;
   faturamento: string;
   trl: string;
+  modalidade: string;
   abertura: string;
   submissao: string;
   resultado: string;
@@ -48,6 +50,7 @@ export const IDS_PAINEL_RADAR: IdsPainel = {
   nicho: 'detNicho',
   faturamento: 'detFaturamento',
   trl: 'detTrl',
+  modalidade: 'detModalidade',
   abertura: 'detOpen',
   submissao: 'detClose',
   resultado: 'detResult',
@@ -110,6 +113,7 @@ export function preencherPainelEdital(
   colocar('nicho', edital.nicho);
   colocar('faturamento', edital.faturamento);
   colocar('trl', edital.trl);
+  colocar('modalidade', NOME_MODALIDADE[edital.modalidade ?? '']);
   colocar('abertura', edital.openDate);
   colocar('submissao', edital.closeDate);
   colocar('resultado', edital.resultDate);

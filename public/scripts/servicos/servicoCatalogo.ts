@@ -30,6 +30,13 @@ export interface EditalDoCatalogo {
   trl?: string;
   faturamento?: string;
   contrapartida?: string;
+  modalidade?: string;
+  idade_empresa_min_meses?: number | null;
+  idade_empresa_max_meses?: number | null;
+  funcionarios_min?: number | null;
+  funcionarios_max?: number | null;
+  faturamento_max?: number | null;
+  somente_ex_beneficiarios?: boolean;
   nicho?: string;
   url?: string;
   documentos?: { titulo?: string; link?: string }[];

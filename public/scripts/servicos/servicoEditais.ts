@@ -34,6 +34,8 @@ export interface Edital {
   nicho?: string;
   faturamento?: string;
   trl?: string;
+  /** Kind of funding by code (subvencao, credito, ...); '' when not known. */
+  modalidade?: string;
   openDate?: string;
   closeDate?: string;
   resultDate?: string;

@@ -17,4 +17,19 @@ export const CorpoStartup = Type.Object({
   trl_atual: Type.Optional(
     Type.Union([Type.Integer({ minimum: 1, maximum: 9 }), Type.Null()], comFalha(MSG_TRL)),
   ),
+  funcionarios: Type.Optional(
+    Type.Union(
+      [Type.Integer({ minimum: 0, maximum: 1_000_000 }), Type.Null()],
+      comFalha('Informe o número de empregados (um inteiro, ou vazio).'),
+    ),
+  ),
+  faturamento_anual: Type.Optional(
+    Type.Union(
+      [Type.Number({ minimum: 0 }), Type.Null()],
+      comFalha('Informe o faturamento anual em reais (um número, ou vazio).'),
+    ),
+  ),
+  ex_beneficiario: Type.Optional(
+    Type.Union([Type.Boolean(), Type.Null()], comFalha('Informe sim ou não (ou deixe vazio).')),
+  ),
 });

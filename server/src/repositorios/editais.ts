@@ -69,6 +69,13 @@ const COLUNAS_DO_RADAR = [
   'situacao',
   'consultoria_id',
   'versao',
+  'modalidade',
+  'idade_empresa_min_meses',
+  'idade_empresa_max_meses',
+  'funcionarios_min',
+  'funcionarios_max',
+  'faturamento_max',
+  'somente_ex_beneficiarios',
 ] as const;
 
 // The radar's engine keeps the calls of every consultancy in one catalogue and filters each reply by

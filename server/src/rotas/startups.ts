@@ -41,6 +41,8 @@ export function startupPublica(s: StartupLinha) {
     ...campos,
     cnpj: formatarCnpj(s.cnpj),
     nome: nomeDeExibicaoStartup(s),
+    ex_beneficiario:
+      s.ex_beneficiario === null || s.ex_beneficiario === undefined ? null : s.ex_beneficiario === 1,
   };
 }
 
@@ -54,8 +56,13 @@ async function startupDoChamador(app: FastifyInstance, request: FastifyRequest, 
 /** Trims, turns blanks into null, checks each field; `criacao` also requires CNPJ and legal name. */
 function lerCampos(corpo: Corpo, criacao: boolean) {
   const erros: ErrosDeCampo = {};
-  const campos: Partial<Record<CampoTexto, string | null>> & { cnpj?: string; trl_atual?: number | null } =
-    {};
+  const campos: Partial<Record<CampoTexto, string | null>> & {
+    cnpj?: string;
+    trl_atual?: number | null;
+    funcionarios?: number | null;
+    faturamento_anual?: number | null;
+    ex_beneficiario?: number | null;
+  } = {};
   for (const campo of CAMPOS_TEXTO) {
     if (!(campo in corpo)) continue;
     const valor = corpo[campo];
@@ -86,6 +93,11 @@ function lerCampos(corpo: Corpo, criacao: boolean) {
   }
   // The schema checked the range and turned a blank into null.
   if ('trl_atual' in corpo) campos.trl_atual = corpo.trl_atual ?? null;
+  if ('funcionarios' in corpo) campos.funcionarios = corpo.funcionarios ?? null;
+  if ('faturamento_anual' in corpo) campos.faturamento_anual = corpo.faturamento_anual ?? null;
+  if ('ex_beneficiario' in corpo)
+    campos.ex_beneficiario =
+      typeof corpo.ex_beneficiario === 'boolean' ? Number(corpo.ex_beneficiario) : null;
   if (Object.keys(erros).length) throw erroValidacao(erros);
   return campos;
 }

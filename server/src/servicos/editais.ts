@@ -10,6 +10,11 @@ import {
 import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
+import {
+  lerCamposDeElegibilidade,
+  limitesDoTexto,
+  type CamposDeElegibilidade,
+} from './catalogo/camposDeElegibilidade.js';
 import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
 import { chavesDoEdital } from './catalogo/identidade.js';
 
@@ -43,6 +48,8 @@ export interface EditalRadar {
   nicho: string;
   faturamento: string;
   trl: string;
+  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
+  modalidade: string;
   openDate: string;
   closeDate: string;
   resultDate: string;
@@ -121,6 +128,7 @@ export function editalParaRadar(
     nicho: ou(linha.nicho),
     faturamento: ou(linha.faturamento),
     trl: ou(linha.trl),
+    modalidade: linha.modalidade ?? '',
     openDate: ou(linha.data_abertura),
     closeDate: dataBrDeIso(linha.prazo_data) || ou(linha.prazo),
     resultDate: ou(linha.data_resultado),
@@ -197,6 +205,8 @@ export function linhaDeImportacao(
     ? registro.portes.map(String).join(',')
     : textoDe(registro, 'portes');
   const situacao = textoDe(registro, 'situacao');
+  const elegibilidade = elegibilidadeDaImportacao(registro);
+  if (elegibilidade.erros) return { erros: elegibilidade.erros };
   return {
     linha: {
       fonte,
@@ -228,8 +238,30 @@ export function linhaDeImportacao(
       portes,
       situacao: ['aberto', 'inscrito', 'encerrado'].includes(situacao) ? situacao : 'aberto',
       criado_em: agoraIso(),
+      ...elegibilidade.campos,
     },
   };
+}
+
+/**
+ * The record's eligibility fields; those it leaves empty are read from its texts where they state
+ * them ("empresas com até 24 meses de constituição").
+ */
+function elegibilidadeDaImportacao(
+  registro: RegistroImportacao,
+): { erros: string[]; campos?: undefined } | { erros?: undefined; campos: CamposDeElegibilidade } {
+  const erros: Record<string, string[]> = {};
+  const campos = lerCamposDeElegibilidade(registro, erros);
+  if (Object.keys(erros).length)
+    return { erros: Object.entries(erros).map(([campo, msgs]) => `${campo}: ${msgs.join(' ')}`) };
+  const doTexto = limitesDoTexto(
+    ['publico', 'target', 'objetivo', 'faturamento', 'conteudo_completo']
+      .map((c) => textoDe(registro, c))
+      .join('. '),
+  );
+  for (const [campo, valor] of Object.entries(doTexto) as [keyof typeof campos, never][])
+    if (!campos[campo]) campos[campo] = valor;
+  return { campos };
 }
 
 function enderecoHttp(valor: unknown): string {

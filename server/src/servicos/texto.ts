@@ -35,9 +35,10 @@ export function radical(palavra: string): string {
   return r;
 }
 
-/** Words of a text in their own spelling (letters, digits and inner hyphens). */
+/** Words of a text in their own spelling (letters, digits, inner hyphens and decimal points). */
 export const palavrasDe = (texto: string | null | undefined): string[] =>
-  (texto ?? '').split(/[^\p{L}\p{N}-]+/u).filter((p) => p && p !== '-');
+  // A point between digits stays in its word: "4.0" is one.
+  (texto ?? '').split(/(?:(?!(?<=\p{N})\.(?=\p{N}))[^\p{L}\p{N}-])+/u).filter((p) => p && p !== '-');
 
 /** Whether a lower-case word says something: not a function word, not a bare number. */
 export const palavraSignificativa = (palavra: string, curtas: ReadonlySet<string> = new Set()): boolean => {

@@ -11,6 +11,7 @@ export const IDS_GAVETA: IdsPainel = {
   nicho: 'drawerDetNicho',
   faturamento: 'drawerDetFaturamento',
   trl: 'drawerDetTrl',
+  modalidade: 'drawerDetModalidade',
   abertura: 'drawerDetOpen',
   submissao: 'drawerDetClose',
   resultado: 'drawerDetResult',

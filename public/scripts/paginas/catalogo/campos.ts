@@ -1,7 +1,8 @@
 /** The fields of the call form, with their labels and hints, in the order the form shows them. */
 import type { CampoDoEdital } from '../../servicos/servicoCatalogo';
 
-export type Tipo = 'texto' | 'area' | 'portes' | 'documentos' | 'criterios' | 'tetos';
+export type Tipo =
+  'texto' | 'area' | 'portes' | 'documentos' | 'criterios' | 'tetos' | 'modalidade' | 'inteiro' | 'simNao';
 export interface Definicao {
   campo: CampoDoEdital;
   rotulo: string;
@@ -39,6 +40,23 @@ export const CAMPOS_DO_FORMULARIO: readonly Definicao[] = [
   { campo: 'portes', rotulo: 'Portes aceitos', tipo: 'portes', largo: true },
   { campo: 'trl', rotulo: 'TRL exigido', dica: 'Ex.: TRL 4 a 7' },
   { campo: 'faturamento', rotulo: 'Faturamento exigido' },
+  { campo: 'modalidade', rotulo: 'Modalidade de apoio', tipo: 'modalidade' },
+  {
+    campo: 'faturamento_max',
+    rotulo: 'Faturamento anual máximo',
+    dica: 'Em reais; vazio quando o edital não limita',
+  },
+  { campo: 'idade_empresa_min_meses', rotulo: 'Idade mínima da empresa (meses)', tipo: 'inteiro' },
+  { campo: 'idade_empresa_max_meses', rotulo: 'Idade máxima da empresa (meses)', tipo: 'inteiro' },
+  { campo: 'funcionarios_min', rotulo: 'Mínimo de empregados', tipo: 'inteiro' },
+  { campo: 'funcionarios_max', rotulo: 'Máximo de empregados', tipo: 'inteiro' },
+  {
+    campo: 'somente_ex_beneficiarios',
+    rotulo: 'Restrição a ex-beneficiárias',
+    dica: 'Somente empresas já contempladas em edição anterior',
+    tipo: 'simNao',
+    largo: true,
+  },
   { campo: 'contrapartida', rotulo: 'Contrapartida', largo: true },
   { campo: 'nicho', rotulo: 'Nicho / tema', largo: true },
   { campo: 'url', rotulo: 'Página oficial', dica: 'https://...' },

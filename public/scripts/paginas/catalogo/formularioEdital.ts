@@ -13,6 +13,7 @@ import { prepararDialogo } from '../../componentes/dialogo';
 import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
 import { moedaBr } from '../../../../comum/formatacao';
+import { NOME_MODALIDADE } from '../../../../comum/edital';
 
 const PORTES: [string, string][] = [
   ['MEI', 'MEI'],
@@ -181,6 +182,32 @@ function controleDo(d: Definicao, valor: unknown): HTMLElement {
         ),
       );
     }
+    case 'modalidade':
+      return el('select', { id, class: 'entrada', 'aria-describedby': descrito }, [
+        el('option', { value: '', text: 'Não informada' }),
+        ...Object.entries(NOME_MODALIDADE).map(([codigo, nome]) =>
+          el('option', { value: codigo, text: nome, selected: valor === codigo }),
+        ),
+      ]);
+    case 'inteiro':
+      return el('input', {
+        id,
+        class: 'entrada',
+        inputmode: 'numeric',
+        'aria-describedby': descrito,
+        value: typeof valor === 'number' ? String(valor) : textoDe(valor),
+      });
+    case 'simNao':
+      return el('label', { class: 'opcao-porte' }, [
+        el('input', {
+          id,
+          type: 'checkbox',
+          'aria-labelledby': `${id}-rotulo ${id}-opcao`,
+          'aria-describedby': descrito,
+          checked: valor === true || valor === 1 || valor === 'sim',
+        }),
+        el('span', { id: `${id}-opcao`, text: d.dica ?? 'Sim' }),
+      ]);
     default:
       return el('input', { id, class: 'entrada', 'aria-describedby': descrito, value: textoDe(valor) });
   }
@@ -243,7 +270,8 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
     const id = idDo(d.campo);
     const lido = opcoes.proveniencia?.[d.campo];
     const valor = opcoes.proveniencia ? (lido?.encontrado ? lido.valor : undefined) : opcoes.valores[d.campo];
-    const agrupado = d.tipo === 'portes' || d.tipo === 'criterios' || d.tipo === 'tetos';
+    const agrupado =
+      d.tipo === 'portes' || d.tipo === 'criterios' || d.tipo === 'tetos' || d.tipo === 'simNao';
     const mudou = opcoes.atualizacao?.mudancas?.some((m) => m.campo === d.campo);
     return el(
       'div',
@@ -256,7 +284,7 @@ function montarCampos(corpo: HTMLElement, opcoes: OpcoesFormulario): void {
           ? el('span', { class: 'rotulo', id: `${id}-rotulo`, text: d.rotulo })
           : el('label', { for: id, id: `${id}-rotulo`, text: d.rotulo }),
         controleDo(d, valor),
-        d.dica && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
+        d.dica && d.tipo !== 'simNao' && el('span', { class: 'dica-campo', id: `${id}-dica`, text: d.dica }),
         opcoes.proveniencia &&
           el('span', {
             class: `origem-campo${lido?.encontrado ? '' : ' origem-ausente'}${lido?.conferir ? ' origem-conferir' : ''}`,
@@ -317,6 +345,7 @@ function lerCampos(corpo: HTMLElement, anteriores: EditalDoCatalogo): EditalDoCa
           nota_minima: numeroOuNulo(linha.querySelector<HTMLInputElement>('.criterio-nota')!.value),
         }))
         .filter((c) => c.nome || c.peso !== null || c.nota_minima !== null);
+    else if (d.tipo === 'simNao') campos[d.campo] = porId<HTMLInputElement>(idDo(d.campo))?.checked ?? false;
     else campos[d.campo] = valor(d.campo);
   }
   const escopo = porId<HTMLSelectElement>('campoEdital-escopo')?.value;

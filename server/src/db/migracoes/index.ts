@@ -15,6 +15,8 @@ import * as versaoEditais from './060_versao_editais.js';
 import * as versoesDeSessao from './070_versoes_de_sessao.js';
 import * as versaoDosQuadros from './071_versao_dos_quadros.js';
 import * as indiceVersaoEditais from './072_indice_versao_editais.js';
+import * as elegibilidadeEditais from './080_elegibilidade_editais.js';
+import * as startupsPorteReal from './081_startups_porte_real.js';
 import * as valoresDoEdital from './085_valores_do_edital.js';
 import * as umEditalUmRegistro from './086_um_edital_um_registro.js';
 import * as resultadosDosCards from './110_resultados_dos_cards.js';
@@ -36,6 +38,8 @@ const MIGRACOES: Record<string, Migration> = {
   '070_versoes_de_sessao': versoesDeSessao,
   '071_versao_dos_quadros': versaoDosQuadros,
   '072_indice_versao_editais': indiceVersaoEditais,
+  '080_elegibilidade_editais': elegibilidadeEditais,
+  '081_startups_porte_real': startupsPorteReal,
   '085_valores_do_edital': valoresDoEdital,
   '086_um_edital_um_registro': umEditalUmRegistro,
   '110_resultados_dos_cards': resultadosDosCards,

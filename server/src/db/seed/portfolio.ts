@@ -131,6 +131,16 @@ interface Chamada {
   itens?: string;
 }
 
+/** The kind of funding of a seeded call, by its title: most are subsidies. */
+const modalidadeDaChamada = (titulo: string) =>
+  /crédito|inovacred/i.test(titulo)
+    ? 'credito'
+    : /finep startup/i.test(titulo)
+      ? 'investimento'
+      : /^bolsas/i.test(titulo)
+        ? 'bolsa'
+        : 'subvencao';
+
 const SITES = {
   FINEP: 'https://www.finep.gov.br/chamadas-publicas/chamadapublica/',
   FAPESC: 'https://fapesc.sc.gov.br/chamadas/',
@@ -1152,6 +1162,7 @@ export function catalogoDeEditais(hoje = new Date()): RegistroImportacao[] {
         link: arquivo && c.caminho ? `${site}${c.caminho}/${arquivo}` : '#',
       })),
       portes: c.portes,
+      modalidade: modalidadeDaChamada(c.titulo),
       situacao: c.situacao ?? 'aberto',
       criterios_avaliacao: criteriosDaChamada(c),
       conteudo_completo: [

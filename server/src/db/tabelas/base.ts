@@ -72,6 +72,10 @@ export interface TabelaStartups {
   pitch: string | null;
   /** Highest TRL the startup's technology has reached, when known. */
   trl_atual: number | null;
+  /** Employees, yearly revenue in reais, and 1/0 whether it already held a grant; null when not known. */
+  funcionarios: Generated<number | null>;
+  faturamento_anual: Generated<number | null>;
+  ex_beneficiario: Generated<number | null>;
   criado_em: string;
   atualizado_em: string;
 }
@@ -123,6 +127,18 @@ export interface TabelaEditais {
   contrapartida: Generated<string>;
   /** Stamped by the database at every write, higher than any stamp before (the catalogue's change marker). */
   versao: Generated<number>;
+  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
+  modalidade: Generated<string>;
+  /** Company age limits in months, from the opening date; null when the call states none. */
+  idade_empresa_min_meses: Generated<number | null>;
+  idade_empresa_max_meses: Generated<number | null>;
+  /** Staff limits (employees); null when none stated. */
+  funcionarios_min: Generated<number | null>;
+  funcionarios_max: Generated<number | null>;
+  /** Highest yearly revenue accepted, in reais; null when none stated. */
+  faturamento_max: Generated<number | null>;
+  /** 1 when only former holders of an earlier grant may apply. */
+  somente_ex_beneficiarios: Generated<number>;
 }
 
 /** Named counters; 'catalogo' is the catalogue's version, bumped by every write to `editais`. */

@@ -184,6 +184,10 @@ export function lerCamposDoTexto(paginas: string[]): CamposLidos {
     faturamento_max: campo(elegibilidade.faturamentoMax),
     funcionarios_max: campo(elegibilidade.funcionariosMax),
     idade_empresa_min_meses: campo(elegibilidade.idadeMinima),
+    // Not read from pages yet: the consultant fills these in the review.
+    idade_empresa_max_meses: campo(undefined),
+    funcionarios_min: campo(undefined),
+    somente_ex_beneficiarios: campo(undefined),
     contrapartida: campo(lerContrapartida(e)),
     nicho: campo(lerNicho(e)),
     url: campo(lerEndereco(e)),

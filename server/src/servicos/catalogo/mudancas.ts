@@ -32,9 +32,16 @@ const ROTULOS: Record<CampoDoEdital, string> = {
   url: 'Página oficial',
   documentos: 'Documentos',
   criterios_avaliacao: 'Critérios de avaliação',
+  modalidade: 'Modalidade de apoio',
+  idade_empresa_min_meses: 'Idade mínima da empresa (meses)',
+  idade_empresa_max_meses: 'Idade máxima da empresa (meses)',
+  funcionarios_min: 'Mínimo de empregados',
+  funcionarios_max: 'Máximo de empregados',
+  faturamento_max: 'Faturamento anual máximo',
+  somente_ex_beneficiarios: 'Restrição a ex-beneficiárias',
 };
 
-const DINHEIRO = new Set<CampoDoEdital>(['budget', 'valor_minimo']);
+const DINHEIRO = new Set<CampoDoEdital>(['budget', 'valor_minimo', 'faturamento_max']);
 const compacto = (t: string) => normalizar(t).replace(/\s+/g, ' ').trim();
 const vazio = (v: unknown) =>
   v === undefined ||

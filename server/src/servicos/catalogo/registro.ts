@@ -3,6 +3,7 @@ import type { TabelaEditais } from '../../db/tabelas/base.js';
 import type { ErrosDeCampo } from '../erros.js';
 import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from '../editais.js';
 import { valorBr } from './valoresBr.js';
+import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDeElegibilidade.js';
 
 // A call as the catalogue screen and the import files write it: the radar's field names, plus the
 // evaluation criteria, the accepted company sizes, the counterpart and the editorial status.
@@ -73,7 +74,8 @@ export type ColunasDoEdital = Pick<
   | 'situacao'
   | 'criterios_avaliacao'
   | 'contrapartida'
->;
+> &
+  CamposDeElegibilidade;
 
 const PORTES = ['MEI', 'ME', 'EPP', 'MEDIA', 'GRANDE'];
 /** The sizes a call may give a ceiling of its own. */
@@ -288,6 +290,7 @@ export function lerRegistroDeEdital(
   const portes = lerPortes(entrada.portes, erros);
   const situacao = texto(entrada.situacao) || 'aberto';
   if (!SITUACOES.includes(situacao)) erros.situacao = ['Use aberto, inscrito ou encerrado.'];
+  const elegibilidade = lerCamposDeElegibilidade(entrada, erros);
 
   const colunas: ColunasDoEdital = {
     fonte,
@@ -314,6 +317,7 @@ export function lerRegistroDeEdital(
     situacao,
     criterios_avaliacao: JSON.stringify(criterios),
     contrapartida: curto('contrapartida'),
+    ...elegibilidade,
   };
   return Object.keys(erros).length ? { erros } : { colunas };
 }
@@ -365,6 +369,13 @@ export function registroDoCatalogo(linha: Selectable<TabelaEditais>, editavel: b
     trl: linha.trl,
     faturamento: linha.faturamento,
     contrapartida: linha.contrapartida,
+    modalidade: linha.modalidade,
+    idade_empresa_min_meses: linha.idade_empresa_min_meses,
+    idade_empresa_max_meses: linha.idade_empresa_max_meses,
+    funcionarios_min: linha.funcionarios_min,
+    funcionarios_max: linha.funcionarios_max,
+    faturamento_max: linha.faturamento_max,
+    somente_ex_beneficiarios: linha.somente_ex_beneficiarios === 1,
     nicho: linha.nicho,
     url: linha.url,
     documentos: lerDocumentos(linha.documentos),

@@ -2,9 +2,17 @@ import { createHash } from 'node:crypto';
 import type { Selectable } from 'kysely';
 import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
-import { PALAVRAS_VAZIAS, listarComE, normalizar, palavrasDe, radical, termosDaLista } from '../texto.js';
+import { listarComE, normalizar, radical, termosDaLista } from '../texto.js';
+import { conceitosDasPalavras, palavrasDoTexto } from './vocabulario.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
+import {
+  FORA_DO_PUBLICO,
+  mesesDeConstituicao,
+  regraDaIdade,
+  regrasDoQuadro,
+  type LimitesDoPublico,
+} from './elegibilidade.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -39,29 +47,12 @@ const RADICAIS_GENERICOS = new Set(
     'parceria parcerias qualidade fase edição programa chamada chamadas grande grandes médio média ' +
     'internacional ambiente mercado validação plano específico específica modelo capacidade ideia ' +
     'criação implementação fundação melhoria rede monitoramento sistema sistemas plataforma gestão ' +
-    'potencial impacto regional foco projetos atuação'
+    'potencial impacto regional foco projetos atuação digital digitais inteligente inteligentes ' +
+    'conectado conectados conectada conectadas'
   )
     .split(' ')
     .map(radical),
 );
-
-// Expressions read as one idea, and words that also say their field.
-const FRASES: [RegExp, string][] = [
-  [/\binteligência artificial\b/giu, ' ia '],
-  [/\b(aprendizado de máquina|machine learning|aprendizagem de máquina)\b/giu, ' ml ia '],
-  [/\binternet das coisas\b/giu, ' iot '],
-  [
-    /(?<!\p{L})(agtech|agronegócio|agropecuária|agrícola|agricultura|agroindústria\p{L}*|cafeicultura|pecuária|rural)(?!\p{L})/giu,
-    ' $1 agro ',
-  ],
-  [/(?<!\p{L})(healthtech|médic\p{L}*|clínic\p{L}*)(?!\p{L})/giu, ' $1 saúde '],
-  [/(?<!\p{L})(edtech|ensino|escola\p{L}*|estudantes?)(?!\p{L})/giu, ' $1 educação '],
-  [/(?<!\p{L})fotovoltaic\p{L}*/giu, ' solar energia '],
-  [/(?<!\p{L})(govtech|gestão pública|setor público)(?!\p{L})/giu, ' governo '],
-  [/(?<!\p{L})(baterias?|microrredes?|elétric\p{L}*)(?!\p{L})/giu, ' $1 energia '],
-  [/(?<!\p{L})biossensor\p{L}*/giu, ' biossensor sensor '],
-  [/\bpoint-of-care\b/giu, ' diagnóstico '],
-];
 
 /** Short words that still say something. */
 const CURTAS = new Set(['ia', 'ml', 'ti', '5g', 'iot', 'sus', 'pd']);
@@ -78,18 +69,24 @@ function internar(texto: string): string {
   return texto;
 }
 
-/** Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped. */
-export function radicais(texto: string | null | undefined): string[] {
-  let t = (texto ?? '').toLowerCase();
-  for (const [padrao, troca] of FRASES) t = t.replace(padrao, troca);
+/**
+ * Meaningful stems of a text: Portuguese stems, accents folded, empty and generic words dropped,
+ * hyphenated compounds split; then the tokens of the concepts its words name (vocabulario.json)
+ * and, `comOsAmplos`, of every broader one. A startup's texts hold the broader concepts (an ECG
+ * patch is a medical device), a call's only those it names (a call for autism asks for more than
+ * health).
+ */
+export function radicais(texto: string | null | undefined, comOsAmplos = true): string[] {
+  const palavras = palavrasDoTexto((texto ?? '').toLowerCase());
+  const { conceitos, lidas } = conceitosDasPalavras(palavras, comOsAmplos);
   const saida: string[] = [];
-  for (const palavra of palavrasDe(t)) {
-    const dobrada = normalizar(palavra);
-    if (PALAVRAS_VAZIAS.has(dobrada) || /^\d+$/.test(dobrada)) continue;
+  for (let i = 0; i < palavras.length; i++) {
+    const { dobrada, radical: r } = palavras[i]!;
+    if (lidas[i] || /^\d+$/.test(dobrada)) continue;
     if (dobrada.length < 3 && !CURTAS.has(dobrada)) continue;
-    const r = radical(palavra);
     if (!RADICAIS_GENERICOS.has(r)) saida.push(internar(r));
   }
+  for (const c of conceitos) saida.push(internar(c));
   return saida;
 }
 
@@ -100,7 +97,7 @@ export function radicais(texto: string | null | undefined): string[] {
 function termosDe(nicho: string, titulo: string): [string, string[]][] {
   const termos: [string, string[]][] = [];
   for (const termo of [...termosDaLista(nicho), ...termosDaLista(titulo)])
-    if (!termos.some(([t]) => t === termo)) termos.push([termo, radicais(termo)]);
+    if (!termos.some(([t]) => t === termo)) termos.push([termo, radicais(termo, false)]);
   return termos;
 }
 
@@ -158,10 +155,13 @@ export interface PerfilStartup {
   /** Stem numbers of the niche, and of every text with its weight. */
   nicho: Set<number>;
   todos: Map<number, number>;
+  /** The niche's own stems and concepts, without the broader concepts it implies. */
+  proprios: Set<number>;
 }
 
 const EM_TODOS = 1;
 const NO_NICHO = 2;
+const PROPRIO = 4;
 
 /**
  * The startup's stems by number (`EM_TODOS`, `NO_NICHO` bits): what a score reads thousands of
@@ -174,6 +174,7 @@ function marcasDa(ps: PerfilStartup): Uint8Array {
   const marcas = new Uint8Array(numerosDosRadicais.size);
   for (const r of ps.todos.keys()) marcas[r] = EM_TODOS;
   for (const r of ps.nicho) marcas[r] = marcas[r]! | NO_NICHO;
+  for (const r of ps.proprios) marcas[r] = marcas[r]! | PROPRIO;
   ultimasMarcas = { perfil: ps, marcas };
   return marcas;
 }
@@ -236,10 +237,10 @@ function perfilDoEdital(e: EditalLinha): PerfilEdital {
   const guardado = cacheEditais.get(e.id);
   if (guardado && guardado.chave === chave) return guardado;
   const todos = new Map<number, number>();
-  const nicho = radicais(e.nicho);
-  somar(todos, radicais(e.publico), 0.5);
-  somar(todos, radicais(e.objetivo), 1);
-  somar(todos, radicais(e.titulo), 2);
+  const nicho = radicais(e.nicho, false);
+  somar(todos, radicais(e.publico, false), 0.5);
+  somar(todos, radicais(e.objetivo, false), 1);
+  somar(todos, radicais(e.titulo, false), 2);
   somar(todos, nicho, 3);
   const portes = e.portes
     .split(',')
@@ -282,11 +283,19 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
   const nicho = radicais(s.nicho_atuacao);
   somar(todos, radicais(s.pitch), 1);
   somar(todos, nicho, 2);
-  const perfil = { chave, nicho: new Set(nicho.map(numeroDoRadical)), todos };
+  const perfil = {
+    chave,
+    nicho: new Set(nicho.map(numeroDoRadical)),
+    todos,
+    proprios: new Set(radicais(s.nicho_atuacao, false).map(numeroDoRadical)),
+  };
   if (cacheStartups.size >= LIMITE_CACHE) cacheStartups.clear();
   cacheStartups.set(s.id, perfil);
   return perfil;
 }
+
+/** The evidence of the last `similaridade` (set there: no object per score). */
+let ultimaEvidencia = 0;
 
 /**
  * Text fit 0–1: how much of the call's theme the startup's profile covers, and how much of the
@@ -295,15 +304,23 @@ function perfilDaStartup(s: StartupLinha): PerfilStartup {
 function similaridade(p: PerfilStartup, e: PerfilEdital): number {
   const { radicais: r, tamanhoNicho, fimDosTextos } = e;
   const marcas = marcasDa(p);
+  // The startup's niche says what it does; its pitch alone, half as much.
   let comuns = 0;
-  for (let i = 0; i < tamanhoNicho; i++) if (marcas[r[i]!]! & EM_TODOS) comuns++;
+  for (let i = 0; i < tamanhoNicho; i++) {
+    const marca = marcas[r[i]!]!;
+    if (marca & NO_NICHO) comuns += 1;
+    else if (marca & EM_TODOS) comuns += 0.5;
+  }
   const coberturaEdital = tamanhoNicho ? comuns / tamanhoNicho : 0;
+  // How much of what the startup's niche itself names (not the broader concepts it implies: a
+  // call for "agronegócio" says little of a coffee-tracing niche) the call's texts hold.
   // Weights are multiples of 0.5: their sum is exact in any order.
   let pesoNichoStartup = 0;
-  if (p.nicho.size)
+  if (p.proprios.size)
     for (let i = tamanhoNicho; i < fimDosTextos; i++)
-      if (marcas[radicalDaEntrada(r[i]!)]! & NO_NICHO) pesoNichoStartup += pesoDaEntrada(r[i]!);
-  const coberturaStartup = p.nicho.size ? pesoNichoStartup / (3 * p.nicho.size) : 0;
+      if (marcas[radicalDaEntrada(r[i]!)]! & PROPRIO) pesoNichoStartup += pesoDaEntrada(r[i]!);
+  const coberturaStartup = p.proprios.size ? pesoNichoStartup / (3 * p.proprios.size) : 0;
+  ultimaEvidencia = Math.min(255, 2 * pesoNichoStartup);
   // The first words in common count most: one shared theme already says a lot.
   return Math.min(
     1,
@@ -359,6 +376,8 @@ export interface EditalPreparado {
   encerradoPelaAgencia: boolean;
   textoEncerrado: string;
   prazoSemData: LinhaDiagnostico | undefined;
+  limites: LimitesDoPublico;
+  modalidade: string;
 }
 
 export function prepararEdital(edital: EditalLinha): EditalPreparado {
@@ -366,6 +385,14 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
   const { trl_minimo: min, trl_maximo: max } = edital;
   const fimPrazo = fimDoPrazo(edital.prazo_data);
   const faturamento = edital.faturamento.trim();
+  const limites: LimitesDoPublico = {
+    idadeMinMeses: edital.idade_empresa_min_meses ?? null,
+    idadeMaxMeses: edital.idade_empresa_max_meses ?? null,
+    funcionariosMin: edital.funcionarios_min ?? null,
+    funcionariosMax: edital.funcionarios_max ?? null,
+    faturamentoMax: edital.faturamento_max ?? null,
+    somenteExBeneficiarios: Boolean(edital.somente_ex_beneficiarios),
+  };
   return {
     perfil,
     nicho: edital.nicho || 'não informado',
@@ -389,6 +416,8 @@ export function prepararEdital(edital: EditalLinha): EditalPreparado {
       fimPrazo === undefined && edital.prazo_data === null && edital.prazo.trim()
         ? { type: 'info', text: `Prazo: ${edital.prazo.trim()}.` }
         : undefined,
+    limites,
+    modalidade: edital.modalidade ?? '',
   };
 }
 
@@ -399,15 +428,27 @@ export interface StartupPreparada {
   uf: string;
   porte: CodigoPorte | undefined;
   trl: number | null | undefined;
+  /** Whole months since the opening date on the day scored; undefined when unknown. */
+  idadeMeses: number | undefined;
+  funcionarios: number | undefined;
+  faturamentoAnual: number | undefined;
+  exBeneficiario: boolean | undefined;
 }
 
-export function prepararStartup(startup: StartupLinha): StartupPreparada {
+export function prepararStartup(startup: StartupLinha, hoje = new Date()): StartupPreparada {
   return {
     perfil: perfilDaStartup(startup),
     nome: nomeDeExibicaoStartup(startup),
     uf: startup.estado?.trim().toUpperCase() ?? '',
     porte: codigoDePorte(startup.porte),
     trl: startup.trl_atual,
+    idadeMeses: mesesDeConstituicao(startup.data_abertura, hoje),
+    funcionarios: startup.funcionarios ?? undefined,
+    faturamentoAnual: startup.faturamento_anual ?? undefined,
+    exBeneficiario:
+      startup.ex_beneficiario === null || startup.ex_beneficiario === undefined
+        ? undefined
+        : startup.ex_beneficiario === 1,
   };
 }
 
@@ -425,7 +466,7 @@ export function calcularAderencia(
   edital: EditalLinha,
   hoje = new Date(),
 ): ResultadoAderencia {
-  return aderenciaPreparada(startup && prepararStartup(startup), prepararEdital(edital), hoje);
+  return aderenciaPreparada(startup && prepararStartup(startup, hoje), prepararEdital(edital), hoje);
 }
 
 /** A score before the deadline is read: what one startup gets from a call's rules and texts. */
@@ -457,6 +498,8 @@ export function chaveDasRegras(edital: EditalPreparado): string {
     edital.trlMaximo,
     edital.faixaTrl,
     edital.faturamento ?? null,
+    edital.limites,
+    edital.modalidade,
   ]);
 }
 
@@ -465,8 +508,34 @@ type Razao = { peso: number; texto: string };
 /** The theme part of a score: text fit 0–1 and its diagnosis line. */
 export interface ParteTema {
   valor: number;
+  /**
+   * How much of the startup's niche the call's texts hold, weighted by where (niche, title,
+   * objective, audience), in half points up to 255: what tells calls of one score apart.
+   */
+  evidencia: number;
   linha: LinhaDiagnostico;
   razao?: Razao;
+}
+
+/**
+ * A multi-sector call's theme fit: no theme to match, so how well the startup's stage, size and
+ * state fit it; a programme of the startup's own state or region fits it best.
+ */
+function enquadramentoMultissetorial(startup: StartupPreparada, edital: EditalPreparado): number {
+  const { ufs, portes } = edital.perfil;
+  const { trl } = startup;
+  let valor = 0.3;
+  if (ufs.size > 0 && ufs.has(startup.uf)) valor += 0.2;
+  if (startup.porte && portes.has(startup.porte)) valor += 0.05;
+  if (
+    trl !== null &&
+    trl !== undefined &&
+    (edital.trlMinimo !== null || edital.trlMaximo !== null) &&
+    trl >= (edital.trlMinimo ?? 1) &&
+    trl <= (edital.trlMaximo ?? 9)
+  )
+    valor += 0.1;
+  return valor;
 }
 
 export function temaDaAderencia(
@@ -478,10 +547,14 @@ export function temaDaAderencia(
   const ps = startup.perfil;
   const nome = startup.nome;
   const semelhanca = similaridade(ps, pe);
-  const valor = pe.multissetorial ? Math.max(semelhanca, 0.62) : semelhanca;
+  const evidencia = ultimaEvidencia;
+  const valor = pe.multissetorial
+    ? Math.max(semelhanca, enquadramentoMultissetorial(startup, edital))
+    : semelhanca;
   if (!ps.nicho.size && !ps.todos.size)
     return {
       valor,
+      evidencia,
       linha: {
         type: 'warning',
         text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
@@ -491,6 +564,7 @@ export function temaDaAderencia(
     const t = termosEmComum(pe, ps);
     return {
       valor,
+      evidencia,
       linha: { type: 'success', text: `Tema alinhado ao nicho de ${nome}: ${t}.` },
       razao: comRazoes ? { peso: 3, texto: `Tema alinhado ao nicho da startup (${t})` } : undefined,
     };
@@ -499,6 +573,7 @@ export function temaDaAderencia(
     const t = termosEmComum(pe, ps);
     return {
       valor,
+      evidencia,
       linha: {
         type: 'warning',
         text: t
@@ -513,10 +588,12 @@ export function temaDaAderencia(
   if (pe.multissetorial)
     return {
       valor,
+      evidencia,
       linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' },
     };
   return {
     valor,
+    evidencia,
     linha: {
       type: 'danger',
       text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
@@ -525,13 +602,17 @@ export function temaDaAderencia(
   };
 }
 
-/** The eligibility part of a score (region, size, TRL): points added to the theme's and a cap. */
+/** The eligibility part of a score: points added to the theme's and a cap. */
 export interface ParteRegras {
   ajuste: number;
   teto: number;
   linhas: LinhaDiagnostico[];
   razoes: Razao[];
 }
+
+/** Highest score of a call the startup cannot apply to; every call it can apply to scores above it. */
+export const TETO_INELEGIVEL = 25;
+export const PISO_ELEGIVEL = TETO_INELEGIVEL + 1;
 
 /**
  * Everything `regrasDaAderencia` reads of a call, as one text: calls with the same key get the
@@ -546,8 +627,21 @@ export const chaveDasRegrasDeElegibilidade = (edital: EditalPreparado): string =
     edital.trlMinimo,
     edital.trlMaximo,
     edital.faixaTrl,
+    edital.limites,
+    edital.modalidade,
   ]);
 
+/** Points a call of the startup's own state or region gains over a national one of the same fit. */
+const BONUS_REGIONAL = 4;
+
+/** Points a reimbursable credit line gives up against non-reimbursable support of the same fit. */
+const DESCONTO_CREDITO = 8;
+
+/**
+ * The call's rules against the startup's facts: a rule the startup fails makes the call one it
+ * cannot apply to (capped at `TETO_INELEGIVEL`, the line says why); a fact not known keeps it open
+ * and the line says what to check.
+ */
 export function regrasDaAderencia(
   startup: StartupPreparada,
   edital: EditalPreparado,
@@ -556,10 +650,16 @@ export function regrasDaAderencia(
   const pe = edital.perfil;
   const linhas: LinhaDiagnostico[] = [];
   const razoes: Razao[] = [];
+  const nome = startup.nome;
   let ajuste = 0;
-  let teto = 100;
+  let elegivel = true;
   let regrasOk = 0;
   let regrasDesconhecidas = 0;
+  const fora = (texto: string, razao: string) => {
+    elegivel = false;
+    linhas.push({ type: 'danger', text: `${FORA_DO_PUBLICO} ${texto}` });
+    if (comRazoes) razoes.push({ peso: -5, texto: `fora do público: ${razao}` });
+  };
 
   // Region
   const uf = startup.uf;
@@ -577,17 +677,15 @@ export function regrasDaAderencia(
     });
   } else if (pe.ufs.has(uf)) {
     regrasOk++;
+    // A programme of the startup's own state or region: fewer competitors, made for it.
+    ajuste += BONUS_REGIONAL;
     linhas.push({ type: 'success', text: `Sede em ${uf} atende à abrangência do edital.` });
     if (comRazoes) razoes.push({ peso: 2, texto: `Sede em ${uf} dentro da abrangência` });
-  } else {
-    teto = Math.min(teto, 35);
-    ajuste -= 10;
-    linhas.push({
-      type: 'danger',
-      text: `Edital restrito a empresas de ${edital.ufs}; a startup está sediada em ${uf}.`,
-    });
-    if (comRazoes) razoes.push({ peso: -3, texto: `Edital restrito a ${edital.ufs}` });
-  }
+  } else
+    fora(
+      `edital restrito a empresas de ${edital.ufs}; a ${nome} está sediada em ${uf}.`,
+      `edital restrito a ${edital.ufs}`,
+    );
 
   // Company size
   const porte = startup.porte;
@@ -603,16 +701,13 @@ export function regrasDaAderencia(
     regrasOk++;
     linhas.push({ type: 'success', text: `Porte ${NOME_PORTE[porte]} aceito pelo edital.` });
     if (comRazoes) razoes.push({ peso: 1, texto: `porte ${NOME_PORTE[porte]} elegível` });
-  } else {
-    ajuste -= 25;
-    linhas.push({
-      type: 'danger',
-      text: `Porte ${NOME_PORTE[porte]} fora do público do edital (${edital.portes}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -3, texto: `porte ${NOME_PORTE[porte]} não elegível` });
-  }
+  } else
+    fora(
+      `o edital aceita ${edital.portes}; a ${nome} é ${NOME_PORTE[porte]}.`,
+      `porte ${NOME_PORTE[porte]} não aceito`,
+    );
 
-  // Technology readiness
+  // Technology readiness: below the minimum, or more than one level above the maximum, is out.
   const trl = startup.trl;
   const { trlMinimo: min, trlMaximo: max, faixaTrl: faixa } = edital;
   if (!faixa) {
@@ -621,13 +716,9 @@ export function regrasDaAderencia(
     regrasDesconhecidas++;
     linhas.push({ type: 'info', text: `Maturidade da startup não informada; o edital exige ${faixa}.` });
   } else if (min && trl < min) {
-    const falta = min - trl;
-    ajuste -= falta >= 2 ? 20 : 10;
-    linhas.push({
-      type: falta >= 2 ? 'danger' : 'warning',
-      text: `TRL ${trl} da startup abaixo do mínimo exigido (${faixa}).`,
-    });
-    if (comRazoes) razoes.push({ peso: -2, texto: `TRL ${trl} abaixo do exigido` });
+    fora(`o edital exige ${faixa}; a ${nome} está em TRL ${trl}.`, `TRL ${trl} abaixo do exigido`);
+  } else if (max && trl > max + 1) {
+    fora(`o edital vai até TRL ${max}; a ${nome} já está em TRL ${trl}.`, `TRL ${trl} acima da faixa`);
   } else if (max && trl > max) {
     ajuste -= 8;
     linhas.push({
@@ -640,9 +731,29 @@ export function regrasDaAderencia(
     if (comRazoes) razoes.push({ peso: 1, texto: `TRL ${trl} na faixa exigida` });
   }
 
+  // Company age, from the opening date
+  const idade = regraDaIdade(edital.limites, nome, startup.idadeMeses);
+  if (idade.linha && !idade.elegivel)
+    fora(idade.linha.text.slice(FORA_DO_PUBLICO.length + 1), 'idade da empresa');
+  else if (idade.linha) linhas.push(idade.linha);
+  // Staff, revenue and former holders
+  const quadro = regrasDoQuadro(edital.limites, nome, startup);
+  for (const l of quadro.linhas) {
+    linhas.push(l);
+    if (l.type === 'danger' && comRazoes) razoes.push({ peso: -5, texto: 'fora do público do edital' });
+  }
+  if (!quadro.elegivel) elegivel = false;
+  if (edital.modalidade === 'credito') {
+    ajuste -= DESCONTO_CREDITO;
+    linhas.push({
+      type: 'info',
+      text: 'Crédito reembolsável: o valor é devolvido com juros; apoio não reembolsável de mesmo enquadramento vem antes.',
+    });
+  }
+
   // Eligibility bonus: a share for each rule met, none when a rule fails.
-  if (regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
-  return { ajuste, teto, linhas, razoes };
+  if (elegivel && regrasOk + regrasDesconhecidas === 3) ajuste += 15 * (regrasOk / 3);
+  return { ajuste, teto: elegivel ? 100 : TETO_INELEGIVEL, linhas, razoes };
 }
 
 /** A score before the deadline from its parts (the revenue line comes last). */
@@ -694,11 +805,20 @@ export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDi
 }
 
 /** The score's cap for a deadline situation. */
-export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? 25 : 100);
+export const tetoDoPrazo = (situacao: number) => (situacao === -1 ? TETO_INELEGIVEL : 100);
 
-/** The final 0–100 of a score before the deadline, capped by the deadline's situation. */
-export const percentualFinal = (sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>, situacao: number) =>
-  Math.max(0, Math.min(sem.teto, tetoDoPrazo(situacao), Math.round(sem.percentual)));
+/**
+ * The final 0–100 of a score before the deadline, capped by the deadline's situation: a call the
+ * startup can apply to never scores below `PISO_ELEGIVEL`, one it cannot never above `TETO_INELEGIVEL`.
+ */
+export function percentualFinal(
+  sem: Pick<AderenciaSemPrazo, 'percentual' | 'teto'>,
+  situacao: number,
+): number {
+  const teto = Math.min(sem.teto, tetoDoPrazo(situacao));
+  const piso = teto > TETO_INELEGIVEL ? PISO_ELEGIVEL : 0;
+  return Math.max(piso, Math.min(teto, Math.round(sem.percentual)));
+}
 
 /**
  * `calcularAderencia` over profiles already prepared (the radar scores thousands of calls at once);

@@ -35,6 +35,8 @@ import {
 export interface Nota {
   chamada: ChamadaDoCatalogo;
   match: number;
+  /** How much of the startup's niche the call's texts hold, and where (0–255): breaks ties of `match`. */
+  evidencia: number;
   situacao: number;
   status: Status;
   /** The score before the deadline. */
@@ -49,7 +51,10 @@ export interface Nota {
   prazo: Buffer;
 }
 
-/** A startup's scored records over one catalogue: best match first, ties in catalogue (id) order. */
+/**
+ * A startup's scored records over one catalogue: best match first, ties by evidence, then in
+ * catalogue (id) order.
+ */
 export interface Classificacao {
   catalogo: Catalogo;
   consultoriaId: number;
@@ -65,9 +70,9 @@ export interface Classificacao {
   marcados: ReadonlySet<number>;
   inicios: Int32Array;
   fins: Int32Array;
-  /** Each record's call id and score, by position (read without visiting the records). */
+  /** Each record's call id and place key (`ordemDe`), by position (read without visiting the records). */
   ids: Int32Array;
-  matches: Uint8Array;
+  ordens: Uint16Array;
   /** Records with `favorite` the other way round from the whole list's, made when first needed. */
   invertidos: (Buffer | undefined)[];
   /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
@@ -85,6 +90,15 @@ function proximaMudanca(chamada: ChamadaDoCatalogo, agora: number): number {
   const dias = Math.ceil((fimPrazo - agora) / DIA_MS);
   if (dias < 0) return Infinity;
   return dias > 8 ? fimPrazo - 7 * DIA_MS : fimPrazo - (dias - 1) * DIA_MS;
+}
+
+/** A record's place key: the score, then the evidence. */
+export const ordemDe = (nota: Pick<Nota, 'match' | 'evidencia'>) => nota.match * 256 + nota.evidencia;
+
+/** Best first: score, then evidence; equal keys keep their (catalogue) order. */
+function emOrdem(baldes: Nota[][]): Nota[] {
+  for (const balde of baldes) if (balde.length > 1) balde.sort((a, b) => b.evidencia - a.evidencia);
+  return baldes.reverse().flat();
 }
 
 const statusDe = (chamada: ChamadaDoCatalogo, situacao: number): Status =>
@@ -139,6 +153,7 @@ function notaNova(
   const nota: Nota = {
     chamada,
     match: 0,
+    evidencia: 0,
     situacao,
     status,
     semPercentual: 0,
@@ -158,6 +173,7 @@ function notaNova(
     if (anterior && anterior.chamada === chamada) {
       // Only the deadline changed: the rest of the score and its diagnosis stay.
       nota.semPercentual = anterior.semPercentual;
+      nota.evidencia = anterior.evidencia;
       nota.teto = anterior.teto;
       nota.tema = anterior.tema;
       nota.linhas = anterior.linhas;
@@ -166,6 +182,7 @@ function notaNova(
       const tema = temaDaAderencia(startup, chamada.preparado, false);
       const regras = regrasDe(chamada, startup, feitas);
       nota.semPercentual = percentualSemPrazo(tema, regras);
+      nota.evidencia = tema.evidencia;
       nota.teto = regras.teto;
       nota.tema = linhaUnica(tema.linha);
       nota.linhas = regras.linhas;
@@ -222,7 +239,7 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
 function listaCompleta(
   notas: Nota[],
   marcados: ReadonlySet<number>,
-): Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'matches'> {
+): Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'ordens'> {
   let tamanho = 2 + notas.length;
   for (let i = 0; i < notas.length; i++) {
     const nota = notas[i]!;
@@ -232,7 +249,7 @@ function listaCompleta(
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
   const ids = new Int32Array(notas.length);
-  const matches = new Uint8Array(notas.length);
+  const ordens = new Uint16Array(notas.length);
   lista[0] = ABRE;
   let posicao = 1;
   for (let i = 0; i < notas.length; i++) {
@@ -242,10 +259,10 @@ function listaCompleta(
     posicao = escreverRegistro(lista, posicao, nota, marcados.has(nota.chamada.id));
     fins[i] = posicao;
     ids[i] = nota.chamada.id;
-    matches[i] = nota.match;
+    ordens[i] = ordemDe(nota);
   }
   lista[posicao++] = FECHA;
-  return { inteira: lista.subarray(0, posicao), inicios, fins, ids, matches };
+  return { inteira: lista.subarray(0, posicao), inicios, fins, ids, ordens };
 }
 
 /** Pieces of a reply: the bytes to send, in order. */
@@ -290,11 +307,12 @@ export function classificar(
   hoje: Date,
   marcados: ReadonlySet<number> = SEM_MARCADOS,
 ): Classificacao {
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let validaAte = Infinity;
-  // Best fit first, ties in catalogue order: a stable counting sort over the 0–100 scores.
+  // Best fit first, ties by evidence, then in catalogue order: a stable counting sort over the
+  // 0–100 scores, each score's records then ordered by evidence.
   const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
   let vistas = 0;
   const { chamadas } = catalogo;
@@ -317,7 +335,7 @@ export function classificar(
     for (const balde of baldes) for (const n of balde) aqui.add(n.chamada.id);
     for (const id of guardadas.keys()) if (!aqui.has(id)) guardadas.delete(id);
   }
-  const notas = baldes.reverse().flat();
+  const notas = emOrdem(baldes);
   return {
     catalogo,
     consultoriaId,
@@ -385,6 +403,10 @@ export function soOTextoMudou(
     antes.uf === agora.uf &&
     antes.porte === agora.porte &&
     antes.trl === agora.trl &&
+    antes.idadeMeses === agora.idadeMeses &&
+    antes.funcionarios === agora.funcionarios &&
+    antes.faturamentoAnual === agora.faturamentoAnual &&
+    antes.exBeneficiario === agora.exBeneficiario &&
     antes.perfil.todos.size > 0 &&
     agora.perfil.todos.size > 0
   );
@@ -417,16 +439,18 @@ export function tocadasPelosTextos(
 export const mesmoConjunto = (a: ReadonlySet<number>, b: ReadonlySet<number>) =>
   a === b || (a.size === b.size && [...a].every((r) => b.has(r)));
 
-/** Scores in catalogue order, best match first, ties kept in that order. */
+/** Scores in catalogue order, in list order: best match first, then evidence, ties kept in that order. */
 function emOrdemDeLista(notas: Nota[]): Nota[] {
   const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
   for (const n of notas) baldes[n.match]!.push(n);
-  return baldes.reverse().flat();
+  return emOrdem(baldes);
 }
 
-/** Whether `nota` comes before a record of score `match` and call `id`: best match first, ties by id. */
-const antesDe = (nota: Nota, match: number, id: number) =>
-  nota.match > match || (nota.match === match && nota.chamada.id < id);
+/** Whether `nota` comes before a record of place key `ordem` and call `id`: best key first, ties by id. */
+const antesDe = (nota: Nota, ordem: number, id: number) => {
+  const daNota = ordemDe(nota);
+  return daNota > ordem || (daNota === ordem && nota.chamada.id < id);
+};
 
 /**
  * A startup's scores after a change, from its previous classification `anterior` (whose scores
@@ -447,7 +471,7 @@ export function reclassificar(
   marcados: ReadonlySet<number> = anterior.marcados,
 ): Classificacao {
   const { consultoriaId } = anterior;
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
   let novas: Nota[] = [];
@@ -532,30 +556,30 @@ export function reclassificar(
   const notas: Nota[] = [];
   const origem = new Int32Array(guardadas.size);
   const ids = new Int32Array(guardadas.size);
-  const matches = new Uint8Array(guardadas.size);
+  const ordens = new Uint16Array(guardadas.size);
   let tamanho = 1;
-  const por = (nota: Nota, i: number, id: number, match: number) => {
+  const por = (nota: Nota, i: number, id: number, ordem: number) => {
     const j = notas.length;
     notas.push(nota);
     if (j >= origem.length) return;
     origem[j] = i;
     ids[j] = id;
-    matches[j] = match;
+    ordens[j] = ordem;
   };
   const porNova = (nota: Nota) => {
-    por(nota, -1, nota.chamada.id, nota.match);
+    por(nota, -1, nota.chamada.id, ordemDe(nota));
     tamanho += 1 + nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
   };
   const mesmosMarcados = mesmoConjunto(marcados, anterior.marcados);
-  const { ids: idsAntes, matches: matchesAntes } = anterior;
+  const { ids: idsAntes, ordens: ordensAntes } = anterior;
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const id = idsAntes[i]!;
     if (trocadas[id] === 1) continue;
-    while (k < novas.length && antesDe(novas[k]!, matchesAntes[i]!, id)) porNova(novas[k++]!);
+    while (k < novas.length && antesDe(novas[k]!, ordensAntes[i]!, id)) porNova(novas[k++]!);
     if (!mesmosMarcados && invertido(anterior, i, marcados)) porNova(velhas[i]!);
     else {
-      por(velhas[i]!, i, id, matchesAntes[i]!);
+      por(velhas[i]!, i, id, ordensAntes[i]!);
       tamanho += 1 + anterior.fins[i]! - anterior.inicios[i]!;
     }
   }
@@ -574,7 +598,7 @@ export function reclassificar(
     inicios,
     fins,
     ids,
-    matches,
+    ordens,
     invertidos: [],
     desde,
     validaAte,

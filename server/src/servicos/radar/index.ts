@@ -3,6 +3,7 @@ import type { Agencia } from '../brasil.js';
 import { comprimir, type Codificacao } from '../compressao.js';
 import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
 import { devolver, emprestar } from './bytes.js';
+import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
 import {
   classificar,
@@ -85,16 +86,21 @@ const textoDaStartup = (s: StartupLinha) =>
     s.estado,
     s.porte,
     s.trl_atual,
+    s.data_abertura,
+    s.funcionarios,
+    s.faturamento_anual,
+    s.ex_beneficiario,
   ]);
 
 // Signed-in requests share one kept row per startup version: its text is written once.
 const textos = new WeakMap<StartupLinha, string>();
 
-function chaveDaStartup(consultoriaId: number, s: StartupLinha | undefined): string {
+function chaveDaStartup(consultoriaId: number, s: StartupLinha | undefined, hoje: Date): string {
   if (!s) return `${consultoriaId}|-`;
   let texto = textos.get(s);
   if (texto === undefined) textos.set(s, (texto = textoDaStartup(s)));
-  return `${consultoriaId}|${texto}`;
+  // The company's age is a rule too: a new month of it scores the startup again.
+  return `${consultoriaId}|${texto}|${mesesDeConstituicao(s.data_abertura, hoje) ?? ''}`;
 }
 
 async function classificacaoDe(
@@ -106,7 +112,7 @@ async function classificacaoDe(
 ): Promise<{ chave: string; classificacao: Classificacao }> {
   const catalogo: Catalogo = await catalogoAtual(db);
   const estado = estadoDe(db);
-  const chave = chaveDaStartup(consultoriaId, startup);
+  const chave = chaveDaStartup(consultoriaId, startup, hoje);
   const vaga = `${consultoriaId}|${startup?.id ?? '-'}`;
   const pronta = estado.classificacoes.get(vaga);
   const agora = hoje.getTime();
@@ -146,7 +152,7 @@ function novaClassificacao(
   const anteriores = estado.notas.get(vaga);
   // The previous classification, while the kept scores are still its own.
   const base = pronta && anteriores?.chave === pronta.chave ? pronta.classificacao : undefined;
-  const preparada = startup && prepararStartup(startup);
+  const preparada = startup && prepararStartup(startup, hoje);
   if (base && (pronta!.chave === chave || soOTextoMudou(base.startup, preparada))) {
     // A new catalogue, a new day or new texts of the startup: what they reach is scored again.
     const { guardadas } = anteriores!;
@@ -274,6 +280,8 @@ export function enviada(partes: Partes) {
 /** A startup's score for one call, as every screen shows it. */
 export interface Pontuacao {
   percentual: number;
+  /** What tells calls of one score apart (`Nota.evidencia`). */
+  evidencia: number;
   /** Short reasons for a justification, strongest first (only when asked for). */
   razoes: string[];
   /** What the Kanban board draws of the call. */
@@ -298,6 +306,7 @@ export async function pontuacoes(
     if (!nota) continue;
     saida.set(id, {
       percentual: nota.match,
+      evidencia: nota.evidencia,
       razoes: comRazoes ? razoesDe(c, nota, hoje) : [],
       chamada: nota.chamada,
     });
