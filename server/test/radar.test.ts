@@ -422,11 +422,13 @@ describe('a long list', () => {
     expect((await pedirCom(url, 'identity')).rawPayload.length).toBeGreaterThan(64 * 1024);
     const antes = await confere(url);
     await confere(`/editais?fonte=FAPESP&startup_id=${startup.id}`);
-    await t.db
-      .updateTable('startups')
-      .set({ pitch: 'Bioinsumos e controle biológico de pragas na soja.' })
-      .where('id', '=', startup.id)
-      .execute();
+    const mudanca = await t.app.inject({
+      method: 'PUT',
+      url: `/api/startups/${startup.id}`,
+      headers: bearer(token),
+      payload: { pitch: 'Bioinsumos e controle biológico de pragas na soja.' },
+    });
+    expect(mudanca.statusCode).toBe(200);
     const depois = await confere(url);
     expect(depois.map((e) => e.match)).not.toEqual(antes.map((e) => e.match));
   });
