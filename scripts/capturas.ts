@@ -91,6 +91,7 @@ const TELAS: Tela[] = [
       );
     },
   },
+  { nome: 'painel', caminho: 'paginas/painel.html', acesso: 'comStartup' },
   { nome: 'minhas-startups', caminho: 'paginas/minhas-startups.html', acesso: 'comStartup' },
   {
     nome: 'perfil-startup',
