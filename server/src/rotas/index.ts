@@ -19,6 +19,7 @@ import calendario from './calendario.js';
 import comparacaoMinutas from './comparacaoMinutas.js';
 import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
+import equipe from './equipe.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [
@@ -42,4 +43,5 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   comparacaoMinutas,
   criterios,
   resumosAlertas,
+  equipe,
 ];

@@ -15,6 +15,8 @@ import * as versaoEditais from './060_versao_editais.js';
 import * as versoesDeSessao from './070_versoes_de_sessao.js';
 import * as versaoDosQuadros from './071_versao_dos_quadros.js';
 import * as indiceVersaoEditais from './072_indice_versao_editais.js';
+import * as equipe from './100_equipe.js';
+import * as historicoCards from './101_historico_cards.js';
 
 const MIGRACOES: Record<string, Migration> = {
   '001_base': base,
@@ -33,6 +35,8 @@ const MIGRACOES: Record<string, Migration> = {
   '070_versoes_de_sessao': versoesDeSessao,
   '071_versao_dos_quadros': versaoDosQuadros,
   '072_indice_versao_editais': indiceVersaoEditais,
+  '100_equipe': equipe,
+  '101_historico_cards': historicoCards,
 };
 
 export const provedorMigracoes: MigrationProvider = { getMigrations: async () => MIGRACOES };

@@ -162,6 +162,8 @@ export interface TabelaKanbanCards {
   atualizado_em: string;
   /** When the card was deleted; kept restorable for a while, then purged. Null while on the board. */
   excluido_em: Generated<string | null>;
+  /** The member in charge of the card; a removed member's id stays (shown as a former member). */
+  responsavel_id: Generated<number | null>;
 }
 
 export interface TabelasBase {
