@@ -20,6 +20,7 @@ import comparacaoMinutas from './comparacaoMinutas.js';
 import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
 import equipe from './equipe.js';
+import kanbanEquipe from './kanbanEquipe.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [
@@ -44,4 +45,5 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   criterios,
   resumosAlertas,
   equipe,
+  kanbanEquipe,
 ];

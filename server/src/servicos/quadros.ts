@@ -228,7 +228,7 @@ function metadataDoCard(
 export function cardDoQuadro(
   c: Pick<
     Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata'
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata' | 'responsavel_id'
   >,
   nota: Pontuacao | undefined,
   anexos: AnexoResposta[] | undefined,
@@ -244,7 +244,7 @@ export function cardDoQuadro(
 function camposDoCard(
   c: Pick<
     Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id'
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'responsavel_id'
   >,
 ) {
   return {
@@ -254,6 +254,7 @@ function camposDoCard(
     title: c.titulo,
     description: c.descricao,
     edital_id: c.edital_id,
+    responsavel_id: c.responsavel_id,
   };
 }
 

@@ -120,7 +120,8 @@ const mesmaLinha = (a: LinhaDoQuadro, b: LinhaDoQuadro) =>
   a.titulo === b.titulo &&
   a.descricao === b.descricao &&
   a.edital_id === b.edital_id &&
-  a.metadata === b.metadata;
+  a.metadata === b.metadata &&
+  a.responsavel_id === b.responsavel_id;
 
 function escreverCard(
   linha: LinhaDoQuadro,
