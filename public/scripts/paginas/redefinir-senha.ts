@@ -1,8 +1,8 @@
 import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { redefinirSenha } from '../servicos/servicoAutenticacao';
-import { porId, substituirFilhos } from '../util/dom';
-import { icone, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
+import { porId } from '../util/dom';
+import { ligarVisibilidade, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
 
 export const ESPERA_APOS_REDEFINIR_MS = 2000;
 
@@ -13,20 +13,6 @@ function marcar(item: HTMLElement | null, estado: Estado): void {
   item.dataset.estado = estado;
   item.classList.toggle('requisito-atendido', estado === 'atendido');
   item.classList.toggle('requisito-pendente', estado === 'pendente');
-}
-
-/** Ties a visibility button to its password field. */
-function ligarVisibilidade(botao: HTMLButtonElement | null, campo: HTMLInputElement | null): void {
-  if (!botao) return;
-  substituirFilhos(botao, [icone('olho')]);
-  botao.addEventListener('click', () => {
-    if (!campo || campo.disabled || botao.disabled) return;
-    const mostrar = campo.type === 'password';
-    campo.type = mostrar ? 'text' : 'password';
-    botao.setAttribute('aria-pressed', String(mostrar));
-    botao.setAttribute('aria-label', mostrar ? 'Ocultar senha' : 'Mostrar senha');
-    substituirFilhos(botao, [icone(mostrar ? 'olhoRiscado' : 'olho')]);
-  });
 }
 
 export function iniciarRedefinirSenha(): void {

@@ -26,6 +26,8 @@ export interface CardKanban {
   description?: string;
   edital_id?: number | string | null;
   edital?: Registro | null;
+  /** The member in charge (an id no longer in the team is a former member). */
+  responsavel_id?: number | null;
   metadata?: Registro & {
     valor_estimado?: string;
     notas_internas?: string;

@@ -11,6 +11,7 @@ import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
 import { iniciarQuadro } from './quadro';
 import { ligarLinksDeAnexos } from './linkAnexo';
+import { iniciarEquipeDoQuadro } from './equipeDoQuadro';
 
 function atualizarResumo(): void {
   const resumo = porId('kanbanResumo');
@@ -48,6 +49,7 @@ async function iniciar(): Promise<void> {
   inicializarSidebarGlobal('kanban');
   initModal();
   iniciarDetalheCard();
+  iniciarEquipeDoQuadro();
   ligarLinksDeAnexos();
   inicializarSeletorGlobal('container-seletor-global-kanban', {
     onTrocarStartup: () => {
