@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { cardNoQuadro, iniciarAmbiente, type Ambiente } from './ajudante';
+import { violacoesGraves } from './varredura/axe';
 
 let amb: Ambiente;
 beforeAll(async () => {
@@ -65,6 +66,7 @@ it('a colleague invited by mail works the same board, and loses access once remo
   await paginaAdmin.fill('#inputConviteEmail', COLEGA);
   await paginaAdmin.click('#btnEnviarConvite');
   await paginaAdmin.locator('#listaConvitesEquipe li', { hasText: COLEGA }).waitFor();
+  expect(await violacoesGraves(paginaAdmin, '#modalEquipe')).toBe('');
 
   await expect.poll(() => tokenNaCaixa(COLEGA), { timeout: 5000 }).toBeTruthy();
   const { pagina, contexto } = await amb.novaPagina({ largura: 390, tema: 'light' });
@@ -106,6 +108,7 @@ it('a colleague invited by mail works the same board, and loses access once remo
       'Bruna Lima definiu Bruna Lima como responsável',
       `${nomeAdmin} criou o card em "Backlog"`,
     ]);
+  expect(await violacoesGraves(pagina, '#modalDetalhesEdital')).toBe('');
 
   // Removed by the administrator: the colleague's next request is refused.
   await paginaAdmin.reload();
