@@ -178,8 +178,8 @@ describe('card history and owner', () => {
   });
 });
 
-describe('digest of deadlines', () => {
-  it('leaves a card’s deadline to its owner; a card with none goes to everyone', async () => {
+describe('deadlines of a card', () => {
+  it('go to its owner in the digest and the alert centre; a card with none goes to everyone', async () => {
     const edital = await t.db
       .selectFrom('editais')
       .select(['id', 'titulo'])
@@ -202,10 +202,21 @@ describe('digest of deadlines', () => {
         (s) => s.prazos.map((p) => p.titulo),
       );
     const demo = (await consultoriaDemo(t)).usuarioId;
+    const alertasPara = async (token: string) => {
+      const r = await pedir(token, 'GET', `/alertas/prazos-criticos?startup_id=${startupId}`);
+      return (r.json().dados as { edital_id: number }[]).map((a) => a.edital_id);
+    };
+    const verificados = await pedir(admin, 'POST', '/alertas/prazos-criticos/verificar', {
+      startup_id: startupId,
+    });
+    expect(verificados.statusCode, verificados.body).toBe(200);
     await pedir(admin, 'PUT', `/kanban/cards/${card}/responsavel`, { responsavel_id: colega.usuarioId });
     expect(await prazosPara(colega.usuarioId)).toContain(edital.titulo);
     expect(await prazosPara(demo)).not.toContain(edital.titulo);
+    expect(await alertasPara(colega.token)).toContain(edital.id);
+    expect(await alertasPara(admin)).not.toContain(edital.id);
     await pedir(admin, 'PUT', `/kanban/cards/${card}/responsavel`, { responsavel_id: null });
     expect(await prazosPara(demo)).toContain(edital.titulo);
+    expect(await alertasPara(admin)).toContain(edital.id);
   });
 });

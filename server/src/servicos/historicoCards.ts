@@ -1,5 +1,10 @@
 import type { Executor } from '../repositorios/executor.js';
-import { eventosDoCard, inserirEventoCard, nomesDosMembros } from '../repositorios/historicoCards.js';
+import {
+  cardsComOutroResponsavel,
+  eventosDoCard,
+  inserirEventoCard,
+  nomesDosMembros,
+} from '../repositorios/historicoCards.js';
 import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
 import { dataHoraCurtaBr, FUSO_BRASILIA } from '../../../comum/formatacao.js';
 
@@ -116,4 +121,14 @@ export async function historicoDoCard(db: Executor, consultoriaId: number, cardI
     criado_em: e.criado_em,
     criado_em_formatado: dataHoraCurtaBr(new Date(e.criado_em), FUSO_BRASILIA),
   }));
+}
+
+/**
+ * "startup:call" of the live cards another current member is in charge of: their deadlines go to
+ * that member (a card with no owner, or a former member's, goes to everyone).
+ */
+export async function prazosDeOutroResponsavel(db: Executor, consultoriaId: number, destinatario?: number) {
+  if (destinatario === undefined) return new Set<string>();
+  const cards = await cardsComOutroResponsavel(db, consultoriaId, destinatario);
+  return new Set(cards.map((c) => `${c.startup_id}:${c.edital_id}`));
 }

@@ -5,7 +5,7 @@ import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATC
 import { enderecoNoRadar } from '../calendario.js';
 import { isoLocal } from '../editais.js';
 import { escaparHtml as escapar } from '../html.js';
-import { cardsComOutroResponsavel } from '../../repositorios/historicoCards.js';
+import { prazosDeOutroResponsavel } from '../historicoCards.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;
@@ -78,13 +78,6 @@ export async function resumoDaConsultoria(
       resumo.push({ nome: s.nome_fantasia?.trim() || s.razao_social, matches, prazos });
   }
   return resumo;
-}
-
-/** "startup:call" of the live cards another current member is in charge of. */
-async function prazosDeOutroResponsavel(db: Banco, consultoriaId: number, destinatario?: number) {
-  if (destinatario === undefined) return new Set<string>();
-  const cards = await cardsComOutroResponsavel(db, consultoriaId, destinatario);
-  return new Set(cards.map((c) => `${c.startup_id}:${c.edital_id}`));
 }
 
 const diasPorExtenso = (n: number) => `${n} ${n === 1 ? 'dia' : 'dias'}`;
