@@ -1,6 +1,8 @@
 /** The consultancy's team: members, invitations, and the invitee's acceptance. */
 import { requisicaoApi } from './api';
 
+export { iniciaisDoNome } from '../util/texto';
+
 export type PerfilAcesso = 'consultor_admin' | 'consultor_padrao';
 
 export interface Membro {
@@ -31,14 +33,6 @@ export interface Equipe {
 export const NOMES_DOS_PERFIS: Record<string, string> = {
   consultor_admin: 'Administrador',
   consultor_padrao: 'Consultor',
-};
-
-/** "AS" for "Ana Souza": first and last names' initials (two letters of a single name). */
-export const iniciaisDoNome = (nome: string): string => {
-  const partes = nome.trim().split(/\s+/).filter(Boolean);
-  const letras =
-    partes.length > 1 ? partes[0]![0]! + partes[partes.length - 1]![0]! : (partes[0] ?? '?').slice(0, 2);
-  return letras.toUpperCase();
 };
 
 const texto = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -1,35 +1,36 @@
 /**
- * The team on the board: each card's owner ("Responsável", initials on the card), the "Meus cards"
- * filter, and the detail dialog's owner selector and history.
+ * The team on the board: each card's owner ("Responsável", initials on the card) and the "Meus
+ * cards" filter. The detail dialog's owner selector and history load on first use
+ * (`equipeDoDetalhe`).
  */
-import { mensagemDoErro } from '../../servicos/api';
 import { obterUsuarioLogado } from '../../servicos/servicoAutenticacao';
-import { iniciaisDoNome, obterEquipe, type Membro } from '../../servicos/servicoEquipe';
-import { el, porId, substituirFilhos } from '../../util/dom';
+import { iniciaisDoNome } from '../../util/texto';
+import { el, porId } from '../../util/dom';
 import { requisicaoKanban } from './requisicoes';
-import { estado, type CardKanban } from './estado';
+import { estado, registro, type CardKanban } from './estado';
 
-const EX_MEMBRO = 'Ex-membro';
-const SEM_RESPONSAVEL = '';
+export const EX_MEMBRO = 'Ex-membro';
 
-let membros: Map<number, Membro> | undefined;
-let cardDoDetalhe: CardKanban | undefined;
-let cargaDoHistorico = 0;
+export interface MembroDoQuadro {
+  id: number;
+  nome: string;
+  voce: boolean;
+}
+
+/** The consultancy's members by id, once loaded. */
+export let membros: Map<number, MembroDoQuadro> | undefined;
 
 const meuId = (): number | undefined => {
   const id = Number(obterUsuarioLogado()?.id);
   return Number.isInteger(id) && id > 0 ? id : undefined;
 };
 
-const nomeDoResponsavel = (id: number): string | undefined =>
-  membros ? (membros.get(id)?.nome ?? EX_MEMBRO) : undefined;
-
 /** Marks a card element with its owner: initials on the card, the name in their label. */
 export function marcarResponsavel(cardEl: HTMLElement, card: CardKanban): void {
   const id = typeof card.responsavel_id === 'number' ? card.responsavel_id : undefined;
   cardEl.toggleAttribute('data-meu', id !== undefined && id === meuId());
   cardEl.querySelector('.k-responsavel')?.remove();
-  const nome = id === undefined ? undefined : nomeDoResponsavel(id);
+  const nome = id === undefined || !membros ? undefined : (membros.get(id)?.nome ?? EX_MEMBRO);
   if (!nome) return;
   const rotulo = `Responsável: ${nome}`;
   cardEl.querySelector('.k-card-rodape')?.append(
@@ -43,7 +44,7 @@ export function marcarResponsavel(cardEl: HTMLElement, card: CardKanban): void {
   );
 }
 
-function remarcarQuadro(): void {
+export function remarcarQuadro(): void {
   const porIdDoCard = new Map(estado.cards.map((c) => [String(c.id), c]));
   for (const cardEl of document.querySelectorAll<HTMLElement>('#kanbanBoard .k-card[data-id]')) {
     const card = porIdDoCard.get(cardEl.dataset.id ?? '');
@@ -54,112 +55,41 @@ function remarcarQuadro(): void {
 function ligarFiltroMeusCards(): void {
   const botao = porId<HTMLButtonElement>('btnFiltroMeusCards');
   const quadro = porId('kanbanBoard');
-  if (!botao || !quadro) return;
-  botao.addEventListener('click', () => {
+  botao?.addEventListener('click', () => {
     const ligado = botao.getAttribute('aria-pressed') !== 'true';
     botao.setAttribute('aria-pressed', String(ligado));
-    quadro.classList.toggle('kanban-so-meus', ligado);
+    quadro?.classList.toggle('kanban-so-meus', ligado);
   });
 }
 
-// ---- detail dialog ----
-
-function preencherSeletor(card: CardKanban): void {
-  const seletor = porId<HTMLSelectElement>('detModalResponsavel');
-  if (!seletor) return;
-  const atual = typeof card.responsavel_id === 'number' ? card.responsavel_id : undefined;
-  const opcoes = [el('option', { value: SEM_RESPONSAVEL, text: 'Sem responsável' })];
-  for (const m of membros?.values() ?? [])
-    opcoes.push(el('option', { value: String(m.id), text: m.voce ? `${m.nome} (você)` : m.nome }));
-  if (atual !== undefined && membros && !membros.has(atual))
-    opcoes.push(el('option', { value: String(atual), text: EX_MEMBRO, disabled: true }));
-  substituirFilhos(seletor, opcoes);
-  seletor.value = atual === undefined ? SEM_RESPONSAVEL : String(atual);
-  seletor.disabled = !membros;
+/** Read field by field: a malformed reply leaves the board without owners, never broken. */
+async function carregarMembros(): Promise<void> {
+  const r = await requisicaoKanban<{ membros?: unknown }>('/equipe');
+  if (!r.ok || !Array.isArray(r.corpo?.membros)) throw new Error(`HTTP ${r.status}`);
+  membros = new Map();
+  for (const m of r.corpo.membros.map(registro))
+    if (typeof m.id === 'number')
+      membros.set(m.id, { id: m.id, nome: typeof m.nome === 'string' ? m.nome : '', voce: m.voce === true });
 }
 
-async function carregarHistorico(card: CardKanban): Promise<void> {
-  const lista = porId('detModalHistorico');
-  if (!lista) return;
-  const carga = ++cargaDoHistorico;
-  substituirFilhos(lista, [el('li', { class: 'k-historico-estado', text: 'Carregando histórico...' })]);
-  let itens: HTMLElement[];
-  try {
-    const r = await requisicaoKanban<{ data?: unknown; message?: string }>(
-      `/kanban/cards/${encodeURIComponent(card.id)}/historico`,
-    );
-    if (!r.ok || !Array.isArray(r.corpo?.data))
-      throw new Error(r.corpo?.message ?? 'Histórico indisponível.');
-    const entradas = r.corpo.data as Record<string, unknown>[];
-    itens = entradas.length
-      ? entradas.map((e) =>
-          el('li', { class: 'k-historico-item' }, [
-            el('p', { class: 'k-historico-texto' }, [
-              el('strong', { text: String(e.autor_nome ?? EX_MEMBRO) }),
-              el('span', { text: ` ${String(e.descricao ?? '')}` }),
-            ]),
-            el('time', {
-              class: 'k-historico-quando tabular',
-              dateTime: String(e.criado_em ?? ''),
-              text: String(e.criado_em_formatado ?? ''),
-            }),
-          ]),
-        )
-      : [el('li', { class: 'k-historico-estado', text: 'Nada registrado ainda neste card.' })];
-  } catch (erro) {
-    itens = [
-      el('li', {
-        class: 'k-historico-estado',
-        text: mensagemDoErro(erro, 'Não foi possível carregar o histórico do card.'),
-      }),
-    ];
-  }
-  if (carga === cargaDoHistorico) substituirFilhos(lista, itens);
-}
+let detalhe: Promise<typeof import('./equipeDoDetalhe')> | undefined;
 
 /** Called when the detail dialog opens a card. */
 export function mostrarEquipeDoCard(card: CardKanban): void {
-  cardDoDetalhe = card;
   const secao = porId('detModalEquipe');
   if (secao) secao.hidden = typeof card.id !== 'number';
   if (typeof card.id !== 'number') return;
-  preencherSeletor(card);
-  void carregarHistorico(card);
-}
-
-async function trocarResponsavel(seletor: HTMLSelectElement): Promise<void> {
-  const card = cardDoDetalhe;
-  if (!card) return;
-  const valor = seletor.value === SEM_RESPONSAVEL ? null : Number(seletor.value);
-  const aviso = porId('detModalResponsavelAviso');
-  seletor.disabled = true;
-  try {
-    const r = await requisicaoKanban<{ message?: string }>(
-      `/kanban/cards/${encodeURIComponent(card.id)}/responsavel`,
-      { method: 'PUT', corpo: { responsavel_id: valor } },
-    );
-    if (!r.ok) throw new Error(r.corpo?.message ?? 'Não foi possível mudar o responsável.');
-    card.responsavel_id = valor;
-    if (aviso) aviso.textContent = '';
-    remarcarQuadro();
-    void carregarHistorico(card);
-  } catch (erro) {
-    if (aviso) aviso.textContent = mensagemDoErro(erro, 'Não foi possível mudar o responsável.');
-    preencherSeletor(card);
-  } finally {
-    seletor.disabled = !membros;
-  }
+  detalhe ??= import('./equipeDoDetalhe');
+  void detalhe.then((d) => d.preencherDetalhe(card));
 }
 
 export function iniciarEquipeDoQuadro(): void {
   ligarFiltroMeusCards();
-  const seletor = porId<HTMLSelectElement>('detModalResponsavel');
-  seletor?.addEventListener('change', () => void trocarResponsavel(seletor));
-  void obterEquipe().then(
-    (equipe) => {
-      membros = new Map(equipe.membros.map((m) => [m.id, m]));
+  void carregarMembros().then(
+    () => {
       remarcarQuadro();
-      if (cardDoDetalhe) preencherSeletor(cardDoDetalhe);
+      // A dialog opened before the members arrived lists them now.
+      void detalhe?.then((d) => d.membrosCarregados());
     },
     (erro: unknown) => console.warn('Não foi possível carregar a equipe para o quadro:', erro),
   );
