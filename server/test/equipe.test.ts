@@ -203,15 +203,29 @@ describe('roles', () => {
     expect((await pedir(padrao, 'GET', '/equipe')).json().pode_gerenciar).toBe(false);
   });
 
-  it('ends a removed member’s session at once; their drafts stay', async () => {
+  it('ends a removed member’s session at once; their drafts and followed calls stay', async () => {
     const { token, id } = await convidarEAceitar('dani@fomento.com.br');
     expect((await pedir(token, 'GET', '/kanban')).statusCode).toBe(200);
     const minuta = await t.db
       .selectFrom('minutas')
-      .select('id')
+      .select(['id', 'startup_id'])
       .where('consultoria_id', '=', consultoriaId)
       .executeTakeFirstOrThrow();
     await t.db.updateTable('minutas').set({ autor_id: id }).where('id', '=', minuta.id).execute();
+    // A call only they follow for the startup.
+    const seguidos = () =>
+      t.db.selectFrom('favoritos').select('edital_id').where('startup_id', '=', minuta.startup_id).execute();
+    const jaSeguidos = (await seguidos()).map((f) => f.edital_id);
+    const edital = await t.db
+      .selectFrom('editais')
+      .select('id')
+      .where('consultoria_id', 'is', null)
+      .$if(jaSeguidos.length > 0, (q) => q.where('id', 'not in', jaSeguidos))
+      .executeTakeFirstOrThrow();
+    const favorito = await pedir(token, 'POST', `/editais/${edital.id}/favoritar`, {
+      startup_id: minuta.startup_id,
+    });
+    expect(favorito.statusCode, favorito.body).toBe(200);
     const r = await pedir(admin, 'DELETE', `/equipe/membros/${id}`);
     expect(r.statusCode, r.body).toBe(200);
     expect((await pedir(token, 'GET', '/kanban')).statusCode).toBe(401);
@@ -220,6 +234,7 @@ describe('roles', () => {
     expect(
       await t.db.selectFrom('minutas').select('id').where('id', '=', minuta.id).executeTakeFirst(),
     ).toBeDefined();
+    expect((await seguidos()).map((f) => f.edital_id)).toContain(edital.id);
   });
 });
 

@@ -75,8 +75,27 @@ export async function mudarPerfilDoMembro(
   await anunciarEscrita(db, 'sessoes');
 }
 
-/** Deletes the member with their sessions; what they wrote (cards, drafts, history) stays. */
-export async function apagarMembro(db: Executor, consultoriaId: number, usuarioId: number): Promise<void> {
+/**
+ * Deletes the member with their sessions; what they wrote (cards, drafts, history) stays, and the
+ * calls they followed for a startup pass to `herdeiro`, so the consultancy's alerts keep them.
+ */
+export async function apagarMembro(
+  db: Executor,
+  consultoriaId: number,
+  usuarioId: number,
+  herdeiro: number,
+): Promise<void> {
+  await db
+    .insertInto('favoritos')
+    .columns(['usuario_id', 'startup_id', 'edital_id', 'criado_em'])
+    .expression((eb) =>
+      eb
+        .selectFrom('favoritos')
+        .select([eb.val(herdeiro).as('usuario_id'), 'startup_id', 'edital_id', 'criado_em'])
+        .where('usuario_id', '=', usuarioId),
+    )
+    .onConflict((c) => c.doNothing())
+    .execute();
   await db.deleteFrom('tokens').where('usuario_id', '=', usuarioId).execute();
   await db
     .deleteFrom('usuarios')

@@ -260,7 +260,7 @@ const rotasEquipe: FastifyPluginAsyncTypebox = async (app) => {
       if (!membro) throw naoEncontrado(MSG_MEMBRO_AUSENTE);
       if (membro.perfil_acesso === PERFIL_ADMIN && (await contarAdministradores(trx, consultoriaId)) <= 1)
         throw new ErroHttp(409, MSG_ULTIMO_ADMIN);
-      await apagarMembro(trx, consultoriaId, membro.id);
+      await apagarMembro(trx, consultoriaId, membro.id, usuarioId);
       return membro;
     });
     return { message: `${removido.nome} foi removido da equipe.` };
