@@ -112,6 +112,13 @@ describe('card history and owner', () => {
       payload: corpo,
     });
     expect(anexo.statusCode, anexo.body).toBe(200);
+    const anexoId = anexo.json().card.metadata.anexos[0].id as number;
+    const removido = await pedir(admin, 'DELETE', `/kanban/cards/${id}/anexos/${anexoId}`);
+    expect(removido.statusCode, removido.body).toBe(200);
+    expect((await pedir(admin, 'DELETE', `/kanban/cards/${id}/anexos/${anexoId}`)).statusCode).toBe(404);
+    expect(await t.db.selectFrom('kanban_anexos').select('id').where('card_id', '=', id).execute()).toEqual(
+      [],
+    );
     expect((await pedir(admin, 'DELETE', `/kanban/cards/${id}`)).statusCode).toBe(200);
     expect((await historico(id))[0]!.tipo).toBe('excluido');
     expect((await pedir(colega.token, 'POST', `/kanban/cards/${id}/restaurar`)).statusCode).toBe(200);
@@ -120,6 +127,7 @@ describe('card history and owner', () => {
     expect(linhas).toEqual([
       'Bruna Colega: restaurou o card',
       expect.stringMatching(/: excluiu o card$/),
+      expect.stringMatching(/: removeu o anexo "plano\.pdf"$/),
       'Bruna Colega: anexou "plano.pdf"',
       expect.stringMatching(/: editou os dados do card \(valor estimado\)$/),
       `Bruna Colega: moveu de "${columns[0]!.title}" para "${destino.title}"`,

@@ -383,6 +383,12 @@ const CASOS: {
     message: 'Card não encontrado.',
   },
   {
+    caso: 'its card attachment cannot be removed',
+    pedido: () => ({ method: 'DELETE', url: `/api/kanban/cards/${cardAlheio}/anexos/1` }),
+    status: 404,
+    message: 'Card não encontrado.',
+  },
+  {
     caso: 'its card owner cannot be changed',
     pedido: () => ({
       method: 'PUT',

@@ -8,16 +8,19 @@ import { chamadorDe } from '../plugins/autenticacao.js';
 import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
 import { historicoDoCard, registrarEventoCard } from '../servicos/historicoCards.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
+import { apagarAnexoDoCard } from '../repositorios/anexosDoCard.js';
+import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_MEMBRO_AUSENTE = 'Escolha um membro da equipe desta consultoria.';
+const MSG_ANEXO_AUSENTE = 'Anexo não encontrado.';
 const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
 
 const CorpoResponsavel = Type.Object({
   responsavel_id: Type.Union([Id(), Type.Null()], comFalha(MSG_MEMBRO_AUSENTE)),
 });
 
-// Who owns each card and what was done to it.
+// Who owns each card, what was done to it, and the removal of its attachments.
 const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/kanban/cards/:id/responsavel',
@@ -49,6 +52,33 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
         message: 'Responsável atualizado.',
         data: { id: card.id, responsavel_id: novo },
       };
+    },
+  );
+
+  app.delete(
+    '/kanban/cards/:id/anexos/:anexoId',
+    {
+      schema: {
+        params: Type.Object({
+          id: Id(comFalha(MENSAGEM_CARD_AUSENTE, 404)),
+          anexoId: Id(comFalha(MSG_ANEXO_AUSENTE, 404)),
+        }),
+      },
+    },
+    async (request) => {
+      const chamador = chamadorDe(request);
+      const { consultoriaId } = chamador;
+      const card = await cardDaConsultoria(app.db, consultoriaId, request.params.id);
+      if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+      const { feito: apagado, versao } = await gravarNoQuadro(app.db, consultoriaId, card.quadro_id, (trx) =>
+        apagarAnexoDoCard(trx, consultoriaId, card.id, request.params.anexoId, agoraIso()),
+      );
+      cardsAlterados(app.db, { consultoriaId, quadroId: card.quadro_id }, [card.id], versao);
+      if (!apagado) throw naoEncontrado(MSG_ANEXO_AUSENTE);
+      // The row is gone first: a file left behind by a failure here holds no place in the quota.
+      await armazemDeAnexos(app).remover(consultoriaId, [apagado.arquivo]);
+      await registrarEventoCard(app.db, chamador, card.id, 'anexo_removido', { arquivo: apagado.nome });
+      return { sucesso: true, message: `Anexo "${apagado.nome}" removido.` };
     },
   );
 
