@@ -4,7 +4,7 @@ import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { limparStartupAtiva, salvarToken, salvarUsuarioLogado } from '../servicos/servicoAutenticacao';
 import { aceitarConvite, consultarConvite, NOMES_DOS_PERFIS } from '../servicos/servicoEquipe';
 import { porId } from '../util/dom';
-import { ligarVisibilidade, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
+import { ligarVisibilidade, parametroDaUrl, recusarSenhaNova } from './contaFluxos';
 
 const MSG_SEM_TOKEN =
   'Link de convite incompleto. Abra o link exatamente como chegou no e-mail ou peça um novo convite.';
@@ -74,16 +74,7 @@ export function iniciarAceitarConvite(): void {
       nome.focus();
       return;
     }
-    if (nova.value.length < SENHA_MINIMA) {
-      quadro.mostrarMensagem('A senha deve ter no mínimo 8 caracteres.');
-      nova.focus();
-      return;
-    }
-    if (nova.value !== confirmar.value) {
-      quadro.mostrarMensagem('As senhas digitadas não coincidem.');
-      confirmar.focus();
-      return;
-    }
+    if (recusarSenhaNova(quadro, nova, confirmar, 'A senha deve ter no mínimo 8 caracteres.')) return;
     const textoOcioso = botao.textContent ?? 'Entrar na equipe';
     botao.disabled = true;
     botao.textContent = 'Entrando na equipe...';

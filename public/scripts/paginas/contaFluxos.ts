@@ -2,6 +2,8 @@
 
 import { desenharIcone, substituirFilhos } from '../util/dom';
 
+import { SENHA_MINIMA } from '../../../comum/conta';
+
 export { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta';
 
 const DESENHOS: Record<string, string[]> = {
@@ -36,4 +38,26 @@ export function ligarVisibilidade(botao: HTMLButtonElement | null, campo: HTMLIn
     botao.setAttribute('aria-label', mostrar ? 'Ocultar senha' : 'Mostrar senha');
     substituirFilhos(botao, [icone(mostrar ? 'olhoRiscado' : 'olho')]);
   });
+}
+
+/**
+ * Checks a new password and its repetition before sending: on a fault, shows its message (the
+ * length one as the screen words it), focuses the field and answers true.
+ */
+export function recusarSenhaNova(
+  quadro: { mostrarMensagem(texto: string): void },
+  nova: HTMLInputElement,
+  confirmar: HTMLInputElement,
+  mensagemTamanho: string,
+): boolean {
+  const falha =
+    nova.value.length < SENHA_MINIMA
+      ? { texto: mensagemTamanho, campo: nova }
+      : nova.value !== confirmar.value
+        ? { texto: 'As senhas digitadas não coincidem.', campo: confirmar }
+        : undefined;
+  if (!falha) return false;
+  quadro.mostrarMensagem(falha.texto);
+  falha.campo.focus();
+  return true;
 }

@@ -2,7 +2,7 @@ import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componen
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { redefinirSenha } from '../servicos/servicoAutenticacao';
 import { porId } from '../util/dom';
-import { ligarVisibilidade, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
+import { ligarVisibilidade, parametroDaUrl, recusarSenhaNova, SENHA_MINIMA } from './contaFluxos';
 
 export const ESPERA_APOS_REDEFINIR_MS = 2000;
 
@@ -95,16 +95,7 @@ export function iniciarRedefinirSenha(): void {
     evento.preventDefault();
     if (!botao || botao.disabled || !nova || !confirmar) return;
     quadro.esconderMensagem();
-    if (nova.value.length < SENHA_MINIMA) {
-      quadro.mostrarMensagem('A nova senha deve ter no mínimo 8 caracteres.');
-      nova.focus();
-      return;
-    }
-    if (nova.value !== confirmar.value) {
-      quadro.mostrarMensagem('As senhas digitadas não coincidem.');
-      confirmar.focus();
-      return;
-    }
+    if (recusarSenhaNova(quadro, nova, confirmar, 'A nova senha deve ter no mínimo 8 caracteres.')) return;
     const textoOcioso = botao.textContent ?? 'Salvar nova senha';
     botao.disabled = true;
     botao.textContent = 'Salvando nova senha...';
