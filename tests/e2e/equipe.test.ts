@@ -99,6 +99,14 @@ it('a colleague invited by mail works the same board, and loses access once remo
   await card.getByRole('button', { name: 'Avançar ▶' }).click();
   await pagina.click('#btnFiltroMeusCards');
   await expect.poll(() => pagina.locator('.k-card:visible').count()).toBe(1);
+  // The columns count what they show.
+  expect(await pagina.$$eval('.k-contador', (c) => c.map((e) => e.textContent))).toEqual([
+    '0',
+    '1',
+    '0',
+    '0',
+    '0',
+  ]);
 
   await cardNoQuadro(pagina, 'Proposta da equipe').locator('.k-card-abrir').click();
   await expect

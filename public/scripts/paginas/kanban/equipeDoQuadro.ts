@@ -50,7 +50,19 @@ export function remarcarQuadro(): void {
     const card = porIdDoCard.get(cardEl.dataset.id ?? '');
     if (card) marcarResponsavel(cardEl, card);
   }
+  recontarSeFiltrado();
 }
+
+/**
+ * After the board is drawn or its owners change. Recounting finishes drawing the board: only when
+ * the filter makes the counts depend on owners.
+ */
+export function recontarSeFiltrado(): void {
+  if (porId('kanbanBoard')?.classList.contains('kanban-so-meus')) recontar();
+}
+
+/** Counts the columns again (set by the board: what a column counts follows the filter). */
+let recontar: () => void = () => undefined;
 
 function ligarFiltroMeusCards(): void {
   const botao = porId<HTMLButtonElement>('btnFiltroMeusCards');
@@ -59,6 +71,7 @@ function ligarFiltroMeusCards(): void {
     const ligado = botao.getAttribute('aria-pressed') !== 'true';
     botao.setAttribute('aria-pressed', String(ligado));
     quadro?.classList.toggle('kanban-so-meus', ligado);
+    recontar();
   });
 }
 
@@ -83,7 +96,8 @@ export function mostrarEquipeDoCard(card: CardKanban): void {
   void detalhe.then((d) => d.preencherDetalhe(card));
 }
 
-export function iniciarEquipeDoQuadro(): void {
+export function iniciarEquipeDoQuadro(contarColunas: () => void): void {
+  recontar = contarColunas;
   ligarFiltroMeusCards();
   void carregarMembros().then(
     () => {
