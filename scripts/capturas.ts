@@ -92,6 +92,27 @@ const TELAS: Tela[] = [
     },
   },
   { nome: 'painel', caminho: 'paginas/painel.html', acesso: 'comStartup' },
+  {
+    nome: 'equipe',
+    caminho: 'paginas/kanban.html',
+    acesso: 'comStartup',
+    depois: async (p) => {
+      await p.click('#userMenuBtn .consultor-gatilho');
+      await p.click('#btnMenuEquipe');
+      await p.locator('#listaMembrosEquipe li').first().waitFor();
+      if ((await p.locator('#listaConvitesEquipe li').count()) === 0) {
+        await p.fill('#inputConviteEmail', 'bruna.lima@consultoria-exemplo.com.br');
+        await p.click('#btnEnviarConvite');
+        await p.locator('#listaConvitesEquipe li').first().waitFor();
+      }
+    },
+  },
+  {
+    nome: 'aceitar-convite',
+    caminho: 'paginas/aceitar-convite.html',
+    acesso: 'publico',
+    consulta: () => 'token=exemplo',
+  },
   { nome: 'minhas-startups', caminho: 'paginas/minhas-startups.html', acesso: 'comStartup' },
   {
     nome: 'perfil-startup',

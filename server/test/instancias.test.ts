@@ -9,7 +9,8 @@ import { abrirBanco, type Banco } from '../src/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import { importarEditais } from '../src/servicos/editais.js';
 import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
-import { bearer, multipart } from './ajudante.js';
+import { bearer, mensagensDaCaixa, multipart } from './ajudante.js';
+import { emitirToken } from '../src/servicos/tokens.js';
 
 const OPERADORA = 'operadora.instancias@exemplo.com.br';
 
@@ -199,6 +200,54 @@ describe.skipIf(!URL_PG_TESTE)('two instances on one PostgreSQL', () => {
       // The notice travels between the instances: B follows within a second.
       await vi.waitFor(async () => expect(await vistoEmB()).toBe(true), { timeout: 1000, interval: 20 });
     });
+  });
+
+  it('a member removed on A is refused on B at its next request', async () => {
+    // The demo administrator (an earlier case may have changed its address, and signed it out).
+    const demo = await dbB
+      .selectFrom('usuarios')
+      .select('id')
+      .where('perfil_acesso', '=', 'consultor_admin')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    const admin = await emitirToken(dbB, config, demo.id, 'sessao');
+    const email = 'colega.instancias@exemplo.com.br';
+    const convite = await a.inject({
+      method: 'POST',
+      url: '/api/equipe/convites',
+      headers: bearer(admin),
+      payload: { email },
+    });
+    expect(convite.statusCode, convite.body).toBe(201);
+    let link: string | undefined;
+    await vi.waitFor(
+      () => {
+        link = mensagensDaCaixa(config)
+          .map((m) => /token=([\w-]+)/.exec(m.texto)?.[1])
+          .find(Boolean);
+        expect(link).toBeDefined();
+      },
+      { timeout: 2000 },
+    );
+    const aceite = await b.inject({
+      method: 'POST',
+      url: '/api/equipe/convites/aceitar',
+      payload: { token: link, name: 'Colega', password: 'Trilha-Serra-47' },
+    });
+    expect(aceite.statusCode, aceite.body).toBe(200);
+    const colega = aceite.json().token as string;
+    expect((await b.inject({ url: '/api/kanban', headers: bearer(colega) })).statusCode).toBe(200);
+    const removido = await a.inject({
+      method: 'DELETE',
+      url: `/api/equipe/membros/${aceite.json().usuario.id}`,
+      headers: bearer(admin),
+    });
+    expect(removido.statusCode, removido.body).toBe(200);
+    await vi.waitFor(
+      async () =>
+        expect((await b.inject({ url: '/api/kanban', headers: bearer(colega) })).statusCode).toBe(401),
+      { timeout: 1000, interval: 20 },
+    );
   });
 
   it('answers the health route on both', async () => {

@@ -16,6 +16,8 @@ let editalAlheio: number;
 let rascunhoAlheio: number;
 let fonteAlheia: number;
 let cardAlheio: number;
+let usuarioAlheio: number;
+let conviteAlheio: number;
 const CNPJ_ALHEIO = '11222333000181';
 const NOME_ALHEIO = 'Segredo Bio';
 
@@ -79,6 +81,24 @@ beforeAll(async () => {
   });
   expect(card.statusCode, card.body).toBe(201);
   cardAlheio = card.json().data.id;
+  usuarioAlheio = outra.usuarioId;
+  // Its plan has one seat, taken: its pending invitation is written as the invite route would.
+  conviteAlheio = (
+    await t.db
+      .insertInto('convites')
+      .values({
+        consultoria_id: outra.consultoriaId,
+        email: 'convidada@outra.com.br',
+        perfil_acesso: 'consultor_padrao',
+        hash: 'hash-do-convite-alheio',
+        convidado_por: outra.usuarioId,
+        criado_em: new Date().toISOString(),
+        expira_em: new Date(Date.now() + 86_400_000).toISOString(),
+        usado_em: null,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
   const propriaDaOutra = await comoOutra({
     method: 'POST',
     url: '/api/catalogo/editais',
@@ -388,6 +408,71 @@ const CASOS: {
     pedido: () => ({ method, url: `/api/kanban/cards/${cardAlheio}/resultado`, payload }),
     status: 404,
     message: 'Card não encontrado.',
+  })),
+  {
+    caso: 'its card history is not found',
+    pedido: () => ({ url: `/api/kanban/cards/${cardAlheio}/historico` }),
+    status: 404,
+    message: 'Card não encontrado.',
+  },
+  {
+    caso: 'its card attachment cannot be removed',
+    pedido: () => ({ method: 'DELETE', url: `/api/kanban/cards/${cardAlheio}/anexos/1` }),
+    status: 404,
+    message: 'Card não encontrado.',
+  },
+  {
+    caso: 'its card owner cannot be changed',
+    pedido: () => ({
+      method: 'PUT',
+      url: `/api/kanban/cards/${cardAlheio}/responsavel`,
+      payload: { responsavel_id: null },
+    }),
+    status: 404,
+    message: 'Card não encontrado.',
+  },
+  {
+    caso: 'its consultant cannot own a card here',
+    pedido: () => ({
+      method: 'PUT',
+      url: `/api/kanban/cards/${cardAlheio}/responsavel`,
+      payload: { responsavel_id: usuarioAlheio },
+    }),
+    status: 404,
+  },
+  {
+    caso: 'its team and invitations are not listed',
+    pedido: () => ({ url: '/api/equipe' }),
+    status: 200,
+    verificar: (corpo) => expect(JSON.stringify(corpo)).not.toMatch(/outra@exemplo|convidada@outra/),
+  },
+  ...[
+    {
+      method: 'DELETE' as const,
+      url: () => `/api/equipe/membros/${usuarioAlheio}`,
+      message: 'Membro não encontrado.',
+    },
+    {
+      method: 'PATCH' as const,
+      url: () => `/api/equipe/membros/${usuarioAlheio}`,
+      payload: { perfil_acesso: 'consultor_padrao' },
+      message: 'Membro não encontrado.',
+    },
+    {
+      method: 'DELETE' as const,
+      url: () => `/api/equipe/convites/${conviteAlheio}`,
+      message: 'Convite não encontrado.',
+    },
+    {
+      method: 'POST' as const,
+      url: () => `/api/equipe/convites/${conviteAlheio}/reenviar`,
+      message: 'Convite não encontrado.',
+    },
+  ].map(({ method, url, payload, message }) => ({
+    caso: `its team cannot be reached (${method} ${url().replace(/\d+$/, ':id')})`,
+    pedido: () => ({ method, url: url(), payload }),
+    status: 404,
+    message,
   })),
   {
     caso: 'a CNPJ lookup answers from the registry, never from its portfolio',

@@ -58,6 +58,13 @@ describe('the outcome of a proposal', () => {
     const quadro = (await t.app.inject({ url: '/api/kanban', headers: bearer(token) })).json();
     const cards = quadro.data.columns.flatMap((c: { cards: { id: number }[] }) => c.cards);
     expect(cards.find((c: { id: number }) => c.id === cardId)).toMatchObject({ resultado: 'aprovada' });
+    const historico = await t.app.inject({
+      url: `/api/kanban/cards/${cardId}/historico`,
+      headers: bearer(token),
+    });
+    expect(historico.json().data[0]).toMatchObject({
+      descricao: 'registrou o resultado da proposta: Aprovada',
+    });
   });
 
   it.each([

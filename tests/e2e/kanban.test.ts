@@ -364,6 +364,16 @@ describe('card data and attachments', () => {
       metadata: { valor_estimado: 'R$ 350.000,00', notas_internas: 'CND federal ok' },
     });
 
+    // Removed after the confirmation: gone from the list and from the card.
+    await pagina.getByRole('button', { name: 'Remover o anexo Orçamento.pdf' }).click();
+    await pagina.click('.modal-global-botao-primario');
+    await pagina
+      .locator('#listaAnexosCard .k-anexo-vazio', { hasText: 'Nenhum arquivo anexado a este card ainda.' })
+      .waitFor();
+    await expect
+      .poll(async () => (await colunasDe(nome))[0]!.cards[0]!)
+      .not.toHaveProperty('metadata.anexos.0');
+
     const alerta = () => pagina.textContent('#alertaLimiteUploadCard');
     const casos: Array<[string, Buffer, string]> = [
       [

@@ -82,6 +82,7 @@ it('the header menus work on the radar and Logoff signs out', async () => {
   expect(await pagina.locator('#mainDropdown .menu-consultor-item').allTextContents()).toEqual([
     'Editar Perfil',
     'Visualizar Assinatura',
+    'Equipe',
     'Calendário de prazos',
     'Preferências de alertas',
     'Configurações',

@@ -15,14 +15,19 @@ import { icone } from './iconesShell';
 const ID_CALENDARIO = 'modalCalendarioPrazos';
 const ID_PREFERENCIAS = 'modalPreferenciasAlertas';
 
-interface DialogoRecurso {
+export interface DialogoRecurso {
   corpo: HTMLDivElement;
   acoes: HTMLDivElement;
   feedback: HTMLParagraphElement;
 }
 
 /** Builds one dialog in the account dialogs' frame: closed by its "×", Escape or a click on the backdrop. */
-function montarDialogo(id: string, titulo: string, subtitulo: string, aoFechar: () => void): DialogoRecurso {
+export function montarDialogo(
+  id: string,
+  titulo: string,
+  subtitulo: string,
+  aoFechar: () => void,
+): DialogoRecurso {
   const idTitulo = `${id}Titulo`;
   const feedback = el('p', {
     class: 'dialogo-feedback',

@@ -20,6 +20,13 @@ import {
 import { icone } from './iconesShell';
 
 const dialogosRecursos = () => import('./dialogosRecursos');
+const dialogoEquipe = () => import('./dialogoEquipe');
+
+/** The team entry is for administrators (the server refuses the others anyway). */
+function atualizarEntradaEquipe(usuario?: { perfil_acesso?: string } | null): void {
+  const entrada = porId('btnMenuEquipe');
+  if (entrada) entrada.hidden = usuario?.perfil_acesso !== 'consultor_admin';
+}
 
 export interface OpcoesSeletorGlobal {
   /**
@@ -170,6 +177,7 @@ function ligarControles(signal: AbortSignal): void {
   const acoes: Record<string, () => void> = {
     btnMenuEditarPerfil: abrirModalEditarPerfil,
     btnMenuVisualizarAssinatura: () => void abrirModalMinhaAssinatura(),
+    btnMenuEquipe: () => void dialogoEquipe().then((d) => d.abrirEquipe()),
     btnMenuCalendario: () => void dialogosRecursos().then((d) => d.abrirCalendarioPrazos()),
     btnMenuPreferenciasAlertas: () => void dialogosRecursos().then((d) => d.abrirPreferenciasAlertas()),
     btnMenuConfiguracoesFake: () => undefined,
@@ -239,6 +247,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
   if (partes.includes(null)) return void console.warn('Página sem os modelos do cabeçalho global.');
   substituirFilhos(slot, partes);
   porId('headerUserName')!.textContent = nomeConsultor;
+  atualizarEntradaEquipe(obterUsuarioLogado());
   slot.classList.add('cabecalho-global');
   atualizarGatilho();
 
@@ -251,6 +260,7 @@ export function inicializarSeletorGlobal(containerId: string, options: OpcoesSel
     const nome = porId('headerUserName');
     if (usuario?.name && nome) nome.textContent = usuario.name;
     atualizarVisibilidadeZonaPerigo(usuario);
+    atualizarEntradaEquipe(usuario);
   });
 
   renderizarItensDropdown([{ id: ativa.id, nome_fantasia: ativa.nome }], options);

@@ -1,6 +1,8 @@
 /** Small pieces shared by the registration, payment and recovery screens. */
 
-import { desenharIcone } from '../util/dom';
+import { desenharIcone, substituirFilhos } from '../util/dom';
+
+import { SENHA_MINIMA } from '../../../comum/conta';
 
 export { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta';
 
@@ -23,3 +25,39 @@ export const icone = (nome: keyof typeof DESENHOS, classe = 'icone'): SVGSVGElem
 /** Value of a query parameter with surrounding blanks removed; missing gives empty text. */
 export const parametroDaUrl = (nome: string): string =>
   (new URLSearchParams(window.location.search).get(nome) ?? '').trim();
+
+/** Ties a visibility button to its password field. */
+export function ligarVisibilidade(botao: HTMLButtonElement | null, campo: HTMLInputElement | null): void {
+  if (!botao) return;
+  substituirFilhos(botao, [icone('olho')]);
+  botao.addEventListener('click', () => {
+    if (!campo || campo.disabled || botao.disabled) return;
+    const mostrar = campo.type === 'password';
+    campo.type = mostrar ? 'text' : 'password';
+    botao.setAttribute('aria-pressed', String(mostrar));
+    botao.setAttribute('aria-label', mostrar ? 'Ocultar senha' : 'Mostrar senha');
+    substituirFilhos(botao, [icone(mostrar ? 'olhoRiscado' : 'olho')]);
+  });
+}
+
+/**
+ * Checks a new password and its repetition before sending: on a fault, shows its message (the
+ * length one as the screen words it), focuses the field and answers true.
+ */
+export function recusarSenhaNova(
+  quadro: { mostrarMensagem(texto: string): void },
+  nova: HTMLInputElement,
+  confirmar: HTMLInputElement,
+  mensagemTamanho: string,
+): boolean {
+  const falha =
+    nova.value.length < SENHA_MINIMA
+      ? { texto: mensagemTamanho, campo: nova }
+      : nova.value !== confirmar.value
+        ? { texto: 'As senhas digitadas não coincidem.', campo: confirmar }
+        : undefined;
+  if (!falha) return false;
+  quadro.mostrarMensagem(falha.texto);
+  falha.campo.focus();
+  return true;
+}

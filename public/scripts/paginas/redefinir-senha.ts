@@ -1,8 +1,8 @@
 import { BANNER_APP, montarQuadroConta, RODAPE_LEMBROU_SENHA } from '../componentes/quadroConta';
 import { ErroApi, mensagemDoErro, urlDaTela } from '../servicos/api';
 import { redefinirSenha } from '../servicos/servicoAutenticacao';
-import { porId, substituirFilhos } from '../util/dom';
-import { icone, parametroDaUrl, SENHA_MINIMA } from './contaFluxos';
+import { porId } from '../util/dom';
+import { ligarVisibilidade, parametroDaUrl, recusarSenhaNova, SENHA_MINIMA } from './contaFluxos';
 
 export const ESPERA_APOS_REDEFINIR_MS = 2000;
 
@@ -13,20 +13,6 @@ function marcar(item: HTMLElement | null, estado: Estado): void {
   item.dataset.estado = estado;
   item.classList.toggle('requisito-atendido', estado === 'atendido');
   item.classList.toggle('requisito-pendente', estado === 'pendente');
-}
-
-/** Ties a visibility button to its password field. */
-function ligarVisibilidade(botao: HTMLButtonElement | null, campo: HTMLInputElement | null): void {
-  if (!botao) return;
-  substituirFilhos(botao, [icone('olho')]);
-  botao.addEventListener('click', () => {
-    if (!campo || campo.disabled || botao.disabled) return;
-    const mostrar = campo.type === 'password';
-    campo.type = mostrar ? 'text' : 'password';
-    botao.setAttribute('aria-pressed', String(mostrar));
-    botao.setAttribute('aria-label', mostrar ? 'Ocultar senha' : 'Mostrar senha');
-    substituirFilhos(botao, [icone(mostrar ? 'olhoRiscado' : 'olho')]);
-  });
 }
 
 export function iniciarRedefinirSenha(): void {
@@ -109,16 +95,7 @@ export function iniciarRedefinirSenha(): void {
     evento.preventDefault();
     if (!botao || botao.disabled || !nova || !confirmar) return;
     quadro.esconderMensagem();
-    if (nova.value.length < SENHA_MINIMA) {
-      quadro.mostrarMensagem('A nova senha deve ter no mínimo 8 caracteres.');
-      nova.focus();
-      return;
-    }
-    if (nova.value !== confirmar.value) {
-      quadro.mostrarMensagem('As senhas digitadas não coincidem.');
-      confirmar.focus();
-      return;
-    }
+    if (recusarSenhaNova(quadro, nova, confirmar, 'A nova senha deve ter no mínimo 8 caracteres.')) return;
     const textoOcioso = botao.textContent ?? 'Salvar nova senha';
     botao.disabled = true;
     botao.textContent = 'Salvando nova senha...';

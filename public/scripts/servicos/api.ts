@@ -81,6 +81,7 @@ const TELAS_SEM_REDIRECIONAMENTO = [
   'cadastro',
   'esqueci-senha',
   'redefinir-senha',
+  'aceitar-convite',
   'selecionar-plano',
   'pagamento-pendente',
 ];

@@ -19,3 +19,11 @@ export function extrairTimestampPrazo(texto: unknown): number | undefined {
   const [, dia, mes, ano] = achado;
   return new Date(Number(ano), Number(mes) - 1, Number(dia), 23, 59, 59).getTime();
 }
+
+/** "AS" for "Ana Souza": first and last names' initials (two letters of a single name). */
+export const iniciaisDoNome = (nome: string): string => {
+  const partes = nome.trim().split(/\s+/).filter(Boolean);
+  const letras =
+    partes.length > 1 ? partes[0]![0]! + partes[partes.length - 1]![0]! : (partes[0] ?? '?').slice(0, 2);
+  return letras.toUpperCase();
+};

@@ -9,6 +9,7 @@ import type { TabelasTentativas } from './tabelas/tentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 import type { TabelasInstancias } from './tabelas/instancias.js';
 import type { TabelasRecursos } from './tabelas/recursos.js';
+import type { TabelasEquipe } from './tabelas/equipe.js';
 
 export interface BD
   extends
@@ -22,4 +23,5 @@ export interface BD
     TabelasTentativas,
     TabelasTarefas,
     TabelasInstancias,
-    TabelasRecursos {}
+    TabelasRecursos,
+    TabelasEquipe {}

@@ -280,7 +280,15 @@ export async function posicionarCard(
 /** A card as the whole board draws it, with its row version (see `revisoesDoQuadro`). */
 export type LinhaDoQuadro = Pick<
   Selectable<TabelaKanbanCards>,
-  'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata' | 'resultado'
+  | 'id'
+  | 'coluna_id'
+  | 'posicao'
+  | 'titulo'
+  | 'descricao'
+  | 'edital_id'
+  | 'metadata'
+  | 'resultado'
+  | 'responsavel_id'
 > & { revisao: string | null };
 
 // PostgreSQL gives every row version the id of the transaction that wrote it (xmin): a row written
@@ -299,6 +307,7 @@ const COLUNAS_DO_QUADRO = [
   'edital_id',
   'metadata',
   'resultado',
+  'responsavel_id',
 ] as const;
 
 /** The board's live cards in key order: what `GET /kanban` draws, on every load of the screen. */

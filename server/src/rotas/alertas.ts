@@ -121,6 +121,7 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
     const dados = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
       apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
       nivel: request.query.nivel_urgencia,
+      destinatario: chamadorDe(request).usuarioId,
     });
     return { sucesso: true, dados, total: dados.length };
   });
@@ -131,6 +132,7 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
         apenasNaoLidos: true,
+        destinatario: chamadorDe(request).usuarioId,
       });
       return {
         sucesso: true,

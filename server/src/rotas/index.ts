@@ -22,6 +22,8 @@ import criterios from './criterios.js';
 import resumosAlertas from './resumosAlertas.js';
 import resultados from './resultados.js';
 import painel from './painel.js';
+import equipe from './equipe.js';
+import kanbanEquipe from './kanbanEquipe.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [
@@ -48,4 +50,6 @@ export const ROTAS: FastifyPluginAsyncTypebox[] = [
   resumosAlertas,
   resultados,
   painel,
+  equipe,
+  kanbanEquipe,
 ];

@@ -49,6 +49,7 @@ import {
 } from '../servicos/quadros.js';
 import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
 import { enviarJsonGuardado } from '../servicos/compressao.js';
+import { camposAlterados, registrarEventoCard } from '../servicos/historicoCards.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
@@ -225,6 +226,13 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         request.body.next_position ?? null,
       );
       cardsAlterados(app.db, quadroDo(card), alterados, versao);
+      if (coluna.id !== card.coluna_id) {
+        const de = (await colunasDoQuadro(app.db, card.quadro_id)).find((c) => c.id === card.coluna_id);
+        await registrarEventoCard(app.db, chamadorDe(request), card.id, 'movido', {
+          de: de?.titulo ?? '',
+          para: coluna.titulo,
+        });
+      }
       return {
         sucesso: true,
         message: 'Card movido.',
@@ -243,6 +251,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
     const card = await cardDoChamador(app, request, request.params.id);
     cardsAlterados(app.db, quadroDo(card), [card.id], await excluirCard(app.db, card));
+    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'excluido');
     return {
       sucesso: true,
       message: 'Card removido do Kanban.',
@@ -258,6 +267,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     const versao = await restaurarCard(app.db, card);
     if (versao === undefined) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
     cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'restaurado');
     return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
   });
 
@@ -296,17 +306,18 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const conferidos = documentosConferidos(dados.documentos_conferidos);
       if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
       if (Object.keys(erros).length) throw erroValidacao(erros);
+      const anteriores = lerMetadata(card.metadata);
+      const novos = { ...campos, ...(conferidos ? { documentos_conferidos: conferidos } : {}) };
       const versao = await gravarDadosDoCard(
         app.db,
         card,
-        JSON.stringify({
-          ...lerMetadata(card.metadata),
-          ...campos,
-          ...(conferidos ? { documentos_conferidos: conferidos } : {}),
-        }),
+        JSON.stringify({ ...anteriores, ...novos }),
         agoraIso(),
       );
       cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+      const mudaram = camposAlterados(anteriores, novos);
+      if (mudaram.length)
+        await registrarEventoCard(app.db, chamadorDe(request), card.id, 'dados', { campos: mudaram });
       return {
         status: 'sucesso',
         sucesso: true,
@@ -347,7 +358,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   app.post('/kanban/cards', { schema: { body: CorpoNovoCard } }, async (request, reply) => {
-    const { consultoriaId } = chamadorDe(request);
+    const { consultoriaId, usuarioId } = chamadorDe(request);
     const corpo = request.body ?? {};
     const startupId = await startupDoCard(app, request, corpo);
     const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
@@ -395,8 +406,12 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       metadata: '{}',
       criado_em: agora,
       atualizado_em: agora,
+      responsavel_id: usuarioId,
     });
     cardsAlterados(app.db, { consultoriaId, quadroId }, [card.id], versao);
+    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'criado', {
+      coluna: colunas.find((c) => c.id === colunaId)?.titulo ?? '',
+    });
     return reply.status(201).send({
       sucesso: true,
       message: 'Card criado no Kanban.',
@@ -446,8 +461,9 @@ async function anexarArquivo(
   await exigirEspacoNaCota(app.db, consultoriaId, cotaAnexos, conteudo.length);
   const armazem = armazemDeAnexos(app);
   const arquivo = await armazem.gravar(consultoriaId, extensao, conteudo);
+  let versao: number;
   try {
-    return await emTransacao(app.db, async (trx) => {
+    versao = await emTransacao(app.db, async (trx) => {
       // One upload of the consultancy at a time (on PostgreSQL several instances write at once), and
       // the room checked again inside the write, so two uploads cannot both take the last of it.
       await travarNaTransacao(trx, `anexos:${consultoriaId}`);
@@ -473,4 +489,6 @@ async function anexarArquivo(
     await armazem.remover(consultoriaId, [arquivo]);
     throw erro;
   }
+  await registrarEventoCard(app.db, chamadorDe(request), cardId, 'anexo_adicionado', { arquivo: nome });
+  return versao;
 }

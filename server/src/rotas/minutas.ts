@@ -20,6 +20,7 @@ import {
   type LinhaMinuta,
 } from '../repositorios/minutas.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
+import { registrarMinutaNoCard } from '../servicos/historicoCards.js';
 
 const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;
@@ -184,6 +185,7 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
         });
       });
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
+      await registrarMinutaNoCard(app.db, chamador, dados);
       const consumo = await consumoDaConsultoria(app.db, chamador.consultoriaId);
       return reply
         .status(201)
@@ -247,6 +249,7 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
         }),
       );
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
+      await registrarMinutaNoCard(app.db, chamador, dados);
       return { sucesso: true, message: `Versão v${dados.versao} salva com sucesso.`, dados };
     },
   );

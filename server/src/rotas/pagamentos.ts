@@ -129,6 +129,8 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const conta = await contaDoFluxo(app, request);
+      if (conta.perfilAcesso === 'consultor_padrao')
+        throw new ErroHttp(403, 'Apenas o administrador da consultoria pode mudar o plano.');
       if (conta.status === 'ativa') {
         throw new ErroHttp(409, 'A assinatura desta conta já está ativa. Entre para acessar a plataforma.');
       }

@@ -12,6 +12,7 @@ import {
   validarResultado,
 } from '../servicos/resultados.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
+import { registrarEventoCard } from '../servicos/historicoCards.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
@@ -41,6 +42,9 @@ const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
       const resultado = validarResultado(request.body, diaNoFuso(app.agora()));
       const quando = agoraIso();
       const versao = await gravarResultadoDoCard(app.db, card, colunasDoResultado(resultado), quando);
+      await registrarEventoCard(app.db, chamadorDe(request), card.id, 'resultado', {
+        resultado: resultado.resultado,
+      });
       cardsAlterados(
         app.db,
         { consultoriaId: card.consultoria_id, quadroId: card.quadro_id },

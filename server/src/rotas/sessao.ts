@@ -9,6 +9,7 @@ import { ErroHttp, semEspacoIgnorado } from '../servicos/erros.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
+import { registrarAcesso } from '../repositorios/equipe.js';
 
 export type UsuarioPublico = Static<typeof UsuarioPublico>;
 
@@ -76,6 +77,7 @@ const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
         });
       }
       const token = await emitirToken(app.db, app.config, linha.id, 'sessao');
+      await registrarAcesso(app.db, linha.id, new Date().toISOString());
       return {
         message: 'Login realizado com sucesso.',
         token,

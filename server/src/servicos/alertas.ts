@@ -16,6 +16,7 @@ import {
   substituirAlertaDePrazo,
 } from '../repositorios/alertas.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
+import { prazosDeOutroResponsavel } from './historicoCards.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;
@@ -152,22 +153,26 @@ export async function verificarPrazos(
   return listarPrazos(db, { consultoriaId, startupId }, { diasMaximos }, agora);
 }
 
-/** Stored deadline alerts of the consultancy (or one startup) whose call is still open. */
+/**
+ * Stored deadline alerts of the consultancy (or one startup) whose call is still open; for a
+ * `destinatario`, without those of cards another member is in charge of.
+ */
 export async function listarPrazos(
   db: Banco,
   { consultoriaId, startupId }: Escopo,
-  filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number } = {},
+  filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number; destinatario?: number } = {},
   agora = new Date(),
 ): Promise<AlertaPrazo[]> {
   const linhas = await alertasDePrazo(db, consultoriaId, {
     startupId,
     apenasNaoLidos: filtro.apenasNaoLidos,
   });
+  const deOutro = await prazosDeOutroResponsavel(db, consultoriaId, filtro.destinatario);
   const editais = await editaisPorId(db, [...new Set(linhas.map((a) => a.edital_id))]);
   const registros: AlertaPrazo[] = [];
   for (const a of linhas) {
     const e = editais.get(a.edital_id);
-    if (!e) continue;
+    if (!e || deOutro.has(`${a.startup_id}:${a.edital_id}`)) continue;
     const r = registroAlertaPrazo(a, e, agora);
     if (r.dias_restantes < 1) continue;
     if (filtro.diasMaximos !== undefined && r.dias_restantes > filtro.diasMaximos) continue;

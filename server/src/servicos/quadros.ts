@@ -228,7 +228,15 @@ function metadataDoCard(
 export function cardDoQuadro(
   c: Pick<
     Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'metadata' | 'resultado'
+    | 'id'
+    | 'coluna_id'
+    | 'posicao'
+    | 'titulo'
+    | 'descricao'
+    | 'edital_id'
+    | 'metadata'
+    | 'resultado'
+    | 'responsavel_id'
   >,
   nota: Pontuacao | undefined,
   anexos: AnexoResposta[] | undefined,
@@ -246,7 +254,7 @@ export function cardDoQuadro(
 function camposDoCard(
   c: Pick<
     Selectable<TabelaKanbanCards>,
-    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id'
+    'id' | 'coluna_id' | 'posicao' | 'titulo' | 'descricao' | 'edital_id' | 'responsavel_id'
   >,
 ) {
   return {
@@ -256,6 +264,7 @@ function camposDoCard(
     title: c.titulo,
     description: c.descricao,
     edital_id: c.edital_id,
+    responsavel_id: c.responsavel_id,
   };
 }
 

@@ -121,7 +121,8 @@ const mesmaLinha = (a: LinhaDoQuadro, b: LinhaDoQuadro) =>
   a.descricao === b.descricao &&
   a.edital_id === b.edital_id &&
   a.metadata === b.metadata &&
-  a.resultado === b.resultado;
+  a.resultado === b.resultado &&
+  a.responsavel_id === b.responsavel_id;
 
 function escreverCard(
   linha: LinhaDoQuadro,

@@ -19,6 +19,7 @@ export const TELAS_PUBLICAS: Tela[] = [
   { nome: 'selecionar-plano', caminho: '/paginas/selecionar-plano.html' },
   { nome: 'esqueci-senha', caminho: '/paginas/esqueci-senha.html' },
   { nome: 'redefinir-senha', caminho: '/paginas/redefinir-senha.html?token=abc&email=a%40b.com' },
+  { nome: 'aceitar-convite', caminho: '/paginas/aceitar-convite.html?token=abc' },
   { nome: 'pagamento-pendente', caminho: '/paginas/pagamento-pendente.html', pendente: true },
   { nome: 'baixar-app', caminho: '/paginas/baixar-app.html' },
   { nome: 'downloads', caminho: '/downloads/index.html', bloquear: '**/downloads/vorlanta.apk' },

@@ -10,6 +10,7 @@ import {
   type ColunaKanban,
 } from './estado';
 import { seloDoResultado } from './resultadoSelo';
+import { marcarResponsavel } from './equipeDoQuadro';
 
 /** Source tag text: the call's `fonte`, else the metadata's, else "PROPOSTA". */
 export function fonteDoCard(card: CardKanban): string {
@@ -139,5 +140,6 @@ export function createCardElement(card: CardKanban, colunas: ColunaKanban[]): HT
   const proximo = anterior.nextElementSibling as HTMLButtonElement;
   anterior.disabled = !mover.anterior;
   proximo.disabled = !mover.proximo;
+  if (card.responsavel_id != null) marcarResponsavel(cardEl, card);
   return cardEl;
 }

@@ -12,6 +12,7 @@ import {
 import { requisicaoKanban } from './requisicoes';
 import { abrirWorkspace } from './acessoWorkspace';
 import { chamadaDoCard, documentosDoCard } from './detalheCard';
+import { botaoRemoverAnexo } from './removerAnexo';
 
 const MB = 1024 * 1024;
 export const LIMITE_ARQUIVO = 10 * MB;
@@ -89,6 +90,7 @@ export function renderizarListaAnexos(anexos: AnexoCard[]): void {
     ]);
     return;
   }
+  const card = cardEscolhido();
   substituirFilhos(
     lista,
     anexos.map((a) => {
@@ -115,6 +117,7 @@ export function renderizarListaAnexos(anexos: AnexoCard[]): void {
         tamanho > 0 &&
           el('span', { class: 'k-anexo-tamanho tabular', text: `(${(tamanho / 1024).toFixed(1)} KB)` }),
         link('⬇ Baixar', 'k-anexo-baixar', { title: 'Baixar', ...(endereco ? { download: nome } : {}) }),
+        card && botaoRemoverAnexo(card, a, () => renderizarListaAnexos(anexosDe(card))),
       ]);
     }),
   );

@@ -8,6 +8,7 @@ import { prepararBotaoCalendario, temDataDePrazo } from '../../componentes/botao
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
 import { requisicaoKanban } from './requisicoes';
+import { mostrarEquipeDoCard } from './equipeDoQuadro';
 import {
   estado,
   formatarOrcamento,
@@ -169,6 +170,7 @@ export function abrirModalDetalhesEdital(card: CardKanban | undefined): void {
     else void abrirWorkspace('anexos');
     return;
   }
+  mostrarEquipeDoCard(card);
   abrirDialogo('modalDetalhesEdital', 'btnCloseEditalDetalhesModal');
   if (temValor(card.id)) void import('./resultadoProposta').then((m) => m.mostrarResultadoDaProposta(card));
   void completarChamadaDoCard(card).then((completada) => {

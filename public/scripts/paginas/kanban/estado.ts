@@ -28,6 +28,8 @@ export interface CardKanban {
   edital?: Registro | null;
   /** The proposal's outcome ("aprovada", ...), when one was recorded. */
   resultado?: string;
+  /** The member in charge (an id no longer in the team is a former member). */
+  responsavel_id?: number | null;
   metadata?: Registro & {
     valor_estimado?: string;
     notas_internas?: string;

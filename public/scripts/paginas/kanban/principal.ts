@@ -9,9 +9,10 @@ import { abrirWorkspace, preCarregarWorkspaceNaIntencao } from './acessoWorkspac
 import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
 import { initModal, populateModalColumns, preencherStartupPadrao } from './novoCard';
-import { iniciarQuadro } from './quadro';
+import { iniciarQuadro, updateCounters } from './quadro';
 import { ligarLinksDeAnexos } from './linkAnexo';
 import { abrirCardDoEndereco } from './cardDoEndereco';
+import { iniciarEquipeDoQuadro, recontarSeFiltrado } from './equipeDoQuadro';
 
 function atualizarResumo(): void {
   const resumo = porId('kanbanResumo');
@@ -39,6 +40,7 @@ async function iniciar(): Promise<void> {
     aoRenderizar: () => {
       populateModalColumns();
       atualizarResumo();
+      recontarSeFiltrado();
     },
   });
   // The board is asked for first: the rest of the screen starts while the server answers, in a
@@ -50,6 +52,7 @@ async function iniciar(): Promise<void> {
   initModal();
   iniciarDetalheCard();
   abrirCardDoEndereco(quadroCarregado, abrirModalDetalhesEdital);
+  iniciarEquipeDoQuadro(updateCounters);
   ligarLinksDeAnexos();
   inicializarSeletorGlobal('container-seletor-global-kanban', {
     onTrocarStartup: () => {

@@ -145,11 +145,14 @@ export function renderBoard(): void {
 /** Columns are the board's own children: no search through thousands of cards to find them. */
 export function updateCounters(): void {
   concluirDesenho();
+  // With "Meus cards" on, a column counts the cards it shows.
+  const soMeus = area()?.classList.contains('kanban-so-meus') ?? false;
   for (const coluna of area()?.children ?? []) {
     if (!coluna.classList.contains('k-coluna')) continue;
     const corpo = coluna.lastElementChild;
     // The body holds nothing but cards.
-    const n = corpo?.childElementCount ?? 0;
+    const n =
+      (soMeus ? corpo?.querySelectorAll(':scope > [data-meu]').length : corpo?.childElementCount) ?? 0;
     const contador = coluna.querySelector('.k-contador');
     // Unchanged counts are left alone: rewriting them would lay their columns out again.
     if (contador && contador.textContent !== String(n)) {

@@ -19,6 +19,8 @@ import * as elegibilidadeEditais from './080_elegibilidade_editais.js';
 import * as startupsPorteReal from './081_startups_porte_real.js';
 import * as valoresDoEdital from './085_valores_do_edital.js';
 import * as umEditalUmRegistro from './086_um_edital_um_registro.js';
+import * as equipe from './100_equipe.js';
+import * as historicoCards from './101_historico_cards.js';
 import * as resultadosDosCards from './110_resultados_dos_cards.js';
 
 const MIGRACOES: Record<string, Migration> = {
@@ -42,6 +44,8 @@ const MIGRACOES: Record<string, Migration> = {
   '081_startups_porte_real': startupsPorteReal,
   '085_valores_do_edital': valoresDoEdital,
   '086_um_edital_um_registro': umEditalUmRegistro,
+  '100_equipe': equipe,
+  '101_historico_cards': historicoCards,
   '110_resultados_dos_cards': resultadosDosCards,
 };
 

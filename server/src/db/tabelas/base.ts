@@ -194,6 +194,8 @@ export interface TabelaKanbanCards {
   resultado_data: Generated<string | null>;
   resultado_observacao: Generated<string | null>;
   resultado_atualizado_em: Generated<string | null>;
+  /** The member in charge of the card; a removed member's id stays (shown as a former member). */
+  responsavel_id: Generated<number | null>;
 }
 
 export interface TabelasBase {

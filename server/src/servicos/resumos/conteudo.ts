@@ -5,6 +5,7 @@ import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATC
 import { enderecoNoRadar } from '../calendario.js';
 import { isoLocal } from '../editais.js';
 import { escaparHtml as escapar } from '../html.js';
+import { prazosDeOutroResponsavel } from '../historicoCards.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;
@@ -29,7 +30,8 @@ export interface ResumoStartup {
 /**
  * Per startup of the consultancy: match alerts of 80 or more raised since `desde` (the checks are
  * run first, so a call published since the last visit is caught) and followed calls closing within
- * 7 days. Startups with nothing to tell are left out.
+ * 7 days. Startups with nothing to tell are left out. For `destinatario`, a deadline whose card has
+ * another member in charge is left to that member.
  */
 export async function resumoDaConsultoria(
   db: Banco,
@@ -37,8 +39,10 @@ export async function resumoDaConsultoria(
   desde: Date,
   base: string,
   agora = new Date(),
+  destinatario?: number,
 ): Promise<ResumoStartup[]> {
   const startups = await listarStartups(db, consultoriaId);
+  const deOutro = await prazosDeOutroResponsavel(db, consultoriaId, destinatario);
   const resumo: ResumoStartup[] = [];
   for (const s of startups) {
     const novos = (await verificarMatches(db, { consultoriaId, startupId: s.id }, agora)).filter(
@@ -49,6 +53,7 @@ export async function resumoDaConsultoria(
       .map((e) => ({ e, dias: diasAtePrazo(e.prazo_data, agora) }))
       .filter(
         (p): p is { e: (typeof acompanhados)[number]; dias: number } =>
+          !deOutro.has(`${s.id}:${p.e.id}`) &&
           p.e.situacao !== 'encerrado' &&
           p.dias !== undefined &&
           p.dias >= 1 &&

@@ -71,7 +71,7 @@ export async function enviarResumosDevidos(
     if (!(await reservarResumo(ctx.db, u.consultoria_id, u.id, periodo))) continue;
     try {
       const desde = new Date(agora.getTime() - (frequencia === 'diario' ? 1 : 7) * DIA_MS);
-      const resumo = await resumoDaConsultoria(ctx.db, u.consultoria_id, desde, ctx.base, agora);
+      const resumo = await resumoDaConsultoria(ctx.db, u.consultoria_id, desde, ctx.base, agora, u.id);
       if (!resumo.length) continue;
       const descadastro = enderecoDeDescadastro(ctx, u.id);
       const m = mensagemDoResumo(u.nome, frequencia, resumo, descadastro);
