@@ -6,7 +6,6 @@ import {
   userAgentDoApp,
 } from './appShell';
 import { buscar, textoDaFalha } from './rede';
-import { lerCorpoJson } from '../util/json';
 
 // Both default roots are build settings (VORLANTA_API_PRODUCAO, VORLANTA_API_LOCAL; see vite.config.ts),
 // so a deployment builds for its own address and `npm start` for the port it listens on.
@@ -105,7 +104,14 @@ export function ehFluxoDePendencia(endpoint: string, local: Location = window.lo
 
 export interface OpcoesRequisicao extends Omit<RequestInit, 'headers'> {
   headers?: Record<string, string>;
+  /** How the reply's JSON is read (the lists of calls are read as they arrive); else whole. */
+  lerCorpo?: (resposta: Response) => Promise<unknown>;
 }
+
+const lerCorpoInteiro = async (resposta: Response): Promise<unknown> => {
+  const texto = await resposta.text();
+  return texto ? JSON.parse(texto) : undefined;
+};
 
 function possuiCabecalho(cabecalhos: Record<string, string>, nome: string): boolean {
   return Object.keys(cabecalhos).some((k) => k.toLowerCase() === nome.toLowerCase());
@@ -219,10 +225,11 @@ export async function enviarAoServidor(
   endereco: string,
   opcoes: OpcoesRequisicao = {},
 ): Promise<RespostaServidor> {
-  const resposta = await buscarComToken(endereco, opcoes);
+  const { lerCorpo = lerCorpoInteiro, ...pedido } = opcoes;
+  const resposta = await buscarComToken(endereco, pedido);
   let corpo: unknown;
   try {
-    corpo = await lerCorpoJson(resposta);
+    corpo = await lerCorpo(resposta);
   } catch {
     corpo = undefined;
   }

@@ -1,4 +1,5 @@
 import { requisicaoApi } from './api';
+import { lerCorpoJson } from '../util/json';
 import { el, enderecoSeguro, substituirFilhos } from '../util/dom';
 import { extrairTimestampPrazo } from '../util/texto';
 import { semAcentos } from '../../../comum/texto';
@@ -59,7 +60,9 @@ export async function listarEditais({
   if (startupId !== undefined && startupId !== null && startupId !== '')
     parametros.set('startup_id', String(startupId));
   const consulta = parametros.toString();
-  const resposta = await requisicaoApi<unknown>(`/editais${consulta ? `?${consulta}` : ''}`);
+  const resposta = await requisicaoApi<unknown>(`/editais${consulta ? `?${consulta}` : ''}`, {
+    lerCorpo: lerCorpoJson,
+  });
   if (Array.isArray(resposta)) return resposta as Edital[];
   if (resposta && typeof resposta === 'object') return Object.values(resposta) as Edital[];
   return [];
