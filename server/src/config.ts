@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { raizesApi } from './raizesApi.js';
+import { fusoValido, horarioEmMs } from './servicos/relogio.js';
 
 /** Settings of the reference server: defaults from configuracao.padrao.json, each overridable by an env var. */
 export interface Config {
@@ -51,6 +52,10 @@ export interface Config {
   pagamentoExpiraMinutos: number;
   /** E-mails (lower case) of the accounts that keep the shared catalogue. */
   operadores: string[];
+  /** The consultancy's time zone (VORLANTA_FUSO): its "today", day counts and job hours. */
+  fuso: string;
+  /** Hour of the daily digests in that zone (VORLANTA_HORA_RESUMO, "07:00"). */
+  horaResumo: string;
 }
 
 export interface Cotas {
@@ -134,6 +139,20 @@ function origem(env: NodeJS.ProcessEnv, nome: string): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+function fuso(env: NodeJS.ProcessEnv): string {
+  const valor = env.VORLANTA_FUSO?.trim() || 'America/Sao_Paulo';
+  if (!fusoValido(valor))
+    throw new Error('Configuração inválida: VORLANTA_FUSO deve ser um fuso horário como America/Sao_Paulo.');
+  return valor;
+}
+
+function horaResumo(env: NodeJS.ProcessEnv): string {
+  const valor = env.VORLANTA_HORA_RESUMO?.trim() || '07:00';
+  if (horarioEmMs(valor) === undefined)
+    throw new Error('Configuração inválida: VORLANTA_HORA_RESUMO deve ser uma hora como 07:00.');
+  return valor;
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
   const dados = resolve(texto(env, 'VORLANTA_DADOS', 'dados'));
   return {
@@ -169,6 +188,8 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     iaTempoLimiteMs: Number(env.VORLANTA_IA_TEMPO_LIMITE_MS || 60_000),
     pagamentoExpiraMinutos: Number(env.VORLANTA_PAGAMENTO_EXPIRA_MINUTOS || 60),
     operadores: listaDeEmails(texto(env, 'VORLANTA_OPERADORES', 'operadores')),
+    fuso: fuso(env),
+    horaResumo: horaResumo(env),
     ...sobrepor,
   };
 }

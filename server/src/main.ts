@@ -13,6 +13,7 @@ import { comTrava } from './db/motor.js';
 import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
 import { iniciarAgendador } from './servicos/tarefas/agendador.js';
+import { definirFuso } from './servicos/relogio.js';
 import { tarefasDoServidor } from './servicos/tarefas/lista.js';
 
 /** A start-up failure told in Portuguese, naming what could not be done. */
@@ -88,6 +89,7 @@ async function iniciar(): Promise<void> {
   let config: Config;
   try {
     config = lerConfig();
+    definirFuso(config.fuso);
   } catch (erro) {
     throw new FalhaDeInicio(erro instanceof Error ? erro.message : String(erro), erro);
   }

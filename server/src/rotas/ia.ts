@@ -6,17 +6,7 @@ import { startupDaConsultoria } from '../repositorios/startups.js';
 import { naoEncontrado } from '../servicos/erros.js';
 import type { EditalLinha } from '../servicos/radar/aderencia.js';
 import { pontuacoes } from '../servicos/radar/index.js';
-import { dataIsoLocal } from '../../../comum/formatacao.js';
-
-const DIA = 86_400_000;
-
-/** Whole days from today to the deadline date (0 = today). */
-function diasAte(prazoData: string, hoje: Date): number {
-  const [a, m, d] = prazoData.slice(0, 10).split('-').map(Number) as [number, number, number];
-  return Math.round(
-    (Date.UTC(a, m - 1, d) - Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())) / DIA,
-  );
-}
+import { agora, dataNoFuso, diasCorridosAte } from '../servicos/relogio.js';
 
 function prazoEmTexto(e: EditalLinha): string {
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(e.prazo_data ?? '');
@@ -26,7 +16,7 @@ function prazoEmTexto(e: EditalLinha): string {
 
 function frasePrazo(e: EditalLinha, hoje: Date): string {
   if (!e.prazo_data) return 'prazo de submissão em fluxo contínuo ou a definir';
-  const dias = diasAte(e.prazo_data, hoje);
+  const dias = diasCorridosAte(e.prazo_data, hoje) ?? 0;
   if (dias === 0) return 'prazo de submissão encerra hoje';
   if (dias === 1) return 'prazo de submissão encerra amanhã';
   if (dias <= 7) return `prazo crítico: ${dias} dias para a submissão`;
@@ -49,8 +39,8 @@ const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
     const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
     const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
     if (!startup) throw naoEncontrado('Startup não encontrada.');
-    const hoje = new Date();
-    const editais = await editaisAbertos(app.db, consultoriaId, dataIsoLocal(hoje));
+    const hoje = agora();
+    const editais = await editaisAbertos(app.db, consultoriaId, dataNoFuso(hoje));
     // The radar's scores: calls the consultancy does not see are left out.
     const notas = await pontuacoes(
       app.db,

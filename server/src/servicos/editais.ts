@@ -11,6 +11,7 @@ import { agenciaDoTexto } from './brasil.js';
 import type { LinhaDiagnostico } from './radar/aderencia.js';
 import { lerCriterios } from './criterios/criterios.js';
 import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
+import { agora, diasRestantes } from './relogio.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
@@ -77,12 +78,9 @@ export function dataIsoDoTexto(texto: string | null | undefined): string | null 
   return dataIsoLocal(data);
 }
 
-/** Whole days from today to a yyyy-mm-dd deadline (23:59:59 local); negative once it passed. */
+/** Days left to a yyyy-mm-dd deadline on the consultancy's clock (1 on its day); negative once it passed. */
 export function diasAte(prazoData: string | null, hoje: Date): number | undefined {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
-  if (!partes) return undefined;
-  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
-  return Math.ceil((fim.getTime() - hoje.getTime()) / 86_400_000) || 0;
+  return diasRestantes(prazoData, hoje);
 }
 
 export function situacaoDoEdital(
@@ -101,7 +99,7 @@ const ou = (texto: string | null | undefined) => (texto && texto.trim() ? texto 
 /** The fixed part of a call's record (everything but the startup's score and favourite). */
 export function editalParaRadar(
   linha: LinhaEdital,
-  hoje = new Date(),
+  hoje = agora(),
 ): Omit<EditalRadar, 'match' | 'favorite' | 'diagnosis'> {
   return {
     id: linha.id,
