@@ -236,7 +236,8 @@ function removerPopUp(popUp: HTMLElement, imediato = false): void {
 
 function avisarDispositivo(a: Alerta): void {
   try {
-    navigator.vibrate?.([70, 50, 70]);
+    // Without a user gesture so far the browser refuses it and logs an error.
+    if (navigator.userActivation?.hasBeenActive !== false) navigator.vibrate?.([70, 50, 70]);
   } catch {
     // Vibration is a nicety.
   }
