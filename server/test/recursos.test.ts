@@ -307,7 +307,7 @@ describe('alert digests', () => {
     await enviarResumosDevidos(ctx());
     expect(meus().map((m) => m.assunto.split(' de ')[0])).toEqual(['Resumo semanal', 'Resumo diário']);
 
-    const link = /Descadastre-se com um clique: (\S+)/.exec(meus()[1]!.texto)![1]!;
+    const link = /Descadastre-se: (\S+)/.exec(meus()[1]!.texto)![1]!;
     expect(meus()[1]!.cabecalhos).toEqual({
       'List-Unsubscribe': `<${link}>`,
       'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
@@ -318,6 +318,14 @@ describe('alert digests', () => {
       url: caminho.replace(/assinatura=[^&]+/, 'assinatura=x'),
     });
     expect(forjado.statusCode).toBe(404);
+    // Opening the link (or a scanner fetching it) only asks; the page's one button posts.
+    const aberto = await t.app.inject({ method: 'GET', url: caminho });
+    expect(aberto.statusCode).toBe(200);
+    expect(aberto.body).toContain('<button type="submit">Desligar os resumos</button>');
+    expect(aberto.body).toContain(`action="${caminho.slice(caminho.indexOf('?')).replaceAll('&', '&amp;')}"`);
+    expect((await pedir('GET', '/api/alertas/preferencias')).json()).not.toMatchObject({
+      dados: { frequencia: 'desligado' },
+    });
     const r = await t.app.inject({
       method: 'POST',
       url: caminho,

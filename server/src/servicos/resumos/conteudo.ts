@@ -119,10 +119,10 @@ export function mensagemDoResumo(
       html.push('</ul>');
     }
   }
-  linhas.push('', `Não quer mais receber estes resumos? Descadastre-se com um clique: ${descadastrar}`);
+  linhas.push('', `Não quer mais receber estes resumos? Descadastre-se: ${descadastrar}`);
   html.push(
     `<p style="color:#666;font-size:12px;margin-top:24px">Não quer mais receber estes resumos? ` +
-      `<a href="${escapar(descadastrar)}">Descadastrar com um clique</a>.</p>`,
+      `<a href="${escapar(descadastrar)}">Descadastrar</a>.</p>`,
   );
   return { assunto, texto: linhas.join('\n'), html: html.join('\n') };
 }
