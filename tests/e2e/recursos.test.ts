@@ -255,7 +255,17 @@ describe('consultant menu', () => {
     await pagina.click('#btnCopiarCalendario');
     expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(antigo);
     await semViolacoes(pagina, '#modalCalendarioPrazos');
+    // Renewal asks first and says subscribed calendars stop updating; keeping the address changes nothing.
+    const pergunta = pagina.locator('#modalGlobalVorlanta');
     await pagina.click('#btnRenovarCalendario');
+    await expect
+      .poll(() => pergunta.locator('.modal-global-mensagem').textContent())
+      .toContain('deixarão de ser atualizados');
+    await pergunta.getByRole('button', { name: 'Manter o endereço atual' }).click();
+    expect(await entrada.inputValue()).toBe(antigo);
+    expect((await fetch(antigo)).status).toBe(200);
+    await pagina.click('#btnRenovarCalendario');
+    await pergunta.getByRole('button', { name: 'Gerar novo endereço' }).click();
     await expect.poll(() => entrada.inputValue()).not.toBe(antigo);
     expect((await fetch(antigo)).status).toBe(404);
     await pagina.keyboard.press('Escape');
