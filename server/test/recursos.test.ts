@@ -217,6 +217,25 @@ describe('evaluation criteria', () => {
     expect(coberturaDosCriterios(criterios, '').every((c) => !c.atendido && c.falta)).toBe(true);
   });
 
+  it('counts a criterion met only by a section about it, never by its words elsewhere', () => {
+    const equipe = [{ nome: 'Capacidade técnica da equipe', peso: 2, nota_minima: null }];
+    const orcamento = [
+      '9. ORÇAMENTO',
+      'O orçamento total do projeto é de R$ 480 mil, distribuído nas rubricas abaixo ao longo de 18 meses.',
+      '- Equipe técnica: bolsistas, engenheiro de software e coordenador, R$ 260 mil',
+      '- Equipe de campo: experiência em instalação de sensores, R$ 60 mil',
+    ];
+    const semEquipe = [...RASCUNHO.split('\n').slice(0, 4), ...orcamento].join('\n');
+    expect(coberturaDosCriterios(equipe, semEquipe)[0]).toMatchObject({ atendido: false, secao: null });
+    // A heading alone is no answer; a section about the team, with substance, is, and is cited.
+    const soTitulo = `${semEquipe}\n10. EQUIPE\nA definir.`;
+    expect(coberturaDosCriterios(equipe, soTitulo)[0]!.atendido).toBe(false);
+    expect(coberturaDosCriterios(equipe, `${RASCUNHO}\n${orcamento.join('\n')}`)[0]).toMatchObject({
+      atendido: true,
+      secao: '3. EQUIPE EXECUTORA',
+    });
+  });
+
   it('serves the coverage of the call the draft is for', async () => {
     const editalId = await novoEdital({
       titulo: 'Chamada dos Critérios',

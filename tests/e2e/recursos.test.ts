@@ -177,6 +177,26 @@ describe('proposal workspace', () => {
     await semViolacoes(pagina, '#painelCriteriosMinuta');
   });
 
+  it('keeps the criteria beside the text from 1200 px wide, under it on a phone', async () => {
+    const caixa = async (seletor: string) => (await pagina.locator(seletor).boundingBox())!;
+    for (const [largura, ao_lado] of [
+      [1280, true],
+      [1200, true],
+      [390, false],
+    ] as const) {
+      await pagina.setViewportSize({ width: largura, height: 800 });
+      await expect
+        .poll(async () => {
+          const [texto, painel] = [await caixa('#txtMinutaConteudo'), await caixa('#painelCriteriosMinuta')];
+          return ao_lado
+            ? painel.x >= texto.x + texto.width && painel.y < texto.y + texto.height
+            : painel.y >= texto.y + texto.height;
+        })
+        .toBe(true);
+    }
+    await pagina.setViewportSize({ width: 1280, height: 800 });
+  });
+
   it('compares an old version with the current one and restores it as a new version', async () => {
     await pagina.click('#tabHistoricoBtn');
     const v1 = pagina.locator('.mw-versao', { has: pagina.locator('.mw-versao-tag', { hasText: /^v1$/ }) });
