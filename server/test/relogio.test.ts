@@ -3,7 +3,12 @@ import { justificativaFit } from '../src/rotas/ia.js';
 import { diasAtePrazo } from '../src/servicos/alertas.js';
 import { fimPublicado, montarCalendario } from '../src/servicos/calendario.js';
 import { situacaoDoEdital } from '../src/servicos/editais.js';
-import { prepararEdital, situacaoDoPrazo, type EditalLinha } from '../src/servicos/radar/aderencia.js';
+import {
+  linhaDoPrazo,
+  prepararEdital,
+  situacaoDoPrazo,
+  type EditalLinha,
+} from '../src/servicos/radar/aderencia.js';
 import { chaveDoPeriodo } from '../src/servicos/resumos/envio.js';
 import {
   agora,
@@ -55,6 +60,9 @@ describe("the consultancy's day, around midnight in Brasília", () => {
     expect(dataNoFuso(instante)).toBe(data);
     expect(situacaoDoEdital(edital, instante).status).toBe('Aberto');
     expect(situacaoDoPrazo(prepararEdital(edital), instante)).toBe(situacao);
+    // The radar's line says it in the ranking's words.
+    const linha = linhaDoPrazo(prepararEdital(edital), situacao)!.text;
+    expect(linha).toMatch(frase === 'encerra hoje' ? /^Prazo final hoje/ : /^Prazo final amanhã/);
     expect(justificativaFit([], edital, instante)).toContain(frase);
     expect(diasAtePrazo(PRAZO, instante)).toBe(alerta);
     expect(diasCorridosAte(PRAZO, instante)).toBe(resumo);

@@ -687,9 +687,12 @@ export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDi
   return {
     type: 'warning',
     text:
+      // Told in calendar days, as the fit ranking and the digest tell them (the situation counts today).
       situacao <= 1
         ? 'Prazo final hoje: submeta ainda hoje.'
-        : `Prazo final em ${situacao} dias: priorize a documentação.`,
+        : situacao === 2
+          ? 'Prazo final amanhã: priorize a documentação.'
+          : `Prazo final em ${situacao - 1} dias: priorize a documentação.`,
   };
 }
 
