@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { justificativaFit } from '../src/rotas/ia.js';
-import { diasAtePrazo } from '../src/servicos/alertas.js';
+import { diasAtePrazo, registroAlertaPrazo } from '../src/servicos/alertas.js';
 import { fimPublicado, montarCalendario } from '../src/servicos/calendario.js';
 import { situacaoDoEdital } from '../src/servicos/editais.js';
 import {
@@ -19,6 +19,8 @@ import {
   segundaDaSemana,
   usarRelogio,
 } from '../src/servicos/relogio.js';
+
+type AlertaGuardado = Parameters<typeof registroAlertaPrazo>[0];
 
 let restaurar: (() => void) | undefined;
 afterEach(() => restaurar?.());
@@ -65,6 +67,8 @@ describe("the consultancy's day, around midnight in Brasília", () => {
     expect(linha).toMatch(frase === 'encerra hoje' ? /^Prazo final hoje/ : /^Prazo final amanhã/);
     expect(justificativaFit([], edital, instante)).toContain(frase);
     expect(diasAtePrazo(PRAZO, instante)).toBe(alerta);
+    const aviso = registroAlertaPrazo({ id: 1, lido: 0 } as AlertaGuardado, edital, instante).mensagem;
+    expect(aviso).toContain(`Encerramento ${frase.replace('encerra ', '')} (10/03/2027)`);
     expect(diasCorridosAte(PRAZO, instante)).toBe(resumo);
     expect(chaveDoPeriodo('diario', instante)).toBe(`diario:${data}`);
   });

@@ -24,7 +24,6 @@ export const DIAS_MAXIMOS_PADRAO = 15;
 /** Board stages past submission: their calls no longer need a deadline alert. */
 export const COLUNAS_SEM_PRAZO = ['Submetido', 'Resultado'];
 
-
 export type NivelUrgencia = 'critico' | 'urgente' | 'atencao';
 const GRAVIDADE: Record<string, number> = { atencao: 1, urgente: 2, critico: 3 };
 
@@ -45,10 +44,14 @@ const dataPtBr = (prazoData: string): string => {
 };
 
 function mensagemDePrazo(dias: number, nivel: NivelUrgencia, prazoData: string): string {
-  const quando = `${dias} ${dias === 1 ? 'dia' : 'dias'} (${dataPtBr(prazoData)})`;
-  if (nivel === 'critico') return `🚨 Encerramento em ${quando}! Revise proposta e documentação técnica.`;
-  if (nivel === 'urgente') return `⚠️ Encerramento em ${quando}. Conclua a proposta e reúna os documentos.`;
-  return `📅 Encerramento em ${quando}. Planeje a elaboração e a submissão.`;
+  // In calendar days, as the digest and the fit ranking say it (`dias` counts today: 1 on the day).
+  const corridos = dias - 1;
+  const data = dataPtBr(prazoData);
+  const quando =
+    corridos <= 0 ? `hoje (${data})` : corridos === 1 ? `amanhã (${data})` : `em ${corridos} dias (${data})`;
+  if (nivel === 'critico') return `🚨 Encerramento ${quando}! Revise proposta e documentação técnica.`;
+  if (nivel === 'urgente') return `⚠️ Encerramento ${quando}. Conclua a proposta e reúna os documentos.`;
+  return `📅 Encerramento ${quando}. Planeje a elaboração e a submissão.`;
 }
 
 /** The nested call record of an alert. */
