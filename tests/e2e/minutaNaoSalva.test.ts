@@ -71,6 +71,19 @@ describe('unsaved draft text', () => {
     expect(await texto()).toContain(ACRESCIMO.trim());
   });
 
+  it('asks before a version from the history replaces the text', async () => {
+    await pagina.click('#tabHistoricoBtn');
+    const pergunta = responder(false);
+    await pagina
+      .locator('#historicoMinutasList .mw-versao')
+      .first()
+      .getByRole('button', { name: 'Visualizar →' })
+      .click();
+    expect(await pergunta).toBe(PERGUNTA);
+    await pagina.click('#tabMinutaBtn');
+    expect(await texto()).toContain(ACRESCIMO.trim());
+  });
+
   it('holds the page with the browser prompt and brings the text back after a reload, with a notice', async () => {
     const retido = await pagina.evaluate(() => {
       const evento = new Event('beforeunload', { cancelable: true });
