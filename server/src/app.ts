@@ -147,6 +147,9 @@ async function registrarCliente(app: FastifyInstance, pasta: string): Promise<vo
         }
       }
     }
+    // The pages ask with HEAD whether the package is here: "no" is an answer, not an error to log.
+    if (caminho.endsWith('/downloads/vorlanta.apk') && request.method === 'HEAD')
+      return reply.status(204).header('Cache-Control', 'no-store').send();
     if (caminho.endsWith('/downloads/vorlanta.apk'))
       return reply
         .status(404)

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { raizesApi } from './raizesApi.js';
+import { fusoValido, horarioEmMs } from './servicos/relogio.js';
 
 /** Settings of the reference server: defaults from configuracao.padrao.json, each overridable by an env var. */
 export interface Config {
@@ -63,6 +64,10 @@ export interface Config {
   metricasToken?: string;
   /** Level of the JSON request log (VORLANTA_LOG); `silent` writes none. */
   nivelLog: NivelLog;
+  /** The consultancy's time zone (VORLANTA_FUSO): its "today", day counts and job hours. */
+  fuso: string;
+  /** Hour of the daily digests in that zone (VORLANTA_HORA_RESUMO, "07:00"). */
+  horaResumo: string;
 }
 
 export type Ambiente = 'producao' | 'desenvolvimento';
@@ -176,6 +181,20 @@ function nivelDoLog(env: NodeJS.ProcessEnv, ambiente: Ambiente): NivelLog {
   );
 }
 
+function fuso(env: NodeJS.ProcessEnv): string {
+  const valor = env.VORLANTA_FUSO?.trim() || 'America/Sao_Paulo';
+  if (!fusoValido(valor))
+    throw new Error('Configuração inválida: VORLANTA_FUSO deve ser um fuso horário como America/Sao_Paulo.');
+  return valor;
+}
+
+function horaResumo(env: NodeJS.ProcessEnv): string {
+  const valor = env.VORLANTA_HORA_RESUMO?.trim() || '07:00';
+  if (horarioEmMs(valor) === undefined)
+    throw new Error('Configuração inválida: VORLANTA_HORA_RESUMO deve ser uma hora como 07:00.');
+  return valor;
+}
+
 export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partial<Config> = {}): Config {
   const ambiente = escolha(
     env,
@@ -237,6 +256,8 @@ export function lerConfig(env: NodeJS.ProcessEnv = process.env, sobrepor: Partia
     apiProducaoDada: Boolean(env.VORLANTA_API_PRODUCAO),
     metricasToken: env.VORLANTA_METRICAS_TOKEN || undefined,
     nivelLog: nivelDoLog(env, ambiente),
+    fuso: fuso(env),
+    horaResumo: horaResumo(env),
     ...sobrepor,
   };
 }

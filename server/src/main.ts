@@ -13,6 +13,7 @@ import { comTrava } from './db/motor.js';
 import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
 import { iniciarAgendador } from './servicos/tarefas/agendador.js';
+import { definirFuso } from './servicos/relogio.js';
 import { tarefasDoServidor } from './servicos/tarefas/lista.js';
 import {
   avisosDeDesenvolvimento,
@@ -104,6 +105,7 @@ function configuracaoConferida(): Config {
   let config: Config;
   try {
     config = lerConfig();
+    definirFuso(config.fuso);
   } catch (erro) {
     throw new FalhaDeInicio(erro instanceof Error ? erro.message : String(erro), erro);
   }

@@ -191,7 +191,7 @@ describe('fit ranking', () => {
     [[], null, 'Prazo de submissão em fluxo contínuo ou a definir.'],
   ])('justification of %j is one sentence', (razoes, prazo, esperado) => {
     const edital = { prazo_data: prazo, prazo: '' } as EditalLinha;
-    expect(justificativaFit(razoes, edital, new Date(2026, 4, 31))).toBe(esperado);
+    expect(justificativaFit(razoes, edital, new Date('2026-05-31T12:00:00-03:00'))).toBe(esperado);
   });
 
   it.each([

@@ -194,6 +194,8 @@ describe('headers', () => {
     expect(r.statusCode).toBe(404);
     expect(r.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'/);
     expect(r.headers['content-security-policy']).not.toContain('script-src');
+    // The pages' HEAD probe hears "absent" without an error status.
+    expect((await t.app.inject({ method: 'HEAD', url: '/downloads/vorlanta.apk' })).statusCode).toBe(204);
   });
 
   it('the sandbox checkout keeps its own policy', async () => {

@@ -260,7 +260,7 @@ describe('the day', () => {
       };
     const hoje = await registro(new Date());
     expect(hoje).toMatchObject({ status: 'Aberto', statusClass: 'badge-aberto' });
-    expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final em 2 dias|^Prazo final hoje/);
+    expect(hoje.diagnosis.at(-1)!.text).toMatch(/^Prazo final (amanhã|hoje|em 2 dias)/);
     const depois = new Date();
     depois.setDate(depois.getDate() + 3);
     const passado = await registro(depois);

@@ -217,6 +217,25 @@ describe('evaluation criteria', () => {
     expect(coberturaDosCriterios(criterios, '').every((c) => !c.atendido && c.falta)).toBe(true);
   });
 
+  it('counts a criterion met only by a section about it, never by its words elsewhere', () => {
+    const equipe = [{ nome: 'Capacidade técnica da equipe', peso: 2, nota_minima: null }];
+    const orcamento = [
+      '9. ORÇAMENTO',
+      'O orçamento total do projeto é de R$ 480 mil, distribuído nas rubricas abaixo ao longo de 18 meses.',
+      '- Equipe técnica: bolsistas, engenheiro de software e coordenador, R$ 260 mil',
+      '- Equipe de campo: experiência em instalação de sensores, R$ 60 mil',
+    ];
+    const semEquipe = [...RASCUNHO.split('\n').slice(0, 4), ...orcamento].join('\n');
+    expect(coberturaDosCriterios(equipe, semEquipe)[0]).toMatchObject({ atendido: false, secao: null });
+    // A heading alone is no answer; a section about the team, with substance, is, and is cited.
+    const soTitulo = `${semEquipe}\n10. EQUIPE\nA definir.`;
+    expect(coberturaDosCriterios(equipe, soTitulo)[0]!.atendido).toBe(false);
+    expect(coberturaDosCriterios(equipe, `${RASCUNHO}\n${orcamento.join('\n')}`)[0]).toMatchObject({
+      atendido: true,
+      secao: '3. EQUIPE EXECUTORA',
+    });
+  });
+
   it('serves the coverage of the call the draft is for', async () => {
     const editalId = await novoEdital({
       titulo: 'Chamada dos Critérios',
@@ -307,7 +326,7 @@ describe('alert digests', () => {
     await enviarResumosDevidos(ctx());
     expect(meus().map((m) => m.assunto.split(' de ')[0])).toEqual(['Resumo semanal', 'Resumo diário']);
 
-    const link = /Descadastre-se com um clique: (\S+)/.exec(meus()[1]!.texto)![1]!;
+    const link = /Descadastre-se: (\S+)/.exec(meus()[1]!.texto)![1]!;
     expect(meus()[1]!.cabecalhos).toEqual({
       'List-Unsubscribe': `<${link}>`,
       'List-Unsubscribe-Post': 'List-Unsubscribe=One-Click',
@@ -318,6 +337,14 @@ describe('alert digests', () => {
       url: caminho.replace(/assinatura=[^&]+/, 'assinatura=x'),
     });
     expect(forjado.statusCode).toBe(404);
+    // Opening the link (or a scanner fetching it) only asks; the page's one button posts.
+    const aberto = await t.app.inject({ method: 'GET', url: caminho });
+    expect(aberto.statusCode).toBe(200);
+    expect(aberto.body).toContain('<button type="submit">Desligar os resumos</button>');
+    expect(aberto.body).toContain(`action="${caminho.slice(caminho.indexOf('?')).replaceAll('&', '&amp;')}"`);
+    expect((await pedir('GET', '/api/alertas/preferencias')).json()).not.toMatchObject({
+      dados: { frequencia: 'desligado' },
+    });
     const r = await t.app.inject({
       method: 'POST',
       url: caminho,

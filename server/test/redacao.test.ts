@@ -5,6 +5,7 @@ import { contarLacunas } from '../src/servicos/redacao/lacunas.js';
 import { formatarCnpj } from '../src/servicos/redacao/texto.js';
 import { contrapartidaDoEdital, tetosPorPorte } from '../src/servicos/redacao/orcamento.js';
 import { ideiaTemSubstancia } from '../src/servicos/redacao/substancia.js';
+import { usarRelogio } from '../src/servicos/relogio.js';
 import { CASOS_POR_SETOR, edital, startup, type CasoDeRedacao } from './casosDeRedacao.js';
 
 const SECOES = [
@@ -268,6 +269,46 @@ describe('drafts a consultant can sign: one startup × call pair per sector', ()
   });
 });
 
+describe('drafts read as a consultant would', () => {
+  const rascunhos = CASOS_POR_SETOR.map((caso) => ({ caso, conteudo: redigir(caso) }));
+  const linhas = (conteudo: string, inicio: RegExp) => conteudo.split('\n').filter((l) => inicio.test(l));
+
+  it.each(rascunhos)('$caso.setor: the theme line names what the startup does', ({ caso, conteudo }) => {
+    const [tema] = linhas(conteudo, /^Tema e nicho:/);
+    const titulo = tituloDoProjeto(caso.ideia);
+    expect(tema).toContain(titulo.charAt(0).toLowerCase() + titulo.slice(1));
+  });
+
+  it('draws risks from each project, with at most one item every draft shares', () => {
+    const riscos = rascunhos.map(({ conteudo }) =>
+      linhas(conteudo, /^• Risco \d+:/).map((l) => l.replace(/^• Risco \d+: /, '')),
+    );
+    const emTodos = riscos[0]!.filter((r) => riscos.every((outros) => outros.includes(r)));
+    expect(emTodos.length).toBeLessThanOrEqual(1);
+    for (const lista of riscos) expect(lista.join('\n')).not.toMatch(/Rotatividade/);
+  });
+
+  it('claims a company-age limit only against a founding date, else leaves a gap', () => {
+    const caso = CASOS_POR_SETOR.find((c) => /anos de constituição/.test(c.edital.publico ?? ''))!;
+    const restaurar = usarRelogio(() => Date.parse('2027-01-04T12:00:00-03:00'));
+    try {
+      const comData = (data: string | null) =>
+        linhas(
+          redigir({ ...caso, startup: { ...caso.startup, data_abertura: data } }),
+          /^Público e porte:/,
+        )[0]!;
+      expect(comData(null)).toContain('[definir: data de constituição da proponente');
+      expect(comData(null)).not.toMatch(/atende a esse critério/);
+      expect(comData('2021-03-15')).toContain(
+        'constituída em 15/03/2021, a proponente tem 5 anos, dentro desse limite',
+      );
+      expect(comData('2015-03-15')).toContain('fora desse limite');
+    } finally {
+      restaurar();
+    }
+  });
+});
+
 describe('embedded proposal writer', () => {
   it.each(CASOS)('$nome: every section, in order, with the facts of the call and the startup', (caso) => {
     const { conteudo, titulo, modelo } = redigirPropostaEmbutida({
@@ -349,10 +390,7 @@ describe('embedded proposal writer', () => {
       'o edital é multissetorial e contempla qualquer área de inovação.',
     ],
     ['Saúde digital, telemedicina e dispositivos médicos', 'em especial telemedicina.'],
-    [
-      'Mineração, rejeitos e barragens',
-      'cuja contribuição para essas prioridades está descrita nas seções 2 e 9.',
-    ],
+    ['Mineração, rejeitos e barragens', 'a contribuição está detalhada nas seções 2 e 9.'],
   ])('relates the call’s niche %j to the startup without claiming what it does not do', (nicho, trecho) => {
     const { conteudo } = redigirPropostaEmbutida({ ...CASOS[1]!, edital: edital({ nicho }), consultor: 'M' });
     expect(conteudo).toContain(trecho);

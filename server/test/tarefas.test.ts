@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { abrirBanco, type Banco } from '../src/db/banco.js';
-import { executarNoPeriodo, iniciarAgendador, type Agendador } from '../src/servicos/tarefas/agendador.js';
+import {
+  executarNoPeriodo,
+  inicioDoProximoPeriodo,
+  iniciarAgendador,
+  periodoDe,
+  type Agendador,
+} from '../src/servicos/tarefas/agendador.js';
 import { limparExpirados } from '../src/servicos/tarefas/limpeza.js';
 import type { TarefaPeriodica } from '../src/servicos/tarefas/tarefa.js';
 import { abrirBancoDeTeste } from './bancoDeTeste.js';
@@ -32,8 +38,8 @@ describe('periodic jobs', () => {
     const tarefa: TarefaPeriodica = {
       nome: 'contagem',
       periodoMs: 150,
-      executar: async () => {
-        periodos.push(Math.floor(Date.now() / 150));
+      executar: async (periodo) => {
+        periodos.push(periodo ?? -1);
         await new Promise((r) => setImmediate(r));
       },
     };
@@ -65,6 +71,31 @@ describe('periodic jobs', () => {
     await aguardar(() => falhas.length === 1);
     await ag.parar();
     expect(String(falhas[0])).toContain('sem rede');
+  });
+});
+
+describe('periods on the consultancy clock', () => {
+  const HORA = 3_600_000;
+  const diaria: TarefaPeriodica = { nome: 'd', periodoMs: 24 * HORA, executar: async () => {} };
+  const resumo: TarefaPeriodica = { ...diaria, horario: '07:00' };
+  // Brasília is UTC−3: 03:00Z on the 5th is still the 4th there.
+  const utc = (iso: string) => Date.parse(iso);
+
+  it.each([
+    ['midnight in Brasília, not UTC', diaria, '2027-01-05T02:59:00Z', '2027-01-05T03:00:00Z'],
+    ['the digest hour, 07:00 in Brasília', resumo, '2027-01-05T09:59:00Z', '2027-01-05T10:00:00Z'],
+  ])('a daily period turns at %s', (_caso, tarefa, antes, depois) => {
+    expect(periodoDe(tarefa, utc(depois))).toBe(periodoDe(tarefa, utc(antes)) + 1);
+    expect(inicioDoProximoPeriodo(tarefa, utc(antes))).toBe(utc(depois));
+  });
+
+  it('runs a job started before the hour at that hour, once', () => {
+    // 03:00 in Brasília: yesterday's digest period; the next one starts at 07:00.
+    const madrugada = utc('2027-01-05T06:00:00Z');
+    expect(inicioDoProximoPeriodo(resumo, madrugada)).toBe(utc('2027-01-05T10:00:00Z'));
+    expect(periodoDe(resumo, utc('2027-01-06T09:59:59Z'))).toBe(
+      periodoDe(resumo, utc('2027-01-05T10:00:00Z')),
+    );
   });
 });
 

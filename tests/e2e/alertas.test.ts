@@ -47,9 +47,14 @@ afterAll(() => amb?.encerrar());
 
 it('pops up the most urgent alert once per tab, lists unread critical first and e-mails a deadline alert', async () => {
   const { pagina, contexto } = await amb.novaPagina({ autenticado: true, comStartup: true });
+  const erros: string[] = [];
+  pagina.on('console', (m) => {
+    if (m.type() === 'error') erros.push(m.text());
+  });
   await pagina.goto(`${amb.base}/paginas/RadarEditais.html`);
   const popUp = pagina.locator('#popUpNotificacaoAlerta');
   await popUp.waitFor({ timeout: 10_000 });
+  expect(erros).toEqual([]);
   expect(await popUp.locator('.popup-tag').textContent()).toMatch(/^CRÍTICO • \dD$/);
   expect(
     await pagina.evaluate(() =>

@@ -177,6 +177,26 @@ describe('proposal workspace', () => {
     await semViolacoes(pagina, '#painelCriteriosMinuta');
   });
 
+  it('keeps the criteria beside the text from 1200 px wide, under it on a phone', async () => {
+    const caixa = async (seletor: string) => (await pagina.locator(seletor).boundingBox())!;
+    for (const [largura, ao_lado] of [
+      [1280, true],
+      [1200, true],
+      [390, false],
+    ] as const) {
+      await pagina.setViewportSize({ width: largura, height: 800 });
+      await expect
+        .poll(async () => {
+          const [texto, painel] = [await caixa('#txtMinutaConteudo'), await caixa('#painelCriteriosMinuta')];
+          return ao_lado
+            ? painel.x >= texto.x + texto.width && painel.y < texto.y + texto.height
+            : painel.y >= texto.y + texto.height;
+        })
+        .toBe(true);
+    }
+    await pagina.setViewportSize({ width: 1280, height: 800 });
+  });
+
   it('compares an old version with the current one and restores it as a new version', async () => {
     await pagina.click('#tabHistoricoBtn');
     const v1 = pagina.locator('.mw-versao', { has: pagina.locator('.mw-versao-tag', { hasText: /^v1$/ }) });
@@ -255,7 +275,17 @@ describe('consultant menu', () => {
     await pagina.click('#btnCopiarCalendario');
     expect(await pagina.evaluate(() => navigator.clipboard.readText())).toBe(antigo);
     await semViolacoes(pagina, '#modalCalendarioPrazos');
+    // Renewal asks first and says subscribed calendars stop updating; keeping the address changes nothing.
+    const pergunta = pagina.locator('#modalGlobalVorlanta');
     await pagina.click('#btnRenovarCalendario');
+    await expect
+      .poll(() => pergunta.locator('.modal-global-mensagem').textContent())
+      .toContain('deixarão de ser atualizados');
+    await pergunta.getByRole('button', { name: 'Manter o endereço atual' }).click();
+    expect(await entrada.inputValue()).toBe(antigo);
+    expect((await fetch(antigo)).status).toBe(200);
+    await pagina.click('#btnRenovarCalendario');
+    await pergunta.getByRole('button', { name: 'Gerar novo endereço' }).click();
     await expect.poll(() => entrada.inputValue()).not.toBe(antigo);
     expect((await fetch(antigo)).status).toBe(404);
     await pagina.keyboard.press('Escape');

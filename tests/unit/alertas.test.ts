@@ -5,6 +5,7 @@ import {
   criarCentralAlertas,
   definirAlertas,
   escolherCandidatoPopUp,
+  exibirPopUpNotificacao,
   ligarCentralAlertas,
   renderizarCentralAlertas,
   type Alerta,
@@ -138,6 +139,27 @@ describe('e-mail button', () => {
 });
 
 describe('pop-up', () => {
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('vibrates only once the page had a gesture (had one: %s)', (ativa, vezes) => {
+    // Chromium refuses, and logs an error for, a vibration before any gesture.
+    const vibrar = vi.fn(() => true);
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: vibrar });
+    Object.defineProperty(navigator, 'userActivation', {
+      configurable: true,
+      value: { hasBeenActive: ativa },
+    });
+    try {
+      exibirPopUpNotificacao(prazo(3, 'critico'));
+      expect(vibrar).toHaveBeenCalledTimes(vezes);
+    } finally {
+      Reflect.deleteProperty(navigator, 'vibrate');
+      Reflect.deleteProperty(navigator, 'userActivation');
+      document.getElementById('popUpNotificacaoAlerta')?.remove();
+    }
+  });
+
   it.each([
     [
       'an unread critical deadline over a 90 match',

@@ -28,7 +28,7 @@ const ID_POPUP = 'popUpNotificacaoAlerta';
 export const AMOSTRA_POPUP: Alerta = {
   _tipo: 'prazos',
   titulo: 'Edital FINEP Mulheres Inovadoras - Fase Final',
-  mensagem: '🚨 Encerramento em 2 dias (11/11/2026)! Revise proposta e documentação técnica.',
+  mensagem: '🚨 Encerramento amanhã (11/11/2026)! Revise proposta e documentação técnica.',
   dias_restantes: 2,
   nivel_urgencia: 'critico',
 };
@@ -236,7 +236,8 @@ function removerPopUp(popUp: HTMLElement, imediato = false): void {
 
 function avisarDispositivo(a: Alerta): void {
   try {
-    navigator.vibrate?.([70, 50, 70]);
+    // Without a user gesture so far the browser refuses it and logs an error.
+    if (navigator.userActivation?.hasBeenActive !== false) navigator.vibrate?.([70, 50, 70]);
   } catch {
     // Vibration is a nicety.
   }

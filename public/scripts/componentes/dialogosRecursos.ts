@@ -11,6 +11,7 @@ import { comBotaoOcupado, el, porId } from '../util/dom';
 import { criarDialogo } from './dialogo';
 import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosConta';
 import { icone } from './iconesShell';
+import { exibirModalConfirmacao } from './modalGlobal';
 
 const ID_CALENDARIO = 'modalCalendarioPrazos';
 const ID_PREFERENCIAS = 'modalPreferenciasAlertas';
@@ -97,22 +98,32 @@ function criarDialogoCalendario(): void {
   });
   copiar.addEventListener('click', () => void copiarEndereco(endereco, d.feedback));
   // A busy button loses the focus while disabled: it gets it back, so Escape and Tab stay here.
-  renovar.addEventListener(
-    'click',
-    () =>
-      void comBotaoOcupado(renovar, 'Gerando...', async () => {
-        try {
-          endereco.value = await renovarEnderecoCalendario();
-          definirFeedback(
-            d.feedback,
-            'Novo endereço gerado. Atualize-o no seu calendário: o anterior deixou de funcionar.',
-            'sucesso',
-          );
-        } catch (erro) {
-          definirFeedback(d.feedback, mensagemDoErro(erro, 'Não foi possível gerar um novo endereço.'));
-        }
-      }).then(() => renovar.focus()),
-  );
+  const renovarSeConfirmado = async () => {
+    const confirmado = await exibirModalConfirmacao({
+      titulo: 'Gerar novo endereço?',
+      mensagem:
+        'Os calendários que assinam o endereço atual deixarão de ser atualizados. Depois, assine o novo endereço em cada um deles.',
+      textoConfirmar: 'Gerar novo endereço',
+      textoCancelar: 'Manter o endereço atual',
+      corConfirmar: '#ef4444',
+      icone: '📅',
+    });
+    if (!confirmado) return;
+    await comBotaoOcupado(renovar, 'Gerando...', async () => {
+      try {
+        endereco.value = await renovarEnderecoCalendario();
+        definirFeedback(
+          d.feedback,
+          'Novo endereço gerado. Atualize-o no seu calendário: o anterior deixou de funcionar.',
+          'sucesso',
+        );
+      } catch (erro) {
+        definirFeedback(d.feedback, mensagemDoErro(erro, 'Não foi possível gerar um novo endereço.'));
+      }
+    });
+    renovar.focus();
+  };
+  renovar.addEventListener('click', () => void renovarSeConfirmado());
   d.corpo.append(
     el('div', { class: 'campo' }, [
       el('label', { for: 'inputEnderecoCalendario', text: 'Endereço do seu calendário' }),

@@ -194,6 +194,9 @@ function ligarControles(signal: AbortSignal): void {
       'click',
       (evento) => {
         evento.stopPropagation();
+        // The menu item hides with the menu: the dialog it opens gives the focus back to the
+        // menu's own button instead.
+        area.querySelector<HTMLElement>('.consultor-gatilho')?.focus();
         fecharMenuConsultor();
         acao();
       },

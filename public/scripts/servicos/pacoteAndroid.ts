@@ -8,15 +8,16 @@ export const ANCORA_PASSOS_WEB = 'instalar-web';
 const verificacoes = new Map<string, Promise<boolean>>();
 
 /**
- * Whether the package is served at `endereco` (relative to this page). A missing package answers
- * an HTML page, so only a non-HTML success counts; any failure counts as absent.
+ * Whether the package is served at `endereco` (relative to this page). This server answers the
+ * HEAD for a missing package with 204 (nothing for the console to report); another host may answer
+ * an HTML page, so only a non-HTML 200 counts; any failure counts as absent.
  */
 export function pacoteDisponivel(endereco: string): Promise<boolean> {
   const absoluto = new URL(endereco, window.location.href).href;
   let verificacao = verificacoes.get(absoluto);
   if (!verificacao) {
     verificacao = fetch(absoluto, { method: 'HEAD', cache: 'no-store' })
-      .then((r) => r.ok && !(r.headers.get('content-type') ?? '').includes('text/html'))
+      .then((r) => r.status === 200 && !(r.headers.get('content-type') ?? '').includes('text/html'))
       .catch(() => false);
     verificacoes.set(absoluto, verificacao);
   }

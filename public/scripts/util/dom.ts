@@ -106,6 +106,8 @@ export async function comBotaoOcupado<T>(
   trabalho: () => Promise<T>,
   textoOcioso = botao?.textContent ?? '',
 ): Promise<T> {
+  // A disabled button drops the focus to the page; it gets it back when it is enabled again.
+  const tinhaFoco = botao !== null && botao !== undefined && document.activeElement === botao;
   if (botao) {
     botao.disabled = true;
     botao.textContent = textoOcupado;
@@ -118,6 +120,8 @@ export async function comBotaoOcupado<T>(
       botao.disabled = false;
       botao.textContent = textoOcioso;
       botao.removeAttribute('aria-busy');
+      const semFoco = !document.activeElement || document.activeElement === document.body;
+      if (tinhaFoco && semFoco && botao.isConnected) botao.focus();
     }
   }
 }

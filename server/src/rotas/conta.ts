@@ -30,15 +30,16 @@ import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../servic
 import { origemPublica } from '../servicos/origemPublica.js';
 import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
-import { dataBr, dataHoraPorExtenso, decimalBr, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { dataBr, dataHoraPorExtenso, decimalBr } from '../../../comum/formatacao.js';
 import { limitesDoPlano } from '../../../comum/planos.js';
+import { fusoAtual } from '../servicos/relogio.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
 export const DIAS_JANELA_RENOVACAO = 5;
 const LIMITE_SENHA = { max: 10, timeWindow: '1 minute' };
 
-const dataPtBr = (instante: number): string => dataBr(instante, FUSO_BRASILIA);
+const dataPtBr = (instante: number): string => dataBr(instante, fusoAtual());
 const precoFormatado = (centavos: number): string => decimalBr(centavos / 100);
 
 function exigirAdministrador(perfil: string, message: string): void {
@@ -60,7 +61,7 @@ async function exigirSenhaAtual(
     throw erroValidacao({ senha_atual: [MSG_SENHA_ATUAL_INCORRETA] });
 }
 
-const dataHoraPtBr = (instante: Date): string => dataHoraPorExtenso(instante, FUSO_BRASILIA);
+const dataHoraPtBr = (instante: Date): string => dataHoraPorExtenso(instante, fusoAtual());
 
 /** Tells the address the account had that its e-mail or password changed, and when. */
 function avisarEnderecoAntigo(

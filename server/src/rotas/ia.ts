@@ -4,6 +4,7 @@ import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
 import { naoEncontrado } from '../servicos/erros.js';
 import { rankingDeFit } from '../servicos/rankingDeFit.js';
+import { agora } from '../servicos/relogio.js';
 
 const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/ia/match-editais', { schema: { body: Type.Object({ startup_id: Id() }) } }, async (request) => {
@@ -11,7 +12,7 @@ const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
     const startupId = (await startupDaRequisicao(app, request, request.body.startup_id)) as number;
     const startup = await startupDaConsultoria(app.db, consultoriaId, startupId);
     if (!startup) throw naoEncontrado('Startup não encontrada.');
-    const ranking = await rankingDeFit(app.db, consultoriaId, startup, new Date());
+    const ranking = await rankingDeFit(app.db, consultoriaId, startup, agora());
     return { sucesso: true, ranking };
   });
 };

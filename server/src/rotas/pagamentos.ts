@@ -21,7 +21,8 @@ import {
 } from '../servicos/pagamentos.js';
 import { qrSvg } from '../servicos/pix.js';
 import { usuarioPublico } from './sessao.js';
-import { dataBr, dataHoraCurtaBr, FUSO_BRASILIA, moedaBr } from '../../../comum/formatacao.js';
+import { dataBr, dataHoraCurtaBr, moedaBr } from '../../../comum/formatacao.js';
+import { fusoAtual } from '../servicos/relogio.js';
 
 /** The account a pending-flow request speaks for, with its consultancy. */
 export interface ContaDoFluxo extends Chamador {
@@ -210,8 +211,8 @@ interface DadosPagina {
 }
 
 const reais = (centavos: number): string => moedaBr(centavos / 100);
-const dataHora = (iso: string): string => dataHoraCurtaBr(new Date(iso), FUSO_BRASILIA);
-const data = (iso: string): string => dataBr(new Date(iso), FUSO_BRASILIA);
+const dataHora = (iso: string): string => dataHoraCurtaBr(new Date(iso), fusoAtual());
+const data = (iso: string): string => dataBr(new Date(iso), fusoAtual());
 
 function enviarPagina(reply: FastifyReply, status: number, { html, nonce }: { html: string; nonce: string }) {
   return reply

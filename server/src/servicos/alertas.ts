@@ -17,6 +17,7 @@ import {
 } from '../repositorios/alertas.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
 import { prazosDeOutroResponsavel } from './historicoCards.js';
+import { agora as agoraDoRelogio, diasRestantes } from './relogio.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;
@@ -24,20 +25,15 @@ export const DIAS_MAXIMOS_PADRAO = 15;
 /** Board stages past submission: their calls no longer need a deadline alert. */
 export const COLUNAS_SEM_PRAZO = ['Submetido', 'Resultado'];
 
-const DIA = 86_400_000;
-
 export type NivelUrgencia = 'critico' | 'urgente' | 'atencao';
 const GRAVIDADE: Record<string, number> = { atencao: 1, urgente: 2, critico: 3 };
 
 /**
  * Whole days until a call closes, by the client's rule: the deadline day at 23:59:59 local time,
- * rounded up (a call closing later today has 1 day left). Absent for undated calls.
+ * rounded up (a call closing later today has 1 day left), on the consultancy's clock. Absent for undated calls.
  */
-export function diasAtePrazo(prazoData: string | null, agora = new Date()): number | undefined {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
-  if (!partes) return undefined;
-  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
-  return Math.ceil((fim.getTime() - agora.getTime()) / DIA);
+export function diasAtePrazo(prazoData: string | null, agora = agoraDoRelogio()): number | undefined {
+  return diasRestantes(prazoData, agora);
 }
 
 export const nivelDeUrgencia = (dias: number): NivelUrgencia =>
@@ -49,10 +45,14 @@ const dataPtBr = (prazoData: string): string => {
 };
 
 function mensagemDePrazo(dias: number, nivel: NivelUrgencia, prazoData: string): string {
-  const quando = `${dias} ${dias === 1 ? 'dia' : 'dias'} (${dataPtBr(prazoData)})`;
-  if (nivel === 'critico') return `🚨 Encerramento em ${quando}! Revise proposta e documentação técnica.`;
-  if (nivel === 'urgente') return `⚠️ Encerramento em ${quando}. Conclua a proposta e reúna os documentos.`;
-  return `📅 Encerramento em ${quando}. Planeje a elaboração e a submissão.`;
+  // In calendar days, as the digest and the fit ranking say it (`dias` counts today: 1 on the day).
+  const corridos = dias - 1;
+  const data = dataPtBr(prazoData);
+  const quando =
+    corridos <= 0 ? `hoje (${data})` : corridos === 1 ? `amanhã (${data})` : `em ${corridos} dias (${data})`;
+  if (nivel === 'critico') return `🚨 Encerramento ${quando}! Revise proposta e documentação técnica.`;
+  if (nivel === 'urgente') return `⚠️ Encerramento ${quando}. Conclua a proposta e reúna os documentos.`;
+  return `📅 Encerramento ${quando}. Planeje a elaboração e a submissão.`;
 }
 
 /** The nested call record of an alert. */
@@ -64,7 +64,11 @@ const editalResumo = (e: EditalLinha) => ({
   deadline: e.prazo,
 });
 
-export function registroAlertaPrazo(a: Selectable<TabelaAlertasPrazo>, e: EditalLinha, agora = new Date()) {
+export function registroAlertaPrazo(
+  a: Selectable<TabelaAlertasPrazo>,
+  e: EditalLinha,
+  agora = agoraDoRelogio(),
+) {
   const dias = diasAtePrazo(e.prazo_data, agora) ?? 0;
   const nivel = nivelDeUrgencia(dias);
   return {
@@ -128,7 +132,7 @@ export async function verificarPrazos(
   db: Banco,
   { consultoriaId, startupId }: Required<Escopo>,
   diasMaximos = DIAS_MAXIMOS_PADRAO,
-  agora = new Date(),
+  agora = agoraDoRelogio(),
 ): Promise<AlertaPrazo[]> {
   const editais = await editaisPorId(db, await editaisAcompanhados(db, consultoriaId, startupId));
   const existentes = new Map(
@@ -161,7 +165,7 @@ export async function listarPrazos(
   db: Banco,
   { consultoriaId, startupId }: Escopo,
   filtro: { apenasNaoLidos?: boolean; nivel?: string; diasMaximos?: number; destinatario?: number } = {},
-  agora = new Date(),
+  agora = agoraDoRelogio(),
 ): Promise<AlertaPrazo[]> {
   const linhas = await alertasDePrazo(db, consultoriaId, {
     startupId,
@@ -186,7 +190,7 @@ export async function listarPrazos(
 export async function verificarMatches(
   db: Banco,
   { consultoriaId, startupId }: Required<Escopo>,
-  agora = new Date(),
+  agora = agoraDoRelogio(),
   /** Only these calls (a call just added to the catalogue), else every open one. */
   somente?: number[],
 ): Promise<AlertaMatch[]> {
@@ -239,7 +243,7 @@ export async function listarMatches(
   db: Banco,
   { consultoriaId, startupId }: Escopo,
   filtro: { apenasNaoLidos?: boolean } = {},
-  agora = new Date(),
+  agora = agoraDoRelogio(),
 ): Promise<AlertaMatch[]> {
   const linhas = await alertasDeMatch(db, consultoriaId, {
     startupId,

@@ -1,4 +1,4 @@
-import ical, { type ICalCalendar } from 'ical-generator';
+import ical, { ICalAlarmType, type ICalCalendar } from 'ical-generator';
 import type { Banco } from '../db/banco.js';
 import type { Config } from '../config.js';
 import {
@@ -10,6 +10,7 @@ import {
 } from '../repositorios/calendario.js';
 import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
+import { fimDoDia, instanteNoFuso } from './relogio.js';
 
 const PROPOSITO = 'calendario';
 
@@ -120,10 +121,12 @@ export function montarCalendario(
   });
   for (const p of prazos) {
     const link = enderecoNoRadar(base, p.edital.id);
-    calendario.createEvent({
+    const fim = fimPublicado(p.data, p.edital.prazo);
+    const evento = calendario.createEvent({
       id: p.uid,
-      start: p.data,
-      allDay: true,
+      ...(fim === undefined
+        ? { start: p.data, allDay: true }
+        : { start: new Date(fim - HORA_MS), end: new Date(fim) }),
       summary: `Prazo: ${p.edital.titulo} — ${p.startup}`,
       description: [
         `Agência: ${p.edital.fonte}`,
@@ -136,6 +139,35 @@ export function montarCalendario(
       url: link,
       categories: [{ name: p.edital.fonte }],
     });
+    for (const [dias, quando] of LEMBRETES)
+      evento.createAlarm({
+        type: ICalAlarmType.display,
+        // Timed: that long before the deadline itself; all-day: at 09:00 of that day.
+        trigger: dias * 86_400 + (fim === undefined ? -9 * 3_600 : HORA_MS / 1000),
+        description: `Prazo ${quando}: ${p.edital.titulo} — ${p.startup}`,
+      });
   }
   return calendario;
+}
+
+const HORA_MS = 3_600_000;
+const LEMBRETES: [number, string][] = [
+  [7, 'em 7 dias'],
+  [1, 'amanhã'],
+];
+
+/**
+ * The deadline's instant when the published deadline names an hour ("18h", "23h59", "17:30"), read
+ * in the consultancy's zone; undefined when it names none (the event is then all-day).
+ */
+export function fimPublicado(data: string, prazo: string | null | undefined): number | undefined {
+  const hora = /(?<![\d/:])([01]?\d|2[0-3])\s*(?:h(?:oras?)?|:(?=\d))\s*([0-5]\d)?(?![\d/])/i.exec(
+    prazo ?? '',
+  );
+  const [a, m, d] = data.split('-').map(Number) as [number, number, number];
+  if (!hora) return undefined;
+  const minuto = Number(hora[2] ?? 0);
+  // "23h59" is the day's last minute: up to its last second, as an all-day deadline runs.
+  if (Number(hora[1]) === 23 && minuto === 59) return fimDoDia(data);
+  return instanteNoFuso(a, m, d, Number(hora[1]), minuto);
 }

@@ -13,9 +13,10 @@ import {
 } from 'docx';
 import PDFDocument from 'pdfkit';
 import { formatarCnpj } from './redacao/texto.js';
-import { dataBr as dataBrFormatada, FUSO_BRASILIA } from '../../../comum/formatacao.js';
+import { dataBr as dataBrFormatada } from '../../../comum/formatacao.js';
 import { nomeDoArquivoDaMinuta } from '../../../comum/minuta.js';
 import { semAcentos } from '../../../comum/texto.js';
+import { fusoAtual } from './relogio.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {
@@ -88,7 +89,7 @@ const trechosDocx = (texto: string): TextRun[] => {
 function dataBr(iso: string): string {
   const data = new Date(iso);
   if (Number.isNaN(data.getTime())) return iso;
-  return dataBrFormatada(data, FUSO_BRASILIA);
+  return dataBrFormatada(data, fusoAtual());
 }
 
 /** The lines of the title page, top to bottom, after the heading "PROPOSTA TÉCNICA". */

@@ -21,6 +21,7 @@ import { chavesDoEdital } from './catalogo/identidade.js';
 /** The keys a call met again is known by (the catalogue's drafts and sources look them up). */
 const chavesDaLinha = (l: { fonte: string; titulo: string; prazo?: string }) =>
   chavesDoEdital(l.fonte, l.titulo, l.prazo ?? '');
+import { agora, diasRestantes } from './relogio.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
@@ -89,12 +90,9 @@ export function dataIsoDoTexto(texto: string | null | undefined): string | null 
   return dataIsoLocal(data);
 }
 
-/** Whole days from today to a yyyy-mm-dd deadline (23:59:59 local); negative once it passed. */
+/** Days left to a yyyy-mm-dd deadline on the consultancy's clock (1 on its day); negative once it passed. */
 export function diasAte(prazoData: string | null, hoje: Date): number | undefined {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
-  if (!partes) return undefined;
-  const fim = new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59);
-  return Math.ceil((fim.getTime() - hoje.getTime()) / 86_400_000) || 0;
+  return diasRestantes(prazoData, hoje);
 }
 
 export function situacaoDoEdital(
@@ -113,7 +111,7 @@ const ou = (texto: string | null | undefined) => (texto && texto.trim() ? texto 
 /** The fixed part of a call's record (everything but the startup's score and favourite). */
 export function editalParaRadar(
   linha: LinhaEdital,
-  hoje = new Date(),
+  hoje = agora(),
 ): Omit<EditalRadar, 'match' | 'favorite' | 'diagnosis'> {
   return {
     id: linha.id,

@@ -2,17 +2,7 @@ import type { Banco } from '../db/banco.js';
 import { editaisAbertos } from '../repositorios/editais.js';
 import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
 import { pontuacoes } from './radar/index.js';
-import { dataIsoLocal } from '../../../comum/formatacao.js';
-
-const DIA = 86_400_000;
-
-/** Whole days from today to the deadline date (0 = today). */
-function diasAte(prazoData: string, hoje: Date): number {
-  const [a, m, d] = prazoData.slice(0, 10).split('-').map(Number) as [number, number, number];
-  return Math.round(
-    (Date.UTC(a, m - 1, d) - Date.UTC(hoje.getFullYear(), hoje.getMonth(), hoje.getDate())) / DIA,
-  );
-}
+import { dataNoFuso, diasCorridosAte } from './relogio.js';
 
 function prazoEmTexto(e: EditalLinha): string {
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(e.prazo_data ?? '');
@@ -22,7 +12,7 @@ function prazoEmTexto(e: EditalLinha): string {
 
 function frasePrazo(e: EditalLinha, hoje: Date): string {
   if (!e.prazo_data) return 'prazo de submissão em fluxo contínuo ou a definir';
-  const dias = diasAte(e.prazo_data, hoje);
+  const dias = diasCorridosAte(e.prazo_data, hoje) ?? 0;
   if (dias === 0) return 'prazo de submissão encerra hoje';
   if (dias === 1) return 'prazo de submissão encerra amanhã';
   if (dias <= 7) return `prazo crítico: ${dias} dias para a submissão`;
@@ -57,7 +47,7 @@ export async function rankingDeFit(
   startup: StartupLinha,
   hoje: Date,
 ): Promise<ItemDoRanking[]> {
-  const editais = await editaisAbertos(db, consultoriaId, dataIsoLocal(hoje));
+  const editais = await editaisAbertos(db, consultoriaId, dataNoFuso(hoje));
   // The radar's scores: calls the consultancy does not see are left out.
   const notas = await pontuacoes(
     db,

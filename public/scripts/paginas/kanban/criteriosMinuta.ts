@@ -1,5 +1,5 @@
 /**
- * "Critérios de avaliação" under the draft editor: each criterion of the call with whether and
+ * "Critérios de avaliação" beside the draft editor (under it on narrow screens): each criterion of the call with whether and
  * where the current text answers it (section and a short excerpt), or what is missing. The server
  * checks the text; it is asked again a moment after the consultant stops typing.
  */
@@ -31,7 +31,13 @@ export function montarPainelCriterios(editor: HTMLTextAreaElement): HTMLElement 
   editor.addEventListener('input', () => agendarCriteriosMinuta());
   return el(
     'section',
-    { id: 'painelCriteriosMinuta', class: 'mw-criterios', 'aria-labelledby': 'tituloCriteriosMinuta' },
+    // Focusable: beside the editor it scrolls on its own, and the keyboard must reach its end.
+    {
+      id: 'painelCriteriosMinuta',
+      class: 'mw-criterios',
+      'aria-labelledby': 'tituloCriteriosMinuta',
+      tabindex: '0',
+    },
     [
       el('div', { class: 'mw-criterios-cabeca' }, [
         el('h3', { id: 'tituloCriteriosMinuta', text: 'Critérios de avaliação' }),

@@ -4,6 +4,7 @@ import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
 import { workspace, listaDaResposta, minutaDe, mostrarAba, type Minuta } from './minutaEstado';
 import { renderizarEditorMinuta } from './minuta';
+import { podeDescartarAlteracoes } from './minutaNaoSalva';
 import { exportarMinuta } from './minutaExportacao';
 import { acoesDeVersaoAntiga, chaveDaProposta, versoesAtuais } from './comparacaoVersoes';
 import { dataHoraBr as formatarDataHora } from '../../../../comum/formatacao';
@@ -145,6 +146,8 @@ export function renderizarHistoricoMinutas(lista: unknown[]): void {
 }
 
 export async function abrirMinutaDoHistorico(id: Minuta['id']): Promise<void> {
+  // Opening another version replaces the editor's text: unsaved edits are asked about first.
+  if (!podeDescartarAlteracoes()) return;
   try {
     const r = await requisicaoKanban<Registro>(`/minutas/${encodeURIComponent(String(id))}`);
     if (!r.corpo) throw new Error('resposta sem JSON');

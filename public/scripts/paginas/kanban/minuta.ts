@@ -15,6 +15,13 @@ import {
 import { exportarMinuta } from './minutaExportacao';
 import { atualizarCriteriosMinuta, montarPainelCriterios } from './criteriosMinuta';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup';
+import {
+  avisarAoSairDaPagina,
+  esquecerCopia,
+  guardarCopia,
+  podeDescartarAlteracoes,
+  restaurarCopia,
+} from './minutaNaoSalva';
 
 export const IDEIA_MINIMA = 15;
 const TITULO_MAXIMO = 80;
@@ -80,7 +87,10 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
     [iconeGerar(), el('span', { class: 'mw-btn-texto', text: TEXTO_GERAR })],
   );
   const editalSelect = el('select', { id: 'selectMinutaEdital', class: 'entrada' });
-  editalSelect.addEventListener('change', () => void handleTrocarEditalMinuta());
+  editalSelect.addEventListener('change', () => {
+    if (podeDescartarAlteracoes()) void handleTrocarEditalMinuta();
+    else escolherOpcao(editalSelect, workspace.minutaAtual?.edital_id);
+  });
 
   const formulario = el('div', { class: 'mw-painel mw-formulario' }, [
     el('h3', { class: 'mw-painel-titulo', text: 'Dados da proposta' }),
@@ -117,7 +127,11 @@ export function montarAbaMinuta(corpo: HTMLElement): void {
     placeholder: 'Conteúdo da proposta técnica...',
     'aria-label': 'Conteúdo da proposta técnica',
   });
-  texto.addEventListener('input', () => atualizarContadorDeLacunas(texto.value));
+  texto.addEventListener('input', () => {
+    atualizarContadorDeLacunas(texto.value);
+    guardarCopia();
+  });
+  avisarAoSairDaPagina();
   const item = (rotulo: string, id: string, inicial: string) =>
     el('div', { class: 'mw-meta-item' }, [
       el('span', { class: 'mw-meta-rotulo', text: rotulo }),
@@ -223,6 +237,7 @@ export function renderizarEditorMinuta(minuta: Minuta): void {
   definir('minutaEditorMotor', String(minuta.modelo_ia_usado || 'Sistema'));
   const texto = porId<HTMLTextAreaElement>('txtMinutaConteudo');
   if (texto) texto.value = typeof minuta.conteudo_gerado === 'string' ? minuta.conteudo_gerado : '';
+  restaurarCopia(minuta);
   atualizarContadorDeLacunas(texto?.value ?? '');
   void atualizarCriteriosMinuta();
   const edital = seletorEdital();
@@ -459,6 +474,7 @@ export async function handleSalvarEdicaoMinuta(): Promise<void> {
     if (!r.corpo) throw new Error('resposta sem JSON');
     const nova = minutaDe(r.corpo.dados);
     if (r.ok && r.corpo.sucesso === true && nova) {
+      esquecerCopia();
       workspace.minutaAtual = nova;
       renderizarEditorMinuta(nova);
       notificar(

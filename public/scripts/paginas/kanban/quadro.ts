@@ -11,6 +11,7 @@ import {
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
 import { anunciar, oferecerDesfazer } from './desfazer';
+import { ligarRolagemNoArraste } from './rolagemNoArraste';
 
 export const ATRASO_FIM_DO_ARRASTE_MS = 100;
 export const ID_INSTRUCOES = 'kanbanInstrucoesTeclado';
@@ -479,6 +480,8 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
   alvo.addEventListener('keydown', (evento) => {
     const noCard = (evento.target as Element).classList?.contains('k-card');
     if (evento.key === 'Enter' && noCard && !evento.altKey) {
+      // Without this, the key's own activation lands on the dialog's first button and closes it.
+      evento.preventDefault();
       const card = cardDoRegistro((evento.target as HTMLElement).dataset.id ?? '');
       if (card) aoAbrirCard(card);
       return;
@@ -490,6 +493,8 @@ export function iniciarQuadro(opcoes: { aoAbrirCard: AoAbrirCard; aoRenderizar?:
     concluirDesenho();
     void moverPeloTeclado(cardEl, evento.key);
   });
+
+  ligarRolagemNoArraste(alvo, () => arrastado !== undefined);
 
   alvo.addEventListener('dragstart', (evento) => {
     const cardEl = (evento.target as Element).closest?.<HTMLElement>('.k-card');

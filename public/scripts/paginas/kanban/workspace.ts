@@ -15,6 +15,7 @@ import {
 } from './minuta';
 import { fetchHistoricoMinutas, montarAbaHistorico } from './historico';
 import { escolherStartupAtivaNoFit, handleCarregarRankingFit, montarAbaFit } from './rankingFit';
+import { podeDescartarAlteracoes } from './minutaNaoSalva';
 
 export type { AbaWorkspace } from './minutaEstado';
 export { abrirAnexosDoCard } from './dadosCard';
@@ -116,6 +117,7 @@ function construir(): void {
   ];
   dialogo = criarDialogo({ id: ID_DIALOGO, classe: 'dialogo-tela-cheia', rotuloId: 'mwTitulo' }, conteudo, {
     fechaPeloFundo: true,
+    podeFechar: podeDescartarAlteracoes,
   });
   const [gerador, fit, historico, anexos] = corpos as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
   montarAbaMinuta(gerador);
@@ -138,7 +140,7 @@ function mostrarDialogo(): void {
 }
 
 export function fecharWorkspace(): void {
-  dialogo?.fechar();
+  if (podeDescartarAlteracoes()) dialogo?.fechar();
 }
 
 /** Shows the workspace on a tab (the last shown one when omitted) and refills its selectors. */

@@ -36,6 +36,7 @@ import type { CamposLidos } from './leitorPdf.js';
 import type { EditalLido } from './leitorArquivo.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { mensagemDaMudanca, mudancasEntre, type Mudanca } from './mudancas.js';
+import { agora } from '../relogio.js';
 
 // The catalogue kept by hand: the shared calls (by the server's operators) and each consultancy's
 // own calls (by its administrators), and the drafts read from files and sources awaiting review.
@@ -112,7 +113,7 @@ export async function listarCatalogo(db: Banco, p: Permissoes) {
  */
 export async function alertarStartupsDoEdital(db: Banco, editalId: number, dono: number | null) {
   for (const s of await startupsAlcancadas(db, dono))
-    await verificarMatches(db, { consultoriaId: s.consultoria_id, startupId: s.id }, new Date(), [editalId]);
+    await verificarMatches(db, { consultoriaId: s.consultoria_id, startupId: s.id }, agora(), [editalId]);
 }
 
 export async function criarEdital(db: Banco, p: Permissoes, entrada: Record<string, unknown>) {

@@ -195,6 +195,27 @@ function trechoEm(secao: Secao, termos: string[]): string {
   return trecho.length > TAMANHO_DO_TRECHO ? `${trecho.slice(0, TAMANHO_DO_TRECHO).trimEnd()}…` : trecho;
 }
 
+/** The body's first sentence (or line): where a section says what it is about. */
+function aberturaDe(secao: Secao): string {
+  const corpo = secao.texto.trim();
+  const fim = corpo.search(/[.!?](\s|$)|\n/);
+  return normalizar((fim === -1 ? corpo : corpo.slice(0, fim)).slice(0, 240));
+}
+
+/** Words a section needs to answer anything: a stray line is no answer. */
+const PALAVRAS_MINIMAS = 8;
+const palavras = (texto: string) => texto.split(/\s+/).filter((p) => /\p{L}/u.test(p)).length;
+
+/**
+ * A section answers a criterion only when it is about it: its heading or its opening names the
+ * criterion's subject, and it has substance. A budget line "Equipe técnica: R$ …" answers nothing
+ * about the team.
+ */
+const trataDe = (secao: Secao, termos: string[]): boolean =>
+  palavras(secao.texto) >= PALAVRAS_MINIMAS &&
+  (posicoesDosTermos(normalizar(secao.titulo), termos).length > 0 ||
+    posicoesDosTermos(aberturaDe(secao), termos).length > 0);
+
 /** The proponent's registry data (name, CNPJ, address) answers no criterion. */
 const ehCadastro = (secao: Secao): boolean => /^[\d.\s]*identificacao/.test(normalizar(secao.titulo));
 
@@ -206,18 +227,24 @@ export function coberturaDosCriterios(criterios: CriterioAvaliacao[], texto: str
     const conceitos = CONCEITOS.filter((k) => k.quando.test(nome));
     const termos = [...new Set([...conceitos.flatMap((k) => k.termos), ...termosDoNome(c.nome)])];
     const exigidos = Math.min(2, termos.length);
-    let melhor: { secao: Secao; nota: number } | undefined;
+    let melhor: { secao: Secao; nota: number; peloTitulo: boolean } | undefined;
     for (const secao of secoes) {
-      if (ehCadastro(secao)) continue;
-      // A term in the heading counts twice: a section named for the criterion answers it best.
+      if (ehCadastro(secao) || !trataDe(secao, termos)) continue;
+      // A term in the heading counts twice, and a section named for the criterion answers it
+      // before one that only opens on its subject.
       const titulo = normalizar(secao.titulo);
+      const peloTitulo = posicoesDosTermos(titulo, termos).length > 0;
       const nota = posicoesDosTermos(secao.normal, termos).reduce(
         (soma, a) => soma + (posicoesDosTermos(titulo, [a.termo]).length ? 2 : 1),
         0,
       );
-      if (!melhor || nota > melhor.nota) melhor = { secao, nota };
+      if (nota < exigidos) continue;
+      const supera =
+        !melhor ||
+        (peloTitulo ? !melhor.peloTitulo || nota > melhor.nota : !melhor.peloTitulo && nota > melhor.nota);
+      if (supera) melhor = { secao, nota, peloTitulo };
     }
-    if (melhor && exigidos > 0 && melhor.nota >= exigidos) {
+    if (melhor && exigidos > 0) {
       return {
         ...c,
         atendido: true,

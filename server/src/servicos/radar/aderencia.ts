@@ -13,6 +13,7 @@ import {
   regrasDoQuadro,
   type LimitesDoPublico,
 } from './elegibilidade.js';
+import { agora, fimDoDia } from '../relogio.js';
 
 export type EditalLinha = Selectable<TabelaEditais>;
 export type StartupLinha = Selectable<TabelaStartups>;
@@ -333,9 +334,7 @@ const DIA_MS = 86_400_000;
 
 /** 23:59:59 local of a yyyy-mm-dd deadline, in ms; undefined when undated. */
 function fimDoPrazo(prazoData: string | null): number | undefined {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(prazoData ?? '');
-  if (!partes) return undefined;
-  return new Date(Number(partes[1]), Number(partes[2]) - 1, Number(partes[3]), 23, 59, 59).getTime();
+  return fimDoDia(prazoData);
 }
 
 const escolhidos: string[] = [];
@@ -464,7 +463,7 @@ const SEM_STARTUP: LinhaDiagnostico = {
 export function calcularAderencia(
   startup: StartupLinha | undefined,
   edital: EditalLinha,
-  hoje = new Date(),
+  hoje = agora(),
 ): ResultadoAderencia {
   return aderenciaPreparada(startup && prepararStartup(startup, hoje), prepararEdital(edital), hoje);
 }
@@ -783,8 +782,9 @@ export function aderenciaSemPrazo(
  * own text, 0 nothing.
  */
 export function situacaoDoPrazo(edital: EditalPreparado, hoje: Date): number {
-  const dias =
-    edital.fimPrazo === undefined ? undefined : Math.ceil((edital.fimPrazo - hoje.getTime()) / DIA_MS) || 0;
+  const falta = edital.fimPrazo === undefined ? undefined : edital.fimPrazo - hoje.getTime();
+  // The day after the deadline is closed, not "0 days left".
+  const dias = falta === undefined ? undefined : falta < 0 ? -1 : Math.ceil(falta / DIA_MS);
   if (edital.encerradoPelaAgencia || (dias !== undefined && dias < 0)) return -1;
   if (dias !== undefined && dias <= 7) return dias <= 1 ? 1 : dias;
   return edital.prazoSemData ? 8 : 0;
@@ -798,9 +798,12 @@ export function linhaDoPrazo(edital: EditalPreparado, situacao: number): LinhaDi
   return {
     type: 'warning',
     text:
+      // Told in calendar days, as the fit ranking and the digest tell them (the situation counts today).
       situacao <= 1
         ? 'Prazo final hoje: submeta ainda hoje.'
-        : `Prazo final em ${situacao} dias: priorize a documentação.`,
+        : situacao === 2
+          ? 'Prazo final amanhã: priorize a documentação.'
+          : `Prazo final em ${situacao - 1} dias: priorize a documentação.`,
   };
 }
 
@@ -827,7 +830,7 @@ export function percentualFinal(
 export function aderenciaPreparada(
   startup: StartupPreparada | undefined,
   edital: EditalPreparado,
-  hoje = new Date(),
+  hoje = agora(),
   comRazoes = true,
 ): ResultadoAderencia {
   if (!startup) return { percentual: 0, diagnostico: [{ ...SEM_STARTUP }], razoes: [] };

@@ -20,6 +20,7 @@ import {
   type Nota,
   type Partes,
 } from './classificacao.js';
+import { agora } from '../relogio.js';
 
 /**
  * The radar's engine: every score of a startup for a call — the radar's list, the Kanban's cards,
@@ -205,7 +206,7 @@ export interface PedidoDoRadar {
  * `GET /editais`: the visible calls scored for the startup, best match first, as reply bytes in
  * parts (in practice one buffer). Call `enviada` with them once the reply was sent.
  */
-export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = new Date()): Promise<Partes> {
+export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = agora()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
   const marcados = new Set(favoritos);
   const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje, marcados);
@@ -297,7 +298,7 @@ export async function pontuacoes(
   consultoriaId: number,
   startup: StartupLinha,
   ids: Iterable<number>,
-  { comRazoes = false, hoje = new Date() }: { comRazoes?: boolean; hoje?: Date } = {},
+  { comRazoes = false, hoje = agora() }: { comRazoes?: boolean; hoje?: Date } = {},
 ): Promise<Map<number, Pontuacao>> {
   const { classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
   const saida = new Map<number, Pontuacao>();

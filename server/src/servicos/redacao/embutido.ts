@@ -35,6 +35,7 @@ import {
   type Orcamento,
 } from './orcamento.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
+import { hoje } from '../relogio.js';
 
 export const NOME_REDATOR_EMBUTIDO = 'Redator Técnico Vorlanta (motor embarcado)';
 
@@ -470,13 +471,18 @@ function secaoAderencia(c: Contexto): string[] {
       : [];
     const enquadra =
       !aceitos.length || !s.porte || aceitos.some((p) => normalizar(s.porte).includes(normalizar(p)));
+    // Only what the facts show is claimed: the size against a stated list of sizes; anything else
+    // the audience asks (the company's age) is checked on its own or left as a gap.
     linhas.push(
       `Público e porte: o edital destina-se a ${iniciarMinuscula(semPontoFinal(e.publico?.trim() || `empresas de porte ${aceitos.join(', ')}`))}` +
         (porte
-          ? enquadra
-            ? `; a proponente, enquadrada como ${porte}, atende a esse critério.`
-            : `; a proponente está enquadrada como ${porte}, e o enquadramento deverá ser confirmado frente aos portes aceitos (${aceitos.join(', ')}).`
-          : '.'),
+          ? !aceitos.length
+            ? `; a proponente está enquadrada como ${porte}.`
+            : enquadra
+              ? `; a proponente, enquadrada como ${porte}, atende ao porte exigido.`
+              : `; a proponente está enquadrada como ${porte}, e o enquadramento deverá ser confirmado frente aos portes aceitos (${aceitos.join(', ')}).`
+          : '.') +
+        fraseDaIdade(e.publico ?? '', s.data_abertura),
     );
   }
   if (e.faturamento?.trim()) {
@@ -506,6 +512,47 @@ function secaoAderencia(c: Contexto): string[] {
     ]),
   );
   return linhas;
+}
+
+/** The company-age limit an audience text states ("até 10 anos de constituição"), in years. */
+export function limiteDeIdade(publico: string): { maximo?: number; minimo?: number } | undefined {
+  const t = normalizar(publico);
+  const alvo = '\\s+anos?(?:\\s+de\\s+(?:constituicao|fundacao|criacao|existencia|abertura|cnpj))';
+  const maximo = new RegExp(`(?:ate|no maximo|menos de)\\s+(\\d{1,2})${alvo}`).exec(t);
+  const minimo = new RegExp(`(?:no minimo|pelo menos|mais de|minimo de)\\s+(\\d{1,2})${alvo}`).exec(t);
+  if (!maximo && !minimo) return undefined;
+  return { maximo: maximo ? Number(maximo[1]) : undefined, minimo: minimo ? Number(minimo[1]) : undefined };
+}
+
+/** Whole years from a yyyy-mm-dd founding date to today, on the consultancy's clock. */
+function anosDesde(dataIso: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(dataIso);
+  if (!m) return undefined;
+  const [a, mes, d] = hoje().split('-').map(Number) as [number, number, number];
+  return a - Number(m[1]) - (mes * 100 + d < Number(m[2]) * 100 + Number(m[3]) ? 1 : 0);
+}
+
+/** The company-age sentence: shown against the founding date, a gap without one. */
+function fraseDaIdade(publico: string, dataAbertura: string | null): string {
+  const limite = limiteDeIdade(publico);
+  if (!limite) return '';
+  const regra = [
+    limite.minimo !== undefined ? `no mínimo ${limite.minimo} anos` : '',
+    limite.maximo !== undefined ? `até ${limite.maximo} anos` : '',
+  ]
+    .filter(Boolean)
+    .join(' e ');
+  const anos = dataAbertura ? anosDesde(dataAbertura) : undefined;
+  if (anos === undefined)
+    return ` Idade da empresa: o edital exige ${regra} de constituição; ${lacuna('data de constituição da proponente, para comprovar esse limite')}.`;
+  const dentro =
+    // Whole years: at exactly the maximum it may be over by months, so it is not claimed.
+    (limite.maximo === undefined || anos < limite.maximo) &&
+    (limite.minimo === undefined || anos >= limite.minimo);
+  const constituida = `constituída em ${dataBrDoIso(dataAbertura!)}, a proponente tem ${anos} ${anos === 1 ? 'ano' : 'anos'}`;
+  return dentro
+    ? ` Idade da empresa: o edital exige ${regra} de constituição; ${constituida}, dentro desse limite.`
+    : ` Idade da empresa: o edital exige ${regra} de constituição; ${constituida}, fora desse limite, o que deve ser confirmado com a agência antes da submissão.`;
 }
 
 /** The call's niche split into themes: "a, b e c" → [a, b, c]; a multisector call says so first. */
@@ -539,20 +586,25 @@ function linhaDeTema(c: Contexto): string | undefined {
   const { multissetorial, descricao, temas } = temasDoNicho(nicho);
   const plenos = temasCobertos(temas, c.textoStartup);
   const minusculos = (lista: string[]) => listarComE(lista.map(iniciarMinuscula));
+  // What the startup does, in its own words (the project's title), then in the call's terms.
+  const projeto = `O projeto (${iniciarMinuscula(c.titulo)})`;
+  const nosTermos = c.emComum.length
+    ? `, nos termos do edital: ${listarComE(c.emComum.map((t) => `"${t}"`))}`
+    : '';
   if (multissetorial) {
     const abertura = descricao
       ? `Tema e nicho: o edital é multissetorial e contempla ${iniciarMinuscula(descricao)}.`
       : 'Tema e nicho: o edital é multissetorial.';
     return plenos.length
-      ? `${abertura} O projeto insere-se em ${minusculos(plenos)}, com tecnologia própria aplicada ao ${setor}.`
-      : `${abertura} O projeto enquadra-se nesse escopo ao aplicar tecnologia própria ao ${setor}.`;
+      ? `${abertura} ${projeto} insere-se em ${minusculos(plenos)}, com tecnologia própria aplicada ao ${setor}.`
+      : `${abertura} ${projeto} enquadra-se nesse escopo no ${setor}${nosTermos}.`;
   }
   const abertura = `Tema e nicho: o edital prioriza ${iniciarMinuscula(descricao)}.`;
   if (plenos.length > 1 && plenos.length === temas.length)
-    return `${abertura} O escopo do projeto converge diretamente com todos esses temas prioritários.`;
+    return `${abertura} ${projeto} converge diretamente com todos esses temas prioritários.`;
   if (plenos.length)
-    return `${abertura} O escopo do projeto converge diretamente com os temas prioritários do edital, em especial ${minusculos(plenos)}.`;
-  return `${abertura} O projeto aplica tecnologia própria, desenvolvida para o ${setor}, cuja contribuição para essas prioridades está descrita nas seções 2 e 9.`;
+    return `${abertura} ${projeto} converge diretamente com os temas prioritários do edital, em especial ${minusculos(plenos)}.`;
+  return `${abertura} ${projeto} contribui para essas prioridades no ${setor}${nosTermos}; a contribuição está detalhada nas seções 2 e 9.`;
 }
 
 function secaoCronograma(c: Contexto): string[] {
@@ -627,12 +679,22 @@ function secaoResultados(c: Contexto): string[] {
   ];
 }
 
+/** The indicator's name, without its target ("sensibilidade e especificidade nos casos…"). */
+const nomeDoIndicador = (indicador: string): string => semPontoFinal(indicador.split(':')[0] ?? indicador);
+
+/**
+ * Risks of this project: its technology, its market (the validation partners), its sector's rules
+ * and its team's hardest hire; the disbursement schedule is the one generic item.
+ */
 function secaoRiscos(c: Contexto): string[] {
+  const solucao = iniciarMinuscula(c.titulo);
+  const indicador = c.dominio.indicadores[1] ?? c.dominio.indicadores[0];
+  const desenvolvimento = c.orcamento.equipe.find((i) => /^Desenvolvimento/.test(i.funcao));
   const riscos = [
     {
       risco: c.tracos.ia
-        ? 'Desempenho dos modelos de inteligência artificial abaixo das métricas-alvo por insuficiência ou viés dos dados'
-        : 'Desempenho técnico abaixo do esperado em alguma etapa de desenvolvimento',
+        ? `Modelos de inteligência artificial da solução (${solucao}) abaixo das métricas-alvo por insuficiência ou viés dos dados`
+        : `Desempenho técnico da solução (${solucao}) abaixo das metas${indicador ? ` de ${iniciarMinuscula(nomeDoIndicador(indicador))}` : ''}`,
       nivel: 'probabilidade média, impacto alto',
       mitigacao: c.tracos.ia
         ? 'bases de dados de mais de uma fonte, validação cruzada, métricas acompanhadas a cada ciclo e alternativa de abordagem definida na Etapa 1'
@@ -649,10 +711,10 @@ function secaoRiscos(c: Contexto): string[] {
         ]
       : []),
     {
-      risco: 'Baixa adesão dos parceiros da validação ou dificuldade de acesso ao ambiente de validação',
+      risco: `Adesão abaixo do previsto de ${iniciarMinuscula(c.dominio.ambienteValidacao.split(',')[0]!)} à validação e, depois, à compra da solução`,
       nivel: 'probabilidade média, impacto alto',
       mitigacao:
-        'cartas de interesse obtidas antes do início, termos de participação formalizados na Etapa 4 e lista de clientes substitutos',
+        'cartas de interesse obtidas antes do início, termos de participação formalizados na Etapa 4, lista de parceiros substitutos e proposta comercial validada com os participantes do piloto',
     },
     {
       risco: c.dominio.riscoRegulatorio.risco,
@@ -660,10 +722,16 @@ function secaoRiscos(c: Contexto): string[] {
       mitigacao: c.dominio.riscoRegulatorio.mitigacao,
     },
     {
-      risco: 'Rotatividade de pessoas-chave da equipe',
+      risco: `Dificuldade de contratar no início do projeto os perfis mais especializados da equipe (${[
+        desenvolvimento &&
+          `desenvolvimento em ${iniciarMinuscula(desenvolvimento.funcao.replace(/^Desenvolvimento — /, ''))}`,
+        iniciarMinuscula(c.dominio.especialista.split(/,| responsável| com experiência| para /)[0]!),
+      ]
+        .filter(Boolean)
+        .join('; ')})`,
       nivel: 'probabilidade média, impacto médio',
       mitigacao:
-        'documentação contínua, revisão cruzada do trabalho e política de retenção vinculada aos marcos do projeto',
+        'perfis e candidatos identificados antes da contratação do projeto, parceria com a rede de pesquisa da região e documentação contínua que permita substituição sem perda de conhecimento',
     },
     {
       risco: 'Descompasso entre o cronograma de desembolso e as despesas do projeto',

@@ -1,9 +1,9 @@
 import type { Banco } from '../../db/banco.js';
 import { editaisPorIds } from '../../repositorios/alertas.js';
 import { listarStartups } from '../../repositorios/startups.js';
-import { editaisAcompanhados, verificarMatches, diasAtePrazo, LIMIAR_ALERTA_MATCH } from '../alertas.js';
+import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
-import { isoLocal } from '../editais.js';
+import { agora as agoraDoRelogio, diasCorridosAte } from '../relogio.js';
 import { escaparHtml as escapar } from '../html.js';
 import { prazosDeOutroResponsavel } from '../historicoCards.js';
 
@@ -38,7 +38,7 @@ export async function resumoDaConsultoria(
   consultoriaId: number,
   desde: Date,
   base: string,
-  agora = new Date(),
+  agora = agoraDoRelogio(),
   destinatario?: number,
 ): Promise<ResumoStartup[]> {
   const startups = await listarStartups(db, consultoriaId);
@@ -50,13 +50,14 @@ export async function resumoDaConsultoria(
     );
     const acompanhados = await editaisPorIds(db, await editaisAcompanhados(db, consultoriaId, s.id));
     const prazos = acompanhados
-      .map((e) => ({ e, dias: diasAtePrazo(e.prazo_data, agora) }))
+      // Calendar days on the consultancy's clock, as the fit ranking counts them (0 today).
+      .map((e) => ({ e, dias: diasCorridosAte(e.prazo_data, agora) }))
       .filter(
         (p): p is { e: (typeof acompanhados)[number]; dias: number } =>
           !deOutro.has(`${s.id}:${p.e.id}`) &&
           p.e.situacao !== 'encerrado' &&
           p.dias !== undefined &&
-          p.dias >= 1 &&
+          p.dias >= 0 &&
           p.dias <= DIAS_DE_PRAZO_NO_RESUMO,
       )
       .sort((a, b) => a.dias - b.dias)
@@ -65,7 +66,7 @@ export async function resumoDaConsultoria(
         fonte: e.fonte,
         dias,
         prazo: e.prazo_data!.slice(0, 10).split('-').reverse().join('/'),
-        hoje: e.prazo_data!.slice(0, 10) === isoLocal(agora),
+        hoje: dias === 0,
         link: enderecoNoRadar(base, e.id),
       }));
     const matches = novos.map((m) => ({
@@ -114,7 +115,7 @@ export function mensagemDoResumo(
       linhas.push(`Prazos nos próximos ${DIAS_DE_PRAZO_NO_RESUMO} dias:`);
       html.push(`<p><strong>Prazos nos próximos ${DIAS_DE_PRAZO_NO_RESUMO} dias</strong></p><ul>`);
       for (const p of s.prazos) {
-        const quando = `${p.prazo} (${p.hoje ? 'encerra hoje' : `em ${diasPorExtenso(p.dias!)}`})`;
+        const quando = `${p.prazo} (${p.hoje ? 'encerra hoje' : p.dias === 1 ? 'encerra amanhã' : `em ${diasPorExtenso(p.dias!)}`})`;
         linhas.push(`- ${p.titulo} (${p.fonte}) — ${quando} — ${p.link}`);
         html.push(
           `<li><a href="${escapar(p.link)}">${escapar(p.titulo)}</a> (${escapar(p.fonte)}) — ${escapar(quando)}</li>`,
@@ -123,10 +124,10 @@ export function mensagemDoResumo(
       html.push('</ul>');
     }
   }
-  linhas.push('', `Não quer mais receber estes resumos? Descadastre-se com um clique: ${descadastrar}`);
+  linhas.push('', `Não quer mais receber estes resumos? Descadastre-se: ${descadastrar}`);
   html.push(
     `<p style="color:#666;font-size:12px;margin-top:24px">Não quer mais receber estes resumos? ` +
-      `<a href="${escapar(descadastrar)}">Descadastrar com um clique</a>.</p>`,
+      `<a href="${escapar(descadastrar)}">Descadastrar</a>.</p>`,
   );
   return { assunto, texto: linhas.join('\n'), html: html.join('\n') };
 }

@@ -9,7 +9,7 @@ import {
 import { assinarValor, assinaturaConfere } from '../assinaturaDeLinks.js';
 import type { Correio } from '../correio.js';
 import type { TarefaPeriodica } from '../tarefas/tarefa.js';
-import { isoLocal } from '../editais.js';
+import { agora as agoraDoRelogio, dataNoFuso, horarioEmMs, segundaDaSemana } from '../relogio.js';
 import { mensagemDoResumo, resumoDaConsultoria } from './conteudo.js';
 import { FREQUENCIA_PADRAO, ehFrequencia, gravarFrequencia, type Frequencia } from './preferencias.js';
 
@@ -28,15 +28,14 @@ export interface ContextoResumos {
 export const enderecoPublico = (config: Config): string =>
   config.urlPublica?.replace(/\/+$/, '') || `http://${config.host}:${config.porta}`;
 
-/** The period a digest belongs to: the local day, or the week by its Monday. */
-export function chaveDoPeriodo(frequencia: 'diario' | 'semanal', agora: Date): string {
-  if (frequencia === 'diario') return `diario:${isoLocal(agora)}`;
-  const segunda = new Date(
-    agora.getFullYear(),
-    agora.getMonth(),
-    agora.getDate() - ((agora.getDay() + 6) % 7),
-  );
-  return `semanal:${isoLocal(segunda)}`;
+/**
+ * The period a digest belongs to, on the consultancy's clock: the day, or the week by its Monday,
+ * each starting at the digest hour (before 07:00 it is still yesterday's digest).
+ */
+export function chaveDoPeriodo(frequencia: 'diario' | 'semanal', agora: Date, hora = '00:00'): string {
+  const referencia = agora.getTime() - (horarioEmMs(hora) ?? 0);
+  if (frequencia === 'diario') return `diario:${dataNoFuso(referencia)}`;
+  return `semanal:${segundaDaSemana(referencia)}`;
 }
 
 export const enderecoDeDescadastro = (ctx: Pick<ContextoResumos, 'config' | 'base'>, usuarioId: number) =>
@@ -60,14 +59,14 @@ export async function descadastrar(db: Banco, usuarioId: number): Promise<boolea
  */
 export async function enviarResumosDevidos(
   ctx: ContextoResumos,
-  agora = new Date(),
+  agora = agoraDoRelogio(),
 ): Promise<{ enviados: number }> {
   const consultores = await consultoresAtivos(ctx.db);
   let enviados = 0;
   for (const u of consultores) {
     const frequencia: Frequencia = ehFrequencia(u.frequencia) ? u.frequencia : FREQUENCIA_PADRAO;
     if (frequencia === 'desligado') continue;
-    const periodo = chaveDoPeriodo(frequencia, agora);
+    const periodo = chaveDoPeriodo(frequencia, agora, ctx.config.horaResumo);
     if (!(await reservarResumo(ctx.db, u.consultoria_id, u.id, periodo))) continue;
     try {
       const desde = new Date(agora.getTime() - (frequencia === 'diario' ? 1 : 7) * DIA_MS);
@@ -95,11 +94,15 @@ export async function enviarResumosDevidos(
   return { enviados };
 }
 
-/** Looks every hour; the period rows make the digest go once per day or week. */
-export function tarefaResumosDeAlertas(ctx: () => ContextoResumos): TarefaPeriodica {
+/**
+ * Looks every hour from the digest hour on (VORLANTA_HORA_RESUMO); the period rows make the digest
+ * go once per day or week, and a failed mail is tried again the next hour.
+ */
+export function tarefaResumosDeAlertas(ctx: () => ContextoResumos, horario?: string): TarefaPeriodica {
   return {
     nome: 'enviar-resumos-de-alertas',
     periodoMs: 60 * 60 * 1000,
+    horario,
     executar: async () => {
       await enviarResumosDevidos(ctx());
     },

@@ -18,6 +18,6 @@ export function tarefasDoServidor(db: Banco, config: Config): TarefaPeriodica[] 
     tarefaLimparTentativas(db),
     tarefaPurgaDeCards(db, config),
     tarefaVerificarFontes(db, config),
-    tarefaResumosDeAlertas(() => ({ db, config, correio, base: enderecoPublico(config) })),
+    tarefaResumosDeAlertas(() => ({ db, config, correio, base: enderecoPublico(config) }), config.horaResumo),
   ];
 }

@@ -4,5 +4,11 @@
 export interface TarefaPeriodica {
   nome: string;
   periodoMs: number;
-  executar: () => Promise<void>;
+  /**
+   * Wall-clock time ("07:00") in the consultancy's zone its periods start at; midnight when absent.
+   * Periods are read on that clock, so a daily job runs at that hour, not at midnight UTC.
+   */
+  horario?: string;
+  /** Gets the period the scheduler claimed for this run (none when called from a command line). */
+  executar: (periodo?: number) => Promise<void>;
 }
