@@ -26,6 +26,7 @@ import { ROTAS } from './rotas/index.js';
 import { PALAVRA_FALHA } from './esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './servicos/idDeRequisicao.js';
 import { registrarMetricas, type Metricas } from './servicos/metricas.js';
+import { agora as agoraDoRelogio } from './servicos/relogio.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -82,7 +83,7 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   app.decorate('db', opcoes.db);
   app.decorate('config', opcoes.config);
   app.decorate('correio', opcoes.correio ?? criarCorreio(opcoes.config));
-  app.decorate('agora', opcoes.agora ?? (() => new Date()));
+  app.decorate('agora', opcoes.agora ?? agoraDoRelogio);
   limitarHashes(opcoes.config.hashSimultaneos, opcoes.config.hashFila);
 
   await app.register(cors, { origin: (origem, cb) => cb(null, !origem || ORIGEM_LOOPBACK.test(origem)) });

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Texto } from '../esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { diaNoFuso } from '../servicos/resultados.js';
+import { dataNoFuso } from '../servicos/relogio.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../servicos/painel/dados.js';
 import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';
 import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../servicos/painel/exportacao.js';
@@ -19,7 +19,7 @@ export const ConsultaDoPainel = Type.Object({
 const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/painel', { schema: { querystring: ConsultaDoPainel } }, async (request, reply) => {
     const chamador = chamadorDe(request);
-    const hoje = diaNoFuso(app.agora());
+    const hoje = dataNoFuso(app.agora());
     const { filtro, startups, resumo } = await montarPainel(
       app.db,
       chamador.consultoriaId,
@@ -68,7 +68,7 @@ const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/painel/exportar.csv', { schema: { querystring: ConsultaDoPainel } }, async (request, reply) => {
     const chamador = chamadorDe(request);
     exigirExportador(chamador);
-    const hoje = diaNoFuso(app.agora());
+    const hoje = dataNoFuso(app.agora());
     const painel = await montarPainel(app.db, chamador.consultoriaId, request.query, hoje);
     return reply
       .header('Content-Type', 'text/csv; charset=utf-8')
@@ -88,7 +88,7 @@ const rotasPainel: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const chamador = chamadorDe(request);
       exigirExportador(chamador);
-      const hoje = diaNoFuso(app.agora());
+      const hoje = dataNoFuso(app.agora());
       const painel = await montarPainel(
         app.db,
         chamador.consultoriaId,

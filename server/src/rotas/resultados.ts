@@ -5,12 +5,8 @@ import { chamadorDe } from '../plugins/autenticacao.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';
 import { gravarResultadoDoCard } from '../repositorios/resultados.js';
 import { naoEncontrado } from '../servicos/erros.js';
-import {
-  colunasDoResultado,
-  diaNoFuso,
-  resultadoDasColunas,
-  validarResultado,
-} from '../servicos/resultados.js';
+import { colunasDoResultado, resultadoDasColunas, validarResultado } from '../servicos/resultados.js';
+import { dataNoFuso } from '../servicos/relogio.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
 import { registrarEventoCard } from '../servicos/historicoCards.js';
 
@@ -39,7 +35,7 @@ const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: PARAMETRO_CARD, body: CorpoResultado } },
     async (request) => {
       const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
-      const resultado = validarResultado(request.body, diaNoFuso(app.agora()));
+      const resultado = validarResultado(request.body, dataNoFuso(app.agora()));
       const quando = agoraIso();
       const versao = await gravarResultadoDoCard(app.db, card, colunasDoResultado(resultado), quando);
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'resultado', {

@@ -1,4 +1,3 @@
-import { FUSO_BRASILIA } from '../../../comum/formatacao.js';
 import {
   ehSituacaoResultado,
   rotuloDoResultado,
@@ -31,18 +30,6 @@ export interface ColunasResultado {
 
 export const LIMITE_PROTOCOLO = 100;
 export const LIMITE_OBSERVACAO = 2000;
-
-/** "2027-01-04": the calendar day of `agora` in the time zone. */
-export function diaNoFuso(agora: Date, fuso = FUSO_BRASILIA): string {
-  const partes = new Intl.DateTimeFormat('en-CA', {
-    timeZone: fuso,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(agora);
-  const parte = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? '';
-  return `${parte('year')}-${parte('month')}-${parte('day')}`;
-}
 
 /** A real calendar date written YYYY-MM-DD. */
 export function ehDataIso(texto: string): boolean {
