@@ -13,6 +13,7 @@ import {
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
+  type LinhaDoQuadro,
 } from '../repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
@@ -226,18 +227,7 @@ function metadataDoCard(
 
 /** A card as the whole board draws it: its own fields, what it shows of its call, its data. */
 export function cardDoQuadro(
-  c: Pick<
-    Selectable<TabelaKanbanCards>,
-    | 'id'
-    | 'coluna_id'
-    | 'posicao'
-    | 'titulo'
-    | 'descricao'
-    | 'edital_id'
-    | 'metadata'
-    | 'resultado'
-    | 'responsavel_id'
-  >,
+  c: Omit<LinhaDoQuadro, 'revisao'>,
   nota: Pontuacao | undefined,
   anexos: AnexoResposta[] | undefined,
 ) {
