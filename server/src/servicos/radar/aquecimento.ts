@@ -1,0 +1,70 @@
+import type { Banco } from '../../db/banco.js';
+import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import { startupsMaisRecentes } from '../../repositorios/startups.js';
+import { catalogoAtual } from './catalogo.js';
+import { aquecer, STARTUPS_GUARDADAS, startupsRecentes } from './index.js';
+
+/**
+ * The radar scored before its readers ask: at start and after each catalogue change (a write here,
+ * a notice from another instance, another process's commit), the catalogue is read and the
+ * startups the radar keeps are scored again in the background, between turns of the event loop. A
+ * request meanwhile waits for the same work.
+ */
+export interface Aquecimento {
+  /** Resolves when the catalogue seen last is scored (at once when nothing is under way). */
+  pronto(): Promise<void>;
+  parar(): Promise<void>;
+}
+
+/** How often the catalogue version is looked at (on PostgreSQL from memory while no notice came). */
+const INTERVALO_MS = 250;
+
+export function iniciarAquecimento(db: Banco): Aquecimento {
+  let aquecida: number | undefined;
+  let parado = false;
+  let rodada: Promise<void> = Promise.resolve();
+  let emCurso = false;
+
+  const aquecerVersao = async (versao: number) => {
+    await catalogoAtual(db);
+    const guardadas = startupsRecentes(db);
+    // After a start nothing is kept: the startups changed last come first.
+    const alvos = guardadas.length
+      ? guardadas.reverse()
+      : (await startupsMaisRecentes(db, STARTUPS_GUARDADAS)).map((startup) => ({
+          consultoriaId: startup.consultoria_id,
+          startup,
+        }));
+    await aquecer(db, alvos, { continuar: () => !parado });
+    aquecida = versao;
+  };
+
+  const olhar = () => {
+    if (parado || emCurso) return;
+    emCurso = true;
+    rodada = (async () => {
+      try {
+        const versao = await lerVersaoCatalogo(db);
+        if (versao !== aquecida && !parado) await aquecerVersao(versao);
+      } catch {
+        // The next look tries again (the database may be down for a while).
+      } finally {
+        emCurso = false;
+      }
+    })();
+  };
+
+  olhar();
+  const relogio = setInterval(olhar, INTERVALO_MS);
+  relogio.unref();
+  return {
+    pronto: async () => {
+      await rodada;
+    },
+    parar: async () => {
+      parado = true;
+      clearInterval(relogio);
+      await rodada;
+    },
+  };
+}
