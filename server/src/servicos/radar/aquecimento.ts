@@ -2,7 +2,7 @@ import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
 import { startupsMaisRecentes } from '../../repositorios/startups.js';
 import { catalogoAtual } from './catalogo.js';
-import { aquecer, STARTUPS_GUARDADAS, startupsRecentes } from './index.js';
+import { aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
 
 /**
  * The radar scored before its readers ask: at start and after each catalogue change (a write here,
@@ -16,6 +16,25 @@ export interface Aquecimento {
   parar(): Promise<void>;
 }
 
+/**
+ * The startups scored lately (most recent first), then those changed last, up to what the radar
+ * keeps; each as the database holds it now when it is among those.
+ */
+async function alvos(db: Banco): Promise<Alvo[]> {
+  const doBanco = new Map(
+    (await startupsMaisRecentes(db, STARTUPS_GUARDADAS)).map((s) => [`${s.consultoria_id}|${s.id}`, s]),
+  );
+  const escolhidos = new Map<string, Alvo>();
+  for (const { consultoriaId, startup } of startupsRecentes(db).reverse()) {
+    const vaga = `${consultoriaId}|${startup?.id ?? '-'}`;
+    escolhidos.set(vaga, { consultoriaId, startup: doBanco.get(vaga) ?? startup });
+  }
+  for (const [vaga, startup] of doBanco)
+    if (escolhidos.size < STARTUPS_GUARDADAS && !escolhidos.has(vaga))
+      escolhidos.set(vaga, { consultoriaId: startup.consultoria_id, startup });
+  return [...escolhidos.values()];
+}
+
 /** How often the catalogue version is looked at (on PostgreSQL from memory while no notice came). */
 const INTERVALO_MS = 250;
 
@@ -27,15 +46,7 @@ export function iniciarAquecimento(db: Banco): Aquecimento {
 
   const aquecerVersao = async (versao: number) => {
     await catalogoAtual(db);
-    const guardadas = startupsRecentes(db);
-    // After a start nothing is kept: the startups changed last come first.
-    const alvos = guardadas.length
-      ? guardadas.reverse()
-      : (await startupsMaisRecentes(db, STARTUPS_GUARDADAS)).map((startup) => ({
-          consultoriaId: startup.consultoria_id,
-          startup,
-        }));
-    await aquecer(db, alvos, { continuar: () => !parado });
+    await aquecer(db, await alvos(db), { continuar: () => !parado });
     aquecida = versao;
   };
 

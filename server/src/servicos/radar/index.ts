@@ -219,6 +219,12 @@ function novaClassificacao(
   return passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
 }
 
+/** A startup to score (or none: the consultancy's list without one). */
+export interface Alvo {
+  consultoriaId: number;
+  startup: StartupLinha | undefined;
+}
+
 /**
  * Scores ahead of their readers: for each startup (or none: the consultancy's list without one),
  * the classification its next request would make, unless it is kept already or under way. The
@@ -226,7 +232,7 @@ function novaClassificacao(
  */
 export async function aquecer(
   db: Banco,
-  alvos: readonly { consultoriaId: number; startup: StartupLinha | undefined }[],
+  alvos: readonly Alvo[],
   { hoje = () => new Date(), continuar = () => true }: { hoje?: () => Date; continuar?: () => boolean } = {},
 ): Promise<void> {
   for (const { consultoriaId, startup } of alvos) {
@@ -236,7 +242,7 @@ export async function aquecer(
 }
 
 /** The startups scored lately and still kept, most recently used last, as they were scored. */
-export function startupsRecentes(db: Banco): { consultoriaId: number; startup: StartupLinha | undefined }[] {
+export function startupsRecentes(db: Banco): Alvo[] {
   const estado = estadoDe(db);
   return [...estado.classificacoes.keys()].map((vaga) => ({
     consultoriaId: Number(vaga.split('|')[0]),
