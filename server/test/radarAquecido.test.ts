@@ -39,23 +39,8 @@ afterAll(() => t.app.close());
 const startupDe = (id: number) =>
   t.db.selectFrom('startups').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 
+// No server listens before the last case: the background warm-up runs only there.
 describe('the radar scored ahead of its readers', () => {
-  it('is ready once the server listens: the first read scores nothing more', async () => {
-    // Changed last: among the startups a start scores first.
-    const id = await novaStartup(t, consultoriaId, {
-      cnpj: 'AQ1AQ1AQ000101',
-      nicho_atuacao: 'telemedicina',
-      pitch: 'Baterias.',
-    });
-    await t.app.listen({ host: '127.0.0.1', port: 0 });
-    await t.app.radarPronto();
-    const passes = passesDoRadar(t.db);
-    const r = await t.app.inject({ url: `/api/editais?startup_id=${id}`, headers: bearer(token) });
-    expect(r.statusCode).toBe(200);
-    expect(r.json<unknown[]>().length).toBeGreaterThan(CHAMADAS);
-    expect(passesDoRadar(t.db)).toBe(passes);
-  });
-
   it('after a catalogue change, serves the readers who come during the warm-up from its one pass', async () => {
     const startup = await startupDe(
       await novaStartup(t, consultoriaId, {
@@ -83,5 +68,21 @@ describe('the radar scored ahead of its readers', () => {
     const completa = classificar(await catalogoAtual(t.db), consultoriaId, startup, new Map(), hoje);
     expect(Buffer.concat(lista).toString()).toBe(listaInteira(completa).toString());
     expect(notas.get(nova)?.percentual).toBe(completa.porId.get(nova)!.match);
+  });
+
+  it('is ready once the server listens: the first read scores nothing more', async () => {
+    // Changed last: among the startups a start scores first.
+    const id = await novaStartup(t, consultoriaId, {
+      cnpj: 'AQ1AQ1AQ000101',
+      nicho_atuacao: 'telemedicina',
+      pitch: 'Baterias.',
+    });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    await t.app.radarPronto();
+    const passes = passesDoRadar(t.db);
+    const r = await t.app.inject({ url: `/api/editais?startup_id=${id}`, headers: bearer(token) });
+    expect(r.statusCode).toBe(200);
+    expect(r.json<unknown[]>().length).toBeGreaterThan(CHAMADAS);
+    expect(passesDoRadar(t.db)).toBe(passes);
   });
 });

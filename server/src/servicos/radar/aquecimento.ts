@@ -2,13 +2,13 @@ import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
 import { startupsMaisRecentes } from '../../repositorios/startups.js';
 import { catalogoAtual } from './catalogo.js';
-import { aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
+import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
 
 /**
- * The radar scored before its readers ask: at start and after each catalogue change (a write here,
- * a notice from another instance, another process's commit), the catalogue is read and the
- * startups the radar keeps are scored again in the background, between turns of the event loop. A
- * request meanwhile waits for the same work.
+ * The radar scored before its readers ask: at start, after each catalogue change (a write here, a
+ * notice from another instance, another process's commit) and when a deadline situation moves (a
+ * new day), the catalogue is read and the startups the radar keeps are scored again in the
+ * background, between turns of the event loop. A request meanwhile waits for the same work.
  */
 export interface Aquecimento {
   /** Resolves when the catalogue seen last is scored (at once when nothing is under way). */
@@ -56,7 +56,8 @@ export function iniciarAquecimento(db: Banco): Aquecimento {
     rodada = (async () => {
       try {
         const versao = await lerVersaoCatalogo(db);
-        if (versao !== aquecida && !parado) await aquecerVersao(versao);
+        const mudou = versao !== aquecida || algumaVencida(db, Date.now());
+        if (mudou && !parado) await aquecerVersao(versao);
       } catch {
         // The next look tries again (the database may be down for a while).
       } finally {

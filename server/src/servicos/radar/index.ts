@@ -250,6 +250,13 @@ export function startupsRecentes(db: Banco): Alvo[] {
   }));
 }
 
+/** Whether a kept classification's deadline situations no longer hold at `agora` (a new day came). */
+export function algumaVencida(db: Banco, agora: number): boolean {
+  for (const { classificacao } of estadoDe(db).classificacoes.values())
+    if (!valeEm(classificacao, agora)) return true;
+  return false;
+}
+
 /** How many scoring passes this instance started. */
 export const passesDoRadar = (db: Banco): number => estadoDe(db).passes;
 
