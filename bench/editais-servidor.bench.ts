@@ -161,6 +161,7 @@ async function medir(
       await servidor.atraso();
       await servidor.radarPronto();
       const prontoEm = performance.now() - inicioDoServidor;
+      const bloqueioAquecimento = await servidor.atraso();
 
       // The server's CPU per reply is reported beside the time: on a shared machine it varies less.
       const cpus: Record<string, number[]> = {};
@@ -176,7 +177,8 @@ async function medir(
       const primeira = await cronometrar(lista);
       const itens = JSON.parse(primeira.corpo.toString()) as unknown[];
       if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
-      const bloqueioInicial = await servidor.atraso();
+      const bloqueioPrimeira = await servidor.atraso();
+      const bloqueioInicial = Math.max(bloqueioAquecimento, bloqueioPrimeira);
 
       const amostras: Record<string, number[]> = {
         outra: [],
@@ -259,7 +261,7 @@ async function medir(
         );
       }
       console.log(
-        `  maior bloqueio do laço de eventos: catálogo lido e pontuado ${bloqueioInicial.toFixed(0)} ms ${fixado ? '(informativo)' : veredito(bloqueioInicial < ORCAMENTO_BLOQUEIO_MS)}; ` +
+        `  maior bloqueio do laço de eventos: catálogo lido e pontuado e primeira resposta ${bloqueioInicial.toFixed(0)} ms (${bloqueioAquecimento.toFixed(0)} e ${bloqueioPrimeira.toFixed(0)}) ${fixado ? '(informativo)' : veredito(bloqueioInicial < ORCAMENTO_BLOQUEIO_MS)}; ` +
           `após importações ${bloqueioImportacao.toFixed(0)} ms ${fixado ? '(informativo)' : `${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`}`,
       );
       const ocupada = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external + m.arrayBuffers;
