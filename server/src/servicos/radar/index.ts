@@ -129,6 +129,13 @@ async function classificacaoDe(
   const agora = hoje.getTime();
   for (;;) {
     const catalogo: Catalogo = await catalogoAtual(db);
+    // A pass under way (the warm-up's or another request's) is waited for, whatever it scores: it
+    // updates the kept scores that the current classification reads.
+    const emCurso = estado.emCurso.get(vaga);
+    if (emCurso) {
+      await emCurso.catch(() => undefined);
+      continue;
+    }
     const pronta = estado.classificacoes.get(vaga);
     if (
       pronta?.chave === chave &&
@@ -136,12 +143,6 @@ async function classificacaoDe(
       valeEm(pronta.classificacao, agora)
     )
       return { chave, classificacao: pronta.classificacao };
-    // A pass under way (the warm-up's or another request's): its result is looked at first.
-    const emCurso = estado.emCurso.get(vaga);
-    if (emCurso) {
-      await emCurso.catch(() => undefined);
-      continue;
-    }
     const pronto = passar(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
     estado.emCurso.set(vaga, pronto);
     try {
