@@ -65,6 +65,9 @@ const { construirApp } = await importar('app.js');
 const config = lerConfig({}, { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'sem-cliente'), segredo: 'bench' });
 const app = await construirApp({ config, db: abrirBanco(destino || config.arquivoBanco) });
 await app.listen({ host: '127.0.0.1', port: 0 });
+process.on('message', (m) => {
+  if (m === 'radar') void app.radarPronto().then(() => process.send({ radar: true }));
+});
 anunciar(app.server.address().port);`;
 
 const CRU = `${ANUNCIAR}
@@ -87,6 +90,8 @@ export interface Filho {
   memoria(): Promise<NodeJS.MemoryUsage>;
   /** Longest event-loop block since the last call, in ms. */
   atraso(): Promise<number>;
+  /** Resolves once the server's radar has scored the catalogue it saw last (servers only). */
+  radarPronto(): Promise<unknown>;
 }
 
 function perguntar<T>(processo: ChildProcess, pergunta: string): Promise<T> {
@@ -126,6 +131,7 @@ async function iniciarFilho(
     },
     memoria: () => perguntar(processo, 'memoria'),
     atraso: () => perguntar(processo, 'atraso'),
+    radarPronto: () => perguntar(processo, 'radar'),
   };
 }
 

@@ -27,6 +27,7 @@ import { PALAVRA_FALHA } from './esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './servicos/idDeRequisicao.js';
 import { registrarMetricas, type Metricas } from './servicos/metricas.js';
 import { agora as agoraDoRelogio } from './servicos/relogio.js';
+import { iniciarAquecimento, type Aquecimento } from './servicos/radar/aquecimento.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -37,6 +38,8 @@ declare module 'fastify' {
     metricas?: Metricas;
     /** The current instant; tests set it. */
     agora: () => Date;
+    /** Resolves once the radar has scored the catalogue it saw last (see servicos/radar/aquecimento). */
+    radarPronto: () => Promise<void>;
   }
 }
 
@@ -106,9 +109,23 @@ export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> 
   );
 
   for (const rota of ROTAS) await app.register(rota, { prefix: '/api' });
+  registrarAquecimento(app, opcoes.db);
 
   await registrarCliente(app, opcoes.config.cliente);
   return app;
+}
+
+/** The radar scores ahead of its readers while the server listens (not under `inject`). */
+function registrarAquecimento(app: FastifyInstance, db: Banco) {
+  let aquecimento: Aquecimento | undefined;
+  app.decorate('radarPronto', () => aquecimento?.pronto() ?? Promise.resolve());
+  app.addHook('onListen', async () => {
+    aquecimento ??= iniciarAquecimento(db);
+  });
+  app.addHook('onClose', async () => {
+    // Not waited for: what is under way stops at its next database read or startup.
+    void aquecimento?.parar();
+  });
 }
 
 function proxiesConfiaveis(config: Config): string[] | false {

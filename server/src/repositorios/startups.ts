@@ -84,3 +84,14 @@ export async function atualizarStartup(
   await anunciarEscrita(db, 'startups');
   return linha;
 }
+
+/** The startups of every consultancy most recently changed first, at most `limite`. */
+export function startupsMaisRecentes(db: Executor, limite: number): Promise<StartupLinha[]> {
+  return db
+    .selectFrom('startups')
+    .selectAll()
+    .orderBy('atualizado_em', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limite)
+    .execute();
+}

@@ -30,6 +30,7 @@ import {
   type ChamadaDoCatalogo,
   type Postagens,
 } from './catalogo.js';
+import { ateOFim, pausaEm, type Passos } from './fatias.js';
 
 /** A call's score for a startup, made for that catalogue entry and deadline situation. */
 export interface Nota {
@@ -236,14 +237,15 @@ function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: b
  * The whole list, `favorite` true for the calls in `marcados`, written once into the reply bytes
  * (the fixed parts are bytes already), with where each record lies in it.
  */
-function listaCompleta(
+function* listaCompleta(
   notas: Nota[],
   marcados: ReadonlySet<number>,
-): Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'ordens'> {
+): Passos<Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'ordens'>> {
   let tamanho = 2 + notas.length;
   for (let i = 0; i < notas.length; i++) {
     const nota = notas[i]!;
     tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
+    if (pausaEm(i, 4096)) yield;
   }
   const lista = reservar(tamanho);
   const inicios = new Int32Array(notas.length);
@@ -260,6 +262,7 @@ function listaCompleta(
     fins[i] = posicao;
     ids[i] = nota.chamada.id;
     ordens[i] = ordemDe(nota);
+    if (pausaEm(i, 1024)) yield;
   }
   lista[posicao++] = FECHA;
   return { inteira: lista.subarray(0, posicao), inicios, fins, ids, ordens };
@@ -290,23 +293,27 @@ function emLista(trechos: Buffer[]): Buffer {
 /** The whole list in one buffer. */
 export const listaInteira = (c: Classificacao): Buffer => c.inteira;
 
-/**
- * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
- * call keeps its score while its catalogue entry and deadline situation stay.
- */
 /** Whether a classification's deadline situations hold at `agora`. */
 export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
 
 const SEM_MARCADOS: ReadonlySet<number> = new Set();
 
-export function classificar(
+/**
+ * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
+ * call keeps its score while its catalogue entry and deadline situation stay.
+ */
+export const classificar = (...args: Parameters<typeof passosDeClassificar>): Classificacao =>
+  ateOFim(passosDeClassificar(...args));
+
+/** `classificar` as steps (see `Passos`). */
+export function* passosDeClassificar(
   catalogo: Catalogo,
   consultoriaId: number,
   startup: StartupLinha | undefined,
   guardadas: Map<number, Nota>,
   hoje: Date,
   marcados: ReadonlySet<number> = SEM_MARCADOS,
-): Classificacao {
+): Passos<Classificacao> {
   const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
   const feitas: Feitas = { notas: new Map(), regras: new Map() };
@@ -328,20 +335,23 @@ export function classificar(
     }
     vistas++;
     baldes[nota.match]!.push(nota);
+    if (pausaEm(i)) yield;
   }
   // Calls gone from the catalogue leave the kept scores too; then they hold exactly this pass's.
   if (guardadas.size > vistas) {
     const aqui = new Set<number>();
     for (const balde of baldes) for (const n of balde) aqui.add(n.chamada.id);
     for (const id of guardadas.keys()) if (!aqui.has(id)) guardadas.delete(id);
+    yield;
   }
   const notas = emOrdem(baldes);
+  yield;
   return {
     catalogo,
     consultoriaId,
     notas,
     porId: guardadas,
-    ...listaCompleta(notas, marcados),
+    ...(yield* listaCompleta(notas, marcados)),
     marcados,
     invertidos: [],
     desde: agora,
@@ -461,7 +471,11 @@ const antesDe = (nota: Nota, ordem: number, id: number) => {
  * for `marcados`). A new catalogue, a new day and new texts of the startup cost what they change,
  * not the whole catalogue.
  */
-export function reclassificar(
+export const reclassificar = (...args: Parameters<typeof passosDeReclassificar>): Classificacao =>
+  ateOFim(passosDeReclassificar(...args));
+
+/** `reclassificar` as steps (see `Passos`): `anterior`'s bytes are read until the end. */
+export function* passosDeReclassificar(
   anterior: Classificacao,
   catalogo: Catalogo,
   startup: StartupLinha | undefined,
@@ -469,7 +483,7 @@ export function reclassificar(
   hoje: Date,
   tocadas?: Uint8Array,
   marcados: ReadonlySet<number> = anterior.marcados,
-): Classificacao {
+): Passos<Classificacao> {
   const { consultoriaId } = anterior;
   const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
@@ -509,6 +523,7 @@ export function reclassificar(
   if (tocadas && (anterior.catalogo === catalogo || sucessor) && valeEm(anterior, agora)) {
     // Same deadline situations: only the touched calls are looked at.
     for (let p = 0; p < tocadas.length; p++) {
+      if (pausaEm(p)) yield;
       if (!tocadas[p]) continue;
       const chamada = chamadas[p]!;
       if (!visivelPara(chamada, consultoriaId)) {
@@ -531,6 +546,7 @@ export function reclassificar(
     validaAte = Infinity;
     vistas = 0;
     for (let p = 0; p < chamadas.length; p++) {
+      if (pausaEm(p)) yield;
       const chamada = chamadas[p]!;
       if (!visivelPara(chamada, consultoriaId)) continue;
       vistas++;
@@ -547,8 +563,10 @@ export function reclassificar(
       const chamada = catalogo.porId.get(id);
       if (!chamada || !visivelPara(chamada, consultoriaId)) tirar(id);
     }
+  yield;
   // Scored in catalogue (id) order: a stable counting sort by score puts them in list order.
   novas = emOrdemDeLista(novas);
+  yield;
 
   const velhas = anterior.notas;
   // The merged order: each record's index in the previous list (kept) or -1 (scored again); the
@@ -582,12 +600,19 @@ export function reclassificar(
       por(velhas[i]!, i, id, ordensAntes[i]!);
       tamanho += 1 + anterior.fins[i]! - anterior.inicios[i]!;
     }
+    if (pausaEm(i, 4096)) yield;
   }
   while (k < novas.length) porNova(novas[k++]!);
   // Kept scores that the previous list did not hold (a pass cut short): score the whole list.
   if (notas.length !== guardadas.size)
-    return classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
-  const { inteira, inicios, fins } = escreverMescla(anterior, notas, origem, marcados, Math.max(2, tamanho));
+    return yield* passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+  const { inteira, inicios, fins } = yield* escreverMescla(
+    anterior,
+    notas,
+    origem,
+    marcados,
+    Math.max(2, tamanho),
+  );
   return {
     catalogo,
     consultoriaId,
@@ -610,13 +635,13 @@ export function reclassificar(
  * The merged list's bytes: runs of records that were neighbours in the previous list are copied
  * from it at once (commas included), the others written anew.
  */
-function escreverMescla(
+function* escreverMescla(
   anterior: Classificacao,
   notas: Nota[],
   origem: Int32Array,
   marcados: ReadonlySet<number>,
   tamanho: number,
-): Pick<Classificacao, 'inteira' | 'inicios' | 'fins'> {
+): Passos<Pick<Classificacao, 'inteira' | 'inicios' | 'fins'>> {
   const inteira = reservar(tamanho);
   const inicios = new Int32Array(notas.length);
   const fins = new Int32Array(notas.length);
@@ -629,6 +654,7 @@ function escreverMescla(
       inicios[j] = posicao;
       posicao = escreverRegistro(inteira, posicao, notas[j]!, marcados.has(notas[j]!.chamada.id));
       fins[j++] = posicao;
+      if (pausaEm(j, 1024)) yield;
       continue;
     }
     let u = j;
@@ -642,6 +668,8 @@ function escreverMescla(
       fins[w] = anterior.fins[origem[w]!]! + deslocamento;
     }
     posicao += ate - de;
+    // A long run is one copy; many short ones are counted as records.
+    if (j >> 10 !== (u + 1) >> 10) yield;
     j = u + 1;
   }
   inteira[posicao++] = FECHA;

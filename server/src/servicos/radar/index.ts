@@ -5,13 +5,14 @@ import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderen
 import { devolver, emprestar } from './bytes.js';
 import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
+import { emFatias, type Passos } from './fatias.js';
 import {
-  classificar,
   invertido,
   listaDe,
   listaInteira,
   mesmoConjunto,
-  reclassificar,
+  passosDeClassificar,
+  passosDeReclassificar,
   tamanhoDe,
   soOTextoMudou,
   tocadasPelosTextos,
@@ -43,6 +44,15 @@ interface EstadoRadar {
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
   respostas: Map<string, { classificacao: Classificacao; corpo: Partes }>;
   bytesRespostas: number;
+  /**
+   * The pass under way per startup, scored between turns of the event loop: whoever needs that
+   * startup meanwhile waits for it (a startup's kept scores take one pass at a time).
+   */
+  emCurso: Map<string, Promise<unknown>>;
+  /** Passes started (scorings of a startup over a catalogue, whole or from a previous one). */
+  passes: number;
+  /** The startup rows of the kept classifications, by slot, as they were scored. */
+  linhas: Map<string, StartupLinha | undefined>;
 }
 const estados = new WeakMap<Banco, EstadoRadar>();
 
@@ -54,6 +64,9 @@ function estadoDe(db: Banco): EstadoRadar {
       classificacoes: new Map(),
       respostas: new Map(),
       bytesRespostas: 0,
+      emCurso: new Map(),
+      passes: 0,
+      linhas: new Map(),
     };
     estados.set(db, estado);
   }
@@ -111,31 +124,70 @@ async function classificacaoDe(
   hoje: Date,
   marcados?: ReadonlySet<number>,
 ): Promise<{ chave: string; classificacao: Classificacao }> {
-  const catalogo: Catalogo = await catalogoAtual(db);
   const estado = estadoDe(db);
   const chave = chaveDaStartup(consultoriaId, startup, hoje);
   const vaga = `${consultoriaId}|${startup?.id ?? '-'}`;
-  const pronta = estado.classificacoes.get(vaga);
   const agora = hoje.getTime();
-  if (
-    pronta?.chave === chave &&
-    pronta.classificacao.catalogo === catalogo &&
-    valeEm(pronta.classificacao, agora)
-  )
-    return { chave, classificacao: pronta.classificacao };
+  for (;;) {
+    const catalogo: Catalogo = await catalogoAtual(db);
+    // A pass under way (the warm-up's or another request's) is waited for, whatever it scores: it
+    // updates the kept scores that the current classification reads.
+    const emCurso = estado.emCurso.get(vaga);
+    if (emCurso) {
+      await emCurso.catch(() => undefined);
+      continue;
+    }
+    const pronta = estado.classificacoes.get(vaga);
+    if (
+      pronta?.chave === chave &&
+      pronta.classificacao.catalogo === catalogo &&
+      valeEm(pronta.classificacao, agora)
+    )
+      return { chave, classificacao: pronta.classificacao };
+    const pronto = passar(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
+    estado.emCurso.set(vaga, pronto);
+    try {
+      return { chave, classificacao: await pronto };
+    } finally {
+      if (estado.emCurso.get(vaga) === pronto) estado.emCurso.delete(vaga);
+    }
+  }
+}
+
+/** One pass for the startup's slot, in slices; its classification is kept once made. */
+async function passar(
+  estado: EstadoRadar,
+  vaga: string,
+  chave: string,
+  catalogo: Catalogo,
+  consultoriaId: number,
+  startup: StartupLinha | undefined,
+  hoje: Date,
+  marcados: ReadonlySet<number> | undefined,
+): Promise<Classificacao> {
+  estado.passes++;
+  const pronta = estado.classificacoes.get(vaga);
   let classificacao: Classificacao;
+  // The previous list is read while the pass runs: its bytes are not handed out meanwhile.
+  const soltar = pronta ? emprestar([pronta.classificacao.inteira]) : undefined;
   try {
-    classificacao = novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
+    classificacao = await emFatias(
+      novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados),
+    );
   } catch (erro) {
     // Scores kept by a pass cut short belong to no classification: the next one starts afresh.
     estado.notas.delete(vaga);
     throw erro;
+  } finally {
+    soltar?.();
   }
   if (pronta) aposentar(estado, pronta.classificacao);
+  estado.linhas.set(vaga, startup);
   usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
     aposentar(estado, saindo.classificacao),
   );
-  return { chave, classificacao };
+  for (const v of estado.linhas.keys()) if (!estado.classificacoes.has(v)) estado.linhas.delete(v);
+  return classificacao;
 }
 
 /** Scores the startup again, from its previous classification when its kept scores are that one's. */
@@ -148,7 +200,7 @@ function novaClassificacao(
   startup: StartupLinha | undefined,
   hoje: Date,
   marcados: ReadonlySet<number> | undefined,
-): Classificacao {
+): Passos<Classificacao> {
   const pronta = estado.classificacoes.get(vaga);
   const anteriores = estado.notas.get(vaga);
   // The previous classification, while the kept scores are still its own.
@@ -162,12 +214,56 @@ function novaClassificacao(
       pronta!.chave === chave
         ? undefined
         : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
-    return reclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
+    return passosDeReclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
   }
   const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
   usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
-  return classificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+  return passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
 }
+
+/** A startup to score (or none: the consultancy's list without one). */
+export interface Alvo {
+  consultoriaId: number;
+  startup: StartupLinha | undefined;
+}
+
+/**
+ * Scores ahead of their readers: for each startup (or none: the consultancy's list without one),
+ * the classification its next request would make, unless it is kept already or under way. The
+ * startups come one after the other, each in slices; `continuar` false stops between them.
+ */
+export async function aquecer(
+  db: Banco,
+  alvos: readonly Alvo[],
+  { hoje = agora, continuar = () => true }: { hoje?: () => Date; continuar?: () => boolean } = {},
+): Promise<void> {
+  for (const { consultoriaId, startup } of alvos) {
+    if (!continuar()) return;
+    await classificacaoDe(db, consultoriaId, startup, hoje());
+  }
+}
+
+/** The startups scored lately and still kept, most recently used last, as they were scored. */
+export function startupsRecentes(db: Banco): Alvo[] {
+  const estado = estadoDe(db);
+  return [...estado.classificacoes.keys()].map((vaga) => ({
+    consultoriaId: Number(vaga.split('|')[0]),
+    startup: estado.linhas.get(vaga),
+  }));
+}
+
+/** Whether a kept classification's deadline situations no longer hold at `agora` (a new day came). */
+export function algumaVencida(db: Banco, agora: number): boolean {
+  for (const { classificacao } of estadoDe(db).classificacoes.values())
+    if (!valeEm(classificacao, agora)) return true;
+  return false;
+}
+
+/** How many scoring passes this instance started. */
+export const passesDoRadar = (db: Banco): number => estadoDe(db).passes;
+
+/** How many startups the radar keeps scored at once. */
+export const STARTUPS_GUARDADAS = MAXIMO_STARTUPS;
 
 function esquecerResposta(estado: EstadoRadar, chave: string) {
   const { corpo } = estado.respostas.get(chave)!;
