@@ -32,6 +32,7 @@ const ITENS = [
   'server/dist',
   'server/configuracao.padrao.json',
   'scripts/servir.mjs',
+  'scripts/versaoDoNode.mjs',
   'scripts/saude.mjs',
   'node_modules',
 ];
