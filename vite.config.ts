@@ -175,7 +175,7 @@ const chunksCompartilhados = {
   groups: [
     {
       name: 'nucleo',
-      test: /preload-helper|comum[\\/]formatacao\.ts$|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
+      test: /preload-helper|comum[\\/]formatacao\.ts$|scripts[\\/](util[\\/](dom|texto|botoes|cargas|colacao|enderecos|foco|ocioso)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
       priority: 2,
     },
     {

@@ -14,7 +14,8 @@ import {
   type PerfilAcesso,
   iniciaisDoNome,
 } from '../servicos/servicoEquipe';
-import { comBotaoOcupado, el, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { el, porId, substituirFilhos } from '../util/dom';
 import { definirFeedback, mostrarDialogo } from './dialogosConta';
 import { montarDialogo, type DialogoRecurso } from './dialogosRecursos';
 import { exibirModalConfirmacao } from './modalGlobal';

@@ -1,5 +1,7 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { aoSinalDeIntencao, cargaUnica, copiaDoModelo, porId } from '../util/dom';
+import { aoSinalDeIntencao } from '../util/ocioso';
+import { cargaUnica } from '../util/cargas';
+import { copiaDoModelo, porId } from '../util/dom';
 import { prepararDialogo } from './dialogo';
 import { mensagemDoErro } from '../servicos/api';
 import { obterUsuarioLogado, type UsuarioLogado } from '../servicos/servicoAutenticacao';

@@ -1,5 +1,6 @@
 /** What the account dialogs exchange with the server: profile, account closing, the subscription and its renewal. */
-import { enderecoSeguro, porId } from '../util/dom';
+import { enderecoSeguro } from '../util/enderecos';
+import { porId } from '../util/dom';
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   atualizarPerfilUsuario,

@@ -7,7 +7,8 @@ import {
   salvarFrequenciaResumo,
   type FrequenciaResumo,
 } from '../servicos/servicoCalendario';
-import { comBotaoOcupado, el, porId } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { el, porId } from '../util/dom';
 import { criarDialogo } from './dialogo';
 import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosConta';
 import { icone } from './iconesShell';

@@ -1,5 +1,6 @@
 /** The workspace's card data and attachments tab. */
-import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { enderecoSeguro } from '../../util/enderecos';
 import {
   estado,
   fetchBoard,

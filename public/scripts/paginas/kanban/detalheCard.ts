@@ -3,7 +3,8 @@
  * completed with the call's whole record (the board carries only what it draws of each call).
  */
 import { extrairTimestampPrazo } from '../../util/texto';
-import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { enderecoSeguro } from '../../util/enderecos';
 import { prepararBotaoCalendario, temDataDePrazo } from '../../componentes/botaoCalendario';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';

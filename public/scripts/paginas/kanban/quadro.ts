@@ -1,5 +1,6 @@
 /** The board: rendering, drag and drop, the mobile move control, delete and the board load. */
-import { contadorDeCargas, el, porId, substituirFilhos } from '../../util/dom';
+import { contadorDeCargas } from '../../util/cargas';
+import { el, porId, substituirFilhos } from '../../util/dom';
 import { createCardElement, estadoDosBotoesMover, indiceDaColuna } from './cartao';
 import {
   definirCarregadorDoQuadro,
