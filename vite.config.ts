@@ -180,7 +180,7 @@ const chunksCompartilhados = {
     },
     {
       name: 'shell',
-      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
+      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta|dialogosContaComum|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
       priority: 1,
       includeDependenciesRecursively: false,
     },

@@ -16,7 +16,7 @@ import {
 } from '../servicos/servicoEquipe';
 import { comBotaoOcupado } from '../util/botoes';
 import { el, porId, substituirFilhos } from '../util/dom';
-import { definirFeedback, mostrarDialogo } from './dialogosConta';
+import { definirFeedback, mostrarDialogo } from './dialogosContaComum';
 import { montarDialogo, type DialogoRecurso } from './dialogosRecursos';
 import { exibirModalConfirmacao } from './modalGlobal';
 import { dataBr, dataHoraCurtaBr } from '../../../comum/formatacao';

@@ -22,7 +22,7 @@ import {
   ROTULO_RENOVAR,
   ROTULO_SALVAR,
   SEM_DATA,
-} from './dialogosConta';
+} from './dialogosContaComum';
 import { dataBr, moedaBr } from '../../../comum/formatacao';
 
 export { obterAssinaturaAtual } from '../servicos/servicoPlanos';

@@ -10,7 +10,7 @@ import {
 import { comBotaoOcupado } from '../util/botoes';
 import { el, porId } from '../util/dom';
 import { criarDialogo } from './dialogo';
-import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosConta';
+import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosContaComum';
 import { icone } from './iconesShell';
 import { exibirModalConfirmacao } from './modalGlobal';
 

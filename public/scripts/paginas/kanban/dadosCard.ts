@@ -11,8 +11,7 @@ import {
   type CardKanban,
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
-import { abrirWorkspace } from './acessoWorkspace';
-import { chamadaDoCard, documentosDoCard } from './detalheCard';
+import { chamadaDoCard, documentosDoCard } from './chamadaDoCard';
 import { botaoRemoverAnexo } from './removerAnexo';
 
 const MB = 1024 * 1024;
@@ -495,11 +494,4 @@ export function prepararAbaDadosCard(cardIdPreferido?: string | number): void {
   estado.cardPreferidoAnexos = undefined;
   if (preferido !== undefined && preferido !== '') selecionarCardParaAnexos(preferido);
   else carregarOpcoesSelectCardsAnexo();
-}
-
-/** Opens the workspace on this tab with the card chosen (card detail shortcut). */
-export async function abrirAnexosDoCard(id: number | string): Promise<void> {
-  estado.cardPreferidoAnexos = Number(id);
-  await abrirWorkspace('anexos');
-  prepararAbaDadosCard(id);
 }

@@ -18,7 +18,6 @@ import { escolherStartupAtivaNoFit, handleCarregarRankingFit, montarAbaFit } fro
 import { podeDescartarAlteracoes } from './minutaNaoSalva';
 
 export type { AbaWorkspace } from './minutaEstado';
-export { abrirAnexosDoCard } from './dadosCard';
 export {
   atualizarBadgeCotaMinutas,
   carregarStartupsEEditaisMinuta,
@@ -189,4 +188,11 @@ export async function abrirMinutaParaEdital(
     escolherOpcao(porId<HTMLSelectElement>('selectMinutaStartup'), startupId);
   }
   await handleTrocarEditalMinuta();
+}
+
+/** Opens the workspace on this tab with the card chosen (card detail shortcut). */
+export async function abrirAnexosDoCard(id: number | string): Promise<void> {
+  estado.cardPreferidoAnexos = Number(id);
+  await abrirWorkspace('anexos');
+  prepararAbaDadosCard(id);
 }
