@@ -130,10 +130,16 @@ export function salvarStartupAtiva(id: number | string, nome: string): void {
   localStorage.setItem('startup_ativa_nome', nome);
 }
 
+/** The active startup's id as kept (null when none is chosen). */
+export const obterIdStartupAtiva = (): string | null => localStorage.getItem('startup_ativa_id');
+
+/** The active startup's name as kept (null when none is chosen). */
+export const obterNomeStartupAtiva = (): string | null => localStorage.getItem('startup_ativa_nome');
+
 export function obterStartupAtiva(): StartupAtiva | undefined {
-  const id = localStorage.getItem('startup_ativa_id');
+  const id = obterIdStartupAtiva();
   if (!id) return undefined;
-  return { id, nome: localStorage.getItem('startup_ativa_nome') ?? '' };
+  return { id, nome: obterNomeStartupAtiva() ?? '' };
 }
 
 export function limparStartupAtiva(): void {
@@ -141,7 +147,7 @@ export function limparStartupAtiva(): void {
   localStorage.removeItem('startup_ativa_nome');
 }
 
-export const possuiStartupSelecionada = (): boolean => Boolean(localStorage.getItem('startup_ativa_id'));
+export const possuiStartupSelecionada = (): boolean => Boolean(obterIdStartupAtiva());
 
 // ---- pending payment ----
 

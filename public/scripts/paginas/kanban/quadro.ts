@@ -1,4 +1,5 @@
 /** The board: rendering, drag and drop, the mobile move control, delete and the board load. */
+import { obterNomeStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { contadorDeCargas } from '../../util/cargas';
 import { el, porId, substituirFilhos } from '../../util/dom';
 import { createCardElement, estadoDosBotoesMover, indiceDaColuna } from './cartao';
@@ -166,7 +167,7 @@ export function updateCounters(): void {
 
 export async function fetchBoardImpl(): Promise<void> {
   const carga = cargas.proxima();
-  const nome = localStorage.getItem('startup_ativa_nome');
+  const nome = obterNomeStartupAtiva();
   const caminho = nome ? `/kanban?startup_name=${encodeURIComponent(nome)}` : '/kanban';
   let resposta;
   try {
