@@ -488,10 +488,17 @@ export function montarAbaDadosCard(container: HTMLElement): void {
   limparCamposAnexos();
 }
 
+/** Card that the tab chooses the next time it fills its selector (set by a card detail shortcut). */
+let cardPreferido: number | undefined;
+
+export function preferirCardNosAnexos(id: number): void {
+  cardPreferido = id;
+}
+
 /** Refills the card selector; chooses `cardIdPreferido` (or the card a shortcut asked for) when given. */
 export function prepararAbaDadosCard(cardIdPreferido?: string | number): void {
-  const preferido = cardIdPreferido ?? estado.cardPreferidoAnexos;
-  estado.cardPreferidoAnexos = undefined;
+  const preferido = cardIdPreferido ?? cardPreferido;
+  cardPreferido = undefined;
   if (preferido !== undefined && preferido !== '') selecionarCardParaAnexos(preferido);
   else carregarOpcoesSelectCardsAnexo();
 }

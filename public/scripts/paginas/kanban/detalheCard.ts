@@ -18,6 +18,7 @@ import {
   temValor,
   type CardKanban,
   type Registro,
+  lembrarEditalDoDetalhe,
 } from './estado';
 import { dataBr } from '../../../../comum/formatacao';
 import { chamadaDoCard, documentosDoCard } from './chamadaDoCard';
@@ -119,10 +120,10 @@ function preencher(card: CardKanban): void {
       }),
     );
   }
-  estado.editalDoDetalhe = undefined;
+  lembrarEditalDoDetalhe(undefined);
   const editalId = primeiroValor(chamada.id, card.edital_id, meta.edital_id);
   if (editalId !== undefined)
-    estado.editalDoDetalhe = { id: String(editalId), rotulo: `[${fonte}] ${titulo}` };
+    lembrarEditalDoDetalhe({ id: String(editalId), rotulo: `[${fonte}] ${titulo}` });
   prepararBotaoCalendario(porId('detModalBtnAnexos'), editalId, prazo !== undefined && temDataDePrazo(prazo));
 }
 

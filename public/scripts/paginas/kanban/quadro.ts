@@ -10,6 +10,9 @@ import {
   reconstruirListaDeCards,
   type CardKanban,
   type QuadroKanban,
+  acrescentarCards,
+  definirQuadro,
+  esvaziarCards,
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
 import { anunciar, oferecerDesfazer } from './desfazer';
@@ -102,7 +105,7 @@ export function renderBoard(): void {
   const alvo = area();
   const quadro = estado.quadro;
   if (!alvo || !quadro) return;
-  estado.cards = [];
+  esvaziarCards();
   pendencias = [];
   const colunas = quadro.columns;
   const fragmento = document.createDocumentFragment();
@@ -111,7 +114,7 @@ export function renderBoard(): void {
     const corpo = el('div', { class: 'k-coluna-corpo', dataset: { columnId: String(coluna.id) } });
     for (const card of cards.slice(0, CARDS_DE_INICIO)) corpo.appendChild(createCardElement(card, colunas));
     if (cards.length > CARDS_DE_INICIO) pendencias.push({ corpo, cards, proximo: CARDS_DE_INICIO });
-    for (const card of cards) estado.cards.push(card);
+    acrescentarCards(cards);
     const titulo = typeof coluna.title === 'string' ? coluna.title : '';
     fragmento.appendChild(
       el('section', { class: 'k-coluna', dataset: { columnId: String(coluna.id), etapa: String(i % 6) } }, [
@@ -184,9 +187,9 @@ export async function fetchBoardImpl(): Promise<void> {
     return;
   }
   const dados = resposta.corpo?.data;
-  estado.quadro = dados as QuadroKanban;
+  definirQuadro(dados as QuadroKanban);
   if (!dados || typeof dados !== 'object' || !Array.isArray(dados.columns)) {
-    estado.cards = [];
+    esvaziarCards();
     mostrarFalha('Resposta sem colunas do quadro');
     return;
   }

@@ -3,7 +3,7 @@ import '../../../estilos/minuta.css';
 import { criarDialogo, type Dialogo } from '../../componentes/dialogo';
 import { el, porId } from '../../util/dom';
 import { estado } from './estado';
-import { montarAbaDadosCard, prepararAbaDadosCard } from './dadosCard';
+import { montarAbaDadosCard, preferirCardNosAnexos, prepararAbaDadosCard } from './dadosCard';
 import { definirTrocaDeAba, escolherOpcao, type AbaWorkspace } from './minutaEstado';
 import {
   atualizarBadgeCotaMinutas,
@@ -192,7 +192,7 @@ export async function abrirMinutaParaEdital(
 
 /** Opens the workspace on this tab with the card chosen (card detail shortcut). */
 export async function abrirAnexosDoCard(id: number | string): Promise<void> {
-  estado.cardPreferidoAnexos = Number(id);
+  preferirCardNosAnexos(Number(id));
   await abrirWorkspace('anexos');
   prepararAbaDadosCard(id);
 }
