@@ -1,4 +1,5 @@
 import { API_BASE_URL, requisicaoApi, ErroApi } from './api';
+import { buscar } from './rede';
 
 export interface UsuarioLogado {
   id?: number | string;
@@ -107,8 +108,8 @@ export function salvarToken(token: string): void {
  */
 export function revogarSessaoNoServidor(): void {
   const token = localStorage.getItem('token_autenticacao');
-  if (!token || typeof fetch !== 'function') return;
-  fetch(`${API_BASE_URL}/auth/logout`, {
+  if (!token) return;
+  buscar(`${API_BASE_URL}/auth/logout`, {
     method: 'POST',
     keepalive: true,
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
