@@ -54,6 +54,23 @@ export default tseslint.config(
       ],
     },
   },
+  // Every request of the client goes through the request module (servicos/rede.ts `buscar`), which
+  // turns a missing reply into the pt-BR network message.
+  {
+    files: ['public/**/*.{ts,js,mjs}'],
+    ignores: ['public/scripts/servicos/rede.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='fetch'], MemberExpression[object.name=/^(window|globalThis|self)$/][property.name='fetch']",
+          message:
+            'Requisições passam por buscar() de scripts/servicos/rede.ts (ou pelas funções de api.ts).',
+        },
+      ],
+    },
+  },
   {
     files: ['public/scripts/componentes/modalGlobal.ts', 'tests/**', 'bench/**'],
     rules: { 'no-restricted-properties': 'off' },

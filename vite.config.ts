@@ -175,12 +175,12 @@ const chunksCompartilhados = {
   groups: [
     {
       name: 'nucleo',
-      test: /preload-helper|comum[\\/]formatacao\.ts$|scripts[\\/](util[\\/](dom|texto)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
+      test: /preload-helper|comum[\\/]formatacao\.ts$|scripts[\\/](util[\\/](dom|texto|botoes|cargas|colacao|enderecos|foco|ocioso)|servicos[\\/](api|servicoAutenticacao|servicoStartups|appShell)|componentes[\\/](tema|modalGlobal))\.ts$/,
       priority: 2,
     },
     {
       name: 'shell',
-      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
+      test: /scripts[\\/](componentes[\\/](seletorGlobalStartup|centralAlertas|sidebarGlobal|iconesShell|dialogosConta|dialogosContaComum|botaoCalendario)|servicos[\\/]servicoAlertas)\.ts$/,
       priority: 1,
       includeDependenciesRecursively: false,
     },

@@ -6,6 +6,7 @@ const passos = [
   ['Tipos (cliente e testes)', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['Tipos (servidor)', 'npx', ['tsc', '-p', 'server/tsconfig.test.json', '--noEmit']],
   ['Lint', 'npx', ['eslint', '.']],
+  ['Círculos de importação', 'node', ['scripts/circulos.mjs']],
 ];
 
 const chromium = encontrarChromiumNoPath();

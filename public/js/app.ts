@@ -12,7 +12,9 @@ import { inicializarAlternadorTema } from '../scripts/componentes/tema';
 import { detectarAppShell, inicializarSidebarGlobal } from '../scripts/componentes/sidebarGlobal';
 import { inicializarSeletorGlobal, startupConfirmada } from '../scripts/componentes/seletorGlobalStartup';
 import { atualizarEstrelaFavorito, preencherPainelEdital } from '../scripts/componentes/painelEdital';
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../scripts/util/dom';
+import { comBotaoOcupado } from '../scripts/util/botoes';
+import { contadorDeCargas } from '../scripts/util/cargas';
+import { el, porId, substituirFilhos } from '../scripts/util/dom';
 import {
   criarLinha,
   filtrarEOrdenar,

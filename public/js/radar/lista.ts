@@ -1,5 +1,6 @@
 /** The radar's list: term filter and sorts over an index built once per load, and the table rows. */
-import { el, percorrerQuandoOcioso, quandoOcioso } from '../../scripts/util/dom';
+import { el } from '../../scripts/util/dom';
+import { percorrerQuandoOcioso, quandoOcioso } from '../../scripts/util/ocioso';
 import {
   calcularDiasRestantes,
   extrairTimestampPrazo,

@@ -1,7 +1,8 @@
 /** What the radar and the search do to a call: toggle its favourite, and "Enviar para o Kanban". */
 import { mensagemDoErro } from '../servicos/api';
 import { alternarFavoritoEdital, escapeHtml, exibirToastFeedback } from '../servicos/servicoEditais';
-import { aoSinalDeIntencao, cargaUnica } from '../util/dom';
+import { aoSinalDeIntencao } from '../util/ocioso';
+import { cargaUnica } from '../util/cargas';
 import type { OpcoesEnvio } from './envioKanban';
 import { exibirModalAlerta } from './modalGlobal';
 

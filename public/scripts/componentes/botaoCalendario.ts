@@ -1,5 +1,6 @@
 /** "Adicionar ao calendário" of a call's detail (radar panel, search drawer, card detail). */
-import { comBotaoOcupado, el } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { el } from '../util/dom';
 
 const ROTULO = 'Adicionar ao calendário';
 

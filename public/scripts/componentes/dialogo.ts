@@ -4,7 +4,8 @@
  * on the element itself (outside the card) is a click on the backdrop.
  */
 import '../../estilos/componentes/dialogo.css';
-import { el, manterFocoDentro } from '../util/dom';
+import { el } from '../util/dom';
+import { manterFocoDentro } from '../util/foco';
 
 export interface OpcoesDialogo {
   /** A click on the backdrop closes it (default: no). */

@@ -14,8 +14,9 @@ import {
   type PerfilAcesso,
   iniciaisDoNome,
 } from '../servicos/servicoEquipe';
-import { comBotaoOcupado, el, porId, substituirFilhos } from '../util/dom';
-import { definirFeedback, mostrarDialogo } from './dialogosConta';
+import { comBotaoOcupado } from '../util/botoes';
+import { el, porId, substituirFilhos } from '../util/dom';
+import { definirFeedback, mostrarDialogo } from './dialogosContaComum';
 import { montarDialogo, type DialogoRecurso } from './dialogosRecursos';
 import { exibirModalConfirmacao } from './modalGlobal';
 import { dataBr, dataHoraCurtaBr } from '../../../comum/formatacao';

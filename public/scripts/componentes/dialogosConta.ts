@@ -1,8 +1,22 @@
 /** The consultant's account dialogs: edit profile, my subscription, cancel account. */
-import { aoSinalDeIntencao, cargaUnica, copiaDoModelo, porId } from '../util/dom';
+import { aoSinalDeIntencao } from '../util/ocioso';
+import { cargaUnica } from '../util/cargas';
+import { copiaDoModelo, porId } from '../util/dom';
 import { prepararDialogo } from './dialogo';
 import { mensagemDoErro } from '../servicos/api';
 import { obterUsuarioLogado, type UsuarioLogado } from '../servicos/servicoAutenticacao';
+import {
+  aplicarRegraEncerrar,
+  definirFeedback,
+  fecharDialogo,
+  ID_ASSINATURA,
+  ID_CANCELAR,
+  ID_PERFIL,
+  mostrarDialogo,
+  pedeSenhaAtual,
+  ROTULO_ENCERRAR,
+  ROTULO_RENOVAR,
+} from './dialogosContaComum';
 
 // What talks to the server (saving, renewal, closing the account) is a chunk of its own, fetched
 // when the consultant reaches for the account menu or first uses a dialog.
@@ -16,13 +30,6 @@ function comAcoes(feedback: HTMLElement | null, usar: (m: ModuloAcoes) => Promis
   });
 }
 
-export const FECHAR_PERFIL_MS = 900;
-export const IR_PARA_LOGIN_MS = 1200;
-export const SEM_DATA = '--/--/----';
-export const ROTULO_SALVAR = 'Salvar Alterações';
-export const ROTULO_ENCERRAR = 'Sim, Encerrar Minha Conta';
-export const ROTULO_RENOVAR = 'Renovar Assinatura via PIX';
-
 // ---- dialog frame ----
 
 /** Wires one account dialog: closed by its "×", its own buttons, Escape or a click on the backdrop. */
@@ -33,34 +40,7 @@ function ligarDialogo(id: string, aoFechar: () => void): HTMLDialogElement {
   return elemento;
 }
 
-/** Shows a dialog that was wired before (`prepararDialogo` gives back its frame). */
-export function mostrarDialogo(id: string, focar?: HTMLElement | null): void {
-  const elemento = porId<HTMLDialogElement>(id);
-  if (elemento) prepararDialogo(elemento).abrir({ focar });
-}
-
-export function fecharDialogo(id: string): void {
-  const elemento = porId<HTMLDialogElement>(id);
-  if (elemento) prepararDialogo(elemento).fechar();
-}
-
-export function definirFeedback(
-  feedback: HTMLElement | null,
-  texto: string,
-  tipo: 'erro' | 'sucesso' = 'erro',
-): void {
-  if (!feedback) return;
-  feedback.textContent = texto;
-  feedback.hidden = !texto;
-  feedback.classList.toggle('erro', Boolean(texto) && tipo === 'erro');
-  feedback.classList.toggle('sucesso', Boolean(texto) && tipo === 'sucesso');
-}
-
 // ---- edit profile ----
-
-export const ID_PERFIL = 'modalEditarPerfilConsultorOverlay';
-export const ID_CANCELAR = 'modalCancelarContaOverlay';
-export const ID_ASSINATURA = 'modalMinhaAssinaturaOverlay';
 
 function ligarDialogoPerfil(): void {
   const dialogo = ligarDialogo(ID_PERFIL, () => definirFeedback(porId(`${ID_PERFIL}Feedback`), ''));
@@ -90,12 +70,6 @@ function ligarDialogoPerfil(): void {
 }
 
 const MSG_SENHA_ATUAL = 'Informe sua senha atual para mudar o e-mail ou a senha.';
-
-/** Whether the change touches how one signs in (new e-mail or new password): the server then asks the current password. */
-export function pedeSenhaAtual(email: string, senha: string): boolean {
-  const emailAtual = (obterUsuarioLogado()?.email ?? '').trim().toLowerCase();
-  return Boolean(senha) || email.toLowerCase() !== emailAtual;
-}
 
 /** What keeps the profile from being sent, checked as the consultant presses save ('' when nothing). */
 function erroNoPerfil(nome: string, email: string, senha: string, senhaAtual: string): string {
@@ -149,13 +123,6 @@ function ligarDialogoCancelar(): void {
     }
   });
   porId('btnConfirmarEncerramentoConta')!.addEventListener('click', confirmar);
-}
-
-export function aplicarRegraEncerrar(): void {
-  const senha = porId<HTMLInputElement>('senha-confirmar-cancelamento');
-  const caixa = porId<HTMLInputElement>('checkbox-ciente-lgpd');
-  const confirmar = porId<HTMLButtonElement>('btnConfirmarEncerramentoConta');
-  if (confirmar) confirmar.disabled = !(senha?.value.trim() && caixa?.checked);
 }
 
 export function abrirModalCancelarConta(): void {

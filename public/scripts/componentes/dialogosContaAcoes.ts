@@ -1,5 +1,6 @@
 /** What the account dialogs exchange with the server: profile, account closing, the subscription and its renewal. */
-import { enderecoSeguro, porId } from '../util/dom';
+import { enderecoSeguro } from '../util/enderecos';
+import { porId } from '../util/dom';
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import {
   atualizarPerfilUsuario,
@@ -21,7 +22,7 @@ import {
   ROTULO_RENOVAR,
   ROTULO_SALVAR,
   SEM_DATA,
-} from './dialogosConta';
+} from './dialogosContaComum';
 import { dataBr, moedaBr } from '../../../comum/formatacao';
 
 export { obterAssinaturaAtual } from '../servicos/servicoPlanos';

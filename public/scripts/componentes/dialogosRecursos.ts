@@ -7,9 +7,10 @@ import {
   salvarFrequenciaResumo,
   type FrequenciaResumo,
 } from '../servicos/servicoCalendario';
-import { comBotaoOcupado, el, porId } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { el, porId } from '../util/dom';
 import { criarDialogo } from './dialogo';
-import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosConta';
+import { definirFeedback, fecharDialogo, mostrarDialogo } from './dialogosContaComum';
 import { icone } from './iconesShell';
 import { exibirModalConfirmacao } from './modalGlobal';
 

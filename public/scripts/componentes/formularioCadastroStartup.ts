@@ -12,7 +12,8 @@ import {
   type Startup,
 } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
-import { comBotaoOcupado, el } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { el } from '../util/dom';
 import {
   esconderAviso,
   formatarCep,

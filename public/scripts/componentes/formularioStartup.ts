@@ -5,7 +5,8 @@
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../../../comum/startup';
 import { atualizarStartup, consultarDadosCnpj, type Startup } from '../servicos/servicoStartups';
 import { mensagemDoErro } from '../servicos/api';
-import { comBotaoOcupado, porId } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { porId } from '../util/dom';
 import {
   dataAnoMesDia,
   esconderAviso,

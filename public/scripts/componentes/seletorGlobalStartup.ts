@@ -1,5 +1,6 @@
 /** Global header: active-startup selector, alert centre and the consultant's menu. */
-import { copiaDoModelo, el, porId, quandoOcioso, substituirFilhos } from '../util/dom';
+import { copiaDoModelo, el, porId, substituirFilhos } from '../util/dom';
+import { quandoOcioso } from '../util/ocioso';
 import { urlDaTela } from '../servicos/api';
 import {
   limparStartupAtiva,

@@ -12,15 +12,10 @@ import {
 import { preencherGaveta } from './busca/gaveta';
 import { prepararDialogo } from '../componentes/dialogo';
 import { atualizarEstrelaFavorito } from '../componentes/painelEdital';
-import {
-  comBotaoOcupado,
-  contadorDeCargas,
-  el,
-  percorrerQuandoOcioso,
-  porId,
-  quandoOcioso,
-  substituirFilhos,
-} from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { contadorDeCargas } from '../util/cargas';
+import { el, porId, substituirFilhos } from '../util/dom';
+import { percorrerQuandoOcioso, quandoOcioso } from '../util/ocioso';
 import {
   AGENCIAS,
   ORDENS,

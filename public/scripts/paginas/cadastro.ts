@@ -14,7 +14,8 @@ import {
 } from '../servicos/servicoAutenticacao';
 import { lerPreCadastro, salvarPreCadastro } from '../servicos/preCadastro';
 import { lerSituacaoCadastro } from '../servicos/situacaoCadastro';
-import { anexar, comBotaoOcupado, el, porId } from '../util/dom';
+import { anexar, el, porId } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
 import { FORMATO_EMAIL, SENHA_MINIMA } from './contaFluxos';
 
 const TEXTO_BOTAO = 'Continuar para Escolha de Plano';

@@ -24,7 +24,9 @@ import {
 } from '../servicos/servicoCatalogo';
 import { exibirModalConfirmacao } from '../componentes/modalGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { contadorDeCargas } from '../util/cargas';
+import { el, porId, substituirFilhos } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 import { CAMPOS_DO_FORMULARIO } from './catalogo/campos';
 import { itemDescartado, listaDeMudancas } from './catalogo/mudancasDoRascunho';

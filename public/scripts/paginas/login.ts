@@ -11,7 +11,8 @@ import {
   salvarUsuarioLogado,
   type AgenciaPendencia,
 } from '../servicos/servicoAutenticacao';
-import { comBotaoOcupado, porId } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { porId } from '../util/dom';
 
 type Registro = Record<string, unknown>;
 

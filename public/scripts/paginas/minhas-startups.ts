@@ -8,7 +8,8 @@ import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAu
 import { mensagemDoErro, urlDaTela } from '../servicos/api';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
 import { ligarFormularioStartup } from '../componentes/formularioStartup';
-import { contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { contadorDeCargas } from '../util/cargas';
+import { el, porId, substituirFilhos } from '../util/dom';
 import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
 import { linhaDoCartao, ordenarComAtivaPrimeiro } from './startups/lista';

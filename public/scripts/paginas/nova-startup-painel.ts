@@ -5,7 +5,8 @@ import {
   ROTULOS_PAINEL,
   SECOES_PAINEL,
 } from '../componentes/formularioCadastroStartup';
-import { cederAoNavegador, porId } from '../util/dom';
+import { cederAoNavegador } from '../util/ocioso';
+import { porId } from '../util/dom';
 import { montarShell } from './startups/cabecalho';
 import { nomeDeExibicaoStartup } from '../../../comum/startup';
 

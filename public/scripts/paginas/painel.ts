@@ -2,7 +2,9 @@
 import { mensagemDoErro, requisicaoApi, urlDaTela } from '../servicos/api';
 import { usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { comBotaoOcupado } from '../util/botoes';
+import { contadorDeCargas } from '../util/cargas';
+import { el, porId, substituirFilhos } from '../util/dom';
 import { decimalBr, moedaBr, numeroBr } from '../../../comum/formatacao';
 import { montarShell } from './startups/cabecalho';
 import { TELA_ESTREITA, atualizarDesenhos, montarGrafico, mostrarDesenhos } from './painel/graficos';

@@ -2,7 +2,9 @@ import { nomeDeExibicaoStartup, obterStartupPorId, type Startup } from '../servi
 import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
 import { urlDaTela } from '../servicos/api';
 import { ligarFormularioStartup } from '../componentes/formularioStartup';
-import { cederAoNavegador, contadorDeCargas, porId } from '../util/dom';
+import { cederAoNavegador } from '../util/ocioso';
+import { contadorDeCargas } from '../util/cargas';
+import { porId } from '../util/dom';
 import { idsIguais } from '../componentes/startupComum';
 import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
 import { startupConfirmada } from '../componentes/seletorGlobalStartup';

@@ -13,7 +13,8 @@ import {
   type Startup,
 } from '../servicos/servicoStartups';
 import { iniciarTema, temaDoSistema } from '../componentes/tema';
-import { contadorDeCargas, el, porId, substituirFilhos } from '../util/dom';
+import { contadorDeCargas } from '../util/cargas';
+import { el, porId, substituirFilhos } from '../util/dom';
 
 export const ATRASO_BUSCA_MS = 180;
 

@@ -1,4 +1,5 @@
 /** The Android package: whether this server has one, and the links that offer it. */
+import { buscar } from './rede';
 
 export const ARQUIVO_APK = 'vorlanta.apk';
 export const TEXTO_PACOTE_AUSENTE = 'Pacote Android indisponível neste servidor';
@@ -16,7 +17,7 @@ export function pacoteDisponivel(endereco: string): Promise<boolean> {
   const absoluto = new URL(endereco, window.location.href).href;
   let verificacao = verificacoes.get(absoluto);
   if (!verificacao) {
-    verificacao = fetch(absoluto, { method: 'HEAD', cache: 'no-store' })
+    verificacao = buscar(absoluto, { method: 'HEAD', cache: 'no-store' })
       .then((r) => r.status === 200 && !(r.headers.get('content-type') ?? '').includes('text/html'))
       .catch(() => false);
     verificacoes.set(absoluto, verificacao);

@@ -1,4 +1,5 @@
 import { API_BASE_URL, requisicaoApi, ErroApi } from './api';
+import { buscar } from './rede';
 
 export interface UsuarioLogado {
   id?: number | string;
@@ -107,8 +108,8 @@ export function salvarToken(token: string): void {
  */
 export function revogarSessaoNoServidor(): void {
   const token = localStorage.getItem('token_autenticacao');
-  if (!token || typeof fetch !== 'function') return;
-  fetch(`${API_BASE_URL}/auth/logout`, {
+  if (!token) return;
+  buscar(`${API_BASE_URL}/auth/logout`, {
     method: 'POST',
     keepalive: true,
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
@@ -130,10 +131,16 @@ export function salvarStartupAtiva(id: number | string, nome: string): void {
   localStorage.setItem('startup_ativa_nome', nome);
 }
 
+/** The active startup's id as kept (null when none is chosen). */
+export const obterIdStartupAtiva = (): string | null => localStorage.getItem('startup_ativa_id');
+
+/** The active startup's name as kept (null when none is chosen). */
+export const obterNomeStartupAtiva = (): string | null => localStorage.getItem('startup_ativa_nome');
+
 export function obterStartupAtiva(): StartupAtiva | undefined {
-  const id = localStorage.getItem('startup_ativa_id');
+  const id = obterIdStartupAtiva();
   if (!id) return undefined;
-  return { id, nome: localStorage.getItem('startup_ativa_nome') ?? '' };
+  return { id, nome: obterNomeStartupAtiva() ?? '' };
 }
 
 export function limparStartupAtiva(): void {
@@ -141,7 +148,7 @@ export function limparStartupAtiva(): void {
   localStorage.removeItem('startup_ativa_nome');
 }
 
-export const possuiStartupSelecionada = (): boolean => Boolean(localStorage.getItem('startup_ativa_id'));
+export const possuiStartupSelecionada = (): boolean => Boolean(obterIdStartupAtiva());
 
 // ---- pending payment ----
 

@@ -1,6 +1,6 @@
 /** The consultant's deadline feed and the one-call calendar download. */
 import { requisicaoApi } from './api';
-import { salvarArquivo } from '../util/dom';
+import { salvarArquivo } from '../util/enderecos';
 
 interface RespostaEndereco {
   url?: unknown;

@@ -1,6 +1,7 @@
 import { requisicaoApi } from './api';
 import { lerCorpoJson } from '../util/json';
-import { el, enderecoSeguro, substituirFilhos } from '../util/dom';
+import { el, substituirFilhos } from '../util/dom';
+import { enderecoSeguro } from '../util/enderecos';
 import { extrairTimestampPrazo } from '../util/texto';
 import { semAcentos } from '../../../comum/texto';
 

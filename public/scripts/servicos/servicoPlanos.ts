@@ -1,5 +1,5 @@
 import { requisicaoApi } from './api';
-import { enderecoSeguro } from '../util/dom';
+import { enderecoSeguro } from '../util/enderecos';
 import { MEMBROS_PADRAO } from '../../../comum/planos';
 
 /** A subscription plan as the server lists it. */

@@ -1,4 +1,4 @@
-import { cederAoNavegador } from './dom';
+import { cederAoNavegador } from './ocioso';
 
 /** Replies that hold a list of calls are read in pieces once this much of them has arrived. */
 const LISTA_LONGA = 256 * 1024;

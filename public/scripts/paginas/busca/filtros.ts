@@ -10,7 +10,7 @@ import {
   normalizarTextoBusca,
   type Edital,
 } from '../../servicos/servicoEditais';
-import { compararPtBr } from '../../util/dom';
+import { compararPtBr } from '../../util/colacao';
 import { numeroBr } from '../../../../comum/formatacao';
 
 export const AGENCIAS = ['FINEP', 'FAPESC', 'FAPESP', 'FAPEMIG'] as const;

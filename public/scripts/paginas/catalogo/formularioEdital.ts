@@ -10,7 +10,8 @@ import type {
 } from '../../servicos/servicoCatalogo';
 import { avisoDeMudancas } from './mudancasDoRascunho';
 import { prepararDialogo } from '../../componentes/dialogo';
-import { comBotaoOcupado, el, porId, substituirFilhos } from '../../util/dom';
+import { comBotaoOcupado } from '../../util/botoes';
+import { el, porId, substituirFilhos } from '../../util/dom';
 import { CAMPOS_DO_FORMULARIO, type Definicao } from './campos';
 import { moedaBr } from '../../../../comum/formatacao';
 import { NOME_MODALIDADE } from '../../../../comum/edital';

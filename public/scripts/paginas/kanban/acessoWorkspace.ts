@@ -3,7 +3,8 @@
  * when the consultant shows the intent to open it (pointer over, focus or touch on a control that
  * opens it), and awaited by whatever opens it first.
  */
-import { aoSinalDeIntencao, cargaUnica } from '../../util/dom';
+import { aoSinalDeIntencao } from '../../util/ocioso';
+import { cargaUnica } from '../../util/cargas';
 import { notificar } from './estado';
 import type { AbaWorkspace } from './minutaEstado';
 

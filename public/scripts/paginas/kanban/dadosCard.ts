@@ -1,5 +1,6 @@
 /** The workspace's card data and attachments tab. */
-import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { enderecoSeguro } from '../../util/enderecos';
 import {
   estado,
   fetchBoard,
@@ -10,8 +11,7 @@ import {
   type CardKanban,
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
-import { abrirWorkspace } from './acessoWorkspace';
-import { chamadaDoCard, documentosDoCard } from './detalheCard';
+import { chamadaDoCard, documentosDoCard } from './chamadaDoCard';
 import { botaoRemoverAnexo } from './removerAnexo';
 
 const MB = 1024 * 1024;
@@ -488,17 +488,17 @@ export function montarAbaDadosCard(container: HTMLElement): void {
   limparCamposAnexos();
 }
 
-/** Refills the card selector; chooses `cardIdPreferido` (or the card a shortcut asked for) when given. */
-export function prepararAbaDadosCard(cardIdPreferido?: string | number): void {
-  const preferido = cardIdPreferido ?? estado.cardPreferidoAnexos;
-  estado.cardPreferidoAnexos = undefined;
-  if (preferido !== undefined && preferido !== '') selecionarCardParaAnexos(preferido);
-  else carregarOpcoesSelectCardsAnexo();
+/** Card that the tab chooses the next time it fills its selector (set by a card detail shortcut). */
+let cardPreferido: number | undefined;
+
+export function preferirCardNosAnexos(id: number): void {
+  cardPreferido = id;
 }
 
-/** Opens the workspace on this tab with the card chosen (card detail shortcut). */
-export async function abrirAnexosDoCard(id: number | string): Promise<void> {
-  estado.cardPreferidoAnexos = Number(id);
-  await abrirWorkspace('anexos');
-  prepararAbaDadosCard(id);
+/** Refills the card selector; chooses `cardIdPreferido` (or the card a shortcut asked for) when given. */
+export function prepararAbaDadosCard(cardIdPreferido?: string | number): void {
+  const preferido = cardIdPreferido ?? cardPreferido;
+  cardPreferido = undefined;
+  if (preferido !== undefined && preferido !== '') selecionarCardParaAnexos(preferido);
+  else carregarOpcoesSelectCardsAnexo();
 }

@@ -3,7 +3,8 @@
  * completed with the call's whole record (the board carries only what it draws of each call).
  */
 import { extrairTimestampPrazo } from '../../util/texto';
-import { el, enderecoSeguro, porId, substituirFilhos } from '../../util/dom';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { enderecoSeguro } from '../../util/enderecos';
 import { prepararBotaoCalendario, temDataDePrazo } from '../../componentes/botaoCalendario';
 import { abrirAnexosDoCard, abrirMinutaParaEdital, abrirWorkspace } from './acessoWorkspace';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
@@ -14,12 +15,13 @@ import {
   formatarOrcamento,
   getTagClass,
   primeiroValor,
-  registro,
   temValor,
   type CardKanban,
   type Registro,
+  lembrarEditalDoDetalhe,
 } from './estado';
 import { dataBr } from '../../../../comum/formatacao';
+import { chamadaDoCard, documentosDoCard } from './chamadaDoCard';
 
 export const PADROES = {
   fonte: 'EDITAL',
@@ -55,40 +57,6 @@ export function objetivoDoCard(chamada: Registro, meta: Registro, card: CardKanb
   const completo = chamada.conteudo_completo;
   if (typeof completo === 'string' && completo.trim() && !completo.includes('{"imports":')) return completo;
   return PADROES.objetivo;
-}
-
-interface Documento {
-  titulo: string;
-  link?: string;
-}
-
-export function documentosDoCard(chamada: Registro, meta: Registro): Documento[] {
-  const lista = primeiroValor(
-    chamada.documentos_exigidos,
-    meta.documentos_exigidos,
-    chamada.documentos,
-    meta.documentos,
-  );
-  if (!Array.isArray(lista)) return [];
-  return lista.map((item: unknown) => {
-    if (typeof item === 'string') return { titulo: item };
-    const r = registro(item);
-    const titulo = primeiroValor(r.titulo, r.nome, r.title, r.texto);
-    const link = typeof r.link === 'string' && r.link && r.link !== '#' ? r.link : undefined;
-    return { titulo: titulo === undefined ? 'Documento Exigido' : String(titulo), link };
-  });
-}
-
-/** The call of a card: its `edital`, else the one in its metadata, else the metadata itself. */
-export function chamadaDoCard(card: CardKanban): { chamada: Registro; meta: Registro } {
-  const meta = registro(card.metadata);
-  const ehObjeto = (v: unknown) => v !== null && typeof v === 'object' && !Array.isArray(v);
-  const chamada = ehObjeto(card.edital)
-    ? registro(card.edital)
-    : ehObjeto(meta.edital)
-      ? registro(meta.edital)
-      : meta;
-  return { chamada, meta };
 }
 
 let cardAberto: CardKanban | undefined;
@@ -152,10 +120,10 @@ function preencher(card: CardKanban): void {
       }),
     );
   }
-  estado.editalDoDetalhe = undefined;
+  lembrarEditalDoDetalhe(undefined);
   const editalId = primeiroValor(chamada.id, card.edital_id, meta.edital_id);
   if (editalId !== undefined)
-    estado.editalDoDetalhe = { id: String(editalId), rotulo: `[${fonte}] ${titulo}` };
+    lembrarEditalDoDetalhe({ id: String(editalId), rotulo: `[${fonte}] ${titulo}` });
   prepararBotaoCalendario(porId('detModalBtnAnexos'), editalId, prazo !== undefined && temDataDePrazo(prazo));
 }
 

@@ -3,12 +3,14 @@ import { mensagemDoErro } from '../../servicos/api';
 import { el, porId, substituirFilhos } from '../../util/dom';
 import { requisicaoKanban } from './requisicoes';
 import type { CardKanban } from './estado';
-import { EX_MEMBRO, membros, remarcarQuadro } from './equipeDoQuadro';
+import { EX_MEMBRO, membros } from './membrosDoQuadro';
 
 const SEM_RESPONSAVEL = '';
 let cardDoDetalhe: CardKanban | undefined;
 let cargaDoHistorico = 0;
 let ligado = false;
+/** Redraws the owners on the board (given by the board when it opens a card). */
+let aoMudarResponsavel: () => void = () => undefined;
 
 function preencherSeletor(card: CardKanban): void {
   const seletor = porId<HTMLSelectElement>('detModalResponsavel');
@@ -78,7 +80,7 @@ async function trocarResponsavel(seletor: HTMLSelectElement): Promise<void> {
     if (!r.ok) throw new Error(r.corpo?.message ?? 'Não foi possível mudar o responsável.');
     card.responsavel_id = valor;
     if (aviso) aviso.textContent = '';
-    remarcarQuadro();
+    aoMudarResponsavel();
     void carregarHistorico(card);
   } catch (erro) {
     if (aviso) aviso.textContent = mensagemDoErro(erro, 'Não foi possível mudar o responsável.');
@@ -88,7 +90,8 @@ async function trocarResponsavel(seletor: HTMLSelectElement): Promise<void> {
   }
 }
 
-export function preencherDetalhe(card: CardKanban): void {
+export function preencherDetalhe(card: CardKanban, remarcarQuadro: () => void): void {
+  aoMudarResponsavel = remarcarQuadro;
   if (!ligado) {
     const seletor = porId<HTMLSelectElement>('detModalResponsavel');
     seletor?.addEventListener('change', () => void trocarResponsavel(seletor));

@@ -6,19 +6,8 @@
 import { obterUsuarioLogado } from '../../servicos/servicoAutenticacao';
 import { iniciaisDoNome } from '../../util/texto';
 import { el, porId } from '../../util/dom';
-import { requisicaoKanban } from './requisicoes';
-import { estado, registro, type CardKanban } from './estado';
-
-export const EX_MEMBRO = 'Ex-membro';
-
-export interface MembroDoQuadro {
-  id: number;
-  nome: string;
-  voce: boolean;
-}
-
-/** The consultancy's members by id, once loaded. */
-export let membros: Map<number, MembroDoQuadro> | undefined;
+import { estado, type CardKanban } from './estado';
+import { carregarMembros, EX_MEMBRO, membros } from './membrosDoQuadro';
 
 const meuId = (): number | undefined => {
   const id = Number(obterUsuarioLogado()?.id);
@@ -75,16 +64,6 @@ function ligarFiltroMeusCards(): void {
   });
 }
 
-/** Read field by field: a malformed reply leaves the board without owners, never broken. */
-async function carregarMembros(): Promise<void> {
-  const r = await requisicaoKanban<{ membros?: unknown }>('/equipe');
-  if (!r.ok || !Array.isArray(r.corpo?.membros)) throw new Error(`HTTP ${r.status}`);
-  membros = new Map();
-  for (const m of r.corpo.membros.map(registro))
-    if (typeof m.id === 'number')
-      membros.set(m.id, { id: m.id, nome: typeof m.nome === 'string' ? m.nome : '', voce: m.voce === true });
-}
-
 let detalhe: Promise<typeof import('./equipeDoDetalhe')> | undefined;
 
 /** Called when the detail dialog opens a card. */
@@ -93,7 +72,7 @@ export function mostrarEquipeDoCard(card: CardKanban): void {
   if (secao) secao.hidden = typeof card.id !== 'number';
   if (typeof card.id !== 'number') return;
   detalhe ??= import('./equipeDoDetalhe');
-  void detalhe.then((d) => d.preencherDetalhe(card));
+  void detalhe.then((d) => d.preencherDetalhe(card, remarcarQuadro));
 }
 
 export function iniciarEquipeDoQuadro(contarColunas: () => void): void {

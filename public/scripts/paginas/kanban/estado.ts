@@ -1,6 +1,7 @@
 /**
  * Shared state of the Kanban screen (board, card list) and the helpers every Kanban module uses.
- * For the workspace modules: read `estado.quadro` / `estado.cards` (rebuilt at every board render),
+ * For the workspace modules: read `estado.quadro` / `estado.cards` (rebuilt at every board render;
+ * written only through the functions below),
  * call `fetchBoard()` to reload the board, `getTagClass(fonte)` for a source tag's class and
  * `notificar(texto)` for a notice. `estado.editalDoDetalhe` holds the call of the last card detail
  * that asked for a draft (id and its "[FONTE] Título" label), for a call missing from the selector.
@@ -52,9 +53,27 @@ export const estado: {
   quadro: QuadroKanban | undefined;
   cards: CardKanban[];
   editalDoDetalhe: { id: string; rotulo: string } | undefined;
-  /** Card that the data tab should choose the next time it fills its selector. */
-  cardPreferidoAnexos: number | undefined;
-} = { quadro: undefined, cards: [], editalDoDetalhe: undefined, cardPreferidoAnexos: undefined };
+} = { quadro: undefined, cards: [], editalDoDetalhe: undefined };
+
+/** The board as the server gave it (undefined before it loads, or a reply without columns). */
+export function definirQuadro(quadro: QuadroKanban | undefined): void {
+  estado.quadro = quadro;
+}
+
+/** Starts the card list over, before a board is drawn. */
+export function esvaziarCards(): void {
+  estado.cards = [];
+}
+
+/** Appends a column's cards to the list, as they are drawn. */
+export function acrescentarCards(cards: readonly CardKanban[]): void {
+  for (const card of cards) estado.cards.push(card);
+}
+
+/** Remembers the call of the card detail just opened (undefined when that card has none). */
+export function lembrarEditalDoDetalhe(edital: { id: string; rotulo: string } | undefined): void {
+  estado.editalDoDetalhe = edital;
+}
 
 let carregador: () => Promise<void> = async () => {};
 

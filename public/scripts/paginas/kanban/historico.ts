@@ -1,4 +1,5 @@
 /** The workspace's history tab: the draft versions of the active startup, reopened or exported. */
+import { obterIdStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { el, porId, substituirFilhos } from '../../util/dom';
 import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
@@ -62,7 +63,7 @@ export function dataHoraBr(valor: unknown): string {
 /** The history query: the active startup, and the chosen call when the filter asks for it. */
 export function consultaDoHistorico(): string {
   const consulta = new URLSearchParams();
-  const startup = localStorage.getItem('startup_ativa_id');
+  const startup = obterIdStartupAtiva();
   if (startup) consulta.set('startup_id', startup);
   const filtro = porId<HTMLSelectElement>('selectHistoricoEdital')?.value ?? 'atual';
   const edital = porId<HTMLSelectElement>('selectMinutaEdital')?.value ?? '';

@@ -1,6 +1,6 @@
 /** Attachment links of the card data tab: each press asks the server for a fresh signed address. */
 import { textoDaFalha } from '../../servicos/rede';
-import { abrirEmNovaJanela, enderecoSeguro } from '../../util/dom';
+import { abrirEmNovaJanela, enderecoSeguro } from '../../util/enderecos';
 import { notificar } from './estado';
 import { KANBAN_API_BASE, requisicaoKanban } from './requisicoes';
 

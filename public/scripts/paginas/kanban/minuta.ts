@@ -1,4 +1,5 @@
 /** The workspace's draft tab: selectors, generation, quota badge, editor, versions, copy and exports. */
+import { obterIdStartupAtiva, obterNomeStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { desenharIcone, el, porId } from '../../util/dom';
 import { notificar, type Registro } from './estado';
 import { requisicaoKanban, aceitaComSucesso } from './requisicoes';
@@ -319,10 +320,10 @@ async function preencherSeletores(): Promise<void> {
     (s): s is StartupDoSeletor => Boolean(s) && typeof s === 'object',
   );
   if (!startups.length) {
-    const nome = localStorage.getItem('startup_ativa_nome') || 'BRAVELTEC';
+    const nome = obterNomeStartupAtiva() || 'BRAVELTEC';
     startups = [
       {
-        id: localStorage.getItem('startup_ativa_id') || '1',
+        id: obterIdStartupAtiva() || '1',
         nome_fantasia: nome,
         razao_social: nome,
         porte: 'ME/EPP',

@@ -1,4 +1,5 @@
 /** The add-card dialog. */
+import { obterNomeStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { el, porId, substituirFilhos } from '../../util/dom';
 import { estado, fetchBoard, notificar } from './estado';
 import { abrirDialogo, fecharDialogo, ligarFechamentoPeloFundo } from './dialogos';
@@ -9,7 +10,7 @@ const NOME_PADRAO = 'Startup X';
 /** Starts with the active startup, so a card created with the defaults lands on the board in view. */
 export function preencherStartupPadrao(): void {
   const campo = porId<HTMLInputElement>('inputStartup');
-  if (campo) campo.value = localStorage.getItem('startup_ativa_nome')?.trim() || NOME_PADRAO;
+  if (campo) campo.value = obterNomeStartupAtiva()?.trim() || NOME_PADRAO;
 }
 
 export function populateModalColumns(): void {

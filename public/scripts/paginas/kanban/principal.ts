@@ -3,8 +3,9 @@ import { inicializarSeletorGlobal } from '../../componentes/seletorGlobalStartup
 import { inicializarSidebarGlobal } from '../../componentes/sidebarGlobal';
 import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
 import { urlDaTela } from '../../servicos/api';
-import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
-import { cederAoNavegador, porId } from '../../util/dom';
+import { usuarioEstaAutenticado, obterNomeStartupAtiva } from '../../servicos/servicoAutenticacao';
+import { cederAoNavegador } from '../../util/ocioso';
+import { porId } from '../../util/dom';
 import { abrirWorkspace, preCarregarWorkspaceNaIntencao } from './acessoWorkspace';
 import { abrirModalDetalhesEdital, iniciarDetalheCard } from './detalheCard';
 import { estado, fetchBoard } from './estado';
@@ -19,7 +20,7 @@ function atualizarResumo(): void {
   if (!resumo) return;
   const colunas = estado.quadro?.columns ?? [];
   const total = estado.cards.length;
-  const nome = estado.quadro?.startup?.nome ?? localStorage.getItem('startup_ativa_nome') ?? '';
+  const nome = estado.quadro?.startup?.nome ?? obterNomeStartupAtiva() ?? '';
   const partes = [
     nome,
     `${total} ${total === 1 ? 'card' : 'cards'}`,

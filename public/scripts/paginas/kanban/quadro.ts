@@ -1,5 +1,7 @@
 /** The board: rendering, drag and drop, the mobile move control, delete and the board load. */
-import { contadorDeCargas, el, porId, substituirFilhos } from '../../util/dom';
+import { obterNomeStartupAtiva } from '../../servicos/servicoAutenticacao';
+import { contadorDeCargas } from '../../util/cargas';
+import { el, porId, substituirFilhos } from '../../util/dom';
 import { createCardElement, estadoDosBotoesMover, indiceDaColuna } from './cartao';
 import {
   definirCarregadorDoQuadro,
@@ -8,6 +10,9 @@ import {
   reconstruirListaDeCards,
   type CardKanban,
   type QuadroKanban,
+  acrescentarCards,
+  definirQuadro,
+  esvaziarCards,
 } from './estado';
 import { requisicaoKanban } from './requisicoes';
 import { anunciar, oferecerDesfazer } from './desfazer';
@@ -100,7 +105,7 @@ export function renderBoard(): void {
   const alvo = area();
   const quadro = estado.quadro;
   if (!alvo || !quadro) return;
-  estado.cards = [];
+  esvaziarCards();
   pendencias = [];
   const colunas = quadro.columns;
   const fragmento = document.createDocumentFragment();
@@ -109,7 +114,7 @@ export function renderBoard(): void {
     const corpo = el('div', { class: 'k-coluna-corpo', dataset: { columnId: String(coluna.id) } });
     for (const card of cards.slice(0, CARDS_DE_INICIO)) corpo.appendChild(createCardElement(card, colunas));
     if (cards.length > CARDS_DE_INICIO) pendencias.push({ corpo, cards, proximo: CARDS_DE_INICIO });
-    for (const card of cards) estado.cards.push(card);
+    acrescentarCards(cards);
     const titulo = typeof coluna.title === 'string' ? coluna.title : '';
     fragmento.appendChild(
       el('section', { class: 'k-coluna', dataset: { columnId: String(coluna.id), etapa: String(i % 6) } }, [
@@ -165,7 +170,7 @@ export function updateCounters(): void {
 
 export async function fetchBoardImpl(): Promise<void> {
   const carga = cargas.proxima();
-  const nome = localStorage.getItem('startup_ativa_nome');
+  const nome = obterNomeStartupAtiva();
   const caminho = nome ? `/kanban?startup_name=${encodeURIComponent(nome)}` : '/kanban';
   let resposta;
   try {
@@ -182,9 +187,9 @@ export async function fetchBoardImpl(): Promise<void> {
     return;
   }
   const dados = resposta.corpo?.data;
-  estado.quadro = dados as QuadroKanban;
+  definirQuadro(dados as QuadroKanban);
   if (!dados || typeof dados !== 'object' || !Array.isArray(dados.columns)) {
-    estado.cards = [];
+    esvaziarCards();
     mostrarFalha('Resposta sem colunas do quadro');
     return;
   }

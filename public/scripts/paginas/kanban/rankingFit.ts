@@ -1,4 +1,5 @@
 /** The workspace's fit tab: the calls ranked by fit for a startup, each a shortcut into drafting. */
+import { obterIdStartupAtiva } from '../../servicos/servicoAutenticacao';
 import { el, porId, substituirFilhos } from '../../util/dom';
 import { getTagClass, type Registro } from './estado';
 import { requisicaoKanban } from './requisicoes';
@@ -54,7 +55,7 @@ export function montarAbaFit(corpo: HTMLElement): void {
 export function escolherStartupAtivaNoFit(): void {
   const select = seletor();
   if (!select) return;
-  const ativa = localStorage.getItem('startup_ativa_id');
+  const ativa = obterIdStartupAtiva();
   const opcao = ativa ? Array.from(select.options).find((o) => o.value === ativa) : undefined;
   if (opcao) opcao.selected = true;
   else if (!select.value && select.options.length) select.selectedIndex = 0;

@@ -2,7 +2,9 @@
  * "Resultado da proposta" in the card detail: submission, protocol, amounts, the agency's decision
  * and its date, kept with the card by the server (which checks every field).
  */
-import { comBotaoOcupado, contadorDeCargas, el, porId, substituirFilhos } from '../../util/dom';
+import { comBotaoOcupado } from '../../util/botoes';
+import { contadorDeCargas } from '../../util/cargas';
+import { el, porId, substituirFilhos } from '../../util/dom';
 import { dataIsoLocal, decimalBr } from '../../../../comum/formatacao';
 import { SITUACOES_RESULTADO } from '../../../../comum/resultadoProposta';
 import { lerValorEmReais } from '../../../../comum/valorEmReais';

@@ -3,7 +3,7 @@ import '../../../estilos/minuta.css';
 import { criarDialogo, type Dialogo } from '../../componentes/dialogo';
 import { el, porId } from '../../util/dom';
 import { estado } from './estado';
-import { montarAbaDadosCard, prepararAbaDadosCard } from './dadosCard';
+import { montarAbaDadosCard, preferirCardNosAnexos, prepararAbaDadosCard } from './dadosCard';
 import { definirTrocaDeAba, escolherOpcao, type AbaWorkspace } from './minutaEstado';
 import {
   atualizarBadgeCotaMinutas,
@@ -18,7 +18,6 @@ import { escolherStartupAtivaNoFit, handleCarregarRankingFit, montarAbaFit } fro
 import { podeDescartarAlteracoes } from './minutaNaoSalva';
 
 export type { AbaWorkspace } from './minutaEstado';
-export { abrirAnexosDoCard } from './dadosCard';
 export {
   atualizarBadgeCotaMinutas,
   carregarStartupsEEditaisMinuta,
@@ -189,4 +188,11 @@ export async function abrirMinutaParaEdital(
     escolherOpcao(porId<HTMLSelectElement>('selectMinutaStartup'), startupId);
   }
   await handleTrocarEditalMinuta();
+}
+
+/** Opens the workspace on this tab with the card chosen (card detail shortcut). */
+export async function abrirAnexosDoCard(id: number | string): Promise<void> {
+  preferirCardNosAnexos(Number(id));
+  await abrirWorkspace('anexos');
+  prepararAbaDadosCard(id);
 }

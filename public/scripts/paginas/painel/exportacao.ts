@@ -4,7 +4,7 @@
  * the browser, never as an address that works without it.
  */
 import { API_BASE_URL, buscarComToken, mensagemDeFalha } from '../../servicos/api';
-import { salvarArquivo } from '../../util/dom';
+import { salvarArquivo } from '../../util/enderecos';
 
 /** The file name the server gave (Content-Disposition), else `padrao`. */
 function nomeDoArquivo(resposta: Response, padrao: string): string {

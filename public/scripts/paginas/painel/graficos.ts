@@ -2,7 +2,8 @@
  * One chart of the dashboard: the server's SVG shown as an image (never as markup of this page), in
  * the theme's drawing, with "Ver como tabela" giving the same numbers as a table.
  */
-import { el, quandoOcioso, substituirFilhos } from '../../util/dom';
+import { el, substituirFilhos } from '../../util/dom';
+import { quandoOcioso } from '../../util/ocioso';
 import { salvarStartupAtiva } from '../../servicos/servicoAutenticacao';
 import type { GraficoPainel, ItemDaLista } from './tipos';
 
