@@ -99,7 +99,7 @@ function startupPeloNome<T extends Pick<StartupLinha, 'id' | 'nome_fantasia' | '
  * The startup a card request is for: an explicit `startup_id`; else the startup whose display
  * name is `startup_name`; else the `X-Startup-Id` header. None of the caller's: 404.
  */
-export async function startupDoCard(
+async function startupDoCard(
   app: FastifyInstance,
   request: FastifyRequest,
   corpo: CorpoNovoCard,
