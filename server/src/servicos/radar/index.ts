@@ -13,14 +13,12 @@ import {
   mesmoConjunto,
   passosDeClassificar,
   passosDeReclassificar,
-  tamanhoDe,
   soOTextoMudou,
   tocadasPelosTextos,
   valeEm,
-  type Classificacao,
-  type Nota,
-  type Partes,
 } from './classificacao.js';
+import { tamanhoDe, type Partes } from './escritaDaLista.js';
+import type { Classificacao, Nota } from './notas.js';
 import { agora } from '../relogio.js';
 
 /**
