@@ -18,7 +18,7 @@ import {
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/radar/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/linhas.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,

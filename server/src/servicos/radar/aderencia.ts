@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import type { Selectable } from 'kysely';
-import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
 import { NOME_PORTE, codigoDePorte, ufsDaRegiao, type CodigoPorte } from '../brasil.js';
 import { listarComE, normalizar, radical, termosDaLista } from '../texto.js';
 import { conceitosDasPalavras, palavrasDoTexto } from './vocabulario.js';
@@ -15,22 +13,7 @@ import {
 } from './elegibilidade.js';
 import { agora, fimDoDia } from '../relogio.js';
 
-export type EditalLinha = Selectable<TabelaEditais>;
-export type StartupLinha = Selectable<TabelaStartups>;
-
-export interface LinhaDiagnostico {
-  type: 'success' | 'warning' | 'danger' | 'info';
-  text: string;
-}
-
-export interface ResultadoAderencia {
-  /** 0–100. */
-  percentual: number;
-  /** Prerequisite analysis lines explaining the number. */
-  diagnostico: LinhaDiagnostico[];
-  /** Short reasons for a ranking justification, strongest first. */
-  razoes: string[];
-}
+import type { EditalLinha, LinhaDiagnostico, ResultadoAderencia, StartupLinha } from './linhas.js';
 
 // ---- text ----
 

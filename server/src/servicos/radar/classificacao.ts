@@ -8,9 +8,9 @@ import {
   prepararStartup,
   situacaoDoPrazo,
   type PerfilStartup,
-  type StartupLinha,
   type StartupPreparada,
 } from './aderencia.js';
+import type { StartupLinha } from './linhas.js';
 import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';
 import {
   paraCadaPosicao,
