@@ -12,13 +12,13 @@ import { editalParaRadar, type LinhaEdital } from '../editais.js';
 import {
   chaveDasRegras,
   chaveDasRegrasDeElegibilidade,
-  linhaDoPrazo,
   nichoDoEdital,
   paraCadaRadical,
   prepararEdital,
   resumo,
   type EditalPreparado,
 } from './aderencia.js';
+import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 
 /**

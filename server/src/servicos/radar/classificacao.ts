@@ -1,15 +1,13 @@
 import {
   aderenciaPreparada,
-  linhaDoPrazo,
-  percentualFinal,
   percentualSemPrazo,
   regrasDaAderencia,
   temaDaAderencia,
   prepararStartup,
-  situacaoDoPrazo,
   type PerfilStartup,
   type StartupPreparada,
 } from './aderencia.js';
+import { linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
 import type { StartupLinha } from './linhas.js';
 import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';
 import {
