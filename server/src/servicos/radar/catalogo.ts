@@ -9,15 +9,9 @@ import {
   resumoDosCarimbos,
 } from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
-import {
-  chaveDasRegras,
-  chaveDasRegrasDeElegibilidade,
-  nichoDoEdital,
-  paraCadaRadical,
-  prepararEdital,
-  resumo,
-  type EditalPreparado,
-} from './aderencia.js';
+import { chaveDasRegras, nichoDoEdital, paraCadaRadical, prepararEdital, resumo } from './aderencia.js';
+import { chaveDasRegrasDeElegibilidade } from './regras.js';
+import { type EditalPreparado } from './preparados.js';
 import { editalVisivelPara } from '../../repositorios/visibilidade.js';
 import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';

@@ -1,12 +1,6 @@
-import {
-  aderenciaPreparada,
-  percentualSemPrazo,
-  regrasDaAderencia,
-  temaDaAderencia,
-  prepararStartup,
-  type PerfilStartup,
-  type StartupPreparada,
-} from './aderencia.js';
+import { aderenciaPreparada, percentualSemPrazo, temaDaAderencia, prepararStartup } from './aderencia.js';
+import { regrasDaAderencia } from './regras.js';
+import { type PerfilStartup, type StartupPreparada } from './preparados.js';
 import { linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
 import type { StartupLinha } from './linhas.js';
 import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';

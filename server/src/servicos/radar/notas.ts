@@ -1,4 +1,4 @@
-import type { StartupPreparada } from './aderencia.js';
+import type { StartupPreparada } from './preparados.js';
 import type { Status } from './bytes.js';
 import type { Catalogo, ChamadaDoCatalogo } from './catalogo.js';
 
