@@ -9,7 +9,8 @@ import {
   resumoDosCarimbos,
 } from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
-import { chaveDasRegras, nichoDoEdital, paraCadaRadical, prepararEdital, resumo } from './aderencia.js';
+import { chaveDasRegras, prepararEdital } from './aderencia.js';
+import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';
 import { type EditalPreparado } from './preparados.js';
 import { editalVisivelPara } from '../../repositorios/visibilidade.js';
