@@ -2,6 +2,12 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+const SQL_FORA_DO_REPOSITORIO = {
+  selector:
+    'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with)$/]',
+  message: 'Consultas SQL ficam em server/src/repositorios/: chame uma função do repositório do recurso.',
+};
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'server/dist', 'dados', 'coverage'] },
   js.configs.recommended,
@@ -43,13 +49,21 @@ export default tseslint.config(
           ],
         },
       ],
+      'no-restricted-syntax': ['error', SQL_FORA_DO_REPOSITORIO],
+    },
+  },
+  // A route file is one plugin: helpers that routes share live in servicos/ or plugins/.
+  {
+    files: ['server/src/rotas/**/*.ts'],
+    ignores: ['server/src/rotas/index.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        SQL_FORA_DO_REPOSITORIO,
         {
-          selector:
-            'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with)$/]',
+          selector: 'ExportNamedDeclaration, ExportAllDeclaration',
           message:
-            'Consultas SQL ficam em server/src/repositorios/: chame uma função do repositório do recurso.',
+            'Arquivos de rotas exportam só o plugin (export default); ajudantes compartilhados vão para servicos/ ou plugins/.',
         },
       ],
     },

@@ -8,7 +8,7 @@ import { abrirBanco, migrarBanco, type Banco } from '../server/src/db/banco.js';
 import type { TabelaEditais } from '../server/src/db/tabelas/base.js';
 import { escreverNoCatalogo, inserirEdital } from '../server/src/repositorios/catalogo.js';
 import { listaDoRadar, enviada } from '../server/src/servicos/radar/index.js';
-import type { StartupLinha } from '../server/src/servicos/radar/aderencia.js';
+import type { StartupLinha } from '../server/src/servicos/radar/linhas.js';
 import { rankingDeFit } from '../server/src/servicos/rankingDeFit.js';
 import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../server/src/servicos/texto.js';
 import { codigoDePorte, ufsDaRegiao } from '../server/src/servicos/brasil.js';

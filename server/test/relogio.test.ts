@@ -3,12 +3,9 @@ import { justificativaFit } from '../src/servicos/rankingDeFit.js';
 import { diasAtePrazo, registroAlertaPrazo } from '../src/servicos/alertas.js';
 import { fimPublicado, montarCalendario } from '../src/servicos/calendario.js';
 import { situacaoDoEdital } from '../src/servicos/editais.js';
-import {
-  linhaDoPrazo,
-  prepararEdital,
-  situacaoDoPrazo,
-  type EditalLinha,
-} from '../src/servicos/radar/aderencia.js';
+import { prepararEdital } from '../src/servicos/radar/aderencia.js';
+import { linhaDoPrazo, situacaoDoPrazo } from '../src/servicos/radar/prazos.js';
+import type { EditalLinha } from '../src/servicos/radar/linhas.js';
 import { chaveDoPeriodo } from '../src/servicos/resumos/envio.js';
 import {
   agora,

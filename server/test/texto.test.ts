@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calcularAderencia, type EditalLinha, type StartupLinha } from '../src/servicos/radar/aderencia.js';
+import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
+import type { EditalLinha, StartupLinha } from '../src/servicos/radar/linhas.js';
 import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/servicos/brasil.js';
 import { listarComE, radical, termosDaLista } from '../src/servicos/texto.js';
 

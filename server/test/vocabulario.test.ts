@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { radicais } from '../src/servicos/radar/aderencia.js';
+import { radicais } from '../src/servicos/radar/perfisDeTexto.js';
 import { conceitosDoVocabulario, tokenDoConceito } from '../src/servicos/radar/vocabulario.js';
 
 const emComum = (a: string, b: string) => {

@@ -4,7 +4,7 @@ import type { BD } from '../db/esquema.js';
 import type { TabelaEditais } from '../db/tabelas/base.js';
 import type { TabelaCatalogoRascunhos } from '../db/tabelas/catalogo.js';
 import { avancarVersaoCatalogo } from '../db/versaoCatalogo.js';
-import { visivelPara } from './editais.js';
+import { visivelPara } from './visibilidade.js';
 import type { Executor } from './executor.js';
 
 // Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.

@@ -1,13 +1,5 @@
-import type { ExpressionBuilder } from 'kysely';
-import type { BD } from '../db/esquema.js';
 import type { Executor } from './executor.js';
-
-/**
- * A consultancy sees the shared catalogue and its own calls, never another consultancy's: use as
- * `.where(visivelPara(consultoriaId))` on any query of `editais`.
- */
-export const visivelPara = (consultoriaId: number) => (eb: ExpressionBuilder<BD, 'editais'>) =>
-  eb.or([eb('editais.consultoria_id', 'is', null), eb('editais.consultoria_id', '=', consultoriaId)]);
+import { visivelPara } from './visibilidade.js';
 
 /** A call the consultancy sees, by id. */
 export function editalPorId(db: Executor, consultoriaId: number, id: number) {
@@ -79,7 +71,7 @@ const COLUNAS_DO_RADAR = [
 ] as const;
 
 // The radar's engine keeps the calls of every consultancy in one catalogue and filters each reply by
-// the caller's consultancy (`visivelPara` in servicos/radar/catalogo.ts): the queries below read them all.
+// the caller's consultancy (`editalVisivelPara` in ./visibilidade.ts): the queries below read them all.
 
 /** A page of calls after id `depoisDe`, in id order. */
 export function paginaDoRadar(db: Executor, depoisDe: number, limite: number) {

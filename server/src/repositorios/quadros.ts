@@ -4,7 +4,7 @@ import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
 import { emTransacao, type Banco } from '../db/banco.js';
 import { consultaPronta } from '../db/consultaPronta.js';
 import { motorDe, travarNaTransacao } from '../db/motor.js';
-import { visivelPara } from './editais.js';
+import { visivelPara } from './visibilidade.js';
 import type { Executor } from './executor.js';
 
 /** A live card of the consultancy, or with `excluido` one deleted and still restorable. */

@@ -10,8 +10,8 @@ import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../servicos/erros.js
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { emitirToken } from '../servicos/tokens.js';
 import { abrirCobranca } from '../servicos/pagamentos.js';
-import { contaPorEmail, normalizarEmail, usuarioPublico } from './sessao.js';
-import { contaDoFluxo } from './pagamentos.js';
+import { contaPorEmail, normalizarEmail, usuarioPublico } from '../servicos/usuarios.js';
+import { contaDoFluxo } from '../servicos/contaDoFluxo.js';
 import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { conferirSenhaDaConta } from '../servicos/tentativas.js';

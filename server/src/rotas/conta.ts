@@ -28,7 +28,7 @@ import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../servicos/tentativas.js';
 import { origemPublica } from '../servicos/origemPublica.js';
-import { normalizarEmail, usuarioPublicoPorId } from './sessao.js';
+import { normalizarEmail, usuarioPublicoPorId } from '../servicos/usuarios.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
 import { dataBr, dataHoraPorExtenso, decimalBr } from '../../../comum/formatacao.js';
 import { limitesDoPlano } from '../../../comum/planos.js';
@@ -36,7 +36,7 @@ import { fusoAtual } from '../servicos/relogio.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
-export const DIAS_JANELA_RENOVACAO = 5;
+const DIAS_JANELA_RENOVACAO = 5;
 const LIMITE_SENHA = { max: 10, timeWindow: '1 minute' };
 
 const dataPtBr = (instante: number): string => dataBr(instante, fusoAtual());
@@ -46,7 +46,7 @@ function exigirAdministrador(perfil: string, message: string): void {
   if (perfil !== 'consultor_admin') throw proibido(message);
 }
 
-export const MSG_SENHA_ATUAL_INCORRETA = 'Senha atual incorreta.';
+const MSG_SENHA_ATUAL_INCORRETA = 'Senha atual incorreta.';
 
 /** Checks the current password, counted with the sign-in failures of the account. */
 async function exigirSenhaAtual(
@@ -262,7 +262,7 @@ export default rotasConta;
  * Deletes every row of a consultancy: each table with a consultancy, user or startup column is
  * cleared by it (so tables added later are covered too), tokens included; then its files.
  */
-export async function excluirConsultoria(app: FastifyInstance, consultoriaId: number): Promise<void> {
+async function excluirConsultoria(app: FastifyInstance, consultoriaId: number): Promise<void> {
   await apagarDadosDaConsultoria(app.db, consultoriaId);
   await armazemDeAnexos(app).removerDaConsultoria(consultoriaId);
 }

@@ -8,7 +8,7 @@ import { alternarFavorito } from '../repositorios/favoritos.js';
 import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
 import { enviarJsonComprimivel } from '../servicos/compressao.js';
 import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../servicos/radar/index.js';
-import type { StartupLinha } from '../servicos/radar/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/linhas.js';
 
 const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
 

@@ -42,7 +42,7 @@ import {
   enviarConvite,
   linkDoConvite,
 } from '../servicos/convites.js';
-import { normalizarEmail, usuarioPublico } from './sessao.js';
+import { normalizarEmail, usuarioPublico } from '../servicos/usuarios.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
 import { limitesDoPlano } from '../../../comum/planos.js';
 

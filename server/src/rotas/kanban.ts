@@ -18,7 +18,7 @@ import {
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/radar/aderencia.js';
+import type { StartupLinha } from '../servicos/radar/linhas.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,
@@ -99,7 +99,7 @@ function startupPeloNome<T extends Pick<StartupLinha, 'id' | 'nome_fantasia' | '
  * The startup a card request is for: an explicit `startup_id`; else the startup whose display
  * name is `startup_name`; else the `X-Startup-Id` header. None of the caller's: 404.
  */
-export async function startupDoCard(
+async function startupDoCard(
   app: FastifyInstance,
   request: FastifyRequest,
   corpo: CorpoNovoCard,

@@ -9,7 +9,7 @@ import { disposicao } from '../servicos/anexos.js';
 import { ParametroId } from '../esquemas/comuns.js';
 import { enviarJsonGuardado } from '../servicos/compressao.js';
 
-export const ConsultaDoPainel = Type.Object({
+const ConsultaDoPainel = Type.Object({
   startup_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')])),
   agencia: Type.Optional(Texto(20)),
   periodo: Type.Optional(Texto(30)),

@@ -4,9 +4,9 @@ import { pathToFileURL } from 'node:url';
 import { ErroHttp } from '../servicos/erros.js';
 import { codigoDeTrabalhador, criarPoolTrabalho } from '../servicos/trabalhadores.js';
 
-export const TAMANHO_MINIMO = 64;
-export const TAMANHO_MAXIMO = 512;
-export const DADOS_MAXIMO = 512;
+const TAMANHO_MINIMO = 64;
+const TAMANHO_MAXIMO = 512;
+const DADOS_MAXIMO = 512;
 const MARGEM = 2;
 const CORRECAO = 'M';
 /** Images kept for repeated asks (the download page asks the same one on every visit). */
@@ -14,7 +14,7 @@ const ITENS_NO_CACHE = 64;
 const LIMITE_POR_IP = { max: 30, timeWindow: '1 minute' };
 
 /** "220" or "220x220" (square only) within the bounds; anything else is undefined. */
-export function lerTamanho(valor: unknown): number | undefined {
+function lerTamanho(valor: unknown): number | undefined {
   if (valor === undefined) return 220;
   if (typeof valor !== 'string') return undefined;
   const partes = /^(\d{1,4})(?:[xX](\d{1,4}))?$/.exec(valor.trim());

@@ -13,12 +13,12 @@ import { ErroHttp, erroValidacao } from '../servicos/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
 import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../servicos/tokens.js';
 import { origemPublica } from '../servicos/origemPublica.js';
-import { normalizarEmail } from './sessao.js';
+import { normalizarEmail } from '../servicos/usuarios.js';
 import { permitirUmaVezPor } from '../servicos/tentativas.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { SENHA_MINIMA } from '../../../comum/conta.js';
 
-export const VALIDADE_LINK_MINUTOS = 60;
+const VALIDADE_LINK_MINUTOS = 60;
 
 const MSG_ENVIADO =
   'Se este e-mail estiver cadastrado, você receberá em instantes um link para redefinir a senha. O link vale por 60 minutos.';
@@ -30,7 +30,7 @@ const LIMITE_RECUPERACAO = { max: 10, timeWindow: '15 minutes' };
  * Per mailbox: at most one mail a minute, skipped silently (the reply is the same), so a stranger
  * can neither flood the owner's inbox nor hold the owner's own request back for more than a minute.
  */
-export const INTERVALO_ENTRE_EMAILS_MS = 60_000;
+const INTERVALO_ENTRE_EMAILS_MS = 60_000;
 const LIMITE_REDEFINICAO = { max: 30, timeWindow: '1 minute' };
 
 const rotasRecuperacao: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Email, UsuarioPublico } from '../esquemas/conta.js';
 import { Mensagem, Texto } from '../esquemas/comuns.js';
-import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
+import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../servicos/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
 import { emitirToken, revogarToken } from '../servicos/tokens.js';
 import { ErroHttp, semEspacoIgnorado } from '../servicos/erros.js';
@@ -10,27 +9,6 @@ import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { registrarAcesso } from '../repositorios/equipe.js';
-
-export type UsuarioPublico = Static<typeof UsuarioPublico>;
-
-export function usuarioPublico(u: {
-  id: number;
-  nome: string;
-  email: string;
-  perfil_acesso: string;
-}): UsuarioPublico {
-  return { id: u.id, name: u.nome, email: u.email, perfil_acesso: u.perfil_acesso };
-}
-
-export const normalizarEmail = (email: string): string => email.trim().toLowerCase();
-
-/** The user of an address with the consultancy it belongs to, for sign-in and registration. */
-export const contaPorEmail = (app: FastifyInstance, email: string) => contaDoEmail(app.db, email);
-
-/** The public view of a user, read again after a change or for the profile. */
-export async function usuarioPublicoPorId(app: FastifyInstance, usuarioId: number): Promise<UsuarioPublico> {
-  return usuarioPublico(await usuarioPorId(app.db, usuarioId));
-}
 
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
 

@@ -35,7 +35,7 @@ type Corpo = Static<typeof CorpoStartup>;
 const PARAMETRO_ID = ParametroId(MSG_STARTUP_AUSENTE);
 
 /** A startup as the screens read it: CNPJ in display form and the display name as `nome`. */
-export function startupPublica(s: StartupLinha) {
+function startupPublica(s: StartupLinha) {
   const { consultoria_id: _c, ...campos } = s;
   return {
     ...campos,

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Banco } from '../db/banco.js';
 import { agoraIso } from '../db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
-import type { EditalLinha } from './radar/aderencia.js';
+import type { EditalLinha } from './radar/linhas.js';
 import { pontuacoes } from './radar/index.js';
 import {
   alertasDeMatch,

@@ -8,7 +8,7 @@ import {
   inserirEdital,
 } from '../repositorios/catalogo.js';
 import { agenciaDoTexto } from './brasil.js';
-import type { LinhaDiagnostico } from './radar/aderencia.js';
+import type { LinhaDiagnostico } from './radar/linhas.js';
 import { lerCriterios } from './criterios/criterios.js';
 import {
   lerCamposDeElegibilidade,

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../config.js';
-import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
+import type { EditalLinha, StartupLinha } from './radar/linhas.js';
 import { pontuacoes, type Pontuacao } from './radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 import {

@@ -1,6 +1,6 @@
 import type { Banco } from '../db/banco.js';
 import { editaisAbertos } from '../repositorios/editais.js';
-import type { EditalLinha, StartupLinha } from './radar/aderencia.js';
+import type { EditalLinha, StartupLinha } from './radar/linhas.js';
 import { pontuacoes } from './radar/index.js';
 import { dataNoFuso, diasCorridosAte } from './relogio.js';
 

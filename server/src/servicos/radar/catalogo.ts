@@ -9,16 +9,12 @@ import {
   resumoDosCarimbos,
 } from '../../repositorios/editais.js';
 import { editalParaRadar, type LinhaEdital } from '../editais.js';
-import {
-  chaveDasRegras,
-  chaveDasRegrasDeElegibilidade,
-  linhaDoPrazo,
-  nichoDoEdital,
-  paraCadaRadical,
-  prepararEdital,
-  resumo,
-  type EditalPreparado,
-} from './aderencia.js';
+import { chaveDasRegras, prepararEdital } from './aderencia.js';
+import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
+import { chaveDasRegrasDeElegibilidade } from './regras.js';
+import { type EditalPreparado } from './preparados.js';
+import { editalVisivelPara } from '../../repositorios/visibilidade.js';
+import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 
 /**
@@ -420,6 +416,6 @@ export async function catalogoAtual(db: Banco): Promise<Catalogo> {
   return estado.carregando.pronto;
 }
 
-/** Whether a consultancy sees a call: the shared catalogue and its own calls. */
+/** Whether a consultancy sees a call of the scored catalogue (the tenancy rule of calls). */
 export const visivelPara = (chamada: ChamadaDoCatalogo, consultoriaId: number) =>
-  chamada.consultoriaId === null || chamada.consultoriaId === consultoriaId;
+  editalVisivelPara(chamada.consultoriaId, consultoriaId);

@@ -1,28 +1,9 @@
-import {
-  aderenciaPreparada,
-  linhaDoPrazo,
-  percentualFinal,
-  percentualSemPrazo,
-  regrasDaAderencia,
-  temaDaAderencia,
-  prepararStartup,
-  situacaoDoPrazo,
-  type PerfilStartup,
-  type StartupLinha,
-  type StartupPreparada,
-} from './aderencia.js';
-import {
-  ABRE,
-  FECHA,
-  FECHA_REGISTRO,
-  VIRGULA,
-  diagnosticoEmJson,
-  linhaEmBytes,
-  linhaUnica,
-  meio,
-  reservar,
-  type Status,
-} from './bytes.js';
+import { aderenciaPreparada, percentualSemPrazo, temaDaAderencia, prepararStartup } from './aderencia.js';
+import { regrasDaAderencia } from './regras.js';
+import { type PerfilStartup, type StartupPreparada } from './preparados.js';
+import { linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
+import type { StartupLinha } from './linhas.js';
+import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';
 import {
   paraCadaPosicao,
   visivelPara,
@@ -31,56 +12,16 @@ import {
   type Postagens,
 } from './catalogo.js';
 import { ateOFim, pausaEm, type Passos } from './fatias.js';
-
-/** A call's score for a startup, made for that catalogue entry and deadline situation. */
-export interface Nota {
-  chamada: ChamadaDoCatalogo;
-  match: number;
-  /** How much of the startup's niche the call's texts hold, and where (0–255): breaks ties of `match`. */
-  evidencia: number;
-  situacao: number;
-  status: Status;
-  /** The score before the deadline. */
-  semPercentual: number;
-  teto: number;
-  /**
-   * The diagnosis as JSON bytes: the theme line (absent without a startup), the lines shared by
-   * the calls of a rules class, the call's revenue line (on the call), the deadline's (maybe empty).
-   */
-  tema: Buffer | undefined;
-  linhas: Buffer[];
-  prazo: Buffer;
-}
-
-/**
- * A startup's scored records over one catalogue: best match first, ties by evidence, then in
- * catalogue (id) order.
- */
-export interface Classificacao {
-  catalogo: Catalogo;
-  consultoriaId: number;
-  notas: Nota[];
-  /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
-  porId: ReadonlyMap<number, Nota>;
-  /**
-   * The whole list as one reply buffer, `favorite` true for the calls in `marcados` (the favourites
-   * of the request that made it), and where each record starts and ends. A new classification
-   * copies the previous one's bytes for the records it keeps.
-   */
-  inteira: Buffer;
-  marcados: ReadonlySet<number>;
-  inicios: Int32Array;
-  fins: Int32Array;
-  /** Each record's call id and place key (`ordemDe`), by position (read without visiting the records). */
-  ids: Int32Array;
-  ordens: Uint16Array;
-  /** Records with `favorite` the other way round from the whole list's, made when first needed. */
-  invertidos: (Buffer | undefined)[];
-  /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
-  desde: number;
-  validaAte: number;
-  startup?: StartupPreparada;
-}
+import {
+  emLista,
+  escreverMescla,
+  escreverRegistro,
+  juntar,
+  listaCompleta,
+  tamanhoDaCauda,
+  type Partes,
+} from './escritaDaLista.js';
+import { ordemDe, type Classificacao, type Nota } from './notas.js';
 
 const DIA_MS = 86_400_000;
 
@@ -92,9 +33,6 @@ function proximaMudanca(chamada: ChamadaDoCatalogo, agora: number): number {
   if (dias < 0) return Infinity;
   return dias > 8 ? fimPrazo - 7 * DIA_MS : fimPrazo - (dias - 1) * DIA_MS;
 }
-
-/** A record's place key: the score, then the evidence. */
-export const ordemDe = (nota: Pick<Nota, 'match' | 'evidencia'>) => nota.match * 256 + nota.evidencia;
 
 /** Best first: score, then evidence; equal keys keep their (catalogue) order. */
 function emOrdem(baldes: Nota[][]): Nota[] {
@@ -124,14 +62,6 @@ function regrasDe(chamada: ChamadaDoCatalogo, startup: StartupPreparada, feitas:
 }
 
 const SEM_LINHAS: Buffer[] = [];
-
-/** JSON pieces joined by commas. */
-function juntar(pecas: Buffer[]): Buffer {
-  const junto = Buffer.allocUnsafe(pecas.reduce((soma, p) => soma + p.length + 1, -1));
-  let posicao = 0;
-  for (const [k, p] of pecas.entries()) posicao = escreverLinha(junto, posicao, p, k === 0);
-  return junto;
-}
 
 function notaNova(
   chamada: ChamadaDoCatalogo,
@@ -192,102 +122,6 @@ function notaNova(
   }
   daClasse?.set(prazo, nota);
   return nota;
-}
-
-/** Bytes of a record's tail after the fixed part: status, match, favourite, diagnosis, "}". */
-function tamanhoDaCauda(n: Nota, favorito: boolean): number {
-  let tamanho = meio(n.status, n.match, favorito).length + 4 + n.prazo.length;
-  if (n.tema) tamanho += n.tema.length + 1;
-  for (const l of n.linhas) tamanho += l.length + 1;
-  if (n.tema && n.chamada.faturamento) tamanho += n.chamada.faturamento.length + 1;
-  return tamanho;
-}
-
-/** Copies `linha` at `posicao`, after a comma unless it is the first line; answers where it ends. */
-function escreverLinha(destino: Buffer, posicao: number, linha: Buffer, primeira: boolean): number {
-  if (!primeira) destino[posicao++] = VIRGULA;
-  destino.set(linha, posicao);
-  return posicao + linha.length;
-}
-
-/** Writes a whole record at `posicao`; answers where it ends. */
-function escreverRegistro(destino: Buffer, posicao: number, n: Nota, favorito: boolean): number {
-  // TypedArray set: Buffer#copy costs more for pieces this small.
-  const { json, faturamento } = n.chamada;
-  destino.set(json, posicao);
-  posicao += json.length;
-  const intermedio = meio(n.status, n.match, favorito);
-  destino.set(intermedio, posicao);
-  posicao += intermedio.length;
-  destino[posicao++] = ABRE;
-  const inicio = posicao;
-  if (n.tema) posicao = escreverLinha(destino, posicao, n.tema, true);
-  const { linhas } = n;
-  for (let k = 0; k < linhas.length; k++)
-    posicao = escreverLinha(destino, posicao, linhas[k]!, posicao === inicio);
-  // The revenue line belongs to a startup's score (none without a startup).
-  if (n.tema && faturamento) posicao = escreverLinha(destino, posicao, faturamento, false);
-  if (n.prazo.length) posicao = escreverLinha(destino, posicao, n.prazo, posicao === inicio);
-  destino[posicao++] = FECHA;
-  destino[posicao++] = FECHA_REGISTRO;
-  return posicao;
-}
-
-/**
- * The whole list, `favorite` true for the calls in `marcados`, written once into the reply bytes
- * (the fixed parts are bytes already), with where each record lies in it.
- */
-function* listaCompleta(
-  notas: Nota[],
-  marcados: ReadonlySet<number>,
-): Passos<Pick<Classificacao, 'inteira' | 'inicios' | 'fins' | 'ids' | 'ordens'>> {
-  let tamanho = 2 + notas.length;
-  for (let i = 0; i < notas.length; i++) {
-    const nota = notas[i]!;
-    tamanho += nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
-    if (pausaEm(i, 4096)) yield;
-  }
-  const lista = reservar(tamanho);
-  const inicios = new Int32Array(notas.length);
-  const fins = new Int32Array(notas.length);
-  const ids = new Int32Array(notas.length);
-  const ordens = new Uint16Array(notas.length);
-  lista[0] = ABRE;
-  let posicao = 1;
-  for (let i = 0; i < notas.length; i++) {
-    const nota = notas[i]!;
-    if (i > 0) lista[posicao++] = VIRGULA;
-    inicios[i] = posicao;
-    posicao = escreverRegistro(lista, posicao, nota, marcados.has(nota.chamada.id));
-    fins[i] = posicao;
-    ids[i] = nota.chamada.id;
-    ordens[i] = ordemDe(nota);
-    if (pausaEm(i, 1024)) yield;
-  }
-  lista[posicao++] = FECHA;
-  return { inteira: lista.subarray(0, posicao), inicios, fins, ids, ordens };
-}
-
-/** Pieces of a reply: the bytes to send, in order. */
-export type Partes = Buffer[];
-
-/** Total bytes of the parts. */
-export const tamanhoDe = (partes: Partes) => partes.reduce((soma, p) => soma + p.length, 0);
-
-/** Runs of records as one JSON list: `[`, the runs joined by commas, `]`. */
-function emLista(trechos: Buffer[]): Buffer {
-  let tamanho = 1 + trechos.length;
-  for (const t of trechos) tamanho += t.length;
-  const lista = reservar(Math.max(2, tamanho));
-  lista[0] = ABRE;
-  let posicao = 1;
-  for (let i = 0; i < trechos.length; i++) {
-    if (i > 0) lista[posicao++] = VIRGULA;
-    lista.set(trechos[i]!, posicao);
-    posicao += trechos[i]!.length;
-  }
-  lista[posicao++] = FECHA;
-  return lista.subarray(0, posicao);
 }
 
 /** The whole list in one buffer. */
@@ -629,49 +463,4 @@ export function* passosDeReclassificar(
     validaAte,
     startup: preparada,
   };
-}
-
-/**
- * The merged list's bytes: runs of records that were neighbours in the previous list are copied
- * from it at once (commas included), the others written anew.
- */
-function* escreverMescla(
-  anterior: Classificacao,
-  notas: Nota[],
-  origem: Int32Array,
-  marcados: ReadonlySet<number>,
-  tamanho: number,
-): Passos<Pick<Classificacao, 'inteira' | 'inicios' | 'fins'>> {
-  const inteira = reservar(tamanho);
-  const inicios = new Int32Array(notas.length);
-  const fins = new Int32Array(notas.length);
-  inteira[0] = ABRE;
-  let posicao = 1;
-  for (let j = 0; j < notas.length;) {
-    if (j > 0) inteira[posicao++] = VIRGULA;
-    const v = origem[j]!;
-    if (v < 0) {
-      inicios[j] = posicao;
-      posicao = escreverRegistro(inteira, posicao, notas[j]!, marcados.has(notas[j]!.chamada.id));
-      fins[j++] = posicao;
-      if (pausaEm(j, 1024)) yield;
-      continue;
-    }
-    let u = j;
-    while (u + 1 < notas.length && origem[u + 1] === origem[u]! + 1) u++;
-    const de = anterior.inicios[v]!;
-    const ate = anterior.fins[origem[u]!]!;
-    anterior.inteira.copy(inteira, posicao, de, ate);
-    const deslocamento = posicao - de;
-    for (let w = j; w <= u; w++) {
-      inicios[w] = anterior.inicios[origem[w]!]! + deslocamento;
-      fins[w] = anterior.fins[origem[w]!]! + deslocamento;
-    }
-    posicao += ate - de;
-    // A long run is one copy; many short ones are counted as records.
-    if (j >> 10 !== (u + 1) >> 10) yield;
-    j = u + 1;
-  }
-  inteira[posicao++] = FECHA;
-  return { inteira: inteira.subarray(0, posicao), inicios, fins };
 }

@@ -1,7 +1,8 @@
 import type { Banco } from '../../db/banco.js';
 import type { Agencia } from '../brasil.js';
 import { comprimir, type Codificacao } from '../compressao.js';
-import { aderenciaPreparada, prepararStartup, type StartupLinha } from './aderencia.js';
+import { aderenciaPreparada, prepararStartup } from './aderencia.js';
+import type { StartupLinha } from './linhas.js';
 import { devolver, emprestar } from './bytes.js';
 import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
@@ -13,14 +14,12 @@ import {
   mesmoConjunto,
   passosDeClassificar,
   passosDeReclassificar,
-  tamanhoDe,
   soOTextoMudou,
   tocadasPelosTextos,
   valeEm,
-  type Classificacao,
-  type Nota,
-  type Partes,
 } from './classificacao.js';
+import { tamanhoDe, type Partes } from './escritaDaLista.js';
+import type { Classificacao, Nota } from './notas.js';
 import { agora } from '../relogio.js';
 
 /**

@@ -1,0 +1,56 @@
+import type { StartupPreparada } from './preparados.js';
+import type { Status } from './bytes.js';
+import type { Catalogo, ChamadaDoCatalogo } from './catalogo.js';
+
+/** A call's score for a startup, made for that catalogue entry and deadline situation. */
+export interface Nota {
+  chamada: ChamadaDoCatalogo;
+  match: number;
+  /** How much of the startup's niche the call's texts hold, and where (0–255): breaks ties of `match`. */
+  evidencia: number;
+  situacao: number;
+  status: Status;
+  /** The score before the deadline. */
+  semPercentual: number;
+  teto: number;
+  /**
+   * The diagnosis as JSON bytes: the theme line (absent without a startup), the lines shared by
+   * the calls of a rules class, the call's revenue line (on the call), the deadline's (maybe empty).
+   */
+  tema: Buffer | undefined;
+  linhas: Buffer[];
+  prazo: Buffer;
+}
+
+/**
+ * A startup's scored records over one catalogue: best match first, ties by evidence, then in
+ * catalogue (id) order.
+ */
+export interface Classificacao {
+  catalogo: Catalogo;
+  consultoriaId: number;
+  notas: Nota[];
+  /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
+  porId: ReadonlyMap<number, Nota>;
+  /**
+   * The whole list as one reply buffer, `favorite` true for the calls in `marcados` (the favourites
+   * of the request that made it), and where each record starts and ends. A new classification
+   * copies the previous one's bytes for the records it keeps.
+   */
+  inteira: Buffer;
+  marcados: ReadonlySet<number>;
+  inicios: Int32Array;
+  fins: Int32Array;
+  /** Each record's call id and place key (`ordemDe`), by position (read without visiting the records). */
+  ids: Int32Array;
+  ordens: Uint16Array;
+  /** Records with `favorite` the other way round from the whole list's, made when first needed. */
+  invertidos: (Buffer | undefined)[];
+  /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
+  desde: number;
+  validaAte: number;
+  startup?: StartupPreparada;
+}
+
+/** A record's place key: the score, then the evidence. */
+export const ordemDe = (nota: Pick<Nota, 'match' | 'evidencia'>) => nota.match * 256 + nota.evidencia;
