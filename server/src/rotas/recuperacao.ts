@@ -17,6 +17,8 @@ import { normalizarEmail } from '../servicos/usuarios.js';
 import { permitirUmaVezPor } from '../servicos/tentativas.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import { SENHA_MINIMA } from '../../../comum/conta.js';
+import { htmlDeEmailComBotao } from '../servicos/emailComBotao.js';
+import { escaparHtml } from '../servicos/html.js';
 
 const VALIDADE_LINK_MINUTOS = 60;
 
@@ -132,18 +134,14 @@ function textoDoEmail(nome: string, link: string): string {
   ].join('\n');
 }
 
-const esc = (v: string): string => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 function htmlDoEmail(nome: string, link: string): string {
-  return `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#f5f7fb;font-family:Arial,sans-serif;color:#0f172a">
-<table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:32px 16px">
-<table role="presentation" width="560" cellpadding="0" cellspacing="0" style="max-width:560px;background:#fff;border-radius:12px;border:1px solid #e2e8f0">
-<tr><td style="padding:32px">
-<p style="font-size:18px;font-weight:bold;margin:0 0 24px;color:#1b36ff">Vorlanta</p>
-<p style="margin:0 0 16px">Olá, ${esc(nome)}.</p>
-<p style="margin:0 0 16px">Recebemos um pedido para redefinir a senha da sua conta. O link abaixo vale por 60 minutos e pode ser usado uma única vez.</p>
-<p style="margin:24px 0"><a href="${esc(link)}" style="background:#1b36ff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:8px;font-weight:bold;display:inline-block">Criar nova senha</a></p>
-<p style="margin:0 0 16px;font-size:13px;color:#5b6474">Se o botão não funcionar, copie este endereço no navegador:<br>${esc(link)}</p>
-<p style="margin:0;font-size:13px;color:#5b6474">Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.</p>
-</td></tr></table></td></tr></table></body></html>`;
+  return htmlDeEmailComBotao({
+    paragrafos: [
+      `Olá, ${escaparHtml(nome)}.`,
+      'Recebemos um pedido para redefinir a senha da sua conta. O link abaixo vale por 60 minutos e pode ser usado uma única vez.',
+    ],
+    botao: 'Criar nova senha',
+    link,
+    notas: ['Se você não fez este pedido, ignore este e-mail: sua senha continua a mesma.'],
+  });
 }

@@ -9,6 +9,7 @@ import { contaPorEmail } from '../repositorios/usuarios.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
 import type { Correio } from './correio.js';
 import { escaparHtml } from './html.js';
+import { htmlDeEmailComBotao } from './emailComBotao.js';
 import { CICLO_DIAS } from './pagamentos.js';
 import { enderecoPublico } from './resumos/envio.js';
 import { gerarHashSenha } from './senhas.js';
@@ -100,16 +101,14 @@ function textoDoConvite(nome: string, link: string): string {
 }
 
 function htmlDoConvite(nome: string, link: string): string {
-  return `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#f5f7fb;font-family:Arial,sans-serif;color:#0f172a">
-<table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:32px 16px">
-<table role="presentation" width="560" cellpadding="0" cellspacing="0" style="max-width:560px;background:#fff;border-radius:12px;border:1px solid #e2e8f0">
-<tr><td style="padding:32px">
-<p style="font-size:18px;font-weight:bold;margin:0 0 24px;color:#1b36ff">Vorlanta</p>
-<p style="margin:0 0 16px">Olá, ${escaparHtml(nome)}.</p>
-<p style="margin:0 0 16px">Sua conta de administrador foi criada. O link abaixo vale por ${VALIDADE_CONVITE_HORAS} horas e pode ser usado uma única vez.</p>
-<p style="margin:24px 0"><a href="${escaparHtml(link)}" style="background:#1b36ff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:8px;font-weight:bold;display:inline-block">Definir minha senha</a></p>
-<p style="margin:0;font-size:13px;color:#5b6474">Se o botão não funcionar, copie este endereço no navegador:<br>${escaparHtml(link)}</p>
-</td></tr></table></td></tr></table></body></html>`;
+  return htmlDeEmailComBotao({
+    paragrafos: [
+      `Olá, ${escaparHtml(nome)}.`,
+      `Sua conta de administrador foi criada. O link abaixo vale por ${VALIDADE_CONVITE_HORAS} horas e pode ser usado uma única vez.`,
+    ],
+    botao: 'Definir minha senha',
+    link,
+  });
 }
 
 /** Deletes the demo consultancies (every row and attachment of theirs); answers how many there were. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { escaparHtml } from './html.js';
+import { htmlDeEmailComBotao } from './emailComBotao.js';
 import { origemPublica } from './origemPublica.js';
 
 export const VALIDADE_CONVITE_DIAS = 7;
@@ -37,17 +38,15 @@ export function enviarConvite(
     '',
     'Equipe Vorlanta',
   ].join('\n');
-  const html = `<!doctype html><html lang="pt-BR"><body style="margin:0;background:#f5f7fb;font-family:Arial,sans-serif;color:#0f172a">
-<table role="presentation" width="100%" cellpadding="0" cellspacing="0"><tr><td align="center" style="padding:32px 16px">
-<table role="presentation" width="560" cellpadding="0" cellspacing="0" style="max-width:560px;background:#fff;border-radius:12px;border:1px solid #e2e8f0">
-<tr><td style="padding:32px">
-<p style="font-size:18px;font-weight:bold;margin:0 0 24px;color:#1b36ff">Vorlanta</p>
-<p style="margin:0 0 16px">${escaparHtml(convite.convidadoPor)} convidou você para a equipe da consultoria <strong>${escaparHtml(convite.consultoria)}</strong>, como ${escaparHtml(perfil)}.</p>
-<p style="margin:0 0 16px">Para aceitar, informe seu nome e crie uma senha. O link vale por ${VALIDADE_CONVITE_DIAS} dias.</p>
-<p style="margin:24px 0"><a href="${escaparHtml(convite.link)}" style="background:#1b36ff;color:#fff;text-decoration:none;padding:12px 20px;border-radius:8px;font-weight:bold;display:inline-block">Aceitar convite</a></p>
-<p style="margin:0 0 16px;font-size:13px;color:#5b6474">Se o botão não funcionar, copie este endereço no navegador:<br>${escaparHtml(convite.link)}</p>
-<p style="margin:0;font-size:13px;color:#5b6474">Se você não esperava este convite, ignore este e-mail.</p>
-</td></tr></table></td></tr></table></body></html>`;
+  const html = htmlDeEmailComBotao({
+    paragrafos: [
+      `${escaparHtml(convite.convidadoPor)} convidou você para a equipe da consultoria <strong>${escaparHtml(convite.consultoria)}</strong>, como ${escaparHtml(perfil)}.`,
+      `Para aceitar, informe seu nome e crie uma senha. O link vale por ${VALIDADE_CONVITE_DIAS} dias.`,
+    ],
+    botao: 'Aceitar convite',
+    link: convite.link,
+    notas: ['Se você não esperava este convite, ignore este e-mail.'],
+  });
   void app.correio
     .enviar({
       para: convite.email,
