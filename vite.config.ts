@@ -4,7 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import { raizesApi } from './server/src/raizesApi.ts';
+import { raizesApi } from './server/src/plataforma/raizesApi.ts';
 import { expandirPartes } from './scripts/partesHtml.ts';
 
 const raiz = resolve(import.meta.dirname, 'public');

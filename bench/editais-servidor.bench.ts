@@ -11,10 +11,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { abrirBanco, migrarBanco } from '../server/src/db/banco';
+import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
 import { importarEditais } from '../server/src/servicos/editais';
-import { emitirToken } from '../server/src/servicos/tokens';
+import { emitirToken } from '../server/src/plataforma/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
   CONEXOES,

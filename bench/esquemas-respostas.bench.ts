@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../server/src/app';
-import { abrirBanco, migrarBanco } from '../server/src/db/banco';
+import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';

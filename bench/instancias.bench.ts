@@ -122,8 +122,8 @@ async function instancia(): Promise<void> {
     servidor.listen(0, '127.0.0.1', () => anunciar((servidor.address() as { port: number }).port));
     return;
   }
-  const { lerConfig } = await import('../server/src/config');
-  const { abrirBanco } = await import('../server/src/db/banco');
+  const { lerConfig } = await import('../server/src/plataforma/config');
+  const { abrirBanco } = await import('../server/src/plataforma/db/banco');
   const { construirApp } = await import('../server/src/app');
   const config = lerConfig(
     {},
@@ -269,10 +269,10 @@ async function corpoDe(porta: number, caminho: string, sessao: Sessao): Promise<
 }
 
 async function prepararBanco(destino: string, dados: string) {
-  const { lerConfig } = await import('../server/src/config');
-  const { abrirBanco, migrarBanco } = await import('../server/src/db/banco');
+  const { lerConfig } = await import('../server/src/plataforma/config');
+  const { abrirBanco, migrarBanco } = await import('../server/src/plataforma/db/banco');
   const { semearBanco } = await import('../server/src/db/seed/index');
-  const { emitirToken } = await import('../server/src/servicos/tokens');
+  const { emitirToken } = await import('../server/src/plataforma/tokens');
   const config = lerConfig(
     {},
     { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'x') },

@@ -8,11 +8,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Config } from '../server/src/config';
-import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/db/banco';
+import type { Config } from '../server/src/plataforma/config';
+import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
 import { PASSO_POSICAO, moverCard, obterOuCriarQuadro } from '../server/src/servicos/quadros';
-import { emitirToken } from '../server/src/servicos/tokens';
+import { emitirToken } from '../server/src/plataforma/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
   agente,

@@ -4,8 +4,8 @@
 // again with nothing changed, and the CSV export, informative), the reply's size as a browser receives it, and the screen in Chromium against that
 // server: Total Blocking Time at 4× CPU (200 ms) on its median load.
 import { gzipSync } from 'node:zlib';
-import { lerConfig } from '../server/src/config';
-import type { Banco } from '../server/src/db/banco';
+import { lerConfig } from '../server/src/plataforma/config';
+import type { Banco } from '../server/src/plataforma/db/banco';
 import { lento, medidas, tbt } from './comum/bloqueio';
 import { esquecerDesenhos } from '../server/src/servicos/painel/graficos';
 import { encherQuadro } from './comum/quadroGrande';

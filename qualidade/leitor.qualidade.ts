@@ -3,7 +3,7 @@
 // Budget: at least 95 % right and at most 1 % wrong. `npm run qualidade -- leitor -- --detalhes` also
 // lists every field that is not right.
 import { lerCamposDoPdf } from '../server/src/servicos/catalogo/leitorPdf.js';
-import { normalizar } from '../server/src/servicos/texto.js';
+import { normalizar } from '../server/src/plataforma/texto.js';
 import { CORPUS, type Verdade } from './editais/corpus.js';
 import { diagramarEdital } from './editais/diagramacao.js';
 

@@ -4,14 +4,14 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Insertable } from 'kysely';
-import { abrirBanco, migrarBanco, type Banco } from '../server/src/db/banco.js';
+import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco.js';
 import type { TabelaEditais } from '../server/src/db/tabelas/base.js';
 import { escreverNoCatalogo, inserirEdital } from '../server/src/repositorios/catalogo.js';
 import { listaDoRadar, enviada } from '../server/src/servicos/radar/index.js';
 import type { StartupLinha } from '../server/src/servicos/radar/linhas.js';
 import { rankingDeFit } from '../server/src/servicos/rankingDeFit.js';
-import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../server/src/servicos/texto.js';
-import { codigoDePorte, ufsDaRegiao } from '../server/src/servicos/brasil.js';
+import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../server/src/plataforma/texto.js';
+import { codigoDePorte, ufsDaRegiao } from '../server/src/plataforma/brasil.js';
 
 const pasta = join(import.meta.dirname, 'radar');
 const ler = <T>(arquivo: string): T => JSON.parse(readFileSync(join(pasta, arquivo), 'utf8')) as T;

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../server/src/app';
-import { lerConfig, type Config } from '../server/src/config';
-import { abrirBanco, migrarBanco, type Banco } from '../server/src/db/banco';
+import { lerConfig, type Config } from '../server/src/plataforma/config';
+import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
 import { nomeDeExibicaoStartup } from '../comum/startup';
 

@@ -8,8 +8,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { construirApp } from '../../server/src/app';
-import { lerConfig } from '../../server/src/config';
-import { abrirBanco, migrarBanco, type Banco } from '../../server/src/db/banco';
+import { lerConfig } from '../../server/src/plataforma/config';
+import { abrirBanco, migrarBanco, type Banco } from '../../server/src/plataforma/db/banco';
 import { semearBanco } from '../../server/src/db/seed/index';
 // @ts-expect-error plain ES module shared with the test runner script
 import { encontrarChromiumNoPath } from '../../scripts/chromium.mjs';

@@ -1,8 +1,8 @@
 // A synthetic catalogue shaped like a real one: every call with texts of its own (theme, title,
 // objective and audience drawn from wide word pools), the four agencies, mixed regions, sizes, TRL
 // ranges and deadlines relative to today.
-import type { Banco } from '../../server/src/db/banco';
-import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import type { Banco } from '../../server/src/plataforma/db/banco';
+import { avancarVersaoCatalogo } from '../../server/src/plataforma/db/versaoCatalogo';
 import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../server/src/servicos/editais';
 
 const TEMAS = (

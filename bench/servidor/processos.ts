@@ -7,7 +7,7 @@ import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
-import { lerConfig, type Config } from '../../server/src/config';
+import { lerConfig, type Config } from '../../server/src/plataforma/config';
 
 export const CONEXOES = 8;
 

@@ -6,27 +6,27 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import type { Config } from './config.js';
-import { conexaoPostgres, type Banco } from './db/banco.js';
-import { criarCorreio, type Correio } from './servicos/correio.js';
+import type { Config } from './plataforma/config.js';
+import { conexaoPostgres, type Banco } from './plataforma/db/banco.js';
+import { criarCorreio, type Correio } from './plataforma/correio.js';
 import { randomFillSync } from 'node:crypto';
-import { registrarPaginasDeErro } from './servicos/paginaDeErro.js';
+import { registrarPaginasDeErro } from './plataforma/http/paginaDeErro.js';
 import autenticacao from './plugins/autenticacao.js';
 import { registrarSituacaoDoCadastro } from './plugins/cadastro.js';
-import { opcoesDeLimites } from './servicos/limitesCompartilhados.js';
-import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plugins/cabecalhos.js';
+import { opcoesDeLimites } from './plataforma/limitesCompartilhados.js';
+import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plataforma/plugins/cabecalhos.js';
 import {
   falhaDoCliente,
   falhaDoRoteador,
   MSG_URL_MALFORMADA,
   registrarTratamentoDeFalhas,
-} from './plugins/falhas.js';
+} from './plataforma/plugins/falhas.js';
 import { limitarHashes } from './servicos/senhas.js';
-import { ROTAS } from './rotas/index.js';
-import { PALAVRA_FALHA } from './esquemas/comuns.js';
-import { idDoProxy, proxiesDoAjuste } from './servicos/idDeRequisicao.js';
-import { registrarMetricas, type Metricas } from './servicos/metricas.js';
-import { agora as agoraDoRelogio } from './servicos/relogio.js';
+import { ROTAS } from './rotas.js';
+import { PALAVRA_FALHA } from './plataforma/esquemas/comuns.js';
+import { idDoProxy, proxiesDoAjuste } from './plataforma/http/idDeRequisicao.js';
+import { registrarMetricas, type Metricas } from './plataforma/http/metricas.js';
+import { agora as agoraDoRelogio } from './plataforma/relogio.js';
 import { iniciarAquecimento, type Aquecimento } from './servicos/radar/aquecimento.js';
 
 declare module 'fastify' {

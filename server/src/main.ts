@@ -1,6 +1,6 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { lerConfig, type Config } from './config.js';
+import { lerConfig, type Config } from './plataforma/config.js';
 import {
   abrirBanco,
   destinoDoBanco,
@@ -8,20 +8,20 @@ import {
   ErroConfiguracao,
   migrarBanco,
   type Banco,
-} from './db/banco.js';
-import { comTrava } from './db/motor.js';
+} from './plataforma/db/banco.js';
+import { comTrava } from './plataforma/db/motor.js';
 import { semearBanco } from './db/seed/index.js';
 import { construirApp } from './app.js';
-import { iniciarAgendador } from './servicos/tarefas/agendador.js';
-import { definirFuso } from './servicos/relogio.js';
-import { tarefasDoServidor } from './servicos/tarefas/lista.js';
+import { iniciarAgendador } from './plataforma/tarefas/agendador.js';
+import { definirFuso } from './plataforma/relogio.js';
+import { tarefasDoServidor } from './tarefas.js';
 import {
   avisosDeDesenvolvimento,
   contasDeDemonstracaoAbertas,
   mensagemContasDeDemonstracao,
   problemaDoClienteConstruido,
   problemasDeProducao,
-} from './servicos/ambiente.js';
+} from './plataforma/ambiente.js';
 
 /** A start-up failure told in Portuguese, naming what could not be done. */
 class FalhaDeInicio extends Error {

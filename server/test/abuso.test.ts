@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import { gerarHashSenha, limitarHashes, MSG_HASH_OCUPADO } from '../src/servicos/senhas.js';
 import { MSG_SENHA_COMUM } from '../src/servicos/senhasComuns.js';
-import { hashToken } from '../src/servicos/tokens.js';
+import { hashToken } from '../src/plataforma/tokens.js';
 
 let t: AppDeTeste;
 const SENHA = 'Trilha-Serra-47';

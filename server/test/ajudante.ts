@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../src/app.js';
-import { lerConfig, type Config } from '../src/config.js';
-import type { Banco } from '../src/db/banco.js';
+import { lerConfig, type Config } from '../src/plataforma/config.js';
+import type { Banco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import { abrirBancoDeTeste } from './bancoDeTeste.js';
 

@@ -2,10 +2,10 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';
 import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
-import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { dataIsoLocal } from '../../comum/formatacao.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.

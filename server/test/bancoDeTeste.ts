@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
-import { abrirBanco, migrarBanco, type Banco } from '../src/db/banco.js';
+import { abrirBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
 
 /** Admin URL of the PostgreSQL the `server-pg` test project runs on (see scripts/postgres-temporario.mjs). */
 export const URL_PG_TESTE =

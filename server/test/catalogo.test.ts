@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agoraIso } from '../src/db/banco.js';
-import { lerVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
+import { lerVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { dataBr } from '../src/servicos/editais.js';
 import { contrapartidaDoEdital } from '../src/servicos/redacao/orcamento.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';

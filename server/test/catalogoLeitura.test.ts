@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { lerConfig } from '../src/config.js';
+import { lerConfig } from '../src/plataforma/config.js';
 import { estruturaDoTexto } from '../src/servicos/catalogo/estruturaEdital.js';
 import { lerCamposDoPdf, paginasDoPdf, type CamposLidos } from '../src/servicos/catalogo/leitorPdf.js';
 import { CORPUS } from '../../qualidade/editais/corpus.js';

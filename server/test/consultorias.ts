@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import type { TabelaStartups } from '../src/db/tabelas/base.js';
-import { emitirToken } from '../src/servicos/tokens.js';
+import { emitirToken } from '../src/plataforma/tokens.js';
 import type { AppDeTeste } from './ajudante.js';
 
 /** A consultant of the consultancy with a session token (no password: sign-in is not what is tested). */

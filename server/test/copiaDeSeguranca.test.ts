@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { principal as backup } from '../src/cli/backup.js';
 import { configDoComando, ErroDoComando } from '../src/cli/comando.js';
 import { principal as restaurar } from '../src/cli/restaurar.js';
-import { abrirBanco, destinoDoBanco, migrarBanco, type Banco } from '../src/db/banco.js';
+import { abrirBanco, destinoDoBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import { removerDemonstracao } from '../src/servicos/administracao.js';
 import { ambienteDeComando, criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { QueryCreator, sql } from 'kysely';
-import { emTransacao } from '../src/db/banco.js';
+import { emTransacao } from '../src/plataforma/db/banco.js';
 import { removerArquivosOrfaos } from '../src/servicos/orfaosDeAnexos.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { pastaDaConsultoria } from '../src/servicos/anexos.js';

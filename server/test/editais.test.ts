@@ -5,15 +5,15 @@ import type { Insertable } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { construirApp } from '../src/app.js';
 import { ErroImportacao, importarArquivoDeEditais } from '../src/cli/importarEditais.js';
-import { lerConfig } from '../src/config.js';
-import { abrirBanco, agoraIso, migrarBanco } from '../src/db/banco.js';
+import { lerConfig } from '../src/plataforma/config.js';
+import { abrirBanco, agoraIso, migrarBanco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import type { TabelaEditais, TabelaStartups } from '../src/db/tabelas/base.js';
 import { dataBr, importarEditais, isoLocal } from '../src/servicos/editais.js';
-import { emitirToken } from '../src/servicos/tokens.js';
+import { emitirToken } from '../src/plataforma/tokens.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';
-import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 
 interface Edital {
   id: number;

@@ -5,7 +5,7 @@ import { tarefaVerificarFontes, verificarFontes, visitarFonte } from '../src/ser
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
-import { MENSAGEM_SAIDA } from '../src/servicos/saidaProtegida.js';
+import { MENSAGEM_SAIDA } from '../src/plataforma/http/saidaProtegida.js';
 
 // A small site on the loopback address: an RSS feed (with Last-Modified), a listing page, the PDFs
 // they link to, and a broken address.

@@ -6,7 +6,7 @@ import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
 import type { EditalLinha } from '../src/servicos/radar/linhas.js';
 import { justificativaFit } from '../src/servicos/rankingDeFit.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
-import type { Config } from '../src/config.js';
+import type { Config } from '../src/plataforma/config.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';
 
 const TEXTO_DO_MODELO = `1. IDENTIFICAÇÃO DA PROPONENTE\n\n${'Texto redigido pelo modelo de linguagem. '.repeat(40)}`;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { pdfBomba, pdfDenso } from './pdfsHostis.js';
-import { MSG_ENVIO_MALFORMADO } from '../src/servicos/envioDeArquivo.js';
+import { MSG_ENVIO_MALFORMADO } from '../src/plataforma/http/envioDeArquivo.js';
 
 // Imports built to hurt the server: documents past the reader's limits are refused with a clear
 // message and leave no draft behind.

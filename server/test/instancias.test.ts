@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { construirApp } from '../src/app.js';
-import { lerConfig, type Config } from '../src/config.js';
-import { abrirBanco, type Banco } from '../src/db/banco.js';
+import { lerConfig, type Config } from '../src/plataforma/config.js';
+import { abrirBanco, type Banco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import { importarEditais } from '../src/servicos/editais.js';
 import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer, mensagensDaCaixa, multipart } from './ajudante.js';
-import { emitirToken } from '../src/servicos/tokens.js';
+import { emitirToken } from '../src/plataforma/tokens.js';
 
 const OPERADORA = 'operadora.instancias@exemplo.com.br';
 

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirBanco, type Banco } from '../src/db/banco.js';
-import { consultaPronta } from '../src/db/consultaPronta.js';
+import { abrirBanco, type Banco } from '../src/plataforma/db/banco.js';
+import { consultaPronta } from '../src/plataforma/db/consultaPronta.js';
 import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
 
 describe.skipIf(!URL_PG_TESTE)('statements kept prepared on PostgreSQL', () => {

@@ -1,14 +1,14 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { existsSync, readdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/servicos/anexos.js';
 import { calcularPosicao, moverCard } from '../src/servicos/quadros.js';
 import { marcarQuadroAlterado } from '../src/repositorios/quadros.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
-import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 
 let t: AppDeTeste;
 let token: string;

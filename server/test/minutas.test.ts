@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import { consultoriaDemo, novaStartup, primeiraStartup } from './consultorias.js';
 
 let t: AppDeTeste;

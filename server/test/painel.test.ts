@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agoraIso } from '../src/db/banco.js';
-import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
+import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';
 

@@ -12,8 +12,8 @@ import { enviarResumosAgora } from '../src/cli/enviarResumos.js';
 import { importarArquivoDeEditais } from '../src/cli/importarEditais.js';
 import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { verificarFontesAgora } from '../src/cli/verificarFontes.js';
-import { lerConfig, type Config } from '../src/config.js';
-import { abrirBanco, destinoDoBanco, migrarBanco } from '../src/db/banco.js';
+import { lerConfig, type Config } from '../src/plataforma/config.js';
+import { abrirBanco, destinoDoBanco, migrarBanco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import { contaPorEmail } from '../src/repositorios/usuarios.js';
 import {
@@ -21,8 +21,8 @@ import {
   contasDeDemonstracaoAbertas,
   problemaDoClienteConstruido,
   problemasDeProducao,
-} from '../src/servicos/ambiente.js';
-import { raizesApi } from '../src/raizesApi.js';
+} from '../src/plataforma/ambiente.js';
+import { raizesApi } from '../src/plataforma/raizesApi.js';
 import { MSG_CADASTRO_FECHADO } from '../src/plugins/cadastro.js';
 import { criarAppDeTeste, mensagensDaCaixa } from './ajudante.js';
 import {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';
-import { agoraIso } from '../src/db/banco.js';
-import { avancarVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
+import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { aquecer, listaDoRadar, passesDoRadar, pontuacoes } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
 import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';

@@ -1,13 +1,13 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agoraIso } from '../src/db/banco.js';
+import { agoraIso } from '../src/plataforma/db/banco.js';
 import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { coberturaDosCriterios } from '../src/servicos/criterios/cobertura.js';
 import { linhaDeImportacao } from '../src/servicos/editais.js';
 import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/envio.js';
-import { criarCorreio, type Mensagem } from '../src/servicos/correio.js';
+import { criarCorreio, type Mensagem } from '../src/plataforma/correio.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';
 import { dataIsoLocal } from '../../comum/formatacao.js';

@@ -5,7 +5,7 @@ import { contarLacunas } from '../src/servicos/redacao/lacunas.js';
 import { formatarCnpj } from '../src/servicos/redacao/texto.js';
 import { contrapartidaDoEdital, tetosPorPorte } from '../src/servicos/redacao/orcamento.js';
 import { ideiaTemSubstancia } from '../src/servicos/redacao/substancia.js';
-import { usarRelogio } from '../src/servicos/relogio.js';
+import { usarRelogio } from '../src/plataforma/relogio.js';
 import { CASOS_POR_SETOR, edital, startup, type CasoDeRedacao } from './casosDeRedacao.js';
 
 const SECOES = [

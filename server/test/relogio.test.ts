@@ -15,7 +15,7 @@ import {
   hoje,
   segundaDaSemana,
   usarRelogio,
-} from '../src/servicos/relogio.js';
+} from '../src/plataforma/relogio.js';
 
 type AlertaGuardado = Parameters<typeof registroAlertaPrazo>[0];
 

@@ -7,7 +7,7 @@ import {
   MENSAGEM_SAIDA,
   nomeReservado,
   type OpcoesSaida,
-} from '../src/servicos/saidaProtegida.js';
+} from '../src/plataforma/http/saidaProtegida.js';
 
 describe('which addresses are public', () => {
   it.each([

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { construirApp } from '../src/app.js';
-import { lerConfig } from '../src/config.js';
-import { abrirBanco } from '../src/db/banco.js';
+import { lerConfig } from '../src/plataforma/config.js';
+import { abrirBanco } from '../src/plataforma/db/banco.js';
 import { criarAppDeTeste } from './ajudante.js';
 
 describe('GET /api/saude', () => {

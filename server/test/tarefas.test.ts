@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { abrirBanco, type Banco } from '../src/db/banco.js';
+import { abrirBanco, type Banco } from '../src/plataforma/db/banco.js';
 import {
   executarNoPeriodo,
   inicioDoProximoPeriodo,
   iniciarAgendador,
   periodoDe,
   type Agendador,
-} from '../src/servicos/tarefas/agendador.js';
-import { limparExpirados } from '../src/servicos/tarefas/limpeza.js';
-import type { TarefaPeriodica } from '../src/servicos/tarefas/tarefa.js';
+} from '../src/plataforma/tarefas/agendador.js';
+import { limparExpirados } from '../src/plataforma/tarefas/limpeza.js';
+import type { TarefaPeriodica } from '../src/plataforma/tarefas/tarefa.js';
 import { abrirBancoDeTeste } from './bancoDeTeste.js';
 import { criarAppDeTeste } from './ajudante.js';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
 import type { EditalLinha, StartupLinha } from '../src/servicos/radar/linhas.js';
-import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/servicos/brasil.js';
-import { listarComE, radical, termosDaLista } from '../src/servicos/texto.js';
+import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/plataforma/brasil.js';
+import { listarComE, radical, termosDaLista } from '../src/plataforma/texto.js';
 
 const startup = (nicho: string, pitch: string) =>
   ({

@@ -5,7 +5,7 @@ import {
   codigoDeTrabalhador,
   criarPoolTrabalho,
   ErroTempoDeTrabalho,
-} from '../src/servicos/trabalhadores.js';
+} from '../src/plataforma/trabalhadores.js';
 
 const modulo = resolve(import.meta.dirname, '../src/servicos/trabalhadores.ts');
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirBanco, emTransacao, type Banco } from '../src/db/banco.js';
-import { avancarVersaoCatalogo, lerVersaoCatalogo } from '../src/db/versaoCatalogo.js';
+import { abrirBanco, emTransacao, type Banco } from '../src/plataforma/db/banco.js';
+import { avancarVersaoCatalogo, lerVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { abrirBancoDeTeste } from './bancoDeTeste.js';
 
 describe("the catalogue's version", () => {

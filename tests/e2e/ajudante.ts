@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
-import type { Config } from '../../server/src/config';
+import type { Config } from '../../server/src/plataforma/config';
 import {
   abrirChromium,
   gravarArmazenamento,

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
-import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import { avancarVersaoCatalogo } from '../../server/src/plataforma/db/versaoCatalogo';
 import { dataIsoLocal } from '../../comum/formatacao';
 
 let amb: Ambiente;

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { agoraIso } from '../../server/src/db/banco';
+import { agoraIso } from '../../server/src/plataforma/db/banco';
 import { iniciarAmbiente, type Ambiente } from './ajudante';
-import { avancarVersaoCatalogo } from '../../server/src/db/versaoCatalogo';
+import { avancarVersaoCatalogo } from '../../server/src/plataforma/db/versaoCatalogo';
 import { dataIsoLocal } from '../../comum/formatacao';
 
 /**

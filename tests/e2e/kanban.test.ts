@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agoraIso } from '../../server/src/db/banco';
+import { agoraIso } from '../../server/src/plataforma/db/banco';
 import { marcarQuadroAlterado } from '../../server/src/repositorios/quadros';
 import { obterOuCriarQuadro } from '../../server/src/servicos/quadros';
 import {

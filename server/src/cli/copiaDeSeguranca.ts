@@ -9,8 +9,8 @@ import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql } from 'kysely';
-import type { Config } from '../config.js';
-import { abrirBanco, destinoDoBanco, ehUrlPostgres } from '../db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { abrirBanco, destinoDoBanco, ehUrlPostgres } from '../plataforma/db/banco.js';
 import { descreverBanco, ErroDoComando } from './comando.js';
 
 const MANIFESTO = 'vorlanta-backup.json';

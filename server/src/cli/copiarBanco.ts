@@ -7,9 +7,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sql, type Kysely } from 'kysely';
-import { type Config } from '../config.js';
-import { abrirBanco, ehUrlPostgres, migrarBanco, type Banco } from '../db/banco.js';
-import { ajustarSequencias } from '../db/motor.js';
+import { type Config } from '../plataforma/config.js';
+import { abrirBanco, ehUrlPostgres, migrarBanco, type Banco } from '../plataforma/db/banco.js';
+import { ajustarSequencias } from '../plataforma/db/motor.js';
 import { pastaDaConsultoria } from '../servicos/anexos.js';
 import { configDoComando, descreverBanco, ehPrincipal, executarComando } from './comando.js';
 

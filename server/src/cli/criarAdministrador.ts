@@ -3,10 +3,10 @@
  * [--consultoria "Nome da consultoria"] [--plano escritorio]`: creates an active consultancy with
  * its administrator, who gets by e-mail a one-time link to choose a password.
  */
-import { comTrava } from '../db/motor.js';
+import { comTrava } from '../plataforma/db/motor.js';
 import { semearBanco } from '../db/seed/index.js';
 import { criarAdministrador, ErroAdministracao, VALIDADE_CONVITE_HORAS } from '../servicos/administracao.js';
-import { criarCorreio } from '../servicos/correio.js';
+import { criarCorreio } from '../plataforma/correio.js';
 import {
   comBancoDoComando,
   configDoComando,

@@ -2,8 +2,8 @@
  * `npm run enviar-resumos`: mails the alert digests that are due now (each consultant at most once
  * per day or week, as the periodic job does), on the database of the settings.
  */
-import { type Config } from '../config.js';
-import { criarCorreio } from '../servicos/correio.js';
+import { type Config } from '../plataforma/config.js';
+import { criarCorreio } from '../plataforma/correio.js';
 import { enderecoPublico, enviarResumosDevidos } from '../servicos/resumos/envio.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 

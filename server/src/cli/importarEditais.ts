@@ -7,7 +7,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { type Config } from '../config.js';
+import { type Config } from '../plataforma/config.js';
 import { importarEditais, linhaDeImportacao, type RegistroImportacao } from '../servicos/editais.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 

@@ -1,4 +1,4 @@
-import type { Banco } from '../db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
 import { gravarNoQuadro } from './quadros.js';
 import type { ColunasResultado } from '../servicos/resultados.js';
 

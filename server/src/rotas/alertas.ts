@@ -1,8 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Id, IdStartupOpcional, ParametroId, Texto } from '../esquemas/comuns.js';
-import { agoraIso } from '../db/banco.js';
-import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { Id, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../plataforma/db/banco.js';
+import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import {
   alertaPrazoDaConsultoria,
@@ -12,7 +12,7 @@ import {
 } from '../repositorios/alertas.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
-import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import {
   DIAS_MAXIMOS_PADRAO,
   listarMatches,

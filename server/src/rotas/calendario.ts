@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdStartupOpcional, ParametroId } from '../esquemas/comuns.js';
+import { IdStartupOpcional, ParametroId } from '../plataforma/esquemas/comuns.js';
 
 const EnderecoDoFeed = Type.Object({
   sucesso: Type.Boolean(),
@@ -8,7 +8,7 @@ const EnderecoDoFeed = Type.Object({
   message: Type.Optional(Type.String()),
 });
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
+import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
@@ -20,8 +20,8 @@ import {
   renovarCalendario,
   type PrazoDoCalendario,
 } from '../servicos/calendario.js';
-import { ErroHttp, naoEncontrado } from '../servicos/erros.js';
-import { origemPublica } from '../servicos/origemPublica.js';
+import { ErroHttp, naoEncontrado } from '../plataforma/http/erros.js';
+import { origemPublica } from '../plataforma/http/origemPublica.js';
 
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 

@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../esquemas/comuns.js';
+import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { agenciaDoTexto } from '../servicos/brasil.js';
-import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { agenciaDoTexto } from '../plataforma/brasil.js';
+import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
 import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
-import { enviarJsonComprimivel } from '../servicos/compressao.js';
+import { enviarJsonComprimivel } from '../plataforma/http/compressao.js';
 import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../servicos/radar/index.js';
 import type { StartupLinha } from '../servicos/radar/linhas.js';
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Email, Senha } from '../esquemas/conta.js';
-import { ParametroId, Texto } from '../esquemas/comuns.js';
-import { agoraIso, emTransacao } from '../db/banco.js';
-import { travarNaTransacao, violouUnicidade } from '../db/motor.js';
+import { ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
+import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
+import { travarNaTransacao, violouUnicidade } from '../plataforma/db/motor.js';
 import { assinaturaDaConsultoria } from '../repositorios/consultorias.js';
 import {
   PERFIL_ADMIN,
@@ -27,12 +27,12 @@ import {
 } from '../repositorios/equipe.js';
 import { contaPorEmail, contarUsuarios } from '../repositorios/usuarios.js';
 import { consultoriaPorId } from '../repositorios/pagamentos.js';
-import type { Executor } from '../repositorios/executor.js';
+import type { Executor } from '../plataforma/repositorios/executor.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { aceitarJsonVazio } from '../plugins/jsonVazio.js';
-import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../servicos/erros.js';
+import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
+import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
 import { gerarHashSenha } from '../servicos/senhas.js';
-import { emitirToken, gerarTokenAleatorio, hashToken } from '../servicos/tokens.js';
+import { emitirToken, gerarTokenAleatorio, hashToken } from '../plataforma/tokens.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
 import {
   MSG_CONVITE_EXPIRADO,

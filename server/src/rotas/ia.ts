@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id } from '../esquemas/comuns.js';
+import { Id } from '../plataforma/esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
-import { naoEncontrado } from '../servicos/erros.js';
+import { naoEncontrado } from '../plataforma/http/erros.js';
 import { rankingDeFit } from '../servicos/rankingDeFit.js';
-import { agora } from '../servicos/relogio.js';
+import { agora } from '../plataforma/relogio.js';
 
 const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/ia/match-editais', { schema: { body: Type.Object({ startup_id: Id() }) } }, async (request) => {

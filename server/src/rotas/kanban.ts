@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bytesDaParte, parteDoEnvio } from '../servicos/envioDeArquivo.js';
+import { bytesDaParte, parteDoEnvio } from '../plataforma/http/envioDeArquivo.js';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { comFalha, Id, IdStartupOpcional, ParametroId, Texto, TextoOuNulo } from '../esquemas/comuns.js';
-import { agoraIso, emTransacao } from '../db/banco.js';
-import { travarNaTransacao } from '../db/motor.js';
+import { comFalha, Id, IdStartupOpcional, ParametroId, Texto, TextoOuNulo } from '../plataforma/esquemas/comuns.js';
+import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
+import { travarNaTransacao } from '../plataforma/db/motor.js';
 import { editalPorId } from '../repositorios/editais.js';
 import {
   anexoPorId,
@@ -36,8 +36,8 @@ import {
   excluirCard,
   restaurarCard,
 } from '../servicos/cardsExcluidos.js';
-import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
-import { origemPublica } from '../servicos/origemPublica.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
+import { origemPublica } from '../plataforma/http/origemPublica.js';
 import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
@@ -48,7 +48,7 @@ import {
   type ContextoCards,
 } from '../servicos/quadros.js';
 import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
-import { enviarJsonGuardado } from '../servicos/compressao.js';
+import { enviarJsonGuardado } from '../plataforma/http/compressao.js';
 import { camposAlterados, registrarEventoCard } from '../servicos/historicoCards.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';

@@ -1,11 +1,11 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, comFalha } from '../esquemas/comuns.js';
-import { agoraIso } from '../db/banco.js';
+import { Id, ParametroId, comFalha } from '../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';
 import { membroDaConsultoria } from '../repositorios/equipe.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { historicoDoCard, registrarEventoCard } from '../servicos/historicoCards.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
 import { apagarAnexoDoCard } from '../repositorios/anexosDoCard.js';

@@ -1,17 +1,17 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, Texto } from '../esquemas/comuns.js';
+import { Id, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
 import { ConsumoMinutas as EsquemaConsumo } from '../esquemas/planos.js';
-import { agoraIso, emTransacao, type Banco } from '../db/banco.js';
+import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
 import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
-import { ErroHttp, erroValidacao, naoEncontrado } from '../servicos/erros.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { redigirMinuta } from '../servicos/redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../servicos/redacao/substancia.js';
 import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../servicos/redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../servicos/documentos.js';
-import type { Chamador } from '../servicos/tokens.js';
+import type { Chamador } from '../plataforma/tokens.js';
 import type { TabelaMinutas } from '../db/tabelas/minutas.js';
-import { travarNaTransacao } from '../db/motor.js';
+import { travarNaTransacao } from '../plataforma/db/motor.js';
 import { editalPorId } from '../repositorios/editais.js';
 import {
   historicoDeMinutas,

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsultaPendencia, Texto } from '../esquemas/comuns.js';
+import { ConsultaPendencia, Texto } from '../plataforma/esquemas/comuns.js';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';
-import { ErroHttp } from '../servicos/erros.js';
-import { emitirToken } from '../servicos/tokens.js';
+import { ErroHttp } from '../plataforma/http/erros.js';
+import { emitirToken } from '../plataforma/tokens.js';
 import {
   abrirCobranca,
   cobrancaPorReferencia,

@@ -1,13 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Texto } from '../esquemas/comuns.js';
+import { Texto } from '../plataforma/esquemas/comuns.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
-import { dataNoFuso } from '../servicos/relogio.js';
+import { dataNoFuso } from '../plataforma/relogio.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../servicos/painel/dados.js';
 import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';
 import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../servicos/painel/exportacao.js';
 import { disposicao } from '../servicos/anexos.js';
-import { ParametroId } from '../esquemas/comuns.js';
-import { enviarJsonGuardado } from '../servicos/compressao.js';
+import { ParametroId } from '../plataforma/esquemas/comuns.js';
+import { enviarJsonGuardado } from '../plataforma/http/compressao.js';
 
 const ConsultaDoPainel = Type.Object({
   startup_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')])),

@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { comFalha, ParametroId } from '../esquemas/comuns.js';
-import { agoraIso } from '../db/banco.js';
+import { comFalha, ParametroId } from '../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import { chamadorDe } from '../plugins/autenticacao.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';
 import { gravarResultadoDoCard } from '../repositorios/resultados.js';
-import { naoEncontrado } from '../servicos/erros.js';
+import { naoEncontrado } from '../plataforma/http/erros.js';
 import { colunasDoResultado, resultadoDasColunas, validarResultado } from '../servicos/resultados.js';
-import { dataNoFuso } from '../servicos/relogio.js';
+import { dataNoFuso } from '../plataforma/relogio.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
 import { registrarEventoCard } from '../servicos/historicoCards.js';
 

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Email, UsuarioPublico } from '../esquemas/conta.js';
-import { Mensagem, Texto } from '../esquemas/comuns.js';
+import { Mensagem, Texto } from '../plataforma/esquemas/comuns.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../servicos/usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
-import { emitirToken, revogarToken } from '../servicos/tokens.js';
-import { ErroHttp, semEspacoIgnorado } from '../servicos/erros.js';
+import { emitirToken, revogarToken } from '../plataforma/tokens.js';
+import { ErroHttp, semEspacoIgnorado } from '../plataforma/http/erros.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';

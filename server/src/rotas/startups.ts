@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { agoraIso } from '../db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import { planoDaConsultoria } from '../repositorios/consultorias.js';
 import {
   atualizarStartup,
@@ -19,13 +19,13 @@ import {
   type CampoTextoStartup,
 } from '../../../comum/startup.js';
 import { CorpoStartup } from '../esquemas/startups.js';
-import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../esquemas/comuns.js';
-import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../servicos/erros.js';
-import { ufsDaRegiao } from '../servicos/brasil.js';
-import { normalizar } from '../servicos/texto.js';
+import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
+import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../plataforma/http/erros.js';
+import { ufsDaRegiao } from '../plataforma/brasil.js';
+import { normalizar } from '../plataforma/texto.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';
-import { guardadosPorVersao } from '../servicos/guardadosPorVersao.js';
-import { lerVersao } from '../db/versoes.js';
+import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
+import { lerVersao } from '../plataforma/db/versoes.js';
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;

@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
-import type { Config } from '../config.js';
-import { emTransacao, type Banco } from '../db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { emTransacao, type Banco } from '../plataforma/db/banco.js';
 import { apagarDadosDaConsultoria, criarConsultoriaPendente } from '../repositorios/consultorias.js';
 import { consultoriasDosEmails } from '../repositorios/administracao.js';
 import { ativarCiclo, planoPorId } from '../repositorios/pagamentos.js';
 import { registrarRecuperacao } from '../repositorios/recuperacoes.js';
 import { contaPorEmail } from '../repositorios/usuarios.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
-import type { Correio } from './correio.js';
-import { escaparHtml } from './html.js';
-import { htmlDeEmailComBotao } from './emailComBotao.js';
+import type { Correio } from '../plataforma/correio.js';
+import { escaparHtml } from '../plataforma/http/html.js';
+import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';
 import { CICLO_DIAS } from './pagamentos.js';
 import { enderecoPublico } from './resumos/envio.js';
 import { gerarHashSenha } from './senhas.js';
-import { gerarTokenAleatorio, hashToken } from './tokens.js';
+import { gerarTokenAleatorio, hashToken } from '../plataforma/tokens.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';
 
 // The operator's side of accounts: the first consultancy of a server and its administrator, who

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Banco } from '../db/banco.js';
-import { agoraIso } from '../db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
 import type { EditalLinha } from './radar/linhas.js';
 import { pontuacoes } from './radar/index.js';
@@ -17,7 +17,7 @@ import {
 } from '../repositorios/alertas.js';
 import { startupDaConsultoria } from '../repositorios/startups.js';
 import { prazosDeOutroResponsavel } from './historicoCards.js';
-import { agora as agoraDoRelogio, diasRestantes } from './relogio.js';
+import { agora as agoraDoRelogio, diasRestantes } from '../plataforma/relogio.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;

@@ -3,8 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import JSZip from 'jszip';
-import type { Config } from '../config.js';
-import { segredoDoServidor } from './segredo.js';
+import type { Config } from '../plataforma/config.js';
+import { segredoDoServidor } from '../plataforma/segredo.js';
 
 const MB = 1024 * 1024;
 export const LIMITE_ARQUIVO = 10 * MB;

@@ -3,9 +3,9 @@ import { createReadStream, existsSync } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import type { Config } from '../config.js';
-import type { Banco } from '../db/banco.js';
-import { motorDe } from '../db/motor.js';
+import type { Config } from '../plataforma/config.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { motorDe } from '../plataforma/db/motor.js';
 import { apagarConteudosDeAnexos, conteudoDoAnexo, gravarConteudoDoAnexo } from '../repositorios/anexos.js';
 import { gravarArquivo, pastaDaConsultoria, removerArquivos } from './anexos.js';
 

@@ -1,6 +1,6 @@
 import ical, { ICalAlarmType, type ICalCalendar } from 'ical-generator';
-import type { Banco } from '../db/banco.js';
-import type { Config } from '../config.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import type { Config } from '../plataforma/config.js';
 import {
   assinaturaDoCalendario,
   cardsComPrazo,
@@ -8,9 +8,9 @@ import {
   favoritosComPrazo,
   geracaoDoCalendario,
 } from '../repositorios/calendario.js';
-import { assinarValor, assinaturaConfere } from './assinaturaDeLinks.js';
+import { assinarValor, assinaturaConfere } from '../plataforma/assinaturaDeLinks.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
-import { fimDoDia, instanteNoFuso } from './relogio.js';
+import { fimDoDia, instanteNoFuso } from '../plataforma/relogio.js';
 
 const PROPOSITO = 'calendario';
 

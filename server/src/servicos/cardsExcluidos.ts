@@ -1,5 +1,5 @@
-import type { Config } from '../config.js';
-import { agoraIso, type Banco } from '../db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
   apagarCardsExcluidosAntes,
   consultoriasComCardsExcluidosAntes,
@@ -8,7 +8,7 @@ import {
   outroCardComOEdital,
 } from '../repositorios/lixeira.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
-import type { TarefaPeriodica } from './tarefas/tarefa.js';
+import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 
 /** A deleted card stays restorable, with its data and attachments, for this many days. */
 export const DIAS_PARA_RESTAURAR = 30;

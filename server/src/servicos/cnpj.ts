@@ -4,8 +4,8 @@
  * otherwise the 14 characters are appended as a path segment. Replies shaped like the public
  * registry's (BrasilAPI style) are mapped to the lookup record.
  */
-import type { Config } from '../config.js';
-import { ErroHttp, naoEncontrado } from './erros.js';
+import type { Config } from '../plataforma/config.js';
+import { ErroHttp, naoEncontrado } from '../plataforma/http/erros.js';
 
 export interface ConsultaCnpj {
   cnpj: string;

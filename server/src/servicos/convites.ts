@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { escaparHtml } from './html.js';
-import { htmlDeEmailComBotao } from './emailComBotao.js';
-import { origemPublica } from './origemPublica.js';
+import { escaparHtml } from '../plataforma/http/html.js';
+import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';
+import { origemPublica } from '../plataforma/http/origemPublica.js';
 
 export const VALIDADE_CONVITE_DIAS = 7;
 

@@ -16,7 +16,7 @@ import { formatarCnpj } from './redacao/texto.js';
 import { dataBr as dataBrFormatada } from '../../../comum/formatacao.js';
 import { nomeDoArquivoDaMinuta } from '../../../comum/minuta.js';
 import { semAcentos } from '../../../comum/texto.js';
-import { fusoAtual } from './relogio.js';
+import { fusoAtual } from '../plataforma/relogio.js';
 
 /** One draft version with what its title page shows. */
 export interface DocumentoMinuta {

@@ -1,13 +1,13 @@
 import type { Insertable, Selectable } from 'kysely';
 import type { TabelaEditais } from '../db/tabelas/base.js';
-import { agoraIso, type Banco } from '../db/banco.js';
+import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
   atualizarEdital,
   escreverNoCatalogo,
   idDoEditalPorTitulo,
   inserirEdital,
 } from '../repositorios/catalogo.js';
-import { agenciaDoTexto } from './brasil.js';
+import { agenciaDoTexto } from '../plataforma/brasil.js';
 import type { LinhaDiagnostico } from './radar/linhas.js';
 import { lerCriterios } from './criterios/criterios.js';
 import {
@@ -21,7 +21,7 @@ import { chavesDoEdital } from './catalogo/identidade.js';
 /** The keys a call met again is known by (the catalogue's drafts and sources look them up). */
 const chavesDaLinha = (l: { fonte: string; titulo: string; prazo?: string }) =>
   chavesDoEdital(l.fonte, l.titulo, l.prazo ?? '');
-import { agora, diasRestantes } from './relogio.js';
+import { agora, diasRestantes } from '../plataforma/relogio.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { readdir, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Config } from '../config.js';
-import type { Banco } from '../db/banco.js';
-import { motorDe } from '../db/motor.js';
+import type { Config } from '../plataforma/config.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { motorDe } from '../plataforma/db/motor.js';
 import { arquivosDosAnexos } from '../repositorios/anexos.js';
 import { SUFIXO_PARCIAL } from './anexos.js';
-import type { TarefaPeriodica } from './tarefas/tarefa.js';
+import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 
 const HORA = 3_600_000;
 /** Younger files may belong to an upload still on its way to its row (here or on another instance). */

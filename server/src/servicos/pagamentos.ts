@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { agoraIso, emTransacao } from '../db/banco.js';
+import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
 import {
   ativarCiclo,
   cobrancaAbertaMaisRecente,
@@ -16,10 +16,10 @@ import {
   titularDaConsultoria,
 } from '../repositorios/pagamentos.js';
 import type { TabelaCobrancas } from '../db/tabelas/contas.js';
-import { gerarTokenAleatorio } from './tokens.js';
-import { ErroHttp, erroValidacao } from './erros.js';
+import { gerarTokenAleatorio } from '../plataforma/tokens.js';
+import { ErroHttp, erroValidacao } from '../plataforma/http/erros.js';
 import { payloadPix } from './pix.js';
-import { origemPublica } from './origemPublica.js';
+import { origemPublica } from '../plataforma/http/origemPublica.js';
 
 /** An open PIX charge of a consultancy, as the client sees it. */
 export interface CobrancaAberta {

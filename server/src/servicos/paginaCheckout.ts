@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { escaparHtml as esc, inicioDePagina } from './html.js';
+import { escaparHtml as esc, inicioDePagina } from '../plataforma/http/html.js';
 import type { Cobranca } from './pagamentos.js';
 import { qrSvg } from './pix.js';
-import { fusoAtual } from './relogio.js';
+import { fusoAtual } from '../plataforma/relogio.js';
 import { dataBr, dataHoraCurtaBr, moedaBr } from '../../../comum/formatacao.js';
 
 /** The sandbox provider's checkout page: what the payer sees, its style and its countdown script. */

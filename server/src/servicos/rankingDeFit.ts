@@ -1,8 +1,8 @@
-import type { Banco } from '../db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
 import { editaisAbertos } from '../repositorios/editais.js';
 import type { EditalLinha, StartupLinha } from './radar/linhas.js';
 import { pontuacoes } from './radar/index.js';
-import { dataNoFuso, diasCorridosAte } from './relogio.js';
+import { dataNoFuso, diasCorridosAte } from '../plataforma/relogio.js';
 
 function prazoEmTexto(e: EditalLinha): string {
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(e.prazo_data ?? '');

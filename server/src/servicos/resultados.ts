@@ -4,7 +4,7 @@ import {
   type SituacaoResultado,
 } from '../../../comum/resultadoProposta.js';
 import { lerValorEmReais } from '../../../comum/valorEmReais.js';
-import { erroValidacao, type ErrosDeCampo } from './erros.js';
+import { erroValidacao, type ErrosDeCampo } from '../plataforma/http/erros.js';
 
 /** A card's proposal outcome, as the dialog sends and shows it (dates as YYYY-MM-DD). */
 export interface ResultadoProposta {

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { availableParallelism } from 'node:os';
-import { codigoDeTrabalhador, criarPoolTrabalho } from './trabalhadores.js';
+import { codigoDeTrabalhador, criarPoolTrabalho } from '../plataforma/trabalhadores.js';
 
 // OWASP password-storage parameters; maxmem must exceed 128 * N * r bytes.
 const PARAMETROS = { N: 2 ** 17, r: 8, p: 1, maxmem: 256 * 1024 * 1024 } as const;

@@ -1,4 +1,4 @@
-import type { Banco } from '../db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
 import {
   apagarTentativas,
   apagarTentativasVencidas,
@@ -7,9 +7,9 @@ import {
   reservarChave,
   somarFalha,
 } from '../repositorios/tentativas.js';
-import { ErroHttp } from './erros.js';
+import { ErroHttp } from '../plataforma/http/erros.js';
 import { conferirSenha } from './senhas.js';
-import type { TarefaPeriodica } from './tarefas/tarefa.js';
+import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 
 const MINUTO = 60_000;
 /** Failures allowed in a run before the account's sign-in is held. */

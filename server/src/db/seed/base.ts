@@ -1,6 +1,6 @@
-import type { Banco } from '../banco.js';
-import { agoraIso } from '../banco.js';
-import type { Config } from '../../config.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import type { Config } from '../../plataforma/config.js';
 import { inserirLinhaComId, inserirLinhas } from '../../repositorios/semente.js';
 import { gerarHashSenha } from '../../servicos/senhas.js';
 

@@ -1,9 +1,9 @@
-import type { Banco } from '../banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
 import { planoIdDaConsultoria } from '../../repositorios/cotas.js';
 import { inserirCobranca } from '../../repositorios/pagamentos.js';
 import { inserirLinhas, planosDaSemente } from '../../repositorios/semente.js';
-import { gerarTokenAleatorio } from '../../servicos/tokens.js';
+import { gerarTokenAleatorio } from '../../plataforma/tokens.js';
 import { provedorSandbox } from '../../servicos/pagamentos.js';
 import { MEMBROS_PADRAO } from '../../../../comum/planos.js';
 

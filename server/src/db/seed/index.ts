@@ -1,5 +1,5 @@
-import type { Banco } from '../banco.js';
-import type { Config } from '../../config.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import type { Config } from '../../plataforma/config.js';
 import { bancoJaSemeado } from '../../repositorios/semente.js';
 import { semearBase, semearPlanos } from './base.js';
 import * as portfolio from './portfolio.js';

@@ -1,5 +1,5 @@
-import type { Banco } from '../banco.js';
-import { agoraIso } from '../banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
 import { colunasDoQuadro, quadroDaStartup } from '../../repositorios/quadros.js';
 import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
 import { listarStartups } from '../../repositorios/startups.js';

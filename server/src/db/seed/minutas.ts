@@ -1,4 +1,4 @@
-import type { Banco } from '../banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
 import { inserirMinuta } from '../../repositorios/minutas.js';
 import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from '../../repositorios/semente.js';

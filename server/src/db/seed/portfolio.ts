@@ -1,5 +1,5 @@
-import type { Banco } from '../banco.js';
-import { agoraIso } from '../banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
 import { escreverNoCatalogo } from '../../repositorios/catalogo.js';
 import { inserirLinhas } from '../../repositorios/semente.js';

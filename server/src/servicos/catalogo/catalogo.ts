@@ -1,5 +1,5 @@
-import type { Config } from '../../config.js';
-import { agoraIso, type Banco } from '../../db/banco.js';
+import type { Config } from '../../plataforma/config.js';
+import { agoraIso, type Banco } from '../../plataforma/db/banco.js';
 import {
   apagarEdital,
   apagarRascunho,
@@ -21,9 +21,9 @@ import {
 } from '../../repositorios/catalogo.js';
 import { reavivarAlertasDoEdital } from '../../repositorios/alertas.js';
 import { editalPorId } from '../../repositorios/editais.js';
-import type { Executor } from '../../repositorios/executor.js';
-import type { Chamador } from '../tokens.js';
-import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../erros.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
+import type { Chamador } from '../../plataforma/tokens.js';
+import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
 import { verificarMatches } from '../alertas.js';
 import {
   aparaTextos,
@@ -36,7 +36,7 @@ import type { CamposLidos } from './leitorPdf.js';
 import type { EditalLido } from './leitorArquivo.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { mensagemDaMudanca, mudancasEntre, type Mudanca } from './mudancas.js';
-import { agora } from '../relogio.js';
+import { agora } from '../../plataforma/relogio.js';
 
 // The catalogue kept by hand: the shared calls (by the server's operators) and each consultancy's
 // own calls (by its administrators), and the drafts read from files and sources awaiting review.

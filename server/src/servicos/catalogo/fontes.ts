@@ -1,9 +1,9 @@
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { parse as lerHtml } from 'node-html-parser';
 import type { Selectable } from 'kysely';
-import { agoraIso, emTransacao, type Banco } from '../../db/banco.js';
+import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import type { TabelaCatalogoFontes } from '../../db/tabelas/catalogo.js';
-import type { TarefaPeriodica } from '../tarefas/tarefa.js';
+import type { TarefaPeriodica } from '../../plataforma/tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import type { CamposLidos } from './leitorPdf.js';
 import { lerPdfIsolado } from './leituraIsolada.js';
@@ -19,10 +19,10 @@ import {
 } from '../../repositorios/fontes.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { datasNoTexto } from './valoresBr.js';
-import { normalizar } from '../texto.js';
+import { normalizar } from '../../plataforma/texto.js';
 import { refinadorDoConfig, type Refinador } from './refinoIa.js';
-import type { Config } from '../../config.js';
-import { buscarProtegido, ErroSaida, urlPareceInterna } from '../saidaProtegida.js';
+import type { Config } from '../../plataforma/config.js';
+import { buscarProtegido, ErroSaida, urlPareceInterna } from '../../plataforma/http/saidaProtegida.js';
 
 // Watched sources: an RSS/Atom feed, or a listing page with the CSS selector of its items. A visit
 // asks the source once (with If-Modified-Since), follows each new item to its PDF when it has one,

@@ -1,4 +1,4 @@
-import type { Config } from '../../config.js';
+import type { Config } from '../../plataforma/config.js';
 import { enderecoDoChat } from '../redacao/chat.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import type { CamposLidos } from './leitorPdf.js';

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { TabelaEditais } from '../../db/tabelas/base.js';
-import type { ErrosDeCampo } from '../erros.js';
+import type { ErrosDeCampo } from '../../plataforma/http/erros.js';
 import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from '../editais.js';
 import { valorBr } from './valoresBr.js';
 import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDeElegibilidade.js';

@@ -1,5 +1,5 @@
-import type { Banco } from '../../db/banco.js';
-import { naoEncontrado } from '../erros.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { naoEncontrado } from '../../plataforma/http/erros.js';
 import { idDoEditalVisivel } from '../../repositorios/editais.js';
 
 /** The id of a call the consultancy may see; any other id answers 404 "Edital não encontrado.". */

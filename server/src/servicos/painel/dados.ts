@@ -1,7 +1,7 @@
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import { SITUACOES_DECIDIDAS, type SituacaoResultado } from '../../../../comum/resultadoProposta.js';
 import type { CardDoPainel } from '../../repositorios/painel.js';
-import { AGENCIAS, agenciaDoTexto } from '../brasil.js';
+import { AGENCIAS, agenciaDoTexto } from '../../plataforma/brasil.js';
 import { resultadoDasColunas } from '../resultados.js';
 
 // The consultancy's pipeline as the dashboard counts it. A card's amount pursued is the amount

@@ -1,9 +1,9 @@
-import type { Banco } from '../../db/banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import { cardsDoPainel } from '../../repositorios/painel.js';
 import { listarStartups } from '../../repositorios/startups.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
-import { erroValidacao, naoEncontrado, proibido } from '../erros.js';
-import type { Chamador } from '../tokens.js';
+import { erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
+import type { Chamador } from '../../plataforma/tokens.js';
 import {
   AGENCIAS_DO_PAINEL,
   PERIODOS,

@@ -1,9 +1,9 @@
-import type { Banco } from '../../db/banco.js';
-import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { lerVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
 import { startupsMaisRecentes } from '../../repositorios/startups.js';
 import { catalogoAtual } from './catalogo.js';
 import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
-import { agoraMs } from '../relogio.js';
+import { agoraMs } from '../../plataforma/relogio.js';
 
 /**
  * The radar scored before its readers ask: at start, after each catalogue change (a write here, a

@@ -1,6 +1,6 @@
 import { setImmediate as aVez } from 'node:timers/promises';
-import type { Banco } from '../../db/banco.js';
-import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import { lerVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
 import {
   carimbosDosEditais,
   editaisDesde,

@@ -1,6 +1,6 @@
-import type { Banco } from '../../db/banco.js';
-import type { Agencia } from '../brasil.js';
-import { comprimir, type Codificacao } from '../compressao.js';
+import type { Banco } from '../../plataforma/db/banco.js';
+import type { Agencia } from '../../plataforma/brasil.js';
+import { comprimir, type Codificacao } from '../../plataforma/http/compressao.js';
 import { aderenciaPreparada, prepararStartup } from './aderencia.js';
 import type { StartupLinha } from './linhas.js';
 import { devolver, emprestar } from './bytes.js';
@@ -20,7 +20,7 @@ import {
 } from './classificacao.js';
 import { tamanhoDe, type Partes } from './escritaDaLista.js';
 import type { Classificacao, Nota } from './notas.js';
-import { agora } from '../relogio.js';
+import { agora } from '../../plataforma/relogio.js';
 
 /**
  * The radar's engine: every score of a startup for a call — the radar's list, the Kanban's cards,

@@ -1,4 +1,4 @@
-import type { Config } from '../../config.js';
+import type { Config } from '../../plataforma/config.js';
 import { formatarCnpj, formatarMoeda } from './texto.js';
 import { resumoDoPlano, tituloDoProjeto } from './embutido.js';
 import type { EntradaRedacao, MinutaRedigida, MotorRedacao } from './tipos.js';

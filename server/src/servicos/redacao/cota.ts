@@ -1,4 +1,4 @@
-import type { Banco } from '../../db/banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import { cicloEPlano } from '../../repositorios/consultorias.js';
 import { contarMinutasGeradas, maiorVersao } from '../../repositorios/minutas.js';
 

@@ -6,7 +6,7 @@ import {
   agenciaDoTexto,
   nomeDoEstado,
   ufDe,
-} from '../brasil.js';
+} from '../../plataforma/brasil.js';
 import { detectarDominio, detectarTracos, type Dominio, type Tracos } from './dominios.js';
 import {
   cortarEmPalavra,
@@ -35,7 +35,7 @@ import {
   type Orcamento,
 } from './orcamento.js';
 import { dataBrDoIso } from '../../../../comum/formatacao.js';
-import { hoje } from '../relogio.js';
+import { hoje } from '../../plataforma/relogio.js';
 
 export const NOME_REDATOR_EMBUTIDO = 'Redator Técnico Vorlanta (motor embarcado)';
 

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { Config } from '../../config.js';
+import type { Config } from '../../plataforma/config.js';
 import { criarRedatorChat } from './chat.js';
 import { redatorEmbutido } from './embutido.js';
 import type { EntradaRedacao, MinutaRedigida } from './tipos.js';

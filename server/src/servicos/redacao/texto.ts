@@ -3,12 +3,12 @@ import {
   normalizar,
   palavrasDe,
   radical as radicalPortugues,
-} from '../texto.js';
+} from '../../plataforma/texto.js';
 import { moedaBr } from '../../../../comum/formatacao.js';
 
 /** Text helpers shared by the writers and the document renderers. */
 
-export { listarComE, normalizar } from '../texto.js';
+export { listarComE, normalizar } from '../../plataforma/texto.js';
 
 export const espacosUnicos = (texto: string): string => texto.replace(/\s+/g, ' ').trim();
 

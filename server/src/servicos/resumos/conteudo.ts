@@ -1,10 +1,10 @@
-import type { Banco } from '../../db/banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import { editaisPorIds } from '../../repositorios/alertas.js';
 import { listarStartups } from '../../repositorios/startups.js';
 import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
-import { agora as agoraDoRelogio, diasCorridosAte } from '../relogio.js';
-import { escaparHtml as escapar } from '../html.js';
+import { agora as agoraDoRelogio, diasCorridosAte } from '../../plataforma/relogio.js';
+import { escaparHtml as escapar } from '../../plataforma/http/html.js';
 import { prazosDeOutroResponsavel } from '../historicoCards.js';
 
 /** Deadlines this close make it into a digest. */

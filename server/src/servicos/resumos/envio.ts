@@ -1,15 +1,15 @@
-import type { Config } from '../../config.js';
-import type { Banco } from '../../db/banco.js';
+import type { Config } from '../../plataforma/config.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import {
   consultoresAtivos,
   consultoriaDoUsuario,
   liberarResumo,
   reservarResumo,
 } from '../../repositorios/resumos.js';
-import { assinarValor, assinaturaConfere } from '../assinaturaDeLinks.js';
-import type { Correio } from '../correio.js';
-import type { TarefaPeriodica } from '../tarefas/tarefa.js';
-import { agora as agoraDoRelogio, dataNoFuso, horarioEmMs, segundaDaSemana } from '../relogio.js';
+import { assinarValor, assinaturaConfere } from '../../plataforma/assinaturaDeLinks.js';
+import type { Correio } from '../../plataforma/correio.js';
+import type { TarefaPeriodica } from '../../plataforma/tarefas/tarefa.js';
+import { agora as agoraDoRelogio, dataNoFuso, horarioEmMs, segundaDaSemana } from '../../plataforma/relogio.js';
 import { mensagemDoResumo, resumoDaConsultoria } from './conteudo.js';
 import { FREQUENCIA_PADRAO, ehFrequencia, gravarFrequencia, type Frequencia } from './preferencias.js';
 

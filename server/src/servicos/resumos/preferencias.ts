@@ -1,4 +1,4 @@
-import type { Banco } from '../../db/banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import { frequenciaGravada, gravarFrequenciaDoConsultor } from '../../repositorios/resumos.js';
 
 export const FREQUENCIAS = ['diario', 'semanal', 'desligado'] as const;

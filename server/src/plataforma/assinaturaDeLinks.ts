@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Config } from '../config.js';
+import type { Config } from './config.js';
 import { segredoDoServidor } from './segredo.js';
 
 /** HMAC of a purpose and a value under the server's key: the credential of a link sent outside. */

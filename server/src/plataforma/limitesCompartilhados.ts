@@ -1,12 +1,12 @@
 import type { FastifyRateLimitStore, RateLimitPluginOptions } from '@fastify/rate-limit';
-import type { Banco } from '../db/banco.js';
-import { motorDe } from '../db/motor.js';
+import type { Banco } from './db/banco.js';
+import { motorDe } from './db/motor.js';
 import {
   apagarLimitesVencidos,
   descontarDoLimite,
   janelaDoLimite,
   somarAoLimite,
-} from '../repositorios/limites.js';
+} from './repositorios/limites.js';
 
 type Retorno = (erro: Error | null, resultado?: { current: number; ttl: number }) => void;
 

@@ -1,4 +1,4 @@
-import { escaparHtml } from './html.js';
+import { escaparHtml } from './http/html.js';
 
 // The frame of the account mails that lead to one page (password reset, first administrator,
 // invitation): the brand, the paragraphs, one button and, below it, the address in full and any notes.

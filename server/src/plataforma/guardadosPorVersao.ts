@@ -1,4 +1,4 @@
-import type { Banco } from '../db/banco.js';
+import type { Banco } from './db/banco.js';
 
 const LIMITE_POR_BANCO = 5_000;
 

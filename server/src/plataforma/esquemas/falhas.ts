@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import type { ErrosDeCampo } from '../servicos/erros.js';
+import type { ErrosDeCampo } from '../http/erros.js';
 import { PALAVRA_FALHA, type Falha } from './comuns.js';
 
 function campoDo(erro: FastifySchemaValidationError): string {

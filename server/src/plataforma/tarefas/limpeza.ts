@@ -1,10 +1,10 @@
-import type { Banco } from '../../db/banco.js';
-import type { Config } from '../../config.js';
+import type { Banco } from '../db/banco.js';
+import type { Config } from '../config.js';
 import {
   apagarRecuperacoesVencidas,
   apagarSessoesVencidas,
   expirarCobrancasVencidas,
-} from '../../repositorios/tarefas.js';
+} from '../repositorios/tarefas.js';
 import { limparLimitesVencidos } from '../limitesCompartilhados.js';
 import type { TarefaPeriodica } from './tarefa.js';
 

@@ -1,6 +1,6 @@
-import type { Banco } from '../../db/banco.js';
-import { comTrava } from '../../db/motor.js';
-import { reivindicarPeriodo } from '../../repositorios/tarefas.js';
+import type { Banco } from '../db/banco.js';
+import { comTrava } from '../db/motor.js';
+import { reivindicarPeriodo } from '../repositorios/tarefas.js';
 import { agoraMs, deslocamentoDoFuso, horarioEmMs } from '../relogio.js';
 import type { TarefaPeriodica } from './tarefa.js';
 

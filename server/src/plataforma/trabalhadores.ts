@@ -1,5 +1,5 @@
 import { Worker, type ResourceLimits } from 'node:worker_threads';
-import { ErroHttp } from './erros.js';
+import { ErroHttp } from './http/erros.js';
 
 /**
  * A bounded set of worker threads for CPU-heavy work (password hashing, QR images), so that work

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { availableParallelism } from 'node:os';
 import { raizesApi } from './raizesApi.js';
-import { fusoValido, horarioEmMs } from './servicos/relogio.js';
+import { fusoValido, horarioEmMs } from './relogio.js';
 
 /** Settings of the reference server: defaults from configuracao.padrao.json, each overridable by an env var. */
 export interface Config {
@@ -91,8 +91,12 @@ export const cotasDoPlano = (config: Config, planoId: string): Cotas => ({
   ...config.cotas.planos[planoId],
 });
 
-// The defaults file sits in the server folder, above the sources (src/) and the build (dist/server/src/).
-const ARQUIVO_PADROES = [['..'], ['..', '..', '..']]
+// The defaults file sits in the server folder, above the sources (src/plataforma/) and the build
+// (dist/server/src/plataforma/).
+const ARQUIVO_PADROES = [
+  ['..', '..'],
+  ['..', '..', '..', '..'],
+]
   .map((subida) => resolve(import.meta.dirname, ...subida, 'configuracao.padrao.json'))
   .find((arquivo) => existsSync(arquivo));
 if (!ARQUIVO_PADROES)

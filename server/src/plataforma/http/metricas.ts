@@ -2,9 +2,9 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Banco } from '../db/banco.js';
-import { contarEditais } from '../repositorios/administracao.js';
-import { situacaoHashes } from './senhas.js';
-import type { TarefaPeriodica } from './tarefas/tarefa.js';
+import { contarEditais } from '../../repositorios/administracao.js';
+import { situacaoHashes } from '../../servicos/senhas.js';
+import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 
 // GET /metrics in Prometheus text, for the operator's monitoring. It exists only when
 // VORLANTA_METRICAS_TOKEN is set (else 404, as any unknown path), and answers only to that token as

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
-import { ErroHttp, semEspaco } from '../servicos/erros.js';
+import { ErroHttp, semEspaco } from '../http/erros.js';
 
 export { semEspaco };
 import type { Static } from '@fastify/type-provider-typebox';

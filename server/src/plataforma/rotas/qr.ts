@@ -1,8 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
-import { ErroHttp } from '../servicos/erros.js';
-import { codigoDeTrabalhador, criarPoolTrabalho } from '../servicos/trabalhadores.js';
+import { ErroHttp } from '../http/erros.js';
+import { codigoDeTrabalhador, criarPoolTrabalho } from '../trabalhadores.js';
 
 const TAMANHO_MINIMO = 64;
 const TAMANHO_MAXIMO = 512;

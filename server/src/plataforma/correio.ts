@@ -2,7 +2,7 @@ import nodemailer, { type Transporter } from 'nodemailer';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import type { Config } from '../config.js';
+import type { Config } from './config.js';
 
 export interface Mensagem {
   para: string;

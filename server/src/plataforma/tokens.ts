@@ -1,6 +1,6 @@
 import { hash as resumoDe, randomBytes } from 'node:crypto';
-import type { Banco } from '../db/banco.js';
-import type { Executor } from '../repositorios/executor.js';
+import type { Banco } from './db/banco.js';
+import type { Executor } from './repositorios/executor.js';
 import {
   apagarSessao,
   apagarSessaoPorHash,
@@ -10,9 +10,9 @@ import {
   tocarSessao,
   type LinhaSessao,
 } from '../repositorios/sessoes.js';
-import type { Config } from '../config.js';
-import { lerVersoesDaSessao, type VersoesDaSessao } from '../db/versoes.js';
-import { semEspacoIgnorado } from './erros.js';
+import type { Config } from './config.js';
+import { lerVersoesDaSessao, type VersoesDaSessao } from './db/versoes.js';
+import { semEspacoIgnorado } from './http/erros.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 

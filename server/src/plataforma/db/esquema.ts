@@ -1,0 +1,27 @@
+import type { TabelasBase } from '../../db/tabelas/base.js';
+import type { TabelasPortfolio } from '../../db/tabelas/portfolio.js';
+import type { TabelasAlertas } from '../../db/tabelas/alertas.js';
+import type { TabelasKanban } from '../../db/tabelas/kanban.js';
+import type { TabelasMinutas } from '../../db/tabelas/minutas.js';
+import type { TabelasContas } from '../../db/tabelas/contas.js';
+import type { TabelasCatalogo } from '../../db/tabelas/catalogo.js';
+import type { TabelasTentativas } from '../../db/tabelas/tentativas.js';
+import type { TabelasTarefas } from './tabelas/tarefas.js';
+import type { TabelasInstancias } from './tabelas/instancias.js';
+import type { TabelasRecursos } from '../../db/tabelas/recursos.js';
+import type { TabelasEquipe } from '../../db/tabelas/equipe.js';
+
+export interface BD
+  extends
+    TabelasBase,
+    TabelasPortfolio,
+    TabelasAlertas,
+    TabelasKanban,
+    TabelasMinutas,
+    TabelasContas,
+    TabelasCatalogo,
+    TabelasTentativas,
+    TabelasTarefas,
+    TabelasInstancias,
+    TabelasRecursos,
+    TabelasEquipe {}

@@ -1,0 +1,55 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import sessao from './rotas/sessao.js';
+import startups from './rotas/startups.js';
+import cnpj from './rotas/cnpj.js';
+import editais from './rotas/editais.js';
+import kanban from './rotas/kanban.js';
+import alertas from './rotas/alertas.js';
+import conta from './rotas/conta.js';
+import minutas from './rotas/minutas.js';
+import ia from './rotas/ia.js';
+import cadastro from './rotas/cadastro.js';
+import pagamentos from './rotas/pagamentos.js';
+import recuperacao from './rotas/recuperacao.js';
+import qr from './plataforma/rotas/qr.js';
+import saude from './plataforma/rotas/saude.js';
+import vivo from './plataforma/rotas/vivo.js';
+import catalogo from './rotas/catalogo.js';
+import linksAnexos from './rotas/linksAnexos.js';
+import calendario from './rotas/calendario.js';
+import comparacaoMinutas from './rotas/comparacaoMinutas.js';
+import criterios from './rotas/criterios.js';
+import resumosAlertas from './rotas/resumosAlertas.js';
+import resultados from './rotas/resultados.js';
+import painel from './rotas/painel.js';
+import equipe from './rotas/equipe.js';
+import kanbanEquipe from './rotas/kanbanEquipe.js';
+
+/** Every resource module, registered under /api. */
+export const ROTAS: FastifyPluginAsyncTypebox[] = [
+  sessao,
+  startups,
+  cnpj,
+  editais,
+  kanban,
+  alertas,
+  conta,
+  minutas,
+  ia,
+  cadastro,
+  pagamentos,
+  recuperacao,
+  qr,
+  saude,
+  vivo,
+  catalogo,
+  linksAnexos,
+  calendario,
+  comparacaoMinutas,
+  criterios,
+  resumosAlertas,
+  resultados,
+  painel,
+  equipe,
+  kanbanEquipe,
+];
