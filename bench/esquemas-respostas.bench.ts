@@ -10,8 +10,8 @@ import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';
-import { UsuarioPublico } from '../server/src/esquemas/conta';
-import { ConsumoMinutas, Plano } from '../server/src/esquemas/planos';
+import { UsuarioPublico } from '../server/src/contas/esquemas/conta';
+import { ConsumoMinutas, Plano } from '../server/src/contas/esquemas/planos';
 
 /** Each route's 200 schema, as the route declares it. */
 const ROTAS: Array<[string, object]> = [

@@ -11,17 +11,21 @@ import { conexaoPostgres, type Banco } from './plataforma/db/banco.js';
 import { criarCorreio, type Correio } from './plataforma/correio.js';
 import { randomFillSync } from 'node:crypto';
 import { registrarPaginasDeErro } from './plataforma/http/paginaDeErro.js';
-import autenticacao from './plugins/autenticacao.js';
-import { registrarSituacaoDoCadastro } from './plugins/cadastro.js';
+import autenticacao from './contas/plugins/autenticacao.js';
+import { registrarSituacaoDoCadastro } from './contas/plugins/cadastro.js';
 import { opcoesDeLimites } from './plataforma/limitesCompartilhados.js';
-import { cacheDoArquivo, POLITICA_PAGINA_EMBUTIDA, registrarCabecalhos } from './plataforma/plugins/cabecalhos.js';
+import {
+  cacheDoArquivo,
+  POLITICA_PAGINA_EMBUTIDA,
+  registrarCabecalhos,
+} from './plataforma/plugins/cabecalhos.js';
 import {
   falhaDoCliente,
   falhaDoRoteador,
   MSG_URL_MALFORMADA,
   registrarTratamentoDeFalhas,
 } from './plataforma/plugins/falhas.js';
-import { limitarHashes } from './servicos/senhas.js';
+import { limitarHashes } from './contas/senhas.js';
 import { ROTAS } from './rotas.js';
 import { PALAVRA_FALHA } from './plataforma/esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './plataforma/http/idDeRequisicao.js';

@@ -2,7 +2,7 @@ import type { Banco } from './plataforma/db/banco.js';
 import type { Config } from './plataforma/config.js';
 import { tarefaLimpeza } from './plataforma/tarefas/limpeza.js';
 import { tarefaVerificarFontes } from './servicos/catalogo/fontes.js';
-import { tarefaLimparTentativas } from './servicos/tentativas.js';
+import { tarefaLimparTentativas } from './contas/tentativas.js';
 import { tarefaPurgaDeCards } from './servicos/cardsExcluidos.js';
 import { criarCorreio } from './plataforma/correio.js';
 import { enderecoPublico, tarefaResumosDeAlertas } from './servicos/resumos/envio.js';

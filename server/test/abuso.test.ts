@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import { gerarHashSenha, limitarHashes, MSG_HASH_OCUPADO } from '../src/servicos/senhas.js';
-import { MSG_SENHA_COMUM } from '../src/servicos/senhasComuns.js';
+import { gerarHashSenha, limitarHashes, MSG_HASH_OCUPADO } from '../src/contas/senhas.js';
+import { MSG_SENHA_COMUM } from '../src/contas/senhasComuns.js';
 import { hashToken } from '../src/plataforma/tokens.js';
 
 let t: AppDeTeste;

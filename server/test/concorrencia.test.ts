@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { abrirCobranca, cobrancaPorReferencia, registrarPagamento } from '../src/servicos/pagamentos.js';
+import { abrirCobranca, cobrancaPorReferencia, registrarPagamento } from '../src/contas/pagamentos.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';
 

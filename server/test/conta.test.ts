@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { gerarHashSenha } from '../src/contas/senhas.js';
 
 let t: AppDeTeste;
 let tokenDemo: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { crc16, lerCamposEmv, payloadPix } from '../src/servicos/pix.js';
-import { abrirCobranca, definirProvedorPix, provedorSandbox } from '../src/servicos/pagamentos.js';
+import { crc16, lerCamposEmv, payloadPix } from '../src/contas/pix.js';
+import { abrirCobranca, definirProvedorPix, provedorSandbox } from '../src/contas/pagamentos.js';
 
 describe('PIX copy-and-paste code', () => {
   it('uses CRC-16/CCITT-FALSE', () => {

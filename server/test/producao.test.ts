@@ -15,7 +15,7 @@ import { verificarFontesAgora } from '../src/cli/verificarFontes.js';
 import { lerConfig, type Config } from '../src/plataforma/config.js';
 import { abrirBanco, destinoDoBanco, migrarBanco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
-import { contaPorEmail } from '../src/repositorios/usuarios.js';
+import { contaPorEmail } from '../src/contas/repositorios/usuarios.js';
 import {
   avisosDeDesenvolvimento,
   contasDeDemonstracaoAbertas,
@@ -23,7 +23,7 @@ import {
   problemasDeProducao,
 } from '../src/plataforma/ambiente.js';
 import { raizesApi } from '../src/plataforma/raizesApi.js';
-import { MSG_CADASTRO_FECHADO } from '../src/plugins/cadastro.js';
+import { MSG_CADASTRO_FECHADO } from '../src/contas/plugins/cadastro.js';
 import { criarAppDeTeste, mensagensDaCaixa } from './ajudante.js';
 import {
   ambienteDeComando as ambienteDoComando,

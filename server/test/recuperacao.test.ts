@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './ajudante.js';
-import { gerarHashSenha } from '../src/servicos/senhas.js';
+import { gerarHashSenha } from '../src/contas/senhas.js';
 
 let t: AppDeTeste;
 const caixa = () => join(t.config.dados, 'outbox');

@@ -9,7 +9,7 @@ import {
   sessaoPorHash,
   tocarSessao,
   type LinhaSessao,
-} from '../repositorios/sessoes.js';
+} from '../contas/repositorios/sessoes.js';
 import type { Config } from './config.js';
 import { lerVersoesDaSessao, type VersoesDaSessao } from './db/versoes.js';
 import { semEspacoIgnorado } from './http/erros.js';

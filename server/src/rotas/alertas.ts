@@ -3,7 +3,7 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import { Id, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
-import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import {
   alertaPrazoDaConsultoria,
   marcarAlertaLido,

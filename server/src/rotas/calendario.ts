@@ -7,7 +7,7 @@ const EnderecoDoFeed = Type.Object({
   url: Type.String(),
   message: Type.Optional(Type.String()),
 });
-import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { cardDoEditalDaStartup } from '../repositorios/quadros.js';

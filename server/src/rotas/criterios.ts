@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../plugins/autenticacao.js';
+import { chamadorDe } from '../contas/plugins/autenticacao.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { coberturaDosCriterios } from '../servicos/criterios/cobertura.js';
 import { lerCriterios } from '../servicos/criterios/criterios.js';

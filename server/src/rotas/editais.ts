@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import { agenciaDoTexto } from '../plataforma/brasil.js';
 import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';

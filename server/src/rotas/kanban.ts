@@ -1,7 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bytesDaParte, parteDoEnvio } from '../plataforma/http/envioDeArquivo.js';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { comFalha, Id, IdStartupOpcional, ParametroId, Texto, TextoOuNulo } from '../plataforma/esquemas/comuns.js';
+import {
+  comFalha,
+  Id,
+  IdStartupOpcional,
+  ParametroId,
+  Texto,
+  TextoOuNulo,
+} from '../plataforma/esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
 import { travarNaTransacao } from '../plataforma/db/motor.js';
 import { editalPorId } from '../repositorios/editais.js';
@@ -17,7 +24,7 @@ import {
   startupDoQuadroPorId,
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../repositorios/startups.js';
-import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import type { StartupLinha } from '../servicos/radar/linhas.js';
 import {
   LIMITE_ARQUIVO,
@@ -38,7 +45,7 @@ import {
 } from '../servicos/cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { origemPublica } from '../plataforma/http/origemPublica.js';
-import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../servicos/cotas.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../contas/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import {
   cardsParaResposta,

@@ -4,7 +4,7 @@ import { agoraIso } from '../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';
 import { membroDaConsultoria } from '../repositorios/equipe.js';
-import { chamadorDe } from '../plugins/autenticacao.js';
+import { chamadorDe } from '../contas/plugins/autenticacao.js';
 import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { historicoDoCard, registrarEventoCard } from '../servicos/historicoCards.js';
 import { cardsAlterados } from '../servicos/respostaDoQuadro.js';

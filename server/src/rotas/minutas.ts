@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
-import { ConsumoMinutas as EsquemaConsumo } from '../esquemas/planos.js';
+import { ConsumoMinutas as EsquemaConsumo } from '../contas/esquemas/planos.js';
 import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
-import { chamadorDe, startupDaRequisicao } from '../plugins/autenticacao.js';
+import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { redigirMinuta } from '../servicos/redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../servicos/redacao/substancia.js';

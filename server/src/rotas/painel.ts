@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../plugins/autenticacao.js';
+import { chamadorDe } from '../contas/plugins/autenticacao.js';
 import { dataNoFuso } from '../plataforma/relogio.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../servicos/painel/dados.js';
 import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';

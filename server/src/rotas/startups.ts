@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { agoraIso } from '../plataforma/db/banco.js';
-import { planoDaConsultoria } from '../repositorios/consultorias.js';
+import { planoDaConsultoria } from '../contas/repositorios/consultorias.js';
 import {
   atualizarStartup,
   cnpjEmUso,
@@ -11,7 +11,7 @@ import {
   startupDaConsultoria,
   type StartupLinha,
 } from '../repositorios/startups.js';
-import { chamadorDe } from '../plugins/autenticacao.js';
+import { chamadorDe } from '../contas/plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
 import {
   CAMPOS_TEXTO_STARTUP,

@@ -2,8 +2,8 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Banco } from '../db/banco.js';
-import { contarEditais } from '../../repositorios/administracao.js';
-import { situacaoHashes } from '../../servicos/senhas.js';
+import { contarEditais } from '../../contas/repositorios/administracao.js';
+import { situacaoHashes } from '../../contas/senhas.js';
 import type { TarefaPeriodica } from '../tarefas/tarefa.js';
 
 // GET /metrics in Prometheus text, for the operator's monitoring. It exists only when

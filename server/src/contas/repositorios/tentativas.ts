@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Sign-in failure counters and spacing keys: keyed by address, not by consultancy (an unknown
 // address is counted like a known one).

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { consultoriaPorId } from '../repositorios/pagamentos.js';
+import { consultoriaPorId } from './repositorios/pagamentos.js';
 import { ErroHttp } from '../plataforma/http/erros.js';
 import { resolverToken, type Chamador } from '../plataforma/tokens.js';
 

@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** The plan id of a consultancy. */
 export async function planoIdDaConsultoria(db: Executor, consultoriaId: number): Promise<string> {

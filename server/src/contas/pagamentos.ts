@@ -14,8 +14,8 @@ import {
   planoPorId,
   substituirCobrancasAbertas,
   titularDaConsultoria,
-} from '../repositorios/pagamentos.js';
-import type { TabelaCobrancas } from '../db/tabelas/contas.js';
+} from './repositorios/pagamentos.js';
+import type { TabelaCobrancas } from './tabelas.js';
 import { gerarTokenAleatorio } from '../plataforma/tokens.js';
 import { ErroHttp, erroValidacao } from '../plataforma/http/erros.js';
 import { payloadPix } from './pix.js';

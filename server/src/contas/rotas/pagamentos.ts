@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsultaPendencia, Texto } from '../plataforma/esquemas/comuns.js';
+import { ConsultaPendencia, Texto } from '../../plataforma/esquemas/comuns.js';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';
-import { ErroHttp } from '../plataforma/http/erros.js';
-import { emitirToken } from '../plataforma/tokens.js';
+import { ErroHttp } from '../../plataforma/http/erros.js';
+import { emitirToken } from '../../plataforma/tokens.js';
 import {
   abrirCobranca,
   cobrancaPorReferencia,
@@ -15,15 +15,10 @@ import {
   urlCheckoutDe,
   urlRetornoDe,
   type Cobranca,
-} from '../servicos/pagamentos.js';
-import { contaDoFluxo } from '../servicos/contaDoFluxo.js';
-import {
-  enviarPagina,
-  paginaCheckout,
-  paginaNaoEncontrada,
-  type DadosPagina,
-} from '../servicos/paginaCheckout.js';
-import { usuarioPublico } from '../servicos/usuarios.js';
+} from '../pagamentos.js';
+import { contaDoFluxo } from '../contaDoFluxo.js';
+import { enviarPagina, paginaCheckout, paginaNaoEncontrada, type DadosPagina } from '../paginaCheckout.js';
+import { usuarioPublico } from '../usuarios.js';
 
 const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
   // The sandbox's forms post urlencoded bodies that carry nothing the routes read.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { cotasDoPlano, type Cotas } from '../plataforma/config.js';
-import { bytesDeAnexos, contarCardsDoQuadro, planoIdDaConsultoria } from '../repositorios/cotas.js';
+import { bytesDeAnexos, contarCardsDoQuadro, planoIdDaConsultoria } from './repositorios/cotas.js';
 import type { Executor } from '../plataforma/repositorios/executor.js';
 import { ErroHttp } from '../plataforma/http/erros.js';
 import { decimalBr } from '../../../comum/formatacao.js';

@@ -1,9 +1,9 @@
 import { sql } from 'kysely';
-import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import { adiarChavesEstrangeiras, tabelasComColunas } from '../plataforma/db/motor.js';
-import { avancarVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
-import { anunciarEscrita } from '../plataforma/db/versoes.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import { adiarChavesEstrangeiras, tabelasComColunas } from '../../plataforma/db/motor.js';
+import { avancarVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
+import { anunciarEscrita } from '../../plataforma/db/versoes.js';
 
 /** Every plan, in display order, with its member limit. */
 export function listarPlanos(db: Executor) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Static } from '@fastify/type-provider-typebox';
-import type { UsuarioPublico as EsquemaUsuarioPublico } from '../esquemas/conta.js';
-import { contaPorEmail as contaDoEmail, usuarioPorId } from '../repositorios/usuarios.js';
+import type { UsuarioPublico as EsquemaUsuarioPublico } from './esquemas/conta.js';
+import { contaPorEmail as contaDoEmail, usuarioPorId } from './repositorios/usuarios.js';
 
 export type UsuarioPublico = Static<typeof EsquemaUsuarioPublico>;
 

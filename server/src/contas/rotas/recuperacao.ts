@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoEmail, Senha } from '../esquemas/conta.js';
-import { Texto } from '../plataforma/esquemas/comuns.js';
-import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
+import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import {
   apagarOutrasRecuperacoes,
   gastarRecuperacao,
@@ -9,16 +9,16 @@ import {
   registrarRecuperacao,
 } from '../repositorios/recuperacoes.js';
 import { contaPorEmail, definirSenha } from '../repositorios/usuarios.js';
-import { ErroHttp, erroValidacao } from '../plataforma/http/erros.js';
-import { gerarHashSenha } from '../servicos/senhas.js';
-import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../plataforma/tokens.js';
-import { origemPublica } from '../plataforma/http/origemPublica.js';
-import { normalizarEmail } from '../servicos/usuarios.js';
-import { permitirUmaVezPor } from '../servicos/tentativas.js';
-import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
-import { SENHA_MINIMA } from '../../../comum/conta.js';
-import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';
-import { escaparHtml } from '../plataforma/http/html.js';
+import { ErroHttp, erroValidacao } from '../../plataforma/http/erros.js';
+import { gerarHashSenha } from '../senhas.js';
+import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../../plataforma/tokens.js';
+import { origemPublica } from '../../plataforma/http/origemPublica.js';
+import { normalizarEmail } from '../usuarios.js';
+import { permitirUmaVezPor } from '../tentativas.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../senhasComuns.js';
+import { SENHA_MINIMA } from '../../../../comum/conta.js';
+import { htmlDeEmailComBotao } from '../../plataforma/emailComBotao.js';
+import { escaparHtml } from '../../plataforma/http/html.js';
 
 const VALIDADE_LINK_MINUTOS = 60;
 

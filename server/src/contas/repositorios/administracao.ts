@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** The consultancies of the given user addresses. */
 export async function consultoriasDosEmails(db: Executor, emails: string[]): Promise<number[]> {

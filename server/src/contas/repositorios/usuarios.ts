@@ -1,5 +1,5 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
-import { anunciarEscrita } from '../plataforma/db/versoes.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
+import { anunciarEscrita } from '../../plataforma/db/versoes.js';
 
 /** The user of an address with the consultancy it belongs to (sign-in, registration). */
 export function contaPorEmail(db: Executor, email: string) {

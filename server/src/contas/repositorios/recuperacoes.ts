@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** Drops the user's expired links and stores a new one. */
 export async function registrarRecuperacao(

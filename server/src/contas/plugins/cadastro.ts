@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ErroHttp } from '../plataforma/http/erros.js';
+import { ErroHttp } from '../../plataforma/http/erros.js';
 
 // VORLANTA_CADASTRO=fechado: strangers cannot register a consultancy here; the accounts come from
 // the operator (`npm run criar-administrador`) and from each consultancy's invitations.

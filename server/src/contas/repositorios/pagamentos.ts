@@ -1,7 +1,7 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { TabelaCobrancas } from '../db/tabelas/contas.js';
-import { travarNaTransacao } from '../plataforma/db/motor.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { TabelaCobrancas } from '../tabelas.js';
+import { travarNaTransacao } from '../../plataforma/db/motor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 export type CobrancaLinha = Selectable<TabelaCobrancas>;
 

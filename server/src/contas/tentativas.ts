@@ -6,7 +6,7 @@ import {
   definirBloqueio,
   reservarChave,
   somarFalha,
-} from '../repositorios/tentativas.js';
+} from './repositorios/tentativas.js';
 import { ErroHttp } from '../plataforma/http/erros.js';
 import { conferirSenha } from './senhas.js';
 import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';

@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Email, UsuarioPublico } from '../esquemas/conta.js';
-import { Mensagem, Texto } from '../plataforma/esquemas/comuns.js';
-import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../servicos/usuarios.js';
-import { conferirSenha, hashSenhaFicticio } from '../servicos/senhas.js';
-import { emitirToken, revogarToken } from '../plataforma/tokens.js';
-import { ErroHttp, semEspacoIgnorado } from '../plataforma/http/erros.js';
-import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../servicos/tentativas.js';
-import { cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
+import { Mensagem, Texto } from '../../plataforma/esquemas/comuns.js';
+import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../usuarios.js';
+import { conferirSenha, hashSenhaFicticio } from '../senhas.js';
+import { emitirToken, revogarToken } from '../../plataforma/tokens.js';
+import { ErroHttp, semEspacoIgnorado } from '../../plataforma/http/erros.js';
+import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../tentativas.js';
+import { cobrancaAbertaDaConsultoria } from '../pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
-import { registrarAcesso } from '../repositorios/equipe.js';
+import { registrarAcesso } from '../../repositorios/equipe.js';
 
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
 

@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SenhaOuNula } from '../esquemas/conta.js';
-import { Texto } from '../plataforma/esquemas/comuns.js';
+import { Texto } from '../../plataforma/esquemas/comuns.js';
 import { CobrancaPronta } from '../esquemas/planos.js';
-import { emTransacao } from '../plataforma/db/banco.js';
+import { emTransacao } from '../../plataforma/db/banco.js';
 import {
   apagarDadosDaConsultoria,
   assinaturaDaConsultoria,
   nomeDaConsultoria,
 } from '../repositorios/consultorias.js';
-import { contarMinutasGeradas } from '../repositorios/minutas.js';
+import { contarMinutasGeradas } from '../../repositorios/minutas.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
-import { contarStartups } from '../repositorios/startups.js';
+import { contarStartups } from '../../repositorios/startups.js';
 import {
   atualizarPerfil,
   contarUsuarios,
@@ -19,20 +19,20 @@ import {
   emailDeOutroUsuario,
 } from '../repositorios/usuarios.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
-import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
-import { ErroHttp, erroValidacao, proibido } from '../plataforma/http/erros.js';
-import { gerarHashSenha } from '../servicos/senhas.js';
-import { hashToken } from '../plataforma/tokens.js';
-import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../servicos/pagamentos.js';
-import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
-import { MSG_SENHA_COMUM, senhaComum } from '../servicos/senhasComuns.js';
-import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../servicos/tentativas.js';
-import { origemPublica } from '../plataforma/http/origemPublica.js';
-import { normalizarEmail, usuarioPublicoPorId } from '../servicos/usuarios.js';
-import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../comum/conta.js';
-import { dataBr, dataHoraPorExtenso, decimalBr } from '../../../comum/formatacao.js';
-import { limitesDoPlano } from '../../../comum/planos.js';
-import { fusoAtual } from '../plataforma/relogio.js';
+import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
+import { ErroHttp, erroValidacao, proibido } from '../../plataforma/http/erros.js';
+import { gerarHashSenha } from '../senhas.js';
+import { hashToken } from '../../plataforma/tokens.js';
+import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../pagamentos.js';
+import { armazemDeAnexos } from '../../servicos/armazemAnexos.js';
+import { MSG_SENHA_COMUM, senhaComum } from '../senhasComuns.js';
+import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../tentativas.js';
+import { origemPublica } from '../../plataforma/http/origemPublica.js';
+import { normalizarEmail, usuarioPublicoPorId } from '../usuarios.js';
+import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../../comum/conta.js';
+import { dataBr, dataHoraPorExtenso, decimalBr } from '../../../../comum/formatacao.js';
+import { limitesDoPlano } from '../../../../comum/planos.js';
+import { fusoAtual } from '../../plataforma/relogio.js';
 
 const DIA = 86_400_000;
 /** Renewal opens this many days before the cycle ends. */
