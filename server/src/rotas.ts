@@ -22,7 +22,7 @@ import criterios from './rotas/criterios.js';
 import resumosAlertas from './rotas/resumosAlertas.js';
 import resultados from './rotas/resultados.js';
 import painel from './rotas/painel.js';
-import equipe from './rotas/equipe.js';
+import equipe from './equipe/rotas/equipe.js';
 import kanbanEquipe from './rotas/kanbanEquipe.js';
 
 /** Every resource module, registered under /api. */

@@ -3,7 +3,7 @@ import { Id, ParametroId, comFalha } from '../plataforma/esquemas/comuns.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';
-import { membroDaConsultoria } from '../repositorios/equipe.js';
+import { membroDaConsultoria } from '../equipe/repositorios/equipe.js';
 import { chamadorDe } from '../contas/plugins/autenticacao.js';
 import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import { historicoDoCard, registrarEventoCard } from '../servicos/historicoCards.js';

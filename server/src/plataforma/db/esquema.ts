@@ -9,7 +9,7 @@ import type { TabelasTentativas } from '../../contas/tabelasTentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 import type { TabelasInstancias } from './tabelas/instancias.js';
 import type { TabelasRecursos } from '../../db/tabelas/recursos.js';
-import type { TabelasEquipe } from '../../db/tabelas/equipe.js';
+import type { TabelasEquipe } from '../../equipe/tabelas.js';
 
 export interface BD
   extends

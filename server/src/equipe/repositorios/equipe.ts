@@ -1,5 +1,5 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
-import { anunciarEscrita } from '../plataforma/db/versoes.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
+import { anunciarEscrita } from '../../plataforma/db/versoes.js';
 
 export const PERFIL_ADMIN = 'consultor_admin';
 export const PERFIL_PADRAO = 'consultor_padrao';
