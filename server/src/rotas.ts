@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import sessao from './contas/rotas/sessao.js';
-import startups from './rotas/startups.js';
-import cnpj from './rotas/cnpj.js';
+import startups from './portfolio/rotas/startups.js';
+import cnpj from './portfolio/rotas/cnpj.js';
 import editais from './rotas/editais.js';
 import kanban from './rotas/kanban.js';
 import alertas from './rotas/alertas.js';

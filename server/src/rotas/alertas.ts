@@ -11,7 +11,7 @@ import {
   registrarEmailDoAlerta,
 } from '../repositorios/alertas.js';
 import { editalPorId } from '../repositorios/editais.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import {
   DIAS_MAXIMOS_PADRAO,

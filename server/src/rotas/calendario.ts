@@ -11,7 +11,7 @@ import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.
 import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
 import { editalPorId } from '../repositorios/editais.js';
 import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import {
   chaveDoCalendario,
   donoDaChave,

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id } from '../plataforma/esquemas/comuns.js';
 import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { naoEncontrado } from '../plataforma/http/erros.js';
 import { rankingDeFit } from '../servicos/rankingDeFit.js';
 import { agora } from '../plataforma/relogio.js';

@@ -23,7 +23,7 @@ import {
   inserirCard,
   startupDoQuadroPorId,
 } from '../repositorios/quadros.js';
-import { listarStartups } from '../repositorios/startups.js';
+import { listarStartups } from '../portfolio/repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import type { StartupLinha } from '../servicos/radar/linhas.js';
 import {

@@ -19,7 +19,7 @@ import {
   minutaDaConsultoria,
   type LinhaMinuta,
 } from '../repositorios/minutas.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { registrarMinutaNoCard } from '../servicos/historicoCards.js';
 
 const IDEIA_MINIMA = 15;

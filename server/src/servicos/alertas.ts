@@ -15,7 +15,7 @@ import {
   inserirAlertasDeMatch,
   substituirAlertaDePrazo,
 } from '../repositorios/alertas.js';
-import { startupDaConsultoria } from '../repositorios/startups.js';
+import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { prazosDeOutroResponsavel } from './historicoCards.js';
 import { agora as agoraDoRelogio, diasRestantes } from '../plataforma/relogio.js';
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lerVersoesDaSessao, type VersoesDaSessao } from '../plataforma/db/versoes.js';
 import { favoritosDaStartup } from '../repositorios/favoritos.js';
-import { startupDaConsultoria, type StartupLinha } from '../repositorios/startups.js';
+import { startupDaConsultoria, type StartupLinha } from '../portfolio/repositorios/startups.js';
 import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
 
 // The rows a signed-in list reads on every request (its startup, the consultant's favourites),

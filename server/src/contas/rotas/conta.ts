@@ -11,7 +11,7 @@ import {
 } from '../repositorios/consultorias.js';
 import { contarMinutasGeradas } from '../../repositorios/minutas.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
-import { contarStartups } from '../../repositorios/startups.js';
+import { contarStartups } from '../../portfolio/repositorios/startups.js';
 import {
   atualizarPerfil,
   contarUsuarios,

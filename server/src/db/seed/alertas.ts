@@ -1,7 +1,7 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { listarStartups } from '../../repositorios/startups.js';
+import { listarStartups } from '../../portfolio/repositorios/startups.js';
 import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
 import { diasAtePrazo, verificarMatches, verificarPrazos } from '../../servicos/alertas.js';
 

@@ -1,5 +1,5 @@
 import type { TabelasBase } from '../../db/tabelas/base.js';
-import type { TabelasPortfolio } from '../../db/tabelas/portfolio.js';
+import type { TabelasPortfolio } from '../../portfolio/tabelas.js';
 import type { TabelasAlertas } from '../../db/tabelas/alertas.js';
 import type { TabelasKanban } from '../../db/tabelas/kanban.js';
 import type { TabelasMinutas } from '../../db/tabelas/minutas.js';

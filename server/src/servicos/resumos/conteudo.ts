@@ -1,6 +1,6 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { editaisPorIds } from '../../repositorios/alertas.js';
-import { listarStartups } from '../../repositorios/startups.js';
+import { listarStartups } from '../../portfolio/repositorios/startups.js';
 import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertas.js';
 import { enderecoNoRadar } from '../calendario.js';
 import { agora as agoraDoRelogio, diasCorridosAte } from '../../plataforma/relogio.js';

@@ -1,9 +1,9 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { TabelaStartups } from '../db/tabelas/base.js';
-import { consultaPronta } from '../plataforma/db/consultaPronta.js';
-import { violouUnicidade } from '../plataforma/db/motor.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
-import { anunciarEscrita } from '../plataforma/db/versoes.js';
+import type { TabelaStartups } from '../../db/tabelas/base.js';
+import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
+import { violouUnicidade } from '../../plataforma/db/motor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
+import { anunciarEscrita } from '../../plataforma/db/versoes.js';
 
 export type StartupLinha = Selectable<TabelaStartups>;
 

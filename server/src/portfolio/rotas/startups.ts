@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { agoraIso } from '../plataforma/db/banco.js';
-import { planoDaConsultoria } from '../contas/repositorios/consultorias.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import { planoDaConsultoria } from '../../contas/repositorios/consultorias.js';
 import {
   atualizarStartup,
   cnpjEmUso,
@@ -11,21 +11,21 @@ import {
   startupDaConsultoria,
   type StartupLinha,
 } from '../repositorios/startups.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../comum/cnpj.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../../comum/cnpj.js';
 import {
   CAMPOS_TEXTO_STARTUP,
   nomeDeExibicaoStartup,
   type CampoTextoStartup,
-} from '../../../comum/startup.js';
+} from '../../../../comum/startup.js';
 import { CorpoStartup } from '../esquemas/startups.js';
-import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
-import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../plataforma/http/erros.js';
-import { ufsDaRegiao } from '../plataforma/brasil.js';
-import { normalizar } from '../plataforma/texto.js';
-import { FORMATO_EMAIL } from '../../../comum/conta.js';
-import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
-import { lerVersao } from '../plataforma/db/versoes.js';
+import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../../plataforma/http/erros.js';
+import { ufsDaRegiao } from '../../plataforma/brasil.js';
+import { normalizar } from '../../plataforma/texto.js';
+import { FORMATO_EMAIL } from '../../../../comum/conta.js';
+import { guardadosPorVersao } from '../../plataforma/guardadosPorVersao.js';
+import { lerVersao } from '../../plataforma/db/versoes.js';
 
 const CAMPOS_TEXTO = CAMPOS_TEXTO_STARTUP;
 type CampoTexto = CampoTextoStartup;

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { cnpjSemMascara, cnpjValido } from '../../../comum/cnpj.js';
-import { consultarCnpj } from '../servicos/cnpj.js';
-import { erroValidacao } from '../plataforma/http/erros.js';
+import { cnpjSemMascara, cnpjValido } from '../../../../comum/cnpj.js';
+import { consultarCnpj } from '../cnpj.js';
+import { erroValidacao } from '../../plataforma/http/erros.js';
 
 const MSG_TAMANHO = 'Informe os 14 caracteres do CNPJ para consultar.';
 
