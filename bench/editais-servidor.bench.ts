@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/db/seed/index';
-import { importarEditais } from '../server/src/servicos/editais';
+import { importarEditais } from '../server/src/catalogo/chavesDoEdital';
 import { emitirToken } from '../server/src/plataforma/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {

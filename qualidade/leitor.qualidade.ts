@@ -2,7 +2,7 @@
 // call of the corpus graded right / partial / not found / wrong against the truth written beside it.
 // Budget: at least 95 % right and at most 1 % wrong. `npm run qualidade -- leitor -- --detalhes` also
 // lists every field that is not right.
-import { lerCamposDoPdf } from '../server/src/servicos/catalogo/leitorPdf.js';
+import { lerCamposDoPdf } from '../server/src/catalogo/leitorPdf.js';
 import { normalizar } from '../server/src/plataforma/texto.js';
 import { CORPUS, type Verdade } from './editais/corpus.js';
 import { diagramarEdital } from './editais/diagramacao.js';

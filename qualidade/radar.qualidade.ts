@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco.js';
 import type { TabelaEditais } from '../server/src/db/tabelas/base.js';
-import { escreverNoCatalogo, inserirEdital } from '../server/src/repositorios/catalogo.js';
+import { escreverNoCatalogo, inserirEdital } from '../server/src/catalogo/repositorios/catalogo.js';
 import { listaDoRadar, enviada } from '../server/src/servicos/radar/index.js';
 import type { StartupLinha } from '../server/src/servicos/radar/linhas.js';
 import { rankingDeFit } from '../server/src/servicos/rankingDeFit.js';

@@ -3,7 +3,7 @@
 // ranges and deadlines relative to today.
 import type { Banco } from '../../server/src/plataforma/db/banco';
 import { avancarVersaoCatalogo } from '../../server/src/plataforma/db/versaoCatalogo';
-import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../server/src/servicos/editais';
+import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../server/src/catalogo/chavesDoEdital';
 
 const TEMAS = (
   'agricultura de precisão|sensores IoT|irrigação inteligente|saúde digital|diagnóstico laboratorial|' +

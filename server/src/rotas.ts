@@ -14,7 +14,7 @@ import recuperacao from './contas/rotas/recuperacao.js';
 import qr from './plataforma/rotas/qr.js';
 import saude from './plataforma/rotas/saude.js';
 import vivo from './plataforma/rotas/vivo.js';
-import catalogo from './rotas/catalogo.js';
+import catalogo from './catalogo/rotas/catalogo.js';
 import linksAnexos from './rotas/linksAnexos.js';
 import calendario from './rotas/calendario.js';
 import comparacaoMinutas from './rotas/comparacaoMinutas.js';

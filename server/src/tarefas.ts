@@ -1,7 +1,7 @@
 import type { Banco } from './plataforma/db/banco.js';
 import type { Config } from './plataforma/config.js';
 import { tarefaLimpeza } from './plataforma/tarefas/limpeza.js';
-import { tarefaVerificarFontes } from './servicos/catalogo/fontes.js';
+import { tarefaVerificarFontes } from './catalogo/fontes.js';
 import { tarefaLimparTentativas } from './contas/tentativas.js';
 import { tarefaPurgaDeCards } from './servicos/cardsExcluidos.js';
 import { criarCorreio } from './plataforma/correio.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { linhaDeImportacao } from '../src/servicos/editais.js';
-import { lerRegistroDeEdital } from '../src/servicos/catalogo/registro.js';
+import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
+import { lerRegistroDeEdital } from '../src/catalogo/registro.js';
 
 const BASE = { fonte: 'FINEP', titulo: 'Chamada de teste' };
 

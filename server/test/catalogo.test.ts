@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { lerVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
-import { dataBr } from '../src/servicos/editais.js';
+import { dataBr } from '../src/catalogo/chavesDoEdital.js';
 import { contrapartidaDoEdital } from '../src/servicos/redacao/orcamento.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lerArquivoDeChamadas } from '../src/servicos/catalogo/leitorArquivo.js';
+import { lerArquivoDeChamadas } from '../src/catalogo/leitorArquivo.js';
 
 // Call lists as Brazilian spreadsheets export them: each case gives the value stored, or the row's
 // line and a reason in Portuguese while the other rows are kept.

@@ -2,11 +2,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { lerConfig } from '../src/plataforma/config.js';
-import { estruturaDoTexto } from '../src/servicos/catalogo/estruturaEdital.js';
-import { lerCamposDoPdf, paginasDoPdf, type CamposLidos } from '../src/servicos/catalogo/leitorPdf.js';
+import { estruturaDoTexto } from '../src/catalogo/estruturaEdital.js';
+import { lerCamposDoPdf, paginasDoPdf, type CamposLidos } from '../src/catalogo/leitorPdf.js';
 import { CORPUS } from '../../qualidade/editais/corpus.js';
 import { diagramarEdital } from '../../qualidade/editais/diagramacao.js';
-import { refinadorDoConfig } from '../src/servicos/catalogo/refinoIa.js';
+import { refinadorDoConfig } from '../src/catalogo/refinoIa.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';
 
 const valorComparavel = (campo: string, campos: CamposLidos) => {

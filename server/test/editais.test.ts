@@ -9,7 +9,7 @@ import { lerConfig } from '../src/plataforma/config.js';
 import { abrirBanco, agoraIso, migrarBanco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/db/seed/index.js';
 import type { TabelaEditais, TabelaStartups } from '../src/db/tabelas/base.js';
-import { dataBr, importarEditais, isoLocal } from '../src/servicos/editais.js';
+import { dataBr, importarEditais, isoLocal } from '../src/catalogo/chavesDoEdital.js';
 import { emitirToken } from '../src/plataforma/tokens.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tarefaVerificarFontes, verificarFontes, visitarFonte } from '../src/servicos/catalogo/fontes.js';
+import { tarefaVerificarFontes, verificarFontes, visitarFonte } from '../src/catalogo/fontes.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';

@@ -5,7 +5,7 @@ import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
 import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import { isoLocal } from '../src/servicos/editais.js';
+import { isoLocal } from '../src/catalogo/chavesDoEdital.js';
 import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
 import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
 import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';

@@ -5,7 +5,7 @@ import { agoraIso } from '../src/plataforma/db/banco.js';
 import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
 import { coberturaDosCriterios } from '../src/servicos/criterios/cobertura.js';
-import { linhaDeImportacao } from '../src/servicos/editais.js';
+import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
 import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/envio.js';
 import { criarCorreio, type Mensagem } from '../src/plataforma/correio.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';

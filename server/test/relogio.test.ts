@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { justificativaFit } from '../src/servicos/rankingDeFit.js';
 import { diasAtePrazo, registroAlertaPrazo } from '../src/servicos/alertas.js';
 import { fimPublicado, montarCalendario } from '../src/servicos/calendario.js';
-import { situacaoDoEdital } from '../src/servicos/editais.js';
+import { situacaoDoEdital } from '../src/catalogo/chavesDoEdital.js';
 import { prepararEdital } from '../src/servicos/radar/aderencia.js';
 import { linhaDoPrazo, situacaoDoPrazo } from '../src/servicos/radar/prazos.js';
 import type { EditalLinha } from '../src/servicos/radar/linhas.js';

@@ -2,7 +2,7 @@
  * `npm run verificar-fontes`: visits every watched source now (as the daily job does) in the
  * database of the settings, and prints what each one found.
  */
-import { verificarFontes } from '../servicos/catalogo/fontes.js';
+import { verificarFontes } from '../catalogo/fontes.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 
 export async function verificarFontesAgora(config = configDoComando()): Promise<number> {

@@ -4,7 +4,7 @@ import type { TabelasAlertas } from '../../db/tabelas/alertas.js';
 import type { TabelasKanban } from '../../db/tabelas/kanban.js';
 import type { TabelasMinutas } from '../../db/tabelas/minutas.js';
 import type { TabelasContas } from '../../contas/tabelas.js';
-import type { TabelasCatalogo } from '../../db/tabelas/catalogo.js';
+import type { TabelasCatalogo } from '../../catalogo/tabelas.js';
 import type { TabelasTentativas } from '../../contas/tabelasTentativas.js';
 import type { TabelasTarefas } from './tabelas/tarefas.js';
 import type { TabelasInstancias } from './tabelas/instancias.js';

@@ -8,7 +8,7 @@ import {
   paginaDoRadar,
   resumoDosCarimbos,
 } from '../../repositorios/editais.js';
-import { editalParaRadar, type LinhaEdital } from '../editais.js';
+import { editalParaRadar, type LinhaEdital } from '../../catalogo/chavesDoEdital.js';
 import { chaveDasRegras, prepararEdital } from './aderencia.js';
 import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';

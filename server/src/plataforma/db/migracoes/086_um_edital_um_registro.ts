@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { chavesDoEdital } from '../../../servicos/catalogo/identidade.js';
+import { chavesDoEdital } from '../../../catalogo/identidade.js';
 import { idAutomatico } from '../motor.js';
 
 // One call, one record: calls and drafts carry the keys a call is known by (agency and number,

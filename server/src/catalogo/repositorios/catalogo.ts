@@ -1,11 +1,11 @@
 import type { ExpressionBuilder, Insertable, Transaction, Updateable } from 'kysely';
-import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import type { BD } from '../plataforma/db/esquema.js';
-import type { TabelaEditais } from '../db/tabelas/base.js';
-import type { TabelaCatalogoRascunhos } from '../db/tabelas/catalogo.js';
-import { avancarVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
-import { visivelPara } from './visibilidade.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import type { BD } from '../../plataforma/db/esquema.js';
+import type { TabelaEditais } from '../../db/tabelas/base.js';
+import type { TabelaCatalogoRascunhos } from '../tabelas.js';
+import { avancarVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
+import { visivelPara } from '../../repositorios/visibilidade.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.
 export type Dono = number | null;

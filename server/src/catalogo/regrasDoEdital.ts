@@ -1,5 +1,5 @@
-import { codigoDePorte, SIGLAS_UF, ufsDaRegiao } from '../../plataforma/brasil.js';
-import { normalizar } from '../../plataforma/texto.js';
+import { codigoDePorte, SIGLAS_UF, ufsDaRegiao } from '../plataforma/brasil.js';
+import { normalizar } from '../plataforma/texto.js';
 import { frasesDe, type Estrutura, type Paragrafo, type Tabela } from './estruturaEdital.js';
 import type { CriterioAvaliacao, DocumentoExigido } from './registro.js';
 import { datasNoTexto, valoresNoTexto, type ValorNoTexto } from './valoresBr.js';

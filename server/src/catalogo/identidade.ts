@@ -1,4 +1,4 @@
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 import { datasNoTexto } from './valoresBr.js';
 
 // One call, one record: a call met again (another source, a re-import, a second confirmation) is

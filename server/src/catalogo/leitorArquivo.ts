@@ -1,5 +1,5 @@
 import { parse } from 'csv-parse/sync';
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 import { CAMPOS_DO_EDITAL, SINONIMOS, type CampoDoEdital } from './registro.js';
 import { ErroLeitura, lerCamposDoPdf, type CampoLido, type CamposLidos } from './leitorPdf.js';
 import type { Refinador } from './refinoIa.js';

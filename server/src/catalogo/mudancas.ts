@@ -1,5 +1,5 @@
-import { formatarOrcamento } from '../editais.js';
-import { normalizar } from '../../plataforma/texto.js';
+import { formatarOrcamento } from './chavesDoEdital.js';
+import { normalizar } from '../plataforma/texto.js';
 import type { CampoDoEdital } from './registro.js';
 import { valorBr } from './valoresBr.js';
 

@@ -1,5 +1,5 @@
-import type { Config } from '../../plataforma/config.js';
-import { agoraIso, type Banco } from '../../plataforma/db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
   apagarEdital,
   apagarRascunho,
@@ -18,13 +18,13 @@ import {
   rascunhosDaConsultoria,
   restaurarRascunhoDescartado,
   startupsAlcancadas,
-} from '../../repositorios/catalogo.js';
-import { reavivarAlertasDoEdital } from '../../repositorios/alertas.js';
-import { editalPorId } from '../../repositorios/editais.js';
-import type { Executor } from '../../plataforma/repositorios/executor.js';
-import type { Chamador } from '../../plataforma/tokens.js';
-import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
-import { verificarMatches } from '../alertas.js';
+} from './repositorios/catalogo.js';
+import { reavivarAlertasDoEdital } from '../repositorios/alertas.js';
+import { editalPorId } from '../repositorios/editais.js';
+import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Chamador } from '../plataforma/tokens.js';
+import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
+import { verificarMatches } from '../servicos/alertas.js';
 import {
   aparaTextos,
   CAMPOS_DO_EDITAL,
@@ -36,7 +36,7 @@ import type { CamposLidos } from './leitorPdf.js';
 import type { EditalLido } from './leitorArquivo.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { mensagemDaMudanca, mudancasEntre, type Mudanca } from './mudancas.js';
-import { agora } from '../../plataforma/relogio.js';
+import { agora } from '../plataforma/relogio.js';
 
 // The catalogue kept by hand: the shared calls (by the server's operators) and each consultancy's
 // own calls (by its administrators), and the drafts read from files and sources awaiting review.

@@ -1,6 +1,6 @@
 import { availableParallelism } from 'node:os';
-import { ErroHttp } from '../../plataforma/http/erros.js';
-import { codigoDeTrabalhador, criarPoolTrabalho, ErroTempoDeTrabalho } from '../../plataforma/trabalhadores.js';
+import { ErroHttp } from '../plataforma/http/erros.js';
+import { codigoDeTrabalhador, criarPoolTrabalho, ErroTempoDeTrabalho } from '../plataforma/trabalhadores.js';
 import type { EditalLido } from './leitorArquivo.js';
 import { ErroLeitura, type CamposLidos } from './leitorPdf.js';
 import type { Refinador } from './refinoIa.js';

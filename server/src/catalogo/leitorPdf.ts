@@ -1,5 +1,5 @@
 import { getDocumentProxy } from 'unpdf';
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 import type { CampoDoEdital } from './registro.js';
 import { estruturaDoTexto, frasesDe, type Estrutura, type Paragrafo } from './estruturaEdital.js';
 import { linhasDaPagina, type Trecho } from './paginasPdf.js';

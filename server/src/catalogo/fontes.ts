@@ -1,13 +1,13 @@
 import { parseFeed } from '@rowanmanning/feed-parser';
 import { parse as lerHtml } from 'node-html-parser';
 import type { Selectable } from 'kysely';
-import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
-import type { TabelaCatalogoFontes } from '../../db/tabelas/catalogo.js';
-import type { TarefaPeriodica } from '../../plataforma/tarefas/tarefa.js';
+import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
+import type { TabelaCatalogoFontes } from './tabelas.js';
+import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import type { CamposLidos } from './leitorPdf.js';
 import { lerPdfIsolado } from './leituraIsolada.js';
-import { guardarRascunhos } from './catalogo.js';
+import { guardarRascunhos } from './catalogoDaConsultoria.js';
 import {
   assinaturasDosItens,
   ligarItemAoRascunho,
@@ -16,13 +16,13 @@ import {
   registrarVisitaNoHistorico,
   todasAsFontes,
   trocarAssinaturaDoItem,
-} from '../../repositorios/fontes.js';
+} from './repositorios/fontes.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { datasNoTexto } from './valoresBr.js';
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 import { refinadorDoConfig, type Refinador } from './refinoIa.js';
-import type { Config } from '../../plataforma/config.js';
-import { buscarProtegido, ErroSaida, urlPareceInterna } from '../../plataforma/http/saidaProtegida.js';
+import type { Config } from '../plataforma/config.js';
+import { buscarProtegido, ErroSaida, urlPareceInterna } from '../plataforma/http/saidaProtegida.js';
 
 // Watched sources: an RSS/Atom feed, or a listing page with the CSS selector of its items. A visit
 // asks the source once (with If-Modified-Since), follows each new item to its PDF when it has one,

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { TabelaEditais } from '../../db/tabelas/base.js';
-import type { ErrosDeCampo } from '../../plataforma/http/erros.js';
-import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from '../editais.js';
+import type { TabelaEditais } from '../db/tabelas/base.js';
+import type { ErrosDeCampo } from '../plataforma/http/erros.js';
+import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from './chavesDoEdital.js';
 import { valorBr } from './valoresBr.js';
 import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDeElegibilidade.js';
 
@@ -19,8 +19,8 @@ export interface DocumentoExigido {
   link: string;
 }
 
-export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../../comum/edital.js';
-import type { CampoDoEdital } from '../../../../comum/edital.js';
+export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital.js';
+import type { CampoDoEdital } from '../../../comum/edital.js';
 
 /** The table's names (the import command's) beside the radar's. */
 export const SINONIMOS: Record<string, CampoDoEdital> = {

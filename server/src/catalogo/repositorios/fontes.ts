@@ -1,7 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { TabelaCatalogoFontes, TabelaCatalogoVisitas } from '../db/tabelas/catalogo.js';
+import type { TabelaCatalogoFontes, TabelaCatalogoVisitas } from '../tabelas.js';
 import { doDono, type Dono } from './catalogo.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** The shared sources and the consultancy's own, oldest first. */
 export function fontesVisiveis(db: Executor, consultoriaId: number) {

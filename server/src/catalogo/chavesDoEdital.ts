@@ -6,17 +6,17 @@ import {
   escreverNoCatalogo,
   idDoEditalPorTitulo,
   inserirEdital,
-} from '../repositorios/catalogo.js';
+} from './repositorios/catalogo.js';
 import { agenciaDoTexto } from '../plataforma/brasil.js';
-import type { LinhaDiagnostico } from './radar/linhas.js';
-import { lerCriterios } from './criterios/criterios.js';
+import type { LinhaDiagnostico } from '../servicos/radar/linhas.js';
+import { lerCriterios } from '../servicos/criterios/criterios.js';
 import {
   lerCamposDeElegibilidade,
   limitesDoTexto,
   type CamposDeElegibilidade,
-} from './catalogo/camposDeElegibilidade.js';
+} from './camposDeElegibilidade.js';
 import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
-import { chavesDoEdital } from './catalogo/identidade.js';
+import { chavesDoEdital } from './identidade.js';
 
 /** The keys a call met again is known by (the catalogue's drafts and sources look them up). */
 const chavesDaLinha = (l: { fonte: string; titulo: string; prazo?: string }) =>

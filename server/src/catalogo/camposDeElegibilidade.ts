@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
-import type { TabelaEditais } from '../../db/tabelas/base.js';
-import type { ErrosDeCampo } from '../../plataforma/http/erros.js';
-import { normalizar } from '../../plataforma/texto.js';
+import type { TabelaEditais } from '../db/tabelas/base.js';
+import type { ErrosDeCampo } from '../plataforma/http/erros.js';
+import { normalizar } from '../plataforma/texto.js';
 
 // Who may apply to a call and the kind of funding, as the catalogue form, the import files and the
 // radar's rules read them.

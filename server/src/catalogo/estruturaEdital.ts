@@ -1,4 +1,4 @@
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 
 // The structure of a call's text: its running headers and footers dropped, its clauses (numbered
 // headings) with their paragraphs and tables, and the annexes told apart from the body. Table rows

@@ -1,4 +1,4 @@
-import { normalizar } from '../../plataforma/texto.js';
+import { normalizar } from '../plataforma/texto.js';
 
 // Amounts and dates as Brazilians write them, in calls and in spreadsheet exports:
 // "R$ 1.500.000,00", "R$ 1,5 milhão", "300 mil", "2 bi"; "15/03/2027", "1º/3/27", "2027-03-15",

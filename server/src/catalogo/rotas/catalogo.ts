@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../plataforma/esquemas/comuns.js';
-import { agoraIso } from '../plataforma/db/banco.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
+import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import {
   apagarFonte,
   fonteVisivel,
@@ -11,7 +11,7 @@ import {
   historicoDaFonte,
   inserirFonte,
 } from '../repositorios/fontes.js';
-import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
+import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
 import {
   atualizarEdital,
   confirmarRascunho,
@@ -27,13 +27,13 @@ import {
   podeEditar,
   restaurarRascunho,
   type Permissoes,
-} from '../servicos/catalogo/catalogo.js';
-import { lerArquivoIsolado } from '../servicos/catalogo/leituraIsolada.js';
-import { bytesDaParte, parteDoEnvio } from '../plataforma/http/envioDeArquivo.js';
-import { textoAcimaDoLimite } from '../servicos/catalogo/registro.js';
-import { ErroLeitura } from '../servicos/catalogo/leitorPdf.js';
-import { refinadorDoConfig } from '../servicos/catalogo/refinoIa.js';
-import { enderecoPublico, type LinhaFonte } from '../servicos/catalogo/fontes.js';
+} from '../catalogoDaConsultoria.js';
+import { lerArquivoIsolado } from '../leituraIsolada.js';
+import { bytesDaParte, parteDoEnvio } from '../../plataforma/http/envioDeArquivo.js';
+import { textoAcimaDoLimite } from '../registro.js';
+import { ErroLeitura } from '../leitorPdf.js';
+import { refinadorDoConfig } from '../refinoIa.js';
+import { enderecoPublico, type LinhaFonte } from '../fontes.js';
 
 const parametrosId = ParametroId();
 // The catalogue service checks each field of a call or a source itself.
