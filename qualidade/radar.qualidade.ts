@@ -7,9 +7,9 @@ import type { Insertable } from 'kysely';
 import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco.js';
 import type { TabelaEditais } from '../server/src/db/tabelas/base.js';
 import { escreverNoCatalogo, inserirEdital } from '../server/src/catalogo/repositorios/catalogo.js';
-import { listaDoRadar, enviada } from '../server/src/servicos/radar/index.js';
-import type { StartupLinha } from '../server/src/servicos/radar/linhas.js';
-import { rankingDeFit } from '../server/src/servicos/rankingDeFit.js';
+import { listaDoRadar, enviada } from '../server/src/radar/index.js';
+import type { StartupLinha } from '../server/src/radar/linhas.js';
+import { rankingDeFit } from '../server/src/radar/rankingDeFit.js';
 import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../server/src/plataforma/texto.js';
 import { codigoDePorte, ufsDaRegiao } from '../server/src/plataforma/brasil.js';
 

@@ -31,7 +31,7 @@ import { PALAVRA_FALHA } from './plataforma/esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './plataforma/http/idDeRequisicao.js';
 import { registrarMetricas, type Metricas } from './plataforma/http/metricas.js';
 import { agora as agoraDoRelogio } from './plataforma/relogio.js';
-import { iniciarAquecimento, type Aquecimento } from './servicos/radar/aquecimento.js';
+import { iniciarAquecimento, type Aquecimento } from './radar/aquecimento.js';
 
 declare module 'fastify' {
   interface FastifyInstance {

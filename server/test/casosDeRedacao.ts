@@ -1,4 +1,4 @@
-import type { EditalLinha, StartupLinha } from '../src/servicos/radar/linhas.js';
+import type { EditalLinha, StartupLinha } from '../src/radar/linhas.js';
 
 export function edital(campos: Partial<EditalLinha>): EditalLinha {
   return {

@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
-import type { EditalLinha } from '../src/servicos/radar/linhas.js';
-import { justificativaFit } from '../src/servicos/rankingDeFit.js';
+import { calcularAderencia } from '../src/radar/aderencia.js';
+import type { EditalLinha } from '../src/radar/linhas.js';
+import { justificativaFit } from '../src/radar/rankingDeFit.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
 import type { Config } from '../src/plataforma/config.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';

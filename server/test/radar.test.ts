@@ -1,15 +1,15 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
+import { calcularAderencia } from '../src/radar/aderencia.js';
 import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { isoLocal } from '../src/catalogo/chavesDoEdital.js';
-import { listaDoRadar, type PedidoDoRadar } from '../src/servicos/radar/index.js';
-import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
-import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
-import { devolver, emprestar, reservar } from '../src/servicos/radar/bytes.js';
+import { listaDoRadar, type PedidoDoRadar } from '../src/radar/index.js';
+import { catalogoAtual } from '../src/radar/catalogoPontuado.js';
+import { classificar, listaInteira } from '../src/radar/classificacao.js';
+import { devolver, emprestar, reservar } from '../src/radar/bytes.js';
 
 let t: AppDeTeste;
 let token: string;

@@ -3,9 +3,9 @@ import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
-import { aquecer, listaDoRadar, passesDoRadar, pontuacoes } from '../src/servicos/radar/index.js';
-import { catalogoAtual } from '../src/servicos/radar/catalogo.js';
-import { classificar, listaInteira } from '../src/servicos/radar/classificacao.js';
+import { aquecer, listaDoRadar, passesDoRadar, pontuacoes } from '../src/radar/index.js';
+import { catalogoAtual } from '../src/radar/catalogoPontuado.js';
+import { classificar, listaInteira } from '../src/radar/classificacao.js';
 
 // A catalogue large enough that one startup's scoring spans several turns of the event loop.
 const CHAMADAS = 3000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { calcularAderencia } from '../src/servicos/radar/aderencia.js';
-import type { EditalLinha, StartupLinha } from '../src/servicos/radar/linhas.js';
+import { calcularAderencia } from '../src/radar/aderencia.js';
+import type { EditalLinha, StartupLinha } from '../src/radar/linhas.js';
 import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/plataforma/brasil.js';
 import { listarComE, radical, termosDaLista } from '../src/plataforma/texto.js';
 

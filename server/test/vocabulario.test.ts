@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { radicais } from '../src/servicos/radar/perfisDeTexto.js';
-import { conceitosDoVocabulario, tokenDoConceito } from '../src/servicos/radar/vocabulario.js';
+import { radicais } from '../src/radar/perfisDeTexto.js';
+import { conceitosDoVocabulario, tokenDoConceito } from '../src/radar/vocabulario.js';
 
 const emComum = (a: string, b: string) => {
   const deB = new Set(radicais(b));

@@ -20,7 +20,7 @@ import {
   startupsAlcancadas,
 } from './repositorios/catalogo.js';
 import { reavivarAlertasDoEdital } from '../repositorios/alertas.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import type { Executor } from '../plataforma/repositorios/executor.js';
 import type { Chamador } from '../plataforma/tokens.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';

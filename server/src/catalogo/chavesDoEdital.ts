@@ -8,7 +8,7 @@ import {
   inserirEdital,
 } from './repositorios/catalogo.js';
 import { agenciaDoTexto } from '../plataforma/brasil.js';
-import type { LinhaDiagnostico } from '../servicos/radar/linhas.js';
+import type { LinhaDiagnostico } from '../radar/linhas.js';
 import { lerCriterios } from '../servicos/criterios/criterios.js';
 import {
   lerCamposDeElegibilidade,

@@ -10,7 +10,7 @@ import {
   marcarAlertasLidos,
   registrarEmailDoAlerta,
 } from '../repositorios/alertas.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
 import {

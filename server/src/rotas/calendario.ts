@@ -9,7 +9,7 @@ const EnderecoDoFeed = Type.Object({
 });
 import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
 import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import {

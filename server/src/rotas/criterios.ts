@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, Texto } from '../plataforma/esquemas/comuns.js';
 import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import { coberturaDosCriterios } from '../servicos/criterios/cobertura.js';
 import { lerCriterios } from '../servicos/criterios/criterios.js';
 import { naoEncontrado } from '../plataforma/http/erros.js';

@@ -11,7 +11,7 @@ import {
 } from '../plataforma/esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
 import { travarNaTransacao } from '../plataforma/db/motor.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import {
   anexoPorId,
   cardDaConsultoria,
@@ -25,7 +25,7 @@ import {
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../portfolio/repositorios/startups.js';
 import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import type { StartupLinha } from '../servicos/radar/linhas.js';
+import type { StartupLinha } from '../radar/linhas.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,

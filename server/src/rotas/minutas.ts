@@ -12,7 +12,7 @@ import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../ser
 import type { Chamador } from '../plataforma/tokens.js';
 import type { TabelaMinutas } from '../db/tabelas/minutas.js';
 import { travarNaTransacao } from '../plataforma/db/motor.js';
-import { editalPorId } from '../repositorios/editais.js';
+import { editalPorId } from '../radar/repositorios/editais.js';
 import {
   historicoDeMinutas,
   inserirMinuta,

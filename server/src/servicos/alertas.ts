@@ -2,8 +2,8 @@ import type { Selectable } from 'kysely';
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
-import type { EditalLinha } from './radar/linhas.js';
-import { pontuacoes } from './radar/index.js';
+import type { EditalLinha } from '../radar/linhas.js';
+import { pontuacoes } from '../radar/index.js';
 import {
   alertasDeMatch,
   alertasDePrazo,

@@ -2,8 +2,8 @@ import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
 import type { TabelaKanbanCards } from '../db/tabelas/base.js';
 import type { Config } from '../plataforma/config.js';
-import type { EditalLinha, StartupLinha } from './radar/linhas.js';
-import { pontuacoes, type Pontuacao } from './radar/index.js';
+import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
+import { pontuacoes, type Pontuacao } from '../radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 import {
   anexosDoQuadroOuDosCards,

@@ -7,7 +7,7 @@ import {
   versaoDoQuadro,
   type LinhaDoQuadro,
 } from '../repositorios/quadros.js';
-import type { Pontuacao } from './radar/index.js';
+import type { Pontuacao } from '../radar/index.js';
 import {
   anexosDosCards,
   cardDoQuadro,

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { resolverToken, type Chamador } from '../../plataforma/tokens.js';
 import { ErroHttp, naoEncontrado } from '../../plataforma/http/erros.js';
 import { lerVersoesDaSessao, type VersoesDaSessao } from '../../plataforma/db/versoes.js';
-import { startupGuardada } from '../../servicos/leiturasDaSessao.js';
+import { startupGuardada } from '../../radar/leiturasDaSessao.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {

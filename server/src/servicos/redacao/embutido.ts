@@ -1,4 +1,4 @@
-import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
+import type { EditalLinha, StartupLinha } from '../../radar/linhas.js';
 import {
   NOME_COMPLETO_PORTE,
   NOME_DA_AGENCIA,

@@ -1,4 +1,4 @@
-import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
+import type { EditalLinha, StartupLinha } from '../../radar/linhas.js';
 
 /** What each level of technology readiness means, as a deliverable reads it. */
 const NIVEIS_TRL: Record<number, string> = {

@@ -1,4 +1,4 @@
-import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
+import type { EditalLinha, StartupLinha } from '../../radar/linhas.js';
 
 /** What a draft is written from. Same input, same embedded draft. */
 export interface EntradaRedacao {

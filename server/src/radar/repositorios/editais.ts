@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 import { visivelPara } from './visibilidade.js';
 
 /** A call the consultancy sees, by id. */

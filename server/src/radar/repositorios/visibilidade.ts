@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely';
-import type { BD } from '../plataforma/db/esquema.js';
+import type { BD } from '../../plataforma/db/esquema.js';
 
 // The tenancy rule of calls, in its two forms side by side: a consultancy sees the shared catalogue
 // (calls without an owner) and its own calls, never another consultancy's. Change both or neither.

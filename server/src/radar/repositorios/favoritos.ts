@@ -1,6 +1,6 @@
-import { agoraIso } from '../plataforma/db/banco.js';
-import { anunciarEscrita } from '../plataforma/db/versoes.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import { anunciarEscrita } from '../../plataforma/db/versoes.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Favourites belong to a consultant and one of their consultancy's startups (both resolved for the
 // caller before these run), so the consultancy is implied by the user.

@@ -1,8 +1,8 @@
-import { NOME_PORTE, codigoDePorte, type CodigoPorte } from '../../plataforma/brasil.js';
-import { dataBrDoIso } from '../../../../comum/formatacao.js';
-import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
+import { NOME_PORTE, codigoDePorte, type CodigoPorte } from '../plataforma/brasil.js';
+import { dataBrDoIso } from '../../../comum/formatacao.js';
+import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import { mesesDeConstituicao, type LimitesDoPublico } from './elegibilidade.js';
-import { agora } from '../../plataforma/relogio.js';
+import { agora } from '../plataforma/relogio.js';
 import { fimDoPrazo, linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
 import type { EditalLinha, LinhaDiagnostico, ResultadoAderencia, StartupLinha } from './linhas.js';
 import type { EditalPreparado, Razao, StartupPreparada } from './preparados.js';

@@ -1,11 +1,11 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import type { Agencia } from '../../plataforma/brasil.js';
-import { comprimir, type Codificacao } from '../../plataforma/http/compressao.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import type { Agencia } from '../plataforma/brasil.js';
+import { comprimir, type Codificacao } from '../plataforma/http/compressao.js';
 import { aderenciaPreparada, prepararStartup } from './aderencia.js';
 import type { StartupLinha } from './linhas.js';
 import { devolver, emprestar } from './bytes.js';
 import { mesesDeConstituicao } from './elegibilidade.js';
-import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogo.js';
+import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogoPontuado.js';
 import { emFatias, type Passos } from './fatias.js';
 import {
   invertido,
@@ -20,7 +20,7 @@ import {
 } from './classificacao.js';
 import { tamanhoDe, type Partes } from './escritaDaLista.js';
 import type { Classificacao, Nota } from './notas.js';
-import { agora } from '../../plataforma/relogio.js';
+import { agora } from '../plataforma/relogio.js';
 
 /**
  * The radar's engine: every score of a startup for a call — the radar's list, the Kanban's cards,

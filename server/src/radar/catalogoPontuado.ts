@@ -1,19 +1,19 @@
 import { setImmediate as aVez } from 'node:timers/promises';
-import type { Banco } from '../../plataforma/db/banco.js';
-import { lerVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { lerVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
 import {
   carimbosDosEditais,
   editaisDesde,
   editaisDoRadar,
   paginaDoRadar,
   resumoDosCarimbos,
-} from '../../repositorios/editais.js';
-import { editalParaRadar, type LinhaEdital } from '../../catalogo/chavesDoEdital.js';
+} from './repositorios/editais.js';
+import { editalParaRadar, type LinhaEdital } from '../catalogo/chavesDoEdital.js';
 import { chaveDasRegras, prepararEdital } from './aderencia.js';
 import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';
 import { type EditalPreparado } from './preparados.js';
-import { editalVisivelPara } from '../../repositorios/visibilidade.js';
+import { editalVisivelPara } from './repositorios/visibilidade.js';
 import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { TabelaEditais, TabelaStartups } from '../../db/tabelas/base.js';
+import type { TabelaEditais, TabelaStartups } from '../db/tabelas/base.js';
 
 /** A call and a startup as their tables hold them, and the score's reply lines. */
 

@@ -1,4 +1,4 @@
-import { NOME_PORTE } from '../../plataforma/brasil.js';
+import { NOME_PORTE } from '../plataforma/brasil.js';
 import { FORA_DO_PUBLICO, regraDaIdade, regrasDoQuadro } from './elegibilidade.js';
 import type { LinhaDiagnostico } from './linhas.js';
 import { TETO_INELEGIVEL } from './prazos.js';

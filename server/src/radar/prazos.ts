@@ -1,5 +1,5 @@
 import type { LinhaDiagnostico } from './linhas.js';
-import { fimDoDia } from '../../plataforma/relogio.js';
+import { fimDoDia } from '../plataforma/relogio.js';
 
 /** A call's deadline in a score: its situation on a day, its diagnosis line and the cap it sets. */
 

@@ -10,7 +10,7 @@ import {
   type Catalogo,
   type ChamadaDoCatalogo,
   type Postagens,
-} from './catalogo.js';
+} from './catalogoPontuado.js';
 import { ateOFim, pausaEm, type Passos } from './fatias.js';
 import {
   emLista,

@@ -1,5 +1,5 @@
 import dados from './vocabulario.json' with { type: 'json' };
-import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../../plataforma/texto.js';
+import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../plataforma/texto.js';
 
 // The field's concepts (vocabulario.json, a SKOS-like thesaurus): whatever words name a concept
 // in a startup's or a call's text, the text holds that concept and every broader one, so "patch de

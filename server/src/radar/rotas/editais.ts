@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import { agenciaDoTexto } from '../plataforma/brasil.js';
-import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
+import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { agenciaDoTexto } from '../../plataforma/brasil.js';
+import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { idDoEditalVisivel } from '../repositorios/editais.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
-import { favoritosGuardados, startupGuardada } from '../servicos/leiturasDaSessao.js';
-import { enviarJsonComprimivel } from '../plataforma/http/compressao.js';
-import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../servicos/radar/index.js';
-import type { StartupLinha } from '../servicos/radar/linhas.js';
+import { favoritosGuardados, startupGuardada } from '../leiturasDaSessao.js';
+import { enviarJsonComprimivel } from '../../plataforma/http/compressao.js';
+import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../index.js';
+import type { StartupLinha } from '../linhas.js';
 
 const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
 

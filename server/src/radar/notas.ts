@@ -1,6 +1,6 @@
 import type { StartupPreparada } from './preparados.js';
 import type { Status } from './bytes.js';
-import type { Catalogo, ChamadaDoCatalogo } from './catalogo.js';
+import type { Catalogo, ChamadaDoCatalogo } from './catalogoPontuado.js';
 
 /** A call's score for a startup, made for that catalogue entry and deadline situation. */
 export interface Nota {

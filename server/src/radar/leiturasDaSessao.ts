@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { lerVersoesDaSessao, type VersoesDaSessao } from '../plataforma/db/versoes.js';
-import { favoritosDaStartup } from '../repositorios/favoritos.js';
+import { favoritosDaStartup } from './repositorios/favoritos.js';
 import { startupDaConsultoria, type StartupLinha } from '../portfolio/repositorios/startups.js';
 import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
 

@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
-import { naoEncontrado } from '../plataforma/http/erros.js';
-import { rankingDeFit } from '../servicos/rankingDeFit.js';
-import { agora } from '../plataforma/relogio.js';
+import { Id } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
+import { naoEncontrado } from '../../plataforma/http/erros.js';
+import { rankingDeFit } from '../rankingDeFit.js';
+import { agora } from '../../plataforma/relogio.js';
 
 const rotasIa: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/ia/match-editais', { schema: { body: Type.Object({ startup_id: Id() }) } }, async (request) => {

@@ -1,4 +1,4 @@
-import type { CodigoPorte } from '../../plataforma/brasil.js';
+import type { CodigoPorte } from '../plataforma/brasil.js';
 import type { LimitesDoPublico } from './elegibilidade.js';
 import type { LinhaDiagnostico } from './linhas.js';
 

@@ -1,4 +1,4 @@
-import { moedaBr } from '../../../../comum/formatacao.js';
+import { moedaBr } from '../../../comum/formatacao.js';
 
 /** A diagnosis line (same shape as the score's). */
 interface Linha {

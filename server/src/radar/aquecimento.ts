@@ -1,9 +1,9 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import { lerVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
-import { startupsMaisRecentes } from '../../portfolio/repositorios/startups.js';
-import { catalogoAtual } from './catalogo.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { lerVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
+import { startupsMaisRecentes } from '../portfolio/repositorios/startups.js';
+import { catalogoAtual } from './catalogoPontuado.js';
 import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
-import { agoraMs } from '../../plataforma/relogio.js';
+import { agoraMs } from '../plataforma/relogio.js';
 
 /**
  * The radar scored before its readers ask: at start, after each catalogue change (a write here, a

@@ -1,7 +1,7 @@
 import type { Banco } from '../plataforma/db/banco.js';
-import { editaisAbertos } from '../repositorios/editais.js';
-import type { EditalLinha, StartupLinha } from './radar/linhas.js';
-import { pontuacoes } from './radar/index.js';
+import { editaisAbertos } from './repositorios/editais.js';
+import type { EditalLinha, StartupLinha } from './linhas.js';
+import { pontuacoes } from './index.js';
 import { dataNoFuso, diasCorridosAte } from '../plataforma/relogio.js';
 
 function prazoEmTexto(e: EditalLinha): string {

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { codigoDePorte, ufsDaRegiao } from '../../plataforma/brasil.js';
-import { listarComE, normalizar, radical, termosDaLista } from '../../plataforma/texto.js';
+import { codigoDePorte, ufsDaRegiao } from '../plataforma/brasil.js';
+import { listarComE, normalizar, radical, termosDaLista } from '../plataforma/texto.js';
 import { conceitosDasPalavras, palavrasDoTexto } from './vocabulario.js';
 import type { EditalLinha, StartupLinha } from './linhas.js';
 import type { PerfilEdital, PerfilStartup } from './preparados.js';
