@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { lerConfig } from '../server/src/plataforma/config';
 import type { Banco } from '../server/src/plataforma/db/banco';
 import { lento, medidas, tbt } from './comum/bloqueio';
-import { esquecerDesenhos } from '../server/src/servicos/painel/graficos';
+import { esquecerDesenhos } from '../server/src/kanban/painel/graficos';
 import { encherQuadro } from './comum/quadroGrande';
 import { iniciarServidorReal } from './comum/servidorReal';
 import { abrirTela } from './comum/telas';

@@ -2,7 +2,7 @@
 // card of the startup's board, the rest manual cards.
 import { agoraIso, type Banco } from '../../server/src/plataforma/db/banco';
 import { dataBr, importarEditais } from '../../server/src/catalogo/chavesDoEdital';
-import { COLUNAS_PADRAO, PASSO_POSICAO, obterOuCriarQuadro } from '../../server/src/servicos/quadros';
+import { COLUNAS_PADRAO, PASSO_POSICAO, obterOuCriarQuadro } from '../../server/src/kanban/quadros';
 
 const TEMAS = [
   'Agricultura de precisão e sensores IoT',

@@ -3,7 +3,7 @@ import sessao from './contas/rotas/sessao.js';
 import startups from './portfolio/rotas/startups.js';
 import cnpj from './portfolio/rotas/cnpj.js';
 import editais from './radar/rotas/editais.js';
-import kanban from './rotas/kanban.js';
+import kanban from './kanban/rotas/kanban.js';
 import alertas from './rotas/alertas.js';
 import conta from './contas/rotas/conta.js';
 import minutas from './rotas/minutas.js';
@@ -15,15 +15,15 @@ import qr from './plataforma/rotas/qr.js';
 import saude from './plataforma/rotas/saude.js';
 import vivo from './plataforma/rotas/vivo.js';
 import catalogo from './catalogo/rotas/catalogo.js';
-import linksAnexos from './rotas/linksAnexos.js';
+import linksAnexos from './kanban/rotas/linksAnexos.js';
 import calendario from './rotas/calendario.js';
 import comparacaoMinutas from './rotas/comparacaoMinutas.js';
 import criterios from './rotas/criterios.js';
 import resumosAlertas from './rotas/resumosAlertas.js';
-import resultados from './rotas/resultados.js';
-import painel from './rotas/painel.js';
+import resultados from './kanban/rotas/resultados.js';
+import painel from './kanban/rotas/painel.js';
 import equipe from './equipe/rotas/equipe.js';
-import kanbanEquipe from './rotas/kanbanEquipe.js';
+import kanbanEquipe from './kanban/rotas/kanbanEquipe.js';
 
 /** Every resource module, registered under /api. */
 export const ROTAS: FastifyPluginAsyncTypebox[] = [

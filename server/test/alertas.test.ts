@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';
-import { obterOuCriarQuadro } from '../src/servicos/quadros.js';
+import { obterOuCriarQuadro } from '../src/kanban/quadros.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { dataIsoLocal } from '../../comum/formatacao.js';
 

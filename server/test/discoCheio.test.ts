@@ -3,9 +3,9 @@ import { existsSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { QueryCreator, sql } from 'kysely';
 import { emTransacao } from '../src/plataforma/db/banco.js';
-import { removerArquivosOrfaos } from '../src/servicos/orfaosDeAnexos.js';
+import { removerArquivosOrfaos } from '../src/kanban/orfaosDeAnexos.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { pastaDaConsultoria } from '../src/servicos/anexos.js';
+import { pastaDaConsultoria } from '../src/kanban/anexos.js';
 
 // Writes of attachments can be made to fail as a full disk does: part of the bytes land, then ENOSPC.
 const disco = vi.hoisted(() => ({ cheio: false, escritos: [] as string[] }));

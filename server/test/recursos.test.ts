@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
-import { purgarCardsExcluidos } from '../src/servicos/cardsExcluidos.js';
+import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { coberturaDosCriterios } from '../src/servicos/criterios/cobertura.js';
 import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
 import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/envio.js';

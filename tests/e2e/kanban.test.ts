@@ -1,8 +1,8 @@
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../../server/src/plataforma/db/banco';
-import { marcarQuadroAlterado } from '../../server/src/repositorios/quadros';
-import { obterOuCriarQuadro } from '../../server/src/servicos/quadros';
+import { marcarQuadroAlterado } from '../../server/src/kanban/repositorios/quadros';
+import { obterOuCriarQuadro } from '../../server/src/kanban/quadros';
 import {
   cardNoQuadro,
   colunasDoQuadro,

@@ -10,7 +10,7 @@ import { sql, type Kysely } from 'kysely';
 import { type Config } from '../plataforma/config.js';
 import { abrirBanco, ehUrlPostgres, migrarBanco, type Banco } from '../plataforma/db/banco.js';
 import { ajustarSequencias } from '../plataforma/db/motor.js';
-import { pastaDaConsultoria } from '../servicos/anexos.js';
+import { pastaDaConsultoria } from '../kanban/anexos.js';
 import { configDoComando, descreverBanco, ehPrincipal, executarComando } from './comando.js';
 
 /** A copy that cannot be made; the message says why. */

@@ -6,7 +6,7 @@ import { consultoriasDosEmails } from './repositorios/administracao.js';
 import { ativarCiclo, planoPorId } from './repositorios/pagamentos.js';
 import { registrarRecuperacao } from './repositorios/recuperacoes.js';
 import { contaPorEmail } from './repositorios/usuarios.js';
-import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
+import { armazemDeAnexos } from '../kanban/armazemAnexos.js';
 import type { Correio } from '../plataforma/correio.js';
 import { escaparHtml } from '../plataforma/http/html.js';
 import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';

@@ -10,7 +10,7 @@ const EnderecoDoFeed = Type.Object({
 import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
 import { editalPorId } from '../radar/repositorios/editais.js';
-import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
+import { cardDoEditalDaStartup } from '../kanban/repositorios/quadros.js';
 import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import {
   chaveDoCalendario,

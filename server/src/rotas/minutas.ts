@@ -20,7 +20,7 @@ import {
   type LinhaMinuta,
 } from '../repositorios/minutas.js';
 import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
-import { registrarMinutaNoCard } from '../servicos/historicoCards.js';
+import { registrarMinutaNoCard } from '../kanban/historicoCards.js';
 
 const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;

@@ -24,7 +24,7 @@ import { ErroHttp, erroValidacao, proibido } from '../../plataforma/http/erros.j
 import { gerarHashSenha } from '../senhas.js';
 import { hashToken } from '../../plataforma/tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../pagamentos.js';
-import { armazemDeAnexos } from '../../servicos/armazemAnexos.js';
+import { armazemDeAnexos } from '../../kanban/armazemAnexos.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../senhasComuns.js';
 import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../tentativas.js';
 import { origemPublica } from '../../plataforma/http/origemPublica.js';

@@ -5,7 +5,7 @@ import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../a
 import { enderecoNoRadar } from '../calendario.js';
 import { agora as agoraDoRelogio, diasCorridosAte } from '../../plataforma/relogio.js';
 import { escaparHtml as escapar } from '../../plataforma/http/html.js';
-import { prazosDeOutroResponsavel } from '../historicoCards.js';
+import { prazosDeOutroResponsavel } from '../../kanban/historicoCards.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;

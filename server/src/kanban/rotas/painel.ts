@@ -1,13 +1,13 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { dataNoFuso } from '../plataforma/relogio.js';
-import { AGENCIAS_DO_PAINEL, PERIODOS } from '../servicos/painel/dados.js';
-import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../servicos/painel/index.js';
-import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../servicos/painel/exportacao.js';
-import { disposicao } from '../servicos/anexos.js';
-import { ParametroId } from '../plataforma/esquemas/comuns.js';
-import { enviarJsonGuardado } from '../plataforma/http/compressao.js';
+import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { dataNoFuso } from '../../plataforma/relogio.js';
+import { AGENCIAS_DO_PAINEL, PERIODOS } from '../painel/dados.js';
+import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../painel/index.js';
+import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../painel/exportacao.js';
+import { disposicao } from '../anexos.js';
+import { ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { enviarJsonGuardado } from '../../plataforma/http/compressao.js';
 
 const ConsultaDoPainel = Type.Object({
   startup_id: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.Literal('')])),

@@ -14,7 +14,7 @@ import {
   posicionarCard,
   quadroDaStartup,
   type LinhaDoQuadro,
-} from '../repositorios/quadros.js';
+} from './repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
 export const COLUNAS_PADRAO = ['Backlog', 'Em análise', 'Em elaboração', 'Submetido', 'Resultado'] as const;

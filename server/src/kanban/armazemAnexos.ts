@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream';
 import type { Config } from '../plataforma/config.js';
 import type { Banco } from '../plataforma/db/banco.js';
 import { motorDe } from '../plataforma/db/motor.js';
-import { apagarConteudosDeAnexos, conteudoDoAnexo, gravarConteudoDoAnexo } from '../repositorios/anexos.js';
+import { apagarConteudosDeAnexos, conteudoDoAnexo, gravarConteudoDoAnexo } from './repositorios/anexos.js';
 import { gravarArquivo, pastaDaConsultoria, removerArquivos } from './anexos.js';
 
 /** Where attachment bytes live; every instance of the server must reach the same place. */

@@ -1,5 +1,5 @@
-import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 import { gravarNoQuadro } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.

@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** Every live card of the consultancy with what the dashboard counts: stage, startup, call, outcome. */
 export function cardsDoPainel(db: Executor, consultoriaId: number) {

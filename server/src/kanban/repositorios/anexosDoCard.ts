@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** Deletes one attachment of the card; answers its name and stored file, undefined when it is not there. */
 export async function apagarAnexoDoCard(

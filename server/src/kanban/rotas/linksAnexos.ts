@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ParametroId } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
+import { ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { anexoPorId } from '../repositorios/quadros.js';
-import { caminhoAssinado } from '../servicos/anexos.js';
-import { naoEncontrado } from '../plataforma/http/erros.js';
+import { caminhoAssinado } from '../anexos.js';
+import { naoEncontrado } from '../../plataforma/http/erros.js';
 
 /**
  * A fresh signed address of one attachment of the caller's consultancy, asked when "⬇ Baixar" is

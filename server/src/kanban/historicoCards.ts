@@ -4,8 +4,8 @@ import {
   eventosDoCard,
   inserirEventoCard,
   nomesDosMembros,
-} from '../repositorios/historicoCards.js';
-import { cardDoEditalDaStartup } from '../repositorios/quadros.js';
+} from './repositorios/historicoCards.js';
+import { cardDoEditalDaStartup } from './repositorios/quadros.js';
 import { dataHoraCurtaBr, FUSO_BRASILIA } from '../../../comum/formatacao.js';
 import { rotuloDoResultado } from '../../../comum/resultadoProposta.js';
 

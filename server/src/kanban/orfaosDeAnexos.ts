@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Config } from '../plataforma/config.js';
 import type { Banco } from '../plataforma/db/banco.js';
 import { motorDe } from '../plataforma/db/motor.js';
-import { arquivosDosAnexos } from '../repositorios/anexos.js';
+import { arquivosDosAnexos } from './repositorios/anexos.js';
 import { SUFIXO_PARCIAL } from './anexos.js';
 import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 

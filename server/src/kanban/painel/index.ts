@@ -1,5 +1,5 @@
 import type { Banco } from '../../plataforma/db/banco.js';
-import { cardsDoPainel } from '../../repositorios/painel.js';
+import { cardsDoPainel } from '../repositorios/painel.js';
 import { listarStartups } from '../../portfolio/repositorios/startups.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';

@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Attachment bytes kept in the database (PostgreSQL without a shared folder).
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bytesDaParte, parteDoEnvio } from '../plataforma/http/envioDeArquivo.js';
+import { bytesDaParte, parteDoEnvio } from '../../plataforma/http/envioDeArquivo.js';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import {
   comFalha,
@@ -8,10 +8,10 @@ import {
   ParametroId,
   Texto,
   TextoOuNulo,
-} from '../plataforma/esquemas/comuns.js';
-import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
-import { travarNaTransacao } from '../plataforma/db/motor.js';
-import { editalPorId } from '../radar/repositorios/editais.js';
+} from '../../plataforma/esquemas/comuns.js';
+import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
+import { travarNaTransacao } from '../../plataforma/db/motor.js';
+import { editalPorId } from '../../radar/repositorios/editais.js';
 import {
   anexoPorId,
   cardDaConsultoria,
@@ -23,9 +23,9 @@ import {
   inserirCard,
   startupDoQuadroPorId,
 } from '../repositorios/quadros.js';
-import { listarStartups } from '../portfolio/repositorios/startups.js';
-import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import type { StartupLinha } from '../radar/linhas.js';
+import { listarStartups } from '../../portfolio/repositorios/startups.js';
+import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import type { StartupLinha } from '../../radar/linhas.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,
@@ -35,28 +35,23 @@ import {
   disposicao,
   extensaoDe,
   nomeSeguro,
-} from '../servicos/anexos.js';
-import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
-import {
-  DIAS_PARA_RESTAURAR,
-  editalDeVoltaNoQuadro,
-  excluirCard,
-  restaurarCard,
-} from '../servicos/cardsExcluidos.js';
-import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
-import { origemPublica } from '../plataforma/http/origemPublica.js';
-import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../contas/cotas.js';
-import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
+} from '../anexos.js';
+import { armazemDeAnexos } from '../armazemAnexos.js';
+import { DIAS_PARA_RESTAURAR, editalDeVoltaNoQuadro, excluirCard, restaurarCard } from '../cardsExcluidos.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
+import { origemPublica } from '../../plataforma/http/origemPublica.js';
+import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../../contas/cotas.js';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import {
   cardsParaResposta,
   moverCard,
   obterOuCriarQuadro,
   posicaoNoFimDaColuna,
   type ContextoCards,
-} from '../servicos/quadros.js';
-import { cardsAlterados, respostaDoQuadro } from '../servicos/respostaDoQuadro.js';
-import { enviarJsonGuardado } from '../plataforma/http/compressao.js';
-import { camposAlterados, registrarEventoCard } from '../servicos/historicoCards.js';
+} from '../quadros.js';
+import { cardsAlterados, respostaDoQuadro } from '../respostaDoQuadro.js';
+import { enviarJsonGuardado } from '../../plataforma/http/compressao.js';
+import { camposAlterados, registrarEventoCard } from '../historicoCards.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';

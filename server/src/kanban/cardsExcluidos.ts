@@ -6,7 +6,7 @@ import {
   desmarcarCardExcluido,
   marcarCardExcluido,
   outroCardComOEdital,
-} from '../repositorios/lixeira.js';
+} from './repositorios/lixeira.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
 import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
 

@@ -1,11 +1,11 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import type { TabelaKanbanCards } from '../db/tabelas/base.js';
-import type { TabelaKanbanAnexos } from '../db/tabelas/kanban.js';
-import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import { consultaPronta } from '../plataforma/db/consultaPronta.js';
-import { motorDe, travarNaTransacao } from '../plataforma/db/motor.js';
-import { visivelPara } from '../radar/repositorios/visibilidade.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { TabelaKanbanCards } from '../../db/tabelas/base.js';
+import type { TabelaKanbanAnexos } from '../tabelas.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
+import { motorDe, travarNaTransacao } from '../../plataforma/db/motor.js';
+import { visivelPara } from '../../radar/repositorios/visibilidade.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** A live card of the consultancy, or with `excluido` one deleted and still restorable. */
 export function cardDaConsultoria(

@@ -1,4 +1,4 @@
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 export interface NovoEventoCard {
   consultoriaId: number;

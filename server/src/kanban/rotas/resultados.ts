@@ -1,14 +1,14 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { comFalha, ParametroId } from '../plataforma/esquemas/comuns.js';
-import { agoraIso } from '../plataforma/db/banco.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
+import { comFalha, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';
 import { gravarResultadoDoCard } from '../repositorios/resultados.js';
-import { naoEncontrado } from '../plataforma/http/erros.js';
-import { colunasDoResultado, resultadoDasColunas, validarResultado } from '../servicos/resultados.js';
-import { dataNoFuso } from '../plataforma/relogio.js';
-import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
-import { registrarEventoCard } from '../servicos/historicoCards.js';
+import { naoEncontrado } from '../../plataforma/http/erros.js';
+import { colunasDoResultado, resultadoDasColunas, validarResultado } from '../resultados.js';
+import { dataNoFuso } from '../../plataforma/relogio.js';
+import { cardsAlterados } from '../respostaDoQuadro.js';
+import { registrarEventoCard } from '../historicoCards.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);

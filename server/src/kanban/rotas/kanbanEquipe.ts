@@ -1,15 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, comFalha } from '../plataforma/esquemas/comuns.js';
-import { agoraIso } from '../plataforma/db/banco.js';
+import { Id, ParametroId, comFalha } from '../../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';
-import { membroDaConsultoria } from '../equipe/repositorios/equipe.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
-import { historicoDoCard, registrarEventoCard } from '../servicos/historicoCards.js';
-import { cardsAlterados } from '../servicos/respostaDoQuadro.js';
+import { membroDaConsultoria } from '../../equipe/repositorios/equipe.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
+import { historicoDoCard, registrarEventoCard } from '../historicoCards.js';
+import { cardsAlterados } from '../respostaDoQuadro.js';
 import { apagarAnexoDoCard } from '../repositorios/anexosDoCard.js';
-import { armazemDeAnexos } from '../servicos/armazemAnexos.js';
+import { armazemDeAnexos } from '../armazemAnexos.js';
 
 const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
 const MSG_MEMBRO_AUSENTE = 'Escolha um membro da equipe desta consultoria.';

@@ -6,7 +6,7 @@ import {
   revisoesDoQuadro,
   versaoDoQuadro,
   type LinhaDoQuadro,
-} from '../repositorios/quadros.js';
+} from './repositorios/quadros.js';
 import type { Pontuacao } from '../radar/index.js';
 import {
   anexosDosCards,

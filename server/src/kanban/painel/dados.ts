@@ -1,6 +1,6 @@
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import { SITUACOES_DECIDIDAS, type SituacaoResultado } from '../../../../comum/resultadoProposta.js';
-import type { CardDoPainel } from '../../repositorios/painel.js';
+import type { CardDoPainel } from '../repositorios/painel.js';
 import { AGENCIAS, agenciaDoTexto } from '../../plataforma/brasil.js';
 import { resultadoDasColunas } from '../resultados.js';
 

@@ -1,6 +1,6 @@
-import type { Banco } from '../plataforma/db/banco.js';
+import type { Banco } from '../../plataforma/db/banco.js';
 import { gravarNoQuadro } from './quadros.js';
-import type { ColunasResultado } from '../servicos/resultados.js';
+import type { ColunasResultado } from '../resultados.js';
 
 /** Saves a card's proposal outcome; answers the board version the write stamped. */
 export async function gravarResultadoDoCard(
