@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { lerVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { dataBr } from '../src/catalogo/chavesDoEdital.js';
-import { contrapartidaDoEdital } from '../src/servicos/redacao/orcamento.js';
+import { contrapartidaDoEdital } from '../src/minutas/redacao/orcamento.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';
 import { CHAMADAS, gerarPdf } from './editaisPdf.js';

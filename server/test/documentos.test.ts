@@ -1,7 +1,7 @@
 import JSZip from 'jszip';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
-import { estruturarConteudo, separarRotulo, textoParaPdf } from '../src/servicos/documentos.js';
+import { estruturarConteudo, separarRotulo, textoParaPdf } from '../src/minutas/documentos.js';
 
 let t: AppDeTeste;
 let token: string;

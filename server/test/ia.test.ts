@@ -5,7 +5,7 @@ import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { calcularAderencia } from '../src/radar/aderencia.js';
 import type { EditalLinha } from '../src/radar/linhas.js';
 import { justificativaFit } from '../src/radar/rankingDeFit.js';
-import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/servicos/redacao/index.js';
+import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/minutas/redacao/index.js';
 import type { Config } from '../src/plataforma/config.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';
 

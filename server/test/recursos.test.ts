@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
-import { coberturaDosCriterios } from '../src/servicos/criterios/cobertura.js';
+import { coberturaDosCriterios } from '../src/minutas/criterios/cobertura.js';
 import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
 import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/envio.js';
 import { criarCorreio, type Mensagem } from '../src/plataforma/correio.js';

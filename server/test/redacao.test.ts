@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { redigirPropostaEmbutida, tituloDoProjeto } from '../src/servicos/redacao/index.js';
-import { cicloVigente } from '../src/servicos/redacao/cota.js';
-import { contarLacunas } from '../src/servicos/redacao/lacunas.js';
-import { formatarCnpj } from '../src/servicos/redacao/texto.js';
-import { contrapartidaDoEdital, tetosPorPorte } from '../src/servicos/redacao/orcamento.js';
-import { ideiaTemSubstancia } from '../src/servicos/redacao/substancia.js';
+import { redigirPropostaEmbutida, tituloDoProjeto } from '../src/minutas/redacao/index.js';
+import { cicloVigente } from '../src/minutas/redacao/cota.js';
+import { contarLacunas } from '../src/minutas/redacao/lacunas.js';
+import { formatarCnpj } from '../src/minutas/redacao/texto.js';
+import { contrapartidaDoEdital, tetosPorPorte } from '../src/minutas/redacao/orcamento.js';
+import { ideiaTemSubstancia } from '../src/minutas/redacao/substancia.js';
 import { usarRelogio } from '../src/plataforma/relogio.js';
 import { CASOS_POR_SETOR, edital, startup, type CasoDeRedacao } from './casosDeRedacao.js';
 

@@ -9,7 +9,7 @@ import {
 } from './repositorios/catalogo.js';
 import { agenciaDoTexto } from '../plataforma/brasil.js';
 import type { LinhaDiagnostico } from '../radar/linhas.js';
-import { lerCriterios } from '../servicos/criterios/criterios.js';
+import { lerCriterios } from '../minutas/criterios/criterios.js';
 import {
   lerCamposDeElegibilidade,
   limitesDoTexto,

@@ -9,7 +9,7 @@ import {
   assinaturaDaConsultoria,
   nomeDaConsultoria,
 } from '../repositorios/consultorias.js';
-import { contarMinutasGeradas } from '../../repositorios/minutas.js';
+import { contarMinutasGeradas } from '../../minutas/repositorios/minutas.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
 import { contarStartups } from '../../portfolio/repositorios/startups.js';
 import {

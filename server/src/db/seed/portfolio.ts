@@ -4,7 +4,7 @@ import type { ContextoSemente } from './base.js';
 import { escreverNoCatalogo } from '../../catalogo/repositorios/catalogo.js';
 import { inserirLinhas } from '../../repositorios/semente.js';
 import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../catalogo/chavesDoEdital.js';
-import type { CriterioAvaliacao } from '../../servicos/criterios/criterios.js';
+import type { CriterioAvaliacao } from '../../minutas/criterios/criterios.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
 export const STARTUPS_DEMO = [

@@ -2,7 +2,7 @@ import type { TabelasBase } from '../../db/tabelas/base.js';
 import type { TabelasPortfolio } from '../../portfolio/tabelas.js';
 import type { TabelasAlertas } from '../../db/tabelas/alertas.js';
 import type { TabelasKanban } from '../../kanban/tabelas.js';
-import type { TabelasMinutas } from '../../db/tabelas/minutas.js';
+import type { TabelasMinutas } from '../../minutas/tabelas.js';
 import type { TabelasContas } from '../../contas/tabelas.js';
 import type { TabelasCatalogo } from '../../catalogo/tabelas.js';
 import type { TabelasTentativas } from '../../contas/tabelasTentativas.js';

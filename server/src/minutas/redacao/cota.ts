@@ -1,6 +1,6 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { cicloEPlano } from '../../contas/repositorios/consultorias.js';
-import { contarMinutasGeradas, maiorVersao } from '../../repositorios/minutas.js';
+import { contarMinutasGeradas, maiorVersao } from '../repositorios/minutas.js';
 
 export interface ConsumoMinutas {
   usadas: number;

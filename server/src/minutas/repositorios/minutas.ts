@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { TabelaMinutas } from '../db/tabelas/minutas.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { TabelaMinutas } from '../tabelas.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 function consultaBase(db: Executor, consultoriaId: number) {
   return db

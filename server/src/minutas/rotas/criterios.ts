@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { editalPorId } from '../radar/repositorios/editais.js';
-import { coberturaDosCriterios } from '../servicos/criterios/cobertura.js';
-import { lerCriterios } from '../servicos/criterios/criterios.js';
-import { naoEncontrado } from '../plataforma/http/erros.js';
+import { Id, Texto } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { editalPorId } from '../../radar/repositorios/editais.js';
+import { coberturaDosCriterios } from '../criterios/cobertura.js';
+import { lerCriterios } from '../criterios/criterios.js';
+import { naoEncontrado } from '../../plataforma/http/erros.js';
 
 /** The call's evaluation criteria checked against a draft text (saved or still being edited). */
 const rotasCriterios: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,9 +1,9 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
+import { Id, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { versoesParaComparar } from '../repositorios/minutas.js';
-import { compararTextos } from '../servicos/comparacaoMinutas.js';
-import { erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
+import { compararTextos } from '../comparacaoMinutas.js';
+import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 
 /** Two versions of the same draft (startup and call) compared word by word, old first. */
 const rotasComparacaoMinutas: FastifyPluginAsyncTypebox = async (app) => {
