@@ -5,7 +5,7 @@ import { tarefaVerificarFontes } from './catalogo/fontes.js';
 import { tarefaLimparTentativas } from './contas/tentativas.js';
 import { tarefaPurgaDeCards } from './kanban/cardsExcluidos.js';
 import { criarCorreio } from './plataforma/correio.js';
-import { enderecoPublico, tarefaResumosDeAlertas } from './servicos/resumos/envio.js';
+import { enderecoPublico, tarefaResumosDeAlertas } from './alertas/resumos/envio.js';
 import type { TarefaPeriodica } from './plataforma/tarefas/tarefa.js';
 import { tarefaArquivosOrfaos } from './kanban/orfaosDeAnexos.js';
 

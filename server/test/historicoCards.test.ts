@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaConsultoria, novoConsultor, primeiraStartup } from './consultorias.js';
-import { resumoDaConsultoria } from '../src/servicos/resumos/conteudo.js';
+import { resumoDaConsultoria } from '../src/alertas/resumos/conteudo.js';
 
 // Two members of the demo consultancy work one card; the history tells who did what.
 let t: AppDeTeste;

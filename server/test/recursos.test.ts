@@ -6,7 +6,7 @@ import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
 import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { coberturaDosCriterios } from '../src/minutas/criterios/cobertura.js';
 import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
-import { chaveDoPeriodo, enviarResumosDevidos } from '../src/servicos/resumos/envio.js';
+import { chaveDoPeriodo, enviarResumosDevidos } from '../src/alertas/resumos/envio.js';
 import { criarCorreio, type Mensagem } from '../src/plataforma/correio.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria, novaStartup } from './consultorias.js';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { justificativaFit } from '../src/radar/rankingDeFit.js';
-import { diasAtePrazo, registroAlertaPrazo } from '../src/servicos/alertas.js';
-import { fimPublicado, montarCalendario } from '../src/servicos/calendario.js';
+import { diasAtePrazo, registroAlertaPrazo } from '../src/alertas/alertasDeEdital.js';
+import { fimPublicado, montarCalendario } from '../src/alertas/calendario.js';
 import { situacaoDoEdital } from '../src/catalogo/chavesDoEdital.js';
 import { prepararEdital } from '../src/radar/aderencia.js';
 import { linhaDoPrazo, situacaoDoPrazo } from '../src/radar/prazos.js';
 import type { EditalLinha } from '../src/radar/linhas.js';
-import { chaveDoPeriodo } from '../src/servicos/resumos/envio.js';
+import { chaveDoPeriodo } from '../src/alertas/resumos/envio.js';
 import {
   agora,
   dataNoFuso,

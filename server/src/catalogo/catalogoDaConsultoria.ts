@@ -19,12 +19,12 @@ import {
   restaurarRascunhoDescartado,
   startupsAlcancadas,
 } from './repositorios/catalogo.js';
-import { reavivarAlertasDoEdital } from '../repositorios/alertas.js';
+import { reavivarAlertasDoEdital } from '../alertas/repositorios/alertas.js';
 import { editalPorId } from '../radar/repositorios/editais.js';
 import type { Executor } from '../plataforma/repositorios/executor.js';
 import type { Chamador } from '../plataforma/tokens.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
-import { verificarMatches } from '../servicos/alertas.js';
+import { verificarMatches } from '../alertas/alertasDeEdital.js';
 import {
   aparaTextos,
   CAMPOS_DO_EDITAL,

@@ -4,7 +4,7 @@
  */
 import { type Config } from '../plataforma/config.js';
 import { criarCorreio } from '../plataforma/correio.js';
-import { enderecoPublico, enviarResumosDevidos } from '../servicos/resumos/envio.js';
+import { enderecoPublico, enviarResumosDevidos } from '../alertas/resumos/envio.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 
 export async function enviarResumosAgora(config: Config = configDoComando()): Promise<number> {

@@ -11,7 +11,7 @@ import type { Correio } from '../plataforma/correio.js';
 import { escaparHtml } from '../plataforma/http/html.js';
 import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';
 import { CICLO_DIAS } from './pagamentos.js';
-import { enderecoPublico } from '../servicos/resumos/envio.js';
+import { enderecoPublico } from '../alertas/resumos/envio.js';
 import { gerarHashSenha } from './senhas.js';
 import { gerarTokenAleatorio, hashToken } from '../plataforma/tokens.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';

@@ -1,5 +1,5 @@
-import { agoraIso } from '../plataforma/db/banco.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Alert digests: each consultant's frequency and the periods already mailed.
 

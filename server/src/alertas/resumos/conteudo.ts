@@ -1,7 +1,7 @@
 import type { Banco } from '../../plataforma/db/banco.js';
-import { editaisPorIds } from '../../repositorios/alertas.js';
+import { editaisPorIds } from '../repositorios/alertas.js';
 import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertas.js';
+import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertasDeEdital.js';
 import { enderecoNoRadar } from '../calendario.js';
 import { agora as agoraDoRelogio, diasCorridosAte } from '../../plataforma/relogio.js';
 import { escaparHtml as escapar } from '../../plataforma/http/html.js';

@@ -1,8 +1,8 @@
 import type { Insertable } from 'kysely';
-import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
-import { visivelPara } from '../radar/repositorios/visibilidade.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../tabelas.js';
+import { visivelPara } from '../../radar/repositorios/visibilidade.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 export type TabelaDeAlertas = 'alertas_match' | 'alertas_prazo';
 

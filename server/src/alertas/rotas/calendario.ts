@@ -1,17 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdStartupOpcional, ParametroId } from '../plataforma/esquemas/comuns.js';
+import { IdStartupOpcional, ParametroId } from '../../plataforma/esquemas/comuns.js';
 
 const EnderecoDoFeed = Type.Object({
   sucesso: Type.Boolean(),
   url: Type.String(),
   message: Type.Optional(Type.String()),
 });
-import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
-import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
-import { editalPorId } from '../radar/repositorios/editais.js';
-import { cardDoEditalDaStartup } from '../kanban/repositorios/quadros.js';
-import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
+import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
+import { editalPorId } from '../../radar/repositorios/editais.js';
+import { cardDoEditalDaStartup } from '../../kanban/repositorios/quadros.js';
+import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
 import {
   chaveDoCalendario,
   donoDaChave,
@@ -19,9 +19,9 @@ import {
   prazosDaConsultoria,
   renovarCalendario,
   type PrazoDoCalendario,
-} from '../servicos/calendario.js';
-import { ErroHttp, naoEncontrado } from '../plataforma/http/erros.js';
-import { origemPublica } from '../plataforma/http/origemPublica.js';
+} from '../calendario.js';
+import { ErroHttp, naoEncontrado } from '../../plataforma/http/erros.js';
+import { origemPublica } from '../../plataforma/http/origemPublica.js';
 
 const TIPO_ICS = 'text/calendar; charset=utf-8';
 

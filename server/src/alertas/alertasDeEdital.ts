@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
-import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../db/tabelas/alertas.js';
+import type { TabelaAlertasMatch, TabelaAlertasPrazo } from './tabelas.js';
 import type { EditalLinha } from '../radar/linhas.js';
 import { pontuacoes } from '../radar/index.js';
 import {
@@ -14,7 +14,7 @@ import {
   editaisPorIds,
   inserirAlertasDeMatch,
   substituirAlertaDePrazo,
-} from '../repositorios/alertas.js';
+} from './repositorios/alertas.js';
 import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
 import { prazosDeOutroResponsavel } from '../kanban/historicoCards.js';
 import { agora as agoraDoRelogio, diasRestantes } from '../plataforma/relogio.js';

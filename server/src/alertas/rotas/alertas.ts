@@ -1,18 +1,18 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Id, IdStartupOpcional, ParametroId, Texto } from '../plataforma/esquemas/comuns.js';
-import { agoraIso } from '../plataforma/db/banco.js';
-import { aceitarJsonVazio } from '../plataforma/plugins/jsonVazio.js';
-import { chamadorDe, startupDaRequisicao } from '../contas/plugins/autenticacao.js';
+import { Id, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
+import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
 import {
   alertaPrazoDaConsultoria,
   marcarAlertaLido,
   marcarAlertasLidos,
   registrarEmailDoAlerta,
 } from '../repositorios/alertas.js';
-import { editalPorId } from '../radar/repositorios/editais.js';
-import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
-import { ErroHttp, erroValidacao, naoEncontrado } from '../plataforma/http/erros.js';
+import { editalPorId } from '../../radar/repositorios/editais.js';
+import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
+import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import {
   DIAS_MAXIMOS_PADRAO,
   listarMatches,
@@ -20,7 +20,7 @@ import {
   registroAlertaPrazo,
   verificarMatches,
   verificarPrazos,
-} from '../servicos/alertas.js';
+} from '../alertasDeEdital.js';
 
 const corpoStartup = Type.Object({ startup_id: IdStartupOpcional });
 const parametrosId = ParametroId();

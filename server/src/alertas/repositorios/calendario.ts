@@ -1,5 +1,5 @@
-import { agoraIso } from '../plataforma/db/banco.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import { agoraIso } from '../../plataforma/db/banco.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** The consultant's feed generation, created at 1 on first use. */
 export async function geracaoDoCalendario(

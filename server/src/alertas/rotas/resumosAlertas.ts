@@ -1,16 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Texto } from '../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../contas/plugins/autenticacao.js';
-import { erroValidacao } from '../plataforma/http/erros.js';
-import { escaparHtml } from '../plataforma/http/html.js';
-import { descadastrar, descadastroConfere } from '../servicos/resumos/envio.js';
-import {
-  FREQUENCIAS,
-  ehFrequencia,
-  gravarFrequencia,
-  lerFrequencia,
-} from '../servicos/resumos/preferencias.js';
+import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { erroValidacao } from '../../plataforma/http/erros.js';
+import { escaparHtml } from '../../plataforma/http/html.js';
+import { descadastrar, descadastroConfere } from '../resumos/envio.js';
+import { FREQUENCIAS, ehFrequencia, gravarFrequencia, lerFrequencia } from '../resumos/preferencias.js';
 
 function paginaSimples(reply: FastifyReply, status: number, titulo: string, texto: string, extra = '') {
   const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark"><title>${titulo} — Vorlanta</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:4rem auto;padding:0 1rem;line-height:1.5}h1{font-size:1.4rem}button{font:inherit;font-weight:600;padding:.6rem 1.2rem;border:0;border-radius:8px;background:#1b36ff;color:#fff;cursor:pointer}button:focus-visible{outline:3px solid #6366f1;outline-offset:2px}</style></head><body><main><h1>${titulo}</h1><p>${texto}</p>${extra}</main></body></html>`;

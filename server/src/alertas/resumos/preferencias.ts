@@ -1,5 +1,5 @@
 import type { Banco } from '../../plataforma/db/banco.js';
-import { frequenciaGravada, gravarFrequenciaDoConsultor } from '../../repositorios/resumos.js';
+import { frequenciaGravada, gravarFrequenciaDoConsultor } from '../repositorios/resumos.js';
 
 export const FREQUENCIAS = ['diario', 'semanal', 'desligado'] as const;
 export type Frequencia = (typeof FREQUENCIAS)[number];

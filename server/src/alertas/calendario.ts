@@ -7,7 +7,7 @@ import {
   definirGeracaoDoCalendario,
   favoritosComPrazo,
   geracaoDoCalendario,
-} from '../repositorios/calendario.js';
+} from './repositorios/calendario.js';
 import { assinarValor, assinaturaConfere } from '../plataforma/assinaturaDeLinks.js';
 import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import { fimDoDia, instanteNoFuso } from '../plataforma/relogio.js';

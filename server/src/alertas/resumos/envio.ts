@@ -5,11 +5,16 @@ import {
   consultoriaDoUsuario,
   liberarResumo,
   reservarResumo,
-} from '../../repositorios/resumos.js';
+} from '../repositorios/resumos.js';
 import { assinarValor, assinaturaConfere } from '../../plataforma/assinaturaDeLinks.js';
 import type { Correio } from '../../plataforma/correio.js';
 import type { TarefaPeriodica } from '../../plataforma/tarefas/tarefa.js';
-import { agora as agoraDoRelogio, dataNoFuso, horarioEmMs, segundaDaSemana } from '../../plataforma/relogio.js';
+import {
+  agora as agoraDoRelogio,
+  dataNoFuso,
+  horarioEmMs,
+  segundaDaSemana,
+} from '../../plataforma/relogio.js';
 import { mensagemDoResumo, resumoDaConsultoria } from './conteudo.js';
 import { FREQUENCIA_PADRAO, ehFrequencia, gravarFrequencia, type Frequencia } from './preferencias.js';
 
