@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
-import { semearBanco } from '../server/src/db/seed/index';
+import { semearBanco } from '../server/src/demonstracao';
 import { importarEditais } from '../server/src/catalogo/chavesDoEdital';
 import { emitirToken } from '../server/src/plataforma/tokens';
 import { completarCatalogo } from './servidor/catalogo';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { construirApp } from '../server/src/app';
 import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
-import { semearBanco } from '../server/src/db/seed/index';
+import { semearBanco } from '../server/src/demonstracao';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';
 import { UsuarioPublico } from '../server/src/contas/esquemas/conta';

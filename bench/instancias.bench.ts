@@ -271,7 +271,7 @@ async function corpoDe(porta: number, caminho: string, sessao: Sessao): Promise<
 async function prepararBanco(destino: string, dados: string) {
   const { lerConfig } = await import('../server/src/plataforma/config');
   const { abrirBanco, migrarBanco } = await import('../server/src/plataforma/db/banco');
-  const { semearBanco } = await import('../server/src/db/seed/index');
+  const { semearBanco } = await import('../server/src/demonstracao');
   const { emitirToken } = await import('../server/src/plataforma/tokens');
   const config = lerConfig(
     {},

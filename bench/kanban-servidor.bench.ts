@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Config } from '../server/src/plataforma/config';
 import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
-import { semearBanco } from '../server/src/db/seed/index';
+import { semearBanco } from '../server/src/demonstracao';
 import { PASSO_POSICAO, moverCard, obterOuCriarQuadro } from '../server/src/kanban/quadros';
 import { emitirToken } from '../server/src/plataforma/tokens';
 import { completarCatalogo } from './servidor/catalogo';

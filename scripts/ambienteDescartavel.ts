@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { construirApp } from '../server/src/app';
 import { lerConfig, type Config } from '../server/src/plataforma/config';
 import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
-import { semearBanco } from '../server/src/db/seed/index';
+import { semearBanco } from '../server/src/demonstracao';
 import { nomeDeExibicaoStartup } from '../comum/startup';
 
 export interface Sessao {

@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { construirApp } from '../../server/src/app';
 import { lerConfig } from '../../server/src/plataforma/config';
 import { abrirBanco, migrarBanco, type Banco } from '../../server/src/plataforma/db/banco';
-import { semearBanco } from '../../server/src/db/seed/index';
+import { semearBanco } from '../../server/src/demonstracao';
 // @ts-expect-error plain ES module shared with the test runner script
 import { encontrarChromiumNoPath } from '../../scripts/chromium.mjs';
 

@@ -10,7 +10,7 @@ import {
   type Banco,
 } from './plataforma/db/banco.js';
 import { comTrava } from './plataforma/db/motor.js';
-import { semearBanco } from './db/seed/index.js';
+import { semearBanco } from './demonstracao/index.js';
 import { construirApp } from './app.js';
 import { iniciarAgendador } from './plataforma/tarefas/agendador.js';
 import { definirFuso } from './plataforma/relogio.js';

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/plataforma/config.js';
 import type { Banco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import { abrirBancoDeTeste } from './bancoDeTeste.js';
 
 export interface AppDeTeste {

@@ -7,7 +7,7 @@ import { construirApp } from '../src/app.js';
 import { copiarBanco, ErroCopia } from '../src/cli/copiarBanco.js';
 import { lerConfig } from '../src/plataforma/config.js';
 import { abrirBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import { criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer, multipart } from './ajudante.js';
 

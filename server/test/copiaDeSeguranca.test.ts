@@ -6,7 +6,7 @@ import { principal as backup } from '../src/cli/backup.js';
 import { configDoComando, ErroDoComando } from '../src/cli/comando.js';
 import { principal as restaurar } from '../src/cli/restaurar.js';
 import { abrirBanco, destinoDoBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import { removerDemonstracao } from '../src/contas/administracao.js';
 import { ambienteDeComando, criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
 

@@ -7,7 +7,7 @@ import { construirApp } from '../src/app.js';
 import { ErroImportacao, importarArquivoDeEditais } from '../src/cli/importarEditais.js';
 import { lerConfig } from '../src/plataforma/config.js';
 import { abrirBanco, agoraIso, migrarBanco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import type { TabelaEditais, TabelaStartups } from '../src/db/tabelas/base.js';
 import { dataBr, importarEditais, isoLocal } from '../src/catalogo/chavesDoEdital.js';
 import { emitirToken } from '../src/plataforma/tokens.js';

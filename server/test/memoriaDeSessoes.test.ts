@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/plataforma/config.js';
 import { abrirBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import { URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer } from './ajudante.js';
 

@@ -10,11 +10,11 @@ import { principal as removerDemonstracao } from '../src/cli/removerDemonstracao
 import { configDoComando, ErroDoComando } from '../src/cli/comando.js';
 import { enviarResumosAgora } from '../src/cli/enviarResumos.js';
 import { importarArquivoDeEditais } from '../src/cli/importarEditais.js';
-import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
+import { catalogoDeEditais } from '../src/demonstracao/portfolio.js';
 import { verificarFontesAgora } from '../src/cli/verificarFontes.js';
 import { lerConfig, type Config } from '../src/plataforma/config.js';
 import { abrirBanco, destinoDoBanco, migrarBanco } from '../src/plataforma/db/banco.js';
-import { semearBanco } from '../src/db/seed/index.js';
+import { semearBanco } from '../src/demonstracao/index.js';
 import { contaPorEmail } from '../src/contas/repositorios/usuarios.js';
 import {
   avisosDeDesenvolvimento,

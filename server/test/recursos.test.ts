@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import { catalogoDeEditais } from '../src/db/seed/portfolio.js';
+import { catalogoDeEditais } from '../src/demonstracao/portfolio.js';
 import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { coberturaDosCriterios } from '../src/minutas/criterios/cobertura.js';
 import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';

@@ -4,7 +4,7 @@
  * its administrator, who gets by e-mail a one-time link to choose a password.
  */
 import { comTrava } from '../plataforma/db/motor.js';
-import { semearBanco } from '../db/seed/index.js';
+import { semearBanco } from '../demonstracao/index.js';
 import { criarAdministrador, ErroAdministracao, VALIDADE_CONVITE_HORAS } from '../contas/administracao.js';
 import { criarCorreio } from '../plataforma/correio.js';
 import {

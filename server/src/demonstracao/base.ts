@@ -1,8 +1,8 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import { agoraIso } from '../../plataforma/db/banco.js';
-import type { Config } from '../../plataforma/config.js';
-import { inserirLinhaComId, inserirLinhas } from '../../repositorios/semente.js';
-import { gerarHashSenha } from '../../contas/senhas.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { inserirLinhaComId, inserirLinhas } from './repositorios/semente.js';
+import { gerarHashSenha } from '../contas/senhas.js';
 
 export interface ContextoSemente {
   config: Config;

@@ -1,9 +1,9 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import { agoraIso } from '../../plataforma/db/banco.js';
-import { colunasDoQuadro, quadroDaStartup } from '../../kanban/repositorios/quadros.js';
-import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { COLUNAS_PADRAO, PASSO_POSICAO } from '../../kanban/quadros.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
+import { colunasDoQuadro, quadroDaStartup } from '../kanban/repositorios/quadros.js';
+import { editaisDaSemente, inserirLinhas } from './repositorios/semente.js';
+import { listarStartups } from '../portfolio/repositorios/startups.js';
+import { COLUNAS_PADRAO, PASSO_POSICAO } from '../kanban/quadros.js';
 import type { ContextoSemente } from './base.js';
 
 interface CardSemente {

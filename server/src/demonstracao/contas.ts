@@ -1,11 +1,11 @@
-import type { Banco } from '../../plataforma/db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { planoIdDaConsultoria } from '../../contas/repositorios/cotas.js';
-import { inserirCobranca } from '../../contas/repositorios/pagamentos.js';
-import { inserirLinhas, planosDaSemente } from '../../repositorios/semente.js';
-import { gerarTokenAleatorio } from '../../plataforma/tokens.js';
-import { provedorSandbox } from '../../contas/pagamentos.js';
-import { MEMBROS_PADRAO } from '../../../../comum/planos.js';
+import { planoIdDaConsultoria } from '../contas/repositorios/cotas.js';
+import { inserirCobranca } from '../contas/repositorios/pagamentos.js';
+import { inserirLinhas, planosDaSemente } from './repositorios/semente.js';
+import { gerarTokenAleatorio } from '../plataforma/tokens.js';
+import { provedorSandbox } from '../contas/pagamentos.js';
+import { MEMBROS_PADRAO } from '../../../comum/planos.js';
 
 /** Team size of each plan by id; plans not listed allow one member. */
 const MEMBROS_POR_PLANO: Record<string, number> = { essencial: 1, profissional: 5, escritorio: 15 };

@@ -1,9 +1,9 @@
-import type { Banco } from '../../plataforma/db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { inserirMinuta } from '../../minutas/repositorios/minutas.js';
-import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from '../../repositorios/semente.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { redigirPropostaEmbutida } from '../../minutas/redacao/index.js';
+import { inserirMinuta } from '../minutas/repositorios/minutas.js';
+import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from './repositorios/semente.js';
+import { listarStartups } from '../portfolio/repositorios/startups.js';
+import { redigirPropostaEmbutida } from '../minutas/redacao/index.js';
 
 const HORA = 3_600_000;
 

@@ -1,9 +1,9 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import { agoraIso } from '../../plataforma/db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { editaisDaSemente, inserirLinhas } from '../../repositorios/semente.js';
-import { diasAtePrazo, verificarMatches, verificarPrazos } from '../../alertas/alertasDeEdital.js';
+import { listarStartups } from '../portfolio/repositorios/startups.js';
+import { editaisDaSemente, inserirLinhas } from './repositorios/semente.js';
+import { diasAtePrazo, verificarMatches, verificarPrazos } from '../alertas/alertasDeEdital.js';
 
 /**
  * The demo consultant follows a few calls closing soon (as favourites of its startups), then the

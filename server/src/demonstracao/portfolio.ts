@@ -1,10 +1,10 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import { agoraIso } from '../../plataforma/db/banco.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import { agoraIso } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { escreverNoCatalogo } from '../../catalogo/repositorios/catalogo.js';
-import { inserirLinhas } from '../../repositorios/semente.js';
-import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../catalogo/chavesDoEdital.js';
-import type { CriterioAvaliacao } from '../../minutas/criterios/criterios.js';
+import { escreverNoCatalogo } from '../catalogo/repositorios/catalogo.js';
+import { inserirLinhas } from './repositorios/semente.js';
+import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../catalogo/chavesDoEdital.js';
+import type { CriterioAvaliacao } from '../minutas/criterios/criterios.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
 export const STARTUPS_DEMO = [

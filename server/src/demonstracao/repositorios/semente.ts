@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
-import type { BD } from '../plataforma/db/esquema.js';
-import type { Executor } from '../plataforma/repositorios/executor.js';
+import type { BD } from '../../plataforma/db/esquema.js';
+import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Plain inserts and reads for the demo seed of an empty database.
 

@@ -1,6 +1,6 @@
-import type { Banco } from '../../plataforma/db/banco.js';
-import type { Config } from '../../plataforma/config.js';
-import { bancoJaSemeado } from '../../repositorios/semente.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import type { Config } from '../plataforma/config.js';
+import { bancoJaSemeado } from './repositorios/semente.js';
 import { semearBase, semearPlanos } from './base.js';
 import * as portfolio from './portfolio.js';
 import * as alertas from './alertas.js';
