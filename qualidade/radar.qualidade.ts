@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Insertable } from 'kysely';
 import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db/banco.js';
-import type { TabelaEditais } from '../server/src/db/tabelas/base.js';
+import type { TabelaEditais } from '../server/src/catalogo/tabelas.js';
 import { escreverNoCatalogo, inserirEdital } from '../server/src/catalogo/repositorios/catalogo.js';
 import { listaDoRadar, enviada } from '../server/src/radar/index.js';
 import type { StartupLinha } from '../server/src/radar/linhas.js';

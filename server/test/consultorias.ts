@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import type { TabelaStartups } from '../src/db/tabelas/base.js';
+import type { TabelaStartups } from '../src/portfolio/tabelas.js';
 import { emitirToken } from '../src/plataforma/tokens.js';
 import type { AppDeTeste } from './ajudante.js';
 

@@ -8,7 +8,8 @@ import { ErroImportacao, importarArquivoDeEditais } from '../src/cli/importarEdi
 import { lerConfig } from '../src/plataforma/config.js';
 import { abrirBanco, agoraIso, migrarBanco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/demonstracao/index.js';
-import type { TabelaEditais, TabelaStartups } from '../src/db/tabelas/base.js';
+import type { TabelaEditais } from '../src/catalogo/tabelas.js';
+import type { TabelaStartups } from '../src/portfolio/tabelas.js';
 import { dataBr, importarEditais, isoLocal } from '../src/catalogo/chavesDoEdital.js';
 import { emitirToken } from '../src/plataforma/tokens.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { TabelaEditais } from '../db/tabelas/base.js';
+import type { TabelaEditais } from './tabelas.js';
 import type { ErrosDeCampo } from '../plataforma/http/erros.js';
 import { normalizar } from '../plataforma/texto.js';
 

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
-import type { TabelaEditais } from '../db/tabelas/base.js';
+import type { TabelaEditais } from './tabelas.js';
 import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
   atualizarEdital,

@@ -69,7 +69,69 @@ export interface TabelaCatalogoRascunhos {
   descartado_em: string | null;
 }
 
+/** The public catalogue of funding calls, shared by every consultancy. */
+export interface TabelaEditais {
+  id: Generated<number>;
+  fonte: string;
+  titulo: string;
+  objetivo: Generated<string>;
+  publico: Generated<string>;
+  regiao: Generated<string>;
+  nicho: Generated<string>;
+  faturamento: Generated<string>;
+  trl: Generated<string>;
+  trl_minimo: number | null;
+  trl_maximo: number | null;
+  /** Ceiling in reais; null means "A definir". */
+  orcamento_maximo: number | null;
+  /** Minimum per proposal in reais; null when the call sets none. */
+  valor_minimo: number | null;
+  /** JSON {"micro": n, "pequena": n, "media": n, "grande": n, "mei": n}: ceilings by company size; null when none. */
+  tetos_por_porte: string | null;
+  /** The keys a call is known by when met again: agency and number, normalised title and deadline. */
+  chave_numero: string | null;
+  chave_titulo: string | null;
+  /** Deadline text as published, e.g. "Até 15/03/2027 às 18h". */
+  prazo: Generated<string>;
+  /** ISO date of the deadline, for queries; null when undated. */
+  prazo_data: string | null;
+  data_abertura: Generated<string>;
+  data_resultado: Generated<string>;
+  url: Generated<string>;
+  conteudo_completo: Generated<string>;
+  /** JSON list of {titulo, link}. */
+  documentos: Generated<string>;
+  /** Company sizes accepted, comma-separated (ME, EPP, ...); empty means any. */
+  portes: Generated<string>;
+  /** 'aberto' | 'inscrito' | 'encerrado' — editorial status; deadlines drive the urgent badge. */
+  situacao: Generated<string>;
+  criado_em: string;
+  /** Owner of a consultancy's own call; null for the shared catalogue. */
+  consultoria_id: number | null;
+  /** 'compartilhado' | 'consultoria' */
+  escopo: Generated<string>;
+  /** JSON list of {nome, peso, nota_minima}; peso and nota_minima null where the call states none. */
+  criterios_avaliacao: Generated<string>;
+  /** Counterpart the call requires, as written ("Contrapartida mínima de 5%..."); empty when none stated. */
+  contrapartida: Generated<string>;
+  /** Stamped by the database at every write, higher than any stamp before (the catalogue's change marker). */
+  versao: Generated<number>;
+  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
+  modalidade: Generated<string>;
+  /** Company age limits in months, from the opening date; null when the call states none. */
+  idade_empresa_min_meses: Generated<number | null>;
+  idade_empresa_max_meses: Generated<number | null>;
+  /** Staff limits (employees); null when none stated. */
+  funcionarios_min: Generated<number | null>;
+  funcionarios_max: Generated<number | null>;
+  /** Highest yearly revenue accepted, in reais; null when none stated. */
+  faturamento_max: Generated<number | null>;
+  /** 1 when only former holders of an earlier grant may apply. */
+  somente_ex_beneficiarios: Generated<number>;
+}
+
 export interface TabelasCatalogo {
+  editais: TabelaEditais;
   catalogo_fontes: TabelaCatalogoFontes;
   catalogo_itens_vistos: TabelaCatalogoItensVistos;
   catalogo_rascunhos: TabelaCatalogoRascunhos;

@@ -43,8 +43,77 @@ export interface TabelaPlanosLimites {
   limite_membros: number;
 }
 
+/** A consultancy: the tenant. Every other row belongs to one. */
+export interface TabelaConsultorias {
+  id: Generated<number>;
+  nome: string;
+  plano_id: string;
+  /** 'ativa' | 'pendente' */
+  status: Generated<string>;
+  ciclo_inicio: string | null;
+  ciclo_fim: string | null;
+  criado_em: string;
+}
+
+export interface TabelaUsuarios {
+  id: Generated<number>;
+  consultoria_id: number;
+  nome: string;
+  email: string;
+  senha_hash: string;
+  /** 'consultor_admin' | 'consultor_padrao' */
+  perfil_acesso: Generated<string>;
+  criado_em: string;
+}
+
+/** Opaque bearer tokens, stored as SHA-256 hashes. */
+export interface TabelaTokens {
+  id: Generated<number>;
+  usuario_id: number;
+  hash: string;
+  /** 'sessao' | 'pendencia' */
+  tipo: string;
+  criado_em: string;
+  usado_em: string;
+  expira_em: string;
+}
+
+export interface TabelaPlanos {
+  id: string;
+  nome: string;
+  descricao: Generated<string>;
+  preco_centavos: number;
+  limite_startups: number;
+  limite_minutas: number;
+  /** JSON list of feature texts. */
+  recursos: Generated<string>;
+  destaque: Generated<number>;
+  ordem: Generated<number>;
+}
+
 export interface TabelasContas {
+  consultorias: TabelaConsultorias;
+  usuarios: TabelaUsuarios;
+  tokens: TabelaTokens;
+  planos: TabelaPlanos;
   cobrancas: TabelaCobrancas;
   recuperacoes_senha: TabelaRecuperacoesSenha;
   planos_limites: TabelaPlanosLimites;
+}
+
+/** One counter of an abuse limit, keyed by what it limits ('login:<e-mail>', 'recuperar:<e-mail>'). */
+export interface TabelaTentativas {
+  chave: string;
+  /** Failures counted in the current run. */
+  falhas: number;
+  /** Last failure (or last mail sent), ISO date-time. */
+  ultimo_em: string;
+  /** Until when the key is refused, ISO date-time; null when not locked. */
+  bloqueado_ate: string | null;
+  /** After this the row means nothing and may be dropped. */
+  expira_em: string;
+}
+
+export interface TabelasTentativas {
+  tentativas: TabelaTentativas;
 }

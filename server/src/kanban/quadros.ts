@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
-import type { TabelaKanbanCards } from '../db/tabelas/base.js';
+import type { TabelaKanbanCards } from './tabelas.js';
 import type { Config } from '../plataforma/config.js';
 import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
 import { pontuacoes, type Pontuacao } from '../radar/index.js';

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { TabelaEditais, TabelaStartups } from '../db/tabelas/base.js';
+import type { TabelaEditais } from '../catalogo/tabelas.js';
+import type { TabelaStartups } from '../portfolio/tabelas.js';
 
 /** A call and a startup as their tables hold them, and the score's reply lines. */
 

@@ -1,7 +1,7 @@
 import type { ExpressionBuilder, Insertable, Transaction, Updateable } from 'kysely';
 import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import type { BD } from '../../plataforma/db/esquema.js';
-import type { TabelaEditais } from '../../db/tabelas/base.js';
+import type { TabelaEditais } from '../tabelas.js';
 import type { TabelaCatalogoRascunhos } from '../tabelas.js';
 import { avancarVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
 import { visivelPara } from '../../radar/repositorios/visibilidade.js';

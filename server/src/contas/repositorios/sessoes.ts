@@ -1,6 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Banco } from '../../plataforma/db/banco.js';
-import type { TabelaTokens } from '../../db/tabelas/base.js';
+import type { TabelaTokens } from '../tabelas.js';
 import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 import { anunciarEscrita } from '../../plataforma/db/versoes.js';

@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Selectable, type Updateable } from 'kysely';
-import type { TabelaKanbanCards } from '../../db/tabelas/base.js';
+import type { TabelaKanbanCards } from '../tabelas.js';
 import type { TabelaKanbanAnexos } from '../tabelas.js';
 import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { consultaPronta } from '../../plataforma/db/consultaPronta.js';

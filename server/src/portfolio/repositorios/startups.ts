@@ -1,5 +1,5 @@
 import type { Insertable, Selectable, Updateable } from 'kysely';
-import type { TabelaStartups } from '../../db/tabelas/base.js';
+import type { TabelaStartups } from '../tabelas.js';
 import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
 import { violouUnicidade } from '../../plataforma/db/motor.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
