@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
-import { importarEditais } from '../server/src/catalogo/chavesDoEdital';
-import { emitirToken } from '../server/src/plataforma/tokens';
+import { importarEditais } from '../server/src/catalogo/importacaoJson';
+import { emitirToken } from '../server/src/contas/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
   CONEXOES,

@@ -272,7 +272,7 @@ async function prepararBanco(destino: string, dados: string) {
   const { lerConfig } = await import('../server/src/plataforma/config');
   const { abrirBanco, migrarBanco } = await import('../server/src/plataforma/db/banco');
   const { semearBanco } = await import('../server/src/demonstracao');
-  const { emitirToken } = await import('../server/src/plataforma/tokens');
+  const { emitirToken } = await import('../server/src/contas/tokens');
   const config = lerConfig(
     {},
     { dados, arquivoBanco: join(dados, 'vorlanta.sqlite'), cliente: join(dados, 'x') },

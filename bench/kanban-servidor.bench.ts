@@ -12,7 +12,7 @@ import type { Config } from '../server/src/plataforma/config';
 import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { PASSO_POSICAO, moverCard, obterOuCriarQuadro } from '../server/src/kanban/quadros';
-import { emitirToken } from '../server/src/plataforma/tokens';
+import { emitirToken } from '../server/src/contas/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
   agente,

@@ -8,7 +8,7 @@ import { abrirBanco, migrarBanco, type Banco } from '../server/src/plataforma/db
 import type { TabelaEditais } from '../server/src/catalogo/tabelas.js';
 import { escreverNoCatalogo, inserirEdital } from '../server/src/catalogo/repositorios/catalogo.js';
 import { listaDoRadar, enviada } from '../server/src/radar/index.js';
-import type { StartupLinha } from '../server/src/radar/linhas.js';
+import type { StartupLinha } from '../server/src/portfolio/tabelas.js';
 import { rankingDeFit } from '../server/src/radar/rankingDeFit.js';
 import { PALAVRAS_VAZIAS, normalizar, palavrasDe, radical } from '../server/src/plataforma/texto.js';
 import { codigoDePorte, ufsDaRegiao } from '../server/src/plataforma/brasil.js';

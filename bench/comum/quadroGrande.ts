@@ -1,7 +1,8 @@
 // A board shaped like a busy consultancy's: calls with texts of their own, most of them linked to a
 // card of the startup's board, the rest manual cards.
 import { agoraIso, type Banco } from '../../server/src/plataforma/db/banco';
-import { dataBr, importarEditais } from '../../server/src/catalogo/chavesDoEdital';
+import { dataBr } from '../../server/src/catalogo/edital';
+import { importarEditais } from '../../server/src/catalogo/importacaoJson';
 import { COLUNAS_PADRAO, PASSO_POSICAO, obterOuCriarQuadro } from '../../server/src/kanban/quadros';
 
 const TEMAS = [

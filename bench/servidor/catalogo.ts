@@ -3,7 +3,8 @@
 // ranges and deadlines relative to today.
 import type { Banco } from '../../server/src/plataforma/db/banco';
 import { avancarVersaoCatalogo } from '../../server/src/plataforma/db/versaoCatalogo';
-import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../../server/src/catalogo/chavesDoEdital';
+import { dataBr } from '../../server/src/catalogo/edital';
+import { linhaDeImportacao, type RegistroImportacao } from '../../server/src/catalogo/importacaoJson';
 
 const TEMAS = (
   'agricultura de precisão|sensores IoT|irrigação inteligente|saúde digital|diagnóstico laboratorial|' +

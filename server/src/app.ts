@@ -29,9 +29,11 @@ import { limitarHashes } from './contas/senhas.js';
 import { ROTAS } from './rotas.js';
 import { PALAVRA_FALHA } from './plataforma/esquemas/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './plataforma/http/idDeRequisicao.js';
-import { registrarMetricas, type Metricas } from './plataforma/http/metricas.js';
+import { registrarMetricas, type Metricas } from './metricas.js';
 import { agora as agoraDoRelogio } from './plataforma/relogio.js';
 import { iniciarAquecimento, type Aquecimento } from './radar/aquecimento.js';
+import { ouvirOCatalogo } from './catalogo/avisosDoCatalogo.js';
+import { alertasDoCatalogo } from './alertas/alertasDoCatalogo.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,7 +44,7 @@ declare module 'fastify' {
     metricas?: Metricas;
     /** The current instant; tests set it. */
     agora: () => Date;
-    /** Resolves once the radar has scored the catalogue it saw last (see servicos/radar/aquecimento). */
+    /** Resolves once the radar has scored the catalogue it saw last (see radar/aquecimento). */
     radarPronto: () => Promise<void>;
   }
 }
@@ -71,6 +73,8 @@ function idDeRequisicao(): string {
 }
 
 export async function construirApp(opcoes: OpcoesApp): Promise<FastifyInstance> {
+  // A call entering or changing in the catalogue raises the startups' alerts.
+  ouvirOCatalogo(alertasDoCatalogo);
   const confiaveis = proxiesDoAjuste(proxiesConfiaveis(opcoes.config));
   const nivelLog = opcoes.config.nivelLog === 'silent' ? 'info' : opcoes.config.nivelLog;
   const app = Fastify({

@@ -21,7 +21,7 @@ import {
   mensagemContasDeDemonstracao,
   problemaDoClienteConstruido,
   problemasDeProducao,
-} from './plataforma/ambiente.js';
+} from './ambiente.js';
 
 /** A start-up failure told in Portuguese, naming what could not be done. */
 class FalhaDeInicio extends Error {

@@ -3,7 +3,7 @@ import { bearer, criarAppDeTeste, mensagensDaCaixa, type AppDeTeste } from './aj
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { gerarHashSenha, limitarHashes, MSG_HASH_OCUPADO } from '../src/contas/senhas.js';
 import { MSG_SENHA_COMUM } from '../src/contas/senhasComuns.js';
-import { hashToken } from '../src/plataforma/tokens.js';
+import { hashToken } from '../src/contas/tokens.js';
 
 let t: AppDeTeste;
 const SENHA = 'Trilha-Serra-47';

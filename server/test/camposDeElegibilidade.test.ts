@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linhaDeImportacao } from '../src/catalogo/chavesDoEdital.js';
+import { linhaDeImportacao } from '../src/catalogo/importacaoJson.js';
 import { lerRegistroDeEdital } from '../src/catalogo/registro.js';
 
 const BASE = { fonte: 'FINEP', titulo: 'Chamada de teste' };

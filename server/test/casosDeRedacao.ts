@@ -1,4 +1,5 @@
-import type { EditalLinha, StartupLinha } from '../src/radar/linhas.js';
+import type { EditalLinha } from '../src/catalogo/tabelas.js';
+import type { StartupLinha } from '../src/portfolio/tabelas.js';
 
 export function edital(campos: Partial<EditalLinha>): EditalLinha {
   return {

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { lerVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
-import { dataBr } from '../src/catalogo/chavesDoEdital.js';
+import { dataBr } from '../src/catalogo/edital.js';
 import { contrapartidaDoEdital } from '../src/minutas/redacao/orcamento.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novoConsultor } from './consultorias.js';

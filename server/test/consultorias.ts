@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import type { TabelaStartups } from '../src/portfolio/tabelas.js';
-import { emitirToken } from '../src/plataforma/tokens.js';
+import { emitirToken } from '../src/contas/tokens.js';
 import type { AppDeTeste } from './ajudante.js';
 
 /** A consultant of the consultancy with a session token (no password: sign-in is not what is tested). */

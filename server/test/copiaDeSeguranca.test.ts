@@ -7,7 +7,7 @@ import { configDoComando, ErroDoComando } from '../src/cli/comando.js';
 import { principal as restaurar } from '../src/cli/restaurar.js';
 import { abrirBanco, destinoDoBanco, migrarBanco, type Banco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/demonstracao/index.js';
-import { removerDemonstracao } from '../src/contas/administracao.js';
+import { removerDemonstracao } from '../src/cli/administracao.js';
 import { ambienteDeComando, criarBancoPostgres, URL_PG_TESTE } from './bancoDeTeste.js';
 
 /** What a restore must bring back: every account and startup, by name. */

@@ -10,8 +10,9 @@ import { abrirBanco, agoraIso, migrarBanco } from '../src/plataforma/db/banco.js
 import { semearBanco } from '../src/demonstracao/index.js';
 import type { TabelaEditais } from '../src/catalogo/tabelas.js';
 import type { TabelaStartups } from '../src/portfolio/tabelas.js';
-import { dataBr, importarEditais, isoLocal } from '../src/catalogo/chavesDoEdital.js';
-import { emitirToken } from '../src/plataforma/tokens.js';
+import { dataBr, isoLocal } from '../src/catalogo/edital.js';
+import { importarEditais } from '../src/catalogo/importacaoJson.js';
+import { emitirToken } from '../src/contas/tokens.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { calcularAderencia } from '../src/radar/aderencia.js';
-import type { EditalLinha } from '../src/radar/linhas.js';
+import type { EditalLinha } from '../src/catalogo/tabelas.js';
 import { justificativaFit } from '../src/radar/rankingDeFit.js';
 import { NOME_REDATOR_EMBUTIDO, redigirMinuta } from '../src/minutas/redacao/index.js';
 import type { Config } from '../src/plataforma/config.js';

@@ -7,10 +7,10 @@ import { construirApp } from '../src/app.js';
 import { lerConfig, type Config } from '../src/plataforma/config.js';
 import { abrirBanco, type Banco } from '../src/plataforma/db/banco.js';
 import { semearBanco } from '../src/demonstracao/index.js';
-import { importarEditais } from '../src/catalogo/chavesDoEdital.js';
+import { importarEditais } from '../src/catalogo/importacaoJson.js';
 import { abrirBancoDeTeste, URL_PG_TESTE } from './bancoDeTeste.js';
 import { bearer, mensagensDaCaixa, multipart } from './ajudante.js';
-import { emitirToken } from '../src/plataforma/tokens.js';
+import { emitirToken } from '../src/contas/tokens.js';
 
 const OPERADORA = 'operadora.instancias@exemplo.com.br';
 

@@ -21,7 +21,7 @@ import {
   contasDeDemonstracaoAbertas,
   problemaDoClienteConstruido,
   problemasDeProducao,
-} from '../src/plataforma/ambiente.js';
+} from '../src/ambiente.js';
 import { raizesApi } from '../src/plataforma/raizesApi.js';
 import { MSG_CADASTRO_FECHADO } from '../src/contas/plugins/cadastro.js';
 import { criarAppDeTeste, mensagensDaCaixa } from './ajudante.js';

@@ -5,7 +5,7 @@ import { calcularAderencia } from '../src/radar/aderencia.js';
 import { consultoriaDemo, novaConsultoria, novaStartup } from './consultorias.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
-import { isoLocal } from '../src/catalogo/chavesDoEdital.js';
+import { isoLocal } from '../src/catalogo/edital.js';
 import { listaDoRadar, type PedidoDoRadar } from '../src/radar/index.js';
 import { catalogoAtual } from '../src/radar/catalogoPontuado.js';
 import { classificar, listaInteira } from '../src/radar/classificacao.js';

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { justificativaFit } from '../src/radar/rankingDeFit.js';
 import { diasAtePrazo, registroAlertaPrazo } from '../src/alertas/alertasDeEdital.js';
 import { fimPublicado, montarCalendario } from '../src/alertas/calendario.js';
-import { situacaoDoEdital } from '../src/catalogo/chavesDoEdital.js';
+import { situacaoDoEdital } from '../src/catalogo/edital.js';
 import { prepararEdital } from '../src/radar/aderencia.js';
 import { linhaDoPrazo, situacaoDoPrazo } from '../src/radar/prazos.js';
-import type { EditalLinha } from '../src/radar/linhas.js';
+import type { EditalLinha } from '../src/catalogo/tabelas.js';
 import { chaveDoPeriodo } from '../src/alertas/resumos/envio.js';
 import {
   agora,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { calcularAderencia } from '../src/radar/aderencia.js';
-import type { EditalLinha, StartupLinha } from '../src/radar/linhas.js';
+import type { EditalLinha } from '../src/catalogo/tabelas.js';
+import type { StartupLinha } from '../src/portfolio/tabelas.js';
 import { codigoDePorte, ufDe, ufsDaRegiao } from '../src/plataforma/brasil.js';
 import { listarComE, radical, termosDaLista } from '../src/plataforma/texto.js';
 

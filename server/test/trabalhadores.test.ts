@@ -7,7 +7,7 @@ import {
   ErroTempoDeTrabalho,
 } from '../src/plataforma/trabalhadores.js';
 
-const modulo = resolve(import.meta.dirname, '../src/servicos/trabalhadores.ts');
+const modulo = resolve(import.meta.dirname, '../src/plataforma/trabalhadores.ts');
 
 // A script run on its own (a command line tool, a benchmark): the pool's threads must carry its
 // task to the end and then let the process exit.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { editalVisivelPara, visivelPara } from '../src/radar/repositorios/visibilidade.js';
+import { editalVisivelPara, visivelPara } from '../src/catalogo/repositorios/visibilidade.js';
 import { criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { novaConsultoria } from './consultorias.js';
 

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from './tabelas.js';
-import type { EditalLinha } from '../radar/linhas.js';
+import type { EditalLinha } from '../catalogo/tabelas.js';
 import { pontuacoes } from '../radar/index.js';
 import {
   alertasDeMatch,

@@ -17,14 +17,12 @@ import {
   rascunhoPorChaves,
   rascunhosDaConsultoria,
   restaurarRascunhoDescartado,
-  startupsAlcancadas,
 } from './repositorios/catalogo.js';
-import { reavivarAlertasDoEdital } from '../alertas/repositorios/alertas.js';
-import { editalPorId } from '../radar/repositorios/editais.js';
+import { editalPorId } from './repositorios/editais.js';
 import type { Executor } from '../plataforma/repositorios/executor.js';
-import type { Chamador } from '../plataforma/tokens.js';
+import type { Chamador } from '../contas/tokens.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
-import { verificarMatches } from '../alertas/alertasDeEdital.js';
+import { avisosDoCatalogo } from './avisosDoCatalogo.js';
 import {
   aparaTextos,
   CAMPOS_DO_EDITAL,
@@ -107,20 +105,11 @@ export async function listarCatalogo(db: Banco, p: Permissoes) {
   return linhas.map((l) => registroDoCatalogo(l, podeEditar(p, l.consultoria_id)));
 }
 
-/**
- * Raises the match alerts of the startups a new call fits, as the alert check does: every startup
- * of the owning consultancy, or of every consultancy for a shared call.
- */
-export async function alertarStartupsDoEdital(db: Banco, editalId: number, dono: number | null) {
-  for (const s of await startupsAlcancadas(db, dono))
-    await verificarMatches(db, { consultoriaId: s.consultoria_id, startupId: s.id }, agora(), [editalId]);
-}
-
 export async function criarEdital(db: Banco, p: Permissoes, entrada: Record<string, unknown>) {
   const dono = donoDoEscopo(p, entrada.escopo);
   const colunas = colunasOuErro(entrada);
   const id = await escreverNoCatalogo(db, (trx) => inserirEdital(trx, dono, colunas));
-  await alertarStartupsDoEdital(db, id, dono);
+  await avisosDoCatalogo().editalEntrou(db, id, dono);
   return registroDoCatalogo(await registroPorId(db, p, id), true);
 }
 
@@ -323,7 +312,7 @@ async function rascunhoPorId(db: Banco, p: Permissoes, id: number) {
 /** Raises again the alerts of the startups a changed call concerns ("Prazo prorrogado: …"). */
 async function avisarMudanca(db: Banco, editalId: number, titulo: string, mudancas: Mudanca[]) {
   const mensagem = mensagemDaMudanca(titulo, mudancas);
-  if (mensagem) await reavivarAlertasDoEdital(db, editalId, mensagem, agoraIso());
+  if (mensagem) await avisosDoCatalogo().editalMudou(db, editalId, mensagem);
 }
 
 /**
@@ -357,7 +346,7 @@ export async function confirmarRascunho(
       if (!(await apagarRascunho(trx, dono, id))) throw naoEncontrado('Rascunho não encontrado.');
     });
     await avisarMudanca(db, alvo.id, colunas.titulo, mudancas);
-    await alertarStartupsDoEdital(db, alvo.id, dono);
+    await avisosDoCatalogo().editalEntrou(db, alvo.id, dono);
     return { ...registroDoCatalogo(await registroPorId(db, p, alvo.id), true), atualizado: true, mudancas };
   }
   const colunas = colunasOuErro(novos);
@@ -367,7 +356,7 @@ export async function confirmarRascunho(
     if (!(await apagarRascunho(trx, dono, id))) throw naoEncontrado('Rascunho não encontrado.');
     return novo;
   });
-  await alertarStartupsDoEdital(db, editalId, dono);
+  await avisosDoCatalogo().editalEntrou(db, editalId, dono);
   return {
     ...registroDoCatalogo(await registroPorId(db, p, editalId), true),
     atualizado: false,

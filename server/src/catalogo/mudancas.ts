@@ -1,4 +1,4 @@
-import { formatarOrcamento } from './chavesDoEdital.js';
+import { formatarOrcamento } from './edital.js';
 import { normalizar } from '../plataforma/texto.js';
 import type { CampoDoEdital } from './registro.js';
 import { valorBr } from './valoresBr.js';

@@ -1,5 +1,5 @@
 import type { Config } from '../plataforma/config.js';
-import { enderecoDoChat } from '../minutas/redacao/chat.js';
+import { enderecoDoChat } from '../plataforma/enderecoDoChat.js';
 import { CAMPOS_DO_EDITAL } from './registro.js';
 import type { CamposLidos } from './leitorPdf.js';
 

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { TabelaEditais } from './tabelas.js';
 import type { ErrosDeCampo } from '../plataforma/http/erros.js';
-import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from './chavesDoEdital.js';
+import { dataIsoDoTexto, formatarOrcamento, lerDocumentos } from './edital.js';
 import { valorBr } from './valoresBr.js';
 import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDeElegibilidade.js';
 

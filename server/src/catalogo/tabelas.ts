@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 /** A watched source: an RSS/Atom feed, or a listing page with the CSS selector of its items. */
 export interface TabelaCatalogoFontes {
@@ -137,3 +137,6 @@ export interface TabelasCatalogo {
   catalogo_rascunhos: TabelaCatalogoRascunhos;
   catalogo_visitas: TabelaCatalogoVisitas;
 }
+
+/** A call as its row holds it. */
+export type EditalLinha = Selectable<TabelaEditais>;

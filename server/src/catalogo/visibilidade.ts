@@ -1,6 +1,6 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { naoEncontrado } from '../plataforma/http/erros.js';
-import { idDoEditalVisivel } from '../radar/repositorios/editais.js';
+import { idDoEditalVisivel } from './repositorios/editais.js';
 
 /** The id of a call the consultancy may see; any other id answers 404 "Edital não encontrado.". */
 export async function editalVisivel(db: Banco, consultoriaId: number, id: unknown): Promise<number> {

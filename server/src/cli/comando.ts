@@ -2,8 +2,14 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { carregarArquivoEnv } from '../plataforma/arquivoEnv.js';
 import { lerConfig, type Config } from '../plataforma/config.js';
-import { abrirBanco, destinoDoBanco, ehUrlPostgres, migrarBanco, type Banco } from '../plataforma/db/banco.js';
-import { problemasDeProducao } from '../plataforma/ambiente.js';
+import {
+  abrirBanco,
+  destinoDoBanco,
+  ehUrlPostgres,
+  migrarBanco,
+  type Banco,
+} from '../plataforma/db/banco.js';
+import { problemasDeProducao } from '../ambiente.js';
 
 // What every `npm run` command shares with the server: the same settings (VORLANTA_BANCO_URL
 // first, then VORLANTA_BANCO / VORLANTA_DADOS), the same production refusals, and a line saying

@@ -5,7 +5,7 @@
  */
 import { comTrava } from '../plataforma/db/motor.js';
 import { semearBanco } from '../demonstracao/index.js';
-import { criarAdministrador, ErroAdministracao, VALIDADE_CONVITE_HORAS } from '../contas/administracao.js';
+import { criarAdministrador, ErroAdministracao, VALIDADE_CONVITE_HORAS } from './administracao.js';
 import { criarCorreio } from '../plataforma/correio.js';
 import {
   comBancoDoComando,

@@ -8,7 +8,7 @@
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { type Config } from '../plataforma/config.js';
-import { importarEditais, linhaDeImportacao, type RegistroImportacao } from '../catalogo/chavesDoEdital.js';
+import { importarEditais, linhaDeImportacao, type RegistroImportacao } from '../catalogo/importacaoJson.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 
 /** A file that cannot be imported; the message says why, in the user's words. */

@@ -2,7 +2,7 @@
  * `npm run remover-demonstracao`: deletes the demo consultancies (the accounts whose password the
  * README publishes) with all their data, so the database can serve in production.
  */
-import { removerDemonstracao } from '../contas/administracao.js';
+import { removerDemonstracao } from './administracao.js';
 import { comBancoDoComando, configDoComando, ehPrincipal, executarComando } from './comando.js';
 
 export async function principal(env: NodeJS.ProcessEnv = process.env): Promise<number> {

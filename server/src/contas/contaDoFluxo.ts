@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consultoriaPorId } from './repositorios/pagamentos.js';
 import { ErroHttp } from '../plataforma/http/erros.js';
-import { resolverToken, type Chamador } from '../plataforma/tokens.js';
+import { resolverToken, type Chamador } from './tokens.js';
 
 /** The account a pending-flow request speaks for, with its consultancy. */
 export interface ContaDoFluxo extends Chamador {

@@ -16,7 +16,7 @@ import {
   titularDaConsultoria,
 } from './repositorios/pagamentos.js';
 import type { TabelaCobrancas } from './tabelas.js';
-import { gerarTokenAleatorio } from '../plataforma/tokens.js';
+import { gerarTokenAleatorio } from './tokens.js';
 import { ErroHttp, erroValidacao } from '../plataforma/http/erros.js';
 import { payloadPix } from './pix.js';
 import { origemPublica } from '../plataforma/http/origemPublica.js';

@@ -3,7 +3,7 @@ import type { ContextoSemente } from './base.js';
 import { planoIdDaConsultoria } from '../contas/repositorios/cotas.js';
 import { inserirCobranca } from '../contas/repositorios/pagamentos.js';
 import { inserirLinhas, planosDaSemente } from './repositorios/semente.js';
-import { gerarTokenAleatorio } from '../plataforma/tokens.js';
+import { gerarTokenAleatorio } from '../contas/tokens.js';
 import { provedorSandbox } from '../contas/pagamentos.js';
 import { MEMBROS_PADRAO } from '../../../comum/planos.js';
 

@@ -3,8 +3,9 @@ import { agoraIso } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
 import { escreverNoCatalogo } from '../catalogo/repositorios/catalogo.js';
 import { inserirLinhas } from './repositorios/semente.js';
-import { dataBr, linhaDeImportacao, type RegistroImportacao } from '../catalogo/chavesDoEdital.js';
-import type { CriterioAvaliacao } from '../minutas/criterios/criterios.js';
+import { dataBr } from '../catalogo/edital.js';
+import { linhaDeImportacao, type RegistroImportacao } from '../catalogo/importacaoJson.js';
+import type { CriterioAvaliacao } from '../catalogo/criterios.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
 export const STARTUPS_DEMO = [

@@ -2,7 +2,8 @@ import type { Selectable } from 'kysely';
 import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
 import type { TabelaKanbanCards } from './tabelas.js';
 import type { Config } from '../plataforma/config.js';
-import type { EditalLinha, StartupLinha } from '../radar/linhas.js';
+import type { EditalLinha } from '../catalogo/tabelas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import { pontuacoes, type Pontuacao } from '../radar/index.js';
 import { caminhoAssinado } from './anexos.js';
 import {

@@ -45,7 +45,7 @@ export interface TabelaKanbanCards {
   atualizado_em: string;
   /** When the card was deleted; kept restorable for a while, then purged. Null while on the board. */
   excluido_em: Generated<string | null>;
-  /** The proposal's outcome (see servicos/resultados.ts); null until recorded. */
+  /** The proposal's outcome (see kanban/resultados.ts); null until recorded. */
   resultado: Generated<string | null>;
   resultado_data_submissao: Generated<string | null>;
   resultado_protocolo: Generated<string | null>;

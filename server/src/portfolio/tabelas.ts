@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface TabelaStartups {
   id: Generated<number>;
@@ -33,3 +33,6 @@ export interface TabelaStartups {
 export interface TabelasPortfolio {
   startups: TabelaStartups;
 }
+
+/** A startup as its row holds it. */
+export type StartupLinha = Selectable<TabelaStartups>;

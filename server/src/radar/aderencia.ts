@@ -4,7 +4,10 @@ import { nomeDeExibicaoStartup } from '../../../comum/startup.js';
 import { mesesDeConstituicao, type LimitesDoPublico } from './elegibilidade.js';
 import { agora } from '../plataforma/relogio.js';
 import { fimDoPrazo, linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
-import type { EditalLinha, LinhaDiagnostico, ResultadoAderencia, StartupLinha } from './linhas.js';
+import type { EditalLinha } from '../catalogo/tabelas.js';
+import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { ResultadoAderencia } from './linhas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import type { EditalPreparado, Razao, StartupPreparada } from './preparados.js';
 import { regrasDaAderencia, type ParteRegras } from './regras.js';
 import {

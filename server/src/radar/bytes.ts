@@ -1,4 +1,4 @@
-import type { LinhaDiagnostico } from './linhas.js';
+import type { LinhaDiagnostico } from '../catalogo/edital.js';
 
 /** Writing the radar's reply as bytes: diagnosis JSON in shared blocks, fixed record pieces. */
 

@@ -7,13 +7,14 @@ import {
   editaisDoRadar,
   paginaDoRadar,
   resumoDosCarimbos,
-} from './repositorios/editais.js';
-import { editalParaRadar, type LinhaEdital } from '../catalogo/chavesDoEdital.js';
+} from '../catalogo/repositorios/editais.js';
+import { editalParaRadar } from '../catalogo/edital.js';
+import { type EditalLinha } from '../catalogo/tabelas.js';
 import { chaveDasRegras, prepararEdital } from './aderencia.js';
 import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';
 import { type EditalPreparado } from './preparados.js';
-import { editalVisivelPara } from './repositorios/visibilidade.js';
+import { editalVisivelPara } from '../catalogo/repositorios/visibilidade.js';
 import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 
@@ -155,7 +156,7 @@ function numeroDaClasse(estado: EstadoCatalogo, classes: Map<string, number>, te
   return classe;
 }
 
-function prepararChamada(estado: EstadoCatalogo, linha: LinhaEdital): ChamadaDoCatalogo {
+function prepararChamada(estado: EstadoCatalogo, linha: EditalLinha): ChamadaDoCatalogo {
   const { status: _s, statusClass: _c, ...fixo } = editalParaRadar(linha);
   const preparado = prepararEdital(linha);
   const linhaJson = (situacao: number) =>
@@ -250,7 +251,7 @@ function posicaoDe(chamadas: ChamadaDoCatalogo[], id: number): number {
   return -1;
 }
 
-async function prepararEmFatias(estado: EstadoCatalogo, linhas: LinhaEdital[]): Promise<ChamadaDoCatalogo[]> {
+async function prepararEmFatias(estado: EstadoCatalogo, linhas: EditalLinha[]): Promise<ChamadaDoCatalogo[]> {
   const preparadas: ChamadaDoCatalogo[] = [];
   let fatia = performance.now();
   for (const linha of linhas) {
@@ -276,7 +277,7 @@ async function seguirEscritas(
   anterior: Catalogo,
   versao: number,
 ): Promise<Leitura | undefined> {
-  const linhas = ((await editaisDesde(db, estado.marcas.ultimo)) as LinhaEdital[]).sort(
+  const linhas = ((await editaisDesde(db, estado.marcas.ultimo)) as EditalLinha[]).sort(
     (a, b) => a.id - b.id,
   );
   const resumo = await resumoDosCarimbos(db);
@@ -329,7 +330,7 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
   const anterior = estado.atual?.porId;
   const lidas = new Map<number, ChamadaDoCatalogo>();
   let fatia = performance.now();
-  const preparar = async (linhas: LinhaEdital[]) => {
+  const preparar = async (linhas: EditalLinha[]) => {
     for (const linha of linhas) {
       lidas.set(linha.id, prepararChamada(estado, linha));
       if (performance.now() - fatia > FATIA_MS) {
@@ -343,7 +344,7 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
   let chamadas: ChamadaDoCatalogo[];
   if (!anterior) {
     for (let ultimo = 0; ;) {
-      const linhas = (await paginaDoRadar(db, ultimo, PAGINA)) as LinhaEdital[];
+      const linhas = (await paginaDoRadar(db, ultimo, PAGINA)) as EditalLinha[];
       await preparar(linhas);
       if (linhas.length < PAGINA) break;
       ultimo = linhas[linhas.length - 1]!.id;
@@ -366,7 +367,7 @@ async function carregar(db: Banco, estado: EstadoCatalogo, versao: number): Prom
       else mudadas.push(id);
     await aVez();
     for (let i = 0; i < mudadas.length; i += PAGINA)
-      await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as LinhaEdital[]);
+      await preparar((await editaisDoRadar(db, mudadas.slice(i, i + PAGINA))) as EditalLinha[]);
     chamadas = [];
     for (const { id } of atuais) {
       const chamada = lidas.get(id) ?? (mantidas.has(id) ? anterior.get(id) : undefined);

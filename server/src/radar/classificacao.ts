@@ -2,7 +2,7 @@ import { aderenciaPreparada, percentualSemPrazo, temaDaAderencia, prepararStartu
 import { regrasDaAderencia } from './regras.js';
 import { type PerfilStartup, type StartupPreparada } from './preparados.js';
 import { linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
-import type { StartupLinha } from './linhas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';
 import {
   paraCadaPosicao,

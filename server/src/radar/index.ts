@@ -2,7 +2,7 @@ import type { Banco } from '../plataforma/db/banco.js';
 import type { Agencia } from '../plataforma/brasil.js';
 import { comprimir, type Codificacao } from '../plataforma/http/compressao.js';
 import { aderenciaPreparada, prepararStartup } from './aderencia.js';
-import type { StartupLinha } from './linhas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import { devolver, emprestar } from './bytes.js';
 import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogoPontuado.js';

@@ -1,17 +1,6 @@
-import type { Selectable } from 'kysely';
-import type { TabelaEditais } from '../catalogo/tabelas.js';
-import type { TabelaStartups } from '../portfolio/tabelas.js';
+import type { LinhaDiagnostico } from '../catalogo/edital.js';
 
-/** A call and a startup as their tables hold them, and the score's reply lines. */
-
-export type EditalLinha = Selectable<TabelaEditais>;
-export type StartupLinha = Selectable<TabelaStartups>;
-
-export interface LinhaDiagnostico {
-  type: 'success' | 'warning' | 'danger' | 'info';
-  text: string;
-}
-
+/** The score's reply lines. */
 export interface ResultadoAderencia {
   /** 0–100. */
   percentual: number;

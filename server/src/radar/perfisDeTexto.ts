@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { codigoDePorte, ufsDaRegiao } from '../plataforma/brasil.js';
 import { listarComE, normalizar, radical, termosDaLista } from '../plataforma/texto.js';
 import { conceitosDasPalavras, palavrasDoTexto } from './vocabulario.js';
-import type { EditalLinha, StartupLinha } from './linhas.js';
+import type { EditalLinha } from '../catalogo/tabelas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import type { PerfilEdital, PerfilStartup } from './preparados.js';
 
 /** The texts of a call and of a startup as stems, and how much of one the other covers. */

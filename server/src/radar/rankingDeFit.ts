@@ -1,6 +1,7 @@
 import type { Banco } from '../plataforma/db/banco.js';
-import { editaisAbertos } from './repositorios/editais.js';
-import type { EditalLinha, StartupLinha } from './linhas.js';
+import { editaisAbertos } from '../catalogo/repositorios/editais.js';
+import type { EditalLinha } from '../catalogo/tabelas.js';
+import type { StartupLinha } from '../portfolio/tabelas.js';
 import { pontuacoes } from './index.js';
 import { dataNoFuso, diasCorridosAte } from '../plataforma/relogio.js';
 

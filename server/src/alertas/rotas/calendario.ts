@@ -7,9 +7,10 @@ const EnderecoDoFeed = Type.Object({
   url: Type.String(),
   message: Type.Optional(Type.String()),
 });
-import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
-import { editalPorId } from '../../radar/repositorios/editais.js';
+import { editalPorId } from '../../catalogo/repositorios/editais.js';
 import { cardDoEditalDaStartup } from '../../kanban/repositorios/quadros.js';
 import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
 import {

@@ -4,7 +4,7 @@ import type { BD } from '../../plataforma/db/esquema.js';
 import type { TabelaEditais } from '../tabelas.js';
 import type { TabelaCatalogoRascunhos } from '../tabelas.js';
 import { avancarVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
-import { visivelPara } from '../../radar/repositorios/visibilidade.js';
+import { visivelPara } from './visibilidade.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.

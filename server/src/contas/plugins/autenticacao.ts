@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
-import { resolverToken, type Chamador } from '../../plataforma/tokens.js';
+import { resolverToken, type Chamador } from '../tokens.js';
 import { ErroHttp, naoEncontrado } from '../../plataforma/http/erros.js';
-import { lerVersoesDaSessao, type VersoesDaSessao } from '../../plataforma/db/versoes.js';
-import { startupGuardada } from '../../radar/leiturasDaSessao.js';
+import { lerVersoesDaSessao } from '../../plataforma/db/versoes.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -14,8 +13,6 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     chamador?: Chamador;
-    /** Read before the session; what the request's cached replies are checked against. */
-    versoes?: VersoesDaSessao;
   }
 }
 
@@ -53,27 +50,9 @@ export function chamadorDe(request: FastifyRequest): Chamador {
   return request.chamador;
 }
 
-function idNumerico(valor: unknown): number | undefined {
+/** A row id from outside input, or undefined. */
+export function idNumerico(valor: unknown): number | undefined {
   const numero = Number(valor);
   // Ids are 32-bit on both engines; a larger number names no row.
   return Number.isInteger(numero) && numero > 0 && numero <= 2_147_483_647 ? numero : undefined;
-}
-
-/**
- * The startup a request works for. An explicit id (body or query) must be the caller's, else 404.
- * Without one, the `X-Startup-Id` header is used only when it names one of the caller's startups.
- */
-export async function startupDaRequisicao(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  idExplicito?: unknown,
-): Promise<number | undefined> {
-  const { consultoriaId, startupDoCabecalho } = chamadorDe(request);
-  if (idExplicito === undefined || idExplicito === null || idExplicito === '') return startupDoCabecalho;
-  const id = idNumerico(idExplicito);
-  // The header's startup was already checked with the session.
-  if (id !== undefined && id === startupDoCabecalho) return id;
-  const startup = id === undefined ? undefined : await startupGuardada(app, request, consultoriaId, id);
-  if (startup === undefined) throw naoEncontrado('Startup não encontrada.');
-  return startup.id;
 }

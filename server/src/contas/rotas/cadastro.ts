@@ -8,7 +8,7 @@ import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../re
 import { planoPorId } from '../repositorios/pagamentos.js';
 import { ErroHttp, erroValidacao, type ErrosDeCampo } from '../../plataforma/http/erros.js';
 import { gerarHashSenha } from '../senhas.js';
-import { emitirToken } from '../../plataforma/tokens.js';
+import { emitirToken } from '../tokens.js';
 import { abrirCobranca } from '../pagamentos.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico } from '../usuarios.js';
 import { contaDoFluxo } from '../contaDoFluxo.js';

@@ -22,7 +22,7 @@ import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, proibido } from '../../plataforma/http/erros.js';
 import { gerarHashSenha } from '../senhas.js';
-import { hashToken } from '../../plataforma/tokens.js';
+import { hashToken } from '../tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../pagamentos.js';
 import { armazemDeAnexos } from '../../kanban/armazemAnexos.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../senhasComuns.js';

@@ -4,7 +4,7 @@ import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';
 import { ErroHttp } from '../../plataforma/http/erros.js';
-import { emitirToken } from '../../plataforma/tokens.js';
+import { emitirToken } from '../tokens.js';
 import {
   abrirCobranca,
   cobrancaPorReferencia,

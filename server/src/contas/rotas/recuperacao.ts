@@ -11,7 +11,7 @@ import {
 import { contaPorEmail, definirSenha } from '../repositorios/usuarios.js';
 import { ErroHttp, erroValidacao } from '../../plataforma/http/erros.js';
 import { gerarHashSenha } from '../senhas.js';
-import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../../plataforma/tokens.js';
+import { gerarTokenAleatorio, hashToken, revogarTokensDoUsuario } from '../tokens.js';
 import { origemPublica } from '../../plataforma/http/origemPublica.js';
 import { normalizarEmail } from '../usuarios.js';
 import { permitirUmaVezPor } from '../tentativas.js';

@@ -3,7 +3,7 @@ import { Email, UsuarioPublico } from '../esquemas/conta.js';
 import { Mensagem, Texto } from '../../plataforma/esquemas/comuns.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../senhas.js';
-import { emitirToken, revogarToken } from '../../plataforma/tokens.js';
+import { emitirToken, revogarToken } from '../tokens.js';
 import { ErroHttp, semEspacoIgnorado } from '../../plataforma/http/erros.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../pagamentos.js';

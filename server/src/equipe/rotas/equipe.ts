@@ -32,7 +32,7 @@ import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
 import { gerarHashSenha } from '../../contas/senhas.js';
-import { emitirToken, gerarTokenAleatorio, hashToken } from '../../plataforma/tokens.js';
+import { emitirToken, gerarTokenAleatorio, hashToken } from '../../contas/tokens.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../../contas/senhasComuns.js';
 import {
   MSG_CONVITE_EXPIRADO,

@@ -3,7 +3,7 @@ import { cardsDoPainel } from '../repositorios/painel.js';
 import { listarStartups } from '../../portfolio/repositorios/startups.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
-import type { Chamador } from '../../plataforma/tokens.js';
+import type { Chamador } from '../../contas/tokens.js';
 import {
   AGENCIAS_DO_PAINEL,
   PERIODOS,

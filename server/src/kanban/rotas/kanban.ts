@@ -11,7 +11,7 @@ import {
 } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
-import { editalPorId } from '../../radar/repositorios/editais.js';
+import { editalPorId } from '../../catalogo/repositorios/editais.js';
 import {
   anexoPorId,
   cardDaConsultoria,
@@ -24,8 +24,9 @@ import {
   startupDoQuadroPorId,
 } from '../repositorios/quadros.js';
 import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
-import type { StartupLinha } from '../../radar/linhas.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
+import type { StartupLinha } from '../../portfolio/tabelas.js';
 import {
   LIMITE_ARQUIVO,
   LIMITE_CARD,

@@ -1,4 +1,5 @@
 import type { Config } from '../../plataforma/config.js';
+import { enderecoDoChat } from '../../plataforma/enderecoDoChat.js';
 import { formatarCnpj, formatarMoeda } from './texto.js';
 import { resumoDoPlano, tituloDoProjeto } from './embutido.js';
 import type { EntradaRedacao, MinutaRedigida, MotorRedacao } from './tipos.js';
@@ -83,12 +84,6 @@ export function montarMensagens(entrada: EntradaRedacao) {
     },
     { role: 'user', content: fatos },
   ];
-}
-
-/** The chat endpoint's address: the URL as given when it already names the completions path. */
-export function enderecoDoChat(url: string): string {
-  const semBarra = url.replace(/\/+$/, '');
-  return /\/chat\/completions$/.test(semBarra) ? semBarra : `${semBarra}/chat/completions`;
 }
 
 function limparResposta(texto: string): string {

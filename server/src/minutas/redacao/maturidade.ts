@@ -1,4 +1,5 @@
-import type { EditalLinha, StartupLinha } from '../../radar/linhas.js';
+import type { EditalLinha } from '../../catalogo/tabelas.js';
+import type { StartupLinha } from '../../portfolio/tabelas.js';
 
 /** What each level of technology readiness means, as a deliverable reads it. */
 const NIVEIS_TRL: Record<number, string> = {

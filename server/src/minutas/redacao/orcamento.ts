@@ -1,4 +1,4 @@
-import type { EditalLinha } from '../../radar/linhas.js';
+import type { EditalLinha } from '../../catalogo/tabelas.js';
 import type { Dominio, Tracos } from './dominios.js';
 import { lacuna } from './lacunas.js';
 import { formatarMoeda, normalizar } from './texto.js';

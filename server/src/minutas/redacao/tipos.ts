@@ -1,4 +1,5 @@
-import type { EditalLinha, StartupLinha } from '../../radar/linhas.js';
+import type { EditalLinha } from '../../catalogo/tabelas.js';
+import type { StartupLinha } from '../../portfolio/tabelas.js';
 
 /** What a draft is written from. Same input, same embedded draft. */
 export interface EntradaRedacao {

@@ -3,16 +3,17 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
 import { Id, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
 import { ConsumoMinutas as EsquemaConsumo } from '../../contas/esquemas/planos.js';
 import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
-import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
 import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
-import type { Chamador } from '../../plataforma/tokens.js';
+import type { Chamador } from '../../contas/tokens.js';
 import type { TabelaMinutas } from '../tabelas.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
-import { editalPorId } from '../../radar/repositorios/editais.js';
+import { editalPorId } from '../../catalogo/repositorios/editais.js';
 import {
   historicoDeMinutas,
   inserirMinuta,

@@ -1,3 +1,4 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Statement } from 'better-sqlite3';
 import type { Kysely } from 'kysely';
 import { avisarVersao, versaoAtual } from './avisos.js';
@@ -91,3 +92,16 @@ export function lerVersoesDaSessao(db: Kysely<BD>): VersoesDaSessao | Promise<Ve
  */
 export const anunciarEscrita = (db: Kysely<BD>, chave: ChaveVersao): Promise<void> =>
   avisarVersao(db as Kysely<unknown>, chave);
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Read before the session; what the request's cached replies are checked against. */
+    versoes?: VersoesDaSessao;
+  }
+}
+
+/** The versions the request's session was read under, or fresh ones for a request without a session. */
+export const versoesDaRequisicao = async (
+  app: FastifyInstance,
+  request: FastifyRequest,
+): Promise<VersoesDaSessao> => request.versoes ?? (await lerVersoesDaSessao(app.db));

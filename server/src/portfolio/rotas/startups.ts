@@ -9,8 +9,8 @@ import {
   criarStartup,
   listarStartups,
   startupDaConsultoria,
-  type StartupLinha,
 } from '../repositorios/startups.js';
+import { type StartupLinha } from '../tabelas.js';
 import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../../comum/cnpj.js';
 import {

@@ -1,14 +1,15 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { startupDaRequisicao, startupGuardada } from '../../portfolio/startupDaRequisicao.js';
 import { agenciaDoTexto } from '../../plataforma/brasil.js';
 import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
-import { idDoEditalVisivel } from '../repositorios/editais.js';
+import { idDoEditalVisivel } from '../../catalogo/repositorios/editais.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
-import { favoritosGuardados, startupGuardada } from '../leiturasDaSessao.js';
+import { favoritosGuardados } from '../favoritosDaSessao.js';
 import { enviarJsonComprimivel } from '../../plataforma/http/compressao.js';
 import { copiaComprimida, corpoDe, enviada, listaDoRadar } from '../index.js';
-import type { StartupLinha } from '../linhas.js';
+import type { StartupLinha } from '../../portfolio/tabelas.js';
 
 const MSG_EDITAL_AUSENTE = 'Edital não encontrado.';
 

@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe, startupDaRequisicao } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
 import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';
 import { rankingDeFit } from '../rankingDeFit.js';

@@ -1,5 +1,5 @@
-import type { CriterioAvaliacao } from './criterios.js';
-import { normalizar } from '../../plataforma/texto.js';
+import type { CriterioAvaliacao } from '../catalogo/criterios.js';
+import { normalizar } from '../plataforma/texto.js';
 
 /** Where (and whether) a draft answers one criterion. */
 export interface CoberturaCriterio extends CriterioAvaliacao {

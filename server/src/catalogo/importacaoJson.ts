@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { TabelaEditais } from './tabelas.js';
 import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
@@ -8,139 +8,21 @@ import {
   inserirEdital,
 } from './repositorios/catalogo.js';
 import { agenciaDoTexto } from '../plataforma/brasil.js';
-import type { LinhaDiagnostico } from '../radar/linhas.js';
-import { lerCriterios } from '../minutas/criterios/criterios.js';
+import { lerCriterios } from './criterios.js';
 import {
   lerCamposDeElegibilidade,
   limitesDoTexto,
   type CamposDeElegibilidade,
 } from './camposDeElegibilidade.js';
-import { dataIsoLocal, decimalBr } from '../../../comum/formatacao.js';
 import { chavesDoEdital } from './identidade.js';
+import { dataIsoDoTexto } from './edital.js';
+
+// Calls imported from a JSON file (the command line, the demo seed): each record checked and
+// written into the shared catalogue, a call met again updating its row.
 
 /** The keys a call met again is known by (the catalogue's drafts and sources look them up). */
 const chavesDaLinha = (l: { fonte: string; titulo: string; prazo?: string }) =>
   chavesDoEdital(l.fonte, l.titulo, l.prazo ?? '');
-import { agora, diasRestantes } from '../plataforma/relogio.js';
-
-export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
-
-export type LinhaEdital = Selectable<TabelaEditais>;
-
-export interface DocumentoEdital {
-  titulo: string;
-  link: string;
-}
-
-/** One call as the radar and the search receive it. */
-export interface EditalRadar {
-  id: number;
-  name: string;
-  org: string;
-  budget: string;
-  deadline: string;
-  match: number;
-  favorite: boolean;
-  status: string;
-  statusClass: string;
-  objetivo: string;
-  target: string;
-  region: string;
-  nicho: string;
-  faturamento: string;
-  trl: string;
-  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
-  modalidade: string;
-  openDate: string;
-  closeDate: string;
-  resultDate: string;
-  url: string;
-  documentos: DocumentoEdital[];
-  diagnosis: LinhaDiagnostico[];
-}
-
-/** "R$ 1.500.000,00", or "A definir" without a ceiling. */
-export function formatarOrcamento(valor: number | null | undefined): string {
-  if (valor === null || valor === undefined || !Number.isFinite(valor) || valor <= 0) return 'A definir';
-  return `R$ ${decimalBr(valor)}`;
-}
-
-export function lerDocumentos(json: string): DocumentoEdital[] {
-  try {
-    const lista: unknown = JSON.parse(json);
-    if (!Array.isArray(lista)) return [];
-    return lista
-      .filter((d): d is Record<string, unknown> => Boolean(d) && typeof d === 'object')
-      .map((d) => ({
-        titulo: typeof d.titulo === 'string' ? d.titulo : '',
-        link: typeof d.link === 'string' && d.link ? d.link : '#',
-      }));
-  } catch {
-    return [];
-  }
-}
-
-/** Local calendar date (yyyy-mm-dd) of the first dd/mm/yyyy date in a text. */
-export function dataIsoDoTexto(texto: string | null | undefined): string | null {
-  const achado = /(\d{2})\/(\d{2})\/(\d{4})/.exec(texto ?? '');
-  if (!achado) return null;
-  const [, dia, mes, ano] = achado;
-  const data = new Date(Number(ano), Number(mes) - 1, Number(dia));
-  if (Number.isNaN(data.getTime())) return null;
-  return dataIsoLocal(data);
-}
-
-/** Days left to a yyyy-mm-dd deadline on the consultancy's clock (1 on its day); negative once it passed. */
-export function diasAte(prazoData: string | null, hoje: Date): number | undefined {
-  return diasRestantes(prazoData, hoje);
-}
-
-export function situacaoDoEdital(
-  linha: Pick<LinhaEdital, 'situacao' | 'prazo_data'>,
-  hoje: Date,
-): { status: string; statusClass: string } {
-  const dias = diasAte(linha.prazo_data, hoje);
-  if (linha.situacao === 'encerrado' || (dias !== undefined && dias < 0))
-    return { status: 'Encerrado', statusClass: 'badge-encerrado' };
-  if (linha.situacao === 'inscrito') return { status: 'Inscrito', statusClass: 'badge-inscrito' };
-  return { status: 'Aberto', statusClass: 'badge-aberto' };
-}
-
-const ou = (texto: string | null | undefined) => (texto && texto.trim() ? texto : '');
-
-/** The fixed part of a call's record (everything but the startup's score and favourite). */
-export function editalParaRadar(
-  linha: LinhaEdital,
-  hoje = agora(),
-): Omit<EditalRadar, 'match' | 'favorite' | 'diagnosis'> {
-  return {
-    id: linha.id,
-    name: linha.titulo,
-    org: linha.fonte,
-    budget: formatarOrcamento(linha.orcamento_maximo),
-    deadline: ou(linha.prazo),
-    ...situacaoDoEdital(linha, hoje),
-    objetivo: ou(linha.objetivo),
-    target: ou(linha.publico),
-    region: ou(linha.regiao),
-    nicho: ou(linha.nicho),
-    faturamento: ou(linha.faturamento),
-    trl: ou(linha.trl),
-    modalidade: linha.modalidade ?? '',
-    openDate: ou(linha.data_abertura),
-    closeDate: dataBrDeIso(linha.prazo_data) || ou(linha.prazo),
-    resultDate: ou(linha.data_resultado),
-    url: ou(linha.url),
-    documentos: lerDocumentos(linha.documentos),
-  };
-}
-
-function dataBrDeIso(iso: string | null): string {
-  const partes = /^(\d{4})-(\d{2})-(\d{2})/.exec(iso ?? '');
-  return partes ? `${partes[3]}/${partes[2]}/${partes[1]}` : '';
-}
-
-// ---- import ----
 
 /** A call in an import file: the table's names, or the radar's names. */
 export interface RegistroImportacao {

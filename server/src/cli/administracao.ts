@@ -1,19 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import type { Config } from '../plataforma/config.js';
 import { emTransacao, type Banco } from '../plataforma/db/banco.js';
-import { apagarDadosDaConsultoria, criarConsultoriaPendente } from './repositorios/consultorias.js';
-import { consultoriasDosEmails } from './repositorios/administracao.js';
-import { ativarCiclo, planoPorId } from './repositorios/pagamentos.js';
-import { registrarRecuperacao } from './repositorios/recuperacoes.js';
-import { contaPorEmail } from './repositorios/usuarios.js';
+import { apagarDadosDaConsultoria, criarConsultoriaPendente } from '../contas/repositorios/consultorias.js';
+import { consultoriasDosEmails } from '../contas/repositorios/administracao.js';
+import { ativarCiclo, planoPorId } from '../contas/repositorios/pagamentos.js';
+import { registrarRecuperacao } from '../contas/repositorios/recuperacoes.js';
+import { contaPorEmail } from '../contas/repositorios/usuarios.js';
 import { armazemDeAnexos } from '../kanban/armazemAnexos.js';
 import type { Correio } from '../plataforma/correio.js';
 import { escaparHtml } from '../plataforma/http/html.js';
 import { htmlDeEmailComBotao } from '../plataforma/emailComBotao.js';
-import { CICLO_DIAS } from './pagamentos.js';
+import { CICLO_DIAS } from '../contas/pagamentos.js';
 import { enderecoPublico } from '../alertas/resumos/envio.js';
-import { gerarHashSenha } from './senhas.js';
-import { gerarTokenAleatorio, hashToken } from '../plataforma/tokens.js';
+import { gerarHashSenha } from '../contas/senhas.js';
+import { gerarTokenAleatorio, hashToken } from '../contas/tokens.js';
 import { FORMATO_EMAIL } from '../../../comum/conta.js';
 
 // The operator's side of accounts: the first consultancy of a server and its administrator, who

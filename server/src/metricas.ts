@@ -1,10 +1,10 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
-import type { Banco } from '../db/banco.js';
-import { contarEditais } from '../../contas/repositorios/administracao.js';
-import { situacaoHashes } from '../../contas/senhas.js';
-import type { TarefaPeriodica } from '../tarefas/tarefa.js';
+import type { Banco } from './plataforma/db/banco.js';
+import { contarEditais } from './contas/repositorios/administracao.js';
+import { situacaoHashes } from './contas/senhas.js';
+import type { TarefaPeriodica } from './plataforma/tarefas/tarefa.js';
 
 // GET /metrics in Prometheus text, for the operator's monitoring. It exists only when
 // VORLANTA_METRICAS_TOKEN is set (else 404, as any unknown path), and answers only to that token as

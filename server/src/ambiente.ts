@@ -1,9 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { SENHA_DEMO_PUBLICADA, type Config } from './config.js';
-import type { Executor } from './repositorios/executor.js';
-import { contaPorEmail } from '../contas/repositorios/usuarios.js';
-import { conferirSenha } from '../contas/senhas.js';
+import { SENHA_DEMO_PUBLICADA, type Config } from './plataforma/config.js';
+import type { Executor } from './plataforma/repositorios/executor.js';
+import { contaPorEmail } from './contas/repositorios/usuarios.js';
+import { conferirSenha } from './contas/senhas.js';
 
 // What a production server refuses before it takes a request: settings that would leave it open
 // (known passwords, a checkout anyone can "pay", addresses in clear text, a guessable signing key).

@@ -1,6 +1,6 @@
 import { hash as resumoDe, randomBytes } from 'node:crypto';
-import type { Banco } from './db/banco.js';
-import type { Executor } from './repositorios/executor.js';
+import type { Banco } from '../plataforma/db/banco.js';
+import type { Executor } from '../plataforma/repositorios/executor.js';
 import {
   apagarSessao,
   apagarSessaoPorHash,
@@ -9,10 +9,10 @@ import {
   sessaoPorHash,
   tocarSessao,
   type LinhaSessao,
-} from '../contas/repositorios/sessoes.js';
-import type { Config } from './config.js';
-import { lerVersoesDaSessao, type VersoesDaSessao } from './db/versoes.js';
-import { semEspacoIgnorado } from './http/erros.js';
+} from './repositorios/sessoes.js';
+import type { Config } from '../plataforma/config.js';
+import { lerVersoesDaSessao, type VersoesDaSessao } from '../plataforma/db/versoes.js';
+import { semEspacoIgnorado } from '../plataforma/http/erros.js';
 
 export type TipoToken = 'sessao' | 'pendencia';
 
