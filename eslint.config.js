@@ -5,8 +5,32 @@ import globals from 'globals';
 const SQL_FORA_DO_REPOSITORIO = {
   selector:
     'CallExpression[callee.property.name=/^(selectFrom|selectNoFrom|insertInto|replaceInto|updateTable|deleteFrom|mergeInto|with)$/]',
-  message: 'Consultas SQL ficam em server/src/repositorios/: chame uma função do repositório do recurso.',
+  message:
+    'Consultas SQL ficam no repositório do recurso (server/src/<recurso>/repositorios/): chame uma função dele.',
 };
+
+// The server's features, each in server/src/<recurso>/. The platform (database, plugins, HTTP and
+// infrastructure helpers) is shared by all of them.
+const RECURSOS = ['contas', 'equipe', 'portfolio', 'catalogo', 'radar', 'kanban', 'minutas', 'alertas'];
+
+const SO_TIPOS_DO_KYSELY = {
+  name: 'kysely',
+  allowTypeImports: true,
+  message: 'Consultas SQL ficam no repositório do recurso; aqui só tipos do Kysely.',
+};
+
+const BANCO_SO_NO_MAIN = {
+  group: ['**/db/banco', '**/db/banco.js'],
+  importNames: ['abrirBanco', 'criarPoolPostgres', 'conexaoPostgres'],
+  message: 'Receba o executor (db ou transação) de quem chama; quem abre o banco é main.ts.',
+};
+
+/** Another feature is reached through its index.ts (or its row types in tabelas.ts), never its insides. */
+const soPeloIndiceDe = (recurso) =>
+  RECURSOS.filter((outro) => outro !== recurso).map((outro) => ({
+    group: [`**/${outro}/**`, `!**/${outro}/index.js`, `!**/${outro}/tabelas.js`],
+    message: `Use o que server/src/${outro}/index.ts exporta (ou exporte lá o que faltar).`,
+  }));
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'server/dist', 'dados', 'coverage'] },
@@ -25,37 +49,47 @@ export default tseslint.config(
       ],
     },
   },
-  // SQL lives in server/src/repositorios/ (every tenant query filters on the consultancy there);
+  // SQL lives in each feature's repositorios/ (every tenant query filters on the consultancy there);
   // services, routes and plugins call repository functions and may import Kysely's types only.
   {
-    files: ['server/src/servicos/**/*.ts', 'server/src/rotas/**/*.ts', 'server/src/plugins/**/*.ts'],
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/**/repositorios/**',
+      'server/src/plataforma/db/**',
+      'server/src/cli/**',
+      'server/src/main.ts',
+      'server/src/app.ts',
+    ],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        {
-          paths: [
-            {
-              name: 'kysely',
-              allowTypeImports: true,
-              message: 'Consultas SQL ficam em server/src/repositorios/; aqui só tipos do Kysely.',
-            },
-          ],
-          patterns: [
-            {
-              group: ['**/db/banco', '**/db/banco.js'],
-              importNames: ['abrirBanco', 'criarPoolPostgres', 'conexaoPostgres'],
-              message: 'Receba o executor (db ou transação) de quem chama; quem abre o banco é main.ts.',
-            },
-          ],
-        },
+        { paths: [SO_TIPOS_DO_KYSELY], patterns: [BANCO_SO_NO_MAIN] },
       ],
       'no-restricted-syntax': ['error', SQL_FORA_DO_REPOSITORIO],
     },
   },
-  // A route file is one plugin: helpers that routes share live in servicos/ or plugins/.
+  ...RECURSOS.map((recurso) => ({
+    files: [`server/src/${recurso}/**/*.ts`],
+    ignores: [`server/src/${recurso}/repositorios/**`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [SO_TIPOS_DO_KYSELY], patterns: [BANCO_SO_NO_MAIN, ...soPeloIndiceDe(recurso)] },
+      ],
+    },
+  })),
+  ...RECURSOS.map((recurso) => ({
+    files: [`server/src/${recurso}/repositorios/**/*.ts`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [BANCO_SO_NO_MAIN, ...soPeloIndiceDe(recurso)] },
+      ],
+    },
+  })),
+  // A route file is one plugin: helpers that routes share live beside them in the feature.
   {
-    files: ['server/src/rotas/**/*.ts'],
-    ignores: ['server/src/rotas/index.ts'],
+    files: ['server/src/*/rotas/**/*.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -63,7 +97,7 @@ export default tseslint.config(
         {
           selector: 'ExportNamedDeclaration, ExportAllDeclaration',
           message:
-            'Arquivos de rotas exportam só o plugin (export default); ajudantes compartilhados vão para servicos/ ou plugins/.',
+            'Arquivos de rotas exportam só o plugin (export default); ajudantes compartilhados ficam no recurso, fora de rotas/.',
         },
       ],
     },

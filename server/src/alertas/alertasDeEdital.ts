@@ -15,8 +15,8 @@ import {
   inserirAlertasDeMatch,
   substituirAlertaDePrazo,
 } from './repositorios/alertas.js';
-import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
-import { prazosDeOutroResponsavel } from '../kanban/historicoCards.js';
+import { startupDaConsultoria } from '../portfolio/index.js';
+import { prazosDeOutroResponsavel } from '../kanban/index.js';
 import { agora as agoraDoRelogio, diasRestantes } from '../plataforma/relogio.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */

@@ -1,5 +1,4 @@
-import type { AvisosDoCatalogo } from '../catalogo/avisosDoCatalogo.js';
-import { startupsAlcancadas } from '../catalogo/repositorios/catalogo.js';
+import { type AvisosDoCatalogo, startupsAlcancadas } from '../catalogo/index.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import { agora } from '../plataforma/relogio.js';
 import { verificarMatches } from './alertasDeEdital.js';

@@ -20,7 +20,7 @@ import {
 } from './repositorios/catalogo.js';
 import { editalPorId } from './repositorios/editais.js';
 import type { Executor } from '../plataforma/repositorios/executor.js';
-import type { Chamador } from '../contas/tokens.js';
+import type { Chamador } from '../contas/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../plataforma/http/erros.js';
 import { avisosDoCatalogo } from './avisosDoCatalogo.js';
 import {
@@ -34,7 +34,6 @@ import type { CamposLidos } from './leitorPdf.js';
 import type { EditalLido } from './leitorArquivo.js';
 import { chavesDoEdital, type ChavesDoEdital } from './identidade.js';
 import { mensagemDaMudanca, mudancasEntre, type Mudanca } from './mudancas.js';
-import { agora } from '../plataforma/relogio.js';
 
 // The catalogue kept by hand: the shared calls (by the server's operators) and each consultancy's
 // own calls (by its administrators), and the drafts read from files and sources awaiting review.

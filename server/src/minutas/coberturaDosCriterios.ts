@@ -1,4 +1,4 @@
-import type { CriterioAvaliacao } from '../catalogo/criterios.js';
+import type { CriterioAvaliacao } from '../catalogo/index.js';
 import { normalizar } from '../plataforma/texto.js';
 
 /** Where (and whether) a draft answers one criterion. */

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { versoesDaRequisicao } from '../plataforma/db/versoes.js';
 import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
 import { naoEncontrado } from '../plataforma/http/erros.js';
-import { chamadorDe, idNumerico } from '../contas/plugins/autenticacao.js';
+import { chamadorDe, idNumerico } from '../contas/index.js';
 import { startupDaConsultoria } from './repositorios/startups.js';
 import type { StartupLinha } from './tabelas.js';
 

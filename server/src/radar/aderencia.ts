@@ -5,7 +5,7 @@ import { mesesDeConstituicao, type LimitesDoPublico } from './elegibilidade.js';
 import { agora } from '../plataforma/relogio.js';
 import { fimDoPrazo, linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
 import type { EditalLinha } from '../catalogo/tabelas.js';
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 import type { ResultadoAderencia } from './linhas.js';
 import type { StartupLinha } from '../portfolio/tabelas.js';
 import type { EditalPreparado, Razao, StartupPreparada } from './preparados.js';

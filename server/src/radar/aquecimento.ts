@@ -1,6 +1,6 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { lerVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
-import { startupsMaisRecentes } from '../portfolio/repositorios/startups.js';
+import { startupsMaisRecentes } from '../portfolio/index.js';
 import { catalogoAtual } from './catalogoPontuado.js';
 import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
 import { agoraMs } from '../plataforma/relogio.js';

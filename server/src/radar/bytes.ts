@@ -1,4 +1,4 @@
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 
 /** Writing the radar's reply as bytes: diagnosis JSON in shared blocks, fixed record pieces. */
 

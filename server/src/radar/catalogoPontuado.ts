@@ -7,14 +7,14 @@ import {
   editaisDoRadar,
   paginaDoRadar,
   resumoDosCarimbos,
-} from '../catalogo/repositorios/editais.js';
-import { editalParaRadar } from '../catalogo/edital.js';
+  editalParaRadar,
+  editalVisivelPara,
+} from '../catalogo/index.js';
 import { type EditalLinha } from '../catalogo/tabelas.js';
 import { chaveDasRegras, prepararEdital } from './aderencia.js';
 import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';
 import { type EditalPreparado } from './preparados.js';
-import { editalVisivelPara } from '../catalogo/repositorios/visibilidade.js';
 import { linhaDoPrazo } from './prazos.js';
 import { diagnosticoEmJson, linhaUnica } from './bytes.js';
 

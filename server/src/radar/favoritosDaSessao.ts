@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { versoesDaRequisicao } from '../plataforma/db/versoes.js';
 import { favoritosDaStartup } from './repositorios/favoritos.js';
-import { startupDaConsultoria } from '../portfolio/repositorios/startups.js';
-import { type StartupLinha } from '../portfolio/tabelas.js';
 import { guardadosPorVersao } from '../plataforma/guardadosPorVersao.js';
 
 // The consultant's favourites, read on every signed-in list request: from memory while no write

@@ -1,4 +1,4 @@
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 
 /** The score's reply lines. */
 export interface ResultadoAderencia {

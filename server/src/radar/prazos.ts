@@ -1,4 +1,4 @@
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 import { fimDoDia } from '../plataforma/relogio.js';
 
 /** A call's deadline in a score: its situation on a day, its diagnosis line and the cap it sets. */

@@ -1,6 +1,6 @@
 import type { CodigoPorte } from '../plataforma/brasil.js';
 import type { LimitesDoPublico } from './elegibilidade.js';
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 
 /** A call and a startup as the score reads them, worked out once each. */
 

@@ -1,5 +1,5 @@
 import type { Banco } from '../plataforma/db/banco.js';
-import { editaisAbertos } from '../catalogo/repositorios/editais.js';
+import { editaisAbertos } from '../catalogo/index.js';
 import type { EditalLinha } from '../catalogo/tabelas.js';
 import type { StartupLinha } from '../portfolio/tabelas.js';
 import { pontuacoes } from './index.js';

@@ -1,6 +1,6 @@
 import { NOME_PORTE } from '../plataforma/brasil.js';
 import { FORA_DO_PUBLICO, regraDaIdade, regrasDoQuadro } from './elegibilidade.js';
-import type { LinhaDiagnostico } from '../catalogo/edital.js';
+import type { LinhaDiagnostico } from '../catalogo/index.js';
 import { TETO_INELEGIVEL } from './prazos.js';
 import type { EditalPreparado, Razao, StartupPreparada } from './preparados.js';
 

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely';
 import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import type { TabelaAlertasMatch, TabelaAlertasPrazo } from '../tabelas.js';
-import { visivelPara } from '../../catalogo/repositorios/visibilidade.js';
+import { visivelPara } from '../../catalogo/index.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 export type TabelaDeAlertas = 'alertas_match' | 'alertas_prazo';

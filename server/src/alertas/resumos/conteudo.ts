@@ -1,11 +1,11 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { editaisPorIds } from '../repositorios/alertas.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
+import { listarStartups } from '../../portfolio/index.js';
 import { editaisAcompanhados, verificarMatches, LIMIAR_ALERTA_MATCH } from '../alertasDeEdital.js';
 import { enderecoNoRadar } from '../calendario.js';
 import { agora as agoraDoRelogio, diasCorridosAte } from '../../plataforma/relogio.js';
 import { escaparHtml as escapar } from '../../plataforma/http/html.js';
-import { prazosDeOutroResponsavel } from '../../kanban/historicoCards.js';
+import { prazosDeOutroResponsavel } from '../../kanban/index.js';
 
 /** Deadlines this close make it into a digest. */
 export const DIAS_DE_PRAZO_NO_RESUMO = 7;

@@ -3,16 +3,15 @@ import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type
 import { Id, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
+import { chamadorDe } from '../../contas/index.js';
+import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import {
   alertaPrazoDaConsultoria,
   marcarAlertaLido,
   marcarAlertasLidos,
   registrarEmailDoAlerta,
 } from '../repositorios/alertas.js';
-import { editalPorId } from '../../catalogo/repositorios/editais.js';
-import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
+import { editalPorId } from '../../catalogo/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import {
   DIAS_MAXIMOS_PADRAO,

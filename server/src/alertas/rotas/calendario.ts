@@ -7,12 +7,11 @@ const EnderecoDoFeed = Type.Object({
   url: Type.String(),
   message: Type.Optional(Type.String()),
 });
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
+import { chamadorDe } from '../../contas/index.js';
+import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
-import { editalPorId } from '../../catalogo/repositorios/editais.js';
-import { cardDoEditalDaStartup } from '../../kanban/repositorios/quadros.js';
-import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
+import { editalPorId } from '../../catalogo/index.js';
+import { cardDoEditalDaStartup } from '../../kanban/index.js';
 import {
   chaveDoCalendario,
   donoDaChave,

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/index.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import {
   apagarFonte,

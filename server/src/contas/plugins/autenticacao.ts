@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { resolverToken, type Chamador } from '../tokens.js';
-import { ErroHttp, naoEncontrado } from '../../plataforma/http/erros.js';
+import { ErroHttp } from '../../plataforma/http/erros.js';
 import { lerVersoesDaSessao } from '../../plataforma/db/versoes.js';
 
 declare module 'fastify' {

@@ -9,9 +9,9 @@ import {
   assinaturaDaConsultoria,
   nomeDaConsultoria,
 } from '../repositorios/consultorias.js';
-import { contarMinutasGeradas } from '../../minutas/repositorios/minutas.js';
+import { contarMinutasGeradas } from '../../minutas/index.js';
 import { apagarOutrasSessoes } from '../repositorios/sessoes.js';
-import { contarStartups } from '../../portfolio/repositorios/startups.js';
+import { contarStartups } from '../../portfolio/index.js';
 import {
   atualizarPerfil,
   contarUsuarios,
@@ -24,7 +24,7 @@ import { ErroHttp, erroValidacao, proibido } from '../../plataforma/http/erros.j
 import { gerarHashSenha } from '../senhas.js';
 import { hashToken } from '../tokens.js';
 import { abrirCobranca, cobrancaAbertaDaConsultoria } from '../pagamentos.js';
-import { armazemDeAnexos } from '../../kanban/armazemAnexos.js';
+import { armazemDeAnexos } from '../../kanban/index.js';
 import { MSG_SENHA_COMUM, senhaComum } from '../senhasComuns.js';
 import { chaveDeLogin, conferirSenhaDaConta, exigirSemBloqueio } from '../tentativas.js';
 import { origemPublica } from '../../plataforma/http/origemPublica.js';

@@ -8,7 +8,7 @@ import { ErroHttp, semEspacoIgnorado } from '../../plataforma/http/erros.js';
 import { chaveDeLogin, contarFalha, exigirSemBloqueio, limparTentativas } from '../tentativas.js';
 import { cobrancaAbertaDaConsultoria } from '../pagamentos.js';
 import { chamadorDe, tokenDaRequisicao } from '../plugins/autenticacao.js';
-import { registrarAcesso } from '../../equipe/repositorios/equipe.js';
+import { registrarAcesso } from '../../equipe/index.js';
 
 const LIMITE_LOGIN = { max: 10, timeWindow: '1 minute' };
 

@@ -1,10 +1,25 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Email, Senha } from '../../contas/esquemas/conta.js';
+import {
+  Email,
+  Senha,
+  assinaturaDaConsultoria,
+  contaPorEmail,
+  contarUsuarios,
+  consultoriaPorId,
+  chamadorDe,
+  gerarHashSenha,
+  emitirToken,
+  gerarTokenAleatorio,
+  hashToken,
+  MSG_SENHA_COMUM,
+  senhaComum,
+  normalizarEmail,
+  usuarioPublico,
+} from '../../contas/index.js';
 import { ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao, violouUnicidade } from '../../plataforma/db/motor.js';
-import { assinaturaDaConsultoria } from '../../contas/repositorios/consultorias.js';
 import {
   PERFIL_ADMIN,
   PERFIL_PADRAO,
@@ -25,15 +40,9 @@ import {
   registrarAcesso,
   renovarConvite,
 } from '../repositorios/equipe.js';
-import { contaPorEmail, contarUsuarios } from '../../contas/repositorios/usuarios.js';
-import { consultoriaPorId } from '../../contas/repositorios/pagamentos.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import { ErroHttp, erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
-import { gerarHashSenha } from '../../contas/senhas.js';
-import { emitirToken, gerarTokenAleatorio, hashToken } from '../../contas/tokens.js';
-import { MSG_SENHA_COMUM, senhaComum } from '../../contas/senhasComuns.js';
 import {
   MSG_CONVITE_EXPIRADO,
   MSG_CONVITE_INVALIDO,
@@ -42,7 +51,6 @@ import {
   enviarConvite,
   linkDoConvite,
 } from '../convites.js';
-import { normalizarEmail, usuarioPublico } from '../../contas/usuarios.js';
 import { FORMATO_EMAIL, SENHA_MINIMA } from '../../../../comum/conta.js';
 import { limitesDoPlano } from '../../../../comum/planos.js';
 

@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 import { stringify } from 'csv-stringify/sync';
 import { rotuloDoResultado } from '../../../../comum/resultadoProposta.js';
-import { textoParaPdf } from '../../minutas/documentos.js';
+import { textoParaPdf } from '../../minutas/index.js';
 import { PERIODOS, cardsDoFiltro, foiSubmetida, type CardContado } from './dados.js';
 import type { Painel } from './index.js';
 import { dataDoIso, numeroPlanilha, percentual, plural, reais } from './formato.js';

@@ -1,9 +1,9 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { cardsDoPainel } from '../repositorios/painel.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
+import { listarStartups } from '../../portfolio/index.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import { erroValidacao, naoEncontrado, proibido } from '../../plataforma/http/erros.js';
-import type { Chamador } from '../../contas/tokens.js';
+import type { Chamador } from '../../contas/index.js';
 import {
   AGENCIAS_DO_PAINEL,
   PERIODOS,

@@ -4,7 +4,7 @@ import type { TabelaKanbanAnexos } from '../tabelas.js';
 import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
 import { motorDe, travarNaTransacao } from '../../plataforma/db/motor.js';
-import { visivelPara } from '../../catalogo/repositorios/visibilidade.js';
+import { visivelPara } from '../../catalogo/index.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 /** A live card of the consultancy, or with `excluido` one deleted and still restorable. */

@@ -11,7 +11,7 @@ import {
 } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
-import { editalPorId } from '../../catalogo/repositorios/editais.js';
+import { editalPorId } from '../../catalogo/index.js';
 import {
   anexoPorId,
   cardDaConsultoria,
@@ -23,9 +23,13 @@ import {
   inserirCard,
   startupDoQuadroPorId,
 } from '../repositorios/quadros.js';
-import { listarStartups } from '../../portfolio/repositorios/startups.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
+import { listarStartups, startupDaRequisicao } from '../../portfolio/index.js';
+import {
+  chamadorDe,
+  cotasDaConsultoria,
+  exigirEspacoNaCota,
+  exigirVagaNoQuadro,
+} from '../../contas/index.js';
 import type { StartupLinha } from '../../portfolio/tabelas.js';
 import {
   LIMITE_ARQUIVO,
@@ -41,7 +45,6 @@ import { armazemDeAnexos } from '../armazemAnexos.js';
 import { DIAS_PARA_RESTAURAR, editalDeVoltaNoQuadro, excluirCard, restaurarCard } from '../cardsExcluidos.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { origemPublica } from '../../plataforma/http/origemPublica.js';
-import { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from '../../contas/cotas.js';
 import { nomeDeExibicaoStartup } from '../../../../comum/startup.js';
 import {
   cardsParaResposta,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ParametroId } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/index.js';
 import { anexoPorId } from '../repositorios/quadros.js';
 import { caminhoAssinado } from '../anexos.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Texto } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/index.js';
 import { dataNoFuso } from '../../plataforma/relogio.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../painel/dados.js';
 import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../painel/index.js';

@@ -1,7 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { comFalha, ParametroId } from '../../plataforma/esquemas/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/index.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';
 import { gravarResultadoDoCard } from '../repositorios/resultados.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';

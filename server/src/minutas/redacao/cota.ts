@@ -1,5 +1,5 @@
 import type { Banco } from '../../plataforma/db/banco.js';
-import { cicloEPlano } from '../../contas/repositorios/consultorias.js';
+import { cicloEPlano } from '../../contas/index.js';
 import { contarMinutasGeradas, maiorVersao } from '../repositorios/minutas.js';
 
 export interface ConsumoMinutas {

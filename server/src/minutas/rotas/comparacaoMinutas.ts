@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, ParametroId } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
+import { chamadorDe } from '../../contas/index.js';
 import { versoesParaComparar } from '../repositorios/minutas.js';
 import { compararTextos } from '../comparacaoMinutas.js';
 import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';

@@ -1,9 +1,8 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, Texto } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { editalPorId } from '../../catalogo/repositorios/editais.js';
+import { chamadorDe } from '../../contas/index.js';
+import { editalPorId, lerCriterios } from '../../catalogo/index.js';
 import { coberturaDosCriterios } from '../coberturaDosCriterios.js';
-import { lerCriterios } from '../../catalogo/criterios.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';
 
 /** The call's evaluation criteria checked against a draft text (saved or still being edited). */

@@ -1,27 +1,24 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
-import { ConsumoMinutas as EsquemaConsumo } from '../../contas/esquemas/planos.js';
+import { ConsumoMinutas as EsquemaConsumo, chamadorDe, type Chamador } from '../../contas/index.js';
 import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
+import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
 import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
-import type { Chamador } from '../../contas/tokens.js';
 import type { TabelaMinutas } from '../tabelas.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
-import { editalPorId } from '../../catalogo/repositorios/editais.js';
+import { editalPorId } from '../../catalogo/index.js';
 import {
   historicoDeMinutas,
   inserirMinuta,
   minutaDaConsultoria,
   type LinhaMinuta,
 } from '../repositorios/minutas.js';
-import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
-import { registrarMinutaNoCard } from '../../kanban/historicoCards.js';
+import { registrarMinutaNoCard } from '../../kanban/index.js';
 
 const IDEIA_MINIMA = 15;
 const CONTEUDO_MAXIMO = 200_000;

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable, Updateable } from 'kysely';
+import type { Insertable, Updateable } from 'kysely';
 import type { StartupLinha, TabelaStartups } from '../tabelas.js';
 import { consultaPronta } from '../../plataforma/db/consultaPronta.js';
 import { violouUnicidade } from '../../plataforma/db/motor.js';

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { agoraIso } from '../../plataforma/db/banco.js';
-import { planoDaConsultoria } from '../../contas/repositorios/consultorias.js';
+import { planoDaConsultoria, chamadorDe } from '../../contas/index.js';
 import {
   atualizarStartup,
   cnpjEmUso,
@@ -11,7 +11,6 @@ import {
   startupDaConsultoria,
 } from '../repositorios/startups.js';
 import { type StartupLinha } from '../tabelas.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
 import { caracteresCnpj, cnpjSemMascara, cnpjValido, formatarCnpj } from '../../../../comum/cnpj.js';
 import {
   CAMPOS_TEXTO_STARTUP,

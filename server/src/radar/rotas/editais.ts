@@ -1,10 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao, startupGuardada } from '../../portfolio/startupDaRequisicao.js';
+import { chamadorDe } from '../../contas/index.js';
+import { startupDaRequisicao, startupGuardada } from '../../portfolio/index.js';
 import { agenciaDoTexto } from '../../plataforma/brasil.js';
 import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
-import { idDoEditalVisivel } from '../../catalogo/repositorios/editais.js';
+import { idDoEditalVisivel } from '../../catalogo/index.js';
 import { alternarFavorito } from '../repositorios/favoritos.js';
 import { favoritosGuardados } from '../favoritosDaSessao.js';
 import { enviarJsonComprimivel } from '../../plataforma/http/compressao.js';

@@ -1,8 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id } from '../../plataforma/esquemas/comuns.js';
-import { chamadorDe } from '../../contas/plugins/autenticacao.js';
-import { startupDaRequisicao } from '../../portfolio/startupDaRequisicao.js';
-import { startupDaConsultoria } from '../../portfolio/repositorios/startups.js';
+import { chamadorDe } from '../../contas/index.js';
+import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';
 import { rankingDeFit } from '../rankingDeFit.js';
 import { agora } from '../../plataforma/relogio.js';

@@ -1,0 +1,4 @@
+// What the other features use of this one; they reach it only through this file.
+export { armazemDeAnexos } from './armazemAnexos.js';
+export { prazosDeOutroResponsavel, registrarMinutaNoCard } from './historicoCards.js';
+export { cardDoEditalDaStartup } from './repositorios/quadros.js';
