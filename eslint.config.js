@@ -102,6 +102,26 @@ export default tseslint.config(
       ],
     },
   },
+  // The client reads the server's contract (comum/contrato/) as types: its schemas and TypeBox stay
+  // out of the browser's bundle.
+  {
+    files: ['public/**/*.{ts,js,mjs}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/comum/contrato/**'],
+              allowTypeImports: true,
+              message: 'O cliente importa de comum/contrato/ só tipos (import type).',
+            },
+            { group: ['typebox', 'typebox/*'], message: 'TypeBox fica no servidor.' },
+          ],
+        },
+      ],
+    },
+  },
   // Every request of the client goes through the request module (servicos/rede.ts `buscar`), which
   // turns a missing reply into the pt-BR network message.
   {

@@ -27,7 +27,7 @@ import {
 } from './plataforma/plugins/falhas.js';
 import { limitarHashes } from './contas/senhas.js';
 import { ROTAS } from './rotas.js';
-import { PALAVRA_FALHA } from './plataforma/esquemas/comuns.js';
+import { PALAVRA_FALHA } from '../../comum/contrato/comuns.js';
 import { idDoProxy, proxiesDoAjuste } from './plataforma/http/idDeRequisicao.js';
 import { registrarMetricas, type Metricas } from './metricas.js';
 import { agora as agoraDoRelogio } from './plataforma/relogio.js';

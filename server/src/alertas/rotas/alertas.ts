@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Id, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { Id, IdStartupOpcional, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import { chamadorDe } from '../../contas/index.js';

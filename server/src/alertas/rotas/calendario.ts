@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdStartupOpcional, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { IdStartupOpcional, ParametroId } from '../../../../comum/contrato/comuns.js';
 
 const EnderecoDoFeed = Type.Object({
   sucesso: Type.Boolean(),

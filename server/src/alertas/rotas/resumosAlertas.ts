@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { Texto } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { erroValidacao } from '../../plataforma/http/erros.js';
 import { escaparHtml } from '../../plataforma/http/html.js';

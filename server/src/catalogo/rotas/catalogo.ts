@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../../../comum/contrato/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { chamadorDe } from '../../contas/index.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';

@@ -1,5 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
-import { Texto, TextoOuNulo } from '../../plataforma/esquemas/comuns.js';
+import { Texto, TextoOuNulo } from '../../../../comum/contrato/comuns.js';
 
 export const Email = Texto(254, { minLength: 1 });
 export const Senha = Texto(1024);

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoEmail } from '../esquemas/conta.js';
-import { ConsultaPendencia, Mensagem, Texto } from '../../plataforma/esquemas/comuns.js';
+import { ConsultaPendencia, Mensagem, Texto } from '../../../../comum/contrato/comuns.js';
 import { Plano } from '../esquemas/planos.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { violouUnicidade } from '../../plataforma/db/motor.js';

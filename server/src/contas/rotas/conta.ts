@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { SenhaOuNula } from '../esquemas/conta.js';
-import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { Texto } from '../../../../comum/contrato/comuns.js';
 import { CobrancaPronta } from '../esquemas/planos.js';
 import { emTransacao } from '../../plataforma/db/banco.js';
 import {

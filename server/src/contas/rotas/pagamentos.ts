@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsultaPendencia, Texto } from '../../plataforma/esquemas/comuns.js';
+import { ConsultaPendencia, Texto } from '../../../../comum/contrato/comuns.js';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';

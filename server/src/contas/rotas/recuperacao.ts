@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { CorpoEmail, Senha } from '../esquemas/conta.js';
-import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { Texto } from '../../../../comum/contrato/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import {
   apagarOutrasRecuperacoes,

@@ -1,6 +1,6 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Email, UsuarioPublico } from '../esquemas/conta.js';
-import { Mensagem, Texto } from '../../plataforma/esquemas/comuns.js';
+import { Mensagem, Texto } from '../../../../comum/contrato/comuns.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../senhas.js';
 import { emitirToken, revogarToken } from '../tokens.js';

@@ -17,7 +17,7 @@ import {
   normalizarEmail,
   usuarioPublico,
 } from '../../contas/index.js';
-import { ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao, violouUnicidade } from '../../plataforma/db/motor.js';
 import {

@@ -8,7 +8,7 @@ import {
   ParametroId,
   Texto,
   TextoOuNulo,
-} from '../../plataforma/esquemas/comuns.js';
+} from '../../../../comum/contrato/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
 import { editalPorId } from '../../catalogo/index.js';

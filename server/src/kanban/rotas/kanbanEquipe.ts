@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, comFalha } from '../../plataforma/esquemas/comuns.js';
+import { Id, ParametroId, comFalha } from '../../../../comum/contrato/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';

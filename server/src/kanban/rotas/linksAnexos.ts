@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { anexoPorId } from '../repositorios/quadros.js';
 import { caminhoAssinado } from '../anexos.js';

@@ -1,12 +1,12 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Texto } from '../../plataforma/esquemas/comuns.js';
+import { Texto } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { dataNoFuso } from '../../plataforma/relogio.js';
 import { AGENCIAS_DO_PAINEL, PERIODOS } from '../painel/dados.js';
 import { exigirExportador, graficosDoPainel, montarPainel, podeExportar } from '../painel/index.js';
 import { csvDoPainel, nomeDoCsv, nomeDoPdf, pdfDaStartup } from '../painel/exportacao.js';
 import { disposicao } from '../anexos.js';
-import { ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
 import { enviarJsonGuardado } from '../../plataforma/http/compressao.js';
 
 const ConsultaDoPainel = Type.Object({

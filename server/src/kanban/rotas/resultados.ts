@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { comFalha, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { comFalha, ParametroId } from '../../../../comum/contrato/comuns.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { chamadorDe } from '../../contas/index.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId } from '../../plataforma/esquemas/comuns.js';
+import { Id, ParametroId } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { versoesParaComparar } from '../repositorios/minutas.js';
 import { compararTextos } from '../comparacaoMinutas.js';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, Texto } from '../../plataforma/esquemas/comuns.js';
+import { Id, Texto } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { editalPorId, lerCriterios } from '../../catalogo/index.js';
 import { coberturaDosCriterios } from '../coberturaDosCriterios.js';

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { Id, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { ConsumoMinutas as EsquemaConsumo, chamadorDe, type Chamador } from '../../contas/index.js';
 import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';

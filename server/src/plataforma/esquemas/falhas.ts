@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 import type { ErrosDeCampo } from '../http/erros.js';
-import { PALAVRA_FALHA, type Falha } from './comuns.js';
+import { PALAVRA_FALHA, type Falha } from '../../../../comum/contrato/comuns.js';
 
 function campoDo(erro: FastifySchemaValidationError): string {
   const params = erro.params as Record<string, unknown>;

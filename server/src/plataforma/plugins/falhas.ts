@@ -4,7 +4,7 @@ import { ErroHttp, semEspaco } from '../http/erros.js';
 
 export { semEspaco };
 import type { Static } from '@fastify/type-provider-typebox';
-import type { EnvelopeFalha } from '../esquemas/comuns.js';
+import type { EnvelopeFalha } from '../../../../comum/contrato/comuns.js';
 import { falhaComStatus, mensagensDeValidacao } from '../esquemas/falhas.js';
 import { bancoIndisponivel, MSG_BANCO_INDISPONIVEL, RETRY_AFTER_BANCO_S } from '../db/indisponivel.js';
 

@@ -1,6 +1,6 @@
 import { Type } from '@fastify/type-provider-typebox';
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../../../../comum/startup.js';
-import { comFalha, TextoOuNulo } from '../../plataforma/esquemas/comuns.js';
+import { comFalha, TextoOuNulo } from '../../../../comum/contrato/comuns.js';
 
 /** Longest text per field; the rest take `TEXTO_MAXIMO`. */
 const MAXIMOS: Partial<Record<CampoTextoStartup, number>> = { nicho_atuacao: 1000, pitch: 5000 };

@@ -18,7 +18,7 @@ import {
   type CampoTextoStartup,
 } from '../../../../comum/startup.js';
 import { CorpoStartup } from '../esquemas/startups.js';
-import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../../plataforma/http/erros.js';
 import { ufsDaRegiao } from '../../plataforma/brasil.js';
 import { normalizar } from '../../plataforma/texto.js';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../plataforma/esquemas/comuns.js';
+import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { startupDaRequisicao, startupGuardada } from '../../portfolio/index.js';
 import { agenciaDoTexto } from '../../plataforma/brasil.js';

@@ -1,5 +1,5 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id } from '../../plataforma/esquemas/comuns.js';
+import { Id } from '../../../../comum/contrato/comuns.js';
 import { chamadorDe } from '../../contas/index.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { naoEncontrado } from '../../plataforma/http/erros.js';

@@ -1,4 +1,4 @@
-import { Type, type TSchema, type TSchemaOptions } from '@fastify/type-provider-typebox';
+import { Type, type TSchema, type TSchemaOptions } from 'typebox';
 
 /**
  * What a failure of one field answers instead of the generic message: another 422 text for that
