@@ -3,16 +3,16 @@ import {
   nomeDeExibicaoStartup,
   obterStartupPorId,
   type Startup,
-} from '../servicos/servicoStartups';
-import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { mensagemDoErro, urlDaTela } from '../servicos/api';
-import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { ligarFormularioStartup } from '../componentes/formularioStartup';
-import { contadorDeCargas } from '../util/cargas';
-import { el, porId, substituirFilhos } from '../util/dom';
-import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from '../componentes/startupComum';
-import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
-import { linhaDoCartao, ordenarComAtivaPrimeiro } from './startups/lista';
+} from '../../servicos/servicoStartups';
+import { obterStartupAtiva, usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { mensagemDoErro, urlDaTela } from '../../servicos/api';
+import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
+import { ligarFormularioStartup } from '../../componentes/formularioStartup';
+import { contadorDeCargas } from '../../util/cargas';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { esconderAviso, iniciaisDoNome, idsIguais, mostrarAviso } from '../../componentes/startupComum';
+import { montarShell, renomearStartupAtiva } from './cabecalho';
+import { linhaDoCartao, ordenarComAtivaPrimeiro } from './lista';
 
 const TEXTO_EM_USO = '● Esta startup está sendo utilizada no momento';
 

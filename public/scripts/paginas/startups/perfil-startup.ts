@@ -1,13 +1,13 @@
-import { nomeDeExibicaoStartup, obterStartupPorId, type Startup } from '../servicos/servicoStartups';
-import { obterStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { urlDaTela } from '../servicos/api';
-import { ligarFormularioStartup } from '../componentes/formularioStartup';
-import { cederAoNavegador } from '../util/ocioso';
-import { contadorDeCargas } from '../util/cargas';
-import { porId } from '../util/dom';
-import { idsIguais } from '../componentes/startupComum';
-import { montarShell, renomearStartupAtiva } from './startups/cabecalho';
-import { startupConfirmada } from '../componentes/seletorGlobalStartup';
+import { nomeDeExibicaoStartup, obterStartupPorId, type Startup } from '../../servicos/servicoStartups';
+import { obterStartupAtiva, usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { urlDaTela } from '../../servicos/api';
+import { ligarFormularioStartup } from '../../componentes/formularioStartup';
+import { cederAoNavegador } from '../../util/ocioso';
+import { contadorDeCargas } from '../../util/cargas';
+import { porId } from '../../util/dom';
+import { idsIguais } from '../../componentes/startupComum';
+import { montarShell, renomearStartupAtiva } from './cabecalho';
+import { startupConfirmada } from '../../componentes/seletorGlobalStartup';
 
 async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {
