@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { iniciarPagamentoPendente } from '../../public/scripts/paginas/pagamento-pendente';
+import { iniciarPagamentoPendente } from '../../public/scripts/paginas/pagamento/pagamento-pendente';
 import { montarPagina } from './ajudante';
 
 const URL_TELA = 'http://127.0.0.1:8000/paginas/pagamento-pendente.html';

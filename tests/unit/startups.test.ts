@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { corpoDeAtualizacao } from '../../public/scripts/componentes/formularioStartup';
-import { corpoDeCadastro } from '../../public/scripts/componentes/formularioCadastroStartup';
+import { corpoDeCadastro } from '../../public/scripts/paginas/cadastro-startup/corpo';
 import {
   dataAnoMesDia,
   formatarCep,

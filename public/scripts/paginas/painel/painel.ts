@@ -1,15 +1,15 @@
 /** Dashboard screen: the consultancy's pipeline and what it won, filtered by startup, agency and period. */
-import { mensagemDoErro, requisicaoApi, urlDaTela } from '../servicos/api';
-import { usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { iniciarTema, temaEscuroPorPadrao } from '../componentes/tema';
-import { comBotaoOcupado } from '../util/botoes';
-import { contadorDeCargas } from '../util/cargas';
-import { el, porId, substituirFilhos } from '../util/dom';
-import { decimalBr, moedaBr, numeroBr } from '../../../comum/formatacao';
-import { montarShell } from './startups/cabecalho';
-import { TELA_ESTREITA, atualizarDesenhos, montarGrafico, mostrarDesenhos } from './painel/graficos';
-import { baixarExportacao } from './painel/exportacao';
-import { consultaDosFiltros, type DadosPainel, type FiltrosPainel } from './painel/tipos';
+import { mensagemDoErro, requisicaoApi, urlDaTela } from '../../servicos/api';
+import { usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { iniciarTema, temaEscuroPorPadrao } from '../../componentes/tema';
+import { comBotaoOcupado } from '../../util/botoes';
+import { contadorDeCargas } from '../../util/cargas';
+import { el, porId, substituirFilhos } from '../../util/dom';
+import { decimalBr, moedaBr, numeroBr } from '../../../../comum/formatacao';
+import { montarShell } from '../startups/cabecalho';
+import { TELA_ESTREITA, atualizarDesenhos, montarGrafico, mostrarDesenhos } from './graficos';
+import { baixarExportacao } from './exportacao';
+import { consultaDosFiltros, type DadosPainel, type FiltrosPainel } from './tipos';
 
 const MSG_FALHA = 'Não foi possível carregar o painel.';
 

@@ -1,14 +1,11 @@
-import { salvarStartupAtiva, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { urlDaTela } from '../servicos/api';
-import {
-  montarFormularioCadastroStartup,
-  ROTULOS_PAINEL,
-  SECOES_PAINEL,
-} from '../componentes/formularioCadastroStartup';
-import { cederAoNavegador } from '../util/ocioso';
-import { porId } from '../util/dom';
-import { montarShell } from './startups/cabecalho';
-import { nomeDeExibicaoStartup } from '../../../comum/startup';
+import { salvarStartupAtiva, usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { urlDaTela } from '../../servicos/api';
+import { montarFormularioCadastroStartup } from './formulario';
+import { ROTULOS_PAINEL, SECOES_PAINEL } from './variantes';
+import { cederAoNavegador } from '../../util/ocioso';
+import { porId } from '../../util/dom';
+import { montarShell } from '../startups/cabecalho';
+import { nomeDeExibicaoStartup } from '../../../../comum/startup';
 
 async function iniciar(): Promise<void> {
   if (!usuarioEstaAutenticado()) {

@@ -1,12 +1,9 @@
-import { obterUsuarioLogado, removerToken, usuarioEstaAutenticado } from '../servicos/servicoAutenticacao';
-import { urlDaTela } from '../servicos/api';
-import { iniciarTema, temaDoSistema } from '../componentes/tema';
-import {
-  montarFormularioCadastroStartup,
-  ROTULOS_AVULSA,
-  SECOES_AVULSA,
-} from '../componentes/formularioCadastroStartup';
-import { porId } from '../util/dom';
+import { obterUsuarioLogado, removerToken, usuarioEstaAutenticado } from '../../servicos/servicoAutenticacao';
+import { urlDaTela } from '../../servicos/api';
+import { iniciarTema, temaDoSistema } from '../../componentes/tema';
+import { montarFormularioCadastroStartup } from './formulario';
+import { ROTULOS_AVULSA, SECOES_AVULSA } from './variantes';
+import { porId } from '../../util/dom';
 
 function iniciar(): void {
   iniciarTema(temaDoSistema);
