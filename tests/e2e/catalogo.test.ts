@@ -48,6 +48,9 @@ async function abrir(largura: number, tema: 'dark' | 'light' = 'dark'): Promise<
 const semRolagemLateral = (p: Page) =>
   p.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth);
 
+/** How long a document may take to be read: the server's own limit. */
+const LEITURA_MS = 20_000;
+
 describe('catalogue screen', () => {
   it('a dropped PDF is read into a draft, reviewed with where each field came from, confirmed, and scored on the radar', async () => {
     const pagina = await abrir(1280);
@@ -56,8 +59,9 @@ describe('catalogue screen', () => {
       mimeType: 'application/pdf',
       buffer: await gerarPdf(textoDaChamada()),
     });
+    // The first document of a run starts the reading threads: on a loaded machine that takes seconds.
     await expect
-      .poll(() => pagina.textContent('#statusImportacao'))
+      .poll(() => pagina.textContent('#statusImportacao'), { timeout: LEITURA_MS })
       .toBe('1 edital lido de agro-digital.pdf. Revise e confirme abaixo.');
     const rascunho = pagina.locator('.item-rascunho', { hasText: TITULO });
     await rascunho.getByRole('button', { name: 'Revisar e confirmar' }).click();
