@@ -1,9 +1,6 @@
 /** Alerts: match and deadline alerts, the digest preferences, and the deadline calendar. */
-import { Type, type Static, type TSchema } from 'typebox';
-import { Id, IdStartupOpcional, Mensagem, Texto, comFalha } from './comuns.js';
-
-const Sucesso = <T extends Record<string, TSchema>>(campos: T) =>
-  Type.Object({ sucesso: Type.Boolean(), ...campos });
+import { Type, type Static } from 'typebox';
+import { Id, IdStartupOpcional, Mensagem, OuNulo, Sucesso, Texto, comFalha } from './comuns.js';
 
 // ---- match and deadline alerts ----
 
@@ -61,7 +58,7 @@ export const AlertaPrazo = Type.Object({
   ...CamposDoAlerta,
   dias_restantes: Type.Integer(),
   nivel_urgencia: NivelUrgencia,
-  email_enviado_em: Type.Union([Type.String(), Type.Null()]),
+  email_enviado_em: OuNulo(Type.String()),
 });
 export type AlertaPrazo = Static<typeof AlertaPrazo>;
 

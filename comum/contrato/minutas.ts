@@ -1,6 +1,6 @@
 /** Drafts: generation, versions, comparison, criteria and the Word/PDF files. */
-import { Type, type Static, type TSchema } from 'typebox';
-import { Id, Texto, comFalha } from './comuns.js';
+import { Type, type Static } from 'typebox';
+import { Id, OuNulo, Sucesso, Texto, comFalha } from './comuns.js';
 
 export const IDEIA_MINIMA = 15;
 export const CONTEUDO_MAXIMO = 200_000;
@@ -52,11 +52,6 @@ export const CorpoCriterios = Type.Object({
 export type CorpoCriterios = Static<typeof CorpoCriterios>;
 
 // ---- replies ----
-
-const OuNulo = <T extends TSchema>(tipo: T) => Type.Union([tipo, Type.Null()]);
-
-const Sucesso = <T extends Record<string, TSchema>>(campos: T) =>
-  Type.Object({ sucesso: Type.Boolean(), ...campos });
 
 /** The drafting quota of the current cycle. */
 export const ConsumoMinutas = Type.Object(
