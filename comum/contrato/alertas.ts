@@ -45,12 +45,15 @@ const CamposDoAlerta = {
   edital: EditalDoAlerta,
   titulo: Type.String(),
   mensagem: Type.String(),
-  lido: Type.Boolean(),
-  criado_em: Type.String(),
 };
 
 /** A call that fits a startup well (score in percent). */
-export const AlertaMatch = Type.Object({ ...CamposDoAlerta, score_match: Type.Number() });
+export const AlertaMatch = Type.Object({
+  ...CamposDoAlerta,
+  score_match: Type.Number(),
+  lido: Type.Boolean(),
+  criado_em: Type.String(),
+});
 export type AlertaMatch = Static<typeof AlertaMatch>;
 
 /** A followed call closing soon: whole days left (1 on the closing day) and how urgent it is. */
@@ -58,7 +61,9 @@ export const AlertaPrazo = Type.Object({
   ...CamposDoAlerta,
   dias_restantes: Type.Integer(),
   nivel_urgencia: NivelUrgencia,
+  lido: Type.Boolean(),
   email_enviado_em: OuNulo(Type.String()),
+  criado_em: Type.String(),
 });
 export type AlertaPrazo = Static<typeof AlertaPrazo>;
 
