@@ -60,3 +60,10 @@ export const EnvelopeFalha = Type.Object(
   },
   { additionalProperties: true },
 );
+
+/** A value or `null`. */
+export const OuNulo = <T extends TSchema>(tipo: T) => Type.Union([tipo, Type.Null()]);
+
+/** A success reply: `sucesso` and the route's own fields. */
+export const Sucesso = <T extends Record<string, TSchema>>(campos: T) =>
+  Type.Object({ sucesso: Type.Boolean(), ...campos });

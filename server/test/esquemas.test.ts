@@ -327,6 +327,51 @@ const ASSINADOS: Caso[] = [
       message: 'Descreva a ideia ou o escopo do projeto com pelo menos 15 caracteres.',
     },
   ],
+  // The minimum counts the idea without the spaces around it; a text past the maximum keeps its own message.
+  [
+    'POST',
+    '/api/minutas/gerar',
+    { startup_id: 1, edital_id: 1, ideia_projeto: `  \n${'a b '.repeat(3)}ab  \t` },
+    422,
+    {
+      errors: { ideia_projeto: ['Descreva a ideia ou o escopo do projeto com pelo menos 15 caracteres.'] },
+      message: 'Descreva a ideia ou o escopo do projeto com pelo menos 15 caracteres.',
+    },
+  ],
+  [
+    'POST',
+    '/api/minutas/gerar',
+    { startup_id: 1, edital_id: 1, ideia_projeto: `  \n${'a b '.repeat(3)}abc  \t` },
+    422,
+    {
+      errors: {
+        ideia_projeto: [
+          'Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.',
+        ],
+      },
+      message: 'Descreva a ideia com mais detalhes: o problema, a solução proposta e o resultado esperado.',
+    },
+  ],
+  [
+    'POST',
+    '/api/minutas/gerar',
+    { startup_id: 1, edital_id: 1, ideia_projeto: 'a'.repeat(8001) },
+    422,
+    {
+      message: 'Informe no máximo 8000 caracteres.',
+      errors: { ideia_projeto: ['Informe no máximo 8000 caracteres.'] },
+    },
+  ],
+  [
+    'PUT',
+    '/api/minutas/1',
+    { conteudo_gerado: 'a'.repeat(200_001) },
+    422,
+    {
+      message: 'Informe no máximo 200000 caracteres.',
+      errors: { conteudo_gerado: ['Informe no máximo 200000 caracteres.'] },
+    },
+  ],
   [
     'POST',
     '/api/minutas/criterios',

@@ -32,7 +32,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const prazo = (id: number, nivel: string, lido = false): Alerta => ({
+const prazo = (id: number, nivel: NonNullable<Alerta['nivel_urgencia']>, lido = false): Alerta => ({
   id,
   edital_id: 100 + id,
   titulo: `Prazo ${id}`,
@@ -44,7 +44,7 @@ const match = (id: number, score?: number, lido = false): Alerta => ({
   id,
   edital_id: 200 + id,
   titulo: `Match ${id}`,
-  score_match: score,
+  ...(score === undefined ? {} : { score_match: score }),
   lido,
 });
 const cartoes = () =>

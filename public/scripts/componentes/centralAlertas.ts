@@ -14,7 +14,8 @@ import {
   type RespostaAlertas,
 } from '../servicos/servicoAlertas';
 
-export type Alerta = AlertaMatch & AlertaPrazo;
+/** An alert as the centre holds it: either kind (without the other kind's fields), or the pop-up's sample. */
+export type Alerta = Partial<AlertaMatch & AlertaPrazo>;
 export type FiltroAlertas = 'todos' | 'prazos' | 'match';
 
 export const ATRASO_POPUP_MS = 1200;
@@ -84,7 +85,7 @@ export const chaveMarcador = (a: Alerta): string => `velto_notif_visto_${a._tipo
 
 /** Opens a call: in place when the screen published `selectEdital`, else on the radar. */
 export function abrirEditalDoAlerta(a: Alerta): void {
-  if (a.edital_id === undefined || a.edital_id === null || a.edital_id === '') return;
+  if (!a.edital_id) return;
   const abrir = (window as unknown as { selectEdital?: unknown }).selectEdital;
   if (typeof abrir === 'function') {
     (abrir as (id: unknown) => void)(a.edital_id);

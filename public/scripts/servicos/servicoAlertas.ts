@@ -1,39 +1,37 @@
 import { requisicaoApi } from './api';
+import type {
+  AlertaMatch as RegistroMatch,
+  AlertaPrazo as RegistroPrazo,
+  ContadorAlertas,
+  ContadorPrazos,
+  RespostaLidos,
+  RespostaMensagem,
+} from '../../../comum/contrato/alertas';
 
 type IdAlerta = number | string;
 type IdStartup = number | string | null | undefined;
 
-export interface AlertaBase {
-  id?: IdAlerta;
-  edital_id?: number | string | null;
-  edital?: { title?: string } | null;
-  titulo?: string;
-  mensagem?: string;
-  lido?: boolean;
-  /** Set by the client on arrival. */
+/** Set by the client on arrival: which list an alert came from. */
+interface TipoNoCliente {
   _tipo?: 'match' | 'prazos';
 }
 
-export interface AlertaMatch extends AlertaBase {
-  score_match?: number;
-}
+export type AlertaMatch = RegistroMatch & TipoNoCliente;
+export type AlertaPrazo = RegistroPrazo & TipoNoCliente;
 
-export interface AlertaPrazo extends AlertaBase {
-  dias_restantes?: number;
-  nivel_urgencia?: string;
-}
-
+/** A list of alerts (`total` on the lists, not on the checks). */
 export interface RespostaAlertas<T> {
-  sucesso?: boolean;
-  dados?: T[];
-  [campo: string]: unknown;
+  sucesso: boolean;
+  dados: T[];
+  total?: number;
 }
 
 type Registro = Record<string, unknown>;
 
 const post = <T>(caminho: string, corpo?: Registro): Promise<T> =>
   requisicaoApi<T>(caminho, { method: 'POST', body: corpo ? JSON.stringify(corpo) : undefined });
-const patch = (caminho: string): Promise<Registro> => requisicaoApi<Registro>(caminho, { method: 'PATCH' });
+const patch = (caminho: string): Promise<RespostaMensagem> =>
+  requisicaoApi<RespostaMensagem>(caminho, { method: 'PATCH' });
 
 function consulta(valores: Record<string, string | undefined>): string {
   const partes = Object.entries(valores)
@@ -59,13 +57,13 @@ export const listarAlertasMatch = (
     `/alertas/match${consulta({ startup_id: textoDoId(startupId), apenas_nao_lidos: apenasNaoLidos ? '1' : undefined })}`,
   );
 
-export const obterContadorAlertas = (startupId?: IdStartup): Promise<Registro> =>
+export const obterContadorAlertas = (startupId?: IdStartup): Promise<ContadorAlertas> =>
   requisicaoApi(`/alertas/contador${consulta({ startup_id: textoDoId(startupId) })}`);
 
-export const marcarAlertaComoLido = (id: IdAlerta): Promise<Registro> =>
+export const marcarAlertaComoLido = (id: IdAlerta): Promise<RespostaMensagem> =>
   patch(`/alertas/${idAlerta(id)}/lido`);
 
-export const marcarTodosAlertasComoLidos = (startupId: IdStartup): Promise<Registro> =>
+export const marcarTodosAlertasComoLidos = (startupId: IdStartup): Promise<RespostaLidos> =>
   post('/alertas/marcar-todos-lidos', { startup_id: startupId ?? null });
 
 // ---- deadline alerts ----
@@ -89,14 +87,14 @@ export const verificarAlertasPrazosCriticos = (
 ): Promise<RespostaAlertas<AlertaPrazo>> =>
   post('/alertas/prazos-criticos/verificar', { startup_id: startupId ?? null, dias_maximos: diasMaximos });
 
-export const obterContadorAlertasPrazos = (startupId?: IdStartup): Promise<Registro> =>
+export const obterContadorAlertasPrazos = (startupId?: IdStartup): Promise<ContadorPrazos> =>
   requisicaoApi(`/alertas/prazos-criticos/contador${consulta({ startup_id: textoDoId(startupId) })}`);
 
-export const marcarAlertaPrazoComoLido = (id: IdAlerta): Promise<Registro> =>
+export const marcarAlertaPrazoComoLido = (id: IdAlerta): Promise<RespostaMensagem> =>
   patch(`/alertas/prazos-criticos/${idAlerta(id)}/lido`);
 
-export const marcarTodosAlertasPrazoComoLidos = (startupId: IdStartup): Promise<Registro> =>
+export const marcarTodosAlertasPrazoComoLidos = (startupId: IdStartup): Promise<RespostaLidos> =>
   post('/alertas/prazos-criticos/marcar-todos-lidos', { startup_id: startupId ?? null });
 
-export const dispararEmailAlertaPrazo = (id: IdAlerta): Promise<Registro> =>
+export const dispararEmailAlertaPrazo = (id: IdAlerta): Promise<RespostaMensagem> =>
   post(`/alertas/prazos-criticos/${idAlerta(id)}/enviar-email`);

@@ -18,6 +18,12 @@ import {
 import { startupDaConsultoria } from '../portfolio/index.js';
 import { prazosDeOutroResponsavel } from '../kanban/index.js';
 import { agora as agoraDoRelogio, diasRestantes } from '../plataforma/relogio.js';
+import type {
+  AlertaMatch,
+  AlertaPrazo,
+  EditalDoAlerta,
+  NivelUrgencia,
+} from '../../../comum/contrato/alertas.js';
 
 /** A call alerts as a match when its score for the startup reaches this: a clear fit, above the radar's 75 % "high" mark. */
 export const LIMIAR_ALERTA_MATCH = 80;
@@ -25,7 +31,6 @@ export const DIAS_MAXIMOS_PADRAO = 15;
 /** Board stages past submission: their calls no longer need a deadline alert. */
 export const COLUNAS_SEM_PRAZO = ['Submetido', 'Resultado'];
 
-export type NivelUrgencia = 'critico' | 'urgente' | 'atencao';
 const GRAVIDADE: Record<string, number> = { atencao: 1, urgente: 2, critico: 3 };
 
 /**
@@ -56,7 +61,7 @@ function mensagemDePrazo(dias: number, nivel: NivelUrgencia, prazoData: string):
 }
 
 /** The nested call record of an alert. */
-const editalResumo = (e: EditalLinha) => ({
+const editalResumo = (e: EditalLinha): EditalDoAlerta => ({
   id: e.id,
   title: e.titulo,
   name: e.titulo,
@@ -68,7 +73,7 @@ export function registroAlertaPrazo(
   a: Selectable<TabelaAlertasPrazo>,
   e: EditalLinha,
   agora = agoraDoRelogio(),
-) {
+): AlertaPrazo {
   const dias = diasAtePrazo(e.prazo_data, agora) ?? 0;
   const nivel = nivelDeUrgencia(dias);
   return {
@@ -85,9 +90,8 @@ export function registroAlertaPrazo(
     criado_em: a.criado_em,
   };
 }
-export type AlertaPrazo = ReturnType<typeof registroAlertaPrazo>;
 
-export function registroAlertaMatch(a: Selectable<TabelaAlertasMatch>, e: EditalLinha) {
+export function registroAlertaMatch(a: Selectable<TabelaAlertasMatch>, e: EditalLinha): AlertaMatch {
   return {
     id: a.id,
     startup_id: a.startup_id,
@@ -100,7 +104,6 @@ export function registroAlertaMatch(a: Selectable<TabelaAlertasMatch>, e: Edital
     criado_em: a.criado_em,
   };
 }
-export type AlertaMatch = ReturnType<typeof registroAlertaMatch>;
 
 async function editaisPorId(db: Banco, ids: number[]): Promise<Map<number, EditalLinha>> {
   return new Map((await editaisPorIds(db, ids)).map((e) => [e.id, e]));

@@ -1,16 +1,6 @@
 import type { CriterioAvaliacao } from '../catalogo/index.js';
+import type { CoberturaCriterio } from '../../../comum/contrato/minutas.js';
 import { normalizar } from '../plataforma/texto.js';
-
-/** Where (and whether) a draft answers one criterion. */
-export interface CoberturaCriterio extends CriterioAvaliacao {
-  atendido: boolean;
-  /** Heading of the section that answers it best. */
-  secao: string | null;
-  /** A short passage of that section around the first matching term. */
-  trecho: string | null;
-  /** What to add when it is not answered. */
-  falta: string | null;
-}
 
 interface Conceito {
   quando: RegExp;

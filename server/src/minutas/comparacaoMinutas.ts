@@ -1,10 +1,5 @@
 import { diffWordsWithSpace } from 'diff';
-
-export type TipoTrecho = 'igual' | 'inserido' | 'removido';
-export interface Trecho {
-  tipo: TipoTrecho;
-  texto: string;
-}
+import type { TipoTrecho, Trecho } from '../../../comum/contrato/minutas.js';
 
 /** Past this the comparison stops looking for the shortest edit and shows old and new whole. */
 const TEMPO_MAXIMO_MS = 2000;

@@ -9,6 +9,7 @@ import { aceitaComSucesso, requisicaoKanban } from './requisicoes';
 import { minutaDe, workspace, type Minuta } from './minutaEstado';
 import { renderizarEditorMinuta } from './minuta';
 import { numeroBr } from '../../../../comum/formatacao';
+import type { Trecho } from '../../../../comum/contrato/minutas';
 
 /** The draft a version belongs to: one startup and one call. */
 export const chaveDaProposta = (m: Minuta): string => `${m.startup_id ?? ''}:${m.edital_id ?? ''}`;
@@ -21,11 +22,6 @@ export function versoesAtuais(versoes: Minuta[]): Map<string, Minuta> {
     if (!atual || Number(m.versao) > Number(atual.versao)) atuais.set(chaveDaProposta(m), m);
   }
   return atuais;
-}
-
-interface Trecho {
-  tipo: 'igual' | 'inserido' | 'removido';
-  texto: string;
 }
 
 const trechosDe = (v: unknown): Trecho[] =>

@@ -7,18 +7,9 @@ import { el, porId, substituirFilhos } from '../../util/dom';
 import { aceitaComSucesso, requisicaoKanban } from './requisicoes';
 import { workspace } from './minutaEstado';
 import type { Registro } from './estado';
+import type { CoberturaCriterio } from '../../../../comum/contrato/minutas';
 
 export const CRITERIOS_ATRASO_MS = 400;
-
-interface CoberturaCriterio {
-  nome: string;
-  peso: number | null;
-  nota_minima: number | null;
-  atendido: boolean;
-  secao: string | null;
-  trecho: string | null;
-  falta: string | null;
-}
 
 let temporizador: ReturnType<typeof setTimeout> | undefined;
 let carga = 0;

@@ -1,30 +1,11 @@
 /** State shared by the workspace's draft, fit and history tabs. */
 import type { Registro } from './estado';
+import type { Minuta } from '../../../../comum/contrato/minutas';
 import { numeroBr as formatarNumero } from '../../../../comum/formatacao';
 
 export type AbaWorkspace = 'gerador' | 'fit' | 'historico' | 'anexos';
 
-export interface Minuta {
-  id: number | string;
-  versao?: number | string;
-  conteudo_gerado?: string;
-  edital_id?: number | string | null;
-  startup_id?: number | string | null;
-  autor_nome?: string | null;
-  modelo_ia_usado?: string | null;
-  titulo_projeto?: string | null;
-  status?: string | null;
-  created_at?: string | null;
-  startup?: { nome_fantasia?: string | null; razao_social?: string | null } | null;
-  edital?: { title?: string | null } | null;
-}
-
-export interface ConsumoMinutas {
-  usadas: number;
-  limite: number;
-  atingiu_limite: boolean;
-  plano_nome?: string;
-}
+export type { Minuta, ConsumoMinutas } from '../../../../comum/contrato/minutas';
 
 export interface StartupDoSeletor {
   id: string | number;

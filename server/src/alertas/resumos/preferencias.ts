@@ -1,8 +1,9 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { frequenciaGravada, gravarFrequenciaDoConsultor } from '../repositorios/resumos.js';
 
-export const FREQUENCIAS = ['diario', 'semanal', 'desligado'] as const;
-export type Frequencia = (typeof FREQUENCIAS)[number];
+import { FREQUENCIAS, type Frequencia } from '../../../../comum/contrato/alertas.js';
+
+export { FREQUENCIAS, type Frequencia };
 export const FREQUENCIA_PADRAO: Frequencia = 'semanal';
 
 export const ehFrequencia = (v: unknown): v is Frequencia => FREQUENCIAS.includes(v as Frequencia);

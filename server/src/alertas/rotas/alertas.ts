@@ -1,6 +1,19 @@
 import type { FastifyRequest } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Id, IdStartupOpcional, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
+import {
+  ConsultaAlertas,
+  ContadorAlertas,
+  ContadorPrazos,
+  CorpoStartupDoAlerta,
+  CorpoVerificarPrazos,
+  RespostaAlertasMatch,
+  RespostaAlertasPrazo,
+  RespostaLidos,
+  RespostaMensagem,
+  RespostaVerificacaoMatch,
+  RespostaVerificacaoPrazos,
+} from '../../../../comum/contrato/alertas.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
 import { chamadorDe } from '../../contas/index.js';
@@ -22,17 +35,7 @@ import {
   verificarPrazos,
 } from '../alertasDeEdital.js';
 
-const corpoStartup = Type.Object({ startup_id: IdStartupOpcional });
 const parametrosId = ParametroId();
-const consultaLista = Type.Object({
-  startup_id: IdStartupOpcional,
-  apenas_nao_lidos: Type.Optional(Texto(5)),
-  nivel_urgencia: Type.Optional(Texto(20)),
-});
-type ConsultaLista = Static<typeof consultaLista>;
-
-const Contador = Type.Object({ sucesso: Type.Boolean(), nao_lidos: Type.Integer(), total: Type.Integer() });
-const ContadorPrazos = Type.Object({ ...Contador.properties, criticos: Type.Integer() });
 
 const apenasNaoLidos = (valor?: string): boolean => valor === '1' || valor === 'true';
 
@@ -46,7 +49,7 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** The scope of a list or counter: the caller's consultancy, narrowed to a startup when asked. */
-  async function escopoDaConsulta(request: FastifyRequest, { startup_id }: ConsultaLista) {
+  async function escopoDaConsulta(request: FastifyRequest, { startup_id }: ConsultaAlertas) {
     const { consultoriaId } = chamadorDe(request);
     const startupId = startup_id == null ? undefined : await startupDaRequisicao(app, request, startup_id);
     return { consultoriaId, startupId };
@@ -54,39 +57,55 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
 
   /** Marking as read, one alert or all of them (of a startup when given), alike for both kinds. */
   function rotasDeLeitura(prefixo: string, tabela: 'alertas_match' | 'alertas_prazo'): void {
-    app.patch(`${prefixo}/:id/lido`, { schema: { params: parametrosId } }, async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      if (!(await marcarAlertaLido(app.db, consultoriaId, tabela, request.params.id)))
-        throw naoEncontrado('Alerta não encontrado.');
-      return { sucesso: true, message: 'Alerta marcado como lido.' };
-    });
+    app.patch(
+      `${prefixo}/:id/lido`,
+      { schema: { params: parametrosId, response: { 200: RespostaMensagem } } },
+      async (request) => {
+        const { consultoriaId } = chamadorDe(request);
+        if (!(await marcarAlertaLido(app.db, consultoriaId, tabela, request.params.id)))
+          throw naoEncontrado('Alerta não encontrado.');
+        return { sucesso: true, message: 'Alerta marcado como lido.' };
+      },
+    );
 
-    app.post(`${prefixo}/marcar-todos-lidos`, { schema: { body: corpoStartup } }, async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
-      const atualizados = await marcarAlertasLidos(app.db, consultoriaId, tabela, startupId);
-      return { sucesso: true, atualizados };
-    });
+    app.post(
+      `${prefixo}/marcar-todos-lidos`,
+      { schema: { body: CorpoStartupDoAlerta, response: { 200: RespostaLidos } } },
+      async (request) => {
+        const { consultoriaId } = chamadorDe(request);
+        const startupId = await startupDaRequisicao(app, request, request.body?.startup_id);
+        const atualizados = await marcarAlertasLidos(app.db, consultoriaId, tabela, startupId);
+        return { sucesso: true, atualizados };
+      },
+    );
   }
 
   // ---- match alerts ----
 
-  app.post('/alertas/verificar', { schema: { body: corpoStartup } }, async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    const startupId = await startupObrigatoria(request, request.body?.startup_id);
-    return { sucesso: true, dados: await verificarMatches(app.db, { consultoriaId, startupId }) };
-  });
+  app.post(
+    '/alertas/verificar',
+    { schema: { body: CorpoStartupDoAlerta, response: { 200: RespostaVerificacaoMatch } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const startupId = await startupObrigatoria(request, request.body?.startup_id);
+      return { sucesso: true, dados: await verificarMatches(app.db, { consultoriaId, startupId }) };
+    },
+  );
 
-  app.get('/alertas/match', { schema: { querystring: consultaLista } }, async (request) => {
-    const dados = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
-      apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
-    });
-    return { sucesso: true, dados, total: dados.length };
-  });
+  app.get(
+    '/alertas/match',
+    { schema: { querystring: ConsultaAlertas, response: { 200: RespostaAlertasMatch } } },
+    async (request) => {
+      const dados = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
+        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+      });
+      return { sucesso: true, dados, total: dados.length };
+    },
+  );
 
   app.get(
     '/alertas/contador',
-    { schema: { querystring: consultaLista, response: { 200: Contador } } },
+    { schema: { querystring: ConsultaAlertas, response: { 200: ContadorAlertas } } },
     async (request) => {
       const naoLidos = await listarMatches(app.db, await escopoDaConsulta(request, request.query), {
         apenasNaoLidos: true,
@@ -102,12 +121,7 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/alertas/prazos-criticos/verificar',
     {
-      schema: {
-        body: Type.Object({
-          startup_id: IdStartupOpcional,
-          dias_maximos: Type.Optional(Id({ maximum: 365 })),
-        }),
-      },
+      schema: { body: CorpoVerificarPrazos, response: { 200: RespostaVerificacaoPrazos } },
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
@@ -117,18 +131,22 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/alertas/prazos-criticos', { schema: { querystring: consultaLista } }, async (request) => {
-    const dados = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
-      apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
-      nivel: request.query.nivel_urgencia,
-      destinatario: chamadorDe(request).usuarioId,
-    });
-    return { sucesso: true, dados, total: dados.length };
-  });
+  app.get(
+    '/alertas/prazos-criticos',
+    { schema: { querystring: ConsultaAlertas, response: { 200: RespostaAlertasPrazo } } },
+    async (request) => {
+      const dados = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
+        apenasNaoLidos: apenasNaoLidos(request.query.apenas_nao_lidos),
+        nivel: request.query.nivel_urgencia,
+        destinatario: chamadorDe(request).usuarioId,
+      });
+      return { sucesso: true, dados, total: dados.length };
+    },
+  );
 
   app.get(
     '/alertas/prazos-criticos/contador',
-    { schema: { querystring: consultaLista, response: { 200: ContadorPrazos } } },
+    { schema: { querystring: ConsultaAlertas, response: { 200: ContadorPrazos } } },
     async (request) => {
       const naoLidos = await listarPrazos(app.db, await escopoDaConsulta(request, request.query), {
         apenasNaoLidos: true,
@@ -147,7 +165,10 @@ const rotasAlertas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/alertas/prazos-criticos/:id/enviar-email',
-    { schema: { params: parametrosId }, config: { rateLimit: { max: 20, timeWindow: '1 minute' } } },
+    {
+      schema: { params: parametrosId, response: { 200: RespostaMensagem } },
+      config: { rateLimit: { max: 20, timeWindow: '1 minute' } },
+    },
     async (request) => {
       const { consultoriaId, email, nome } = chamadorDe(request);
       const alerta = await alertaPrazoDaConsultoria(app.db, consultoriaId, request.params.id);

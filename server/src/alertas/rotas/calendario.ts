@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdStartupOpcional, ParametroId } from '../../../../comum/contrato/comuns.js';
-
-const EnderecoDoFeed = Type.Object({
-  sucesso: Type.Boolean(),
-  url: Type.String(),
-  message: Type.Optional(Type.String()),
-});
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
+import {
+  Calendario,
+  ConsultaEventoDoEdital,
+  EnderecoDoCalendario,
+  EventoDoEdital,
+  ParametroFeed,
+} from '../../../../comum/contrato/alertas.js';
 import { chamadorDe } from '../../contas/index.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
@@ -30,7 +31,7 @@ const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
   const base = () => origemPublica(app).replace(/\/+$/, '');
   const enderecoDoFeed = (chave: string) => `${base()}/api/calendario/feed/${chave}.ics`;
 
-  app.get('/calendario', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
+  app.get('/calendario', { schema: { response: { 200: EnderecoDoCalendario } } }, async (request) => {
     const { usuarioId, consultoriaId } = chamadorDe(request);
     return {
       sucesso: true,
@@ -38,20 +39,24 @@ const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/calendario/renovar', { schema: { response: { 200: EnderecoDoFeed } } }, async (request) => {
-    const { usuarioId, consultoriaId } = chamadorDe(request);
-    const chave = await renovarCalendario(app.db, app.config, usuarioId, consultoriaId);
-    return {
-      sucesso: true,
-      url: enderecoDoFeed(chave),
-      message: 'Novo endereço gerado. O anterior deixou de funcionar.',
-    };
-  });
+  app.post(
+    '/calendario/renovar',
+    { schema: { response: { 200: EnderecoDoCalendario } } },
+    async (request) => {
+      const { usuarioId, consultoriaId } = chamadorDe(request);
+      const chave = await renovarCalendario(app.db, app.config, usuarioId, consultoriaId);
+      return {
+        sucesso: true,
+        url: enderecoDoFeed(chave),
+        message: 'Novo endereço gerado. O anterior deixou de funcionar.',
+      };
+    },
+  );
 
   // The key in the address is the credential: calendar apps fetch it without signing in.
   app.get(
     '/calendario/feed/:arquivo',
-    { config: { publica: true }, schema: { params: Type.Object({ arquivo: Type.String() }) } },
+    { config: { publica: true }, schema: { params: ParametroFeed, response: { 200: Calendario } } },
     async (request, reply) => {
       const chave = request.params.arquivo.replace(/\.ics$/, '');
       const dono = await donoDaChave(app.db, app.config, chave);
@@ -69,7 +74,8 @@ const rotasCalendario: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: ParametroId(),
-        querystring: Type.Object({ startup_id: IdStartupOpcional }),
+        querystring: ConsultaEventoDoEdital,
+        response: { 200: EventoDoEdital },
       },
     },
     async (request) => {

@@ -1,11 +1,16 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
-import { Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  ConsultaDescadastro,
+  CorpoPreferencias,
+  PaginaHtml,
+  RespostaPreferencias,
+  RespostaPreferenciasSalvas,
+} from '../../../../comum/contrato/alertas.js';
 import { chamadorDe } from '../../contas/index.js';
-import { erroValidacao } from '../../plataforma/http/erros.js';
 import { escaparHtml } from '../../plataforma/http/html.js';
 import { descadastrar, descadastroConfere } from '../resumos/envio.js';
-import { FREQUENCIAS, ehFrequencia, gravarFrequencia, lerFrequencia } from '../resumos/preferencias.js';
+import { gravarFrequencia, lerFrequencia } from '../resumos/preferencias.js';
 
 function paginaSimples(reply: FastifyReply, status: number, titulo: string, texto: string, extra = '') {
   const html = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><meta name="color-scheme" content="light dark"><title>${titulo} — Vorlanta</title><style>body{font-family:system-ui,sans-serif;max-width:32rem;margin:4rem auto;padding:0 1rem;line-height:1.5}h1{font-size:1.4rem}button{font:inherit;font-weight:600;padding:.6rem 1.2rem;border:0;border-radius:8px;background:#1b36ff;color:#fff;cursor:pointer}button:focus-visible{outline:3px solid #6366f1;outline-offset:2px}</style></head><body><main><h1>${titulo}</h1><p>${texto}</p>${extra}</main></body></html>`;
@@ -23,11 +28,6 @@ function paginaSimples(reply: FastifyReply, status: number, titulo: string, text
   );
 }
 
-const ConsultaDescadastro = Type.Object({
-  u: Type.Optional(Texto(12)),
-  assinatura: Type.Optional(Texto(100)),
-});
-
 const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
   // Mail clients' one-click unsubscribe posts "List-Unsubscribe=One-Click" as a form; its content is not needed.
   app.addContentTypeParser(
@@ -38,11 +38,7 @@ const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/alertas/preferencias',
     {
-      schema: {
-        response: {
-          200: Type.Object({ sucesso: Type.Boolean(), dados: Type.Object({ frequencia: Type.String() }) }),
-        },
-      },
+      schema: { response: { 200: RespostaPreferencias } },
     },
     async (request) => {
       const { usuarioId } = chamadorDe(request);
@@ -52,12 +48,10 @@ const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     '/alertas/preferencias',
-    { schema: { body: Type.Object({ frequencia: Texto(20) }) } },
+    { schema: { body: CorpoPreferencias, response: { 200: RespostaPreferenciasSalvas } } },
     async (request) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
       const { frequencia } = request.body;
-      if (!ehFrequencia(frequencia))
-        throw erroValidacao({ frequencia: [`Escolha uma destas opções: ${FREQUENCIAS.join(', ')}.`] });
       await gravarFrequencia(app.db, usuarioId, consultoriaId, frequencia);
       return { sucesso: true, message: 'Preferências de alertas salvas.', dados: { frequencia } };
     },
@@ -66,7 +60,7 @@ const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
   // The signed link of the digest e-mail works without signing in. Opening it (GET) only shows a
   // page with one button: mail scanners that fetch every link change nothing. Its POST, and mail
   // clients' one-click POST (List-Unsubscribe-Post), turn the digests off.
-  type PedidoDescadastro = FastifyRequest<{ Querystring: Static<typeof ConsultaDescadastro> }>;
+  type PedidoDescadastro = FastifyRequest<{ Querystring: ConsultaDescadastro }>;
   const linkInvalido = (request: PedidoDescadastro, reply: FastifyReply) => {
     // Read here, not coerced by the schema: a bad link answers this page, not the JSON envelope.
     const usuarioId = Number(request.query.u);
@@ -104,7 +98,10 @@ const rotasResumosAlertas: FastifyPluginAsyncTypebox = async (app) => {
       'Você não receberá mais os resumos de alertas por e-mail. Para voltar a recebê-los, escolha “Diário” ou “Semanal” em “Preferências de alertas”, no menu do consultor.',
     );
   };
-  const opcoes = { config: { publica: true }, schema: { querystring: ConsultaDescadastro } };
+  const opcoes = {
+    config: { publica: true },
+    schema: { querystring: ConsultaDescadastro, response: { 200: PaginaHtml } },
+  };
   app.get('/alertas/descadastrar', opcoes, aoAbrirDescadastro);
   app.post('/alertas/descadastrar', opcoes, aoDescadastrar);
 };

@@ -1,5 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
+import { ConsultaComparacao, RespostaComparacao } from '../../../../comum/contrato/minutas.js';
 import { chamadorDe } from '../../contas/index.js';
 import { versoesParaComparar } from '../repositorios/minutas.js';
 import { compararTextos } from '../comparacaoMinutas.js';
@@ -9,7 +10,13 @@ import { erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 const rotasComparacaoMinutas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/minutas/:id/comparar',
-    { schema: { params: ParametroId(), querystring: Type.Object({ com: Id() }) } },
+    {
+      schema: {
+        params: ParametroId(),
+        querystring: ConsultaComparacao,
+        response: { 200: RespostaComparacao },
+      },
+    },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
       const versoes = await versoesParaComparar(app.db, consultoriaId, [

@@ -1,5 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoCriterios, RespostaCriterios } from '../../../../comum/contrato/minutas.js';
 import { chamadorDe } from '../../contas/index.js';
 import { editalPorId, lerCriterios } from '../../catalogo/index.js';
 import { coberturaDosCriterios } from '../coberturaDosCriterios.js';
@@ -10,9 +10,7 @@ const rotasCriterios: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/minutas/criterios',
     {
-      schema: {
-        body: Type.Object({ edital_id: Id(), conteudo: Type.Optional(Texto(400_000)) }),
-      },
+      schema: { body: CorpoCriterios, response: { 200: RespostaCriterios } },
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);

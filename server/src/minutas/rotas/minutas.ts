@@ -1,7 +1,21 @@
 import type { FastifyReply } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
-import { ConsumoMinutas as EsquemaConsumo, chamadorDe, type Chamador } from '../../contas/index.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
+import {
+  Arquivo,
+  ConsultaHistorico,
+  CorpoGeracao,
+  CorpoVersao,
+  RespostaConsumo,
+  RespostaGeracao,
+  RespostaHistorico,
+  RespostaMinuta,
+  RespostaVersaoSalva,
+  TIPO_DOCX,
+  TIPO_PDF,
+  type Minuta,
+} from '../../../../comum/contrato/minutas.js';
+import { chamadorDe, type Chamador } from '../../contas/index.js';
 import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
@@ -20,14 +34,12 @@ import {
 } from '../repositorios/minutas.js';
 import { registrarMinutaNoCard } from '../../kanban/index.js';
 
-const IDEIA_MINIMA = 15;
-const CONTEUDO_MAXIMO = 200_000;
 const HISTORICO_MAXIMO = 200;
 
 const PARAMETRO_ID = ParametroId();
 
 /** A draft version as the screens read it, with its startup and call embedded. */
-function minutaPublica(m: LinhaMinuta) {
+function minutaPublica(m: LinhaMinuta): Minuta {
   return {
     id: m.id,
     versao: m.versao,
@@ -113,39 +125,26 @@ const EXPORTACOES = [
   {
     formato: 'docx',
     gerar: gerarDocx,
-    tipo: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    tipo: TIPO_DOCX,
     emLinha: false,
   },
-  { formato: 'pdf', gerar: gerarPdf, tipo: 'application/pdf', emLinha: true },
+  { formato: 'pdf', gerar: gerarPdf, tipo: TIPO_PDF, emLinha: true },
 ] as const;
 
 const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/minutas/consumo',
-    { schema: { response: { 200: Type.Object({ sucesso: Type.Boolean(), dados: EsquemaConsumo }) } } },
-    async (request) => {
-      const { consultoriaId } = chamadorDe(request);
-      return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
-    },
-  );
+  app.get('/minutas/consumo', { schema: { response: { 200: RespostaConsumo } } }, async (request) => {
+    const { consultoriaId } = chamadorDe(request);
+    return { sucesso: true, dados: await consumoDaConsultoria(app.db, consultoriaId) };
+  });
 
   app.post(
     '/minutas/gerar',
     {
-      schema: {
-        body: Type.Object({ startup_id: Id(), edital_id: Id(), ideia_projeto: Texto(8000) }),
-      },
+      schema: { body: CorpoGeracao, response: { 201: RespostaGeracao } },
     },
     async (request, reply) => {
       const chamador = chamadorDe(request);
       const ideia = request.body.ideia_projeto.trim();
-      if (ideia.length < IDEIA_MINIMA) {
-        throw erroValidacao({
-          ideia_projeto: [
-            `Descreva a ideia ou o escopo do projeto com pelo menos ${IDEIA_MINIMA} caracteres.`,
-          ],
-        });
-      }
       // Refused before the quota is looked at: a thin idea never costs a draft.
       if (!ideiaTemSubstancia(ideia)) {
         throw erroValidacao({ ideia_projeto: [MENSAGEM_IDEIA_INSUFICIENTE] });
@@ -194,9 +193,7 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/minutas',
     {
-      schema: {
-        querystring: Type.Object({ startup_id: Type.Optional(Id()), edital_id: Type.Optional(Id()) }),
-      },
+      schema: { querystring: ConsultaHistorico, response: { 200: RespostaHistorico } },
     },
     async (request) => {
       const { consultoriaId } = chamadorDe(request);
@@ -213,25 +210,26 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/minutas/:id', { schema: { params: PARAMETRO_ID } }, async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    return {
-      sucesso: true,
-      dados: minutaPublica(await minutaDoChamador(app.db, consultoriaId, request.params.id)),
-    };
-  });
+  app.get(
+    '/minutas/:id',
+    { schema: { params: PARAMETRO_ID, response: { 200: RespostaMinuta } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      return {
+        sucesso: true,
+        dados: minutaPublica(await minutaDoChamador(app.db, consultoriaId, request.params.id)),
+      };
+    },
+  );
 
   app.put(
     '/minutas/:id',
     {
-      schema: { params: PARAMETRO_ID, body: Type.Object({ conteudo_gerado: Texto(CONTEUDO_MAXIMO) }) },
+      schema: { params: PARAMETRO_ID, body: CorpoVersao, response: { 200: RespostaVersaoSalva } },
     },
     async (request) => {
       const chamador = chamadorDe(request);
       const conteudo = request.body.conteudo_gerado;
-      if (!conteudo.trim()) {
-        throw erroValidacao({ conteudo_gerado: ['O conteúdo da proposta não pode ficar vazio.'] });
-      }
       const base = await minutaDoChamador(app.db, chamador.consultoriaId, request.params.id);
       const id = await emTransacao(app.db, (trx) =>
         gravarVersao(trx, chamador, {
@@ -255,7 +253,7 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
   for (const exportacao of EXPORTACOES) {
     app.get(
       `/minutas/:id/exportar-${exportacao.formato}`,
-      { schema: { params: PARAMETRO_ID } },
+      { schema: { params: PARAMETRO_ID, response: { 200: Arquivo(exportacao.tipo) } } },
       async (request, reply) => {
         const { consultoriaId } = chamadorDe(request);
         const documento = documentoDe(await minutaDoChamador(app.db, consultoriaId, request.params.id));
