@@ -10,8 +10,7 @@ import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';
-import { UsuarioPublico } from '../server/src/contas/esquemas/conta';
-import { ConsumoMinutas, Plano } from '../server/src/contas/esquemas/planos';
+import { ConsumoMinutas, Plano, UsuarioPublico } from '../comum/contrato/contas';
 
 /** Each route's 200 schema, as the route declares it. */
 const ROTAS: Array<[string, object]> = [
