@@ -1,6 +1,7 @@
 /** Accounts: sign-in, registration, profile, subscription, payment and password recovery. */
 import { Type, type Static } from 'typebox';
-import { Texto, TextoOuNulo } from './comuns.js';
+import { comFalha, Texto, TextoOuNulo } from './comuns.js';
+import { FORMATO_EMAIL } from '../conta.js';
 
 // ---- requests ----
 
@@ -11,6 +12,18 @@ export const SenhaOuNula = TextoOuNulo(1024);
 /** A body holding only an e-mail address (check availability, ask for a reset link). */
 export const CorpoEmail = Type.Object({ email: Email });
 export type CorpoEmail = Static<typeof CorpoEmail>;
+
+/** `FORMATO_EMAIL` with the blanks around the address that the server trims away. */
+const EMAIL_COM_BRANCOS = `^\\s*${FORMATO_EMAIL.source.replace(/^\^|\$$/g, '')}\\s*$`;
+
+/** The availability check: a blank address is missing, one of another shape is not an address. */
+export const CorpoVerificarEmail = Type.Object({
+  email: Texto(254, {
+    minLength: 1,
+    allOf: [{ type: 'string', pattern: EMAIL_COM_BRANCOS, ...comFalha('Informe um e-mail válido.') }],
+  }),
+});
+export type CorpoVerificarEmail = Static<typeof CorpoVerificarEmail>;
 
 export const CorpoLogin = Type.Object({ email: Email, password: Texto(1024, { minLength: 1 }) });
 export type CorpoLogin = Static<typeof CorpoLogin>;

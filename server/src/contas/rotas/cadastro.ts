@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  CorpoEmail,
   CorpoRegistro,
+  CorpoVerificarEmail,
   ListaDePlanos,
   RespostaRegistro,
   RespostaVerificarEmail,
@@ -37,11 +37,10 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/verificar-email',
     {
       config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
-      schema: { body: CorpoEmail, response: { 200: RespostaVerificarEmail } },
+      schema: { body: CorpoVerificarEmail, response: { 200: RespostaVerificarEmail } },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
-      if (!FORMATO_EMAIL.test(email)) throw erroValidacao({ email: ['Informe um e-mail válido.'] });
       const conta = await contaPorEmail(app, email);
       if (!conta) return { disponivel: true, pagamento_pendente: false, message: 'E-mail disponível.' };
       const pendente = conta.status === 'pendente';
