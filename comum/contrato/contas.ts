@@ -182,6 +182,14 @@ export const RespostaConsultaPagamento = Type.Object({
 });
 export type RespostaConsultaPagamento = Static<typeof RespostaConsultaPagamento>;
 
+/** A plan's limits as the replies carry them. */
+export const LimitesDoPlano = Type.Object({
+  limite_startups: Type.Integer(),
+  limite_membros_equipe: Type.Integer(),
+  limite_minutas_ia: Type.Integer(),
+});
+export type LimitesDoPlano = Static<typeof LimitesDoPlano>;
+
 /** A plan as the registration and plan screens read it. */
 export const Plano = Type.Object(
   {
@@ -191,10 +199,9 @@ export const Plano = Type.Object(
     preco: Type.Number(),
     preco_mensal: Type.Number(),
     preco_formatado: Type.String(),
-    limite_startups: Type.Integer(),
-    limite_membros_equipe: Type.Integer(),
+    ...LimitesDoPlano.properties,
+    /** The same as `limite_membros_equipe`. */
     limite_usuarios: Type.Integer(),
-    limite_minutas_ia: Type.Integer(),
     recursos: Type.Array(Type.String()),
     destaque: Type.Boolean(),
   },
@@ -228,9 +235,7 @@ export const Assinatura = Type.Object({
     nome: Type.String(),
     preco: Type.Number(),
     preco_formatado: Type.String(),
-    limite_startups: Type.Integer(),
-    limite_membros_equipe: Type.Integer(),
-    limite_minutas_ia: Type.Integer(),
+    ...LimitesDoPlano.properties,
   }),
   uso_atual: Type.Object({
     startups_cadastradas: Type.Integer(),
