@@ -262,6 +262,13 @@ export type Assinatura = Static<typeof Assinatura>;
 export const RespostaContaCancelada = Type.Object({ sucesso: Type.Boolean(), message: Type.String() });
 export type RespostaContaCancelada = Static<typeof RespostaContaCancelada>;
 
+/** Whether this server takes registrations; when it does not, why (in `message`). */
+export const SituacaoDoCadastro = Type.Object({
+  aberto: Type.Boolean(),
+  message: Type.Optional(Type.String()),
+});
+export type SituacaoDoCadastro = Static<typeof SituacaoDoCadastro>;
+
 /** The sandbox's checkout page (and its not-found page): an HTML document. */
 export const PaginaHtml = Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/html' });
 
