@@ -10,13 +10,12 @@ import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';
-import { UsuarioPublico } from '../server/src/contas/esquemas/conta';
-import { ConsumoMinutas, Plano } from '../server/src/contas/esquemas/planos';
+import { ConsumoMinutas, ListaDePlanos, RespostaPerfil } from '../comum/contrato/contas';
 
 /** Each route's 200 schema, as the route declares it. */
 const ROTAS: Array<[string, object]> = [
-  ['/api/planos', Type.Array(Plano)],
-  ['/api/auth/perfil', Type.Object({ usuario: UsuarioPublico })],
+  ['/api/planos', ListaDePlanos],
+  ['/api/auth/perfil', RespostaPerfil],
   ['/api/minutas/consumo', Type.Object({ sucesso: Type.Boolean(), dados: ConsumoMinutas })],
 ];
 const VEZES = 100_000;

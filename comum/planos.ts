@@ -1,14 +1,11 @@
 /** Plan limits for both tiers: the fields the plan list and the subscription carry, and their defaults. */
 
+import type { LimitesDoPlano } from './contrato/contas.js';
+
+export type { LimitesDoPlano };
+
 /** A plan that sets no team size allows one member. */
 export const MEMBROS_PADRAO = 1;
-
-/** The limits as the replies carry them. */
-export interface LimitesDoPlano {
-  limite_startups: number;
-  limite_membros_equipe: number;
-  limite_minutas_ia: number;
-}
 
 /** A stored plan's limits in the reply's names. */
 export function limitesDoPlano(plano: {

@@ -1,4 +1,4 @@
-import { Type, type TSchema, type TSchemaOptions } from 'typebox';
+import { Type, type Static, type TSchema, type TSchemaOptions } from 'typebox';
 
 /**
  * What a failure of one field answers instead of the generic message: another 422 text for that
@@ -46,6 +46,7 @@ export const ObjetoAberto = Type.Record(Type.String(), Type.Unknown());
 
 /** A reply that only says what was done. */
 export const Mensagem = Type.Object({ message: Type.String() });
+export type Mensagem = Static<typeof Mensagem>;
 
 /** The pending token that pending-flow requests may carry in the query (see `contaDoFluxo`). */
 export const ConsultaPendencia = Type.Object({

@@ -32,14 +32,14 @@ describe('e-mail check', () => {
     if (!esperado.disponivel) expect(r.json().message).toMatch(/cadastr/i);
   });
 
-  it('refuses an address of the wrong shape', async () => {
-    const r = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/verificar-email',
-      payload: { email: 'a@b' },
-    });
-    expect(r.statusCode).toBe(422);
-  });
+  it.each(['a@b', 'a b@exemplo.com', ' @exemplo.com'])(
+    'refuses an address of the wrong shape: %j',
+    async (email) => {
+      const r = await t.app.inject({ method: 'POST', url: '/api/auth/verificar-email', payload: { email } });
+      expect(r.statusCode).toBe(422);
+      expect(r.json().errors).toEqual({ email: ['Informe um e-mail válido.'] });
+    },
+  );
 });
 
 it('lists the plans with their limits and prices in reais', async () => {

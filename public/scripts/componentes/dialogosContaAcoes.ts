@@ -61,7 +61,8 @@ const definirTexto = (id: string, texto: string) => {
   if (alvo) alvo.textContent = texto;
 };
 
-export function preencherDadosModalAssinatura(dados: Assinatura): void {
+/** Fills the subscription dialog; a reply missing fields shows their defaults. */
+export function preencherDadosModalAssinatura(dados: Assinatura | Registro): void {
   const a = registro(dados);
   const plano = registro(a.plano);
   const uso = registro(a.uso_atual);

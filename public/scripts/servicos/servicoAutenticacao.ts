@@ -1,12 +1,21 @@
 import { API_BASE_URL, requisicaoApi, ErroApi } from './api';
 import { buscar } from './rede';
+import type {
+  CorpoLogin,
+  CorpoRedefinirSenha,
+  RespostaConsultaPagamento,
+  RespostaContaCancelada,
+  RespostaPerfil,
+  RespostaPerfilAtualizado,
+  RespostaRegistro,
+  RespostaSessao,
+  RespostaVerificarEmail,
+  UsuarioPublico,
+} from '../../../comum/contrato/contas';
+import type { Mensagem } from '../../../comum/contrato/comuns';
 
-export interface UsuarioLogado {
-  id?: number | string;
-  name: string;
-  email: string;
-  perfil_acesso: string;
-}
+/** The consultant as kept on this device: the server's record, whose id a fallback may lack. */
+export type UsuarioLogado = Omit<UsuarioPublico, 'id'> & { id?: number | string };
 
 export interface StartupAtiva {
   id: string;
@@ -29,6 +38,8 @@ export interface DadosPreCadastro {
 }
 
 type Registro = Record<string, unknown>;
+/** A reply as the server sends it, where a screen still also looks for the fields of earlier replies. */
+type ComCamposAntigos<T> = T & Registro;
 
 /** Keys removed on sign-out. */
 export const CHAVES_DE_SESSAO = [
@@ -180,28 +191,28 @@ export function limparDadosPendencia(): void {
 
 const json = (corpo: unknown) => JSON.stringify(corpo);
 
-export async function realizarLogin(credenciais: { email: string; password: string }): Promise<Registro> {
-  const resposta = await requisicaoApi<Registro>('/auth/login', { method: 'POST', body: json(credenciais) });
-  const dados = resposta.dados as Registro | undefined;
-  salvarUsuarioLogado((dados?.usuario as Registro | undefined) ?? (resposta.usuario as Registro | undefined));
+export async function realizarLogin(credenciais: CorpoLogin): Promise<RespostaSessao> {
+  const resposta = await requisicaoApi<RespostaSessao>('/auth/login', {
+    method: 'POST',
+    body: json(credenciais),
+  });
+  salvarUsuarioLogado(resposta.usuario);
   return resposta;
 }
 
 export async function registrarComPlano(
   dados: DadosPreCadastro & { plano_id: string | number },
-): Promise<Registro> {
+): Promise<ComCamposAntigos<RespostaRegistro>> {
   salvarUsuarioLogado({ name: dados.name, email: dados.email });
-  const resposta = await requisicaoApi<Registro>('/auth/registrar-com-plano', {
+  const resposta = await requisicaoApi<ComCamposAntigos<RespostaRegistro>>('/auth/registrar-com-plano', {
     method: 'POST',
     body: json(dados),
   });
-  salvarUsuarioLogado(resposta.usuario as Registro | undefined);
-  const tokenPendencia = [resposta.token_pendencia, resposta.access_token, resposta.token].find(
-    (v) => typeof v === 'string' && v,
-  );
-  if (typeof tokenPendencia === 'string') salvarTokenPendencia(tokenPendencia);
+  salvarUsuarioLogado(resposta.usuario);
+  if (typeof resposta.token_pendencia === 'string' && resposta.token_pendencia)
+    salvarTokenPendencia(resposta.token_pendencia);
   if (dados.email) salvarEmailPendencia(dados.email);
-  const agencia = resposta.agencia as AgenciaPendencia | undefined;
+  const agencia: AgenciaPendencia | undefined = resposta.agencia;
   if (agencia || resposta.url_checkout) {
     salvarAgenciaPendencia({
       ...(agencia ?? {}),
@@ -211,20 +222,16 @@ export async function registrarComPlano(
   return resposta;
 }
 
-export const verificarEmail = (email: string): Promise<Registro> =>
-  requisicaoApi<Registro>('/auth/verificar-email', { method: 'POST', body: json({ email }) });
+export const verificarEmail = (email: string): Promise<RespostaVerificarEmail> =>
+  requisicaoApi<RespostaVerificarEmail>('/auth/verificar-email', { method: 'POST', body: json({ email }) });
 
 /** Never fails: falls back to the cached record. */
 export async function obterPerfilUsuario(): Promise<UsuarioLogado | undefined> {
   try {
-    const resposta = await requisicaoApi<Registro>('/auth/perfil');
-    const registro =
-      (resposta.usuario as Registro | undefined) ??
-      ((resposta.dados as Registro | undefined)?.usuario as Registro | undefined) ??
-      resposta;
-    if (texto(registro.name) || texto(registro.email)) {
-      salvarUsuarioLogado(registro);
-      return registro as unknown as UsuarioLogado;
+    const { usuario } = await requisicaoApi<RespostaPerfil>('/auth/perfil');
+    if (usuario && (texto(usuario.name) || texto(usuario.email))) {
+      salvarUsuarioLogado(usuario);
+      return usuario;
     }
   } catch (erro) {
     console.warn('Falha ao atualizar o perfil do consultor:', erro);
@@ -240,14 +247,11 @@ export async function atualizarPerfilUsuario(dados: {
   senha_atual?: string;
 }): Promise<Registro> {
   try {
-    const resposta = await requisicaoApi<Registro>('/auth/perfil', { method: 'PUT', body: json(dados) });
-    salvarUsuarioLogado(
-      (resposta.usuario as Registro | undefined) ??
-        ((resposta.dados as Registro | undefined)?.usuario as Registro | undefined) ?? {
-          name: dados.name,
-          email: dados.email,
-        },
-    );
+    const resposta = await requisicaoApi<RespostaPerfilAtualizado>('/auth/perfil', {
+      method: 'PUT',
+      body: json(dados),
+    });
+    salvarUsuarioLogado(resposta.usuario ?? { name: dados.name, email: dados.email });
     return resposta;
   } catch (erro) {
     if (erro instanceof ErroApi && erro.status === 404) {
@@ -275,28 +279,28 @@ function consultaDePendencia(): { consulta: string; corpo: Registro } {
   return { consulta: consulta ? `?${consulta}` : '', corpo };
 }
 
-export function consultarPagamentoAnterior(): Promise<Registro> {
-  return requisicaoApi<Registro>(`/pagamentos/consultar-anterior${consultaDePendencia().consulta}`);
+export function consultarPagamentoAnterior(): Promise<ComCamposAntigos<RespostaConsultaPagamento>> {
+  return requisicaoApi<ComCamposAntigos<RespostaConsultaPagamento>>(
+    `/pagamentos/consultar-anterior${consultaDePendencia().consulta}`,
+  );
 }
 
-export function cancelarCadastroPendente(): Promise<Registro> {
+export function cancelarCadastroPendente(): Promise<Mensagem> {
   const { consulta, corpo } = consultaDePendencia();
-  return requisicaoApi<Registro>(`/auth/cancelar-cadastro-pendente${consulta}`, {
+  return requisicaoApi<Mensagem>(`/auth/cancelar-cadastro-pendente${consulta}`, {
     method: 'DELETE',
     body: json(corpo),
   });
 }
 
-export const solicitarRecuperacaoSenha = (email: string): Promise<Registro> =>
-  requisicaoApi<Registro>('/auth/recuperar-senha', { method: 'POST', body: json({ email }) });
+export const solicitarRecuperacaoSenha = (email: string): Promise<ComCamposAntigos<Mensagem>> =>
+  requisicaoApi<ComCamposAntigos<Mensagem>>('/auth/recuperar-senha', {
+    method: 'POST',
+    body: json({ email }),
+  });
 
-export const redefinirSenha = (dados: {
-  email: string;
-  token: string;
-  password: string;
-  password_confirmation: string;
-}): Promise<Registro> =>
-  requisicaoApi<Registro>('/auth/redefinir-senha', { method: 'POST', body: json(dados) });
+export const redefinirSenha = (dados: CorpoRedefinirSenha): Promise<ComCamposAntigos<Mensagem>> =>
+  requisicaoApi<ComCamposAntigos<Mensagem>>('/auth/redefinir-senha', { method: 'POST', body: json(dados) });
 
 export const cancelarContaDefinitivamente = ({
   password,
@@ -304,5 +308,8 @@ export const cancelarContaDefinitivamente = ({
 }: {
   password: string;
   ciente_lgpd?: boolean;
-}): Promise<Registro> =>
-  requisicaoApi<Registro>('/conta/cancelar', { method: 'DELETE', body: json({ password, ciente_lgpd }) });
+}): Promise<RespostaContaCancelada> =>
+  requisicaoApi<RespostaContaCancelada>('/conta/cancelar', {
+    method: 'DELETE',
+    body: json({ password, ciente_lgpd }),
+  });

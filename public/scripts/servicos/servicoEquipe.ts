@@ -1,34 +1,20 @@
 /** The consultancy's team: members, invitations, and the invitee's acceptance. */
 import { requisicaoApi } from './api';
+import type {
+  Convite,
+  ConviteRecebido,
+  Equipe,
+  Membro,
+  RespostaAceite,
+  RespostaConvite,
+} from '../../../comum/contrato/equipe';
+import type { Mensagem } from '../../../comum/contrato/comuns';
+
+export type { Convite, ConviteRecebido, Equipe, Membro };
 
 export { iniciaisDoNome } from '../util/texto';
 
 export type PerfilAcesso = 'consultor_admin' | 'consultor_padrao';
-
-export interface Membro {
-  id: number;
-  nome: string;
-  email: string;
-  perfil_acesso: string;
-  ultimo_acesso: string | null;
-  voce: boolean;
-}
-
-export interface Convite {
-  id: number;
-  email: string;
-  perfil_acesso: string;
-  enviado_em: string;
-  expira_em: string;
-  expirado: boolean;
-}
-
-export interface Equipe {
-  membros: Membro[];
-  convites: Convite[];
-  limite_membros_equipe: number;
-  pode_gerenciar: boolean;
-}
 
 export const NOMES_DOS_PERFIS: Record<string, string> = {
   consultor_admin: 'Administrador',
@@ -65,12 +51,13 @@ export function lerEquipe(r: Record<string, unknown>): Equipe {
 }
 
 const json = (corpo: unknown) => JSON.stringify(corpo);
-const mensagem = (r: { message?: unknown }, padrao: string) => texto(r.message) || padrao;
+/** A reply's message, or `padrao` when a malformed reply has none. */
+const mensagem = (r: Partial<Mensagem>, padrao: string) => texto(r.message) || padrao;
 
 export const obterEquipe = async (): Promise<Equipe> => lerEquipe(await requisicaoApi('/equipe'));
 
 export async function convidarMembro(email: string, perfil: PerfilAcesso): Promise<string> {
-  const r = await requisicaoApi<{ message?: unknown }>('/equipe/convites', {
+  const r = await requisicaoApi<RespostaConvite>('/equipe/convites', {
     method: 'POST',
     body: json({ email, perfil_acesso: perfil }),
   });
@@ -78,39 +65,38 @@ export async function convidarMembro(email: string, perfil: PerfilAcesso): Promi
 }
 
 export async function reenviarConvite(id: number): Promise<string> {
-  const r = await requisicaoApi<{ message?: unknown }>(`/equipe/convites/${id}/reenviar`, { method: 'POST' });
+  const r = await requisicaoApi<RespostaConvite>(`/equipe/convites/${id}/reenviar`, { method: 'POST' });
   return mensagem(r, 'Convite reenviado.');
 }
 
 export async function revogarConvite(id: number): Promise<string> {
-  const r = await requisicaoApi<{ message?: unknown }>(`/equipe/convites/${id}`, { method: 'DELETE' });
+  const r = await requisicaoApi<Mensagem>(`/equipe/convites/${id}`, { method: 'DELETE' });
   return mensagem(r, 'Convite revogado.');
 }
 
 export async function removerMembro(id: number): Promise<string> {
-  const r = await requisicaoApi<{ message?: unknown }>(`/equipe/membros/${id}`, { method: 'DELETE' });
+  const r = await requisicaoApi<Mensagem>(`/equipe/membros/${id}`, { method: 'DELETE' });
   return mensagem(r, 'Membro removido da equipe.');
 }
 
 export async function mudarPerfilDoMembro(id: number, perfil: PerfilAcesso): Promise<string> {
-  const r = await requisicaoApi<{ message?: unknown }>(`/equipe/membros/${id}`, {
+  const r = await requisicaoApi<Mensagem>(`/equipe/membros/${id}`, {
     method: 'PATCH',
     body: json({ perfil_acesso: perfil }),
   });
   return mensagem(r, 'Perfil atualizado.');
 }
 
-export interface ConviteRecebido {
-  email: string;
-  perfil_acesso: string;
-  consultoria: string;
-}
-
 export async function consultarConvite(token: string): Promise<ConviteRecebido> {
-  const r = await requisicaoApi<Record<string, unknown>>(
+  const r = await requisicaoApi<Partial<ConviteRecebido>>(
     `/equipe/convites/consultar?${new URLSearchParams({ token }).toString()}`,
   );
-  return { email: texto(r.email), perfil_acesso: texto(r.perfil_acesso), consultoria: texto(r.consultoria) };
+  return {
+    email: texto(r.email),
+    perfil_acesso: texto(r.perfil_acesso),
+    consultoria: texto(r.consultoria),
+    expira_em: texto(r.expira_em),
+  };
 }
 
 export const aceitarConvite = (dados: {
@@ -118,5 +104,5 @@ export const aceitarConvite = (dados: {
   name: string;
   password: string;
   password_confirmation: string;
-}): Promise<Record<string, unknown>> =>
-  requisicaoApi('/equipe/convites/aceitar', { method: 'POST', body: json(dados) });
+}): Promise<RespostaAceite> =>
+  requisicaoApi<RespostaAceite>('/equipe/convites/aceitar', { method: 'POST', body: json(dados) });

@@ -1,26 +1,20 @@
 import { requisicaoApi } from './api';
 import { enderecoSeguro } from '../util/enderecos';
 import { MEMBROS_PADRAO } from '../../../comum/planos';
+import type {
+  Assinatura,
+  CobrancaPronta,
+  Plano as PlanoDoServidor,
+  RespostaNovaCobranca,
+} from '../../../comum/contrato/contas';
 
-/** A subscription plan as the server lists it. */
-export interface Plano {
-  id: number | string;
-  nome?: string;
-  descricao?: string;
-  preco?: number | string;
-  preco_mensal?: number | string;
-  /** Price already formatted, without the currency sign. */
-  preco_formatado?: string;
-  limite_startups?: number | string;
-  limite_membros_equipe?: number | string;
-  limite_usuarios?: number | string;
-  limite_minutas_ia?: number | string;
-  [campo: string]: unknown;
-}
+export type { Assinatura, PlanoDoServidor };
 
-export interface Assinatura {
-  [campo: string]: unknown;
-}
+/**
+ * A plan card's data: a plan as the server lists it, or one of the fallbacks below, which carry
+ * only some fields (the display rules fill in the rest).
+ */
+export type Plano = Partial<Omit<PlanoDoServidor, 'id'>> & { id: number | string };
 
 type Registro = Record<string, unknown>;
 
@@ -58,18 +52,18 @@ export const PLANOS_PADRAO: readonly Plano[] = [
   },
 ];
 
-export async function buscarPlanos(): Promise<Plano[]> {
+export async function buscarPlanos(): Promise<PlanoDoServidor[]> {
   const resposta = await requisicaoApi<unknown>('/planos');
-  return Array.isArray(resposta) ? (resposta as Plano[]) : [];
+  return Array.isArray(resposta) ? (resposta as PlanoDoServidor[]) : [];
 }
 
-export function gerarNovaCobranca(planoId: number | string): Promise<Registro> {
+export function gerarNovaCobranca(planoId: number | string): Promise<RespostaNovaCobranca> {
   const corpo: Registro = { plano_id: planoId };
   const email = lerDosDois('email_pendencia');
   const token = lerDosDois('token_pendencia');
   if (email) corpo.email = email;
   if (token) corpo.token_pendencia = token;
-  return requisicaoApi<Registro>('/planos/gerar-nova-cobranca', {
+  return requisicaoApi<RespostaNovaCobranca>('/planos/gerar-nova-cobranca', {
     method: 'POST',
     body: JSON.stringify(corpo),
   });
@@ -77,8 +71,8 @@ export function gerarNovaCobranca(planoId: number | string): Promise<Registro> {
 
 export const obterAssinaturaAtual = (): Promise<Assinatura> => requisicaoApi<Assinatura>('/assinatura/atual');
 
-export const renovarAssinaturaPix = (): Promise<Registro> =>
-  requisicaoApi<Registro>('/assinatura/renovar', { method: 'POST' });
+export const renovarAssinaturaPix = (): Promise<CobrancaPronta> =>
+  requisicaoApi<CobrancaPronta>('/assinatura/renovar', { method: 'POST' });
 
 // ---- display rules of a plan card ----
 

@@ -1,4 +1,5 @@
 import { requisicaoApi } from './api';
+import type { SituacaoDoCadastro } from '../../../comum/contrato/contas';
 
 // A server may close registration (VORLANTA_CADASTRO=fechado): its accounts come from the operator
 // and from invitations. The landing and the registration screen then say so instead of offering it.
@@ -14,7 +15,7 @@ export interface SituacaoCadastro {
 /** Whether this server takes registrations; open when it cannot tell (the routes still decide). */
 export async function lerSituacaoCadastro(): Promise<SituacaoCadastro> {
   try {
-    const r = await requisicaoApi<Record<string, unknown>>('/cadastro');
+    const r = await requisicaoApi<SituacaoDoCadastro>('/cadastro');
     return {
       aberto: r.aberto !== false,
       mensagem: typeof r.message === 'string' && r.message ? r.message : MSG_CADASTRO_FECHADO,

@@ -20,13 +20,7 @@ import { gerarTokenAleatorio } from './tokens.js';
 import { ErroHttp, erroValidacao } from '../plataforma/http/erros.js';
 import { payloadPix } from './pix.js';
 import { origemPublica } from '../plataforma/http/origemPublica.js';
-
-/** An open PIX charge of a consultancy, as the client sees it. */
-export interface CobrancaAberta {
-  url_checkout: string;
-  /** ISO date-time after which the charge can no longer be paid. */
-  pagamento_expira_em: string;
-}
+import type { CobrancaAberta } from '../../../comum/contrato/contas.js';
 
 export interface PedidoCobranca {
   consultoriaId: number;

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { Static } from '@fastify/type-provider-typebox';
-import type { UsuarioPublico as EsquemaUsuarioPublico } from './esquemas/conta.js';
+import type { UsuarioPublico } from '../../../comum/contrato/contas.js';
 import { contaPorEmail as contaDoEmail, usuarioPorId } from './repositorios/usuarios.js';
 
-export type UsuarioPublico = Static<typeof EsquemaUsuarioPublico>;
+export type { UsuarioPublico };
 
 export function usuarioPublico(u: {
   id: number;

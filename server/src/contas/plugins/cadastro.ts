@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ErroHttp } from '../../plataforma/http/erros.js';
+import { SituacaoDoCadastro } from '../../../../comum/contrato/contas.js';
 
 // VORLANTA_CADASTRO=fechado: strangers cannot register a consultancy here; the accounts come from
 // the operator (`npm run criar-administrador`) and from each consultancy's invitations.
@@ -17,7 +18,8 @@ export function registrarSituacaoDoCadastro(app: FastifyInstance): void {
       if (ROTAS_DE_CADASTRO.has(request.routeOptions.url ?? ''))
         throw new ErroHttp(403, MSG_CADASTRO_FECHADO);
     });
-  app.get('/api/cadastro', { config: { publica: true } }, async () => ({
+  const esquema = { response: { 200: SituacaoDoCadastro } };
+  app.get('/api/cadastro', { config: { publica: true }, schema: esquema }, async () => ({
     aberto: !fechado,
     ...(fechado ? { message: MSG_CADASTRO_FECHADO } : {}),
   }));

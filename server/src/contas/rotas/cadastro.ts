@@ -1,7 +1,12 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoEmail } from '../esquemas/conta.js';
-import { ConsultaPendencia, Mensagem, Texto } from '../../../../comum/contrato/comuns.js';
-import { Plano } from '../esquemas/planos.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CorpoRegistro,
+  CorpoVerificarEmail,
+  ListaDePlanos,
+  RespostaRegistro,
+  RespostaVerificarEmail,
+} from '../../../../comum/contrato/contas.js';
+import { ConsultaPendencia, Mensagem } from '../../../../comum/contrato/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { violouUnicidade } from '../../plataforma/db/motor.js';
 import { apagarConsultoria, criarConsultoriaPendente, listarPlanos } from '../repositorios/consultorias.js';
@@ -26,25 +31,16 @@ const MSG_JA_CADASTRADO = 'Este e-mail já está cadastrado. Entre com sua senha
 const MSG_PENDENTE =
   'Este e-mail já possui um cadastro com pagamento pendente. Regularize o pagamento ou entre com sua senha.';
 
-const CorpoRegistro = Type.Object({
-  nome_agencia: Texto(160),
-  name: Texto(160),
-  email: Texto(254),
-  password: Texto(1024),
-  plano_id: Type.Union([Texto(64), Type.Number()]),
-});
-
 const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   app.post(
     '/auth/verificar-email',
     {
       config: { publica: true, rateLimit: LIMITE_VERIFICACAO },
-      schema: { body: CorpoEmail },
+      schema: { body: CorpoVerificarEmail, response: { 200: RespostaVerificarEmail } },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
-      if (!FORMATO_EMAIL.test(email)) throw erroValidacao({ email: ['Informe um e-mail válido.'] });
       const conta = await contaPorEmail(app, email);
       if (!conta) return { disponivel: true, pagamento_pendente: false, message: 'E-mail disponível.' };
       const pendente = conta.status === 'pendente';
@@ -58,7 +54,7 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/planos',
-    { config: { publica: true }, schema: { response: { 200: Type.Array(Plano) } } },
+    { config: { publica: true }, schema: { response: { 200: ListaDePlanos } } },
     async () => {
       const planos = await listarPlanos(app.db);
       return planos.map((p) => {
@@ -82,7 +78,10 @@ const rotasCadastro: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/registrar-com-plano',
-    { config: { publica: true, rateLimit: LIMITE_REGISTRO }, schema: { body: CorpoRegistro } },
+    {
+      config: { publica: true, rateLimit: LIMITE_REGISTRO },
+      schema: { body: CorpoRegistro, response: { 200: RespostaRegistro, 201: RespostaRegistro } },
+    },
     async (request, reply) => {
       const corpo = request.body;
       const nomeAgencia = corpo.nome_agencia.trim();

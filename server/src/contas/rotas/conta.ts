@@ -1,8 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { SenhaOuNula } from '../esquemas/conta.js';
-import { Texto } from '../../../../comum/contrato/comuns.js';
-import { CobrancaPronta } from '../esquemas/planos.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  Assinatura,
+  CobrancaPronta,
+  CorpoCancelarConta,
+  CorpoPerfil,
+  RespostaContaCancelada,
+  RespostaPerfilAtualizado,
+} from '../../../../comum/contrato/contas.js';
 import { emTransacao } from '../../plataforma/db/banco.js';
 import {
   apagarDadosDaConsultoria,
@@ -95,7 +100,7 @@ function avisarEnderecoAntigo(
 const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
-  async function assinaturaDe(consultoriaId: number, perfilAcesso: string) {
+  async function assinaturaDe(consultoriaId: number, perfilAcesso: string): Promise<Assinatura> {
     const c = await assinaturaDaConsultoria(app.db, consultoriaId);
     const minutas = await contarMinutasGeradas(app.db, consultoriaId, c.ciclo_inicio ?? '');
 
@@ -136,14 +141,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/perfil',
     {
       config: { rateLimit: LIMITE_SENHA },
-      schema: {
-        body: Type.Object({
-          name: Texto(120),
-          email: Texto(254),
-          password: Type.Optional(SenhaOuNula),
-          senha_atual: Type.Optional(SenhaOuNula),
-        }),
-      },
+      schema: { body: CorpoPerfil, response: { 200: RespostaPerfilAtualizado } },
     },
     async (request) => {
       const { usuarioId, consultoriaId } = chamadorDe(request);
@@ -192,7 +190,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/assinatura/atual', async (request) => {
+  app.get('/assinatura/atual', { schema: { response: { 200: Assinatura } } }, async (request) => {
     const { consultoriaId, perfilAcesso } = chamadorDe(request);
     return assinaturaDe(consultoriaId, perfilAcesso);
   });
@@ -228,12 +226,7 @@ const rotasConta: FastifyPluginAsyncTypebox = async (app) => {
     '/conta/cancelar',
     {
       config: { rateLimit: LIMITE_SENHA },
-      schema: {
-        body: Type.Object({
-          password: Texto(1024, { minLength: 1 }),
-          ciente_lgpd: Type.Optional(Type.Boolean()),
-        }),
-      },
+      schema: { body: CorpoCancelarConta, response: { 200: RespostaContaCancelada } },
     },
     async (request) => {
       const { consultoriaId, usuarioId, perfilAcesso } = chamadorDe(request);

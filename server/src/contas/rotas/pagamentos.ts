@@ -1,5 +1,13 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ConsultaPendencia, Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ConsultaPendencia } from '../../../../comum/contrato/comuns.js';
+import {
+  CorpoNovaCobranca,
+  PaginaHtml,
+  ParametroReferencia,
+  Redirecionamento,
+  RespostaConsultaPagamento,
+  RespostaNovaCobranca,
+} from '../../../../comum/contrato/contas.js';
 import { consultoriaPorId, planoPorId } from '../repositorios/pagamentos.js';
 import { apagarSessoesDoTipo } from '../repositorios/sessoes.js';
 import { usuarioPorId } from '../repositorios/usuarios.js';
@@ -28,7 +36,10 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/pagamentos/consultar-anterior',
-    { config: { pendente: true }, schema: { querystring: ConsultaPendencia } },
+    {
+      config: { pendente: true },
+      schema: { querystring: ConsultaPendencia, response: { 200: RespostaConsultaPagamento } },
+    },
     async (request) => {
       const conta = await contaDoFluxo(app, request);
       if (conta.status !== 'ativa') {
@@ -73,13 +84,7 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
     '/planos/gerar-nova-cobranca',
     {
       config: { pendente: true },
-      schema: {
-        body: Type.Object({
-          plano_id: Type.Union([Texto(64, { minLength: 1 }), Type.Number()]),
-          email: Type.Optional(Texto(254)),
-          token_pendencia: Type.Optional(Texto(256)),
-        }),
-      },
+      schema: { body: CorpoNovaCobranca, response: { 200: RespostaNovaCobranca } },
     },
     async (request) => {
       const conta = await contaDoFluxo(app, request);
@@ -103,10 +108,6 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
 
   // ---- sandbox checkout (embedded PIX provider) ----
 
-  const esquemaReferencia = {
-    params: Type.Object({ referencia: Type.String({ pattern: '^[A-Za-z0-9_-]{16,64}$' }) }),
-  };
-
   async function cobrancaDoSandbox(referencia: string): Promise<Cobranca | undefined> {
     const c = await cobrancaPorReferencia(app, referencia);
     // In production the sandbox's page and buttons do not exist, even for a charge left from before.
@@ -115,7 +116,10 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/pagamentos/sandbox/:referencia',
-    { config: { publica: true }, schema: esquemaReferencia },
+    {
+      config: { publica: true },
+      schema: { params: ParametroReferencia, response: { 200: PaginaHtml, 404: PaginaHtml } },
+    },
     async (request, reply) => {
       const encontrada = await cobrancaDoSandbox(request.params.referencia);
       if (!encontrada) return enviarPagina(reply, 404, paginaNaoEncontrada());
@@ -140,7 +144,10 @@ const rotasPagamentos: FastifyPluginAsyncTypebox = async (app) => {
   ] as const) {
     app.post(
       `/pagamentos/sandbox/:referencia/${acao}`,
-      { config: { publica: true }, schema: esquemaReferencia },
+      {
+        config: { publica: true },
+        schema: { params: ParametroReferencia, response: { 303: Redirecionamento, 404: PaginaHtml } },
+      },
       async (request, reply) => {
         const c = await cobrancaDoSandbox(request.params.referencia);
         if (!c) return enviarPagina(reply, 404, paginaNaoEncontrada());

@@ -1,6 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoEmail, Senha } from '../esquemas/conta.js';
-import { Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { CorpoEmail, CorpoRedefinirSenha } from '../../../../comum/contrato/contas.js';
+import { Mensagem } from '../../../../comum/contrato/comuns.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import {
   apagarOutrasRecuperacoes,
@@ -40,7 +40,7 @@ const rotasRecuperacao: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/recuperar-senha',
     {
       config: { publica: true, rateLimit: LIMITE_RECUPERACAO },
-      schema: { body: CorpoEmail },
+      schema: { body: CorpoEmail, response: { 200: Mensagem } },
     },
     async (request) => {
       const email = normalizarEmail(request.body.email);
@@ -80,14 +80,7 @@ const rotasRecuperacao: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/redefinir-senha',
     {
       config: { publica: true, rateLimit: LIMITE_REDEFINICAO },
-      schema: {
-        body: Type.Object({
-          email: Texto(254),
-          token: Texto(256),
-          password: Senha,
-          password_confirmation: Senha,
-        }),
-      },
+      schema: { body: CorpoRedefinirSenha, response: { 200: Mensagem } },
     },
     async (request) => {
       const { token, password, password_confirmation } = request.body;

@@ -1,6 +1,11 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Email, UsuarioPublico } from '../esquemas/conta.js';
-import { Mensagem, Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CorpoLogin,
+  RecusaPagamentoPendente,
+  RespostaPerfil,
+  RespostaSessao,
+} from '../../../../comum/contrato/contas.js';
+import { Mensagem } from '../../../../comum/contrato/comuns.js';
 import { contaPorEmail, normalizarEmail, usuarioPublico, usuarioPublicoPorId } from '../usuarios.js';
 import { conferirSenha, hashSenhaFicticio } from '../senhas.js';
 import { emitirToken, revogarToken } from '../tokens.js';
@@ -17,7 +22,10 @@ const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/login',
     {
       config: { publica: true, rateLimit: LIMITE_LOGIN },
-      schema: { body: Type.Object({ email: Email, password: Texto(1024, { minLength: 1 }) }) },
+      schema: {
+        body: CorpoLogin,
+        response: { 200: RespostaSessao, 403: RecusaPagamentoPendente },
+      },
     },
     async (request, reply) => {
       const email = normalizarEmail(request.body.email);
@@ -67,14 +75,10 @@ const rotasSessao: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get(
-    '/auth/perfil',
-    { schema: { response: { 200: Type.Object({ usuario: UsuarioPublico }) } } },
-    async (request) => {
-      const { usuarioId } = chamadorDe(request);
-      return { usuario: await usuarioPublicoPorId(app, usuarioId) };
-    },
-  );
+  app.get('/auth/perfil', { schema: { response: { 200: RespostaPerfil } } }, async (request) => {
+    const { usuarioId } = chamadorDe(request);
+    return { usuario: await usuarioPublicoPorId(app, usuarioId) };
+  });
 
   app.post(
     '/auth/logout',

@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  Email,
-  Senha,
   assinaturaDaConsultoria,
   contaPorEmail,
   contarUsuarios,
@@ -17,7 +15,17 @@ import {
   normalizarEmail,
   usuarioPublico,
 } from '../../contas/index.js';
-import { ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
+import { Mensagem, ParametroId } from '../../../../comum/contrato/comuns.js';
+import {
+  ConsultaToken,
+  ConviteRecebido,
+  CorpoAceite,
+  CorpoConvite,
+  CorpoPerfilDoMembro,
+  Equipe,
+  RespostaAceite,
+  RespostaConvite,
+} from '../../../../comum/contrato/equipe.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao, violouUnicidade } from '../../plataforma/db/motor.js';
 import {
@@ -63,16 +71,6 @@ const MSG_JA_TEM_CONTA =
 const MSG_MEMBRO_AUSENTE = 'Membro não encontrado.';
 const MSG_CONVITE_AUSENTE = 'Convite não encontrado.';
 const LIMITE_ACEITE = { max: 20, timeWindow: '1 minute' };
-
-const CorpoConvite = Type.Object({ email: Email, perfil_acesso: Type.Optional(Texto(40)) });
-const CorpoPerfil = Type.Object({ perfil_acesso: Texto(40) });
-const ConsultaToken = Type.Object({ token: Texto(256) });
-const CorpoAceite = Type.Object({
-  token: Texto(256),
-  name: Texto(160),
-  password: Senha,
-  password_confirmation: Type.Optional(Senha),
-});
 
 function exigirAdmin(request: FastifyRequest) {
   const chamador = chamadorDe(request);
@@ -146,7 +144,7 @@ const rotasEquipe: FastifyPluginAsyncTypebox = async (app) => {
 
   // Every member reads the team (the card owner picker needs the names); only administrators see
   // the invitations.
-  app.get('/equipe', async (request) => {
+  app.get('/equipe', { schema: { response: { 200: Equipe } } }, async (request) => {
     const { consultoriaId, usuarioId, perfilAcesso } = chamadorDe(request);
     const admin = perfilAcesso === PERFIL_ADMIN;
     const plano = await assinaturaDaConsultoria(app.db, consultoriaId);
@@ -166,81 +164,93 @@ const rotasEquipe: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/equipe/convites', { schema: { body: CorpoConvite } }, async (request, reply) => {
-    const { consultoriaId, usuarioId, nome } = exigirAdmin(request);
-    const email = normalizarEmail(request.body.email);
-    if (!FORMATO_EMAIL.test(email)) throw erroValidacao({ email: ['Informe um e-mail válido.'] });
-    const perfil = perfilValido(request.body.perfil_acesso);
-    if (await contaPorEmail(app.db, email)) throw new ErroHttp(409, MSG_JA_TEM_CONTA);
-    const link = novoLink();
-    const convite = await emTransacao(app.db, async (trx) => {
-      // One change of the team at a time, so two invitations cannot both take the last seat.
-      await travarNaTransacao(trx, `equipe:${consultoriaId}`);
-      const anterior = await conviteDoEmail(trx, consultoriaId, email);
-      if (anterior && !anterior.usado_em && Date.parse(anterior.expira_em) > Date.now())
-        throw new ErroHttp(409, 'Já existe um convite pendente para este e-mail. Use "Reenviar".');
-      if (anterior) await apagarConvite(trx, consultoriaId, anterior.id);
-      await exigirVagaNaEquipe(trx, consultoriaId, link.criado_em);
-      return inserirConvite(trx, {
-        consultoria_id: consultoriaId,
+  app.post(
+    '/equipe/convites',
+    { schema: { body: CorpoConvite, response: { 201: RespostaConvite } } },
+    async (request, reply) => {
+      const { consultoriaId, usuarioId, nome } = exigirAdmin(request);
+      const email = normalizarEmail(request.body.email);
+      if (!FORMATO_EMAIL.test(email)) throw erroValidacao({ email: ['Informe um e-mail válido.'] });
+      const perfil = perfilValido(request.body.perfil_acesso);
+      if (await contaPorEmail(app.db, email)) throw new ErroHttp(409, MSG_JA_TEM_CONTA);
+      const link = novoLink();
+      const convite = await emTransacao(app.db, async (trx) => {
+        // One change of the team at a time, so two invitations cannot both take the last seat.
+        await travarNaTransacao(trx, `equipe:${consultoriaId}`);
+        const anterior = await conviteDoEmail(trx, consultoriaId, email);
+        if (anterior && !anterior.usado_em && Date.parse(anterior.expira_em) > Date.now())
+          throw new ErroHttp(409, 'Já existe um convite pendente para este e-mail. Use "Reenviar".');
+        if (anterior) await apagarConvite(trx, consultoriaId, anterior.id);
+        await exigirVagaNaEquipe(trx, consultoriaId, link.criado_em);
+        return inserirConvite(trx, {
+          consultoria_id: consultoriaId,
+          email,
+          perfil_acesso: perfil,
+          hash: link.hash,
+          convidado_por: usuarioId,
+          criado_em: link.criado_em,
+          expira_em: link.expira_em,
+        });
+      });
+      enviarConvite(app, {
         email,
         perfil_acesso: perfil,
-        hash: link.hash,
-        convidado_por: usuarioId,
-        criado_em: link.criado_em,
-        expira_em: link.expira_em,
+        consultoria: await nomeDaConsultoria(app, consultoriaId),
+        convidadoPor: nome,
+        link: linkDoConvite(app, link.token),
       });
-    });
-    enviarConvite(app, {
-      email,
-      perfil_acesso: perfil,
-      consultoria: await nomeDaConsultoria(app, consultoriaId),
-      convidadoPor: nome,
-      link: linkDoConvite(app, link.token),
-    });
-    return reply
-      .status(201)
-      .send({ message: `Convite enviado para ${email}.`, convite: registroDoConvite(convite) });
-  });
+      return reply
+        .status(201)
+        .send({ message: `Convite enviado para ${email}.`, convite: registroDoConvite(convite) });
+    },
+  );
 
-  app.post('/equipe/convites/:id/reenviar', { schema: { params: ParametroId() } }, async (request) => {
-    const { consultoriaId, nome } = exigirAdmin(request);
-    const link = novoLink();
-    const convite = await emTransacao(app.db, async (trx) => {
-      await travarNaTransacao(trx, `equipe:${consultoriaId}`);
-      const atual = await conviteDaConsultoria(trx, consultoriaId, request.params.id);
-      if (!atual) throw naoEncontrado(MSG_CONVITE_AUSENTE);
-      // An expired invitation held no seat: sending it again takes one.
-      const aindaAberto = Date.parse(atual.expira_em) > Date.parse(link.criado_em);
-      await exigirVagaNaEquipe(trx, consultoriaId, link.criado_em, aindaAberto ? 1 : 0);
-      await renovarConvite(trx, consultoriaId, atual.id, {
-        hash: link.hash,
-        criado_em: link.criado_em,
-        expira_em: link.expira_em,
+  app.post(
+    '/equipe/convites/:id/reenviar',
+    { schema: { params: ParametroId(), response: { 200: RespostaConvite } } },
+    async (request) => {
+      const { consultoriaId, nome } = exigirAdmin(request);
+      const link = novoLink();
+      const convite = await emTransacao(app.db, async (trx) => {
+        await travarNaTransacao(trx, `equipe:${consultoriaId}`);
+        const atual = await conviteDaConsultoria(trx, consultoriaId, request.params.id);
+        if (!atual) throw naoEncontrado(MSG_CONVITE_AUSENTE);
+        // An expired invitation held no seat: sending it again takes one.
+        const aindaAberto = Date.parse(atual.expira_em) > Date.parse(link.criado_em);
+        await exigirVagaNaEquipe(trx, consultoriaId, link.criado_em, aindaAberto ? 1 : 0);
+        await renovarConvite(trx, consultoriaId, atual.id, {
+          hash: link.hash,
+          criado_em: link.criado_em,
+          expira_em: link.expira_em,
+        });
+        return { ...atual, criado_em: link.criado_em, expira_em: link.expira_em };
       });
-      return { ...atual, criado_em: link.criado_em, expira_em: link.expira_em };
-    });
-    enviarConvite(app, {
-      email: convite.email,
-      perfil_acesso: convite.perfil_acesso,
-      consultoria: await nomeDaConsultoria(app, consultoriaId),
-      convidadoPor: nome,
-      link: linkDoConvite(app, link.token),
-    });
-    return { message: `Convite reenviado para ${convite.email}.`, convite: registroDoConvite(convite) };
-  });
+      enviarConvite(app, {
+        email: convite.email,
+        perfil_acesso: convite.perfil_acesso,
+        consultoria: await nomeDaConsultoria(app, consultoriaId),
+        convidadoPor: nome,
+        link: linkDoConvite(app, link.token),
+      });
+      return { message: `Convite reenviado para ${convite.email}.`, convite: registroDoConvite(convite) };
+    },
+  );
 
-  app.delete('/equipe/convites/:id', { schema: { params: ParametroId() } }, async (request) => {
-    const { consultoriaId } = exigirAdmin(request);
-    const convite = await conviteDaConsultoria(app.db, consultoriaId, request.params.id);
-    if (!convite) throw naoEncontrado(MSG_CONVITE_AUSENTE);
-    await apagarConvite(app.db, consultoriaId, convite.id);
-    return { message: 'Convite revogado.' };
-  });
+  app.delete(
+    '/equipe/convites/:id',
+    { schema: { params: ParametroId(), response: { 200: Mensagem } } },
+    async (request) => {
+      const { consultoriaId } = exigirAdmin(request);
+      const convite = await conviteDaConsultoria(app.db, consultoriaId, request.params.id);
+      if (!convite) throw naoEncontrado(MSG_CONVITE_AUSENTE);
+      await apagarConvite(app.db, consultoriaId, convite.id);
+      return { message: 'Convite revogado.' };
+    },
+  );
 
   app.patch(
     '/equipe/membros/:id',
-    { schema: { params: ParametroId(), body: CorpoPerfil } },
+    { schema: { params: ParametroId(), body: CorpoPerfilDoMembro, response: { 200: Mensagem } } },
     async (request) => {
       const { consultoriaId } = exigirAdmin(request);
       const perfil = perfilValido(request.body.perfil_acesso);
@@ -258,27 +268,34 @@ const rotasEquipe: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // The member's sessions end with the row, on every instance (the sessions' version moves).
-  app.delete('/equipe/membros/:id', { schema: { params: ParametroId() } }, async (request) => {
-    const { consultoriaId, usuarioId } = exigirAdmin(request);
-    if (request.params.id === usuarioId)
-      throw new ErroHttp(409, 'Você não pode remover a si mesmo da equipe.');
-    const removido = await emTransacao(app.db, async (trx) => {
-      await travarNaTransacao(trx, `equipe:${consultoriaId}`);
-      const membro = await membroDaConsultoria(trx, consultoriaId, request.params.id);
-      if (!membro) throw naoEncontrado(MSG_MEMBRO_AUSENTE);
-      if (membro.perfil_acesso === PERFIL_ADMIN && (await contarAdministradores(trx, consultoriaId)) <= 1)
-        throw new ErroHttp(409, MSG_ULTIMO_ADMIN);
-      await apagarMembro(trx, consultoriaId, membro.id, usuarioId);
-      return membro;
-    });
-    return { message: `${removido.nome} foi removido da equipe.` };
-  });
+  app.delete(
+    '/equipe/membros/:id',
+    { schema: { params: ParametroId(), response: { 200: Mensagem } } },
+    async (request) => {
+      const { consultoriaId, usuarioId } = exigirAdmin(request);
+      if (request.params.id === usuarioId)
+        throw new ErroHttp(409, 'Você não pode remover a si mesmo da equipe.');
+      const removido = await emTransacao(app.db, async (trx) => {
+        await travarNaTransacao(trx, `equipe:${consultoriaId}`);
+        const membro = await membroDaConsultoria(trx, consultoriaId, request.params.id);
+        if (!membro) throw naoEncontrado(MSG_MEMBRO_AUSENTE);
+        if (membro.perfil_acesso === PERFIL_ADMIN && (await contarAdministradores(trx, consultoriaId)) <= 1)
+          throw new ErroHttp(409, MSG_ULTIMO_ADMIN);
+        await apagarMembro(trx, consultoriaId, membro.id, usuarioId);
+        return membro;
+      });
+      return { message: `${removido.nome} foi removido da equipe.` };
+    },
+  );
 
   // ---- the invitee's page (no session yet) ----
 
   app.get(
     '/equipe/convites/consultar',
-    { config: { publica: true, rateLimit: LIMITE_ACEITE }, schema: { querystring: ConsultaToken } },
+    {
+      config: { publica: true, rateLimit: LIMITE_ACEITE },
+      schema: { querystring: ConsultaToken, response: { 200: ConviteRecebido } },
+    },
     async (request) => {
       const convite = await conviteAberto(app, request.query.token);
       return {
@@ -292,7 +309,10 @@ const rotasEquipe: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/equipe/convites/aceitar',
-    { config: { publica: true, rateLimit: LIMITE_ACEITE }, schema: { body: CorpoAceite } },
+    {
+      config: { publica: true, rateLimit: LIMITE_ACEITE },
+      schema: { body: CorpoAceite, response: { 200: RespostaAceite } },
+    },
     async (request) => {
       const convite = await conviteAberto(app, request.body.token);
       const nome = request.body.name.trim();

@@ -1,7 +1,8 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { createRequire } from 'node:module';
 import { pathToFileURL } from 'node:url';
 import { ErroHttp } from '../http/erros.js';
+import { ConsultaQr, ImagemPng } from '../../../../comum/contrato/plataforma.js';
 import { codigoDeTrabalhador, criarPoolTrabalho } from '../trabalhadores.js';
 
 const TAMANHO_MINIMO = 64;
@@ -76,15 +77,13 @@ async function imagemQr(dados: string, tamanho: number): Promise<Buffer> {
   return imagem;
 }
 
-/** A QR code image (PNG) of `data`, `size` pixels wide. */
-// Both are checked below: each failure (a repeated one too) has its own 400 text, and `size` also
-// takes "220x220".
-const ConsultaQr = Type.Object({ size: Type.Optional(Type.Unknown()), data: Type.Optional(Type.Unknown()) });
-
 const rotasQr: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/qr',
-    { config: { publica: true, rateLimit: LIMITE_POR_IP }, schema: { querystring: ConsultaQr } },
+    {
+      config: { publica: true, rateLimit: LIMITE_POR_IP },
+      schema: { querystring: ConsultaQr, response: { 200: ImagemPng } },
+    },
     async (request, reply) => {
       const consulta = request.query;
       const tamanho = lerTamanho(consulta.size);

@@ -1,6 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-
-const Estado = Type.Object({ status: Type.String(), message: Type.Optional(Type.String()) });
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EstadoDoServico } from '../../../../comum/contrato/plataforma.js';
 import { consultarBanco } from '../repositorios/saude.js';
 import { RETRY_AFTER_BANCO_S } from '../db/indisponivel.js';
 
@@ -10,7 +9,7 @@ const TEMPO_LIMITE_MS = 2000;
 const rotasSaude: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/saude',
-    { config: { publica: true }, schema: { response: { 200: Estado, 503: Estado } } },
+    { config: { publica: true }, schema: { response: { 200: EstadoDoServico, 503: EstadoDoServico } } },
     async (_request, reply) => {
       let limite: NodeJS.Timeout | undefined;
       try {

@@ -1,4 +1,5 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Vivo } from '../../../../comum/contrato/plataforma.js';
 
 /**
  * Liveness, for a container runtime: 200 while the process answers, whatever the database does
@@ -6,11 +7,9 @@ import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typ
  * a database outage must not.
  */
 const rotasVivo: FastifyPluginAsyncTypebox = async (app) => {
-  app.get(
-    '/saude/vivo',
-    { config: { publica: true }, schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
-    async () => ({ status: 'ok' }),
-  );
+  app.get('/saude/vivo', { config: { publica: true }, schema: { response: { 200: Vivo } } }, async () => ({
+    status: 'ok',
+  }));
 };
 
 export default rotasVivo;
