@@ -10,7 +10,8 @@ import { abrirBanco, migrarBanco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { configDe } from './servidor/processos';
 import { Type } from '@fastify/type-provider-typebox';
-import { ConsumoMinutas, ListaDePlanos, RespostaPerfil } from '../comum/contrato/contas';
+import { ListaDePlanos, RespostaPerfil } from '../comum/contrato/contas';
+import { ConsumoMinutas } from '../comum/contrato/minutas';
 
 /** Each route's 200 schema, as the route declares it. */
 const ROTAS: Array<[string, object]> = [

@@ -212,20 +212,6 @@ export type Plano = Static<typeof Plano>;
 
 export const ListaDePlanos = Type.Array(Plano);
 
-/** The drafting quota of the current cycle. */
-export const ConsumoMinutas = Type.Object(
-  {
-    usadas: Type.Number(),
-    limite: Type.Number(),
-    atingiu_limite: Type.Boolean(),
-    plano_nome: Type.String(),
-    ciclo_inicio: Type.String(),
-    ciclo_fim: Type.String(),
-  },
-  { additionalProperties: true },
-);
-export type ConsumoMinutas = Static<typeof ConsumoMinutas>;
-
 const DataOuNula = Type.Union([Type.String(), Type.Null()]);
 
 /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */

@@ -1,6 +1,6 @@
 // What the other features use of this one; they reach it only through this file.
 export { cotasDaConsultoria, exigirEspacoNaCota, exigirVagaNoQuadro } from './cotas.js';
-export { ConsumoMinutas, Email, Senha } from '../../../comum/contrato/contas.js';
+export { Email, Senha } from '../../../comum/contrato/contas.js';
 export { chamadorDe, idNumerico } from './plugins/autenticacao.js';
 export { assinaturaDaConsultoria, cicloEPlano, planoDaConsultoria } from './repositorios/consultorias.js';
 export { consultoriaPorId } from './repositorios/pagamentos.js';

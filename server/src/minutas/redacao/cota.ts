@@ -1,15 +1,7 @@
 import type { Banco } from '../../plataforma/db/banco.js';
 import { cicloEPlano } from '../../contas/index.js';
+import type { ConsumoMinutas } from '../../../../comum/contrato/minutas.js';
 import { contarMinutasGeradas, maiorVersao } from '../repositorios/minutas.js';
-
-export interface ConsumoMinutas {
-  usadas: number;
-  limite: number;
-  atingiu_limite: boolean;
-  plano_nome: string;
-  ciclo_inicio: string;
-  ciclo_fim: string;
-}
 
 function somarMeses(data: Date, meses: number): Date {
   const alvo = new Date(data.getTime());

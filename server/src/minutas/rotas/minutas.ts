@@ -13,6 +13,7 @@ import {
   RespostaVersaoSalva,
   TIPO_DOCX,
   TIPO_PDF,
+  type ConsumoMinutas,
   type Minuta,
 } from '../../../../comum/contrato/minutas.js';
 import { chamadorDe, type Chamador } from '../../contas/index.js';
@@ -21,7 +22,7 @@ import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
-import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../redacao/cota.js';
+import { consumoDaConsultoria, proximaVersao } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
 import type { TabelaMinutas } from '../tabelas.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
