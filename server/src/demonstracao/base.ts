@@ -1,14 +1,15 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import type { Config } from '../plataforma/config.js';
-import { inserirLinhaComId, inserirLinhas } from './repositorios/semente.js';
-import { gerarHashSenha } from '../contas/senhas.js';
+import { inserirPlanos } from './repositorios/semente.js';
+import { ativarCiclo, criarConsultoriaPendente, gerarHashSenha, normalizarEmail } from '../contas/index.js';
 
 export interface ContextoSemente {
   config: Config;
   consultoriaDemoId: number;
   usuarioDemoId: number;
   consultoriaPendenteId: number;
+  planoPendenteId: string;
 }
 
 const PLANOS = [
@@ -65,53 +66,63 @@ const DIA = 86_400_000;
 
 /** The plans a consultancy can subscribe to (production seeds only these). */
 export async function semearPlanos(db: Banco): Promise<void> {
-  await inserirLinhas(
+  await inserirPlanos(
     db,
-    'planos',
     PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })),
   );
 }
 
-/** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
+/** A consultancy with its administrator, as a sign-up leaves it (awaiting its first payment). */
+async function cadastrar(
+  db: Banco,
+  nomeAgencia: string,
+  planoId: string,
+  nome: string,
+  email: string,
+  senha: string,
+) {
+  const { consultoria, usuario } = await criarConsultoriaPendente(db, {
+    nomeAgencia,
+    planoId,
+    nome,
+    email: normalizarEmail(email),
+    senhaHash: await gerarHashSenha(senha),
+    agora: agoraIso(),
+  });
+  return { consultoriaId: consultoria.id, usuarioId: usuario.id };
+}
+
+/** Plans, the demo consultancy with its consultant (paid, mid-cycle), and one whose payment is pending. */
 export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
   await semearPlanos(db);
-  const agora = new Date();
-  const demoId = await inserirLinhaComId(db, 'consultorias', {
-    nome: 'Atlas Inovação Consultoria',
+  const demo = await cadastrar(
+    db,
+    'Atlas Inovação Consultoria',
+    'profissional',
+    'Marina Albuquerque',
+    config.demoEmail,
+    config.demoSenha,
+  );
+  const agora = Date.now();
+  await ativarCiclo(db, demo.consultoriaId, {
     plano_id: 'profissional',
-    status: 'ativa',
-    ciclo_inicio: new Date(agora.getTime() - 10 * DIA).toISOString(),
-    ciclo_fim: new Date(agora.getTime() + 20 * DIA).toISOString(),
-    criado_em: agoraIso(),
+    ciclo_inicio: new Date(agora - 10 * DIA).toISOString(),
+    ciclo_fim: new Date(agora + 20 * DIA).toISOString(),
   });
-  const usuarioId = await inserirLinhaComId(db, 'usuarios', {
-    consultoria_id: demoId,
-    nome: 'Marina Albuquerque',
-    email: config.demoEmail.toLowerCase(),
-    senha_hash: await gerarHashSenha(config.demoSenha),
-    perfil_acesso: 'consultor_admin',
-    criado_em: agoraIso(),
-  });
-  const pendenteId = await inserirLinhaComId(db, 'consultorias', {
-    nome: 'Horizonte Fomento',
-    plano_id: 'essencial',
-    status: 'pendente',
-    ciclo_inicio: null,
-    ciclo_fim: null,
-    criado_em: agoraIso(),
-  });
-  await inserirLinhaComId(db, 'usuarios', {
-    consultoria_id: pendenteId,
-    nome: 'Rafael Pendente',
-    email: config.demoPendenteEmail.toLowerCase(),
-    senha_hash: await gerarHashSenha(config.demoSenha),
-    perfil_acesso: 'consultor_admin',
-    criado_em: agoraIso(),
-  });
+  const planoPendenteId = 'essencial';
+  const pendente = await cadastrar(
+    db,
+    'Horizonte Fomento',
+    planoPendenteId,
+    'Rafael Pendente',
+    config.demoPendenteEmail,
+    config.demoSenha,
+  );
   return {
     config,
-    consultoriaDemoId: demoId,
-    usuarioDemoId: usuarioId,
-    consultoriaPendenteId: pendenteId,
+    consultoriaDemoId: demo.consultoriaId,
+    usuarioDemoId: demo.usuarioId,
+    consultoriaPendenteId: pendente.consultoriaId,
+    planoPendenteId,
   };
 }

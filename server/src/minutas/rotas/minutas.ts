@@ -1,23 +1,18 @@
 import type { FastifyReply } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Id, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
-import { ConsumoMinutas as EsquemaConsumo, chamadorDe, type Chamador } from '../../contas/index.js';
-import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import { ConsumoMinutas as EsquemaConsumo, chamadorDe } from '../../contas/index.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
-import { consumoDaConsultoria, proximaVersao, type ConsumoMinutas } from '../redacao/cota.js';
+import { consumoDaConsultoria, type ConsumoMinutas } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
-import type { TabelaMinutas } from '../tabelas.js';
+import { gravarVersao } from '../versoesDaMinuta.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
 import { editalPorId } from '../../catalogo/index.js';
-import {
-  historicoDeMinutas,
-  inserirMinuta,
-  minutaDaConsultoria,
-  type LinhaMinuta,
-} from '../repositorios/minutas.js';
+import { historicoDeMinutas, minutaDaConsultoria, type LinhaMinuta } from '../repositorios/minutas.js';
 import { registrarMinutaNoCard } from '../../kanban/index.js';
 
 const IDEIA_MINIMA = 15;
@@ -77,24 +72,6 @@ function documentoDe(m: LinhaMinuta): DocumentoMinuta {
       estado: m.estado,
     },
   };
-}
-
-type NovaVersao = Omit<
-  TabelaMinutas,
-  'id' | 'consultoria_id' | 'versao' | 'autor_id' | 'autor_nome' | 'criado_em'
->;
-
-/** Writes the next version of a startup's draft for a call, by the caller; numbered inside `trx`. */
-async function gravarVersao(trx: Banco, chamador: Chamador, dados: NovaVersao): Promise<number> {
-  await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
-  const versao = await proximaVersao(trx, chamador.consultoriaId, dados.startup_id, dados.edital_id);
-  return inserirMinuta(trx, chamador.consultoriaId, {
-    ...dados,
-    versao,
-    autor_id: chamador.usuarioId,
-    autor_nome: chamador.nome,
-    criado_em: agoraIso(),
-  });
 }
 
 function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo: string, inline: boolean) {
