@@ -75,18 +75,11 @@ export async function semearPlanos(db: Banco): Promise<void> {
 /** A consultancy with its administrator, as a sign-up leaves it (awaiting its first payment). */
 async function cadastrar(
   db: Banco,
-  nomeAgencia: string,
-  planoId: string,
-  nome: string,
-  email: string,
-  senha: string,
+  conta: { nomeAgencia: string; planoId: string; nome: string; email: string; senhaHash: string },
 ) {
   const { consultoria, usuario } = await criarConsultoriaPendente(db, {
-    nomeAgencia,
-    planoId,
-    nome,
-    email: normalizarEmail(email),
-    senhaHash: await gerarHashSenha(senha),
+    ...conta,
+    email: normalizarEmail(conta.email),
     agora: agoraIso(),
   });
   return { consultoriaId: consultoria.id, usuarioId: usuario.id };
@@ -94,15 +87,19 @@ async function cadastrar(
 
 /** Plans, the demo consultancy with its consultant (paid, mid-cycle), and one whose payment is pending. */
 export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
-  await semearPlanos(db);
-  const demo = await cadastrar(
-    db,
-    'Atlas Inovação Consultoria',
-    'profissional',
-    'Marina Albuquerque',
-    config.demoEmail,
-    config.demoSenha,
-  );
+  // The two password hashes are most of the seed's time: they run side by side.
+  const [hashDemo, hashPendente] = await Promise.all([
+    gerarHashSenha(config.demoSenha),
+    gerarHashSenha(config.demoSenha),
+    semearPlanos(db),
+  ]);
+  const demo = await cadastrar(db, {
+    nomeAgencia: 'Atlas Inovação Consultoria',
+    planoId: 'profissional',
+    nome: 'Marina Albuquerque',
+    email: config.demoEmail,
+    senhaHash: hashDemo,
+  });
   const agora = Date.now();
   await ativarCiclo(db, demo.consultoriaId, {
     plano_id: 'profissional',
@@ -110,14 +107,13 @@ export async function semearBase(db: Banco, config: Config): Promise<ContextoSem
     ciclo_fim: new Date(agora + 20 * DIA).toISOString(),
   });
   const planoPendenteId = 'essencial';
-  const pendente = await cadastrar(
-    db,
-    'Horizonte Fomento',
-    planoPendenteId,
-    'Rafael Pendente',
-    config.demoPendenteEmail,
-    config.demoSenha,
-  );
+  const pendente = await cadastrar(db, {
+    nomeAgencia: 'Horizonte Fomento',
+    planoId: planoPendenteId,
+    nome: 'Rafael Pendente',
+    email: config.demoPendenteEmail,
+    senhaHash: hashPendente,
+  });
   return {
     config,
     consultoriaDemoId: demo.consultoriaId,
