@@ -1,6 +1,6 @@
 import { emTransacao, type Banco } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { gravarVersao, redigirPropostaEmbutida } from '../minutas/index.js';
+import { gravarVersao, redigirPropostaEmbutida, versaoGerada } from '../minutas/index.js';
 import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from './repositorios/semente.js';
 import { listarStartups } from '../portfolio/index.js';
 
@@ -52,20 +52,8 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
     emTransacao(db, (trx) =>
       gravarVersao(trx, autor, dados, new Date(agora - horasAtras * HORA).toISOString()),
     );
-  const primeiraId = await salvar(
-    {
-      startup_id: startup.id,
-      edital_id: edital.id,
-      titulo_projeto: redigida.titulo,
-      ideia_projeto: ideia,
-      conteudo_gerado: redigida.conteudo,
-      status: 'gerada',
-      origem: 'geracao',
-      minuta_origem_id: null,
-      modelo_ia_usado: redigida.modelo,
-    },
-    50,
-  );
+  const gerada = versaoGerada({ startupId: startup.id, editalId: edital.id }, ideia, redigida);
+  const primeiraId = await salvar(gerada, 50);
   const revisada = redigida.conteudo.replace(
     '2. PROBLEMA E OPORTUNIDADE\n\n',
     '2. PROBLEMA E OPORTUNIDADE\n\n' +
@@ -74,18 +62,11 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
       'em participar da etapa de validação.\n\n',
   );
   // The revision a consultant saves over the generated text.
-  await salvar(
-    {
-      startup_id: startup.id,
-      edital_id: edital.id,
-      titulo_projeto: redigida.titulo,
-      ideia_projeto: ideia,
-      conteudo_gerado: revisada,
-      status: 'revisada',
-      origem: 'edicao',
-      minuta_origem_id: primeiraId,
-      modelo_ia_usado: redigida.modelo,
-    },
-    26,
-  );
+  const revisao = {
+    conteudo_gerado: revisada,
+    status: 'revisada',
+    origem: 'edicao',
+    minuta_origem_id: primeiraId,
+  };
+  await salvar({ ...gerada, ...revisao }, 26);
 }

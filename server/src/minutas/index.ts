@@ -2,4 +2,4 @@
 export { textoParaPdf } from './documentos.js';
 export { contarMinutasGeradas } from './repositorios/minutas.js';
 export { redigirPropostaEmbutida } from './redacao/index.js';
-export { gravarVersao } from './versoesDaMinuta.js';
+export { gravarVersao, versaoGerada } from './versoesDaMinuta.js';

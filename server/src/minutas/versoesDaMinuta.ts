@@ -3,11 +3,29 @@ import { travarNaTransacao } from '../plataforma/db/motor.js';
 import { proximaVersao } from './redacao/cota.js';
 import { inserirMinuta } from './repositorios/minutas.js';
 import type { TabelaMinutas } from './tabelas.js';
+import type { MinutaRedigida } from './redacao/tipos.js';
 
 export type NovaVersao = Omit<
   TabelaMinutas,
   'id' | 'consultoria_id' | 'versao' | 'autor_id' | 'autor_nome' | 'criado_em'
 >;
+
+/** The first version of a startup's draft for a call, as the writer produced it from the idea. */
+export const versaoGerada = (
+  alvo: { startupId: number; editalId: number },
+  ideia: string,
+  redigida: MinutaRedigida,
+): NovaVersao => ({
+  startup_id: alvo.startupId,
+  edital_id: alvo.editalId,
+  titulo_projeto: redigida.titulo,
+  ideia_projeto: ideia,
+  conteudo_gerado: redigida.conteudo,
+  status: 'gerada',
+  origem: 'geracao',
+  minuta_origem_id: null,
+  modelo_ia_usado: redigida.modelo,
+});
 
 /**
  * Writes the next version of a startup's draft for a call, by `autor`; numbered inside `trx`.

@@ -9,7 +9,7 @@ import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
 import { consumoDaConsultoria, type ConsumoMinutas } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
-import { gravarVersao } from '../versoesDaMinuta.js';
+import { gravarVersao, versaoGerada } from '../versoesDaMinuta.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
 import { editalPorId } from '../../catalogo/index.js';
 import { historicoDeMinutas, minutaDaConsultoria, type LinhaMinuta } from '../repositorios/minutas.js';
@@ -147,17 +147,11 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
         await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
         const agora = await consumoDaConsultoria(trx, chamador.consultoriaId);
         if (agora.atingiu_limite) throw recusaDeCota(agora);
-        return gravarVersao(trx, chamador, {
-          startup_id: startup.id,
-          edital_id: edital.id,
-          titulo_projeto: redigida.titulo,
-          ideia_projeto: ideia,
-          conteudo_gerado: redigida.conteudo,
-          status: 'gerada',
-          origem: 'geracao',
-          minuta_origem_id: null,
-          modelo_ia_usado: redigida.modelo,
-        });
+        return gravarVersao(
+          trx,
+          chamador,
+          versaoGerada({ startupId: startup.id, editalId: edital.id }, ideia, redigida),
+        );
       });
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
       await registrarMinutaNoCard(app.db, chamador, dados);
