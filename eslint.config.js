@@ -87,6 +87,26 @@ export default tseslint.config(
       ],
     },
   })),
+  // The demo seed writes as a user would: through each feature's index.ts, never its insides.
+  {
+    files: ['server/src/demonstracao/**/*.ts'],
+    ignores: ['server/src/demonstracao/repositorios/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [SO_TIPOS_DO_KYSELY], patterns: [BANCO_SO_NO_MAIN, ...soPeloIndiceDe('demonstracao')] },
+      ],
+    },
+  },
+  {
+    files: ['server/src/demonstracao/repositorios/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [BANCO_SO_NO_MAIN, ...soPeloIndiceDe('demonstracao')] },
+      ],
+    },
+  },
   // A route file is one plugin: helpers that routes share live beside them in the feature.
   {
     files: ['server/src/*/rotas/**/*.ts'],

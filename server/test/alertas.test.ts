@@ -9,7 +9,8 @@ import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { dataIsoLocal } from '../../comum/formatacao.js';
 
 // Scores come from the title ("[80] ..."), so thresholds are tested whatever the real scoring does.
-vi.mock('../src/radar/index.js', () => ({
+vi.mock('../src/radar/index.js', async (original) => ({
+  ...(await original<typeof import('../src/radar/index.js')>()),
   pontuacoes: async (db: AppDeTeste['db'], _c: number, _s: unknown, ids: Iterable<number>) => {
     const lista = [...ids];
     const linhas = lista.length

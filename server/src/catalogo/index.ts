@@ -14,3 +14,4 @@ export {
   resumoDosCarimbos,
 } from './repositorios/editais.js';
 export { editalVisivelPara, visivelPara } from './repositorios/visibilidade.js';
+export { importarEditais, type RegistroImportacao } from './importacaoJson.js';

@@ -9,3 +9,6 @@ export { gerarHashSenha } from './senhas.js';
 export { MSG_SENHA_COMUM, senhaComum } from './senhasComuns.js';
 export { type Chamador, emitirToken, gerarTokenAleatorio, hashToken } from './tokens.js';
 export { normalizarEmail, usuarioPublico } from './usuarios.js';
+export { criarConsultoriaPendente } from './repositorios/consultorias.js';
+export { ativarCiclo } from './repositorios/pagamentos.js';
+export { gravarCobranca, provedorSandbox } from './pagamentos.js';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Selectable } from 'kysely';
-import { agoraIso, emTransacao } from '../plataforma/db/banco.js';
+import { agoraIso, emTransacao, type Banco } from '../plataforma/db/banco.js';
+import type { Config } from '../plataforma/config.js';
 import {
   ativarCiclo,
   cobrancaAbertaMaisRecente,
@@ -133,16 +134,27 @@ export const cobrancaPorReferencia = (
 
 /** Opens a PIX charge at the payment provider and answers its checkout link. */
 export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca): Promise<CobrancaAberta> {
-  const plano = await planoPorId(app.db, pedido.planoId);
-  if (!plano) throw erroValidacao({ plano_id: ['Plano não encontrado.'] });
-  const consultoria = await consultoriaPorId(app.db, pedido.consultoriaId);
-  if (!consultoria) throw new ErroHttp(404, 'Consultoria não encontrada.');
-  const titular = await titularDaConsultoria(app.db, consultoria.id);
+  const linha = await gravarCobranca(app.db, app.config, () => provedorPix(app), pedido);
+  return { url_checkout: urlCheckoutDe(app, linha), pagamento_expira_em: linha.expira_em };
+}
 
-  const provedor = provedorPix(app);
+/** Opens the charge at the provider (asked for once the plan and consultancy are known) and stores it. */
+export async function gravarCobranca(
+  db: Banco,
+  config: Config,
+  provedorDaCobranca: () => ProvedorPix,
+  pedido: PedidoCobranca,
+): Promise<Cobranca> {
+  const plano = await planoPorId(db, pedido.planoId);
+  if (!plano) throw erroValidacao({ plano_id: ['Plano não encontrado.'] });
+  const consultoria = await consultoriaPorId(db, pedido.consultoriaId);
+  if (!consultoria) throw new ErroHttp(404, 'Consultoria não encontrada.');
+  const titular = await titularDaConsultoria(db, consultoria.id);
+
+  const provedor = provedorDaCobranca();
   const referencia = gerarTokenAleatorio();
   const agora = new Date();
-  const expiraEm = new Date(agora.getTime() + app.config.pagamentoExpiraMinutos * 60_000);
+  const expiraEm = new Date(agora.getTime() + config.pagamentoExpiraMinutos * 60_000);
   const criada = await provedor.criarCobranca({
     referencia,
     valorCentavos: plano.preco_centavos,
@@ -154,7 +166,7 @@ export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca
     pedido.urlRetorno ??
     (pedido.motivo === 'renovacao' ? '/paginas/RadarEditais.html' : '/paginas/pagamento-pendente.html');
 
-  const linha = await emTransacao(app.db, async (trx) => {
+  return emTransacao(db, async (trx) => {
     // One payable charge at a time: a new one retires the older links.
     await substituirCobrancasAbertas(trx, consultoria.id);
     if (pedido.motivo === 'cadastro' && consultoria.status === 'pendente')
@@ -176,7 +188,6 @@ export async function abrirCobranca(app: FastifyInstance, pedido: PedidoCobranca
       pago_em: null,
     });
   });
-  return { url_checkout: urlCheckoutDe(app, linha), pagamento_expira_em: linha.expira_em };
 }
 
 /**

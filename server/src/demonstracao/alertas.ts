@@ -1,9 +1,9 @@
 import type { Banco } from '../plataforma/db/banco.js';
-import { agoraIso } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { listarStartups } from '../portfolio/repositorios/startups.js';
-import { editaisDaSemente, inserirLinhas } from './repositorios/semente.js';
-import { diasAtePrazo, verificarMatches, verificarPrazos } from '../alertas/alertasDeEdital.js';
+import { listarStartups } from '../portfolio/index.js';
+import { alternarFavorito } from '../radar/index.js';
+import { editaisDaSemente } from './repositorios/semente.js';
+import { diasAtePrazo, verificarMatches, verificarPrazos } from '../alertas/index.js';
 
 /**
  * The demo consultant follows a few calls closing soon (as favourites of its startups), then the
@@ -23,16 +23,8 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
   for (const [i, { id: startupId }] of startups.entries()) {
     // Each startup follows the two or three nearest deadlines, shifted so they differ a little.
     const escolhidos = proximos.slice(i, i + 3 - (i % 2));
-    await inserirLinhas(
-      db,
-      'favoritos',
-      escolhidos.map((e) => ({
-        usuario_id: usuarioDemoId,
-        startup_id: startupId,
-        edital_id: e.id,
-        criado_em: agoraIso(),
-      })),
-    );
+    // A star on an empty list: each toggle marks the call.
+    for (const e of escolhidos) await alternarFavorito(db, usuarioDemoId, startupId, e.id);
     await verificarPrazos(db, { consultoriaId, startupId }, 15, agora);
     await verificarMatches(db, { consultoriaId, startupId }, agora);
   }

@@ -1,14 +1,15 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import type { Config } from '../plataforma/config.js';
-import { inserirLinhaComId, inserirLinhas } from './repositorios/semente.js';
-import { gerarHashSenha } from '../contas/senhas.js';
+import { inserirPlanos } from './repositorios/semente.js';
+import { ativarCiclo, criarConsultoriaPendente, gerarHashSenha, normalizarEmail } from '../contas/index.js';
 
 export interface ContextoSemente {
   config: Config;
   consultoriaDemoId: number;
   usuarioDemoId: number;
   consultoriaPendenteId: number;
+  planoPendenteId: string;
 }
 
 const PLANOS = [
@@ -65,53 +66,59 @@ const DIA = 86_400_000;
 
 /** The plans a consultancy can subscribe to (production seeds only these). */
 export async function semearPlanos(db: Banco): Promise<void> {
-  await inserirLinhas(
+  await inserirPlanos(
     db,
-    'planos',
     PLANOS.map((p) => ({ ...p, recursos: JSON.stringify(p.recursos) })),
   );
 }
 
-/** Plans, the demo consultancy with its consultant, and one consultancy whose payment is pending. */
+/** A consultancy with its administrator, as a sign-up leaves it (awaiting its first payment). */
+async function cadastrar(
+  db: Banco,
+  conta: { nomeAgencia: string; planoId: string; nome: string; email: string; senhaHash: string },
+) {
+  const { consultoria, usuario } = await criarConsultoriaPendente(db, {
+    ...conta,
+    email: normalizarEmail(conta.email),
+    agora: agoraIso(),
+  });
+  return { consultoriaId: consultoria.id, usuarioId: usuario.id };
+}
+
+/** Plans, the demo consultancy with its consultant (paid, mid-cycle), and one whose payment is pending. */
 export async function semearBase(db: Banco, config: Config): Promise<ContextoSemente> {
-  await semearPlanos(db);
-  const agora = new Date();
-  const demoId = await inserirLinhaComId(db, 'consultorias', {
-    nome: 'Atlas Inovação Consultoria',
-    plano_id: 'profissional',
-    status: 'ativa',
-    ciclo_inicio: new Date(agora.getTime() - 10 * DIA).toISOString(),
-    ciclo_fim: new Date(agora.getTime() + 20 * DIA).toISOString(),
-    criado_em: agoraIso(),
-  });
-  const usuarioId = await inserirLinhaComId(db, 'usuarios', {
-    consultoria_id: demoId,
+  // The two password hashes are most of the seed's time: they run side by side.
+  const [hashDemo, hashPendente] = await Promise.all([
+    gerarHashSenha(config.demoSenha),
+    gerarHashSenha(config.demoSenha),
+    semearPlanos(db),
+  ]);
+  const demo = await cadastrar(db, {
+    nomeAgencia: 'Atlas Inovação Consultoria',
+    planoId: 'profissional',
     nome: 'Marina Albuquerque',
-    email: config.demoEmail.toLowerCase(),
-    senha_hash: await gerarHashSenha(config.demoSenha),
-    perfil_acesso: 'consultor_admin',
-    criado_em: agoraIso(),
+    email: config.demoEmail,
+    senhaHash: hashDemo,
   });
-  const pendenteId = await inserirLinhaComId(db, 'consultorias', {
-    nome: 'Horizonte Fomento',
-    plano_id: 'essencial',
-    status: 'pendente',
-    ciclo_inicio: null,
-    ciclo_fim: null,
-    criado_em: agoraIso(),
+  const agora = Date.now();
+  await ativarCiclo(db, demo.consultoriaId, {
+    plano_id: 'profissional',
+    ciclo_inicio: new Date(agora - 10 * DIA).toISOString(),
+    ciclo_fim: new Date(agora + 20 * DIA).toISOString(),
   });
-  await inserirLinhaComId(db, 'usuarios', {
-    consultoria_id: pendenteId,
+  const planoPendenteId = 'essencial';
+  const pendente = await cadastrar(db, {
+    nomeAgencia: 'Horizonte Fomento',
+    planoId: planoPendenteId,
     nome: 'Rafael Pendente',
-    email: config.demoPendenteEmail.toLowerCase(),
-    senha_hash: await gerarHashSenha(config.demoSenha),
-    perfil_acesso: 'consultor_admin',
-    criado_em: agoraIso(),
+    email: config.demoPendenteEmail,
+    senhaHash: hashPendente,
   });
   return {
     config,
-    consultoriaDemoId: demoId,
-    usuarioDemoId: usuarioId,
-    consultoriaPendenteId: pendenteId,
+    consultoriaDemoId: demo.consultoriaId,
+    usuarioDemoId: demo.usuarioId,
+    consultoriaPendenteId: pendente.consultoriaId,
+    planoPendenteId,
   };
 }

@@ -1,13 +1,12 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
-import { colunasDoQuadro, quadroDaStartup } from '../kanban/repositorios/quadros.js';
-import { editaisDaSemente, inserirLinhas } from './repositorios/semente.js';
-import { listarStartups } from '../portfolio/repositorios/startups.js';
-import { COLUNAS_PADRAO, PASSO_POSICAO } from '../kanban/quadros.js';
+import { colunasDoQuadro, inserirCard, obterOuCriarQuadro, posicaoNoFimDaColuna } from '../kanban/index.js';
+import { editaisDaSemente } from './repositorios/semente.js';
+import { listarStartups } from '../portfolio/index.js';
 import type { ContextoSemente } from './base.js';
 
 interface CardSemente {
-  /** Index into COLUNAS_PADRAO. */
+  /** Index into the board's stages (a new board's default ones). */
   coluna: number;
   /** Index into the calls picked for the board; absent for a manual card. */
   edital?: number;
@@ -76,34 +75,28 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
     ...editais.filter((e) => e.prazo_data && e.prazo_data < hoje),
   ];
   for (const [i, startup] of startups.entries()) {
-    const quadroId = await quadroDaStartup(db, contexto.consultoriaDemoId, startup.id, COLUNAS_PADRAO);
+    const quadroId = await obterOuCriarQuadro(db, contexto.consultoriaDemoId, startup.id);
     const colunas = await colunasDoQuadro(db, quadroId);
-    const porColuna = new Map<number, number>();
     for (const semente of QUADROS[i] ?? []) {
       const edital = semente.edital === undefined ? undefined : abertos[semente.edital];
       if (semente.edital !== undefined && !edital) continue;
       const coluna = colunas[semente.coluna];
       if (!coluna) continue;
-      const ordem = (porColuna.get(coluna.id) ?? 0) + 1;
-      porColuna.set(coluna.id, ordem);
       const metadata: Record<string, string> = {};
       if (semente.valor) metadata.valor_estimado = semente.valor;
       if (semente.notas) metadata.notas_internas = semente.notas;
       const agora = agoraIso();
-      await inserirLinhas(db, 'kanban_cards', [
-        {
-          consultoria_id: contexto.consultoriaDemoId,
-          quadro_id: quadroId,
-          coluna_id: coluna.id,
-          posicao: ordem * PASSO_POSICAO,
-          titulo: semente.titulo ?? edital?.titulo ?? 'Card',
-          descricao: semente.descricao ?? edital?.objetivo ?? '',
-          edital_id: edital?.id ?? null,
-          metadata: JSON.stringify(metadata),
-          criado_em: agora,
-          atualizado_em: agora,
-        },
-      ]);
+      await inserirCard(db, contexto.consultoriaDemoId, {
+        quadro_id: quadroId,
+        coluna_id: coluna.id,
+        posicao: await posicaoNoFimDaColuna(db, contexto.consultoriaDemoId, coluna.id),
+        titulo: semente.titulo ?? edital?.titulo ?? 'Card',
+        descricao: semente.descricao ?? edital?.objetivo ?? '',
+        edital_id: edital?.id ?? null,
+        metadata: JSON.stringify(metadata),
+        criado_em: agora,
+        atualizado_em: agora,
+      });
     }
   }
 }

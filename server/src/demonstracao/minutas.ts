@@ -1,9 +1,8 @@
-import type { Banco } from '../plataforma/db/banco.js';
+import { emTransacao, type Banco } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { inserirMinuta } from '../minutas/repositorios/minutas.js';
+import { gravarVersao, redigirPropostaEmbutida, versaoGerada } from '../minutas/index.js';
 import { cardEmElaboracao, editaisDaSemente, usuarioDaSemente } from './repositorios/semente.js';
-import { listarStartups } from '../portfolio/repositorios/startups.js';
-import { redigirPropostaEmbutida } from '../minutas/redacao/index.js';
+import { listarStartups } from '../portfolio/index.js';
 
 const HORA = 3_600_000;
 
@@ -48,21 +47,13 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
   const ideia = IDEIAS.find((i) => i.palavras.some((p) => perfil.includes(p)))?.ideia ?? IDEIA_PADRAO;
   const redigida = redigirPropostaEmbutida({ edital, startup, ideia, consultor: usuario.nome });
   const agora = Date.now();
-  const primeiraId = await inserirMinuta(db, contexto.consultoriaDemoId, {
-    startup_id: startup.id,
-    edital_id: edital.id,
-    versao: 1,
-    titulo_projeto: redigida.titulo,
-    ideia_projeto: ideia,
-    conteudo_gerado: redigida.conteudo,
-    status: 'gerada',
-    origem: 'geracao',
-    minuta_origem_id: null,
-    autor_id: usuario.id,
-    autor_nome: usuario.nome,
-    modelo_ia_usado: redigida.modelo,
-    criado_em: new Date(agora - 50 * HORA).toISOString(),
-  });
+  const autor = { consultoriaId: contexto.consultoriaDemoId, usuarioId: usuario.id, nome: usuario.nome };
+  const salvar = (dados: Parameters<typeof gravarVersao>[2], horasAtras: number) =>
+    emTransacao(db, (trx) =>
+      gravarVersao(trx, autor, dados, new Date(agora - horasAtras * HORA).toISOString()),
+    );
+  const gerada = versaoGerada({ startupId: startup.id, editalId: edital.id }, ideia, redigida);
+  const primeiraId = await salvar(gerada, 50);
   const revisada = redigida.conteudo.replace(
     '2. PROBLEMA E OPORTUNIDADE\n\n',
     '2. PROBLEMA E OPORTUNIDADE\n\n' +
@@ -70,19 +61,12 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
       'a dor descrita a seguir foi apontada como prioritária por todos os participantes, que manifestaram interesse ' +
       'em participar da etapa de validação.\n\n',
   );
-  await inserirMinuta(db, contexto.consultoriaDemoId, {
-    startup_id: startup.id,
-    edital_id: edital.id,
-    versao: 2,
-    titulo_projeto: redigida.titulo,
-    ideia_projeto: ideia,
+  // The revision a consultant saves over the generated text.
+  const revisao = {
     conteudo_gerado: revisada,
     status: 'revisada',
     origem: 'edicao',
     minuta_origem_id: primeiraId,
-    autor_id: usuario.id,
-    autor_nome: usuario.nome,
-    modelo_ia_usado: redigida.modelo,
-    criado_em: new Date(agora - 26 * HORA).toISOString(),
-  });
+  };
+  await salvar({ ...gerada, ...revisao }, 26);
 }

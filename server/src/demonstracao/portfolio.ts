@@ -1,11 +1,9 @@
 import type { Banco } from '../plataforma/db/banco.js';
 import { agoraIso } from '../plataforma/db/banco.js';
 import type { ContextoSemente } from './base.js';
-import { escreverNoCatalogo } from '../catalogo/repositorios/catalogo.js';
-import { inserirLinhas } from './repositorios/semente.js';
-import { dataBr } from '../catalogo/edital.js';
-import { linhaDeImportacao, type RegistroImportacao } from '../catalogo/importacaoJson.js';
-import type { CriterioAvaliacao } from '../catalogo/criterios.js';
+import { criarStartup } from '../portfolio/index.js';
+import { importarEditais, type CriterioAvaliacao, type RegistroImportacao } from '../catalogo/index.js';
+import { dataBr } from '../../../comum/formatacao.js';
 
 /** The demo consultancy's portfolio (alphabetical, so list order and id order agree). */
 export const STARTUPS_DEMO = [
@@ -1181,22 +1179,16 @@ export function catalogoDeEditais(hoje = new Date()): RegistroImportacao[] {
   });
 }
 
+/** The demo portfolio, registered as a consultant would, and the shared catalogue, imported as a file would be. */
 export async function semear(db: Banco, contexto: ContextoSemente): Promise<void> {
   const agora = agoraIso();
-  await inserirLinhas(
-    db,
-    'startups',
-    STARTUPS_DEMO.map((s) => ({
-      ...s,
-      consultoria_id: contexto.consultoriaDemoId,
+  for (const startup of STARTUPS_DEMO)
+    await criarStartup(db, contexto.consultoriaDemoId, {
+      ...startup,
       criado_em: agora,
       atualizado_em: agora,
-    })),
-  );
-  // The shared catalogue, as an import file would bring it (every record is valid).
-  const linhas = catalogoDeEditais().flatMap((r) => {
-    const lido = linhaDeImportacao(r);
-    return 'linha' in lido ? [lido.linha] : [];
-  });
-  await escreverNoCatalogo(db, (trx) => inserirLinhas(trx, 'editais', linhas));
+    });
+  const { rejeitados } = await importarEditais(db, catalogoDeEditais());
+  if (rejeitados.length)
+    throw new Error(`Catálogo de demonstração com registros inválidos: ${JSON.stringify(rejeitados)}`);
 }

@@ -6,3 +6,4 @@ export {
   startupsMaisRecentes,
 } from './repositorios/startups.js';
 export { startupDaRequisicao, startupGuardada } from './startupDaRequisicao.js';
+export { criarStartup } from './repositorios/startups.js';

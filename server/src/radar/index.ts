@@ -418,3 +418,5 @@ export async function chamadasVisiveis(db: Banco, consultoriaId: number): Promis
 
 const razoesDe = (c: Classificacao, nota: Nota, hoje: Date): string[] =>
   c.startup ? aderenciaPreparada(c.startup, nota.chamada.preparado, hoje, true).razoes : [];
+
+export { alternarFavorito } from './repositorios/favoritos.js';

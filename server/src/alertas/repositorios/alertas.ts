@@ -163,7 +163,8 @@ export function editaisNaoEncerrados(db: Executor, consultoriaId: number, soment
     .where(visivelPara(consultoriaId))
     .where('situacao', '!=', 'encerrado');
   if (somente) consulta = consulta.where('id', 'in', somente.length ? somente : [0]);
-  return consulta.execute();
+  // In id order on both engines (PostgreSQL's storage order follows how the rows were written).
+  return consulta.orderBy('id').execute();
 }
 
 /** Stores new match alerts; one already raised for the same startup and call is left alone. */

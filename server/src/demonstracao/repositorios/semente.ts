@@ -1,35 +1,20 @@
 import type { Insertable } from 'kysely';
-import type { BD } from '../../plataforma/db/esquema.js';
+import type { TabelaPlanos, TabelaPlanosLimites } from '../../contas/tabelas.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
-// Plain inserts and reads for the demo seed of an empty database.
+// What only the seed of an empty database writes or reads. Plans and their team sizes have no
+// screen or service: they are the product's offer, written once here (production gets these only).
+// Everything else the seed writes goes through the features' own functions.
 
-type Tabela = keyof BD & string;
-
-export async function inserirLinhas<T extends Tabela>(
-  db: Executor,
-  tabela: T,
-  linhas: Insertable<BD[T]>[],
-): Promise<void> {
-  if (linhas.length)
-    await db
-      .insertInto(tabela)
-      .values(linhas as never)
-      .execute();
+export async function inserirPlanos(db: Executor, planos: Insertable<TabelaPlanos>[]): Promise<void> {
+  await db.insertInto('planos').values(planos).execute();
 }
 
-/** Inserts one row into a table with an `id` column; answers the id. */
-export async function inserirLinhaComId<T extends 'consultorias' | 'usuarios'>(
+export async function inserirLimitesDosPlanos(
   db: Executor,
-  tabela: T,
-  linha: Insertable<BD[T]>,
-): Promise<number> {
-  const { id } = await db
-    .insertInto(tabela as 'consultorias')
-    .values(linha as never)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  limites: Insertable<TabelaPlanosLimites>[],
+): Promise<void> {
+  if (limites.length) await db.insertInto('planos_limites').values(limites).execute();
 }
 
 export async function bancoJaSemeado(db: Executor): Promise<boolean> {

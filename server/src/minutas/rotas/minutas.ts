@@ -16,23 +16,18 @@ import {
   type ConsumoMinutas,
   type Minuta,
 } from '../../../../comum/contrato/minutas.js';
-import { chamadorDe, type Chamador } from '../../contas/index.js';
-import { agoraIso, emTransacao, type Banco } from '../../plataforma/db/banco.js';
+import { chamadorDe } from '../../contas/index.js';
+import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import { startupDaRequisicao, startupDaConsultoria } from '../../portfolio/index.js';
 import { ErroHttp, erroValidacao, naoEncontrado } from '../../plataforma/http/erros.js';
 import { redigirMinuta } from '../redacao/index.js';
 import { ideiaTemSubstancia, MENSAGEM_IDEIA_INSUFICIENTE } from '../redacao/substancia.js';
-import { consumoDaConsultoria, proximaVersao } from '../redacao/cota.js';
+import { consumoDaConsultoria } from '../redacao/cota.js';
 import { gerarDocx, gerarPdf, nomeDoArquivo, type DocumentoMinuta } from '../documentos.js';
-import type { TabelaMinutas } from '../tabelas.js';
+import { gravarVersao, versaoGerada } from '../versoesDaMinuta.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
 import { editalPorId } from '../../catalogo/index.js';
-import {
-  historicoDeMinutas,
-  inserirMinuta,
-  minutaDaConsultoria,
-  type LinhaMinuta,
-} from '../repositorios/minutas.js';
+import { historicoDeMinutas, minutaDaConsultoria, type LinhaMinuta } from '../repositorios/minutas.js';
 import { registrarMinutaNoCard } from '../../kanban/index.js';
 
 const HISTORICO_MAXIMO = 200;
@@ -90,24 +85,6 @@ function documentoDe(m: LinhaMinuta): DocumentoMinuta {
       estado: m.estado,
     },
   };
-}
-
-type NovaVersao = Omit<
-  TabelaMinutas,
-  'id' | 'consultoria_id' | 'versao' | 'autor_id' | 'autor_nome' | 'criado_em'
->;
-
-/** Writes the next version of a startup's draft for a call, by the caller; numbered inside `trx`. */
-async function gravarVersao(trx: Banco, chamador: Chamador, dados: NovaVersao): Promise<number> {
-  await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
-  const versao = await proximaVersao(trx, chamador.consultoriaId, dados.startup_id, dados.edital_id);
-  return inserirMinuta(trx, chamador.consultoriaId, {
-    ...dados,
-    versao,
-    autor_id: chamador.usuarioId,
-    autor_nome: chamador.nome,
-    criado_em: agoraIso(),
-  });
 }
 
 function enviarArquivo(reply: FastifyReply, arquivo: Buffer, nome: string, tipo: string, inline: boolean) {
@@ -170,17 +147,11 @@ const rotasMinutas: FastifyPluginAsyncTypebox = async (app) => {
         await travarNaTransacao(trx, `minutas:${chamador.consultoriaId}`);
         const agora = await consumoDaConsultoria(trx, chamador.consultoriaId);
         if (agora.atingiu_limite) throw recusaDeCota(agora);
-        return gravarVersao(trx, chamador, {
-          startup_id: startup.id,
-          edital_id: edital.id,
-          titulo_projeto: redigida.titulo,
-          ideia_projeto: ideia,
-          conteudo_gerado: redigida.conteudo,
-          status: 'gerada',
-          origem: 'geracao',
-          minuta_origem_id: null,
-          modelo_ia_usado: redigida.modelo,
-        });
+        return gravarVersao(
+          trx,
+          chamador,
+          versaoGerada({ startupId: startup.id, editalId: edital.id }, ideia, redigida),
+        );
       });
       const dados = minutaPublica(await minutaDoChamador(app.db, chamador.consultoriaId, id));
       await registrarMinutaNoCard(app.db, chamador, dados);
