@@ -214,9 +214,8 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: Type.Array(FonteMonitorada) } } },
     async (request) => {
       const p = permissoes(request);
-      const fontes = await fontesVisiveis(app.db, p.consultoriaId);
-      // A consultancy sees the shared sources only when it keeps them.
-      return fontes.filter((f) => f.consultoria_id !== null || p.operador).map((f) => registroDaFonte(f, p));
+      const fontes = await fontesVisiveis(app.db, p.consultoriaId, p.operador);
+      return fontes.map((f) => registroDaFonte(f, p));
     },
   );
 
@@ -241,10 +240,8 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: parametrosId, response: { 200: Type.Array(VisitaDaFonte) } } },
     async (request) => {
       const p = permissoes(request);
-      const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
-      const visivel =
-        fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
-      if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+      const fonte = await fonteVisivel(app.db, p.consultoriaId, p.operador, request.params.id);
+      if (!fonte) throw naoEncontrado('Fonte não encontrada.');
       return (await historicoDaFonte(app.db, fonte.id)).map((v) => ({
         visitada_em: v.visitada_em,
         resultado: v.resultado,
@@ -259,10 +256,8 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: parametrosId, response: { 200: Feito } } },
     async (request) => {
       const p = permissoes(request);
-      const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
-      const visivel =
-        fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
-      if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
+      const fonte = await fonteVisivel(app.db, p.consultoriaId, p.operador, request.params.id);
+      if (!fonte) throw naoEncontrado('Fonte não encontrada.');
       if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
       await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
       return { sucesso: true, message: 'Fonte removida.' };
