@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { Type, type Static, type TString } from 'typebox';
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../startup.js';
 import { comFalha, TextoOuNulo } from './comuns.js';
 
@@ -40,26 +40,28 @@ export type CorpoStartup = Static<typeof CorpoStartup>;
 const Nulavel = <T extends Parameters<typeof Type.Union>[0][number]>(tipo: T) =>
   Type.Union([tipo, Type.Null()]);
 
+type CamposDeTexto = { razao_social: TString } & Record<
+  Exclude<CampoTextoStartup, 'razao_social'>,
+  TextoNulavel
+>;
+type TextoNulavel = ReturnType<typeof Nulavel<TString>>;
+
 /** A startup as the screens read it: CNPJ in display form, the display name as `nome`. */
 export const Startup = Type.Object({
   id: Type.Integer(),
   /** Display form: 12.345.678/0001-90 (letters too, for an alphanumeric CNPJ). */
   cnpj: Type.String(),
-  /** `nome_fantasia`, else `razao_social`. */
-  nome: Type.String(),
-  razao_social: Type.String(),
   ...(Object.fromEntries(
-    CAMPOS_TEXTO_STARTUP.filter((c) => c !== 'razao_social').map((c) => [c, Nulavel(Type.String())]),
-  ) as Record<
-    Exclude<CampoTextoStartup, 'razao_social'>,
-    ReturnType<typeof Nulavel<ReturnType<typeof Type.String>>>
-  >),
+    CAMPOS_TEXTO_STARTUP.map((c) => [c, c === 'razao_social' ? Type.String() : Nulavel(Type.String())]),
+  ) as CamposDeTexto),
   trl_atual: Nulavel(Type.Integer()),
   funcionarios: Nulavel(Type.Integer()),
   faturamento_anual: Nulavel(Type.Number()),
   ex_beneficiario: Nulavel(Type.Boolean()),
   criado_em: Type.String(),
   atualizado_em: Type.String(),
+  /** `nome_fantasia`, else `razao_social`. */
+  nome: Type.String(),
 });
 export type Startup = Static<typeof Startup>;
 
