@@ -14,8 +14,9 @@ const EscopoDoRegistro = Type.String();
 /** The company sizes a call may give ceilings for. */
 export type PorteDoTeto = 'mei' | 'micro' | 'pequena' | 'media' | 'grande';
 
-export const DocumentoDoEdital = Type.Object({ titulo: Type.String(), link: Type.String() });
-export type DocumentoDoEdital = Static<typeof DocumentoDoEdital>;
+/** A document a call asks for, with its address ('#' when it has none). */
+export const DocumentoEdital = Type.Object({ titulo: Type.String(), link: Type.String() });
+export type DocumentoEdital = Static<typeof DocumentoEdital>;
 
 /** One way a call is judged: weight and minimum mark where the agency states them. */
 export const CriterioAvaliacao = Type.Object({
@@ -59,7 +60,7 @@ const camposDoEdital = {
   somente_ex_beneficiarios: Type.Boolean(),
   nicho: Type.String(),
   url: Type.String(),
-  documentos: Type.Array(DocumentoDoEdital),
+  documentos: Type.Array(DocumentoEdital),
   criterios_avaliacao: Type.Array(CriterioAvaliacao),
 };
 

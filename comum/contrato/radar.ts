@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { CorpoOuNulo, Id, IdStartupOpcional, Texto } from './comuns.js';
+import { DocumentoEdital } from './catalogo.js';
 
 // The radar: the calls as each startup sees them (score, favourite, analysis), and the fit ranking.
 
@@ -16,8 +17,7 @@ export const CorpoFavoritar = CorpoOuNulo(Type.Object({ startup_id: IdStartupOpc
 export const CorpoRanking = Type.Object({ startup_id: Id() });
 export type CorpoRanking = Static<typeof CorpoRanking>;
 
-export const DocumentoEdital = Type.Object({ titulo: Type.String(), link: Type.String() });
-export type DocumentoEdital = Static<typeof DocumentoEdital>;
+export { DocumentoEdital };
 
 /** One line of a call's analysis for a startup: why it fits, what to check, what rules it out. */
 export const LinhaDiagnostico = Type.Object({

@@ -6,7 +6,8 @@ import { agora, diasRestantes } from '../plataforma/relogio.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
-import type { DocumentoEdital, EditalDoRadar, LinhaDiagnostico } from '../../../comum/contrato/radar.js';
+import type { DocumentoEdital } from '../../../comum/contrato/catalogo.js';
+import type { EditalDoRadar, LinhaDiagnostico } from '../../../comum/contrato/radar.js';
 
 /** One line of a call's analysis for a startup: why it fits, what to check, what rules it out. */
 export type { DocumentoEdital, LinhaDiagnostico };

@@ -9,7 +9,7 @@ import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDe
 // evaluation criteria, the accepted company sizes, the counterpart and the editorial status.
 
 import type { CriterioAvaliacao } from './criterios.js';
-import type { DocumentoEdital as DocumentoExigido } from '../../../comum/contrato/radar.js';
+import type { DocumentoEdital as DocumentoExigido } from '../../../comum/contrato/catalogo.js';
 export type { CriterioAvaliacao, DocumentoExigido };
 
 export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital.js';
