@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Value } from 'typebox/value';
 import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../../../comum/contrato/comuns.js';
 import {
   Catalogo,
@@ -265,10 +266,14 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
   );
 };
 
-function lerErrosPorItem(json: string): { item: string; erro: string }[] {
+type ErroDoItem = VisitaDaFonte['erros_por_item'][number];
+const ErroDoItem = VisitaDaFonte.properties.erros_por_item.items;
+
+/** A visit's stored item errors; an entry of another shape is left out (the reply could not carry it). */
+function lerErrosPorItem(json: string): ErroDoItem[] {
   try {
     const lista: unknown = JSON.parse(json);
-    return Array.isArray(lista) ? (lista as { item: string; erro: string }[]) : [];
+    return Array.isArray(lista) ? lista.filter((e): e is ErroDoItem => Value.Check(ErroDoItem, e)) : [];
   } catch {
     return [];
   }
