@@ -620,5 +620,22 @@ describe('imports reviewed as drafts', () => {
     const historico = await pedir({ url: `/api/catalogo/fontes/${fonte.id}/historico` });
     expect(historico.statusCode, historico.body).toBe(200);
     expect(historico.json()[0].erros_por_item).toEqual([{ item: 'Chamada', erro: 'Sem arquivo' }]);
+
+    const edital = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FAPESC',
+        titulo: 'Tetos antigos',
+        consultoria_id: demo.consultoriaId,
+        tetos_por_porte: JSON.stringify({ micro: 100_000, media: 'muito' }),
+        criado_em,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const catalogo = await pedir({ url: '/api/catalogo/editais' });
+    expect(catalogo.statusCode, catalogo.body).toBe(200);
+    expect(catalogo.json().editais.find((e: { id: number }) => e.id === edital.id).tetos_por_porte).toEqual({
+      micro: 100_000,
+    });
   });
 });

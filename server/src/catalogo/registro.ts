@@ -334,7 +334,13 @@ function lerTetosGuardados(json: string | null): Record<string, number> | null {
   if (!json) return null;
   try {
     const objeto: unknown = JSON.parse(json);
-    return ehObjeto(objeto) ? (objeto as Record<string, number>) : null;
+    if (!ehObjeto(objeto)) return null;
+    // Only amounts: the reply's schema writes numbers.
+    return Object.fromEntries(
+      Object.entries(objeto).filter(
+        (e): e is [string, number] => typeof e[1] === 'number' && Number.isFinite(e[1]),
+      ),
+    );
   } catch {
     return null;
   }
