@@ -566,4 +566,76 @@ describe('imports reviewed as drafts', () => {
     expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(200);
     expect((await pedir({ method: 'DELETE', url })).statusCode).toBe(404);
   });
+
+  it('stored entries of another shape are left out of the lists, which still answer', async () => {
+    const criado_em = agoraIso();
+    const [bom, torto] = [
+      { valor: 'Bom', encontrado: true, pagina: 1, trecho: 'Bom' },
+      { valor: 'Torto', pagina: 'um' },
+    ];
+    const mudanca = { campo: 'name', rotulo: 'Título', antes: 'A', depois: 'B' };
+    const { id } = await t.db
+      .insertInto('catalogo_rascunhos')
+      .values({
+        consultoria_id: demo.consultoriaId,
+        escopo: 'consultoria',
+        origem: 'arquivo',
+        descricao_origem: 'antigo.json',
+        campos: JSON.stringify({ name: bom, org: torto }),
+        mudancas: JSON.stringify([mudanca, { campo: 'org' }]),
+        criado_em,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const rascunhos = await pedir({ url: '/api/catalogo/rascunhos' });
+    expect(rascunhos.statusCode, rascunhos.body).toBe(200);
+    expect(rascunhos.json().find((r: { id: number }) => r.id === id)).toMatchObject({
+      campos: { name: bom },
+      mudancas: [mudanca],
+    });
+    expect(rascunhos.json().find((r: { id: number }) => r.id === id).campos).not.toHaveProperty('org');
+
+    const fonte = await t.db
+      .insertInto('catalogo_fontes')
+      .values({
+        consultoria_id: demo.consultoriaId,
+        escopo: 'consultoria',
+        nome: 'Antiga',
+        url: 'https://exemplo.org/rss',
+        tipo: 'feed',
+        criado_em,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await t.db
+      .insertInto('catalogo_visitas')
+      .values({
+        fonte_id: fonte.id,
+        visitada_em: criado_em,
+        resultado: null,
+        erro: null,
+        erros_por_item: JSON.stringify([{ item: 'Chamada', erro: 'Sem arquivo' }, { item: 3 }]),
+      })
+      .execute();
+    const historico = await pedir({ url: `/api/catalogo/fontes/${fonte.id}/historico` });
+    expect(historico.statusCode, historico.body).toBe(200);
+    expect(historico.json()[0].erros_por_item).toEqual([{ item: 'Chamada', erro: 'Sem arquivo' }]);
+
+    const edital = await t.db
+      .insertInto('editais')
+      .values({
+        fonte: 'FAPESC',
+        titulo: 'Tetos antigos',
+        consultoria_id: demo.consultoriaId,
+        tetos_por_porte: JSON.stringify({ micro: 100_000, media: 'muito' }),
+        criado_em,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const catalogo = await pedir({ url: '/api/catalogo/editais' });
+    expect(catalogo.statusCode, catalogo.body).toBe(200);
+    expect(catalogo.json().editais.find((e: { id: number }) => e.id === edital.id).tetos_por_porte).toEqual({
+      micro: 100_000,
+    });
+  });
 });

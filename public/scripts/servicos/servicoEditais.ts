@@ -8,43 +8,30 @@ import { semAcentos } from '../../../comum/texto';
 // Shared with screens that need no more of this module (the board).
 export { escapeHtml, extrairTimestampPrazo } from '../util/texto';
 
-export interface DocumentoEdital {
-  titulo?: string;
-  link?: string;
-}
+import type {
+  DocumentoEdital as DocumentoDoServidor,
+  EditalDoRadar,
+  Favorito,
+  LinhaDiagnostico as LinhaDoServidor,
+} from '../../../comum/contrato/radar';
 
-export interface LinhaDiagnostico {
-  type?: 'success' | 'warning' | 'danger' | 'info' | string;
-  text?: string;
-}
+// The radar's replies as the server sends them (every field present), from the shared contract.
+export type { EditalDoRadar, Favorito };
 
-export interface Edital {
+// What the search and the panel take: the radar's record or a subset of it (the panel also shows
+// cards and alerts, which carry ids as text and may name the title and agency `title` and `fonte`).
+export type DocumentoEdital = Partial<DocumentoDoServidor>;
+export type LinhaDiagnostico = Partial<Omit<LinhaDoServidor, 'type'>> & {
+  type?: LinhaDoServidor['type'] | string;
+};
+export type Edital = Partial<Omit<EditalDoRadar, 'id' | 'match' | 'documentos' | 'diagnosis'>> & {
   id?: number | string;
-  name?: string;
-  title?: string;
-  org?: string;
-  fonte?: string;
-  budget?: string;
-  deadline?: string;
   match?: number | string;
-  favorite?: boolean;
-  status?: string;
-  statusClass?: string;
-  objetivo?: string;
-  target?: string;
-  region?: string;
-  nicho?: string;
-  faturamento?: string;
-  trl?: string;
-  /** Kind of funding by code (subvencao, credito, ...); '' when not known. */
-  modalidade?: string;
-  openDate?: string;
-  closeDate?: string;
-  resultDate?: string;
-  url?: string;
+  title?: string;
+  fonte?: string;
   documentos?: DocumentoEdital[];
   diagnosis?: LinhaDiagnostico[];
-}
+};
 
 // ---- requests ----
 
@@ -53,7 +40,7 @@ export async function listarEditais({
   apenasFavoritos = false,
   startupId,
 }: { fonte?: string; apenasFavoritos?: boolean; startupId?: string | number | null } = {}): Promise<
-  Edital[]
+  EditalDoRadar[]
 > {
   const parametros = new URLSearchParams();
   if (apenasFavoritos || fonte === 'FAVORITOS') parametros.set('favoritos', '1');
@@ -64,15 +51,15 @@ export async function listarEditais({
   const resposta = await requisicaoApi<unknown>(`/editais${consulta ? `?${consulta}` : ''}`, {
     lerCorpo: lerCorpoJson,
   });
-  if (Array.isArray(resposta)) return resposta as Edital[];
-  if (resposta && typeof resposta === 'object') return Object.values(resposta) as Edital[];
+  if (Array.isArray(resposta)) return resposta as EditalDoRadar[];
+  if (resposta && typeof resposta === 'object') return Object.values(resposta) as EditalDoRadar[];
   return [];
 }
 
 export function alternarFavoritoEdital(
   editalId: number | string,
   startupId?: number | string | null,
-): Promise<{ favorito?: boolean; [campo: string]: unknown }> {
+): Promise<Favorito> {
   const id = startupId === undefined || startupId === null || startupId === '' ? null : Number(startupId);
   return requisicaoApi(`/editais/${encodeURIComponent(String(editalId))}/favoritar`, {
     method: 'POST',

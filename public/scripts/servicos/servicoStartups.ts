@@ -1,83 +1,64 @@
 import { caracteresCnpj } from '../../../comum/cnpj';
 import { requisicaoApi } from './api';
 
-export interface Startup {
-  id?: number | string;
-  cnpj?: string | null;
-  razao_social?: string | null;
-  nome_fantasia?: string | null;
-  nome?: string | null;
-  data_abertura?: string | null;
-  porte?: string | null;
-  regime_tributario?: string | null;
-  cep?: string | null;
-  logradouro?: string | null;
-  numero?: string | null;
-  bairro?: string | null;
-  cidade?: string | null;
-  estado?: string | null;
-  email?: string | null;
-  telefone?: string | null;
-  nicho_atuacao?: string | null;
-  pitch?: string | null;
-}
+import type {
+  ConsultaCnpj as ConsultaCnpjDoServidor,
+  CorpoStartup,
+  RespostaCnpj,
+  Startup as StartupDoServidor,
+  StartupGravada,
+} from '../../../comum/contrato/portfolio';
 
-export interface ConsultaCnpj {
-  razao_social?: string;
-  nome_fantasia?: string;
-  data_abertura?: string;
-  porte?: string;
-  regime_tributario?: string;
-  nicho_atuacao?: string;
-  endereco?: {
-    cep?: string;
-    logradouro?: string;
-    numero?: string;
-    bairro?: string;
-    cidade?: string;
-    estado?: string;
-  };
-}
+// The replies as the server sends them (every field present), from the shared contract.
+export type { ConsultaCnpjDoServidor, CorpoStartup, StartupDoServidor, StartupGravada };
+
+/** A startup as the screens handle it: the server's record, or the subset a form or a card holds. */
+export type Startup = Partial<Omit<StartupDoServidor, 'id'>> & { id?: number | string };
+
+/** A registry lookup as the form helpers take it: the server's record, or any part of it. */
+export type ConsultaCnpj = Partial<Omit<ConsultaCnpjDoServidor, 'endereco'>> & {
+  endereco?: Partial<ConsultaCnpjDoServidor['endereco']>;
+};
 
 export { nomeDeExibicaoStartup } from '../../../comum/startup';
 
 const ehRegistro = (valor: unknown): valor is Record<string, unknown> =>
   Boolean(valor) && typeof valor === 'object' && !Array.isArray(valor);
 
-export async function listarStartupsDaConsultoria(busca = ''): Promise<Startup[]> {
+export async function listarStartupsDaConsultoria(busca = ''): Promise<StartupDoServidor[]> {
   const consulta = busca ? `?busca=${encodeURIComponent(busca)}` : '';
   const resposta = await requisicaoApi<unknown>(`/startups${consulta}`);
-  return Array.isArray(resposta) ? (resposta.filter(ehRegistro) as Startup[]) : [];
+  return Array.isArray(resposta) ? (resposta.filter(ehRegistro) as StartupDoServidor[]) : [];
 }
 
 export const MENSAGEM_RESPOSTA_INVALIDA = 'Resposta inválida do servidor.';
 
 /** The record itself; a reply that is no startup record (a list, an empty body) counts as a failure. */
-export async function obterStartupPorId(id: number | string): Promise<Startup> {
+export async function obterStartupPorId(id: number | string): Promise<StartupDoServidor> {
   const resposta = await requisicaoApi<unknown>(`/startups/${encodeURIComponent(String(id))}`);
   if (!ehRegistro(resposta) || !('id' in resposta || 'razao_social' in resposta || 'cnpj' in resposta))
     throw new Error(MENSAGEM_RESPOSTA_INVALIDA);
-  return resposta as Startup;
+  return resposta as StartupDoServidor;
 }
 
-export async function criarNovaStartup(registro: Startup): Promise<Startup> {
-  const resposta = await requisicaoApi<Record<string, unknown>>('/startups', {
+export async function criarNovaStartup(registro: CorpoStartup): Promise<Startup> {
+  const resposta = await requisicaoApi<Partial<StartupGravada>>('/startups', {
     method: 'POST',
     body: JSON.stringify(registro),
   });
   return ((resposta.startup ?? resposta.dados ?? resposta) as Startup) ?? {};
 }
 
-export const atualizarStartup = (id: number | string, campos: Startup): Promise<unknown> =>
-  requisicaoApi(`/startups/${encodeURIComponent(String(id))}`, {
+export const atualizarStartup = (id: number | string, campos: CorpoStartup): Promise<StartupGravada> =>
+  requisicaoApi<StartupGravada>(`/startups/${encodeURIComponent(String(id))}`, {
     method: 'PUT',
     body: JSON.stringify(campos),
   });
 
-export async function consultarDadosCnpj(cnpj: string): Promise<ConsultaCnpj> {
-  const resposta = await requisicaoApi<Record<string, unknown>>(`/cnpj/${caracteresCnpj(cnpj)}`);
-  const dados = resposta.dados;
-  return (dados && typeof dados === 'object' ? dados : resposta) as ConsultaCnpj;
+export async function consultarDadosCnpj(cnpj: string): Promise<ConsultaCnpjDoServidor> {
+  const resposta = await requisicaoApi<RespostaCnpj>(`/cnpj/${caracteresCnpj(cnpj)}`);
+  const dados: unknown = resposta.dados;
+  return (dados && typeof dados === 'object' ? dados : resposta) as ConsultaCnpjDoServidor;
 }
 
 export { caracteresCnpj, cnpjCompleto, formatarCnpj } from '../../../comum/cnpj';

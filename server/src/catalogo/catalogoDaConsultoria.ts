@@ -1,3 +1,5 @@
+import { Value } from 'typebox/value';
+import * as contrato from '../../../comum/contrato/catalogo.js';
 import type { Config } from '../plataforma/config.js';
 import { agoraIso, type Banco } from '../plataforma/db/banco.js';
 import {
@@ -253,14 +255,20 @@ function lerCampos(json: string): CamposLidos {
   }
 }
 
+// Stored JSON goes out through the reply's schema, which refuses an entry it cannot write: entries of
+// another shape are left out of the reply instead of failing the whole list.
+
 function lerMudancas(json: string | null): Mudanca[] {
   try {
     const lista: unknown = JSON.parse(json ?? '[]');
-    return Array.isArray(lista) ? (lista as Mudanca[]) : [];
+    return Array.isArray(lista) ? lista.filter((m): m is Mudanca => Value.Check(contrato.Mudanca, m)) : [];
   } catch {
     return [];
   }
 }
+
+const leiturasValidas = (campos: CamposLidos): Partial<CamposLidos> =>
+  Object.fromEntries(Object.entries(campos).filter(([, lido]) => Value.Check(contrato.CampoLido, lido)));
 
 type LinhaRascunho = Awaited<ReturnType<typeof rascunhosVisiveis>>[number];
 const registroDoRascunho = (r: LinhaRascunho) => ({
@@ -270,7 +278,7 @@ const registroDoRascunho = (r: LinhaRascunho) => ({
   descricao_origem: r.descricao_origem,
   fonte_id: r.fonte_id,
   criado_em: r.criado_em,
-  campos: lerCampos(r.campos),
+  campos: leiturasValidas(lerCampos(r.campos)),
   /** The call this draft updates, with what changed; null for a new call. */
   edital_id: r.edital_id,
   mudancas: lerMudancas(r.mudancas),

@@ -1,9 +1,7 @@
+import type { CriterioAvaliacao } from '../../../comum/contrato/catalogo.js';
+
 /** One way a call is judged: weight and minimum mark (0–10) where the agency states them. */
-export interface CriterioAvaliacao {
-  nome: string;
-  peso: number | null;
-  nota_minima: number | null;
-}
+export type { CriterioAvaliacao };
 
 const numeroOuNulo = (v: unknown): number | null => {
   const n = typeof v === 'string' && v.trim() ? Number(v.replace(',', '.')) : v;

@@ -6,43 +6,14 @@ import { agora, diasRestantes } from '../plataforma/relogio.js';
 
 export { dataBr, dataIsoLocal as isoLocal } from '../../../comum/formatacao.js';
 
-/** One line of a call's analysis for a startup: why it fits, what to check, what rules it out. */
-export interface LinhaDiagnostico {
-  type: 'success' | 'warning' | 'danger' | 'info';
-  text: string;
-}
+import type { DocumentoEdital } from '../../../comum/contrato/catalogo.js';
+import type { EditalDoRadar, LinhaDiagnostico } from '../../../comum/contrato/radar.js';
 
-export interface DocumentoEdital {
-  titulo: string;
-  link: string;
-}
+/** One line of a call's analysis for a startup: why it fits, what to check, what rules it out. */
+export type { DocumentoEdital, LinhaDiagnostico };
 
 /** One call as the radar and the search receive it. */
-export interface EditalRadar {
-  id: number;
-  name: string;
-  org: string;
-  budget: string;
-  deadline: string;
-  match: number;
-  favorite: boolean;
-  status: string;
-  statusClass: string;
-  objetivo: string;
-  target: string;
-  region: string;
-  nicho: string;
-  faturamento: string;
-  trl: string;
-  /** 'subvencao' | 'credito' | 'bolsa' | 'investimento' | 'premio'; '' when not known. */
-  modalidade: string;
-  openDate: string;
-  closeDate: string;
-  resultDate: string;
-  url: string;
-  documentos: DocumentoEdital[];
-  diagnosis: LinhaDiagnostico[];
-}
+export type EditalRadar = EditalDoRadar;
 
 /** "R$ 1.500.000,00", or "A definir" without a ceiling. */
 export function formatarOrcamento(valor: number | null | undefined): string {

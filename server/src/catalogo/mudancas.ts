@@ -5,12 +5,8 @@ import { valorBr } from './valoresBr.js';
 
 // What changed in a call met again: the fields whose value differs, each as the review shows it.
 
-export interface Mudanca {
-  campo: CampoDoEdital;
-  rotulo: string;
-  antes: string;
-  depois: string;
-}
+export type { Mudanca } from '../../../comum/contrato/catalogo.js';
+import type { Mudanca } from '../../../comum/contrato/catalogo.js';
 
 const ROTULOS: Record<CampoDoEdital, string> = {
   name: 'Título',

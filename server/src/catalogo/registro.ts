@@ -8,16 +8,9 @@ import { lerCamposDeElegibilidade, type CamposDeElegibilidade } from './camposDe
 // A call as the catalogue screen and the import files write it: the radar's field names, plus the
 // evaluation criteria, the accepted company sizes, the counterpart and the editorial status.
 
-export interface CriterioAvaliacao {
-  nome: string;
-  peso: number | null;
-  nota_minima: number | null;
-}
-
-export interface DocumentoExigido {
-  titulo: string;
-  link: string;
-}
+import type { CriterioAvaliacao } from './criterios.js';
+import type { DocumentoEdital as DocumentoExigido } from '../../../comum/contrato/catalogo.js';
+export type { CriterioAvaliacao, DocumentoExigido };
 
 export { CAMPOS_DO_EDITAL, type CampoDoEdital } from '../../../comum/edital.js';
 import type { CampoDoEdital } from '../../../comum/edital.js';
@@ -341,7 +334,13 @@ function lerTetosGuardados(json: string | null): Record<string, number> | null {
   if (!json) return null;
   try {
     const objeto: unknown = JSON.parse(json);
-    return ehObjeto(objeto) ? (objeto as Record<string, number>) : null;
+    if (!ehObjeto(objeto)) return null;
+    // Only amounts: the reply's schema writes numbers.
+    return Object.fromEntries(
+      Object.entries(objeto).filter(
+        (e): e is [string, number] => typeof e[1] === 'number' && Number.isFinite(e[1]),
+      ),
+    );
   } catch {
     return null;
   }

@@ -7,23 +7,8 @@
 import type { Config } from '../plataforma/config.js';
 import { ErroHttp, naoEncontrado } from '../plataforma/http/erros.js';
 
-export interface ConsultaCnpj {
-  cnpj: string;
-  razao_social: string;
-  nome_fantasia: string;
-  data_abertura: string;
-  porte: string;
-  regime_tributario: string;
-  nicho_atuacao: string;
-  endereco: {
-    cep: string;
-    logradouro: string;
-    numero: string;
-    bairro: string;
-    cidade: string;
-    estado: string;
-  };
-}
+export type { ConsultaCnpj } from '../../../comum/contrato/portfolio.js';
+import type { ConsultaCnpj } from '../../../comum/contrato/portfolio.js';
 
 type Amostra = Omit<ConsultaCnpj, 'cnpj'>;
 

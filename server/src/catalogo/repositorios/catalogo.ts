@@ -4,13 +4,11 @@ import type { BD } from '../../plataforma/db/esquema.js';
 import type { TabelaEditais } from '../tabelas.js';
 import type { TabelaCatalogoRascunhos } from '../tabelas.js';
 import { avancarVersaoCatalogo } from '../../plataforma/db/versaoCatalogo.js';
-import { visivelPara } from './visibilidade.js';
+import { linhasVisiveisPara, visivelPara, type TabelaComDono } from './visibilidade.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
 // Writes to the catalogue of calls. `dono` is the owning consultancy; `null` is the shared catalogue.
 export type Dono = number | null;
-
-type TabelaComDono = 'editais' | 'catalogo_rascunhos' | 'catalogo_fontes';
 
 /** The rows of one owner: `.where(doDono(dono))`. */
 export const doDono =
@@ -130,11 +128,7 @@ export function rascunhosDaConsultoria(
   return db
     .selectFrom('catalogo_rascunhos')
     .selectAll()
-    .where((eb) =>
-      comCompartilhados
-        ? eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)])
-        : eb('consultoria_id', '=', consultoriaId),
-    )
+    .where(linhasVisiveisPara('catalogo_rascunhos', consultoriaId, comCompartilhados))
     .where((eb) =>
       descartadosDesde === undefined
         ? eb('descartado_em', 'is', null)

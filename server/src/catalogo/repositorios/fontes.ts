@@ -1,25 +1,26 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { TabelaCatalogoFontes, TabelaCatalogoVisitas } from '../tabelas.js';
 import { doDono, type Dono } from './catalogo.js';
+import { linhasVisiveisPara } from './visibilidade.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
-/** The shared sources and the consultancy's own, oldest first. */
-export function fontesVisiveis(db: Executor, consultoriaId: number) {
+/** The consultancy's sources, and with `comCompartilhadas` (an operator) the shared ones too; oldest first. */
+export function fontesVisiveis(db: Executor, consultoriaId: number, comCompartilhadas: boolean) {
   return db
     .selectFrom('catalogo_fontes')
     .selectAll()
-    .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
+    .where(linhasVisiveisPara('catalogo_fontes', consultoriaId, comCompartilhadas))
     .orderBy('id')
     .execute();
 }
 
-/** A shared source or one of the consultancy's, by id. */
-export function fonteVisivel(db: Executor, consultoriaId: number, id: number) {
+/** One of the sources `fontesVisiveis` lists, by id. */
+export function fonteVisivel(db: Executor, consultoriaId: number, comCompartilhadas: boolean, id: number) {
   return db
     .selectFrom('catalogo_fontes')
     .select(['id', 'consultoria_id'])
     .where('id', '=', id)
-    .where((eb) => eb.or([eb('consultoria_id', 'is', null), eb('consultoria_id', '=', consultoriaId)]))
+    .where(linhasVisiveisPara('catalogo_fontes', consultoriaId, comCompartilhadas))
     .executeTakeFirst();
 }
 

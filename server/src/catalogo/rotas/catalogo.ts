@@ -1,6 +1,17 @@
 import type { FastifyRequest } from 'fastify';
-import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Value } from 'typebox/value';
 import { CorpoOuNulo, ObjetoAberto, ParametroId } from '../../../../comum/contrato/comuns.js';
+import {
+  Catalogo,
+  EditalConfirmado,
+  EditalDoCatalogo,
+  Feito,
+  FonteMonitorada,
+  Importacao,
+  Rascunho,
+  VisitaDaFonte,
+} from '../../../../comum/contrato/catalogo.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { chamadorDe } from '../../contas/index.js';
 import { aceitarJsonVazio } from '../../plataforma/plugins/jsonVazio.js';
@@ -86,7 +97,7 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
   aceitarJsonVazio(app);
   const permissoes = (request: FastifyRequest) => permissoesDe(chamadorDe(request), app.config);
 
-  app.get('/catalogo/editais', async (request) => {
+  app.get('/catalogo/editais', { schema: { response: { 200: Catalogo } } }, async (request) => {
     const p = permissoes(request);
     return {
       editais: await listarCatalogo(app.db, p),
@@ -94,20 +105,29 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     };
   });
 
-  app.post('/catalogo/editais', { schema: { body: corpoEdital } }, async (request, reply) =>
-    reply.status(201).send(await criarEdital(app.db, permissoes(request), request.body ?? {})),
+  app.post(
+    '/catalogo/editais',
+    { schema: { body: corpoEdital, response: { 201: EditalDoCatalogo } } },
+    async (request, reply) =>
+      reply.status(201).send(await criarEdital(app.db, permissoes(request), request.body ?? {})),
   );
 
-  app.put('/catalogo/editais/:id', { schema: { params: parametrosId, body: corpoEdital } }, async (request) =>
-    atualizarEdital(app.db, permissoes(request), request.params.id, request.body ?? {}),
+  app.put(
+    '/catalogo/editais/:id',
+    { schema: { params: parametrosId, body: corpoEdital, response: { 200: EditalDoCatalogo } } },
+    async (request) => atualizarEdital(app.db, permissoes(request), request.params.id, request.body ?? {}),
   );
 
-  app.delete('/catalogo/editais/:id', { schema: { params: parametrosId } }, async (request) => {
-    await excluirEdital(app.db, permissoes(request), request.params.id);
-    return { sucesso: true, message: 'Edital excluído do catálogo.' };
-  });
+  app.delete(
+    '/catalogo/editais/:id',
+    { schema: { params: parametrosId, response: { 200: Feito } } },
+    async (request) => {
+      await excluirEdital(app.db, permissoes(request), request.params.id);
+      return { sucesso: true, message: 'Edital excluído do catálogo.' };
+    },
+  );
 
-  app.post('/catalogo/importar', async (request, reply) => {
+  app.post('/catalogo/importar', { schema: { response: { 201: Importacao } } }, async (request, reply) => {
     const p = permissoes(request);
     const { usuarioId } = chamadorDe(request);
     const parte = await parteDoEnvio(request);
@@ -156,79 +176,104 @@ const rotasCatalogo: FastifyPluginAsyncTypebox = async (app) => {
     });
   });
 
-  app.get('/catalogo/rascunhos', async (request) => listarRascunhos(app.db, permissoes(request)));
+  app.get('/catalogo/rascunhos', { schema: { response: { 200: Type.Array(Rascunho) } } }, async (request) =>
+    listarRascunhos(app.db, permissoes(request)),
+  );
 
   app.post(
     '/catalogo/rascunhos/:id/confirmar',
-    { schema: { params: parametrosId, body: corpoEdital } },
+    { schema: { params: parametrosId, body: corpoEdital, response: { 201: EditalConfirmado } } },
     async (request, reply) =>
       reply
         .status(201)
         .send(await confirmarRascunho(app.db, permissoes(request), request.params.id, request.body)),
   );
 
-  app.delete('/catalogo/rascunhos/:id', { schema: { params: parametrosId } }, async (request) => {
-    await descartarRascunho(app.db, permissoes(request), request.params.id);
-    return { sucesso: true, message: 'Rascunho descartado. É possível desfazer até amanhã.' };
-  });
-
-  app.get('/catalogo/rascunhos/descartados', async (request) =>
-    listarDescartados(app.db, permissoes(request)),
+  app.delete(
+    '/catalogo/rascunhos/:id',
+    { schema: { params: parametrosId, response: { 200: Feito } } },
+    async (request) => {
+      await descartarRascunho(app.db, permissoes(request), request.params.id);
+      return { sucesso: true, message: 'Rascunho descartado. É possível desfazer até amanhã.' };
+    },
   );
 
-  app.post('/catalogo/rascunhos/:id/restaurar', { schema: { params: parametrosId } }, async (request) =>
-    restaurarRascunho(app.db, permissoes(request), request.params.id),
+  app.get(
+    '/catalogo/rascunhos/descartados',
+    { schema: { response: { 200: Type.Array(Rascunho) } } },
+    async (request) => listarDescartados(app.db, permissoes(request)),
   );
 
-  app.get('/catalogo/fontes', async (request) => {
-    const p = permissoes(request);
-    const fontes = await fontesVisiveis(app.db, p.consultoriaId);
-    // A consultancy sees the shared sources only when it keeps them.
-    return fontes.filter((f) => f.consultoria_id !== null || p.operador).map((f) => registroDaFonte(f, p));
-  });
+  app.post(
+    '/catalogo/rascunhos/:id/restaurar',
+    { schema: { params: parametrosId, response: { 200: Rascunho } } },
+    async (request) => restaurarRascunho(app.db, permissoes(request), request.params.id),
+  );
 
-  app.post('/catalogo/fontes', { schema: { body: corpoEdital } }, async (request, reply) => {
-    const p = permissoes(request);
-    const dono = donoDoEscopo(p, request.body?.escopo);
-    const fonte = lerFonte(request.body, p);
-    const linha = await inserirFonte(app.db, dono, {
-      ...fonte,
-      escopo: dono === null ? 'compartilhado' : 'consultoria',
-      criado_em: agoraIso(),
-    });
-    return reply.status(201).send(registroDaFonte(linha, p));
-  });
+  app.get(
+    '/catalogo/fontes',
+    { schema: { response: { 200: Type.Array(FonteMonitorada) } } },
+    async (request) => {
+      const p = permissoes(request);
+      const fontes = await fontesVisiveis(app.db, p.consultoriaId, p.operador);
+      return fontes.map((f) => registroDaFonte(f, p));
+    },
+  );
 
-  app.get('/catalogo/fontes/:id/historico', { schema: { params: parametrosId } }, async (request) => {
-    const p = permissoes(request);
-    const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
-    const visivel =
-      fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
-    if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
-    return (await historicoDaFonte(app.db, fonte.id)).map((v) => ({
-      visitada_em: v.visitada_em,
-      resultado: v.resultado,
-      erro: v.erro,
-      erros_por_item: lerErrosPorItem(v.erros_por_item),
-    }));
-  });
+  app.post(
+    '/catalogo/fontes',
+    { schema: { body: corpoEdital, response: { 201: FonteMonitorada } } },
+    async (request, reply) => {
+      const p = permissoes(request);
+      const dono = donoDoEscopo(p, request.body?.escopo);
+      const fonte = lerFonte(request.body, p);
+      const linha = await inserirFonte(app.db, dono, {
+        ...fonte,
+        escopo: dono === null ? 'compartilhado' : 'consultoria',
+        criado_em: agoraIso(),
+      });
+      return reply.status(201).send(registroDaFonte(linha, p));
+    },
+  );
 
-  app.delete('/catalogo/fontes/:id', { schema: { params: parametrosId } }, async (request) => {
-    const p = permissoes(request);
-    const fonte = await fonteVisivel(app.db, p.consultoriaId, request.params.id);
-    const visivel =
-      fonte && (fonte.consultoria_id === p.consultoriaId || (fonte.consultoria_id === null && p.operador));
-    if (!fonte || !visivel) throw naoEncontrado('Fonte não encontrada.');
-    if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
-    await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
-    return { sucesso: true, message: 'Fonte removida.' };
-  });
+  app.get(
+    '/catalogo/fontes/:id/historico',
+    { schema: { params: parametrosId, response: { 200: Type.Array(VisitaDaFonte) } } },
+    async (request) => {
+      const p = permissoes(request);
+      const fonte = await fonteVisivel(app.db, p.consultoriaId, p.operador, request.params.id);
+      if (!fonte) throw naoEncontrado('Fonte não encontrada.');
+      return (await historicoDaFonte(app.db, fonte.id)).map((v) => ({
+        visitada_em: v.visitada_em,
+        resultado: v.resultado,
+        erro: v.erro,
+        erros_por_item: lerErrosPorItem(v.erros_por_item),
+      }));
+    },
+  );
+
+  app.delete(
+    '/catalogo/fontes/:id',
+    { schema: { params: parametrosId, response: { 200: Feito } } },
+    async (request) => {
+      const p = permissoes(request);
+      const fonte = await fonteVisivel(app.db, p.consultoriaId, p.operador, request.params.id);
+      if (!fonte) throw naoEncontrado('Fonte não encontrada.');
+      if (!podeEditar(p, fonte.consultoria_id)) throw proibido('Você não pode remover esta fonte.');
+      await apagarFonte(app.db, fonte.consultoria_id, fonte.id);
+      return { sucesso: true, message: 'Fonte removida.' };
+    },
+  );
 };
 
-function lerErrosPorItem(json: string): { item: string; erro: string }[] {
+type ErroDoItem = VisitaDaFonte['erros_por_item'][number];
+const ErroDoItem = VisitaDaFonte.properties.erros_por_item.items;
+
+/** A visit's stored item errors; an entry of another shape is left out (the reply could not carry it). */
+function lerErrosPorItem(json: string): ErroDoItem[] {
   try {
     const lista: unknown = JSON.parse(json);
-    return Array.isArray(lista) ? (lista as { item: string; erro: string }[]) : [];
+    return Array.isArray(lista) ? lista.filter((e): e is ErroDoItem => Value.Check(ErroDoItem, e)) : [];
   } catch {
     return [];
   }

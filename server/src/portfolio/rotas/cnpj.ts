@@ -1,6 +1,7 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { cnpjSemMascara, cnpjValido } from '../../../../comum/cnpj.js';
 import { consultarCnpj } from '../cnpj.js';
+import { RespostaCnpj } from '../../../../comum/contrato/portfolio.js';
 import { erroValidacao } from '../../plataforma/http/erros.js';
 
 const MSG_TAMANHO = 'Informe os 14 caracteres do CNPJ para consultar.';
@@ -8,7 +9,7 @@ const MSG_TAMANHO = 'Informe os 14 caracteres do CNPJ para consultar.';
 const rotasCnpj: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/cnpj/:digitos',
-    { schema: { params: Type.Object({ digitos: Type.String() }) } },
+    { schema: { params: Type.Object({ digitos: Type.String() }), response: { 200: RespostaCnpj } } },
     async (request) => {
       // The mask's characters may come along, so the length is checked without them.
       const cnpj = cnpjSemMascara(request.params.digitos);

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { planoDaConsultoria, chamadorDe } from '../../contas/index.js';
@@ -17,7 +17,7 @@ import {
   nomeDeExibicaoStartup,
   type CampoTextoStartup,
 } from '../../../../comum/startup.js';
-import { CorpoStartup } from '../esquemas/startups.js';
+import { CorpoStartup, Startup, StartupGravada } from '../../../../comum/contrato/portfolio.js';
 import { MSG_STARTUP_AUSENTE, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
 import { erroValidacao, naoEncontrado, proibido, type ErrosDeCampo } from '../../plataforma/http/erros.js';
 import { ufsDaRegiao } from '../../plataforma/brasil.js';
@@ -114,16 +114,24 @@ const listaGuardada = guardadosPorVersao<number, Buffer>();
 const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/startups',
-    { schema: { querystring: Type.Object({ busca: Type.Optional(Texto(200)) }) } },
+    {
+      schema: {
+        querystring: Type.Object({ busca: Type.Optional(Texto(200)) }),
+        // Without a term the list goes as kept bytes; with one, serialised by this schema.
+        response: { 200: Type.Array(Startup) },
+      },
+    },
     async (request, reply) => {
       const { consultoriaId } = chamadorDe(request);
       const termo = normalizar(request.query.busca).trim();
       if (!termo) {
         reply.type('application/json; charset=utf-8');
         const versao = request.versoes?.startups ?? (await lerVersao(app.db, 'startups'));
-        return listaGuardada(app.db, consultoriaId, versao, async () =>
+        const corpo = await listaGuardada(app.db, consultoriaId, versao, async () =>
           Buffer.from(JSON.stringify(ordenarPorNome(await listarStartups(app.db, consultoriaId)))),
         );
+        // Kept bytes go out as they are (the schema types the serialised reply).
+        return (reply as FastifyReply).send(corpo);
       }
       const linhas = await listarStartups(app.db, consultoriaId);
       const palavras = termo.split(/\s+/).filter(Boolean);
@@ -140,50 +148,60 @@ const rotasStartups: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/startups/:id', { schema: { params: PARAMETRO_ID } }, async (request) =>
-    startupPublica(await startupDoChamador(app, request, request.params.id)),
+  app.get(
+    '/startups/:id',
+    { schema: { params: PARAMETRO_ID, response: { 200: Startup } } },
+    async (request) => startupPublica(await startupDoChamador(app, request, request.params.id)),
   );
 
-  app.post('/startups', { schema: { body: CorpoStartup } }, async (request, reply) => {
-    const { consultoriaId } = chamadorDe(request);
-    const campos = lerCampos(request.body, true);
-    const plano = await planoDaConsultoria(app.db, consultoriaId);
-    const total = await contarStartups(app.db, consultoriaId);
-    if (plano && total >= plano.limite_startups)
-      throw proibido(
-        `Seu plano ${plano.nome} permite até ${plano.limite_startups} startups. Faça o upgrade do plano para cadastrar mais startups.`,
-        { codigo: 'LIMITE_STARTUPS', limite_startups: plano.limite_startups },
-      );
-    if (await cnpjEmUso(app.db, consultoriaId, campos.cnpj as string)) throw ERRO_CNPJ_DUPLICADO();
-    const agora = agoraIso();
-    const criada = await criarStartup(app.db, consultoriaId, {
-      ...campos,
-      cnpj: campos.cnpj as string,
-      razao_social: campos.razao_social as string,
-      trl_atual: campos.trl_atual ?? null,
-      criado_em: agora,
-      atualizado_em: agora,
-    });
-    // Two registrations of the same CNPJ at once: the unique key decided.
-    if (!criada) throw ERRO_CNPJ_DUPLICADO();
-    const startup = startupPublica(criada);
-    return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
-  });
+  app.post(
+    '/startups',
+    { schema: { body: CorpoStartup, response: { 201: StartupGravada } } },
+    async (request, reply) => {
+      const { consultoriaId } = chamadorDe(request);
+      const campos = lerCampos(request.body, true);
+      const plano = await planoDaConsultoria(app.db, consultoriaId);
+      const total = await contarStartups(app.db, consultoriaId);
+      if (plano && total >= plano.limite_startups)
+        throw proibido(
+          `Seu plano ${plano.nome} permite até ${plano.limite_startups} startups. Faça o upgrade do plano para cadastrar mais startups.`,
+          { codigo: 'LIMITE_STARTUPS', limite_startups: plano.limite_startups },
+        );
+      if (await cnpjEmUso(app.db, consultoriaId, campos.cnpj as string)) throw ERRO_CNPJ_DUPLICADO();
+      const agora = agoraIso();
+      const criada = await criarStartup(app.db, consultoriaId, {
+        ...campos,
+        cnpj: campos.cnpj as string,
+        razao_social: campos.razao_social as string,
+        trl_atual: campos.trl_atual ?? null,
+        criado_em: agora,
+        atualizado_em: agora,
+      });
+      // Two registrations of the same CNPJ at once: the unique key decided.
+      if (!criada) throw ERRO_CNPJ_DUPLICADO();
+      const startup = startupPublica(criada);
+      return reply.status(201).send({ message: 'Startup cadastrada com sucesso.', startup, dados: startup });
+    },
+  );
 
-  app.put('/startups/:id', { schema: { params: PARAMETRO_ID, body: CorpoStartup } }, async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    const atual = await startupDoChamador(app, request, request.params.id);
-    const campos = lerCampos(request.body, false);
-    if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
-      throw ERRO_CNPJ_DUPLICADO();
-    const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
-      ...campos,
-      razao_social: campos.razao_social ?? atual.razao_social,
-      atualizado_em: agoraIso(),
-    });
-    const startup = startupPublica(atualizada);
-    return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
-  });
+  app.put(
+    '/startups/:id',
+    { schema: { params: PARAMETRO_ID, body: CorpoStartup, response: { 200: StartupGravada } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const atual = await startupDoChamador(app, request, request.params.id);
+      const campos = lerCampos(request.body, false);
+      if (campos.cnpj && (await cnpjEmUso(app.db, consultoriaId, campos.cnpj, atual.id)))
+        throw ERRO_CNPJ_DUPLICADO();
+      const atualizada = await atualizarStartup(app.db, consultoriaId, atual.id, {
+        ...campos,
+        razao_social: campos.razao_social ?? atual.razao_social,
+        atualizado_em: agoraIso(),
+      });
+      const startup = startupPublica(atualizada);
+      return { message: 'Startup atualizada com sucesso.', startup, dados: startup };
+    },
+  );
 };
 
 export default rotasStartups;

@@ -1,5 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { CorpoOuNulo, IdStartupOpcional, ParametroId, Texto } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ParametroId } from '../../../../comum/contrato/comuns.js';
+import { ConsultaEditais, CorpoFavoritar, Favorito, ListaDoRadar } from '../../../../comum/contrato/radar.js';
 import { chamadorDe } from '../../contas/index.js';
 import { startupDaRequisicao, startupGuardada } from '../../portfolio/index.js';
 import { agenciaDoTexto } from '../../plataforma/brasil.js';
@@ -18,11 +19,9 @@ const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
     '/editais',
     {
       schema: {
-        querystring: Type.Object({
-          fonte: Type.Optional(Texto(40)),
-          favoritos: Type.Optional(Texto(10)),
-          startup_id: IdStartupOpcional,
-        }),
+        querystring: ConsultaEditais,
+        // The list goes as bytes the radar built (compressed when large), or [] when nothing can match.
+        response: { 200: ListaDoRadar },
       },
     },
     async (request, reply) => {
@@ -60,7 +59,8 @@ const rotasEditais: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         params: ParametroId(MSG_EDITAL_AUSENTE),
-        body: CorpoOuNulo(Type.Object({ startup_id: IdStartupOpcional })),
+        body: CorpoFavoritar,
+        response: { 200: Favorito },
       },
     },
     async (request) => {
