@@ -9,6 +9,7 @@ import {
   podeAlterar,
   voltarAPrimeiraPagina,
 } from '../../../public/scripts/paginas/catalogo/estado';
+import type { Catalogo } from '../../../public/scripts/servicos/servicoCatalogo';
 
 const permissoes = { operador: false, administrador: true };
 definirCatalogo({
@@ -17,7 +18,8 @@ definirCatalogo({
     { id: 1, name: 'Inovação em Saúde', org: 'FINEP', escopo: 'compartilhado', region: 'Nacional' },
     { id: 2, name: 'Agro Digital', org: 'FAPESC', escopo: 'consultoria', nicho: 'Agrotech' },
     { id: 3, name: 'Saúde Digital', org: 'FAPESP', escopo: 'consultoria', target: 'healthtech' },
-  ],
+    // Only the fields the search reads.
+  ] as Catalogo['editais'],
 });
 
 describe('catalogue screen state', () => {
