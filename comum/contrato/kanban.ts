@@ -8,7 +8,7 @@ import {
   Texto,
   TextoOuNulo,
 } from './comuns.js';
-import { SITUACOES_RESULTADO } from '../resultadoProposta.js';
+import { SITUACOES_RESULTADO, type SituacaoResultado } from '../resultadoProposta.js';
 
 // The Kanban board, its cards (data, attachments, owner, history, outcome) and the dashboard.
 
@@ -325,7 +325,9 @@ export const RespostaHistorico = Type.Object({ sucesso: Sucesso, data: Type.Arra
 export type RespostaHistorico = Static<typeof RespostaHistorico>;
 
 export const ResultadoDoCard = Type.Object({
-  resultado: Nulo(Type.Union(SITUACOES_RESULTADO.map((s) => Type.Literal(s.valor)))),
+  resultado: Nulo(
+    Type.Unsafe<SituacaoResultado>({ type: 'string', enum: SITUACOES_RESULTADO.map((s) => s.valor) }),
+  ),
   data_submissao: Nulo(Type.String()),
   protocolo: Nulo(Type.String()),
   valor_solicitado: Nulo(Type.Number()),
@@ -416,5 +418,5 @@ export type DadosDoPainel = Static<typeof DadosDoPainel>;
 export const RespostaPainel = Type.Object({ sucesso: Sucesso, data: DadosDoPainel });
 export type RespostaPainel = Static<typeof RespostaPainel>;
 
-export const ArquivoCsv = Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/csv' });
+export const ArquivoCsv = Type.Unsafe<Uint8Array | string>({ type: 'string', contentMediaType: 'text/csv' });
 export const ArquivoPdf = Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' });
