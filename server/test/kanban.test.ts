@@ -9,6 +9,8 @@ import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
+import { Value } from 'typebox/value';
+import { RespostaQuadro } from '../../comum/contrato/kanban.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -92,6 +94,8 @@ async function quadro(nome?: string, tk = token, cabecalhos: Record<string, stri
     headers: { ...bearer(tk), ...cabecalhos },
   });
   expect(r.statusCode).toBe(200);
+  // The reply is written as bytes, not by its schema: every board seen here keeps to it.
+  expect([...Value.Errors(RespostaQuadro, r.json())]).toEqual([]);
   return r.json().data;
 }
 
