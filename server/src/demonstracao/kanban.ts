@@ -76,8 +76,9 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
     ...editais.filter((e) => e.prazo_data && e.prazo_data < hoje),
   ];
   for (const [i, startup] of startups.entries()) {
-    const quadroId = await quadroDaStartup(db, contexto.consultoriaDemoId, startup.id, COLUNAS_PADRAO);
-    const colunas = await colunasDoQuadro(db, quadroId);
+    const quadro = await quadroDaStartup(db, contexto.consultoriaDemoId, startup.id, COLUNAS_PADRAO);
+    const { quadroId } = quadro;
+    const colunas = await colunasDoQuadro(db, quadro);
     const porColuna = new Map<number, number>();
     for (const semente of QUADROS[i] ?? []) {
       const edital = semente.edital === undefined ? undefined : abertos[semente.edital];

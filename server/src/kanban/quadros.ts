@@ -14,7 +14,9 @@ import {
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
+  type CardDoQuadro,
   type LinhaDoQuadro,
+  type QuadroDaConsultoria,
 } from './repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
@@ -26,7 +28,11 @@ export const PASSO_POSICAO = 1024;
 export const MENOR_INTERVALO = 1e-6;
 
 /** The startup's board, created with the default stages on first use. */
-export function obterOuCriarQuadro(db: Banco, consultoriaId: number, startupId: number): Promise<number> {
+export function obterOuCriarQuadro(
+  db: Banco,
+  consultoriaId: number,
+  startupId: number,
+): Promise<QuadroDaConsultoria> {
   return quadroDaStartup(db, consultoriaId, startupId, COLUNAS_PADRAO);
 }
 
@@ -76,12 +82,13 @@ export function calcularPosicao(
  */
 export async function moverCard(
   db: Banco,
-  card: { id: number; consultoria_id: number; quadro_id: number },
+  card: CardDoQuadro,
   colunaId: number,
   anterior: Posicao,
   proxima: Posicao,
 ): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { id: cardId } = card;
+  const { consultoriaId } = card.quadro;
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -96,7 +103,7 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+      const versao = await marcarQuadroAlterado(trx, card.quadro);
       return { posicao, renumerada: false, alterados: [cardId], versao };
     }
     const ordem = outros.map((c) => c.id);
@@ -112,7 +119,7 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+    const versao = await marcarQuadroAlterado(trx, card.quadro);
     return { posicao: nova, renumerada: true, alterados: ordem, versao };
   });
 }

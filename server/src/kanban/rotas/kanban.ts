@@ -37,6 +37,8 @@ import {
   inserirAnexo,
   inserirCard,
   startupDoQuadroPorId,
+  type CardDoQuadro,
+  type QuadroDaConsultoria,
 } from '../repositorios/quadros.js';
 import { listarStartups, startupDaRequisicao } from '../../portfolio/index.js';
 import {
@@ -129,11 +131,6 @@ async function startupDoQuadro(
   );
 }
 
-const quadroDo = (card: { consultoria_id: number; quadro_id: number }) => ({
-  consultoriaId: card.consultoria_id,
-  quadroId: card.quadro_id,
-});
-
 /** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
 async function cardDoChamador(
   app: FastifyInstance,
@@ -147,22 +144,16 @@ async function cardDoChamador(
   return card;
 }
 
-/** Scheme, host and port that this request reached (or the configured public address). */
-
-async function contextoDoCard(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  quadroId: number,
-): Promise<ContextoCards> {
-  const { consultoriaId } = chamadorDe(request);
-  const startup = await startupDoQuadroPorId(app.db, consultoriaId, quadroId);
+async function contextoDoCard(app: FastifyInstance, quadro: QuadroDaConsultoria): Promise<ContextoCards> {
+  const startup = await startupDoQuadroPorId(app.db, quadro);
+  const { consultoriaId } = quadro;
   return { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
   const linha = await cardDaConsultoria(app.db, chamadorDe(request).consultoriaId, id);
   if (!linha) throw naoEncontrado(MSG_CARD_AUSENTE);
-  const [card] = await cardsParaResposta(await contextoDoCard(app, request, linha.quadro_id), [linha]);
+  const [card] = await cardsParaResposta(await contextoDoCard(app, linha.quadro), [linha]);
   return card!;
 }
 
@@ -189,10 +180,10 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const { consultoriaId } = chamadorDe(request);
       const startup = await startupDoQuadro(app, request, request.query.startup_name);
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
-      const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
+      const quadro = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const corpo = await respostaDoQuadro(
         { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
-        quadroId,
+        quadro,
         { id: startup.id, nome: nomeDeExibicaoStartup(startup) },
       );
       return enviarJsonGuardado(request, reply, corpo);
@@ -204,7 +195,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: PARAMETRO_CARD, body: CorpoMover, response: { 200: RespostaCardMovido } } },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
-      const coluna = (await colunasDoQuadro(app.db, card.quadro_id)).find(
+      const coluna = (await colunasDoQuadro(app.db, card.quadro)).find(
         (c) => c.id === request.body.target_column_id,
       );
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
@@ -215,9 +206,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
-      cardsAlterados(app.db, quadroDo(card), alterados, versao);
+      cardsAlterados(app.db, card.quadro, alterados, versao);
       if (coluna.id !== card.coluna_id) {
-        const de = (await colunasDoQuadro(app.db, card.quadro_id)).find((c) => c.id === card.coluna_id);
+        const de = (await colunasDoQuadro(app.db, card.quadro)).find((c) => c.id === card.coluna_id);
         await registrarEventoCard(app.db, chamadorDe(request), card.id, 'movido', {
           de: de?.titulo ?? '',
           para: coluna.titulo,
@@ -247,7 +238,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: PARAMETRO_CARD, response: { 200: RespostaCardExcluido } } },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
-      cardsAlterados(app.db, quadroDo(card), [card.id], await excluirCard(app.db, card));
+      cardsAlterados(app.db, card.quadro, [card.id], await excluirCard(app.db, card));
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'excluido');
       return {
         sucesso: true,
@@ -267,7 +258,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
       const versao = await restaurarCard(app.db, card);
       if (versao === undefined) throw naoEncontrado(MSG_CARD_AUSENTE);
-      cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'restaurado');
       return {
         sucesso: true,
@@ -290,7 +281,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const card = await cardDoChamador(app, request, request.params.id);
       if (request.isMultipart()) {
         const versao = await anexarArquivo(app, request, card);
-        cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+        cardsAlterados(app.db, card.quadro, [card.id], versao);
         return {
           status: 'sucesso',
           sucesso: true,
@@ -313,7 +304,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         JSON.stringify({ ...anteriores, ...novos }),
         agoraIso(),
       );
-      cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       const mudaram = camposAlterados(anteriores, novos);
       if (mudaram.length)
         await registrarEventoCard(app.db, chamadorDe(request), card.id, 'dados', { campos: mudaram });
@@ -361,8 +352,8 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const { consultoriaId, usuarioId } = chamadorDe(request);
       const corpo = request.body ?? {};
       const startupId = await startupDoCard(app, request, corpo);
-      const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
-      const colunas = await colunasDoQuadro(app.db, quadroId);
+      const quadro = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
+      const colunas = await colunasDoQuadro(app.db, quadro);
 
       let colunaId = colunas[0]!.id;
       if (corpo.column_id != null) {
@@ -377,7 +368,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       if (corpo.edital_id != null) {
         const edital = await editalPorId(app.db, consultoriaId, corpo.edital_id);
         if (!edital) throw naoEncontrado(MSG_EDITAL_AUSENTE);
-        const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
+        const repetido = await cardDoEditalNoQuadro(app.db, quadro, edital.id);
         if (repetido) {
           // The column where the card stands, so the client can say so instead of "Backlog".
           const coluna = colunas.find((c) => c.id === repetido.coluna_id);
@@ -393,11 +384,10 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         descricao ||= edital.objetivo;
       }
       if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
-      await exigirVagaNoQuadro(app, consultoriaId, quadroId);
+      await exigirVagaNoQuadro(app, consultoriaId, quadro.quadroId);
 
       const agora = agoraIso();
-      const { versao, ...card } = await inserirCard(app.db, consultoriaId, {
-        quadro_id: quadroId,
+      const { versao, ...card } = await inserirCard(app.db, quadro, {
         coluna_id: colunaId,
         posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
         titulo,
@@ -408,7 +398,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         atualizado_em: agora,
         responsavel_id: usuarioId,
       });
-      cardsAlterados(app.db, { consultoriaId, quadroId }, [card.id], versao);
+      cardsAlterados(app.db, quadro, [card.id], versao);
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'criado', {
         coluna: colunas.find((c) => c.id === colunaId)?.titulo ?? '',
       });
@@ -437,9 +427,10 @@ export default rotasKanban;
 async function anexarArquivo(
   app: FastifyInstance,
   request: FastifyRequest,
-  card: { id: number; consultoria_id: number; quadro_id: number },
+  card: CardDoQuadro,
 ): Promise<number> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { id: cardId } = card;
+  const { consultoriaId } = card.quadro;
   const parte = await parteDoEnvio(request);
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
@@ -477,8 +468,7 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      return inserirAnexo(trx, consultoriaId, card.quadro_id, {
-        card_id: cardId,
+      return inserirAnexo(trx, card, {
         nome,
         arquivo,
         tipo,

@@ -40,10 +40,10 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
           message: 'Responsável mantido.',
           data: { id: card.id, responsavel_id: novo },
         };
-      const { versao } = await gravarNoQuadro(app.db, consultoriaId, card.quadro_id, (trx) =>
+      const { versao } = await gravarNoQuadro(app.db, card.quadro, (trx) =>
         definirResponsavel(trx, consultoriaId, card.id, novo, agoraIso()),
       );
-      cardsAlterados(app.db, { consultoriaId, quadroId: card.quadro_id }, [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       await registrarEventoCard(app.db, chamador, card.id, 'responsavel', {
         de: card.responsavel_id,
         para: novo,
@@ -66,10 +66,10 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
       const { consultoriaId } = chamador;
       const card = await cardDaConsultoria(app.db, consultoriaId, request.params.id);
       if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
-      const { feito: apagado, versao } = await gravarNoQuadro(app.db, consultoriaId, card.quadro_id, (trx) =>
+      const { feito: apagado, versao } = await gravarNoQuadro(app.db, card.quadro, (trx) =>
         apagarAnexoDoCard(trx, consultoriaId, card.id, request.params.anexoId, agoraIso()),
       );
-      cardsAlterados(app.db, { consultoriaId, quadroId: card.quadro_id }, [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       if (!apagado) throw naoEncontrado(MSG_ANEXO_AUSENTE);
       // The row is gone first: a file left behind by a failure here holds no place in the quota.
       await armazemDeAnexos(app).remover(consultoriaId, [apagado.arquivo]);

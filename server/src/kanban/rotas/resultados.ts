@@ -47,12 +47,7 @@ const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'resultado', {
         resultado: resultado.resultado,
       });
-      cardsAlterados(
-        app.db,
-        { consultoriaId: card.consultoria_id, quadroId: card.quadro_id },
-        [card.id],
-        versao,
-      );
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       return {
         sucesso: true,
         message: 'Resultado da proposta salvo.',
