@@ -46,38 +46,49 @@ export const CorpoMover = Type.Object({
 });
 export type CorpoMover = Static<typeof CorpoMover>;
 
-// The validator turns a value into the type its schema names (5 → "5", "x" → ["x"]). The card's
-// data is kept as sent, so its rules name no type: they rule the other kinds of JSON value out
-// with bounds no value of that kind can meet.
+// The validator turns a value into the type its schema names when it is of another (5 → "5",
+// "x" → ["x"]). The card's data is kept as sent, so its rules name every kind of JSON value (none is
+// then converted) and rule the unwanted kinds out with bounds no value of that kind can meet.
+const TODO_TIPO = ['string', 'number', 'boolean', 'null', 'array', 'object'];
 const SEM_NUMERO = { minimum: 1, maximum: 0 };
 const SEM_TEXTO = { minLength: 1, maxLength: 0 };
 const SEM_LISTA = { minItems: 1, maxItems: 0 };
 const SEM_OBJETO = { minProperties: 1, maxProperties: 0 };
+const SO_TEXTO = {
+  type: TODO_TIPO,
+  ...SEM_NUMERO,
+  ...SEM_LISTA,
+  ...SEM_OBJETO,
+  not: { enum: [true, false, null] },
+};
 
 /** A text of the card's data (or null, kept as empty), up to `maximo` characters. */
 function TextoDoCard(campo: string, maximo: number) {
   return Type.Unsafe<string | null>({
     allOf: [
       {
-        ...SEM_NUMERO,
-        ...SEM_LISTA,
-        ...SEM_OBJETO,
+        ...SO_TEXTO,
         not: { enum: [true, false] },
         ...comFalhaNoCampo(campo, 'Deve ser um texto.'),
       },
-      { maxLength: maximo, ...comFalhaNoCampo(campo, `Use no máximo ${maximo} caracteres.`) },
+      {
+        type: TODO_TIPO,
+        maxLength: maximo,
+        ...comFalhaNoCampo(campo, `Use no máximo ${maximo} caracteres.`),
+      },
     ],
   });
 }
 
 /** The ticked required documents: up to 100 titles of up to 300 characters. */
 const DocumentosConferidos = Type.Unsafe<string[]>({
+  type: TODO_TIPO,
   ...SEM_NUMERO,
   ...SEM_TEXTO,
   ...SEM_OBJETO,
   not: { enum: [true, false, null] },
   maxItems: 100,
-  items: { ...SEM_NUMERO, ...SEM_LISTA, ...SEM_OBJETO, not: { enum: [true, false, null] }, maxLength: 300 },
+  items: { ...SO_TEXTO, maxLength: 300 },
   ...comFalhaNoCampo('documentos_conferidos', 'Envie a lista de documentos conferidos.'),
 });
 
