@@ -12,6 +12,7 @@ import type { Config } from '../server/src/plataforma/config';
 import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { PASSO_POSICAO, moverCard, obterOuCriarQuadro } from '../server/src/kanban/quadros';
+import { colunasDoQuadro } from '../server/src/kanban/repositorios/quadros';
 import { emitirToken } from '../server/src/contas/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
@@ -77,8 +78,10 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
       });
       if (r.status !== 200) throw new Error(`mover: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
     });
+    const colunasNoBanco = await colunasDoQuadro(outraInstancia, quadroDoBanco);
     const movidoEmOutra = await aposMover(async (card, coluna) => {
-      await moverCard(outraInstancia, { id: card, quadro: quadroDoBanco }, coluna, null, null);
+      const destino = colunasNoBanco.find((c) => c.id === coluna)!;
+      await moverCard(outraInstancia, { id: card, quadro: quadroDoBanco }, destino, null, null);
     });
     const inalterado = await amostras(
       cpu,

@@ -4,7 +4,11 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/kanban/anexos.js';
 import { calcularPosicao, moverCard } from '../src/kanban/quadros.js';
-import { cardDaConsultoria, marcarQuadroAlterado } from '../src/kanban/repositorios/quadros.js';
+import {
+  cardDaConsultoria,
+  colunasDoQuadro,
+  marcarQuadroAlterado,
+} from '../src/kanban/repositorios/quadros.js';
 import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
@@ -517,8 +521,9 @@ describe('the kept board reply', () => {
         });
         expect(r.statusCode).toBe(200);
       } else {
-        const card = await cardDaConsultoria(t.db, demoId, id);
-        await moverCard(t.db, card!, colunas[coluna]!, ...vizinhos);
+        const card = (await cardDaConsultoria(t.db, demoId, id))!;
+        const destino = (await colunasDoQuadro(t.db, card.quadro)).find((c) => c.id === colunas[coluna]);
+        await moverCard(t.db, card, destino!, ...vizinhos);
       }
       expect(await naResposta(), `${onde}: ${id}`).toEqual(await noBanco());
     }

@@ -15,6 +15,7 @@ import {
   posicionarCard,
   quadroDaStartup,
   type CardDoQuadro,
+  type ColunaDaConsultoria,
   type LinhaDoQuadro,
   type QuadroDaConsultoria,
 } from './repositorios/quadros.js';
@@ -36,12 +37,8 @@ export function obterOuCriarQuadro(
   return quadroDaStartup(db, consultoriaId, startupId, COLUNAS_PADRAO);
 }
 
-export async function posicaoNoFimDaColuna(
-  db: Banco,
-  consultoriaId: number,
-  colunaId: number,
-): Promise<number> {
-  return ((await maiorPosicaoNaColuna(db, consultoriaId, colunaId)) ?? 0) + PASSO_POSICAO;
+export async function posicaoNoFimDaColuna(db: Banco, coluna: ColunaDaConsultoria): Promise<number> {
+  return ((await maiorPosicaoNaColuna(db, coluna.quadro.consultoriaId, coluna.id)) ?? 0) + PASSO_POSICAO;
 }
 
 export type Posicao = number | null | undefined;
@@ -83,12 +80,14 @@ export function calcularPosicao(
 export async function moverCard(
   db: Banco,
   card: CardDoQuadro,
-  colunaId: number,
+  coluna: ColunaDaConsultoria,
   anterior: Posicao,
   proxima: Posicao,
 ): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
   const { id: cardId } = card;
   const { consultoriaId } = card.quadro;
+  if (coluna.quadro.quadroId !== card.quadro.quadroId) throw new Error('A coluna é de outro quadro.');
+  const colunaId = coluna.id;
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(

@@ -56,14 +56,25 @@ export function startupDoQuadroPorId(db: Executor, { consultoriaId, quadroId }: 
     .executeTakeFirst();
 }
 
+/** A stage of a board of the consultancy, read with its board. */
+export interface ColunaDaConsultoria {
+  readonly id: number;
+  readonly titulo: string;
+  readonly quadro: QuadroDaConsultoria;
+}
+
 /** The board's stages, in order. */
-export function colunasDoQuadro(db: Executor, { quadroId }: QuadroDaConsultoria) {
-  return db
+export async function colunasDoQuadro(
+  db: Executor,
+  quadro: QuadroDaConsultoria,
+): Promise<ColunaDaConsultoria[]> {
+  const colunas = await db
     .selectFrom('kanban_colunas')
     .select(['id', 'titulo'])
-    .where('quadro_id', '=', quadroId)
+    .where('quadro_id', '=', quadro.quadroId)
     .orderBy('ordem')
     .execute();
+  return colunas.map((c) => ({ ...c, quadro }));
 }
 
 export function cardDoEditalNoQuadro(

@@ -202,7 +202,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const { posicao, renumerada, alterados, versao } = await moverCard(
         app.db,
         card,
-        coluna.id,
+        coluna,
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
@@ -355,11 +355,11 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const quadro = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
       const colunas = await colunasDoQuadro(app.db, quadro);
 
-      let colunaId = colunas[0]!.id;
+      let coluna = colunas[0]!;
       if (corpo.column_id != null) {
         const escolhida = colunas.find((c) => c.id === corpo.column_id);
         if (!escolhida) throw erroValidacao({ column_id: [MSG_COLUNA_AUSENTE] });
-        colunaId = escolhida.id;
+        coluna = escolhida;
       }
 
       let editalId: number | null = null;
@@ -388,8 +388,8 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
 
       const agora = agoraIso();
       const { versao, ...card } = await inserirCard(app.db, quadro, {
-        coluna_id: colunaId,
-        posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
+        coluna_id: coluna.id,
+        posicao: await posicaoNoFimDaColuna(app.db, coluna),
         titulo,
         descricao,
         edital_id: editalId,
@@ -400,7 +400,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       });
       cardsAlterados(app.db, quadro, [card.id], versao);
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'criado', {
-        coluna: colunas.find((c) => c.id === colunaId)?.titulo ?? '',
+        coluna: coluna.titulo,
       });
       return reply.status(201).send({
         sucesso: true,
