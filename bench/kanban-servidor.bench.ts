@@ -12,6 +12,7 @@ import type { Config } from '../server/src/plataforma/config';
 import { abrirBanco, agoraIso, migrarBanco, type Banco } from '../server/src/plataforma/db/banco';
 import { semearBanco } from '../server/src/demonstracao';
 import { PASSO_POSICAO, moverCard, obterOuCriarQuadro } from '../server/src/kanban/quadros';
+import { colunasDoQuadro } from '../server/src/kanban/repositorios/quadros';
 import { emitirToken } from '../server/src/contas/tokens';
 import { completarCatalogo } from './servidor/catalogo';
 import {
@@ -45,7 +46,7 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
     await migrarBanco(db);
     await semearBanco(db, config);
     await completarCatalogo(db, CARDS + 200);
-    const { token, caminho, consultoriaId, quadroId } = await encherQuadro(db, config);
+    const { token, caminho, quadroDoBanco } = await encherQuadro(db, config);
     // This process stands for another instance on the same database.
     const outraInstancia = db;
 
@@ -77,14 +78,10 @@ async function medir(motor: Motor, dist: string, nucleo: number | undefined) {
       });
       if (r.status !== 200) throw new Error(`mover: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
     });
+    const colunasNoBanco = await colunasDoQuadro(outraInstancia, quadroDoBanco);
     const movidoEmOutra = await aposMover(async (card, coluna) => {
-      await moverCard(
-        outraInstancia,
-        { id: card, consultoria_id: consultoriaId, quadro_id: quadroId },
-        coluna,
-        null,
-        null,
-      );
+      const destino = colunasNoBanco.find((c) => c.id === coluna)!;
+      await moverCard(outraInstancia, { id: card, quadro: quadroDoBanco }, destino, null, null);
     });
     const inalterado = await amostras(
       cpu,
@@ -189,7 +186,8 @@ async function encherQuadro(db: Banco, config: Config) {
     .where('consultoria_id', '=', usuario.consultoria_id)
     .orderBy('id')
     .executeTakeFirstOrThrow();
-  const quadroId = await obterOuCriarQuadro(db, usuario.consultoria_id, startup.id);
+  const quadroDoBanco = await obterOuCriarQuadro(db, usuario.consultoria_id, startup.id);
+  const { quadroId } = quadroDoBanco;
   const colunas = await db
     .selectFrom('kanban_colunas')
     .select('id')
@@ -250,7 +248,7 @@ async function encherQuadro(db: Banco, config: Config) {
     )
     .execute();
   const caminho = `/api/kanban?startup_name=${encodeURIComponent(startup.nome_fantasia ?? startup.razao_social)}`;
-  return { token, caminho, consultoriaId: usuario.consultoria_id, quadroId };
+  return { token, caminho, quadroDoBanco };
 }
 
 let dentro = true;

@@ -47,7 +47,7 @@ export async function encherQuadro(
     .orderBy('id', 'desc')
     .limit(vinculados)
     .execute();
-  const quadroId = await obterOuCriarQuadro(db, consultoriaId, startupId);
+  const { quadroId } = await obterOuCriarQuadro(db, consultoriaId, startupId);
   await db.deleteFrom('kanban_cards').where('quadro_id', '=', quadroId).execute();
   const colunas = await db
     .selectFrom('kanban_colunas')

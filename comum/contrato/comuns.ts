@@ -7,6 +7,8 @@ import { Type, type Static, type TSchema, type TSchemaOptions } from 'typebox';
 export interface Falha {
   mensagem: string;
   status?: number;
+  /** The field the failure is reported under, when not its path (a field inside a sent object). */
+  campo?: string;
 }
 
 /** The schema keyword that carries a field's `Falha` (registered with the validator). */
@@ -14,6 +16,11 @@ export const PALAVRA_FALHA = 'falha';
 
 export const comFalha = (mensagem: string, status?: number) => ({
   [PALAVRA_FALHA]: status === undefined ? { mensagem } : { mensagem, status },
+});
+
+/** A field's own message, reported under `campo` (the card's data fields sit inside `metadata`). */
+export const comFalhaNoCampo = (campo: string, mensagem: string) => ({
+  [PALAVRA_FALHA]: { mensagem, campo },
 });
 
 export const Texto = (maximo: number, opcoes: TSchemaOptions = {}) =>

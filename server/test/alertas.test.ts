@@ -63,7 +63,7 @@ const novaStartupNomeada = (consultoriaId: number, nome: string) =>
   });
 
 async function noQuadro(consultoriaId: number, startupId: number, editalId: number, coluna: string) {
-  const quadro = await obterOuCriarQuadro(t.db, consultoriaId, startupId);
+  const { quadroId: quadro } = await obterOuCriarQuadro(t.db, consultoriaId, startupId);
   const { id } = await t.db
     .selectFrom('kanban_colunas')
     .select('id')

@@ -81,6 +81,24 @@ const ASSINADOS: Caso[] = [
     422,
     { errors: { valor_estimado: ['Deve ser um texto.'] }, message: 'Deve ser um texto.' },
   ],
+  // Card data is kept as sent: a list or a flag is not turned into text.
+  [
+    'POST',
+    '/api/kanban/cards/1/dados-anexos',
+    { metadata: { valor_estimado: ['R$ 1,00'] } },
+    422,
+    { errors: { valor_estimado: ['Deve ser um texto.'] }, message: 'Deve ser um texto.' },
+  ],
+  [
+    'POST',
+    '/api/kanban/cards/1/dados-anexos',
+    { metadata: { documentos_conferidos: [true] } },
+    422,
+    {
+      errors: { documentos_conferidos: ['Envie a lista de documentos conferidos.'] },
+      message: 'Envie a lista de documentos conferidos.',
+    },
+  ],
   [
     'POST',
     '/api/kanban/cards/1/dados-anexos',

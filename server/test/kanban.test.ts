@@ -4,11 +4,17 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { caminhoAssinado, pastaDaConsultoria } from '../src/kanban/anexos.js';
 import { calcularPosicao, moverCard } from '../src/kanban/quadros.js';
-import { marcarQuadroAlterado } from '../src/kanban/repositorios/quadros.js';
+import {
+  cardDaConsultoria,
+  colunasDoQuadro,
+  marcarQuadroAlterado,
+} from '../src/kanban/repositorios/quadros.js';
 import { purgarCardsExcluidos } from '../src/kanban/cardsExcluidos.js';
 import { novaConsultoria, novaStartup, primeiraStartup } from './consultorias.js';
 import { bearer, criarAppDeTeste, multipart, type AppDeTeste } from './ajudante.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
+import { Value } from 'typebox/value';
+import { RespostaQuadro } from '../../comum/contrato/kanban.js';
 
 let t: AppDeTeste;
 let token: string;
@@ -92,6 +98,8 @@ async function quadro(nome?: string, tk = token, cabecalhos: Record<string, stri
     headers: { ...bearer(tk), ...cabecalhos },
   });
   expect(r.statusCode).toBe(200);
+  // The reply is written as bytes, not by its schema: every board seen here keeps to it.
+  expect([...Value.Errors(RespostaQuadro, r.json())]).toEqual([]);
   return r.json().data;
 }
 
@@ -291,13 +299,12 @@ describe('card data and attachments', () => {
   let cardId: number;
   beforeAll(async () => {
     cardId = await criarCard({ edital_id: editais[1], startup_name: 'Alfa Testes' });
-    const { quadro_id } = await t.db
+    await t.db
       .updateTable('kanban_cards')
       .set({ metadata: JSON.stringify({ fonte: 'FAPESC', valor_estimado: 'antigo' }) })
       .where('id', '=', cardId)
-      .returning('quadro_id')
-      .executeTakeFirstOrThrow();
-    await marcarQuadroAlterado(t.db, demoId, quadro_id);
+      .execute();
+    await marcarQuadroAlterado(t.db, (await cardDaConsultoria(t.db, demoId, cardId))!.quadro);
   });
 
   it('saves value and notes, keeping the other metadata', async () => {
@@ -514,12 +521,9 @@ describe('the kept board reply', () => {
         });
         expect(r.statusCode).toBe(200);
       } else {
-        const card = await t.db
-          .selectFrom('kanban_cards')
-          .select(['id', 'consultoria_id', 'quadro_id'])
-          .where('id', '=', id)
-          .executeTakeFirstOrThrow();
-        await moverCard(t.db, card, colunas[coluna]!, ...vizinhos);
+        const card = (await cardDaConsultoria(t.db, demoId, id))!;
+        const destino = (await colunasDoQuadro(t.db, card.quadro)).find((c) => c.id === colunas[coluna]);
+        await moverCard(t.db, card, destino!, ...vizinhos);
       }
       expect(await naResposta(), `${onde}: ${id}`).toEqual(await noBanco());
     }

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
 import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
+import { Value } from 'typebox/value';
+import { RespostaPainel } from '../../comum/contrato/kanban.js';
 import { novaConsultoria, novaStartup, novoConsultor } from './consultorias.js';
 
 // A consultancy of its own, so every figure is known: four proposals decided or under review at
@@ -82,6 +84,8 @@ async function cardCom(startupId: number, editalId: number, resultado?: Record<s
 const painel = async (consulta = '', token = admin) => {
   const r = await como(token, `/painel${consulta}`);
   expect(r.statusCode, r.body).toBe(200);
+  // Written as bytes, not by its schema: every dashboard seen here keeps to it.
+  expect([...Value.Errors(RespostaPainel, r.json())]).toEqual([]);
   return r.json().data as {
     totais: Record<string, number | null>;
     graficos: Grafico[];

@@ -426,11 +426,7 @@ describe('card data and attachments', () => {
         .execute();
     }
     // Written beside the server: its kept board must know.
-    await marcarQuadroAlterado(
-      amb.db,
-      consultoriaId,
-      await obterOuCriarQuadro(amb.db, consultoriaId, startupId),
-    );
+    await marcarQuadroAlterado(amb.db, await obterOuCriarQuadro(amb.db, consultoriaId, startupId));
     const pagina = await abrirQuadro(nome);
     await pagina.click('#btnOpenAiModule');
     await pagina.click('#tabAnexosBtn');

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createCardElement } from '../../public/scripts/paginas/kanban/cartao';
-import { estado, type CardKanban, type ColunaKanban } from '../../public/scripts/paginas/kanban/estado';
+import {
+  estado,
+  type CardKanban,
+  type ColunaKanban,
+  type QuadroKanban,
+} from '../../public/scripts/paginas/kanban/estado';
 import {
   CARDS_DE_INICIO,
   fetchBoardImpl,
@@ -9,7 +14,10 @@ import {
   updateCounters,
 } from '../../public/scripts/paginas/kanban/quadro';
 
-const COLUNAS: ColunaKanban[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
+// Records as loose as an odd reply may come (fields missing, numbers as text): the screen draws them anyway.
+const solto = <T>(registro: unknown): T => registro as T;
+
+const COLUNAS = solto<ColunaKanban[]>([{ id: 1 }, { id: 2 }, { id: 3 }]);
 
 interface Visto {
   tag: string | null | undefined;
@@ -43,14 +51,14 @@ describe('a card on the board', () => {
   const casos: Array<[string, CardKanban, Partial<Visto>]> = [
     [
       'the embedded call first',
-      {
+      solto<CardKanban>({
         id: 1,
         column_id: 1,
         title: 'Tecnova III',
         description: '  Subvenção  ',
         edital: { fonte: 'FINEP', max_budget: 350000, ai_match: 80 },
         metadata: { fonte: 'FAPESC', max_budget: 1, ai_match: 10 },
-      },
+      }),
       {
         tag: 'FINEP',
         classeTag: 'tag-finep',
@@ -63,13 +71,13 @@ describe('a card on the board', () => {
     ],
     [
       'the metadata when the call lacks the values',
-      {
+      solto<CardKanban>({
         id: 2,
         column_id: '2',
         title: 'Sinapse',
         edital: { fonte: '' },
         metadata: { fonte: 'FAPESP / FINEP', max_budget: '1500.125', ai_match: 79.9 },
-      },
+      }),
       {
         tag: 'FAPESP / FINEP',
         classeTag: 'tag-finep',
@@ -81,7 +89,7 @@ describe('a card on the board', () => {
     ],
     [
       'the defaults without source, budget or match',
-      { id: 3, column_id: 3, title: '', description: '   ', metadata: { max_budget: 0 } },
+      solto<CardKanban>({ id: 3, column_id: 3, title: '', description: '   ', metadata: { max_budget: 0 } }),
       {
         tag: 'PROPOSTA',
         classeTag: 'tag-manual',
@@ -94,13 +102,13 @@ describe('a card on the board', () => {
     ],
     [
       'a budget in words, a low match and the card data',
-      {
+      solto<CardKanban>({
         id: 4,
         column_id: 99,
         title: '<img src=x onerror=alert(1)>',
         edital: { fonte: 'FAPEMIG', max_budget: 'A definir', ai_match: 49 },
         metadata: { valor_estimado: ' R$ 80.000,00 ', anexos: [{ nome: 'a.pdf' }, { nome: 'b.pdf' }] },
-      },
+      }),
       {
         classeTag: 'tag-fapemig',
         titulo: '<img src=x onerror=alert(1)>',
@@ -124,7 +132,8 @@ describe('a card on the board', () => {
   });
 
   it('disables both move buttons on a one-column board', () => {
-    expect(ver(createCardElement({ id: 5, column_id: 1 }, [{ id: 1 }])).mover).toEqual([false, false]);
+    const card = solto<CardKanban>({ id: 5, column_id: 1 });
+    expect(ver(createCardElement(card, solto<ColunaKanban[]>([{ id: 1 }]))).mover).toEqual([false, false]);
   });
 });
 
@@ -162,7 +171,7 @@ describe('recount', () => {
     const area = document.createElement('div');
     area.id = 'kanbanBoard';
     document.body.replaceChildren(area);
-    estado.quadro = {
+    estado.quadro = solto<QuadroKanban>({
       columns: [
         {
           id: 1,
@@ -174,7 +183,7 @@ describe('recount', () => {
         },
         { id: 2, title: 'B' },
       ],
-    };
+    });
     renderBoard();
     const contadores = () =>
       [...document.querySelectorAll('.k-contador')].map((c) => [c.textContent, c.getAttribute('aria-label')]);
@@ -194,17 +203,18 @@ describe('recount', () => {
 
 describe('a long column', () => {
   const TOTAL = CARDS_DE_INICIO * 3 + 5;
-  const colunaLonga = (id: number, n: number): ColunaKanban => ({
-    id,
-    title: `Coluna ${id}`,
-    cards: Array.from({ length: n }, (_, i) => ({ id: id * 1000 + i, column_id: id })),
-  });
+  const colunaLonga = (id: number, n: number): ColunaKanban =>
+    solto<ColunaKanban>({
+      id,
+      title: `Coluna ${id}`,
+      cards: Array.from({ length: n }, (_, i) => ({ id: id * 1000 + i, column_id: id })),
+    });
   const idsNaTela = () => [...document.querySelectorAll<HTMLElement>('.k-card')].map((c) => c.dataset.id);
   const area = () => document.getElementById('kanbanBoard')!;
 
   function desenhar(...colunas: ColunaKanban[]): void {
     document.body.replaceChildren(Object.assign(document.createElement('div'), { id: 'kanbanBoard' }));
-    estado.quadro = { columns: colunas };
+    estado.quadro = solto<QuadroKanban>({ columns: colunas });
     renderBoard();
   }
 
@@ -229,7 +239,7 @@ describe('a long column', () => {
   it('stops adding the cards of a board drawn again', async () => {
     desenhar(colunaLonga(1, TOTAL));
     const antigo = area();
-    estado.quadro = { columns: [colunaLonga(2, TOTAL)] };
+    estado.quadro = solto<QuadroKanban>({ columns: [colunaLonga(2, TOTAL)] });
     renderBoard();
     await vi.waitFor(() => expect(antigo.getAttribute('aria-busy')).toBe('false'));
     expect(idsNaTela()).toEqual(estado.cards.map((c) => String(c.id)));

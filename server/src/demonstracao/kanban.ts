@@ -75,8 +75,8 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
     ...editais.filter((e) => e.prazo_data && e.prazo_data < hoje),
   ];
   for (const [i, startup] of startups.entries()) {
-    const quadroId = await obterOuCriarQuadro(db, contexto.consultoriaDemoId, startup.id);
-    const colunas = await colunasDoQuadro(db, quadroId);
+    const quadro = await obterOuCriarQuadro(db, contexto.consultoriaDemoId, startup.id);
+    const colunas = await colunasDoQuadro(db, quadro);
     for (const semente of QUADROS[i] ?? []) {
       const edital = semente.edital === undefined ? undefined : abertos[semente.edital];
       if (semente.edital !== undefined && !edital) continue;
@@ -86,10 +86,9 @@ export async function semear(db: Banco, contexto: ContextoSemente): Promise<void
       if (semente.valor) metadata.valor_estimado = semente.valor;
       if (semente.notas) metadata.notas_internas = semente.notas;
       const agora = agoraIso();
-      await inserirCard(db, contexto.consultoriaDemoId, {
-        quadro_id: quadroId,
+      await inserirCard(db, quadro, {
         coluna_id: coluna.id,
-        posicao: await posicaoNoFimDaColuna(db, contexto.consultoriaDemoId, coluna.id),
+        posicao: await posicaoNoFimDaColuna(db, coluna),
         titulo: semente.titulo ?? edital?.titulo ?? 'Card',
         descricao: semente.descricao ?? edital?.objetivo ?? '',
         edital_id: edital?.id ?? null,

@@ -9,22 +9,23 @@ import {
 } from './repositorios/lixeira.js';
 import { armazemDeAnexos } from './armazemAnexos.js';
 import type { TarefaPeriodica } from '../plataforma/tarefas/tarefa.js';
+import type { CardDaConsultoria } from './repositorios/quadros.js';
 
 /** A deleted card stays restorable, with its data and attachments, for this many days. */
 export const DIAS_PARA_RESTAURAR = 30;
 const DIA_MS = 86_400_000;
 
-/** The card being deleted or restored: one of the caller's consultancy. */
-type CardDaConsultoria = { id: number; consultoria_id: number; quadro_id: number };
+/** The card being deleted or restored, read with the caller's consultancy. */
+type CardDoExcluido = Pick<CardDaConsultoria, 'id' | 'edital_id' | 'quadro'>;
 
 /** Deletes a card (restorable meanwhile); answers the board version the write stamped. */
-export function excluirCard(db: Banco, card: CardDaConsultoria, agora = new Date()): Promise<number> {
+export function excluirCard(db: Banco, card: CardDoExcluido, agora = new Date()): Promise<number> {
   return marcarCardExcluido(db, card, agora.toISOString());
 }
 
 /** Another card on the board now links the deleted card's call (it was sent to the board again). */
-export function editalDeVoltaNoQuadro(db: Banco, card: CardDaConsultoria): Promise<boolean> {
-  return outroCardComOEdital(db, card.consultoria_id, card.id);
+export function editalDeVoltaNoQuadro(db: Banco, card: CardDoExcluido): Promise<boolean> {
+  return outroCardComOEdital(db, card);
 }
 
 const inicioDaJanela = (agora: Date) =>
@@ -36,7 +37,7 @@ const inicioDaJanela = (agora: Date) =>
  */
 export function restaurarCard(
   db: Banco,
-  card: CardDaConsultoria,
+  card: CardDoExcluido,
   agora = new Date(),
 ): Promise<number | undefined> {
   return desmarcarCardExcluido(db, card, inicioDaJanela(agora), agoraIso());

@@ -14,7 +14,10 @@ import {
   outrosCardsDaColuna,
   posicionarCard,
   quadroDaStartup,
+  type CardDoQuadro,
+  type ColunaDaConsultoria,
   type LinhaDoQuadro,
+  type QuadroDaConsultoria,
 } from './repositorios/quadros.js';
 
 /** Stages of a new board, in order; cards sent from the radar land in the first. */
@@ -26,16 +29,16 @@ export const PASSO_POSICAO = 1024;
 export const MENOR_INTERVALO = 1e-6;
 
 /** The startup's board, created with the default stages on first use. */
-export function obterOuCriarQuadro(db: Banco, consultoriaId: number, startupId: number): Promise<number> {
+export function obterOuCriarQuadro(
+  db: Banco,
+  consultoriaId: number,
+  startupId: number,
+): Promise<QuadroDaConsultoria> {
   return quadroDaStartup(db, consultoriaId, startupId, COLUNAS_PADRAO);
 }
 
-export async function posicaoNoFimDaColuna(
-  db: Banco,
-  consultoriaId: number,
-  colunaId: number,
-): Promise<number> {
-  return ((await maiorPosicaoNaColuna(db, consultoriaId, colunaId)) ?? 0) + PASSO_POSICAO;
+export async function posicaoNoFimDaColuna(db: Banco, coluna: ColunaDaConsultoria): Promise<number> {
+  return ((await maiorPosicaoNaColuna(db, coluna.quadro.consultoriaId, coluna.id)) ?? 0) + PASSO_POSICAO;
 }
 
 export type Posicao = number | null | undefined;
@@ -76,12 +79,15 @@ export function calcularPosicao(
  */
 export async function moverCard(
   db: Banco,
-  card: { id: number; consultoria_id: number; quadro_id: number },
-  colunaId: number,
+  card: CardDoQuadro,
+  coluna: ColunaDaConsultoria,
   anterior: Posicao,
   proxima: Posicao,
 ): Promise<{ posicao: number; renumerada: boolean; alterados: number[]; versao: number }> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { id: cardId } = card;
+  const { consultoriaId } = card.quadro;
+  if (coluna.quadro.quadroId !== card.quadro.quadroId) throw new Error('A coluna é de outro quadro.');
+  const colunaId = coluna.id;
   return emTransacao(db, async (trx) => {
     const outros = await outrosCardsDaColuna(trx, consultoriaId, colunaId, cardId);
     const { posicao, indice } = calcularPosicao(
@@ -96,7 +102,7 @@ export async function moverCard(
         posicao,
         atualizado_em: agora,
       });
-      const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+      const versao = await marcarQuadroAlterado(trx, card.quadro);
       return { posicao, renumerada: false, alterados: [cardId], versao };
     }
     const ordem = outros.map((c) => c.id);
@@ -112,7 +118,7 @@ export async function moverCard(
         id === cardId ? { coluna_id: colunaId, posicao: chave, atualizado_em: agora } : { posicao: chave },
       );
     }
-    const versao = await marcarQuadroAlterado(trx, consultoriaId, card.quadro_id);
+    const versao = await marcarQuadroAlterado(trx, card.quadro);
     return { posicao: nova, renumerada: true, alterados: ordem, versao };
   });
 }

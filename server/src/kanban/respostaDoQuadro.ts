@@ -6,6 +6,7 @@ import {
   revisoesDoQuadro,
   versaoDoQuadro,
   type LinhaDoQuadro,
+  type QuadroDaConsultoria,
 } from './repositorios/quadros.js';
 import type { Pontuacao } from '../radar/index.js';
 import {
@@ -245,14 +246,15 @@ async function escreverCards(
 /** The whole board read again; the JSON of every card unchanged since `anterior` is kept. */
 async function escrever(
   ctx: ContextoCards,
-  quadroId: number,
+  quadro: QuadroDaConsultoria,
   versao: number,
   startup: string,
   anterior: RespostaGuardada | undefined,
 ): Promise<RespostaGuardada> {
+  const { quadroId } = quadro;
   const assinadosEm = Date.now();
   const [colunas, linhas, anexos] = await Promise.all([
-    colunasDoQuadro(ctx.db, quadroId),
+    colunasDoQuadro(ctx.db, quadro),
     cardsDoQuadro(ctx.db, ctx.consultoriaId, quadroId),
     anexosDosCards(ctx, { quadroId }),
   ]);
@@ -331,9 +333,10 @@ async function atualizar(ctx: ContextoCards, r: RespostaGuardada, versao: number
  */
 export async function respostaDoQuadro(
   ctx: ContextoCards,
-  quadroId: number,
+  quadro: QuadroDaConsultoria,
   startup: { id: number; nome: string },
 ): Promise<Buffer> {
+  const { quadroId } = quadro;
   const guarda = guardaDe(ctx.db);
   const chave = chaveDe(ctx.consultoriaId, quadroId);
   const descrita = JSON.stringify(startup);
@@ -354,7 +357,7 @@ export async function respostaDoQuadro(
       guardar(guarda, chave, r, peso);
       return r.corpo;
     }
-    const nova = await escrever(ctx, quadroId, agora, descrita, r);
+    const nova = await escrever(ctx, quadro, agora, descrita, r);
     guardar(guarda, chave, nova, peso);
     return nova.corpo;
   });

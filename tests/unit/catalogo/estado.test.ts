@@ -19,7 +19,7 @@ definirCatalogo({
     { id: 2, name: 'Agro Digital', org: 'FAPESC', escopo: 'consultoria', nicho: 'Agrotech' },
     { id: 3, name: 'Saúde Digital', org: 'FAPESP', escopo: 'consultoria', target: 'healthtech' },
     // Only the fields the search reads.
-  ] as Catalogo['editais'],
+  ] as unknown as Catalogo['editais'],
 });
 
 describe('catalogue screen state', () => {

@@ -233,7 +233,7 @@ async function salvarChecklist(card: CardKanban, lista: HTMLElement): Promise<vo
       corpo: { metadata: { documentos_conferidos: conferidos } },
     });
     if (!r.ok || r.corpo?.status !== 'sucesso') throw new Error(`HTTP ${r.status}`);
-    card.metadata = { ...registro(card.metadata), documentos_conferidos: conferidos };
+    card.metadata = { ...card.metadata, documentos_conferidos: conferidos };
     if (estadoDaLista)
       estadoDaLista.textContent = `${conferidos.length} de ${lista.querySelectorAll('input').length} documentos conferidos — salvo.`;
   } catch (erro) {
@@ -292,7 +292,7 @@ export async function handleSalvarDadosCard(): Promise<void> {
     if (!r.corpo) {
       notificar('Erro de comunicação ao salvar dados do card.');
     } else if (r.ok && r.corpo.status === 'sucesso') {
-      card.metadata = { ...registro(card.metadata), valor_estimado: valor, notas_internas: notas };
+      card.metadata = { ...card.metadata, valor_estimado: valor, notas_internas: notas };
       notificar('Dados do card salvos com sucesso!');
       void fetchBoard();
     } else {
@@ -347,7 +347,7 @@ export async function handleUploadArquivoCard(entrada: HTMLInputElement): Promis
         const atualizado = registro(r.corpo.card ?? r.corpo.data);
         const noQuadro = estado.cards.find((c) => c.id === card.id);
         if (noQuadro && atualizado.metadata && typeof atualizado.metadata === 'object') {
-          noQuadro.metadata = registro(atualizado.metadata);
+          noQuadro.metadata = atualizado.metadata as CardKanban['metadata'];
           renderizarListaAnexos(anexosDe(noQuadro));
         }
         exibirAlertaLimiteUpload('');

@@ -9,45 +9,30 @@
 import { exibirModalAlerta } from '../../componentes/modalGlobal';
 import { escapeHtml } from '../../util/texto';
 import { numeroBr } from '../../../../comum/formatacao';
+import type {
+  AnexoDoCard,
+  CardNoQuadro,
+  ColunaDoQuadro,
+  EditalDoCard,
+  EditalNoQuadro,
+  Quadro,
+} from '../../../../comum/contrato/kanban';
 
-export interface AnexoCard {
-  id?: number;
-  nome?: string;
-  caminho?: string;
-  tamanho?: number;
-}
+export type AnexoCard = AnexoDoCard;
 
 export type Registro = Record<string, unknown>;
 
-export interface CardKanban {
-  id: number;
-  column_id?: number | string;
-  position?: number | null;
-  title?: string;
-  description?: string;
-  edital_id?: number | string | null;
-  edital?: Registro | null;
-  /** The proposal's outcome ("aprovada", ...), when one was recorded. */
-  resultado?: string;
-  /** The member in charge (an id no longer in the team is a former member). */
-  responsavel_id?: number | null;
-  metadata?: Registro & {
-    valor_estimado?: string;
-    notas_internas?: string;
-    anexos?: AnexoCard[];
-  };
-}
+/**
+ * A card as the board's reply draws it. Its linked call is what the board shows of it, until the
+ * detail fetches the whole call into it (`completo`).
+ */
+export type CardKanban = Omit<CardNoQuadro, 'edital'> & {
+  edital: (EditalNoQuadro & Partial<EditalDoCard> & { completo?: boolean }) | null;
+};
 
-export interface ColunaKanban {
-  id: number | string;
-  title?: string;
-  cards?: CardKanban[];
-}
+export type ColunaKanban = Omit<ColunaDoQuadro, 'cards'> & { cards: CardKanban[] };
 
-export interface QuadroKanban {
-  columns: ColunaKanban[];
-  startup?: { id: number | string; nome?: string } | null;
-}
+export type QuadroKanban = Omit<Quadro, 'columns'> & { columns: ColunaKanban[] };
 
 export const estado: {
   quadro: QuadroKanban | undefined;

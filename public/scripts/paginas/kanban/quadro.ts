@@ -309,7 +309,7 @@ async function enviarPosicao(cardEl: HTMLElement): Promise<boolean> {
     const registroCard = cardDoRegistro(id);
     if (registroCard) {
       registroCard.position = posicao;
-      registroCard.column_id = colunaId;
+      registroCard.column_id = Number(colunaId);
     }
     // Other keys of the column changed on the server: the screen's copies are stale.
     if (r.corpo?.data?.renumerada === true) await fetchBoardImpl();

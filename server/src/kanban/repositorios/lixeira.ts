@@ -1,15 +1,14 @@
 import { emTransacao, type Banco } from '../../plataforma/db/banco.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
-import { gravarNoQuadro } from './quadros.js';
+import { gravarNoQuadro, type CardDaConsultoria, type CardDoQuadro } from './quadros.js';
 
 // Deleted cards: kept (with data and attachments) until the purge, restorable meanwhile.
 
-type CardDoQuadro = { id: number; consultoria_id: number; quadro_id: number };
-
 /** Marks a card deleted; answers the board version the write stamped. */
 export async function marcarCardExcluido(db: Banco, card: CardDoQuadro, quando: string): Promise<number> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
-  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+  const { id: cardId, quadro } = card;
+  const { consultoriaId } = quadro;
+  const { versao } = await gravarNoQuadro(db, quadro, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: quando })
@@ -21,24 +20,18 @@ export async function marcarCardExcluido(db: Banco, card: CardDoQuadro, quando: 
   return versao;
 }
 
-/** Another live card of the consultancy on the card's board links the card's call. */
+/** Another live card on the card's board links the card's call. */
 export async function outroCardComOEdital(
   db: Executor,
-  consultoriaId: number,
-  cardId: number,
+  card: Pick<CardDaConsultoria, 'id' | 'edital_id' | 'quadro'>,
 ): Promise<boolean> {
-  const card = await db
-    .selectFrom('kanban_cards')
-    .select(['quadro_id', 'edital_id'])
-    .where('id', '=', cardId)
-    .where('consultoria_id', '=', consultoriaId)
-    .executeTakeFirst();
-  if (!card || card.edital_id === null) return false;
+  if (card.edital_id === null) return false;
   const outro = await db
     .selectFrom('kanban_cards')
     .select('id')
-    .where('consultoria_id', '=', consultoriaId)
-    .where('quadro_id', '=', card.quadro_id)
+    .where('consultoria_id', '=', card.quadro.consultoriaId)
+    .where('quadro_id', '=', card.quadro.quadroId)
+    .where('id', '!=', card.id)
     .where('edital_id', '=', card.edital_id)
     .where('excluido_em', 'is', null)
     .executeTakeFirst();
@@ -55,8 +48,9 @@ export async function desmarcarCardExcluido(
   excluidoDesde: string,
   quando: string,
 ): Promise<number | undefined> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
-  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+  const { id: cardId, quadro } = card;
+  const { consultoriaId } = quadro;
+  const { feito, versao } = await gravarNoQuadro(db, quadro, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ excluido_em: null, atualizado_em: quando })

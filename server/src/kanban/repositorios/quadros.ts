@@ -7,24 +7,46 @@ import { motorDe, travarNaTransacao } from '../../plataforma/db/motor.js';
 import { visivelPara } from '../../catalogo/index.js';
 import type { Executor } from '../../plataforma/repositorios/executor.js';
 
+declare const conferido: unique symbol;
+
+/**
+ * A board of the consultancy: only this module makes one, from a read that filtered on the
+ * consultancy. The functions that touch a board by its id take this, never a bare id.
+ */
+export interface QuadroDaConsultoria {
+  readonly consultoriaId: number;
+  readonly quadroId: number;
+  readonly [conferido]: true;
+}
+
+const quadroConferido = (consultoriaId: number, quadroId: number) =>
+  ({ consultoriaId, quadroId }) as QuadroDaConsultoria;
+
+/** A card read with its consultancy, and its board. */
+export type CardDaConsultoria = Selectable<TabelaKanbanCards> & { readonly quadro: QuadroDaConsultoria };
+
+/** What a write of one card needs of it. */
+export type CardDoQuadro = Pick<CardDaConsultoria, 'id' | 'quadro'>;
+
 /** A live card of the consultancy, or with `excluido` one deleted and still restorable. */
-export function cardDaConsultoria(
+export async function cardDaConsultoria(
   db: Executor,
   consultoriaId: number,
   id: number,
   { excluido = false }: { excluido?: boolean } = {},
-) {
-  return db
+): Promise<CardDaConsultoria | undefined> {
+  const card = await db
     .selectFrom('kanban_cards')
     .selectAll()
     .where('id', '=', id)
     .where('consultoria_id', '=', consultoriaId)
     .where('excluido_em', excluido ? 'is not' : 'is', null)
     .executeTakeFirst();
+  return card && { ...card, quadro: quadroConferido(card.consultoria_id, card.quadro_id) };
 }
 
 /** The startup a board of the consultancy belongs to. */
-export function startupDoQuadroPorId(db: Executor, consultoriaId: number, quadroId: number) {
+export function startupDoQuadroPorId(db: Executor, { consultoriaId, quadroId }: QuadroDaConsultoria) {
   return db
     .selectFrom('startups')
     .innerJoin('kanban_quadros', 'kanban_quadros.startup_id', 'startups.id')
@@ -34,20 +56,37 @@ export function startupDoQuadroPorId(db: Executor, consultoriaId: number, quadro
     .executeTakeFirst();
 }
 
-export function colunasDoQuadro(db: Executor, quadroId: number) {
-  return db
-    .selectFrom('kanban_colunas')
-    .select(['id', 'titulo'])
-    .where('quadro_id', '=', quadroId)
-    .orderBy('ordem')
-    .execute();
+/** A stage of a board of the consultancy, read with its board. */
+export interface ColunaDaConsultoria {
+  readonly id: number;
+  readonly titulo: string;
+  readonly quadro: QuadroDaConsultoria;
 }
 
-export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: number) {
+/** The board's stages, in order. */
+export async function colunasDoQuadro(
+  db: Executor,
+  quadro: QuadroDaConsultoria,
+): Promise<ColunaDaConsultoria[]> {
+  const colunas = await db
+    .selectFrom('kanban_colunas')
+    .select(['id', 'titulo'])
+    .where('quadro_id', '=', quadro.quadroId)
+    .orderBy('ordem')
+    .execute();
+  return colunas.map((c) => ({ ...c, quadro }));
+}
+
+export function cardDoEditalNoQuadro(
+  db: Executor,
+  { consultoriaId, quadroId }: QuadroDaConsultoria,
+  editalId: number,
+) {
   return db
     .selectFrom('kanban_cards')
     .select(['id', 'coluna_id'])
     .where('quadro_id', '=', quadroId)
+    .where('consultoria_id', '=', consultoriaId)
     .where('edital_id', '=', editalId)
     .where('excluido_em', 'is', null)
     .executeTakeFirst();
@@ -60,8 +99,7 @@ export function cardDoEditalNoQuadro(db: Executor, quadroId: number, editalId: n
  */
 export async function marcarQuadroAlterado(
   db: Executor,
-  consultoriaId: number,
-  quadroId: number,
+  { consultoriaId, quadroId }: QuadroDaConsultoria,
 ): Promise<number> {
   const { versao } = await db
     .updateTable('kanban_quadros')
@@ -91,26 +129,25 @@ const versaoDoQuadroPronta = consultaPronta<{ consultoriaId: number; quadroId: n
 /** A write of a board's cards with the board's version moved in the same transaction. */
 export function gravarNoQuadro<T>(
   db: Banco,
-  consultoriaId: number,
-  quadroId: number,
+  quadro: QuadroDaConsultoria,
   gravar: (trx: Executor) => Promise<T>,
 ): Promise<{ feito: T; versao: number }> {
   return emTransacao(db, async (trx) => {
     const feito = await gravar(trx);
-    return { feito, versao: await marcarQuadroAlterado(trx, consultoriaId, quadroId) };
+    return { feito, versao: await marcarQuadroAlterado(trx, quadro) };
   });
 }
 
-/** Creates a card; answers it and the board version its creation stamped. */
+/** Creates a card on the board; answers it and the board version its creation stamped. */
 export async function inserirCard(
   db: Banco,
-  consultoriaId: number,
-  valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id'>,
+  quadro: QuadroDaConsultoria,
+  valores: Omit<Insertable<TabelaKanbanCards>, 'consultoria_id' | 'quadro_id'>,
 ) {
-  const { feito, versao } = await gravarNoQuadro(db, consultoriaId, valores.quadro_id, (trx) =>
+  const { feito, versao } = await gravarNoQuadro(db, quadro, (trx) =>
     trx
       .insertInto('kanban_cards')
-      .values({ ...valores, consultoria_id: consultoriaId })
+      .values({ ...valores, consultoria_id: quadro.consultoriaId, quadro_id: quadro.quadroId })
       .returning(['id', 'coluna_id', 'posicao', 'titulo', 'descricao', 'edital_id'])
       .executeTakeFirstOrThrow(),
   );
@@ -120,12 +157,12 @@ export async function inserirCard(
 /** Saves a card's data; answers the board version the write stamped. */
 export async function gravarDadosDoCard(
   db: Banco,
-  card: { id: number; consultoria_id: number; quadro_id: number },
+  { id, quadro }: CardDoQuadro,
   metadata: string,
   quando: string,
 ): Promise<number> {
-  const { id, consultoria_id: consultoriaId } = card;
-  const { versao } = await gravarNoQuadro(db, consultoriaId, card.quadro_id, (trx) =>
+  const { consultoriaId } = quadro;
+  const { versao } = await gravarNoQuadro(db, quadro, (trx) =>
     trx
       .updateTable('kanban_cards')
       .set({ metadata, atualizado_em: quando })
@@ -162,28 +199,37 @@ export async function espacoUsadoNoCard(
  */
 export async function inserirAnexo(
   db: Executor,
-  consultoriaId: number,
-  quadroId: number,
-  anexo: Omit<Insertable<TabelaKanbanAnexos>, 'consultoria_id'>,
+  card: CardDoQuadro,
+  anexo: Omit<Insertable<TabelaKanbanAnexos>, 'consultoria_id' | 'card_id'>,
 ): Promise<number> {
+  const { consultoriaId } = card.quadro;
   await db
     .insertInto('kanban_anexos')
-    .values({ ...anexo, consultoria_id: consultoriaId })
+    .values({ ...anexo, card_id: card.id, consultoria_id: consultoriaId })
     .execute();
   await db
     .updateTable('kanban_cards')
     .set({ atualizado_em: anexo.criado_em })
-    .where('id', '=', anexo.card_id)
+    .where('id', '=', card.id)
     .where('consultoria_id', '=', consultoriaId)
     .execute();
-  return marcarQuadroAlterado(db, consultoriaId, quadroId);
+  return marcarQuadroAlterado(db, card.quadro);
 }
 
 /**
- * The id of the startup's board, created with `colunas` on first use. Two first uses at once (two
- * instances, or two requests) create one board.
+ * The startup's board, created with `colunas` on first use. Two first uses at once (two instances,
+ * or two requests) create one board.
  */
 export async function quadroDaStartup(
+  db: Banco,
+  consultoriaId: number,
+  startupId: number,
+  colunas: readonly string[],
+): Promise<QuadroDaConsultoria> {
+  return quadroConferido(consultoriaId, await idDoQuadroDaStartup(db, consultoriaId, startupId, colunas));
+}
+
+async function idDoQuadroDaStartup(
   db: Banco,
   consultoriaId: number,
   startupId: number,

@@ -1,14 +1,29 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bytesDaParte, parteDoEnvio } from '../../plataforma/http/envioDeArquivo.js';
-import { Type, type FastifyPluginAsyncTypebox, type Static } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
-  comFalha,
-  Id,
-  IdStartupOpcional,
-  ParametroId,
-  Texto,
-  TextoOuNulo,
-} from '../../../../comum/contrato/comuns.js';
+  ArquivoAnexo,
+  ConsultaAnexoAssinado,
+  ConsultaDoQuadro,
+  CorpoDadosCard,
+  CorpoMover,
+  CorpoNovoCard,
+  MSG_CARD_AUSENTE,
+  MSG_COLUNA_AUSENTE,
+  MSG_DADOS_AUSENTES,
+  MSG_EDITAL_AUSENTE,
+  MSG_LINK_RECUSADO,
+  ParametroAnexoAssinado,
+  ParametroCard,
+  RespostaCard,
+  RespostaCardCriado,
+  RespostaCardExcluido,
+  RespostaCardMovido,
+  RespostaCardRepetido,
+  RespostaCardRestaurado,
+  RespostaDadosCard,
+  RespostaQuadro,
+} from '../../../../comum/contrato/kanban.js';
 import { agoraIso, emTransacao } from '../../plataforma/db/banco.js';
 import { travarNaTransacao } from '../../plataforma/db/motor.js';
 import { editalPorId } from '../../catalogo/index.js';
@@ -22,6 +37,8 @@ import {
   inserirAnexo,
   inserirCard,
   startupDoQuadroPorId,
+  type CardDoQuadro,
+  type QuadroDaConsultoria,
 } from '../repositorios/quadros.js';
 import { listarStartups, startupDaRequisicao } from '../../portfolio/index.js';
 import {
@@ -57,34 +74,7 @@ import { cardsAlterados, respostaDoQuadro } from '../respostaDoQuadro.js';
 import { enviarJsonGuardado } from '../../plataforma/http/compressao.js';
 import { camposAlterados, registrarEventoCard } from '../historicoCards.js';
 
-const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
-const MSG_COLUNA_AUSENTE = 'Coluna inexistente neste quadro.';
-const MSG_LINK_RECUSADO = 'Link de anexo expirado ou inválido.';
-const MSG_DADOS_AUSENTES = 'Envie os dados do card.';
-const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
-
-const CorpoNovoCard = Type.Object({
-  edital_id: Type.Optional(Type.Union([Id(), Type.Null()], comFalha('Edital não encontrado.', 404))),
-  startup_name: Type.Optional(TextoOuNulo(200)),
-  startup_id: IdStartupOpcional,
-  column_id: Type.Optional(Type.Union([Id(), Type.Null()], comFalha(MSG_COLUNA_AUSENTE))),
-  title: Type.Optional(TextoOuNulo(300)),
-  description: Type.Optional(TextoOuNulo(5000)),
-});
-type CorpoNovoCard = Static<typeof CorpoNovoCard>;
-
-const CorpoMover = Type.Object({
-  // A text that is no column id is still a column this board lacks.
-  target_column_id: Type.Union([Id(), Type.String({ minLength: 1 })]),
-  prev_position: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  next_position: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-});
-
-// Multipart uploads carry the file; JSON carries the card's data, whose fields are checked below.
-const CorpoDadosCard = Type.Object({
-  metadata: Type.Record(Type.String(), Type.Unknown(), comFalha(MSG_DADOS_AUSENTES)),
-});
-type CorpoDadosCard = Static<typeof CorpoDadosCard>;
+const PARAMETRO_CARD = ParametroCard;
 
 /**
  * The startup with that display name (trimmed, any case). Two startups may share a name: the one the
@@ -141,11 +131,6 @@ async function startupDoQuadro(
   );
 }
 
-const quadroDo = (card: { consultoria_id: number; quadro_id: number }) => ({
-  consultoriaId: card.consultoria_id,
-  quadroId: card.quadro_id,
-});
-
 /** A card of the caller's consultancy (on the board, or deleted when `excluido`), else 404. */
 async function cardDoChamador(
   app: FastifyInstance,
@@ -155,26 +140,20 @@ async function cardDoChamador(
 ) {
   const { consultoriaId } = chamadorDe(request);
   const card = await cardDaConsultoria(app.db, consultoriaId, id, { excluido });
-  if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+  if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
   return card;
 }
 
-/** Scheme, host and port that this request reached (or the configured public address). */
-
-async function contextoDoCard(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  quadroId: number,
-): Promise<ContextoCards> {
-  const { consultoriaId } = chamadorDe(request);
-  const startup = await startupDoQuadroPorId(app.db, consultoriaId, quadroId);
+async function contextoDoCard(app: FastifyInstance, quadro: QuadroDaConsultoria): Promise<ContextoCards> {
+  const startup = await startupDoQuadroPorId(app.db, quadro);
+  const { consultoriaId } = quadro;
   return { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup };
 }
 
 async function cardAtualizado(app: FastifyInstance, request: FastifyRequest, id: number) {
   const linha = await cardDaConsultoria(app.db, chamadorDe(request).consultoriaId, id);
-  if (!linha) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-  const [card] = await cardsParaResposta(await contextoDoCard(app, request, linha.quadro_id), [linha]);
+  if (!linha) throw naoEncontrado(MSG_CARD_AUSENTE);
+  const [card] = await cardsParaResposta(await contextoDoCard(app, linha.quadro), [linha]);
   return card!;
 }
 
@@ -187,28 +166,24 @@ function lerMetadata(valor: string): Record<string, unknown> {
   }
 }
 
-const LIMITES_DADOS = { valor_estimado: 200, notas_internas: 20_000 } as const;
-
-/** The ticked required documents (their titles): undefined when not sent, null when malformed. */
-function documentosConferidos(valor: unknown): string[] | undefined | null {
-  if (valor === undefined) return undefined;
-  if (!Array.isArray(valor) || valor.length > 100) return null;
-  if (!valor.every((v) => typeof v === 'string' && v.length <= 300)) return null;
-  return [...new Set(valor.map((v) => v.trim()).filter(Boolean))];
-}
+/** The ticked documents' titles, trimmed, each once. */
+const documentosConferidos = (titulos: string[]) => [
+  ...new Set(titulos.map((v) => v.trim()).filter(Boolean)),
+];
 
 const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/kanban',
-    { schema: { querystring: Type.Object({ startup_name: Type.Optional(Texto(300)) }) } },
+    // The reply is written as bytes (see respostaDoQuadro); the schema says their shape.
+    { schema: { querystring: ConsultaDoQuadro, response: { 200: RespostaQuadro } } },
     async (request, reply) => {
       const { consultoriaId } = chamadorDe(request);
       const startup = await startupDoQuadro(app, request, request.query.startup_name);
       if (!startup) return { sucesso: true, data: { id: null, startup: null, columns: [] } };
-      const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
+      const quadro = await obterOuCriarQuadro(app.db, consultoriaId, startup.id);
       const corpo = await respostaDoQuadro(
         { db: app.db, config: app.config, origem: origemPublica(app), consultoriaId, startup },
-        quadroId,
+        quadro,
         { id: startup.id, nome: nomeDeExibicaoStartup(startup) },
       );
       return enviarJsonGuardado(request, reply, corpo);
@@ -217,23 +192,23 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     '/kanban/cards/:id/mover',
-    { schema: { params: PARAMETRO_CARD, body: CorpoMover } },
+    { schema: { params: PARAMETRO_CARD, body: CorpoMover, response: { 200: RespostaCardMovido } } },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
-      const coluna = (await colunasDoQuadro(app.db, card.quadro_id)).find(
+      const coluna = (await colunasDoQuadro(app.db, card.quadro)).find(
         (c) => c.id === request.body.target_column_id,
       );
       if (!coluna) throw erroValidacao({ target_column_id: [MSG_COLUNA_AUSENTE] });
       const { posicao, renumerada, alterados, versao } = await moverCard(
         app.db,
         card,
-        coluna.id,
+        coluna,
         request.body.prev_position ?? null,
         request.body.next_position ?? null,
       );
-      cardsAlterados(app.db, quadroDo(card), alterados, versao);
+      cardsAlterados(app.db, card.quadro, alterados, versao);
       if (coluna.id !== card.coluna_id) {
-        const de = (await colunasDoQuadro(app.db, card.quadro_id)).find((c) => c.id === card.coluna_id);
+        const de = (await colunasDoQuadro(app.db, card.quadro)).find((c) => c.id === card.coluna_id);
         await registrarEventoCard(app.db, chamadorDe(request), card.id, 'movido', {
           de: de?.titulo ?? '',
           para: coluna.titulo,
@@ -248,34 +223,50 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // One card with its whole linked call: the board sends only what it draws of each call.
-  app.get('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
-    const card = await cardDoChamador(app, request, request.params.id);
-    return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
-  });
+  app.get(
+    '/kanban/cards/:id',
+    { schema: { params: PARAMETRO_CARD, response: { 200: RespostaCard } } },
+    async (request) => {
+      const card = await cardDoChamador(app, request, request.params.id);
+      return { sucesso: true, data: await cardAtualizado(app, request, card.id) };
+    },
+  );
 
   // Deleted cards stay restorable (data and attachments) until the periodic purge.
-  app.delete('/kanban/cards/:id', { schema: { params: PARAMETRO_CARD } }, async (request) => {
-    const card = await cardDoChamador(app, request, request.params.id);
-    cardsAlterados(app.db, quadroDo(card), [card.id], await excluirCard(app.db, card));
-    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'excluido');
-    return {
-      sucesso: true,
-      message: 'Card removido do Kanban.',
-      data: { id: card.id, restauravel_por_dias: DIAS_PARA_RESTAURAR },
-    };
-  });
+  app.delete(
+    '/kanban/cards/:id',
+    { schema: { params: PARAMETRO_CARD, response: { 200: RespostaCardExcluido } } },
+    async (request) => {
+      const card = await cardDoChamador(app, request, request.params.id);
+      cardsAlterados(app.db, card.quadro, [card.id], await excluirCard(app.db, card));
+      await registrarEventoCard(app.db, chamadorDe(request), card.id, 'excluido');
+      return {
+        sucesso: true,
+        message: 'Card removido do Kanban.',
+        data: { id: card.id, restauravel_por_dias: DIAS_PARA_RESTAURAR },
+      };
+    },
+  );
 
-  app.post('/kanban/cards/:id/restaurar', { schema: { params: PARAMETRO_CARD } }, async (request) => {
-    const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
-    // One card per call on a board: the call was sent to the board again meanwhile.
-    if (await editalDeVoltaNoQuadro(app.db, card))
-      throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
-    const versao = await restaurarCard(app.db, card);
-    if (versao === undefined) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-    cardsAlterados(app.db, quadroDo(card), [card.id], versao);
-    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'restaurado');
-    return { sucesso: true, message: 'Card restaurado.', data: await cardAtualizado(app, request, card.id) };
-  });
+  app.post(
+    '/kanban/cards/:id/restaurar',
+    { schema: { params: PARAMETRO_CARD, response: { 200: RespostaCardRestaurado } } },
+    async (request) => {
+      const card = await cardDoChamador(app, request, request.params.id, { excluido: true });
+      // One card per call on a board: the call was sent to the board again meanwhile.
+      if (await editalDeVoltaNoQuadro(app.db, card))
+        throw new ErroHttp(409, 'Este edital já voltou ao Kanban desta startup.');
+      const versao = await restaurarCard(app.db, card);
+      if (versao === undefined) throw naoEncontrado(MSG_CARD_AUSENTE);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
+      await registrarEventoCard(app.db, chamadorDe(request), card.id, 'restaurado');
+      return {
+        sucesso: true,
+        message: 'Card restaurado.',
+        data: await cardAtualizado(app, request, card.id),
+      };
+    },
+  );
 
   app.post(
     '/kanban/cards/:id/dados-anexos',
@@ -283,13 +274,14 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: PARAMETRO_CARD,
         body: { content: { 'application/json': { schema: CorpoDadosCard } } },
+        response: { 200: RespostaDadosCard },
       },
     },
     async (request) => {
       const card = await cardDoChamador(app, request, request.params.id);
       if (request.isMultipart()) {
         const versao = await anexarArquivo(app, request, card);
-        cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+        cardsAlterados(app.db, card.quadro, [card.id], versao);
         return {
           status: 'sucesso',
           sucesso: true,
@@ -301,17 +293,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
       const dados = (request.body as Partial<CorpoDadosCard> | undefined)?.metadata;
       if (typeof dados !== 'object') throw erroValidacao({ metadata: [MSG_DADOS_AUSENTES] });
       const campos: Record<string, string> = {};
-      const erros: Record<string, string[]> = {};
-      for (const [campo, limite] of Object.entries(LIMITES_DADOS)) {
-        const valor = dados[campo];
-        if (valor === undefined) continue;
-        if (valor !== null && typeof valor !== 'string') erros[campo] = ['Deve ser um texto.'];
-        else if ((valor ?? '').length > limite) erros[campo] = [`Use no máximo ${limite} caracteres.`];
-        else campos[campo] = (valor ?? '').trim();
-      }
-      const conferidos = documentosConferidos(dados.documentos_conferidos);
-      if (conferidos === null) erros.documentos_conferidos = ['Envie a lista de documentos conferidos.'];
-      if (Object.keys(erros).length) throw erroValidacao(erros);
+      for (const campo of ['valor_estimado', 'notas_internas'] as const)
+        if (dados[campo] !== undefined) campos[campo] = (dados[campo] ?? '').trim();
+      const conferidos = dados.documentos_conferidos && documentosConferidos(dados.documentos_conferidos);
       const anteriores = lerMetadata(card.metadata);
       const novos = { ...campos, ...(conferidos ? { documentos_conferidos: conferidos } : {}) };
       const versao = await gravarDadosDoCard(
@@ -320,7 +304,7 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
         JSON.stringify({ ...anteriores, ...novos }),
         agoraIso(),
       );
-      cardsAlterados(app.db, quadroDo(card), [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       const mudaram = camposAlterados(anteriores, novos);
       if (mudaram.length)
         await registrarEventoCard(app.db, chamadorDe(request), card.id, 'dados', { campos: mudaram });
@@ -339,11 +323,9 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { publica: true },
       schema: {
-        params: Type.Object({ id: Type.Integer(comFalha(MSG_LINK_RECUSADO, 403)) }),
-        querystring: Type.Object({
-          expira: Type.Optional(Type.String()),
-          assinatura: Type.Optional(Type.String()),
-        }),
+        params: ParametroAnexoAssinado,
+        querystring: ConsultaAnexoAssinado,
+        response: { 200: ArquivoAnexo },
       },
     },
     async (request, reply) => {
@@ -363,74 +345,77 @@ const rotasKanban: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/kanban/cards', { schema: { body: CorpoNovoCard } }, async (request, reply) => {
-    const { consultoriaId, usuarioId } = chamadorDe(request);
-    const corpo = request.body ?? {};
-    const startupId = await startupDoCard(app, request, corpo);
-    const quadroId = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
-    const colunas = await colunasDoQuadro(app.db, quadroId);
+  app.post(
+    '/kanban/cards',
+    { schema: { body: CorpoNovoCard, response: { 200: RespostaCardRepetido, 201: RespostaCardCriado } } },
+    async (request, reply) => {
+      const { consultoriaId, usuarioId } = chamadorDe(request);
+      const corpo = request.body ?? {};
+      const startupId = await startupDoCard(app, request, corpo);
+      const quadro = await obterOuCriarQuadro(app.db, consultoriaId, startupId);
+      const colunas = await colunasDoQuadro(app.db, quadro);
 
-    let colunaId = colunas[0]!.id;
-    if (corpo.column_id != null) {
-      const escolhida = colunas.find((c) => c.id === corpo.column_id);
-      if (!escolhida) throw erroValidacao({ column_id: [MSG_COLUNA_AUSENTE] });
-      colunaId = escolhida.id;
-    }
-
-    let editalId: number | null = null;
-    let titulo = corpo.title?.trim() ?? '';
-    let descricao = corpo.description?.trim() ?? '';
-    if (corpo.edital_id != null) {
-      const edital = await editalPorId(app.db, consultoriaId, corpo.edital_id);
-      if (!edital) throw naoEncontrado('Edital não encontrado.');
-      const repetido = await cardDoEditalNoQuadro(app.db, quadroId, edital.id);
-      if (repetido) {
-        // The column where the card stands, so the client can say so instead of "Backlog".
-        const coluna = colunas.find((c) => c.id === repetido.coluna_id);
-        return {
-          sucesso: true,
-          ja_no_kanban: true,
-          message: 'Este edital já está no Kanban desta startup.',
-          data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
-        };
+      let coluna = colunas[0]!;
+      if (corpo.column_id != null) {
+        const escolhida = colunas.find((c) => c.id === corpo.column_id);
+        if (!escolhida) throw erroValidacao({ column_id: [MSG_COLUNA_AUSENTE] });
+        coluna = escolhida;
       }
-      editalId = edital.id;
-      titulo ||= edital.titulo;
-      descricao ||= edital.objetivo;
-    }
-    if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
-    await exigirVagaNoQuadro(app, consultoriaId, quadroId);
 
-    const agora = agoraIso();
-    const { versao, ...card } = await inserirCard(app.db, consultoriaId, {
-      quadro_id: quadroId,
-      coluna_id: colunaId,
-      posicao: await posicaoNoFimDaColuna(app.db, consultoriaId, colunaId),
-      titulo,
-      descricao,
-      edital_id: editalId,
-      metadata: '{}',
-      criado_em: agora,
-      atualizado_em: agora,
-      responsavel_id: usuarioId,
-    });
-    cardsAlterados(app.db, { consultoriaId, quadroId }, [card.id], versao);
-    await registrarEventoCard(app.db, chamadorDe(request), card.id, 'criado', {
-      coluna: colunas.find((c) => c.id === colunaId)?.titulo ?? '',
-    });
-    return reply.status(201).send({
-      sucesso: true,
-      message: 'Card criado no Kanban.',
-      data: {
-        id: card.id,
-        column_id: card.coluna_id,
-        position: card.posicao,
-        title: card.titulo,
-        description: card.descricao,
-        edital_id: card.edital_id,
-      },
-    });
-  });
+      let editalId: number | null = null;
+      let titulo = corpo.title?.trim() ?? '';
+      let descricao = corpo.description?.trim() ?? '';
+      if (corpo.edital_id != null) {
+        const edital = await editalPorId(app.db, consultoriaId, corpo.edital_id);
+        if (!edital) throw naoEncontrado(MSG_EDITAL_AUSENTE);
+        const repetido = await cardDoEditalNoQuadro(app.db, quadro, edital.id);
+        if (repetido) {
+          // The column where the card stands, so the client can say so instead of "Backlog".
+          const coluna = colunas.find((c) => c.id === repetido.coluna_id);
+          return {
+            sucesso: true,
+            ja_no_kanban: true,
+            message: 'Este edital já está no Kanban desta startup.',
+            data: { id: repetido.id, column_id: repetido.coluna_id, column_title: coluna?.titulo ?? null },
+          };
+        }
+        editalId = edital.id;
+        titulo ||= edital.titulo;
+        descricao ||= edital.objetivo;
+      }
+      if (!titulo) throw erroValidacao({ title: ['Informe o título do card.'] });
+      await exigirVagaNoQuadro(app, consultoriaId, quadro.quadroId);
+
+      const agora = agoraIso();
+      const { versao, ...card } = await inserirCard(app.db, quadro, {
+        coluna_id: coluna.id,
+        posicao: await posicaoNoFimDaColuna(app.db, coluna),
+        titulo,
+        descricao,
+        edital_id: editalId,
+        metadata: '{}',
+        criado_em: agora,
+        atualizado_em: agora,
+        responsavel_id: usuarioId,
+      });
+      cardsAlterados(app.db, quadro, [card.id], versao);
+      await registrarEventoCard(app.db, chamadorDe(request), card.id, 'criado', {
+        coluna: coluna.titulo,
+      });
+      return reply.status(201).send({
+        sucesso: true,
+        message: 'Card criado no Kanban.',
+        data: {
+          id: card.id,
+          column_id: card.coluna_id,
+          position: card.posicao,
+          title: card.titulo,
+          description: card.descricao,
+          edital_id: card.edital_id,
+        },
+      });
+    },
+  );
 };
 
 export default rotasKanban;
@@ -442,9 +427,10 @@ export default rotasKanban;
 async function anexarArquivo(
   app: FastifyInstance,
   request: FastifyRequest,
-  card: { id: number; consultoria_id: number; quadro_id: number },
+  card: CardDoQuadro,
 ): Promise<number> {
-  const { id: cardId, consultoria_id: consultoriaId } = card;
+  const { id: cardId } = card;
+  const { consultoriaId } = card.quadro;
   const parte = await parteDoEnvio(request);
   if (!parte || parte.fieldname !== 'arquivo')
     throw erroValidacao({ arquivo: ['Envie o arquivo no campo arquivo.'] });
@@ -482,8 +468,7 @@ async function anexarArquivo(
           `Limite total do card (25 MB) excedido. Espaço disponível: ${livre.toFixed(2).replace('.', ',')} MB.`,
         );
       }
-      return inserirAnexo(trx, consultoriaId, card.quadro_id, {
-        card_id: cardId,
+      return inserirAnexo(trx, card, {
         nome,
         arquivo,
         tipo,

@@ -1,5 +1,15 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Id, ParametroId, comFalha } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CorpoResponsavel,
+  MSG_ANEXO_AUSENTE,
+  MSG_CARD_AUSENTE,
+  MSG_MEMBRO_AUSENTE,
+  ParametroCard,
+  ParametrosAnexoDoCard,
+  RespostaAnexoRemovido,
+  RespostaHistorico,
+  RespostaResponsavel,
+} from '../../../../comum/contrato/kanban.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { cardDaConsultoria, gravarNoQuadro } from '../repositorios/quadros.js';
 import { definirResponsavel } from '../repositorios/historicoCards.js';
@@ -11,25 +21,16 @@ import { cardsAlterados } from '../respostaDoQuadro.js';
 import { apagarAnexoDoCard } from '../repositorios/anexosDoCard.js';
 import { armazemDeAnexos } from '../armazemAnexos.js';
 
-const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
-const MSG_MEMBRO_AUSENTE = 'Escolha um membro da equipe desta consultoria.';
-const MSG_ANEXO_AUSENTE = 'Anexo não encontrado.';
-const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
-
-const CorpoResponsavel = Type.Object({
-  responsavel_id: Type.Union([Id(), Type.Null()], comFalha(MSG_MEMBRO_AUSENTE)),
-});
-
 // Who owns each card, what was done to it, and the removal of its attachments.
 const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
   app.put(
     '/kanban/cards/:id/responsavel',
-    { schema: { params: PARAMETRO_CARD, body: CorpoResponsavel } },
+    { schema: { params: ParametroCard, body: CorpoResponsavel, response: { 200: RespostaResponsavel } } },
     async (request) => {
       const chamador = chamadorDe(request);
       const { consultoriaId } = chamador;
       const card = await cardDaConsultoria(app.db, consultoriaId, request.params.id);
-      if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+      if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
       const novo = request.body.responsavel_id;
       if (novo !== null && !(await membroDaConsultoria(app.db, consultoriaId, novo)))
         throw erroValidacao({ responsavel_id: [MSG_MEMBRO_AUSENTE] });
@@ -39,10 +40,10 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
           message: 'Responsável mantido.',
           data: { id: card.id, responsavel_id: novo },
         };
-      const { versao } = await gravarNoQuadro(app.db, consultoriaId, card.quadro_id, (trx) =>
+      const { versao } = await gravarNoQuadro(app.db, card.quadro, (trx) =>
         definirResponsavel(trx, consultoriaId, card.id, novo, agoraIso()),
       );
-      cardsAlterados(app.db, { consultoriaId, quadroId: card.quadro_id }, [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       await registrarEventoCard(app.db, chamador, card.id, 'responsavel', {
         de: card.responsavel_id,
         para: novo,
@@ -58,22 +59,17 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
   app.delete(
     '/kanban/cards/:id/anexos/:anexoId',
     {
-      schema: {
-        params: Type.Object({
-          id: Id(comFalha(MENSAGEM_CARD_AUSENTE, 404)),
-          anexoId: Id(comFalha(MSG_ANEXO_AUSENTE, 404)),
-        }),
-      },
+      schema: { params: ParametrosAnexoDoCard, response: { 200: RespostaAnexoRemovido } },
     },
     async (request) => {
       const chamador = chamadorDe(request);
       const { consultoriaId } = chamador;
       const card = await cardDaConsultoria(app.db, consultoriaId, request.params.id);
-      if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-      const { feito: apagado, versao } = await gravarNoQuadro(app.db, consultoriaId, card.quadro_id, (trx) =>
+      if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
+      const { feito: apagado, versao } = await gravarNoQuadro(app.db, card.quadro, (trx) =>
         apagarAnexoDoCard(trx, consultoriaId, card.id, request.params.anexoId, agoraIso()),
       );
-      cardsAlterados(app.db, { consultoriaId, quadroId: card.quadro_id }, [card.id], versao);
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       if (!apagado) throw naoEncontrado(MSG_ANEXO_AUSENTE);
       // The row is gone first: a file left behind by a failure here holds no place in the quota.
       await armazemDeAnexos(app).remover(consultoriaId, [apagado.arquivo]);
@@ -83,15 +79,19 @@ const rotasKanbanEquipe: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Deleted cards keep their history too, while they can be restored.
-  app.get('/kanban/cards/:id/historico', { schema: { params: PARAMETRO_CARD } }, async (request) => {
-    const { consultoriaId } = chamadorDe(request);
-    const id = request.params.id;
-    const card =
-      (await cardDaConsultoria(app.db, consultoriaId, id)) ??
-      (await cardDaConsultoria(app.db, consultoriaId, id, { excluido: true }));
-    if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
-    return { sucesso: true, data: await historicoDoCard(app.db, consultoriaId, card.id) };
-  });
+  app.get(
+    '/kanban/cards/:id/historico',
+    { schema: { params: ParametroCard, response: { 200: RespostaHistorico } } },
+    async (request) => {
+      const { consultoriaId } = chamadorDe(request);
+      const id = request.params.id;
+      const card =
+        (await cardDaConsultoria(app.db, consultoriaId, id)) ??
+        (await cardDaConsultoria(app.db, consultoriaId, id, { excluido: true }));
+      if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
+      return { sucesso: true, data: await historicoDoCard(app.db, consultoriaId, card.id) };
+    },
+  );
 };
 
 export default rotasKanbanEquipe;

@@ -1,5 +1,11 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { comFalha, ParametroId } from '../../../../comum/contrato/comuns.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CorpoResultado,
+  MSG_CARD_AUSENTE,
+  ParametroCard,
+  RespostaResultado,
+  RespostaResultadoSalvo,
+} from '../../../../comum/contrato/kanban.js';
 import { agoraIso } from '../../plataforma/db/banco.js';
 import { chamadorDe } from '../../contas/index.js';
 import { cardDaConsultoria } from '../repositorios/quadros.js';
@@ -10,29 +16,29 @@ import { dataNoFuso } from '../../plataforma/relogio.js';
 import { cardsAlterados } from '../respostaDoQuadro.js';
 import { registrarEventoCard } from '../historicoCards.js';
 
-const MENSAGEM_CARD_AUSENTE = 'Card não encontrado.';
-const PARAMETRO_CARD = ParametroId(MENSAGEM_CARD_AUSENTE);
-const CorpoResultado = Type.Record(Type.String(), Type.Unknown(), comFalha('Envie o resultado da proposta.'));
-
 /** The outcome of a card's proposal: read and written with the card, by its consultancy only. */
 const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
   const cardDoChamador = async (consultoriaId: number, id: number) => {
     const card = await cardDaConsultoria(app.db, consultoriaId, id);
-    if (!card) throw naoEncontrado(MENSAGEM_CARD_AUSENTE);
+    if (!card) throw naoEncontrado(MSG_CARD_AUSENTE);
     return card;
   };
 
-  app.get('/kanban/cards/:id/resultado', { schema: { params: PARAMETRO_CARD } }, async (request) => {
-    const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
-    return {
-      sucesso: true,
-      data: { ...resultadoDasColunas(card), atualizado_em: card.resultado_atualizado_em },
-    };
-  });
+  app.get(
+    '/kanban/cards/:id/resultado',
+    { schema: { params: ParametroCard, response: { 200: RespostaResultado } } },
+    async (request) => {
+      const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
+      return {
+        sucesso: true,
+        data: { ...resultadoDasColunas(card), atualizado_em: card.resultado_atualizado_em },
+      };
+    },
+  );
 
   app.put(
     '/kanban/cards/:id/resultado',
-    { schema: { params: PARAMETRO_CARD, body: CorpoResultado } },
+    { schema: { params: ParametroCard, body: CorpoResultado, response: { 200: RespostaResultadoSalvo } } },
     async (request) => {
       const card = await cardDoChamador(chamadorDe(request).consultoriaId, request.params.id);
       const resultado = validarResultado(request.body, dataNoFuso(app.agora()));
@@ -41,12 +47,7 @@ const rotasResultados: FastifyPluginAsyncTypebox = async (app) => {
       await registrarEventoCard(app.db, chamadorDe(request), card.id, 'resultado', {
         resultado: resultado.resultado,
       });
-      cardsAlterados(
-        app.db,
-        { consultoriaId: card.consultoria_id, quadroId: card.quadro_id },
-        [card.id],
-        versao,
-      );
+      cardsAlterados(app.db, card.quadro, [card.id], versao);
       return {
         sucesso: true,
         message: 'Resultado da proposta salvo.',

@@ -69,7 +69,10 @@ export function mensagensDeValidacao(todos: FastifySchemaValidationError[], raiz
       !todos.some((o) => o.instancePath.startsWith(`${e.instancePath}/`)),
   );
   const porCampo = new Map<string, FastifySchemaValidationError[]>();
-  for (const erro of erros) porCampo.set(campoDo(erro), [...(porCampo.get(campoDo(erro)) ?? []), erro]);
+  for (const erro of erros) {
+    const campo = falhaDo(erro, raiz)?.campo ?? campoDo(erro);
+    porCampo.set(campo, [...(porCampo.get(campo) ?? []), erro]);
+  }
   const resultado: ErrosDeCampo = {};
   for (const [campo, doCampo] of porCampo) {
     const falha = doCampo.map((e) => falhaDo(e, raiz)).find(Boolean);
