@@ -1,6 +1,15 @@
 /** Alerts: match and deadline alerts, the digest preferences, and the deadline calendar. */
 import { Type, type Static } from 'typebox';
-import { Id, IdStartupOpcional, Mensagem, OuNulo, Sucesso, Texto, comFalha } from './comuns.js';
+import {
+  Id,
+  IdStartupOpcional,
+  Mensagem,
+  OuNulo,
+  Sucesso,
+  Texto,
+  comFalha,
+  ConteudoDoTipo,
+} from './comuns.js';
 
 // ---- match and deadline alerts ----
 
@@ -121,10 +130,7 @@ export const ConsultaDescadastro = Type.Object({
 });
 export type ConsultaDescadastro = Static<typeof ConsultaDescadastro>;
 
-/** A page or file sent as it is (the schema only names the media type). */
-export const TextoDoTipo = (tipo: string) => Type.Unsafe<string>({ type: 'string', contentMediaType: tipo });
-
-export const PaginaHtml = TextoDoTipo('text/html');
+export const PaginaHtml = ConteudoDoTipo<string>('text/html');
 
 // ---- deadline calendar ----
 
@@ -138,7 +144,7 @@ export type EnderecoDoCalendario = Static<typeof EnderecoDoCalendario>;
 export const ParametroFeed = Type.Object({ arquivo: Type.String() });
 export type ParametroFeed = Static<typeof ParametroFeed>;
 
-export const Calendario = TextoDoTipo('text/calendar');
+export const Calendario = ConteudoDoTipo<string>('text/calendar');
 
 export const ConsultaEventoDoEdital = Type.Object({ startup_id: IdStartupOpcional });
 export type ConsultaEventoDoEdital = Static<typeof ConsultaEventoDoEdital>;

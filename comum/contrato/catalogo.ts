@@ -1,12 +1,13 @@
 import { Type, type Static } from 'typebox';
+import { OuNulo } from './comuns.js';
 import type { CampoDoEdital } from '../edital.js';
 
 // The catalogue kept by consultancies: its calls, the drafts read from files and sources awaiting
 // review, and the watched sources.
 
-const TextoOuNulo = Type.Union([Type.String(), Type.Null()]);
-const NumeroOuNulo = Type.Union([Type.Number(), Type.Null()]);
-const InteiroOuNulo = Type.Union([Type.Integer(), Type.Null()]);
+const TextoLivreOuNulo = OuNulo(Type.String());
+const NumeroOuNulo = OuNulo(Type.Number());
+const InteiroOuNulo = OuNulo(Type.Integer());
 
 /** 'compartilhado': the shared catalogue (kept by the server's operators); 'consultoria': the caller's own. */
 const EscopoDoRegistro = Type.String();
@@ -103,7 +104,7 @@ export const CampoLido = Type.Object({
   valor: Type.Optional(Type.Unknown()),
   encontrado: Type.Boolean(),
   pagina: Type.Optional(InteiroOuNulo),
-  trecho: Type.Optional(TextoOuNulo),
+  trecho: Type.Optional(TextoLivreOuNulo),
   /** How sure the reading is, 0 to 1 (absent where a file states the value outright). */
   confianca: Type.Optional(Type.Number()),
   /** Left empty for the consultant to check in the call, with the excerpts that might hold it. */
@@ -124,7 +125,7 @@ export const Rascunho = Type.Object({
   /** The call this draft would update (a pending update), or null for a new call. */
   edital_id: InteiroOuNulo,
   mudancas: Type.Array(Mudanca),
-  descartado_em: TextoOuNulo,
+  descartado_em: TextoLivreOuNulo,
 });
 export type Rascunho = Static<typeof Rascunho>;
 
@@ -147,10 +148,10 @@ export const FonteMonitorada = Type.Object({
   url: Type.String(),
   /** 'feed' | 'pagina' */
   tipo: Type.String(),
-  seletor: TextoOuNulo,
-  ultima_visita: TextoOuNulo,
-  ultimo_resultado: TextoOuNulo,
-  ultimo_erro: TextoOuNulo,
+  seletor: TextoLivreOuNulo,
+  ultima_visita: TextoLivreOuNulo,
+  ultimo_resultado: TextoLivreOuNulo,
+  ultimo_erro: TextoLivreOuNulo,
   editavel: Type.Boolean(),
 });
 export type FonteMonitorada = Static<typeof FonteMonitorada>;
@@ -158,8 +159,8 @@ export type FonteMonitorada = Static<typeof FonteMonitorada>;
 /** One visit of a watched source, with the errors of its items. */
 export const VisitaDaFonte = Type.Object({
   visitada_em: Type.String(),
-  resultado: TextoOuNulo,
-  erro: TextoOuNulo,
+  resultado: TextoLivreOuNulo,
+  erro: TextoLivreOuNulo,
   erros_por_item: Type.Array(Type.Object({ item: Type.String(), erro: Type.String() })),
 });
 export type VisitaDaFonte = Static<typeof VisitaDaFonte>;

@@ -75,3 +75,10 @@ export const OuNulo = <T extends TSchema>(tipo: T) => Type.Union([tipo, Type.Nul
 /** A success reply: `sucesso` and the route's own fields. */
 export const Sucesso = <T extends Record<string, TSchema>>(campos: T) =>
   Type.Object({ sucesso: Type.Boolean(), ...campos });
+
+/**
+ * A page or file sent as it is: the schema only names its media type (Fastify sends the bytes,
+ * stream or text it is given without serialising them).
+ */
+export const ConteudoDoTipo = <T = Uint8Array | string>(tipo: string) =>
+  Type.Unsafe<T>({ type: 'string', contentMediaType: tipo });

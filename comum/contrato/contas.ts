@@ -1,6 +1,6 @@
 /** Accounts: sign-in, registration, profile, subscription, payment and password recovery. */
 import { Type, type Static } from 'typebox';
-import { comFalha, Texto, TextoOuNulo } from './comuns.js';
+import { comFalha, Texto, TextoOuNulo, ConteudoDoTipo, OuNulo } from './comuns.js';
 import { FORMATO_EMAIL } from '../conta.js';
 
 // ---- requests ----
@@ -212,7 +212,7 @@ export type Plano = Static<typeof Plano>;
 
 export const ListaDePlanos = Type.Array(Plano);
 
-const DataOuNula = Type.Union([Type.String(), Type.Null()]);
+const DataOuNula = OuNulo(Type.String());
 
 /** The consultancy's plan, usage and cycle, as the subscription dialog reads them. */
 export const Assinatura = Type.Object({
@@ -256,7 +256,7 @@ export const SituacaoDoCadastro = Type.Object({
 export type SituacaoDoCadastro = Static<typeof SituacaoDoCadastro>;
 
 /** The sandbox's checkout page (and its not-found page): an HTML document. */
-export const PaginaHtml = Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/html' });
+export const PaginaHtml = ConteudoDoTipo<string>('text/html');
 
 /** The sandbox's buttons answer 303 to the checkout page again, without a body. */
 export const Redirecionamento = Type.Null({ description: 'Redireciona para a página da cobrança.' });

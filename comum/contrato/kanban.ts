@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static } from 'typebox';
 import {
   comFalha,
   comFalhaNoCampo,
@@ -7,6 +7,8 @@ import {
   ParametroId,
   Texto,
   TextoOuNulo,
+  ConteudoDoTipo,
+  OuNulo,
 } from './comuns.js';
 import { SITUACOES_RESULTADO, type SituacaoResultado } from '../resultadoProposta.js';
 
@@ -137,9 +139,6 @@ export type ConsultaDoPainel = Static<typeof ConsultaDoPainel>;
 
 // ---- Replies ----
 
-const Nulo = <T extends TSchema>(t: T) => Type.Union([t, Type.Null()]);
-const Sucesso = Type.Boolean();
-
 export const AnexoDoCard = Type.Object({
   id: Type.Integer(),
   nome: Type.String(),
@@ -168,7 +167,7 @@ export const EditalNoQuadro = Type.Object({
   id: Type.Integer(),
   fonte: Type.String(),
   title: Type.Optional(Type.String()),
-  max_budget: Nulo(Type.Number()),
+  max_budget: OuNulo(Type.Number()),
   ai_match: Type.Number(),
   deadline: Type.String(),
 });
@@ -179,10 +178,10 @@ export const EditalDoCard = Type.Object({
   id: Type.Integer(),
   fonte: Type.String(),
   title: Type.String(),
-  max_budget: Nulo(Type.Number()),
+  max_budget: OuNulo(Type.Number()),
   ai_match: Type.Number(),
   deadline: Type.String(),
-  prazo_data: Nulo(Type.String()),
+  prazo_data: OuNulo(Type.String()),
   publico: Type.String(),
   ai_trl: Type.String(),
   ai_nicho: Type.String(),
@@ -200,9 +199,9 @@ const camposDoCard = {
   position: Type.Number(),
   title: Type.String(),
   description: Type.String(),
-  edital_id: Nulo(Type.Integer()),
+  edital_id: OuNulo(Type.Integer()),
   /** The member in charge (an id no longer in the team is a former member). */
-  responsavel_id: Nulo(Type.Integer()),
+  responsavel_id: OuNulo(Type.Integer()),
 };
 const dadosDoCard = {
   metadata: MetadataDoCard,
@@ -210,12 +209,12 @@ const dadosDoCard = {
   resultado: Type.Optional(Type.String()),
 };
 
-export const CardNoQuadro = Type.Object({ ...camposDoCard, edital: Nulo(EditalNoQuadro), ...dadosDoCard });
+export const CardNoQuadro = Type.Object({ ...camposDoCard, edital: OuNulo(EditalNoQuadro), ...dadosDoCard });
 export type CardNoQuadro = Static<typeof CardNoQuadro>;
 
 export const CardCompleto = Type.Object({
   ...camposDoCard,
-  edital: Nulo(EditalDoCard),
+  edital: OuNulo(EditalDoCard),
   ...dadosDoCard,
   created_at: Type.String(),
   updated_at: Type.String(),
@@ -231,18 +230,18 @@ export type ColunaDoQuadro = Static<typeof ColunaDoQuadro>;
 
 /** `GET /kanban`: no board (null id and startup, no columns) while the consultancy has no startup. */
 export const Quadro = Type.Object({
-  id: Nulo(Type.Integer()),
-  startup: Nulo(Type.Object({ id: Type.Integer(), nome: Type.String() })),
+  id: OuNulo(Type.Integer()),
+  startup: OuNulo(Type.Object({ id: Type.Integer(), nome: Type.String() })),
   columns: Type.Array(ColunaDoQuadro),
 });
 export type Quadro = Static<typeof Quadro>;
-export const RespostaQuadro = Type.Object({ sucesso: Sucesso, data: Quadro });
+export const RespostaQuadro = Type.Object({ sucesso: Type.Boolean(), data: Quadro });
 export type RespostaQuadro = Static<typeof RespostaQuadro>;
 
-export const RespostaCard = Type.Object({ sucesso: Sucesso, data: CardCompleto });
+export const RespostaCard = Type.Object({ sucesso: Type.Boolean(), data: CardCompleto });
 export type RespostaCard = Static<typeof RespostaCard>;
 export const RespostaCardRestaurado = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   data: CardCompleto,
 });
@@ -250,14 +249,14 @@ export const RespostaCardRestaurado = Type.Object({
 /** A card's data saved or a file attached: the card again. */
 export const RespostaDadosCard = Type.Object({
   status: Type.String(),
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   card: CardCompleto,
 });
 export type RespostaDadosCard = Static<typeof RespostaDadosCard>;
 
 export const RespostaCardCriado = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   data: Type.Object({
     id: Type.Integer(),
@@ -265,26 +264,26 @@ export const RespostaCardCriado = Type.Object({
     position: Type.Number(),
     title: Type.String(),
     description: Type.String(),
-    edital_id: Nulo(Type.Integer()),
+    edital_id: OuNulo(Type.Integer()),
   }),
 });
 export type RespostaCardCriado = Static<typeof RespostaCardCriado>;
 
 /** The call was already on the startup's board: that card and the column where it stands. */
 export const RespostaCardRepetido = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   ja_no_kanban: Type.Boolean(),
   message: Type.String(),
   data: Type.Object({
     id: Type.Integer(),
     column_id: Type.Integer(),
-    column_title: Nulo(Type.String()),
+    column_title: OuNulo(Type.String()),
   }),
 });
 export type RespostaCardRepetido = Static<typeof RespostaCardRepetido>;
 
 export const RespostaCardMovido = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   /** `renumerada`: other cards of the column got new keys (read the board again). */
   data: Type.Object({
@@ -297,34 +296,31 @@ export const RespostaCardMovido = Type.Object({
 export type RespostaCardMovido = Static<typeof RespostaCardMovido>;
 
 export const RespostaCardExcluido = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   data: Type.Object({ id: Type.Integer(), restauravel_por_dias: Type.Integer() }),
 });
 export type RespostaCardExcluido = Static<typeof RespostaCardExcluido>;
 
 /** An attachment's bytes (a buffer, or a stream from the folder), under its own type. */
-export const ArquivoAnexo = Type.Unsafe<Uint8Array | NodeJS.ReadableStream>({
-  type: 'string',
-  contentMediaType: 'application/octet-stream',
-});
+export const ArquivoAnexo = ConteudoDoTipo<Uint8Array | NodeJS.ReadableStream>('application/octet-stream');
 
-export const RespostaLinkAnexo = Type.Object({ sucesso: Sucesso, caminho: Type.String() });
+export const RespostaLinkAnexo = Type.Object({ sucesso: Type.Boolean(), caminho: Type.String() });
 export type RespostaLinkAnexo = Static<typeof RespostaLinkAnexo>;
 
 export const RespostaResponsavel = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
-  data: Type.Object({ id: Type.Integer(), responsavel_id: Nulo(Type.Integer()) }),
+  data: Type.Object({ id: Type.Integer(), responsavel_id: OuNulo(Type.Integer()) }),
 });
 export type RespostaResponsavel = Static<typeof RespostaResponsavel>;
 
-export const RespostaAnexoRemovido = Type.Object({ sucesso: Sucesso, message: Type.String() });
+export const RespostaAnexoRemovido = Type.Object({ sucesso: Type.Boolean(), message: Type.String() });
 
 export const EventoDoCard = Type.Object({
   id: Type.Integer(),
   tipo: Type.String(),
-  autor_id: Nulo(Type.Integer()),
+  autor_id: OuNulo(Type.Integer()),
   autor_nome: Type.String(),
   descricao: Type.String(),
   criado_em: Type.String(),
@@ -332,26 +328,26 @@ export const EventoDoCard = Type.Object({
   criado_em_formatado: Type.String(),
 });
 export type EventoDoCard = Static<typeof EventoDoCard>;
-export const RespostaHistorico = Type.Object({ sucesso: Sucesso, data: Type.Array(EventoDoCard) });
+export const RespostaHistorico = Type.Object({ sucesso: Type.Boolean(), data: Type.Array(EventoDoCard) });
 export type RespostaHistorico = Static<typeof RespostaHistorico>;
 
 export const ResultadoDoCard = Type.Object({
-  resultado: Nulo(
+  resultado: OuNulo(
     Type.Unsafe<SituacaoResultado>({ type: 'string', enum: SITUACOES_RESULTADO.map((s) => s.valor) }),
   ),
-  data_submissao: Nulo(Type.String()),
-  protocolo: Nulo(Type.String()),
-  valor_solicitado: Nulo(Type.Number()),
-  valor_aprovado: Nulo(Type.Number()),
-  data_resultado: Nulo(Type.String()),
-  observacao: Nulo(Type.String()),
-  atualizado_em: Nulo(Type.String()),
+  data_submissao: OuNulo(Type.String()),
+  protocolo: OuNulo(Type.String()),
+  valor_solicitado: OuNulo(Type.Number()),
+  valor_aprovado: OuNulo(Type.Number()),
+  data_resultado: OuNulo(Type.String()),
+  observacao: OuNulo(Type.String()),
+  atualizado_em: OuNulo(Type.String()),
 });
 export type ResultadoDoCard = Static<typeof ResultadoDoCard>;
-export const RespostaResultado = Type.Object({ sucesso: Sucesso, data: ResultadoDoCard });
+export const RespostaResultado = Type.Object({ sucesso: Type.Boolean(), data: ResultadoDoCard });
 export type RespostaResultado = Static<typeof RespostaResultado>;
 export const RespostaResultadoSalvo = Type.Object({
-  sucesso: Sucesso,
+  sucesso: Type.Boolean(),
   message: Type.String(),
   data: ResultadoDoCard,
 });
@@ -367,7 +363,7 @@ export const GraficoDoPainel = Type.Object({
   /** What the chart shows, in words: the image's text for screen readers. */
   descricao: Type.String(),
   /** The drawings per width and theme; null when there is nothing to draw (then `vazio` says why). */
-  svg: Nulo(Type.Object({ largo: Desenhos, estreito: Desenhos })),
+  svg: OuNulo(Type.Object({ largo: Desenhos, estreito: Desenhos })),
   vazio: Type.Optional(Type.String()),
   tabela: Type.Object({ colunas: Type.Array(Type.String()), linhas: Type.Array(Type.Array(Type.String())) }),
   /** Records behind the chart, each linking to its card: the first ones, and how many there are. */
@@ -392,8 +388,8 @@ export type GraficoDoPainel = Static<typeof GraficoDoPainel>;
 export const DadosDoPainel = Type.Object({
   hoje: Type.String(),
   filtro: Type.Object({
-    startup_id: Nulo(Type.Integer()),
-    agencia: Nulo(Type.String()),
+    startup_id: OuNulo(Type.Integer()),
+    agencia: OuNulo(Type.String()),
     periodo: Type.String(),
   }),
   opcoes: Type.Object({
@@ -406,11 +402,11 @@ export const DadosDoPainel = Type.Object({
     valor_buscado: Type.Number(),
     decididas: Type.Integer(),
     aprovadas: Type.Integer(),
-    taxa_aprovacao: Nulo(Type.Number()),
+    taxa_aprovacao: OuNulo(Type.Number()),
     valor_aprovado: Type.Number(),
     prazos_90_dias: Type.Integer(),
   }),
-  startup: Nulo(
+  startup: OuNulo(
     Type.Object({
       id: Type.Integer(),
       nome: Type.String(),
@@ -426,8 +422,8 @@ export const DadosDoPainel = Type.Object({
 });
 export type DadosDoPainel = Static<typeof DadosDoPainel>;
 /** `GET /painel`, sent as written JSON bytes (compressed when large). */
-export const RespostaPainel = Type.Object({ sucesso: Sucesso, data: DadosDoPainel });
+export const RespostaPainel = Type.Object({ sucesso: Type.Boolean(), data: DadosDoPainel });
 export type RespostaPainel = Static<typeof RespostaPainel>;
 
-export const ArquivoCsv = Type.Unsafe<Uint8Array | string>({ type: 'string', contentMediaType: 'text/csv' });
-export const ArquivoPdf = Type.Unsafe<Buffer>({ type: 'string', contentMediaType: 'application/pdf' });
+export const ArquivoCsv = ConteudoDoTipo('text/csv');
+export const ArquivoPdf = ConteudoDoTipo<Buffer>('application/pdf');

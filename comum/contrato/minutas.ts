@@ -1,6 +1,6 @@
 /** Drafts: generation, versions, comparison, criteria and the Word/PDF files. */
 import { Type, type Static } from 'typebox';
-import { Id, OuNulo, Sucesso, Texto, comFalha } from './comuns.js';
+import { Id, OuNulo, Sucesso, Texto, comFalha, ConteudoDoTipo } from './comuns.js';
 
 export const IDEIA_MINIMA = 15;
 export const CONTEUDO_MAXIMO = 200_000;
@@ -162,7 +162,7 @@ export const RespostaCriterios = Sucesso({
 export type RespostaCriterios = Static<typeof RespostaCriterios>;
 
 /** A file reply: its bytes go out as they are (the schema only names the media type). */
-export const Arquivo = (tipo: string) => Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: tipo });
+export const Arquivo = (tipo: string) => ConteudoDoTipo<Uint8Array>(tipo);
 
 export const TIPO_DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 export const TIPO_PDF = 'application/pdf';

@@ -1,4 +1,5 @@
 /** The platform's own routes: health checks and the QR code image. */
+import { ConteudoDoTipo } from './comuns.js';
 import { Type, type Static } from 'typebox';
 
 /** Readiness (and its 503 while the database does not answer) and liveness. */
@@ -21,4 +22,4 @@ export const ConsultaQr = Type.Object({
 });
 
 /** The PNG bytes, sent as they are. */
-export const ImagemPng = Type.Unsafe<Uint8Array>({ type: 'string', contentMediaType: 'image/png' });
+export const ImagemPng = ConteudoDoTipo<Uint8Array>('image/png');

@@ -1,6 +1,6 @@
 import { Type, type Static, type TString } from 'typebox';
 import { CAMPOS_TEXTO_STARTUP, type CampoTextoStartup } from '../startup.js';
-import { comFalha, TextoOuNulo } from './comuns.js';
+import { comFalha, TextoOuNulo, OuNulo } from './comuns.js';
 
 // The consultancy's portfolio of startups, and the CNPJ lookup that fills the startup form.
 
@@ -37,14 +37,11 @@ export const CorpoStartup = Type.Object({
 });
 export type CorpoStartup = Static<typeof CorpoStartup>;
 
-const Nulavel = <T extends Parameters<typeof Type.Union>[0][number]>(tipo: T) =>
-  Type.Union([tipo, Type.Null()]);
-
 type CamposDeTexto = { razao_social: TString } & Record<
   Exclude<CampoTextoStartup, 'razao_social'>,
   TextoNulavel
 >;
-type TextoNulavel = ReturnType<typeof Nulavel<TString>>;
+type TextoNulavel = ReturnType<typeof OuNulo<TString>>;
 
 /** A startup as the screens read it: CNPJ in display form, the display name as `nome`. */
 export const Startup = Type.Object({
@@ -52,12 +49,12 @@ export const Startup = Type.Object({
   /** Display form: 12.345.678/0001-90 (letters too, for an alphanumeric CNPJ). */
   cnpj: Type.String(),
   ...(Object.fromEntries(
-    CAMPOS_TEXTO_STARTUP.map((c) => [c, c === 'razao_social' ? Type.String() : Nulavel(Type.String())]),
+    CAMPOS_TEXTO_STARTUP.map((c) => [c, c === 'razao_social' ? Type.String() : OuNulo(Type.String())]),
   ) as CamposDeTexto),
-  trl_atual: Nulavel(Type.Integer()),
-  funcionarios: Nulavel(Type.Integer()),
-  faturamento_anual: Nulavel(Type.Number()),
-  ex_beneficiario: Nulavel(Type.Boolean()),
+  trl_atual: OuNulo(Type.Integer()),
+  funcionarios: OuNulo(Type.Integer()),
+  faturamento_anual: OuNulo(Type.Number()),
+  ex_beneficiario: OuNulo(Type.Boolean()),
   criado_em: Type.String(),
   atualizado_em: Type.String(),
   /** `nome_fantasia`, else `razao_social`. */
