@@ -11,7 +11,9 @@ if (!existsSync(join(compilado, 'main.js'))) {
   console.error('Servidor não compilado: rode `npm run build` antes de `npm run servir`.');
   process.exit(1);
 }
-const { carregarArquivoEnv } = await import(pathToFileURL(join(compilado, 'arquivoEnv.js')).href);
+const { carregarArquivoEnv } = await import(
+  pathToFileURL(join(compilado, 'plataforma', 'arquivoEnv.js')).href
+);
 try {
   const lido = carregarArquivoEnv();
   if (lido) console.log(`Configuração lida de ${lido}`);
