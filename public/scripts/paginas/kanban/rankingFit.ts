@@ -5,16 +5,10 @@ import { getTagClass, type Registro } from './estado';
 import { requisicaoKanban } from './requisicoes';
 import { workspace, escolherOpcao, listaDaResposta, mostrarAba, numeroBr } from './minutaEstado';
 import { carregarStartupsEEditaisMinuta, handleTrocarEditalMinuta } from './minuta';
+import type { ItemDoRanking } from '../../../../comum/contrato/radar';
 
-export interface ItemRankingFit {
-  edital_id: number | string;
-  fonte?: string;
-  titulo?: string;
-  match_percentual?: number;
-  justificativa_fit?: string;
-  prazo?: string;
-  orcamento_maximo?: number | null;
-}
+/** One call of the ranking, as the server sends it. */
+export type ItemRankingFit = ItemDoRanking;
 
 let cargaDoRanking = 0;
 
