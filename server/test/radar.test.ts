@@ -43,7 +43,8 @@ async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
   const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
   const catalogo = await catalogoAtual(t.db);
   const completa = listaInteira(
-    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje, new Set(pedido.favoritos)),
+    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje),
+    new Set(pedido.favoritos),
   );
   expect(incremental.toString()).toBe(completa.toString());
 }

@@ -11,6 +11,29 @@ const linhaEmJson = ({ type, text }: LinhaDiagnostico): string =>
     ? JSON.stringify({ type, text })
     : `{"type":"${type}","text":"${text}"}`;
 
+/** A text as it stands between the quotes of a JSON string. */
+export const textoEmJson = (texto: string): string =>
+  PRECISA_ESCAPAR.test(texto) ? JSON.stringify(texto).slice(1, -1) : texto;
+
+/**
+ * A line as JSON bytes around a text that comes from elsewhere (`lacuna` marks where): the bytes
+ * before and after it. The same JSON as the whole line: the text is escaped piece by piece, and
+ * the pieces meet only at plain characters.
+ */
+export function emVoltaDe({ type, text }: LinhaDiagnostico, lacuna: string): [Buffer, Buffer] {
+  const onde = text.lastIndexOf(lacuna);
+  return [
+    Buffer.from(`{"type":"${textoEmJson(type)}","text":"${textoEmJson(text.slice(0, onde))}`),
+    Buffer.from(`${textoEmJson(text.slice(onde + lacuna.length))}"}`),
+  ];
+}
+
+/**
+ * The theme line of a score far from the startup's niche: the startup's name and the call's niche
+ * in a fixed sentence, written when the list is (`Classificacao.distante`), not kept per call.
+ */
+export const TEMA_DISTANTE = Buffer.alloc(0);
+
 export const diagnosticoEmJson = (linhas: LinhaDiagnostico[]): string =>
   `[${linhas.map(linhaEmJson).join(',')}]`;
 
