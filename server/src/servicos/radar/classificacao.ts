@@ -25,8 +25,8 @@ import {
   type Postagens,
 } from './catalogo.js';
 import { ateOFim, pausaEm, type Passos } from './fatias.js';
-import { escreverLista, juntar } from './escritaDaLista.js';
-import { ordemDe, type Classificacao, type Nota } from './notas.js';
+import { escreverLista, juntar, tamanhoDoRegistro } from './escritaDaLista.js';
+import { ordemDe, type Classificacao, type Nota, type NotasGuardadas } from './notas.js';
 
 const DIA_MS = 86_400_000;
 
@@ -90,7 +90,20 @@ function notaNova(
   if (!daClasse && (!startup || chamada.classeCompartilhada))
     feitas.notas.set(classe, (daClasse = new Map()));
   const feita = daClasse?.get(prazo);
-  if (feita) return { ...feita, chamada, situacao, status };
+  // Written out (not spread): every score then has one compact shape.
+  if (feita)
+    return {
+      chamada,
+      match: feita.match,
+      evidencia: feita.evidencia,
+      situacao,
+      status,
+      semPercentual: feita.semPercentual,
+      teto: feita.teto,
+      tema: feita.tema,
+      linhas: feita.linhas,
+      prazo: feita.prazo,
+    };
   const nota: Nota = {
     chamada,
     match: 0,
@@ -160,7 +173,7 @@ export function* passosDeClassificar(
   catalogo: Catalogo,
   consultoriaId: number,
   startup: StartupLinha | undefined,
-  guardadas: Map<number, Nota>,
+  guardadas: NotasGuardadas,
   hoje: Date,
 ): Passos<Classificacao> {
   const preparada = startup && prepararStartup(startup, hoje);
@@ -171,6 +184,8 @@ export function* passosDeClassificar(
   // 0–100 scores, each score's records then ordered by evidence.
   const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
   let vistas = 0;
+  const distante = distanteDe(preparada);
+  let tamanho = 2;
   const { chamadas } = catalogo;
   for (let i = 0; i < chamadas.length; i++) {
     const chamada = chamadas[i]!;
@@ -184,6 +199,7 @@ export function* passosDeClassificar(
     }
     vistas++;
     baldes[nota.match]!.push(nota);
+    tamanho += tamanhoDoRegistro(nota, distante);
     if (pausaEm(i)) yield;
   }
   // Calls gone from the catalogue leave the kept scores too; then they hold exactly this pass's.
@@ -211,7 +227,8 @@ export function* passosDeClassificar(
     desde: agora,
     validaAte,
     startup: preparada,
-    distante: distanteDe(preparada),
+    distante,
+    tamanho,
   };
 }
 
@@ -291,7 +308,7 @@ export function* passosDeReclassificar(
   anterior: Classificacao,
   catalogo: Catalogo,
   startup: StartupLinha | undefined,
-  guardadas: Map<number, Nota>,
+  guardadas: NotasGuardadas,
   hoje: Date,
   tocadas?: Uint8Array,
 ): Passos<Classificacao> {
@@ -391,12 +408,20 @@ export function* passosDeReclassificar(
     ids[j] = id;
     ordens[j] = ordem;
   };
-  const porNova = (nota: Nota) => por(nota, nota.chamada.id, ordemDe(nota));
+  const distante = distanteDe(preparada);
+  let { tamanho } = anterior;
+  const porNova = (nota: Nota) => {
+    por(nota, nota.chamada.id, ordemDe(nota));
+    tamanho += tamanhoDoRegistro(nota, distante);
+  };
   const { ids: idsAntes, ordens: ordensAntes } = anterior;
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const id = idsAntes[i]!;
-    if (trocadas[id] === 1) continue;
+    if (trocadas[id] === 1) {
+      tamanho -= tamanhoDoRegistro(velhas[i]!, anterior.distante);
+      continue;
+    }
     while (k < novas.length && antesDe(novas[k]!, ordensAntes[i]!, id)) porNova(novas[k++]!);
     por(velhas[i]!, id, ordensAntes[i]!);
     if (pausaEm(i, 4096)) yield;
@@ -415,6 +440,7 @@ export function* passosDeReclassificar(
     desde,
     validaAte,
     startup: preparada,
-    distante: distanteDe(preparada),
+    distante,
+    tamanho,
   };
 }

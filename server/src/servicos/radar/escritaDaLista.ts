@@ -29,6 +29,10 @@ export function tamanhoDaCauda(n: Nota, favorito: boolean, distante: Distante): 
   return tamanho;
 }
 
+/** A record's bytes in a list, its comma included, with `favorite` false. */
+export const tamanhoDoRegistro = (n: Nota, distante: Distante): number =>
+  1 + n.chamada.json.length + tamanhoDaCauda(n, false, distante);
+
 /** Copies `linha` at `posicao`, after a comma unless it is the first line; answers where it ends. */
 function escreverLinha(destino: Buffer, posicao: number, linha: Buffer, primeira: boolean): number {
   if (!primeira) destino[posicao++] = VIRGULA;
@@ -84,18 +88,20 @@ export function escreverRegistro(
  * score's pieces (shared where they recur), copied into one reply buffer.
  */
 export function* escreverLista(
-  { notas, distante }: Pick<Classificacao, 'notas' | 'distante'>,
+  { notas, distante, tamanho: daLista }: Pick<Classificacao, 'notas' | 'distante' | 'tamanho'>,
   marcados: ReadonlySet<number>,
   escolhidos?: readonly number[],
 ): Passos<Buffer> {
   const quantos = escolhidos ? escolhidos.length : notas.length;
   const nota = escolhidos ? (k: number) => notas[escolhidos[k]!]! : (k: number) => notas[k]!;
-  let tamanho = 2 + quantos;
-  for (let k = 0; k < quantos; k++) {
-    const n = nota(k);
-    tamanho += n.chamada.json.length + tamanhoDaCauda(n, marcados.has(n.chamada.id), distante);
-    if (pausaEm(k, 4096)) yield;
-  }
+  // The whole list's size is known (a favourite's record is one byte shorter); a part is measured.
+  let tamanho = 2;
+  if (escolhidos)
+    for (let k = 0; k < quantos; k++) {
+      tamanho += tamanhoDoRegistro(nota(k), distante);
+      if (pausaEm(k, 4096)) yield;
+    }
+  else tamanho = daLista;
   const lista = reservar(tamanho);
   lista[0] = ABRE;
   let posicao = 1;
@@ -106,6 +112,8 @@ export function* escreverLista(
     if (pausaEm(k, 1024)) yield;
   }
   lista[posicao++] = FECHA;
+  // A byte written past the end is dropped silently: a list longer than its size is a fault.
+  if (posicao > lista.length) throw new Error('Lista do radar maior que o tamanho calculado.');
   return lista.subarray(0, posicao);
 }
 

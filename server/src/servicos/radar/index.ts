@@ -17,6 +17,7 @@ import {
 import { escreverLista, tamanhoDe, type Partes } from './escritaDaLista.js';
 import type { Classificacao, Nota } from './notas.js';
 import { RespostasGuardadas } from './respostas.js';
+import { NotasPorId } from './notasPorId.js';
 import { agora } from '../relogio.js';
 
 /**
@@ -36,7 +37,7 @@ interface EstadoRadar {
    * Per startup (most recently used last): its scores by call id and its classification, for the
    * fields they were made from (`chave`). A startup keeps one version: a changed profile replaces it.
    */
-  notas: Map<string, { chave: string; guardadas: Map<number, Nota> }>;
+  notas: Map<string, { chave: string; guardadas: NotasPorId }>;
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
   /** Replies written lately (plain and compressed), whatever startup they are for. */
   respostas: RespostasGuardadas;
@@ -207,7 +208,7 @@ function novaClassificacao(
         : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
     return passosDeReclassificar(base, catalogo, startup, guardadas, hoje, tocadas);
   }
-  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new NotasPorId();
   usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
   return passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje);
 }

@@ -22,6 +22,15 @@ export interface Nota {
   prazo: Buffer;
 }
 
+/** A startup's kept scores by call id, as `guardadas` reads and writes them (a Map does too). */
+export interface NotasGuardadas {
+  readonly size: number;
+  get(id: number): Nota | undefined;
+  set(id: number, nota: Nota): unknown;
+  delete(id: number): unknown;
+  keys(): Iterable<number>;
+}
+
 /**
  * A startup's scored records over one catalogue: best match first, ties by evidence, then in
  * catalogue (id) order. Only the scores are the startup's: a reply copies each call's bytes from
@@ -32,7 +41,7 @@ export interface Classificacao {
   consultoriaId: number;
   notas: Nota[];
   /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
-  porId: ReadonlyMap<number, Nota>;
+  porId: Pick<NotasGuardadas, 'get'>;
   /** Each record's call id and place key (`ordemDe`), by position (read without visiting the records). */
   ids: Int32Array;
   ordens: Uint16Array;
@@ -41,6 +50,8 @@ export interface Classificacao {
    * and after the call's niche (absent without a startup).
    */
   distante?: [Buffer, Buffer];
+  /** Bytes of the whole list with no favourite (each favourite's record is one byte shorter). */
+  tamanho: number;
   /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
   desde: number;
   validaAte: number;
