@@ -156,7 +156,7 @@ const SEM_MARCADOS: ReadonlySet<number> = new Set();
 
 /** The whole list in one buffer, `favorite` true for the calls in `marcados`. */
 export const listaInteira = (c: Classificacao, marcados: ReadonlySet<number> = SEM_MARCADOS): Buffer =>
-  ateOFim(escreverLista(c, marcados));
+  ateOFim(escreverLista(c, marcados)).corpo;
 
 /** Whether a classification's deadline situations hold at `agora`. */
 export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
@@ -401,17 +401,19 @@ export function* passosDeReclassificar(
   const notas: Nota[] = [];
   const ids = new Int32Array(guardadas.size);
   const ordens = new Uint16Array(guardadas.size);
-  const por = (nota: Nota, id: number, ordem: number) => {
+  const origem = new Int32Array(guardadas.size);
+  const por = (nota: Nota, i: number, id: number, ordem: number) => {
     const j = notas.length;
     notas.push(nota);
     if (j >= ids.length) return;
+    origem[j] = i;
     ids[j] = id;
     ordens[j] = ordem;
   };
   const distante = distanteDe(preparada);
   let { tamanho } = anterior;
   const porNova = (nota: Nota) => {
-    por(nota, nota.chamada.id, ordemDe(nota));
+    por(nota, -1, nota.chamada.id, ordemDe(nota));
     tamanho += tamanhoDoRegistro(nota, distante);
   };
   const { ids: idsAntes, ordens: ordensAntes } = anterior;
@@ -423,7 +425,7 @@ export function* passosDeReclassificar(
       continue;
     }
     while (k < novas.length && antesDe(novas[k]!, ordensAntes[i]!, id)) porNova(novas[k++]!);
-    por(velhas[i]!, id, ordensAntes[i]!);
+    por(velhas[i]!, i, id, ordensAntes[i]!);
     if (pausaEm(i, 4096)) yield;
   }
   while (k < novas.length) porNova(novas[k++]!);
@@ -437,6 +439,7 @@ export function* passosDeReclassificar(
     porId: guardadas,
     ids,
     ordens,
+    origem,
     desde,
     validaAte,
     startup: preparada,

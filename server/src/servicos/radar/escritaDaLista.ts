@@ -82,35 +82,89 @@ export function escreverRegistro(
   return posicao;
 }
 
+/** A whole list as written: its bytes, and where each record starts and ends in them. */
+export interface ListaEscrita {
+  corpo: Buffer;
+  inicios: Int32Array;
+  fins: Int32Array;
+}
+
 /**
- * The records at `escolhidos` (indices into `notas`; every record when absent) as one JSON list,
- * `favorite` true for the calls in `marcados`: the calls' bytes are the catalogue's, the rest the
- * score's pieces (shared where they recur), copied into one reply buffer.
+ * The records at `escolhidos` (indices into `notas`) as one JSON list, `favorite` true for the
+ * calls in `marcados`: the calls' bytes are the catalogue's, the rest the score's pieces (shared
+ * where they recur), copied into one reply buffer.
  */
-export function* escreverLista(
-  { notas, distante, tamanho: daLista }: Pick<Classificacao, 'notas' | 'distante' | 'tamanho'>,
+export function* escreverParte(
+  { notas, distante }: Pick<Classificacao, 'notas' | 'distante'>,
   marcados: ReadonlySet<number>,
-  escolhidos?: readonly number[],
+  escolhidos: readonly number[],
 ): Passos<Buffer> {
-  const quantos = escolhidos ? escolhidos.length : notas.length;
-  const nota = escolhidos ? (k: number) => notas[escolhidos[k]!]! : (k: number) => notas[k]!;
-  // The whole list's size is known (a favourite's record is one byte shorter); a part is measured.
   let tamanho = 2;
-  if (escolhidos)
-    for (let k = 0; k < quantos; k++) {
-      tamanho += tamanhoDoRegistro(nota(k), distante);
-      if (pausaEm(k, 4096)) yield;
-    }
-  else tamanho = daLista;
+  for (let k = 0; k < escolhidos.length; k++) {
+    tamanho += tamanhoDoRegistro(notas[escolhidos[k]!]!, distante);
+    if (pausaEm(k, 4096)) yield;
+  }
   const lista = reservar(tamanho);
   lista[0] = ABRE;
   let posicao = 1;
-  for (let k = 0; k < quantos; k++) {
-    const n = nota(k);
+  for (let k = 0; k < escolhidos.length; k++) {
+    const n = notas[escolhidos[k]!]!;
     if (k > 0) lista[posicao++] = VIRGULA;
     posicao = escreverRegistro(lista, posicao, n, marcados.has(n.chamada.id), distante);
     if (pausaEm(k, 1024)) yield;
   }
+  return fechar(lista, posicao);
+}
+
+/**
+ * The whole list, `favorite` true for the calls in `marcados`. With `anterior` (the previous
+ * classification's list, written for the same favourites) and `origem` (each record's index in it,
+ * -1 when scored again), runs of records that were neighbours there are copied from it at once,
+ * commas included; the others are written as `escreverParte` does.
+ */
+export function* escreverLista(
+  { notas, distante, tamanho }: Pick<Classificacao, 'notas' | 'distante' | 'tamanho'>,
+  marcados: ReadonlySet<number>,
+  anterior?: { lista: ListaEscrita; origem: Int32Array },
+): Passos<ListaEscrita> {
+  // The size is known (a favourite's record is one byte shorter).
+  const lista = reservar(tamanho);
+  const inicios = new Int32Array(notas.length);
+  const fins = new Int32Array(notas.length);
+  const origem = anterior?.origem;
+  lista[0] = ABRE;
+  let posicao = 1;
+  for (let j = 0; j < notas.length;) {
+    if (j > 0) lista[posicao++] = VIRGULA;
+    const v = origem ? origem[j]! : -1;
+    if (v < 0) {
+      const n = notas[j]!;
+      inicios[j] = posicao;
+      posicao = escreverRegistro(lista, posicao, n, marcados.has(n.chamada.id), distante);
+      fins[j++] = posicao;
+      if (pausaEm(j, 1024)) yield;
+      continue;
+    }
+    const antes = anterior!.lista;
+    let u = j;
+    while (u + 1 < notas.length && origem![u + 1] === origem![u]! + 1) u++;
+    const de = antes.inicios[v]!;
+    const ate = antes.fins[origem![u]!]!;
+    antes.corpo.copy(lista, posicao, de, ate);
+    const deslocamento = posicao - de;
+    for (let w = j; w <= u; w++) {
+      inicios[w] = antes.inicios[origem![w]!]! + deslocamento;
+      fins[w] = antes.fins[origem![w]!]! + deslocamento;
+    }
+    posicao += ate - de;
+    // A long run is one copy; many short ones are counted as records.
+    if (j >> 10 !== (u + 1) >> 10) yield;
+    j = u + 1;
+  }
+  return { corpo: fechar(lista, posicao), inicios, fins };
+}
+
+function fechar(lista: Buffer, posicao: number): Buffer {
   lista[posicao++] = FECHA;
   // A byte written past the end is dropped silently: a list longer than its size is a fault.
   if (posicao > lista.length) throw new Error('Lista do radar maior que o tamanho calculado.');

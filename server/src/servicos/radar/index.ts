@@ -14,7 +14,7 @@ import {
   tocadasPelosTextos,
   valeEm,
 } from './classificacao.js';
-import { escreverLista, tamanhoDe, type Partes } from './escritaDaLista.js';
+import { escreverLista, escreverParte, tamanhoDe, type ListaEscrita, type Partes } from './escritaDaLista.js';
 import type { Classificacao, Nota } from './notas.js';
 import { RespostasGuardadas } from './respostas.js';
 import { NotasPorId } from './notasPorId.js';
@@ -174,7 +174,16 @@ async function passar(
     estado.notas.delete(vaga);
     throw erro;
   }
-  if (pronta) aposentar(estado, pronta.classificacao);
+  if (pronta) {
+    const antes = pronta.classificacao;
+    // The list is copied from the previous one only while a whole list of it is kept.
+    if (classificacao.origem && estado.respostas.temLista(antes))
+      classificacao.anterior = { classificacao: antes, chave: pronta.chave };
+    else delete classificacao.origem;
+    delete antes.anterior;
+    delete antes.origem;
+    aposentar(estado, antes);
+  }
   estado.linhas.set(vaga, startup);
   usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
     aposentar(estado, saindo.classificacao),
@@ -279,26 +288,60 @@ export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = agor
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
   const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
   const estado = estadoDe(db);
-  const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
+  const lente = apenasFavoritos ? 'F' : (agencia ?? '');
+  const chaveResposta = chaveDaResposta(chave, lente, favoritos);
   const guardada = estado.respostas.ler(chaveResposta, c);
   if (guardada) return emprestada([guardada], estado, c, chaveResposta);
   const marcados = new Set(favoritos);
-  let escolhidos: number[] | undefined;
-  if (agencia || apenasFavoritos) {
-    escolhidos = [];
-    const { notas } = c;
-    for (let i = 0; i < notas.length; i++) {
-      const { id, fonte } = notas[i]!.chamada;
-      if (agencia ? fonte === agencia : marcados.has(id)) escolhidos.push(i);
-    }
-  }
   // The calls' bytes are the catalogue's, shared by every startup: the reply copies them beside
   // this startup's scores, and is kept while the budget allows.
-  const corpo = await emFatias(escreverLista(c, marcados, escolhidos));
+  let corpo: Buffer;
+  let registros: Omit<ListaEscrita, 'corpo'> | undefined;
+  if (lente) corpo = await emFatias(escreverParte(c, marcados, escolhidos(c, marcados, agencia)));
+  else ({ corpo, ...registros } = await listaInteiraDe(estado, c, marcados, favoritos));
   const partes = emprestada([corpo], estado, c, chaveResposta);
   // Not kept: its buffer serves another reply once this one is sent.
-  if (!estado.respostas.guardar(chaveResposta, c, corpo, true)) devolver(corpo);
+  if (!estado.respostas.guardar(chaveResposta, c, corpo, { reservado: true, registros })) devolver(corpo);
   return partes;
+}
+
+const chaveDaResposta = (chave: string, lente: string, favoritos: readonly number[]) =>
+  `${chave}|${lente}|${favoritos.join(',')}`;
+
+/** The records of one agency's calls, or (without one) of the favourites. */
+function escolhidos(c: Classificacao, marcados: ReadonlySet<number>, agencia: Agencia | undefined): number[] {
+  const indices: number[] = [];
+  const { notas } = c;
+  for (let i = 0; i < notas.length; i++) {
+    const { id, fonte } = notas[i]!.chamada;
+    if (agencia ? fonte === agencia : marcados.has(id)) indices.push(i);
+  }
+  return indices;
+}
+
+/** The whole list, copying the records it kept from the previous classification's when that is kept. */
+async function listaInteiraDe(
+  estado: EstadoRadar,
+  c: Classificacao,
+  marcados: ReadonlySet<number>,
+  favoritos: readonly number[],
+): Promise<ListaEscrita> {
+  const { anterior, origem } = c;
+  const lista =
+    anterior && origem
+      ? estado.respostas.lista(chaveDaResposta(anterior.chave, '', favoritos), anterior.classificacao)
+      : undefined;
+  if (!lista) return emFatias(escreverLista(c, marcados));
+  const soltar = emprestar([lista.corpo]);
+  try {
+    return await emFatias(escreverLista(c, marcados, { lista, origem: origem! }));
+  } finally {
+    soltar();
+    // Copied once: the previous classification and its lists are let go.
+    delete c.anterior;
+    delete c.origem;
+    estado.respostas.esquecerDe(anterior!.classificacao);
+  }
 }
 
 const liberacoes = new WeakMap<Partes, () => void>();
@@ -343,7 +386,7 @@ export function copiaComprimida(partes: Partes, codificacao: Codificacao): Promi
   };
   copia.then((bytes) => {
     terminar();
-    estado.respostas.guardar(chave, classificacao, bytes, false);
+    estado.respostas.guardar(chave, classificacao, bytes, { reservado: false });
   }, terminar);
   return copia;
 }

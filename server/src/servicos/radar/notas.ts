@@ -52,6 +52,12 @@ export interface Classificacao {
   distante?: [Buffer, Buffer];
   /** Bytes of the whole list with no favourite (each favourite's record is one byte shorter). */
   tamanho: number;
+  /**
+   * Made from a previous classification: each record's index in its list (-1 when scored again),
+   * and that classification with its key, while its list may still be copied from.
+   */
+  origem?: Int32Array;
+  anterior?: { classificacao: Classificacao; chave: string };
   /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
   desde: number;
   validaAte: number;
