@@ -1,4 +1,4 @@
-import { ABRE, FECHA, FECHA_REGISTRO, TEMA_DISTANTE, VIRGULA, meio, reservar, textoEmJson } from './bytes.js';
+import { ABRE, FECHA, FECHA_REGISTRO, TEMA_DISTANTE, VIRGULA, meio, reservar } from './bytes.js';
 import { pausaEm, type Passos } from './fatias.js';
 import type { Classificacao, Nota } from './notas.js';
 
@@ -17,7 +17,7 @@ export type Distante = Classificacao['distante'];
 
 const tamanhoDoTema = (n: Nota, distante: Distante) =>
   n.tema === TEMA_DISTANTE
-    ? distante![0].length + Buffer.byteLength(textoEmJson(n.chamada.preparado.nicho)) + distante![1].length
+    ? distante![0].length + n.chamada.nichoEmJson.length + distante![1].length
     : n.tema!.length;
 
 /** Bytes of a record's tail after the fixed part: status, match, favourite, diagnosis, "}". */
@@ -48,7 +48,8 @@ function escreverTema(destino: Buffer, posicao: number, n: Nota, distante: Dista
   const [antes, depois] = distante!;
   destino.set(antes, posicao);
   posicao += antes.length;
-  posicao += destino.write(textoEmJson(n.chamada.preparado.nicho), posicao);
+  destino.set(n.chamada.nichoEmJson, posicao);
+  posicao += n.chamada.nichoEmJson.length;
   destino.set(depois, posicao);
   return posicao + depois.length;
 }
