@@ -253,10 +253,18 @@ export function startupsRecentes(db: Banco): Alvo[] {
   }));
 }
 
-/** Whether a kept classification's deadline situations no longer hold at `agora` (a new day came). */
+/**
+ * Whether a kept classification no longer holds at `agora`: a deadline situation moved (a new
+ * day came) or its startup's age in months did.
+ */
 export function algumaVencida(db: Banco, agora: number): boolean {
-  for (const { classificacao } of estadoDe(db).classificacoes.values())
+  const estado = estadoDe(db);
+  const hoje = new Date(agora);
+  for (const [vaga, { chave, classificacao }] of estado.classificacoes) {
     if (!valeEm(classificacao, agora)) return true;
+    const linha = estado.linhas.get(vaga);
+    if (linha && chaveDaStartup(classificacao.consultoriaId, linha, hoje) !== chave) return true;
+  }
   return false;
 }
 
