@@ -4,9 +4,10 @@ import type { Classificacao } from './notas.js';
 
 /**
  * Reply bytes kept for the next request that asks the same (plain or compressed), within one budget
- * per instance however many startups are scored: the least recently used go first. A whole list
- * outlives its classification while it fits: the next classification of that startup copies the
- * records it kept from it.
+ * per instance however many startups are scored: the least recently used go first. The budget always
+ * has room for the latest whole list and its compressed copy, however large the catalogue. A whole
+ * list outlives its classification while it fits: the next classification of that startup copies
+ * the records it kept from it.
  */
 interface Guardada {
   classificacao: Classificacao;
@@ -24,8 +25,11 @@ export class RespostasGuardadas {
   private readonly guardadas = new Map<string, Guardada>();
   private bytes = 0;
   private readonly aposentadas = new WeakSet<Classificacao>();
+  private maximoBytes: number;
 
-  constructor(private readonly maximoBytes: number) {}
+  constructor(private readonly minimoBytes: number) {
+    this.maximoBytes = minimoBytes;
+  }
 
   /** The reply kept under `chave` for `classificacao`, now the most recently used. */
   ler(chave: string, classificacao: Classificacao): Buffer | undefined {
@@ -58,7 +62,10 @@ export class RespostasGuardadas {
     { reservado, registros }: { reservado: boolean; registros?: Omit<ListaEscrita, 'corpo'> },
   ): boolean {
     const tamanho = tamanhoDe({ corpo, registros });
-    if (tamanho > this.maximoBytes || this.aposentadas.has(classificacao)) return false;
+    if (this.aposentadas.has(classificacao)) return false;
+    // A compressed list is some sixfold smaller: a tenth more holds it.
+    if (registros) this.maximoBytes = Math.max(this.minimoBytes, Math.ceil(tamanho * 1.1));
+    if (tamanho > this.maximoBytes) return false;
     this.esquecer(chave);
     while (this.bytes + tamanho > this.maximoBytes) this.esquecer(this.guardadas.keys().next().value!);
     this.guardadas.set(chave, { classificacao, corpo, registros, reservado });
