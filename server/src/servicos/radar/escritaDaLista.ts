@@ -147,8 +147,9 @@ export function* escreverLista(
       continue;
     }
     const antes = anterior!.lista;
+    // A run of at most 1024 records: a copy into fresh memory is slow enough to split.
     let u = j;
-    while (u + 1 < notas.length && origem![u + 1] === origem![u]! + 1) u++;
+    while (u + 1 < notas.length && u - j < 1023 && origem![u + 1] === origem![u]! + 1) u++;
     const de = antes.inicios[v]!;
     const ate = antes.fins[origem![u]!]!;
     antes.corpo.copy(lista, posicao, de, ate);
@@ -158,7 +159,6 @@ export function* escreverLista(
       fins[w] = antes.fins[origem![w]!]! + deslocamento;
     }
     posicao += ate - de;
-    // A long run is one copy; many short ones are counted as records.
     if (j >> 10 !== (u + 1) >> 10) yield;
     j = u + 1;
   }
