@@ -2,7 +2,15 @@ import type { Banco } from '../../db/banco.js';
 import { lerVersaoCatalogo } from '../../db/versaoCatalogo.js';
 import { startupsMaisRecentes } from '../../repositorios/startups.js';
 import { catalogoAtual } from './catalogo.js';
-import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
+import { prepararReserva } from './bytes.js';
+import {
+  algumaVencida,
+  aquecer,
+  maiorLista,
+  STARTUPS_GUARDADAS,
+  startupsRecentes,
+  type Alvo,
+} from './index.js';
 import { agoraMs } from '../relogio.js';
 
 /**
@@ -48,6 +56,8 @@ export function iniciarAquecimento(db: Banco): Aquecimento {
   const aquecerVersao = async (versao: number) => {
     await catalogoAtual(db);
     await aquecer(db, await alvos(db), { continuar: () => !parado });
+    // The lists are written when asked for: memory ready for the first of them.
+    await prepararReserva(maiorLista(db));
     aquecida = versao;
   };
 

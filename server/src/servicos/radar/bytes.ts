@@ -1,3 +1,4 @@
+import { setImmediate as aVez } from 'node:timers/promises';
 import type { LinhaDiagnostico } from './linhas.js';
 
 /** Writing the radar's reply as bytes: diagnosis JSON in shared blocks, fixed record pieces. */
@@ -94,6 +95,21 @@ export function reservar(tamanho: number): Buffer {
   if (i >= 0) return livres.splice(i, 1)[0]!.subarray(0, tamanho);
   // Some room to spare: the next list of this startup is a few bytes longer or shorter.
   return Buffer.allocUnsafeSlow(tamanho + (tamanho >> 4)).subarray(0, tamanho);
+}
+
+/**
+ * Makes sure a dropped buffer of at least `tamanho` bytes waits in memory already touched: the
+ * first list written after a start then pays no page faults. Touched a megabyte per turn of the
+ * event loop.
+ */
+export async function prepararReserva(tamanho: number): Promise<void> {
+  if (tamanho < GRANDE || livres.some((b) => b.length >= tamanho && !emprestimos.get(b.buffer))) return;
+  const reserva = Buffer.allocUnsafeSlow(tamanho + (tamanho >> 4));
+  for (let inicio = 0; inicio < reserva.length; inicio += GRANDE) {
+    reserva.fill(0, inicio, Math.min(reserva.length, inicio + GRANDE));
+    await aVez();
+  }
+  devolver(reserva);
 }
 
 /** A buffer from `reservar` that its owner no longer needs (once no reply is sent from it). */

@@ -268,6 +268,14 @@ export function algumaVencida(db: Banco, agora: number): boolean {
   return false;
 }
 
+/** Bytes of the longest whole list among the kept classifications (0 when none). */
+export function maiorLista(db: Banco): number {
+  let maior = 0;
+  for (const { classificacao } of estadoDe(db).classificacoes.values())
+    maior = Math.max(maior, classificacao.tamanho);
+  return maior;
+}
+
 /** How many scoring passes this instance started. */
 export const passesDoRadar = (db: Banco): number => estadoDe(db).passes;
 
