@@ -177,7 +177,7 @@ async function medir(
         if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
         return { ms, corpo: r.corpo };
       };
-      const primeira = await cronometrar(lista);
+      const primeira = await cronometrar(lista, 'primeira');
       const itens = JSON.parse(primeira.corpo.toString()) as unknown[];
       if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
       const bloqueioPrimeira = await servidor.atraso();
@@ -242,7 +242,7 @@ async function medir(
           primeiraMs === undefined || fixado
             ? '(informativo)'
             : `${veredito(primeira.ms < primeiraMs)} (orçamento ${primeiraMs} ms)`
-        }`,
+        }; CPU do servidor ${cpus.primeira![0]!.toFixed(1)} ms`,
       );
       for (const [nome, rotulo, orcamento] of [
         ['outra', 'primeira lista de outra startup', undefined],
