@@ -189,7 +189,7 @@ try {
   await lenta.contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
   const cdp = await lenta.contexto.newCDPSession(lenta.pagina);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
-  relatar(await carregar(lenta.pagina), `, CPU ${LENTIDAO}× mais lenta`);
+  relatar(await carregar(lenta.pagina), `, CPU ${LENTIDAO}×`);
   await lenta.contexto.close();
   process.exitCode = acima ? 1 : 0;
 } finally {
