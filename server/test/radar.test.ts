@@ -296,6 +296,8 @@ describe("a change of the startup's texts", () => {
     const marcados = [ids[0]!, ids[3]!, ids.at(-1)!];
     await confereComACompleta({ ...pedido, favoritos: marcados, startup: antes }, hoje);
     await confereComACompleta({ ...pedido, favoritos: marcados.slice(1), startup: depois }, hoje);
+    // The same scores with other favourites: the records whose flag changed are written anew.
+    await confereComACompleta({ ...pedido, favoritos: marcados.slice(0, 2), startup: depois }, hoje);
   });
 });
 

@@ -83,11 +83,12 @@ export function escreverRegistro(
   return posicao;
 }
 
-/** A whole list as written: its bytes, and where each record starts and ends in them. */
+/** A whole list as written: its bytes, where each record starts and ends in them, its favourites. */
 export interface ListaEscrita {
   corpo: Buffer;
   inicios: Int32Array;
   fins: Int32Array;
+  marcados: ReadonlySet<number>;
 }
 
 /**
@@ -162,7 +163,7 @@ export function* escreverLista(
     if (j >> 10 !== (u + 1) >> 10) yield;
     j = u + 1;
   }
-  return { corpo: fechar(lista, posicao), inicios, fins };
+  return { corpo: fechar(lista, posicao), inicios, fins, marcados };
 }
 
 function fechar(lista: Buffer, posicao: number): Buffer {

@@ -335,7 +335,10 @@ function escolhidos(c: Classificacao, marcados: ReadonlySet<number>, agencia: Ag
   return indices;
 }
 
-/** The whole list, copying the records it kept from the previous classification's when that is kept. */
+/**
+ * The whole list, copying the records it kept from the previous classification's list when that is
+ * kept, else from one of its own with other favourites (the records whose flag differs written anew).
+ */
 async function listaInteiraDe(
   estado: EstadoRadar,
   c: Classificacao,
@@ -343,21 +346,47 @@ async function listaInteiraDe(
   favoritos: readonly number[],
 ): Promise<ListaEscrita> {
   const { anterior, origem } = c;
-  const lista =
+  const daAnterior =
     anterior && origem
       ? estado.respostas.lista(chaveDaResposta(anterior.chave, '', favoritos), anterior.classificacao)
       : undefined;
-  if (!lista) return emFatias(escreverLista(c, marcados));
+  if (daAnterior)
+    try {
+      return await copiando(c, marcados, daAnterior, origem!);
+    } finally {
+      // Copied once: the previous classification and its lists are let go.
+      delete c.anterior;
+      delete c.origem;
+      estado.respostas.esquecerDe(anterior!.classificacao);
+    }
+  const propria = estado.respostas.listaDe(c);
+  if (propria) return copiando(c, marcados, propria, mesmosFavoritos(c, propria.marcados, marcados));
+  return emFatias(escreverLista(c, marcados));
+}
+
+/** The list written from `lista` (lent meanwhile), its records found through `origem`. */
+async function copiando(
+  c: Classificacao,
+  marcados: ReadonlySet<number>,
+  lista: ListaEscrita,
+  origem: Int32Array,
+): Promise<ListaEscrita> {
   const soltar = emprestar([lista.corpo]);
   try {
-    return await emFatias(escreverLista(c, marcados, { lista, origem: origem! }));
+    return await emFatias(escreverLista(c, marcados, { lista, origem }));
   } finally {
     soltar();
-    // Copied once: the previous classification and its lists are let go.
-    delete c.anterior;
-    delete c.origem;
-    estado.respostas.esquecerDe(anterior!.classificacao);
   }
+}
+
+/** Each record's own place, or -1 where its favourite flag differs between `antes` and `agora`. */
+function mesmosFavoritos(c: Classificacao, antes: ReadonlySet<number>, agora: ReadonlySet<number>) {
+  const origem = new Int32Array(c.notas.length);
+  for (let i = 0; i < origem.length; i++) {
+    const id = c.ids[i]!;
+    origem[i] = antes.has(id) === agora.has(id) ? i : -1;
+  }
+  return origem;
 }
 
 const liberacoes = new WeakMap<Partes, () => void>();

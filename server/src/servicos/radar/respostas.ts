@@ -47,6 +47,13 @@ export class RespostasGuardadas {
     return { corpo: guardada.corpo, ...guardada.registros };
   }
 
+  /** The whole list of `classificacao` used last, whatever its favourites. */
+  listaDe(classificacao: Classificacao): ListaEscrita | undefined {
+    let ultima: Guardada | undefined;
+    for (const g of this.guardadas.values()) if (g.classificacao === classificacao && g.registros) ultima = g;
+    return ultima && { corpo: ultima.corpo, ...ultima.registros! };
+  }
+
   /** Whether some whole list of `classificacao` is kept. */
   temLista(classificacao: Classificacao): boolean {
     for (const g of this.guardadas.values())
