@@ -45,7 +45,8 @@ function escreverTema(destino: Buffer, posicao: number, n: Nota, distante: Dista
     destino.set(n.tema!, posicao);
     return posicao + n.tema!.length;
   }
-  const [antes, depois] = distante!;
+  const antes = distante![0];
+  const depois = distante![1];
   destino.set(antes, posicao);
   posicao += antes.length;
   destino.set(n.chamada.nichoEmJson, posicao);
