@@ -16,6 +16,7 @@ import { semearBanco } from '../server/src/demonstracao';
 import { importarEditais } from '../server/src/catalogo/importacaoJson';
 import { emitirToken } from '../server/src/contas/tokens';
 import { completarCatalogo } from './servidor/catalogo';
+import { memoriaPorStartup } from './servidor/memoriaDoRadar';
 import {
   CONEXOES,
   agente,
@@ -132,6 +133,8 @@ async function medir(
         .execute()
     ).map((s) => s.id);
 
+    // Measured here before any server starts: a server warms every startup before its first reader.
+    const porStartup = await memoriaPorStartup(db, usuario.consultoria_id);
     const startup = startups[0]!;
     const lista = `/api/editais?startup_id=${startup}`;
     let servidor!: Filho;
@@ -174,7 +177,7 @@ async function medir(
         if (r.status !== 200) throw new Error(`${caminho}: ${r.status} ${r.corpo.toString().slice(0, 200)}`);
         return { ms, corpo: r.corpo };
       };
-      const primeira = await cronometrar(lista);
+      const primeira = await cronometrar(lista, 'primeira');
       const itens = JSON.parse(primeira.corpo.toString()) as unknown[];
       if (itens.length < chamadas) throw new Error(`esperados ${chamadas} editais, vieram ${itens.length}`);
       const bloqueioPrimeira = await servidor.atraso();
@@ -188,10 +191,8 @@ async function medir(
         catalogo: [],
       };
       // Every startup's radar opened once, as a consultant does before editing a profile.
-      const memoriaDeUma = await servidor.memoria();
       for (const s of startups.slice(1))
         amostras.outra!.push((await cronometrar(`/api/editais?startup_id=${s}`, 'outra')).ms);
-      const memoriaDeTodas = await servidor.memoria();
       // A new profile, fields of its own each time: the calls its texts reach are scored again.
       for (let i = 0; i < 40; i++) {
         const s = startups[i % startups.length]!;
@@ -241,7 +242,7 @@ async function medir(
           primeiraMs === undefined || fixado
             ? '(informativo)'
             : `${veredito(primeira.ms < primeiraMs)} (orçamento ${primeiraMs} ms)`
-        }`,
+        }; CPU do servidor ${cpus.primeira![0]!.toFixed(1)} ms`,
       );
       for (const [nome, rotulo, orcamento] of [
         ['outra', 'primeira lista de outra startup', undefined],
@@ -264,11 +265,8 @@ async function medir(
         `  maior bloqueio do laço de eventos: catálogo lido e pontuado e primeira resposta ${bloqueioInicial.toFixed(0)} ms (${bloqueioAquecimento.toFixed(0)} e ${bloqueioPrimeira.toFixed(0)}) ${fixado ? '(informativo)' : veredito(bloqueioInicial < ORCAMENTO_BLOQUEIO_MS)}; ` +
           `após importações ${bloqueioImportacao.toFixed(0)} ms ${fixado ? '(informativo)' : `${veredito(bloqueioImportacao < ORCAMENTO_BLOQUEIO_MS)} (orçamento ${ORCAMENTO_BLOQUEIO_MS} ms)`}`,
       );
-      const ocupada = (m: NodeJS.MemoryUsage) => m.heapUsed + m.external + m.arrayBuffers;
-      const porStartup =
-        (ocupada(memoriaDeTodas) - ocupada(memoriaDeUma)) / (startups.length - 1) / 1024 / 1024;
       console.log(
-        `  memória de cada startup a mais (heap e buffers, ${startups.length} startups): ${porStartup.toFixed(1)} MB ${
+        `  memória de cada startup a mais (heap e buffers, lista simples e comprimida): ${porStartup.toFixed(1)} MB ${
           porStartupMb === undefined || fixado
             ? '(informativo)'
             : `${veredito(porStartup <= porStartupMb)} (orçamento ${porStartupMb} MB)`
@@ -277,7 +275,7 @@ async function medir(
       const porChamada = (m: number, v: number) => ((m - v) / chamadas / 1024).toFixed(1);
       console.log(
         `  memória por edital: heap ${porChamada(memoria.heapUsed, memoriaVazia.heapUsed)} KB, ` +
-          `fora do heap ${porChamada(memoria.external + memoria.arrayBuffers, memoriaVazia.external + memoriaVazia.arrayBuffers)} KB, ` +
+          `fora do heap ${porChamada(memoria.external, memoriaVazia.external)} KB, ` +
           `RSS ${porChamada(memoria.rss, memoriaVazia.rss)} KB (informativo)`,
       );
 

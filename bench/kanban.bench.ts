@@ -1,7 +1,7 @@
 // Kanban board in Chromium against the reference server, signed in: a board of 4,000 cards
-// linked to calls, timed from navigation to the laid-out first screen of cards (budget 400 ms; the
-// time until every card is on the board, the longest task and the board reply are shown beside it),
-// and a drop's re-count (4 ms).
+// linked to calls, timed from navigation to the laid-out first screen of cards (budget 400 ms, at
+// full speed and with the CPU slowed 4×; the time until every card is on the board, the longest
+// task and the board reply are shown beside it), and a drop's re-count (4 ms).
 import type { Page } from 'playwright-core';
 import { percentil } from './comum/telaNoNavegador';
 import { iniciarServidorReal } from './comum/servidorReal';
@@ -11,6 +11,8 @@ const CARDS = 4_000;
 const ORCAMENTO_MS = 400;
 const ORCAMENTO_RECONTAGEM_MS = 4;
 const CARGAS = 9;
+/** The CPU slowdown of the second series of loads (a mid-range laptop or phone). */
+const LENTIDAO = 4;
 const SOLTURAS = 60;
 
 // Passed as source text: the bench runner's transform would add helpers the page lacks.
@@ -76,7 +78,7 @@ const MEDIR_SOLTURAS = `(async (soltas) => {
 })`;
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;
-const COLUNA = 52;
+const COLUNA = 58;
 let acima = false;
 
 interface Carga {
@@ -127,19 +129,20 @@ async function abrir(pagina: Page): Promise<Carga> {
   };
 }
 
-const servidor =
-  (await iniciarServidorReal('do Kanban', (db, ids) => encherQuadro(CARDS, db, ids))) ?? process.exit(0);
-try {
-  console.log('Kanban contra o servidor de referência (layout incluído):');
-  const { pagina, contexto } = await servidor.novaPagina({ autenticado: true });
-  await contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
+/** `CARGAS` loads of the board in `pagina`. */
+async function carregar(pagina: Page): Promise<Carga[]> {
   const cargas: Carga[] = [];
   for (let i = 0; i < CARGAS; i++) cargas.push(await abrir(pagina));
+  return cargas;
+}
+
+/** The loads' medians, the first screen judged against the budget. */
+function relatar(cargas: Carga[], comoFoi: string) {
   const mediana = (f: (c: Carga) => number) => percentil(cargas.map(f), 0.5);
   const visivel = mediana((c) => c.visivel);
   if (visivel > ORCAMENTO_MS) acima = true;
   console.log(
-    `  da navegação ao quadro na tela, ${CARDS.toLocaleString('pt-BR')} cards`.padEnd(COLUNA) +
+    `  da navegação ao quadro na tela, ${CARDS.toLocaleString('pt-BR')} cards${comoFoi}`.padEnd(COLUNA) +
       `mediana ${ms(visivel)} · máx ${ms(Math.max(...cargas.map((c) => c.visivel)))} ${visivel > ORCAMENTO_MS ? '✖ acima' : '✓'} (orçamento ${ORCAMENTO_MS} ms, ${CARGAS} cargas)`,
   );
   for (const [rotulo, f] of [
@@ -153,6 +156,15 @@ try {
     ['maior tarefa até todos os cards', (c: Carga) => c.maiorTarefa],
   ] as const)
     console.log(`    ${rotulo}`.padEnd(COLUNA) + `mediana ${ms(mediana(f))}`);
+}
+
+const servidor =
+  (await iniciarServidorReal('do Kanban', (db, ids) => encherQuadro(CARDS, db, ids))) ?? process.exit(0);
+try {
+  console.log('Kanban contra o servidor de referência (layout incluído):');
+  const { pagina, contexto } = await servidor.novaPagina({ autenticado: true });
+  await contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
+  relatar(await carregar(pagina), '');
 
   // The consultant looks at the board before dragging: the screen gets its idle time.
   await pagina.waitForTimeout(500);
@@ -172,6 +184,13 @@ try {
       `mediana ${ms(percentil(tempos.colocacao, 0.5))} · p95 ${ms(percentil(tempos.colocacao, 0.95))}`,
   );
   await contexto.close();
+
+  const lenta = await servidor.novaPagina({ autenticado: true });
+  await lenta.contexto.addInitScript({ content: RELOGIO_DO_QUADRO });
+  const cdp = await lenta.contexto.newCDPSession(lenta.pagina);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: LENTIDAO });
+  relatar(await carregar(lenta.pagina), `, CPU ${LENTIDAO}×`);
+  await lenta.contexto.close();
   process.exitCode = acima ? 1 : 0;
 } finally {
   await servidor.encerrar();

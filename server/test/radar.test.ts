@@ -43,7 +43,8 @@ async function confereComACompleta(pedido: PedidoDoRadar, hoje: Date) {
   const incremental = Buffer.concat(await listaDoRadar(t.db, pedido, hoje));
   const catalogo = await catalogoAtual(t.db);
   const completa = listaInteira(
-    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje, new Set(pedido.favoritos)),
+    classificar(catalogo, pedido.consultoriaId, pedido.startup, new Map(), hoje),
+    new Set(pedido.favoritos),
   );
   expect(incremental.toString()).toBe(completa.toString());
 }
@@ -295,6 +296,8 @@ describe("a change of the startup's texts", () => {
     const marcados = [ids[0]!, ids[3]!, ids.at(-1)!];
     await confereComACompleta({ ...pedido, favoritos: marcados, startup: antes }, hoje);
     await confereComACompleta({ ...pedido, favoritos: marcados.slice(1), startup: depois }, hoje);
+    // The same scores with other favourites: the records whose flag changed are written anew.
+    await confereComACompleta({ ...pedido, favoritos: marcados.slice(0, 2), startup: depois }, hoje);
   });
 });
 

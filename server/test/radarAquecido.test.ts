@@ -3,7 +3,14 @@ import { bearer, criarAppDeTeste, type AppDeTeste } from './ajudante.js';
 import { consultoriaDemo, novaStartup } from './consultorias.js';
 import { agoraIso } from '../src/plataforma/db/banco.js';
 import { avancarVersaoCatalogo } from '../src/plataforma/db/versaoCatalogo.js';
-import { aquecer, listaDoRadar, passesDoRadar, pontuacoes } from '../src/radar/index.js';
+import {
+  algumaVencida,
+  aquecer,
+  listaDoRadar,
+  passesDoRadar,
+  pontuacoes,
+  startupsRecentes,
+} from '../src/radar/index.js';
 import { catalogoAtual } from '../src/radar/catalogoPontuado.js';
 import { classificar, listaInteira } from '../src/radar/classificacao.js';
 
@@ -41,6 +48,28 @@ const startupDe = (id: number) =>
 
 // No server listens before the last case: the background warm-up runs only there.
 describe('the radar scored ahead of its readers', () => {
+  it('scores a startup again in the background once its age in months moves', async () => {
+    // An instance of its own, scored on a day when every call is closed: only the age can move.
+    const outro = await criarAppDeTeste();
+    try {
+      const { consultoriaId: daOutra } = await consultoriaDemo(outro);
+      const id = await novaStartup(outro, daOutra, { cnpj: 'AQ3AQ3AQ000103', data_abertura: '2030-01-15' });
+      const startup = await outro.db
+        .selectFrom('startups')
+        .selectAll()
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      const vespera = new Date('2040-03-14T12:00:00Z');
+      // Every startup the instance keeps (its seed scored some) scored on that day.
+      const alvos = [...startupsRecentes(outro.db), { consultoriaId: daOutra, startup }];
+      await aquecer(outro.db, alvos, { hoje: () => vespera });
+      expect(algumaVencida(outro.db, vespera.getTime() + 3_600_000)).toBe(false);
+      expect(algumaVencida(outro.db, Date.parse('2040-03-15T12:00:00Z'))).toBe(true);
+    } finally {
+      await outro.app.close();
+    }
+  });
+
   it('after a catalogue change, serves the readers who come during the warm-up from its one pass', async () => {
     const startup = await startupDe(
       await novaStartup(t, consultoriaId, {

@@ -137,7 +137,17 @@ export interface ParteTema {
   evidencia: number;
   linha: LinhaDiagnostico;
   razao?: Razao;
+  /** The line is `linhaDistante` for the startup's name and the call's niche. */
+  distante?: true;
+  /** The line names nothing of the call (the same for every call it comes with). */
+  comum?: true;
 }
+
+/** The theme line of a call far from the startup's niche. */
+export const linhaDistante = (nome: string, nicho: string): LinhaDiagnostico => ({
+  type: 'danger',
+  text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${nicho}).`,
+});
 
 /**
  * A multi-sector call's theme fit: no theme to match, so how well the startup's stage, size and
@@ -181,6 +191,7 @@ export function temaDaAderencia(
         type: 'warning',
         text: 'Nicho e pitch da startup não informados: a compatibilidade temática não pôde ser avaliada.',
       },
+      comum: true,
     };
   if (semelhanca >= 0.6) {
     const t = termosEmComum(pe, ps);
@@ -212,14 +223,13 @@ export function temaDaAderencia(
       valor,
       evidencia,
       linha: { type: 'info', text: 'Edital multissetorial: aceita projetos de qualquer área.' },
+      comum: true,
     };
   return {
     valor,
     evidencia,
-    linha: {
-      type: 'danger',
-      text: `Pouca relação entre o nicho de ${nome} e o tema do edital (${edital.nicho}).`,
-    },
+    linha: linhaDistante(nome, edital.nicho),
+    distante: true,
     razao: comRazoes ? { peso: -2, texto: 'Tema distante do nicho da startup' } : undefined,
   };
 }

@@ -2,7 +2,15 @@ import type { Banco } from '../plataforma/db/banco.js';
 import { lerVersaoCatalogo } from '../plataforma/db/versaoCatalogo.js';
 import { startupsMaisRecentes } from '../portfolio/index.js';
 import { catalogoAtual } from './catalogoPontuado.js';
-import { algumaVencida, aquecer, STARTUPS_GUARDADAS, startupsRecentes, type Alvo } from './index.js';
+import { prepararReserva } from './bytes.js';
+import {
+  algumaVencida,
+  aquecer,
+  maiorLista,
+  STARTUPS_GUARDADAS,
+  startupsRecentes,
+  type Alvo,
+} from './index.js';
 import { agoraMs } from '../plataforma/relogio.js';
 
 /**
@@ -48,6 +56,8 @@ export function iniciarAquecimento(db: Banco): Aquecimento {
   const aquecerVersao = async (versao: number) => {
     await catalogoAtual(db);
     await aquecer(db, await alvos(db), { continuar: () => !parado });
+    // The lists are written when asked for: memory ready for the first of them.
+    await prepararReserva(maiorLista(db));
     aquecida = versao;
   };
 

@@ -1,3 +1,4 @@
+import { setImmediate as aVez } from 'node:timers/promises';
 import type { LinhaDiagnostico } from '../catalogo/index.js';
 
 /** Writing the radar's reply as bytes: diagnosis JSON in shared blocks, fixed record pieces. */
@@ -10,6 +11,29 @@ const linhaEmJson = ({ type, text }: LinhaDiagnostico): string =>
   PRECISA_ESCAPAR.test(type) || PRECISA_ESCAPAR.test(text)
     ? JSON.stringify({ type, text })
     : `{"type":"${type}","text":"${text}"}`;
+
+/** A text as it stands between the quotes of a JSON string. */
+export const textoEmJson = (texto: string): string =>
+  PRECISA_ESCAPAR.test(texto) ? JSON.stringify(texto).slice(1, -1) : texto;
+
+/**
+ * A line as JSON bytes around a text that comes from elsewhere (`lacuna` marks where): the bytes
+ * before and after it. The same JSON as the whole line: the text is escaped piece by piece, and
+ * the pieces meet only at plain characters.
+ */
+export function emVoltaDe({ type, text }: LinhaDiagnostico, lacuna: string): [Buffer, Buffer] {
+  const onde = text.lastIndexOf(lacuna);
+  return [
+    Buffer.from(`{"type":"${textoEmJson(type)}","text":"${textoEmJson(text.slice(0, onde))}`),
+    Buffer.from(`${textoEmJson(text.slice(onde + lacuna.length))}"}`),
+  ];
+}
+
+/**
+ * The theme line of a score far from the startup's niche: the startup's name and the call's niche
+ * in a fixed sentence, written when the list is (`Classificacao.distante`), not kept per call.
+ */
+export const TEMA_DISTANTE = Buffer.alloc(0);
 
 export const diagnosticoEmJson = (linhas: LinhaDiagnostico[]): string =>
   `[${linhas.map(linhaEmJson).join(',')}]`;
@@ -71,6 +95,21 @@ export function reservar(tamanho: number): Buffer {
   if (i >= 0) return livres.splice(i, 1)[0]!.subarray(0, tamanho);
   // Some room to spare: the next list of this startup is a few bytes longer or shorter.
   return Buffer.allocUnsafeSlow(tamanho + (tamanho >> 4)).subarray(0, tamanho);
+}
+
+/**
+ * Makes sure a dropped buffer of at least `tamanho` bytes waits in memory already touched: the
+ * first list written after a start then pays no page faults. Touched a megabyte per turn of the
+ * event loop.
+ */
+export async function prepararReserva(tamanho: number): Promise<void> {
+  if (tamanho < GRANDE || livres.some((b) => b.length >= tamanho && !emprestimos.get(b.buffer))) return;
+  const reserva = Buffer.allocUnsafeSlow(tamanho + (tamanho >> 4));
+  for (let inicio = 0; inicio < reserva.length; inicio += GRANDE) {
+    reserva.fill(0, inicio, Math.min(reserva.length, inicio + GRANDE));
+    await aVez();
+  }
+  devolver(reserva);
 }
 
 /** A buffer from `reservar` that its owner no longer needs (once no reply is sent from it). */

@@ -16,7 +16,7 @@ import { nichoDoEdital, paraCadaRadical, resumo } from './perfisDeTexto.js';
 import { chaveDasRegrasDeElegibilidade } from './regras.js';
 import { type EditalPreparado } from './preparados.js';
 import { linhaDoPrazo } from './prazos.js';
-import { diagnosticoEmJson, linhaUnica } from './bytes.js';
+import { diagnosticoEmJson, linhaUnica, textoEmJson } from './bytes.js';
 
 /**
  * The catalogue as the radar scores it: every call with its fixed record already in JSON (what does
@@ -36,6 +36,8 @@ export interface ChamadaDoCatalogo {
   prazo: string;
   /** The fixed record in JSON, without its closing brace. */
   json: Buffer;
+  /** The niche as it stands in a JSON string (for the distant theme line), stored right after `json`. */
+  nichoEmJson: Buffer;
   preparado: EditalPreparado;
   inscrito: boolean;
   /** Calls of one class get the same score for any startup but for the deadline. */
@@ -161,6 +163,10 @@ function prepararChamada(estado: EstadoCatalogo, linha: EditalLinha): ChamadaDoC
   const preparado = prepararEdital(linha);
   const linhaJson = (situacao: number) =>
     diagnosticoEmJson([linhaDoPrazo(preparado, situacao)!]).slice(1, -1);
+  // One allocation: a list written from the record reads the niche's bytes next.
+  const json = JSON.stringify(fixo).slice(0, -1);
+  const bytes = Buffer.from(json + textoEmJson(preparado.nicho));
+  const fimDoJson = Buffer.byteLength(json);
   return {
     id: linha.id,
     carimbo: linha.versao,
@@ -169,7 +175,8 @@ function prepararChamada(estado: EstadoCatalogo, linha: EditalLinha): ChamadaDoC
     titulo: linha.titulo,
     orcamentoMaximo: linha.orcamento_maximo,
     prazo: linha.prazo,
-    json: Buffer.from(JSON.stringify(fixo).slice(0, -1)),
+    json: bytes.subarray(0, fimDoJson),
+    nichoEmJson: bytes.subarray(fimDoJson),
     preparado,
     inscrito: linha.situacao === 'inscrito',
     classe: numeroDaClasse(estado, estado.classes, chaveDasRegras(preparado)),

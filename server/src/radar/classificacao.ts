@@ -1,9 +1,22 @@
-import { aderenciaPreparada, percentualSemPrazo, temaDaAderencia, prepararStartup } from './aderencia.js';
+import {
+  aderenciaPreparada,
+  linhaDistante,
+  percentualSemPrazo,
+  temaDaAderencia,
+  prepararStartup,
+} from './aderencia.js';
 import { regrasDaAderencia } from './regras.js';
 import { type PerfilStartup, type StartupPreparada } from './preparados.js';
 import { linhaDoPrazo, percentualFinal, situacaoDoPrazo } from './prazos.js';
 import type { StartupLinha } from '../portfolio/tabelas.js';
-import { diagnosticoEmJson, linhaEmBytes, linhaUnica, type Status } from './bytes.js';
+import {
+  diagnosticoEmJson,
+  emVoltaDe,
+  linhaEmBytes,
+  linhaUnica,
+  TEMA_DISTANTE,
+  type Status,
+} from './bytes.js';
 import {
   paraCadaPosicao,
   visivelPara,
@@ -12,16 +25,8 @@ import {
   type Postagens,
 } from './catalogoPontuado.js';
 import { ateOFim, pausaEm, type Passos } from './fatias.js';
-import {
-  emLista,
-  escreverMescla,
-  escreverRegistro,
-  juntar,
-  listaCompleta,
-  tamanhoDaCauda,
-  type Partes,
-} from './escritaDaLista.js';
-import { ordemDe, type Classificacao, type Nota } from './notas.js';
+import { escreverLista, juntar, tamanhoDoRegistro } from './escritaDaLista.js';
+import { ordemDe, type Classificacao, type Nota, type NotasGuardadas } from './notas.js';
 
 const DIA_MS = 86_400_000;
 
@@ -63,6 +68,11 @@ function regrasDe(chamada: ChamadaDoCatalogo, startup: StartupPreparada, feitas:
 
 const SEM_LINHAS: Buffer[] = [];
 
+const LACUNA = '\u0000';
+/** The distant theme line of the startup's calls around their niche (see `TEMA_DISTANTE`). */
+const distanteDe = (startup: StartupPreparada | undefined): [Buffer, Buffer] | undefined =>
+  startup && emVoltaDe(linhaDistante(startup.nome, LACUNA), LACUNA);
+
 function notaNova(
   chamada: ChamadaDoCatalogo,
   startup: StartupPreparada | undefined,
@@ -80,7 +90,20 @@ function notaNova(
   if (!daClasse && (!startup || chamada.classeCompartilhada))
     feitas.notas.set(classe, (daClasse = new Map()));
   const feita = daClasse?.get(prazo);
-  if (feita) return { ...feita, chamada, situacao, status };
+  // Written out (not spread): every score then has one compact shape.
+  if (feita)
+    return {
+      chamada,
+      match: feita.match,
+      evidencia: feita.evidencia,
+      situacao,
+      status,
+      semPercentual: feita.semPercentual,
+      teto: feita.teto,
+      tema: feita.tema,
+      linhas: feita.linhas,
+      prazo: feita.prazo,
+    };
   const nota: Nota = {
     chamada,
     match: 0,
@@ -115,7 +138,12 @@ function notaNova(
       nota.semPercentual = percentualSemPrazo(tema, regras);
       nota.evidencia = tema.evidencia;
       nota.teto = regras.teto;
-      nota.tema = linhaUnica(tema.linha);
+      // Only lines that name the call's own terms are kept per call.
+      nota.tema = tema.distante
+        ? TEMA_DISTANTE
+        : tema.comum
+          ? linhaEmBytes(tema.linha)
+          : linhaUnica(tema.linha);
       nota.linhas = regras.linhas;
     }
     nota.match = percentualFinal({ percentual: nota.semPercentual, teto: nota.teto }, situacao);
@@ -124,13 +152,14 @@ function notaNova(
   return nota;
 }
 
-/** The whole list in one buffer. */
-export const listaInteira = (c: Classificacao): Buffer => c.inteira;
+const SEM_MARCADOS: ReadonlySet<number> = new Set();
+
+/** The whole list in one buffer, `favorite` true for the calls in `marcados`. */
+export const listaInteira = (c: Classificacao, marcados: ReadonlySet<number> = SEM_MARCADOS): Buffer =>
+  ateOFim(escreverLista(c, marcados)).corpo;
 
 /** Whether a classification's deadline situations hold at `agora`. */
 export const valeEm = (c: Classificacao, agora: number) => c.desde <= agora && agora < c.validaAte;
-
-const SEM_MARCADOS: ReadonlySet<number> = new Set();
 
 /**
  * A startup's scores over the calls its consultancy sees, reusing `guardadas` (by call id): a
@@ -144,9 +173,8 @@ export function* passosDeClassificar(
   catalogo: Catalogo,
   consultoriaId: number,
   startup: StartupLinha | undefined,
-  guardadas: Map<number, Nota>,
+  guardadas: NotasGuardadas,
   hoje: Date,
-  marcados: ReadonlySet<number> = SEM_MARCADOS,
 ): Passos<Classificacao> {
   const preparada = startup && prepararStartup(startup, hoje);
   const agora = hoje.getTime();
@@ -156,6 +184,8 @@ export function* passosDeClassificar(
   // 0–100 scores, each score's records then ordered by evidence.
   const baldes: Nota[][] = Array.from({ length: 101 }, () => []);
   let vistas = 0;
+  const distante = distanteDe(preparada);
+  let tamanho = 2;
   const { chamadas } = catalogo;
   for (let i = 0; i < chamadas.length; i++) {
     const chamada = chamadas[i]!;
@@ -169,6 +199,7 @@ export function* passosDeClassificar(
     }
     vistas++;
     baldes[nota.match]!.push(nota);
+    tamanho += tamanhoDoRegistro(nota, distante);
     if (pausaEm(i)) yield;
   }
   // Calls gone from the catalogue leave the kept scores too; then they hold exactly this pass's.
@@ -180,59 +211,25 @@ export function* passosDeClassificar(
   }
   const notas = emOrdem(baldes);
   yield;
+  const ids = new Int32Array(notas.length);
+  const ordens = new Uint16Array(notas.length);
+  for (let i = 0; i < notas.length; i++) {
+    ids[i] = notas[i]!.chamada.id;
+    ordens[i] = ordemDe(notas[i]!);
+  }
   return {
     catalogo,
     consultoriaId,
     notas,
     porId: guardadas,
-    ...(yield* listaCompleta(notas, marcados)),
-    marcados,
-    invertidos: [],
+    ids,
+    ordens,
     desde: agora,
     validaAte,
     startup: preparada,
+    distante,
+    tamanho,
   };
-}
-
-/** Whether record `i` is a favourite for `marcados` and not in the whole list, or the reverse. */
-export const invertido = (c: Classificacao, i: number, marcados: ReadonlySet<number>) =>
-  marcados.has(c.ids[i]!) !== c.marcados.has(c.ids[i]!);
-
-/**
- * The reply for the chosen records (indices into the classification, in its order) with the
- * favourites `marcados`: runs of neighbouring records are copied from the whole list as they are,
- * records whose favourite flag differs from it from their own bytes.
- */
-export function listaDe(c: Classificacao, escolhidos: number[], marcados: ReadonlySet<number>): Partes {
-  const registroInvertido = (i: number) => {
-    const nota = c.notas[i]!;
-    if (!c.invertidos[i]) {
-      const favorito = marcados.has(nota.chamada.id);
-      const bytes = Buffer.allocUnsafe(nota.chamada.json.length + tamanhoDaCauda(nota, favorito));
-      c.invertidos[i] = bytes.subarray(0, escreverRegistro(bytes, 0, nota, favorito));
-    }
-    return c.invertidos[i];
-  };
-  const trechos: Buffer[] = [];
-  for (let k = 0; k < escolhidos.length; k++) {
-    const i = escolhidos[k]!;
-    if (invertido(c, i, marcados)) {
-      trechos.push(registroInvertido(i));
-      continue;
-    }
-    // Neighbours lie next to each other in the whole list, commas included.
-    let ultimo = i;
-    while (
-      k + 1 < escolhidos.length &&
-      escolhidos[k + 1] === ultimo + 1 &&
-      !invertido(c, ultimo + 1, marcados)
-    ) {
-      ultimo++;
-      k++;
-    }
-    trechos.push(c.inteira.subarray(c.inicios[i]!, c.fins[ultimo]!));
-  }
-  return [emLista(trechos)];
 }
 
 /** Whether a new profile of a startup differs only in its texts (niche, pitch): same name and rules. */
@@ -298,25 +295,22 @@ const antesDe = (nota: Nota, ordem: number, id: number) => {
 
 /**
  * A startup's scores after a change, from its previous classification `anterior` (whose scores
- * `guardadas` holds, updated in place): over `catalogo` on `hoje`, a call keeps its score and its
- * record's bytes while its catalogue entry and deadline situation stay and `tocadas` (by position)
- * leaves it out; new, changed and touched calls are scored again, and the list is merged, the kept
- * records copied from the previous list in runs (written anew where their favourite flag differs
- * for `marcados`). A new catalogue, a new day and new texts of the startup cost what they change,
- * not the whole catalogue.
+ * `guardadas` holds, updated in place): over `catalogo` on `hoje`, a call keeps its score while
+ * its catalogue entry and deadline situation stay and `tocadas` (by position) leaves it out; new,
+ * changed and touched calls are scored again and merged into the previous order. A new catalogue,
+ * a new day and new texts of the startup cost what they change, not the whole catalogue.
  */
 export const reclassificar = (...args: Parameters<typeof passosDeReclassificar>): Classificacao =>
   ateOFim(passosDeReclassificar(...args));
 
-/** `reclassificar` as steps (see `Passos`): `anterior`'s bytes are read until the end. */
+/** `reclassificar` as steps (see `Passos`). */
 export function* passosDeReclassificar(
   anterior: Classificacao,
   catalogo: Catalogo,
   startup: StartupLinha | undefined,
-  guardadas: Map<number, Nota>,
+  guardadas: NotasGuardadas,
   hoje: Date,
   tocadas?: Uint8Array,
-  marcados: ReadonlySet<number> = anterior.marcados,
 ): Passos<Classificacao> {
   const { consultoriaId } = anterior;
   const preparada = startup && prepararStartup(startup, hoje);
@@ -403,64 +397,53 @@ export function* passosDeReclassificar(
   yield;
 
   const velhas = anterior.notas;
-  // The merged order: each record's index in the previous list (kept) or -1 (scored again); the
-  // previous records are read from its typed arrays, not visited.
+  // The merged order: the previous records are read from its typed arrays, not visited.
   const notas: Nota[] = [];
-  const origem = new Int32Array(guardadas.size);
   const ids = new Int32Array(guardadas.size);
   const ordens = new Uint16Array(guardadas.size);
-  let tamanho = 1;
+  const origem = new Int32Array(guardadas.size);
   const por = (nota: Nota, i: number, id: number, ordem: number) => {
     const j = notas.length;
     notas.push(nota);
-    if (j >= origem.length) return;
+    if (j >= ids.length) return;
     origem[j] = i;
     ids[j] = id;
     ordens[j] = ordem;
   };
+  const distante = distanteDe(preparada);
+  let { tamanho } = anterior;
   const porNova = (nota: Nota) => {
     por(nota, -1, nota.chamada.id, ordemDe(nota));
-    tamanho += 1 + nota.chamada.json.length + tamanhoDaCauda(nota, marcados.has(nota.chamada.id));
+    tamanho += tamanhoDoRegistro(nota, distante);
   };
-  const mesmosMarcados = mesmoConjunto(marcados, anterior.marcados);
   const { ids: idsAntes, ordens: ordensAntes } = anterior;
   let k = 0;
   for (let i = 0; i < velhas.length; i++) {
     const id = idsAntes[i]!;
-    if (trocadas[id] === 1) continue;
-    while (k < novas.length && antesDe(novas[k]!, ordensAntes[i]!, id)) porNova(novas[k++]!);
-    if (!mesmosMarcados && invertido(anterior, i, marcados)) porNova(velhas[i]!);
-    else {
-      por(velhas[i]!, i, id, ordensAntes[i]!);
-      tamanho += 1 + anterior.fins[i]! - anterior.inicios[i]!;
+    if (trocadas[id] === 1) {
+      tamanho -= tamanhoDoRegistro(velhas[i]!, anterior.distante);
+      continue;
     }
+    while (k < novas.length && antesDe(novas[k]!, ordensAntes[i]!, id)) porNova(novas[k++]!);
+    por(velhas[i]!, i, id, ordensAntes[i]!);
     if (pausaEm(i, 4096)) yield;
   }
   while (k < novas.length) porNova(novas[k++]!);
   // Kept scores that the previous list did not hold (a pass cut short): score the whole list.
   if (notas.length !== guardadas.size)
-    return yield* passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
-  const { inteira, inicios, fins } = yield* escreverMescla(
-    anterior,
-    notas,
-    origem,
-    marcados,
-    Math.max(2, tamanho),
-  );
+    return yield* passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje);
   return {
     catalogo,
     consultoriaId,
     notas,
     porId: guardadas,
-    inteira,
-    marcados,
-    inicios,
-    fins,
     ids,
     ordens,
-    invertidos: [],
+    origem,
     desde,
     validaAte,
     startup: preparada,
+    distante,
+    tamanho,
   };
 }

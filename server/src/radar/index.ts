@@ -8,18 +8,16 @@ import { mesesDeConstituicao } from './elegibilidade.js';
 import { catalogoAtual, visivelPara, type Catalogo, type ChamadaDoCatalogo } from './catalogoPontuado.js';
 import { emFatias, type Passos } from './fatias.js';
 import {
-  invertido,
-  listaDe,
-  listaInteira,
-  mesmoConjunto,
   passosDeClassificar,
   passosDeReclassificar,
   soOTextoMudou,
   tocadasPelosTextos,
   valeEm,
 } from './classificacao.js';
-import { tamanhoDe, type Partes } from './escritaDaLista.js';
+import { escreverLista, escreverParte, tamanhoDe, type ListaEscrita, type Partes } from './escritaDaLista.js';
 import type { Classificacao, Nota } from './notas.js';
+import { RespostasGuardadas } from './respostas.js';
+import { NotasPorId } from './notasPorId.js';
 import { agora } from '../plataforma/relogio.js';
 
 /**
@@ -39,10 +37,12 @@ interface EstadoRadar {
    * Per startup (most recently used last): its scores by call id and its classification, for the
    * fields they were made from (`chave`). A startup keeps one version: a changed profile replaces it.
    */
-  notas: Map<string, { chave: string; guardadas: Map<number, Nota> }>;
+  notas: Map<string, { chave: string; guardadas: NotasPorId }>;
   classificacoes: Map<string, { chave: string; classificacao: Classificacao }>;
-  respostas: Map<string, { classificacao: Classificacao; corpo: Partes }>;
-  bytesRespostas: number;
+  /** Replies written lately (plain and compressed), whatever startup they are for. */
+  respostas: RespostasGuardadas;
+  /** Compressions under way, by reply key and encoding. */
+  comprimindo: Map<string, { classificacao: Classificacao; copia: Promise<Buffer> }>;
   /**
    * The pass under way per startup, scored between turns of the event loop: whoever needs that
    * startup meanwhile waits for it (a startup's kept scores take one pass at a time).
@@ -61,8 +61,8 @@ function estadoDe(db: Banco): EstadoRadar {
     estado = {
       notas: new Map(),
       classificacoes: new Map(),
-      respostas: new Map(),
-      bytesRespostas: 0,
+      respostas: new RespostasGuardadas(MAXIMO_BYTES_RESPOSTAS),
+      comprimindo: new Map(),
       emCurso: new Map(),
       passes: 0,
       linhas: new Map(),
@@ -121,7 +121,6 @@ async function classificacaoDe(
   consultoriaId: number,
   startup: StartupLinha | undefined,
   hoje: Date,
-  marcados?: ReadonlySet<number>,
 ): Promise<{ chave: string; classificacao: Classificacao }> {
   const estado = estadoDe(db);
   const chave = chaveDaStartup(consultoriaId, startup, hoje);
@@ -143,7 +142,7 @@ async function classificacaoDe(
       valeEm(pronta.classificacao, agora)
     )
       return { chave, classificacao: pronta.classificacao };
-    const pronto = passar(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados);
+    const pronto = passar(estado, vaga, chave, catalogo, consultoriaId, startup, hoje);
     estado.emCurso.set(vaga, pronto);
     try {
       return { chave, classificacao: await pronto };
@@ -162,25 +161,29 @@ async function passar(
   consultoriaId: number,
   startup: StartupLinha | undefined,
   hoje: Date,
-  marcados: ReadonlySet<number> | undefined,
 ): Promise<Classificacao> {
   estado.passes++;
   const pronta = estado.classificacoes.get(vaga);
   let classificacao: Classificacao;
-  // The previous list is read while the pass runs: its bytes are not handed out meanwhile.
-  const soltar = pronta ? emprestar([pronta.classificacao.inteira]) : undefined;
   try {
     classificacao = await emFatias(
-      novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje, marcados),
+      novaClassificacao(estado, vaga, chave, catalogo, consultoriaId, startup, hoje),
     );
   } catch (erro) {
     // Scores kept by a pass cut short belong to no classification: the next one starts afresh.
     estado.notas.delete(vaga);
     throw erro;
-  } finally {
-    soltar?.();
   }
-  if (pronta) aposentar(estado, pronta.classificacao);
+  if (pronta) {
+    const antes = pronta.classificacao;
+    // The list is copied from the previous one only while a whole list of it is kept.
+    if (classificacao.origem && estado.respostas.temLista(antes))
+      classificacao.anterior = { classificacao: antes, chave: pronta.chave };
+    else delete classificacao.origem;
+    delete antes.anterior;
+    delete antes.origem;
+    aposentar(estado, antes);
+  }
   estado.linhas.set(vaga, startup);
   usarPorUltimo(estado.classificacoes, vaga, { chave, classificacao }, MAXIMO_STARTUPS, (saindo) =>
     aposentar(estado, saindo.classificacao),
@@ -198,7 +201,6 @@ function novaClassificacao(
   consultoriaId: number,
   startup: StartupLinha | undefined,
   hoje: Date,
-  marcados: ReadonlySet<number> | undefined,
 ): Passos<Classificacao> {
   const pronta = estado.classificacoes.get(vaga);
   const anteriores = estado.notas.get(vaga);
@@ -213,11 +215,11 @@ function novaClassificacao(
       pronta!.chave === chave
         ? undefined
         : tocadasPelosTextos(catalogo, base.startup!.perfil, preparada!.perfil);
-    return passosDeReclassificar(base, catalogo, startup, guardadas, hoje, tocadas, marcados);
+    return passosDeReclassificar(base, catalogo, startup, guardadas, hoje, tocadas);
   }
-  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new Map<number, Nota>();
+  const guardadas = anteriores?.chave === chave ? anteriores.guardadas : new NotasPorId();
   usarPorUltimo(estado.notas, vaga, { chave, guardadas }, MAXIMO_STARTUPS);
-  return passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje, marcados);
+  return passosDeClassificar(catalogo, consultoriaId, startup, guardadas, hoje);
 }
 
 /** A startup to score (or none: the consultancy's list without one). */
@@ -251,11 +253,27 @@ export function startupsRecentes(db: Banco): Alvo[] {
   }));
 }
 
-/** Whether a kept classification's deadline situations no longer hold at `agora` (a new day came). */
+/**
+ * Whether a kept classification no longer holds at `agora`: a deadline situation moved (a new
+ * day came) or its startup's age in months did.
+ */
 export function algumaVencida(db: Banco, agora: number): boolean {
-  for (const { classificacao } of estadoDe(db).classificacoes.values())
+  const estado = estadoDe(db);
+  const hoje = new Date(agora);
+  for (const [vaga, { chave, classificacao }] of estado.classificacoes) {
     if (!valeEm(classificacao, agora)) return true;
+    const linha = estado.linhas.get(vaga);
+    if (linha && chaveDaStartup(classificacao.consultoriaId, linha, hoje) !== chave) return true;
+  }
   return false;
+}
+
+/** Bytes of the longest whole list among the kept classifications (0 when none). */
+export function maiorLista(db: Banco): number {
+  let maior = 0;
+  for (const { classificacao } of estadoDe(db).classificacoes.values())
+    maior = Math.max(maior, classificacao.tamanho);
+  return maior;
 }
 
 /** How many scoring passes this instance started. */
@@ -264,28 +282,9 @@ export const passesDoRadar = (db: Banco): number => estadoDe(db).passes;
 /** How many startups the radar keeps scored at once. */
 export const STARTUPS_GUARDADAS = MAXIMO_STARTUPS;
 
-function esquecerResposta(estado: EstadoRadar, chave: string) {
-  const { corpo } = estado.respostas.get(chave)!;
-  estado.respostas.delete(chave);
-  estado.bytesRespostas -= tamanhoDe(corpo);
-  for (const parte of corpo) devolver(parte);
-}
-
-/** A classification replaced or left out: its list and the replies kept for it are dropped. */
+/** A classification replaced or left out: the replies kept for it are dropped. */
 function aposentar(estado: EstadoRadar, classificacao: Classificacao) {
-  for (const [chave, { classificacao: c }] of estado.respostas)
-    if (c === classificacao) esquecerResposta(estado, chave);
-  devolver(classificacao.inteira);
-}
-
-function guardarResposta(estado: EstadoRadar, chave: string, classificacao: Classificacao, corpo: Partes) {
-  const tamanho = tamanhoDe(corpo);
-  if (tamanho > MAXIMO_BYTES_RESPOSTAS) return;
-  if (estado.respostas.has(chave)) esquecerResposta(estado, chave);
-  while (estado.bytesRespostas + tamanho > MAXIMO_BYTES_RESPOSTAS)
-    esquecerResposta(estado, estado.respostas.keys().next().value!);
-  estado.respostas.set(chave, { classificacao, corpo });
-  estado.bytesRespostas += tamanho;
+  estado.respostas.aposentar(classificacao);
 }
 
 export interface PedidoDoRadar {
@@ -303,67 +302,137 @@ export interface PedidoDoRadar {
  */
 export async function listaDoRadar(db: Banco, pedido: PedidoDoRadar, hoje = agora()): Promise<Partes> {
   const { consultoriaId, startup, favoritos, apenasFavoritos, agencia } = pedido;
-  const marcados = new Set(favoritos);
-  const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje, marcados);
+  const { chave, classificacao: c } = await classificacaoDe(db, consultoriaId, startup, hoje);
   const estado = estadoDe(db);
-  const chaveResposta = `${chave}|${apenasFavoritos ? 'F' : (agencia ?? '')}|${favoritos.join(',')}`;
-  const guardada = estado.respostas.get(chaveResposta);
-  if (guardada?.classificacao === c) return emprestada(guardada.corpo, c, chaveResposta);
-  // Every call, each favourite flag as the whole list has it: the list as written.
-  const todas = !agencia && !apenasFavoritos;
-  if (todas && mesmoConjunto(marcados, c.marcados)) return emprestada([listaInteira(c)], c, INTEIRA);
-  const escolhidos: number[] = [];
-  let algumInvertido = false;
-  const { notas, ids } = c;
-  for (let i = 0; i < ids.length; i++) {
-    if (agencia && notas[i]!.chamada.fonte !== agencia) continue;
-    if (apenasFavoritos && !marcados.has(ids[i]!)) continue;
-    algumInvertido ||= invertido(c, i, marcados);
-    escolhidos.push(i);
-  }
-  if (todas && !algumInvertido) return emprestada([listaInteira(c)], c, INTEIRA);
-  const corpo = listaDe(c, escolhidos, marcados);
-  guardarResposta(estado, chaveResposta, c, corpo);
-  return emprestada(corpo, c, chaveResposta);
+  const lente = apenasFavoritos ? 'F' : (agencia ?? '');
+  const chaveResposta = chaveDaResposta(chave, lente, favoritos);
+  const guardada = estado.respostas.ler(chaveResposta, c);
+  if (guardada) return emprestada([guardada], estado, c, chaveResposta);
+  const marcados = new Set(favoritos);
+  // The calls' bytes are the catalogue's, shared by every startup: the reply copies them beside
+  // this startup's scores, and is kept while the budget allows.
+  let corpo: Buffer;
+  let registros: Omit<ListaEscrita, 'corpo'> | undefined;
+  if (lente) corpo = await emFatias(escreverParte(c, marcados, escolhidos(c, marcados, agencia)));
+  else ({ corpo, ...registros } = await listaInteiraDe(estado, c, marcados, favoritos));
+  const partes = emprestada([corpo], estado, c, chaveResposta);
+  // Not kept: its buffer serves another reply once this one is sent.
+  if (!estado.respostas.guardar(chaveResposta, c, corpo, { reservado: true, registros })) devolver(corpo);
+  return partes;
 }
 
-/** The reply key of the whole list as its classification wrote it. */
-const INTEIRA = '*';
+const chaveDaResposta = (chave: string, lente: string, favoritos: readonly number[]) =>
+  `${chave}|${lente}|${favoritos.join(',')}`;
+
+/** The records of one agency's calls, or (without one) of the favourites. */
+function escolhidos(c: Classificacao, marcados: ReadonlySet<number>, agencia: Agencia | undefined): number[] {
+  const indices: number[] = [];
+  const { notas } = c;
+  for (let i = 0; i < notas.length; i++) {
+    const { id, fonte } = notas[i]!.chamada;
+    if (agencia ? fonte === agencia : marcados.has(id)) indices.push(i);
+  }
+  return indices;
+}
+
+/**
+ * The whole list, copying the records it kept from the previous classification's list when that is
+ * kept, else from one of its own with other favourites (the records whose flag differs written anew).
+ */
+async function listaInteiraDe(
+  estado: EstadoRadar,
+  c: Classificacao,
+  marcados: ReadonlySet<number>,
+  favoritos: readonly number[],
+): Promise<ListaEscrita> {
+  const { anterior, origem } = c;
+  const daAnterior =
+    anterior && origem
+      ? estado.respostas.lista(chaveDaResposta(anterior.chave, '', favoritos), anterior.classificacao)
+      : undefined;
+  if (daAnterior)
+    try {
+      return await copiando(c, marcados, daAnterior, origem!);
+    } finally {
+      // Copied once: the previous classification and its lists are let go.
+      delete c.anterior;
+      delete c.origem;
+      estado.respostas.esquecerDe(anterior!.classificacao);
+    }
+  const propria = estado.respostas.listaDe(c);
+  if (propria) return copiando(c, marcados, propria, mesmosFavoritos(c, propria.marcados, marcados));
+  return emFatias(escreverLista(c, marcados));
+}
+
+/** The list written from `lista` (lent meanwhile), its records found through `origem`. */
+async function copiando(
+  c: Classificacao,
+  marcados: ReadonlySet<number>,
+  lista: ListaEscrita,
+  origem: Int32Array,
+): Promise<ListaEscrita> {
+  const soltar = emprestar([lista.corpo]);
+  try {
+    return await emFatias(escreverLista(c, marcados, { lista, origem }));
+  } finally {
+    soltar();
+  }
+}
+
+/** Each record's own place, or -1 where its favourite flag differs between `antes` and `agora`. */
+function mesmosFavoritos(c: Classificacao, antes: ReadonlySet<number>, agora: ReadonlySet<number>) {
+  const origem = new Int32Array(c.notas.length);
+  for (let i = 0; i < origem.length; i++) {
+    const id = c.ids[i]!;
+    origem[i] = antes.has(id) === agora.has(id) ? i : -1;
+  }
+  return origem;
+}
 
 const liberacoes = new WeakMap<Partes, () => void>();
 /** What a lent reply is: the same classification and reply key always give the same bytes. */
-const origens = new WeakMap<Partes, { classificacao: Classificacao; chave: string }>();
-// Compressed copies of the replies, per classification: dropped with it.
-const comprimidas = new WeakMap<Classificacao, Map<string, Promise<Buffer>>>();
+const origens = new WeakMap<Partes, { estado: EstadoRadar; classificacao: Classificacao; chave: string }>();
 
 /** Reply parts lent out until `enviada` (their buffers are not written again meanwhile). */
-function emprestada(partes: Partes, classificacao: Classificacao, chave: string): Partes {
-  const copia = [...partes];
-  liberacoes.set(copia, emprestar(copia));
-  origens.set(copia, { classificacao, chave });
-  return copia;
+function emprestada(
+  partes: Partes,
+  estado: EstadoRadar,
+  classificacao: Classificacao,
+  chave: string,
+): Partes {
+  liberacoes.set(partes, emprestar(partes));
+  origens.set(partes, { estado, classificacao, chave });
+  return partes;
 }
 
 /** A reply of `listaDoRadar` as one buffer. */
 export const corpoDe = (partes: Partes): Buffer => (partes.length === 1 ? partes[0]! : Buffer.concat(partes));
 
 /**
- * The compressed copy of a reply of `listaDoRadar` (before `enviada`), made once per classification
- * and reply, off the event loop; its buffers stay lent while they are read.
+ * The compressed copy of a reply of `listaDoRadar` (before `enviada`), made off the event loop and
+ * kept beside the plain replies; its buffers stay lent while they are read.
  */
 export function copiaComprimida(partes: Partes, codificacao: Codificacao): Promise<Buffer> {
   const origem = origens.get(partes);
   if (!origem) return comprimir(corpoDe(partes), codificacao);
-  let porResposta = comprimidas.get(origem.classificacao);
-  if (!porResposta) comprimidas.set(origem.classificacao, (porResposta = new Map()));
+  const { estado, classificacao } = origem;
   const chave = `${origem.chave}|${codificacao}`;
-  const pronta = porResposta.get(chave);
-  if (pronta) return pronta;
+  const pronta = estado.respostas.ler(chave, classificacao);
+  if (pronta) return Promise.resolve(pronta);
+  const emCurso = estado.comprimindo.get(chave);
+  if (emCurso?.classificacao === classificacao) return emCurso.copia;
   const lidas = [...partes];
   const soltar = emprestar(lidas);
   const copia = comprimir(corpoDe(lidas), codificacao).finally(soltar);
-  copia.catch(() => porResposta.delete(chave));
-  porResposta.set(chave, copia);
+  const esta = { classificacao, copia };
+  estado.comprimindo.set(chave, esta);
+  const terminar = () => {
+    if (estado.comprimindo.get(chave) === esta) estado.comprimindo.delete(chave);
+  };
+  copia.then((bytes) => {
+    terminar();
+    estado.respostas.guardar(chave, classificacao, bytes, { reservado: false });
+  }, terminar);
   return copia;
 }
 

@@ -22,30 +22,42 @@ export interface Nota {
   prazo: Buffer;
 }
 
+/** A startup's kept scores by call id, as `guardadas` reads and writes them (a Map does too). */
+export interface NotasGuardadas {
+  readonly size: number;
+  get(id: number): Nota | undefined;
+  set(id: number, nota: Nota): unknown;
+  delete(id: number): unknown;
+  keys(): Iterable<number>;
+}
+
 /**
  * A startup's scored records over one catalogue: best match first, ties by evidence, then in
- * catalogue (id) order.
+ * catalogue (id) order. Only the scores are the startup's: a reply copies each call's bytes from
+ * the catalogue beside them when it is written.
  */
 export interface Classificacao {
   catalogo: Catalogo;
   consultoriaId: number;
   notas: Nota[];
   /** The scores by call id (the startup's kept scores: a newer pass replaces this classification). */
-  porId: ReadonlyMap<number, Nota>;
-  /**
-   * The whole list as one reply buffer, `favorite` true for the calls in `marcados` (the favourites
-   * of the request that made it), and where each record starts and ends. A new classification
-   * copies the previous one's bytes for the records it keeps.
-   */
-  inteira: Buffer;
-  marcados: ReadonlySet<number>;
-  inicios: Int32Array;
-  fins: Int32Array;
+  porId: Pick<NotasGuardadas, 'get'>;
   /** Each record's call id and place key (`ordemDe`), by position (read without visiting the records). */
   ids: Int32Array;
   ordens: Uint16Array;
-  /** Records with `favorite` the other way round from the whole list's, made when first needed. */
-  invertidos: (Buffer | undefined)[];
+  /**
+   * The theme line of the calls far from the startup's niche (`TEMA_DISTANTE`), as the bytes before
+   * and after the call's niche (absent without a startup).
+   */
+  distante?: [Buffer, Buffer];
+  /** Bytes of the whole list with no favourite (each favourite's record is one byte shorter). */
+  tamanho: number;
+  /**
+   * Made from a previous classification: each record's index in its list (-1 when scored again),
+   * and that classification with its key, while its list may still be copied from.
+   */
+  origem?: Int32Array;
+  anterior?: { classificacao: Classificacao; chave: string };
   /** The scores hold from `desde` (when they were made) until some deadline situation differs. */
   desde: number;
   validaAte: number;
