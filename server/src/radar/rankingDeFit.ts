@@ -4,6 +4,7 @@ import type { EditalLinha } from '../catalogo/tabelas.js';
 import type { StartupLinha } from '../portfolio/tabelas.js';
 import { pontuacoes } from './index.js';
 import { dataNoFuso, diasCorridosAte } from '../plataforma/relogio.js';
+import type { ItemDoRanking } from '../../../comum/contrato/radar.js';
 
 function prazoEmTexto(e: EditalLinha): string {
   const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(e.prazo_data ?? '');
@@ -28,17 +29,6 @@ export function justificativaFit(razoes: string[], e: EditalLinha, hoje: Date): 
     .map((p, i) => (i > 0 && /^\p{Lu}\p{Ll}/u.test(p) ? p.charAt(0).toLowerCase() + p.slice(1) : p))
     .join('; ');
   return `${texto.charAt(0).toUpperCase()}${texto.slice(1)}.`;
-}
-
-/** One entry of the fit ranking. */
-export interface ItemDoRanking {
-  edital_id: number;
-  fonte: string;
-  titulo: string;
-  match_percentual: number;
-  justificativa_fit: string;
-  prazo: string;
-  orcamento_maximo: number | null;
 }
 
 /** The calls still open on `hoje`, in the radar's order: best score, then evidence; then nearer deadline. */
