@@ -1,21 +1,10 @@
-import {
-  ehSituacaoResultado,
-  rotuloDoResultado,
-  type SituacaoResultado,
-} from '../../../comum/resultadoProposta.js';
+import { ehSituacaoResultado, rotuloDoResultado } from '../../../comum/resultadoProposta.js';
 import { lerValorEmReais } from '../../../comum/valorEmReais.js';
+import type { ResultadoDoCard } from '../../../comum/contrato/kanban.js';
 import { erroValidacao, type ErrosDeCampo } from '../plataforma/http/erros.js';
 
 /** A card's proposal outcome, as the dialog sends and shows it (dates as YYYY-MM-DD). */
-export interface ResultadoProposta {
-  resultado: SituacaoResultado | null;
-  data_submissao: string | null;
-  protocolo: string | null;
-  valor_solicitado: number | null;
-  valor_aprovado: number | null;
-  data_resultado: string | null;
-  observacao: string | null;
-}
+export type ResultadoProposta = Omit<ResultadoDoCard, 'atualizado_em'>;
 
 /** The card row's columns that hold the outcome. */
 export interface ColunasResultado {

@@ -8,19 +8,12 @@ import { el, porId, substituirFilhos } from '../../util/dom';
 import { dataIsoLocal, decimalBr } from '../../../../comum/formatacao';
 import { SITUACOES_RESULTADO } from '../../../../comum/resultadoProposta';
 import { lerValorEmReais } from '../../../../comum/valorEmReais';
+import type { ResultadoDoCard } from '../../../../comum/contrato/kanban';
 import { requisicaoKanban } from './requisicoes';
 import { estado, type CardKanban } from './estado';
 import { atualizarSeloDoCard } from './resultadoSelo';
 
-interface Resultado {
-  resultado: string | null;
-  data_submissao: string | null;
-  protocolo: string | null;
-  valor_solicitado: number | null;
-  valor_aprovado: number | null;
-  data_resultado: string | null;
-  observacao: string | null;
-}
+type Resultado = ResultadoDoCard;
 
 interface RespostaResultado {
   sucesso?: boolean;

@@ -1,47 +1,10 @@
-/** The dashboard's reply, in the server's field names. */
+import type { DadosDoPainel, GraficoDoPainel } from '../../../../comum/contrato/kanban';
 
+/** The dashboard's reply, as the server guarantees it. */
+export type DadosPainel = DadosDoPainel;
+export type GraficoPainel = GraficoDoPainel;
 /** A record behind a chart, linking to its card. */
-export interface ItemDaLista {
-  marca: string;
-  texto: string;
-  detalhe: string;
-  cardId: number;
-  startupId: number;
-  startup: string;
-}
-
-export interface GraficoPainel {
-  id: string;
-  titulo: string;
-  descricao: string;
-  /** Drawings per width and theme (the server's SVG); null with nothing to draw. */
-  svg: Record<'largo' | 'estreito', { claro: string; escuro: string }> | null;
-  vazio?: string;
-  tabela: { colunas: string[]; linhas: string[][] };
-  lista?: { itens: ItemDaLista[]; total: number };
-}
-
-export interface DadosPainel {
-  hoje: string;
-  filtro: { startup_id: number | null; agencia: string | null; periodo: string };
-  opcoes: {
-    startups: { id: number; nome: string }[];
-    agencias: string[];
-    periodos: { valor: string; rotulo: string }[];
-  };
-  totais: {
-    cards: number;
-    valor_buscado: number;
-    decididas: number;
-    aprovadas: number;
-    taxa_aprovacao: number | null;
-    valor_aprovado: number;
-    prazos_90_dias: number;
-  };
-  startup: { id: number; nome: string } | null;
-  graficos: GraficoPainel[];
-  pode_exportar: boolean;
-}
+export type ItemDaLista = NonNullable<GraficoPainel['lista']>['itens'][number];
 
 /** What the filters ask for, as the query of every dashboard request. */
 export interface FiltrosPainel {

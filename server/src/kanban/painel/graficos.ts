@@ -10,6 +10,7 @@ import {
   type ResumoDoPainel,
 } from './dados.js';
 import { dataDoIso, percentual, plural, reais, reaisCurtos } from './formato.js';
+import type { GraficoDoPainel } from '../../../../comum/contrato/kanban.js';
 
 // The dashboard's charts, declared in Vega-Lite and drawn to SVG here, so the page only shows
 // images. Each is drawn once in the light palette; the dark one swaps the colours of its marks.
@@ -85,7 +86,6 @@ export function emTemaEscuro(svg: string): string {
 
 /** Widths each chart is drawn at: a panel of the wide layout, and a phone's (its texts stay legible). */
 export const LARGURAS = { largo: 460, estreito: 320 } as const;
-type Largura = keyof typeof LARGURAS;
 /** A chart's declaration for a width. */
 type Desenho = (largura: number) => TopLevelSpec;
 const ALTURA_DA_BARRA = 34;
@@ -116,34 +116,12 @@ const CONFIG = {
   text: { color: CLARO.texto, fontSize: 12, font: FONTE },
 } as const;
 
+/** A chart as the reply carries it: its drawings, its table and the records behind it. */
+export type Grafico = GraficoDoPainel;
 /** A table beside each chart, with the same numbers. */
-export interface Tabela {
-  colunas: string[];
-  linhas: string[][];
-}
-
-export interface Grafico {
-  id: string;
-  titulo: string;
-  /** What the chart shows, in words: the image's text for screen readers. */
-  descricao: string;
-  /** The drawings per width and theme; null when there is nothing to draw (then `vazio` says why). */
-  svg: Record<Largura, { claro: string; escuro: string }> | null;
-  vazio?: string;
-  tabela: Tabela;
-  /** Records behind the chart, each linking to its card: the first ones, and how many there are. */
-  lista?: { itens: ItemDaLista[]; total: number };
-}
-
-export interface ItemDaLista {
-  /** A date or a situation, shown first. */
-  marca: string;
-  texto: string;
-  detalhe: string;
-  cardId: number;
-  startupId: number;
-  startup: string;
-}
+export type Tabela = Grafico['tabela'];
+/** A record behind a chart, linking to its card; `marca` (a date or a situation) is shown first. */
+export type ItemDaLista = NonNullable<Grafico['lista']>['itens'][number];
 
 /** Records of a list that a reply carries. */
 export const ITENS_DA_LISTA = 50;
